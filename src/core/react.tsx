@@ -1,0 +1,48 @@
+import { createContext, useCallback, useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import type { Container, Provider } from './container';
+import type { StateHolder, StateListener } from './state_holder';
+
+const ContainerContext = createContext<Container | null>(null);
+
+export function ContainerScope({ container, children }: { container: Container; children: ReactNode }) {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): Container {
+  const container = useContext(ContainerContext);
+  if (container === null) throw new Error('No service container above this view');
+  return container;
+}
+
+// The provider's value, kept alive while this view is mounted. The subscription is taken in
+// the same commit as the render that read the entry, so the deferred disposal check sees it.
+export function useViewModel<T>(provider: Provider<T>): T {
+  const container = useContainer();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const value = container.read(provider);
+  useLayoutEffect(() => {
+    const unsubscribe = container.subscribe(provider);
+    if (container.read(provider) !== value) rerender();
+    return unsubscribe;
+  }, [container, provider, value]);
+  return value;
+}
+
+// The current state of a view model's holder; re-renders on every publication.
+export function useWatch<S>(provider: Provider<StateHolder<S>>): S {
+  const holder = useViewModel(provider);
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  return useSyncExternalStore(subscribe, () => holder.state);
+}
+
+// Calls the listener for each publication after mount (not for the value present at mount).
+export function useListen<S>(provider: Provider<StateHolder<S>>, listener: StateListener<S>): void {
+  const holder = useViewModel(provider);
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useLayoutEffect(() => holder.addListener((previous, next) => latest.current(previous, next)), [holder]);
+}

@@ -1,0 +1,97 @@
+import type { KeyValueStore, SettingsStores } from '../../platform/storage/types';
+
+const AUTH_TOKEN = 'auth_token';
+const DEBUG_API = 'debug_api';
+const AUTO_CHECK_IN = 'auto_check_in';
+
+type Stored = string | boolean | number | null | undefined | object;
+
+// Plain-store entries are kept as JSON so their type survives; an entry written by an older
+// build as bare text is read as that text.
+function decodePlain(raw: string | null): Stored {
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw) as Stored;
+  } catch {
+    return raw;
+  }
+}
+
+// Writes to one store go out one after another, in the order they were issued.
+class WriteQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run(write: () => Promise<void>): Promise<void> {
+    const next = this.tail.then(write, write);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+// The app's persistent settings: the sign-in token (protected storage) and two switches
+// (plain store), answered from memory.
+export class Prefs {
+  private readonly plainWrites = new WriteQueue();
+  private readonly secureWrites = new WriteQueue();
+
+  private constructor(
+    private readonly stores: SettingsStores,
+    private token: string | undefined,
+    private debugApi: Stored,
+    private autoCheckIn: Stored,
+  ) {}
+
+  static async init(stores: SettingsStores): Promise<Prefs> {
+    const [secureToken, legacyToken, debugApi, autoCheckIn] = await Promise.all([
+      stores.secure.getItem(AUTH_TOKEN),
+      stores.plain.getItem(AUTH_TOKEN),
+      stores.plain.getItem(DEBUG_API),
+      stores.plain.getItem(AUTO_CHECK_IN),
+    ]);
+    let token = secureToken ?? undefined;
+    if (legacyToken !== null) {
+      // Earlier installations kept the token in the plain store: move it.
+      const legacy = decodePlain(legacyToken);
+      token = typeof legacy === 'string' ? legacy : legacyToken;
+      await stores.secure.setItem(AUTH_TOKEN, token);
+      await stores.plain.removeItem(AUTH_TOKEN);
+    }
+    return new Prefs(stores, token, decodePlain(debugApi), decodePlain(autoCheckIn));
+  }
+
+  getAuthToken(): string | undefined {
+    return this.token;
+  }
+
+  setAuthToken(token: string | undefined): Promise<void> {
+    this.token = token;
+    const secure: KeyValueStore = this.stores.secure;
+    return this.secureWrites.run(() =>
+      token === undefined ? secure.removeItem(AUTH_TOKEN) : secure.setItem(AUTH_TOKEN, token),
+    );
+  }
+
+  isSignedIn(): boolean {
+    const token = this.getAuthToken();
+    return token !== undefined && token.length > 0;
+  }
+
+  isDebugApi(): boolean {
+    return readBool(DEBUG_API, this.debugApi);
+  }
+
+  setDebugApi(value: boolean): Promise<void> {
+    this.debugApi = value;
+    return this.plainWrites.run(() => this.stores.plain.setItem(DEBUG_API, JSON.stringify(value)));
+  }
+
+  isAutoCheckIn(): boolean {
+    return readBool(AUTO_CHECK_IN, this.autoCheckIn);
+  }
+}
+
+function readBool(key: string, value: Stored): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new TypeError(`Stored "${key}" is not a boolean`);
+  return value;
+}

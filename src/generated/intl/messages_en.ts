@@ -1,0 +1,67 @@
+import defaults from '../../config/build_settings_defaults.json';
+import { activeBuildSettings } from '../../config/build_settings';
+
+// The "en" message table. Its texts are Russian: the app has one language, registered under "en".
+export class MessageLookup {
+  readonly localeName = 'en';
+
+  get messages(): Readonly<Record<string, string>> {
+    return {
+      activationFailure: 'Ошибка активации',
+      appName: 'Tavol',
+      appTitleSplash: 'Сканирование\nбилетов',
+      authFailure: 'Ошибка авторизации',
+      cancel: 'Отмена',
+      confirmSignOut: 'Вы действительно хотите выйти?',
+      email: 'Email',
+      enterCode: 'Введите код',
+      events: 'События',
+      failureMessage: 'Не удалось загрузить данные',
+      failureTitle: 'Ошибка',
+      howGetCode: 'Как получить код',
+      howGetCodeMessage: howGetCodeMessage(),
+      minimumVersionUpdateButton: 'Обновить',
+      minimumVersionUpdateMessage: 'Чтобы избежать ошибок и сбоев в работе приложения, требуется его обновить',
+      nextTicket: 'Следующий билет',
+      password: 'Пароль',
+      phone: 'Телефон',
+      retry: 'Повторить',
+      scanAutoCheckIn: 'Авто-чекин',
+      scanBarcode: 'Сканировать штрихкод',
+      scanEnterBarcode: 'Введите номер штрихкода',
+      scanning: 'Сканирование',
+      search: 'Поиск',
+      settings: 'Настройки',
+      settingsDebugApi: 'Отладка запросов',
+      settingsDebugApiDisabled: 'Отладка запросов выключена',
+      settingsDebugApiEnabled: 'Отладка запросов включена',
+      signIn: 'Вход',
+      signOut: 'Выход',
+      statistics: 'Статистика',
+      ticketActivate: 'Активировать',
+      ticketCancelActivation: 'Отменить активацию',
+      ticketCode: 'Код билета',
+      ticketEvent: 'Мероприятие',
+      ticketEventDateTime: 'Дата и время мероприятия',
+      ticketNotFound: 'Билета с такими\nданными не найдено',
+      ticketType: 'Тип билета',
+      ticketsFilterActivated: 'Пришли',
+      ticketsFilterAll: 'Все',
+      ticketsFilterNotActivated: 'Не пришли',
+      topBannerTicketActivated: 'Билет активирован',
+      topBannerTicketActivationCancelled: 'Активация отменена',
+      topBannerTicketNotFound: 'Билета нет в списке',
+      topBannerTicketWasActivatedBefore: 'Билет уже был использован',
+      understood: 'Понятно',
+      visiter: 'Посетитель',
+      visiters: 'Посетители',
+    };
+  }
+}
+
+export function howGetCodeMessage(): string {
+  const host = activeBuildSettings()?.adminPanelHost ?? defaults.adminPanelHost;
+  return 'Код создается в админ-панели\n' + host;
+}
+
+export const messages = new MessageLookup();

@@ -1,0 +1,290 @@
+import { initializeMessages, lookupMessage } from './intl/messages_all';
+import { messages as enTable } from './intl/messages_en';
+import { canonicalLocaleName, localeName, replaceDeprecatedLanguage, type Locale } from './intl/locale_names';
+
+export type { Locale } from './intl/locale_names';
+
+export type MessageKey =
+  | 'activationFailure'
+  | 'appTitleSplash'
+  | 'authFailure'
+  | 'cancel'
+  | 'confirmSignOut'
+  | 'email'
+  | 'enterCode'
+  | 'events'
+  | 'failureMessage'
+  | 'failureTitle'
+  | 'howGetCode'
+  | 'howGetCodeMessage'
+  | 'minimumVersionUpdateButton'
+  | 'minimumVersionUpdateMessage'
+  | 'nextTicket'
+  | 'phone'
+  | 'retry'
+  | 'scanAutoCheckIn'
+  | 'scanBarcode'
+  | 'scanEnterBarcode'
+  | 'scanning'
+  | 'search'
+  | 'settings'
+  | 'settingsDebugApi'
+  | 'settingsDebugApiDisabled'
+  | 'settingsDebugApiEnabled'
+  | 'signIn'
+  | 'signOut'
+  | 'statistics'
+  | 'ticketActivate'
+  | 'ticketCancelActivation'
+  | 'ticketCode'
+  | 'ticketEvent'
+  | 'ticketEventDateTime'
+  | 'ticketNotFound'
+  | 'ticketType'
+  | 'ticketsFilterActivated'
+  | 'ticketsFilterAll'
+  | 'ticketsFilterNotActivated'
+  | 'topBannerTicketActivated'
+  | 'topBannerTicketActivationCancelled'
+  | 'topBannerTicketNotFound'
+  | 'topBannerTicketWasActivatedBefore'
+  | 'understood'
+  | 'visiter'
+  | 'visiters';
+
+// The locale name set by the last completed load; governs lookups and default date formatting.
+let currentLocaleName: string | undefined;
+let currentS: S | undefined;
+
+export function currentMessagesLocale(): string | undefined {
+  return currentLocaleName;
+}
+
+function lookup(key: MessageKey): string {
+  // The compiled-in default is the "en" table's own text.
+  return lookupMessage(currentLocaleName, key) ?? enTable.messages[key] ?? '';
+}
+
+// One accessor per message key (appName and password live in the table only).
+export class S {
+  static get current(): S {
+    if (currentS === undefined) {
+      throw new Error('No instance of S was loaded. Load the messages before reading S.current.');
+    }
+    return currentS;
+  }
+
+  static get isLoaded(): boolean {
+    return currentS !== undefined;
+  }
+
+  static async load(locale: Locale): Promise<S> {
+    const name = canonicalLocaleName(localeName(locale));
+    await initializeMessages(name);
+    currentLocaleName = name;
+    const s = new S();
+    currentS = s;
+    return s;
+  }
+
+  get activationFailure(): string {
+    return lookup('activationFailure');
+  }
+
+  get appTitleSplash(): string {
+    return lookup('appTitleSplash');
+  }
+
+  get authFailure(): string {
+    return lookup('authFailure');
+  }
+
+  get cancel(): string {
+    return lookup('cancel');
+  }
+
+  get confirmSignOut(): string {
+    return lookup('confirmSignOut');
+  }
+
+  get email(): string {
+    return lookup('email');
+  }
+
+  get enterCode(): string {
+    return lookup('enterCode');
+  }
+
+  get events(): string {
+    return lookup('events');
+  }
+
+  get failureMessage(): string {
+    return lookup('failureMessage');
+  }
+
+  get failureTitle(): string {
+    return lookup('failureTitle');
+  }
+
+  get howGetCode(): string {
+    return lookup('howGetCode');
+  }
+
+  get howGetCodeMessage(): string {
+    return lookup('howGetCodeMessage');
+  }
+
+  get minimumVersionUpdateButton(): string {
+    return lookup('minimumVersionUpdateButton');
+  }
+
+  get minimumVersionUpdateMessage(): string {
+    return lookup('minimumVersionUpdateMessage');
+  }
+
+  get nextTicket(): string {
+    return lookup('nextTicket');
+  }
+
+  get phone(): string {
+    return lookup('phone');
+  }
+
+  get retry(): string {
+    return lookup('retry');
+  }
+
+  get scanAutoCheckIn(): string {
+    return lookup('scanAutoCheckIn');
+  }
+
+  get scanBarcode(): string {
+    return lookup('scanBarcode');
+  }
+
+  get scanEnterBarcode(): string {
+    return lookup('scanEnterBarcode');
+  }
+
+  get scanning(): string {
+    return lookup('scanning');
+  }
+
+  get search(): string {
+    return lookup('search');
+  }
+
+  get settings(): string {
+    return lookup('settings');
+  }
+
+  get settingsDebugApi(): string {
+    return lookup('settingsDebugApi');
+  }
+
+  get settingsDebugApiDisabled(): string {
+    return lookup('settingsDebugApiDisabled');
+  }
+
+  get settingsDebugApiEnabled(): string {
+    return lookup('settingsDebugApiEnabled');
+  }
+
+  get signIn(): string {
+    return lookup('signIn');
+  }
+
+  get signOut(): string {
+    return lookup('signOut');
+  }
+
+  get statistics(): string {
+    return lookup('statistics');
+  }
+
+  get ticketActivate(): string {
+    return lookup('ticketActivate');
+  }
+
+  get ticketCancelActivation(): string {
+    return lookup('ticketCancelActivation');
+  }
+
+  get ticketCode(): string {
+    return lookup('ticketCode');
+  }
+
+  get ticketEvent(): string {
+    return lookup('ticketEvent');
+  }
+
+  get ticketEventDateTime(): string {
+    return lookup('ticketEventDateTime');
+  }
+
+  get ticketNotFound(): string {
+    return lookup('ticketNotFound');
+  }
+
+  get ticketType(): string {
+    return lookup('ticketType');
+  }
+
+  get ticketsFilterActivated(): string {
+    return lookup('ticketsFilterActivated');
+  }
+
+  get ticketsFilterAll(): string {
+    return lookup('ticketsFilterAll');
+  }
+
+  get ticketsFilterNotActivated(): string {
+    return lookup('ticketsFilterNotActivated');
+  }
+
+  get topBannerTicketActivated(): string {
+    return lookup('topBannerTicketActivated');
+  }
+
+  get topBannerTicketActivationCancelled(): string {
+    return lookup('topBannerTicketActivationCancelled');
+  }
+
+  get topBannerTicketNotFound(): string {
+    return lookup('topBannerTicketNotFound');
+  }
+
+  get topBannerTicketWasActivatedBefore(): string {
+    return lookup('topBannerTicketWasActivatedBefore');
+  }
+
+  get understood(): string {
+    return lookup('understood');
+  }
+
+  get visiter(): string {
+    return lookup('visiter');
+  }
+
+  get visiters(): string {
+    return lookup('visiters');
+  }
+}
+
+export class AppLocalizationDelegate {
+  readonly supportedLocales: readonly Locale[] = [{ languageCode: 'en' }];
+
+  isSupported(locale: Locale): boolean {
+    const language = replaceDeprecatedLanguage(locale.languageCode).toLowerCase();
+    return this.supportedLocales.some((l) => l.languageCode === language);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(): boolean {
+    return false;
+  }
+}
