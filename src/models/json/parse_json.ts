@@ -1,0 +1,316 @@
+// A JSON reader that keeps numbers exactly as they were written.
+//
+// JSON.parse rounds integers beyond 2^53 and cannot tell 1.0 or 1e3 from 1 and 1000, yet the
+// service's ids are 64-bit and an integer field must refuse a number written with a fraction or an
+// exponent. Here an integer literal becomes a `number` while it is a safe integer and a `bigint`
+// beyond (possibly beyond 64 bits too; the decoders refuse those), and any other number becomes a
+// `JsonFraction`. Documents whose numbers are all short integers, the usual case, go straight
+// through JSON.parse, which is several times faster than any reader written in JavaScript.
+
+// A number written with a fraction or an exponent. `text` is the literal as written, so that
+// writing the value back gives the same characters.
+export class JsonFraction {
+  constructor(
+    readonly value: number,
+    readonly text: string,
+  ) {}
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+export function parseJson(text: string): unknown {
+  return hasInexactNumbers(text) ? new ExactReader(text).read() : JSON.parse(text);
+}
+
+// True when a number literal outside strings has 16 or more digits in a row (it may not be a safe
+// integer), or a fraction or exponent. Strings are skipped with indexOf, so the scan costs a step
+// per token rather than per character. A false positive only costs the slower reader; a malformed
+// text is left to the reader that follows to report.
+export function hasInexactNumbers(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const quote = text.indexOf('"', i);
+    const end = quote === -1 ? n : quote;
+    let run = 0;
+    for (let k = i; k < end; k++) {
+      const c = text.charCodeAt(k);
+      if (c >= 48 && c <= 57) {
+        if (++run >= 16) return true;
+      } else {
+        // '.' occurs outside strings only in numbers; 'e' or 'E' right after a digit is an exponent
+        // (the 'e' of true and false follows a letter).
+        if (c === 46 || ((c === 101 || c === 69) && run > 0)) return true;
+        run = 0;
+      }
+    }
+    if (quote === -1) return false;
+    // Skip the string: its closing quote is the first one preceded by an even run of backslashes.
+    let from = quote + 1;
+    for (;;) {
+      const close = text.indexOf('"', from);
+      if (close === -1) return false;
+      let b = close - 1;
+      while (b > quote && text.charCodeAt(b) === 92) b--;
+      if ((close - 1 - b) % 2 === 0) {
+        i = close + 1;
+        break;
+      }
+      from = close + 1;
+    }
+  }
+  return false;
+}
+
+type Container = unknown[] | Record<string, unknown>;
+
+const CONTROL_CHARACTER = /[\u0000-\u001f]/;
+
+// Strict JSON (RFC 8259) without recursion, so nesting depth is bounded by memory, as with
+// JSON.parse. Objects get Object.prototype, a "__proto__" key becomes an own property, and a
+// repeated key keeps its last value: the same results JSON.parse gives.
+class ExactReader {
+  private _p = 0;
+
+  constructor(private readonly _text: string) {}
+
+  read(): unknown {
+    const stack: Container[] = [];
+    const keys: string[] = [];
+    let value: unknown;
+    parseValue: for (;;) {
+      this._skipWhiteSpace();
+      const c = this._text.charCodeAt(this._p);
+      if (c === 123 /* { */) {
+        this._p++;
+        this._skipWhiteSpace();
+        if (this._text.charCodeAt(this._p) === 125 /* } */) {
+          this._p++;
+          value = {};
+        } else {
+          stack.push({});
+          keys.push(this._readKey());
+          continue parseValue;
+        }
+      } else if (c === 91 /* [ */) {
+        this._p++;
+        this._skipWhiteSpace();
+        if (this._text.charCodeAt(this._p) === 93 /* ] */) {
+          this._p++;
+          value = [];
+        } else {
+          stack.push([]);
+          keys.push('');
+          continue parseValue;
+        }
+      } else {
+        value = this._readScalar(c);
+      }
+      // A value is complete: hand it to the enclosing containers, closing those that end here.
+      for (;;) {
+        const top = stack[stack.length - 1];
+        if (top === undefined) {
+          this._skipWhiteSpace();
+          if (this._p < this._text.length) this._fail();
+          return value;
+        }
+        if (Array.isArray(top)) top.push(value);
+        else setMember(top, keys[keys.length - 1] ?? '', value);
+        this._skipWhiteSpace();
+        const next = this._text.charCodeAt(this._p);
+        if (next === 44 /* , */) {
+          this._p++;
+          if (!Array.isArray(top)) {
+            this._skipWhiteSpace();
+            keys[keys.length - 1] = this._readKey();
+          }
+          continue parseValue;
+        }
+        if (next !== (Array.isArray(top) ? 93 : 125)) this._fail();
+        this._p++;
+        value = stack.pop();
+        keys.pop();
+      }
+    }
+  }
+
+  private _readKey(): string {
+    if (this._text.charCodeAt(this._p) !== 34) this._fail();
+    const key = this._readString();
+    this._skipWhiteSpace();
+    if (this._text.charCodeAt(this._p) !== 58 /* : */) this._fail();
+    this._p++;
+    return key;
+  }
+
+  private _readScalar(c: number): unknown {
+    switch (c) {
+      case 34:
+        return this._readString();
+      case 116:
+        return this._readWord('true', true);
+      case 102:
+        return this._readWord('false', false);
+      case 110:
+        return this._readWord('null', null);
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this._readNumber();
+        return this._fail();
+    }
+  }
+
+  private _readWord<T>(word: string, value: T): T {
+    if (!this._text.startsWith(word, this._p)) this._fail();
+    this._p += word.length;
+    return value;
+  }
+
+  private _readNumber(): unknown {
+    const text = this._text;
+    const start = this._p;
+    let p = start;
+    if (text.charCodeAt(p) === 45) p++;
+    const intStart = p;
+    if (text.charCodeAt(p) === 48) {
+      p++;
+    } else {
+      while (isDigit(text.charCodeAt(p))) p++;
+    }
+    if (p === intStart) this._fail(p);
+    let integer = true;
+    if (text.charCodeAt(p) === 46 /* . */) {
+      integer = false;
+      p++;
+      const fracStart = p;
+      while (isDigit(text.charCodeAt(p))) p++;
+      if (p === fracStart) this._fail(p);
+    }
+    const e = text.charCodeAt(p);
+    if (e === 101 || e === 69) {
+      integer = false;
+      p++;
+      const sign = text.charCodeAt(p);
+      if (sign === 43 || sign === 45) p++;
+      const expStart = p;
+      while (isDigit(text.charCodeAt(p))) p++;
+      if (p === expStart) this._fail(p);
+    }
+    this._p = p;
+    const literal = text.slice(start, p);
+    if (!integer) return new JsonFraction(Number(literal), literal);
+    if (p - intStart <= 15) {
+      const n = Number(literal);
+      return n === 0 ? 0 : n; // "-0" is the integer 0
+    }
+    const big = BigInt(literal);
+    return big >= MIN_SAFE && big <= MAX_SAFE ? Number(big) : big;
+  }
+
+  private _readString(): string {
+    const text = this._text;
+    const start = this._p + 1;
+    const close = text.indexOf('"', start);
+    if (close === -1) this._fail(text.length);
+    const backslash = text.indexOf('\\', start);
+    if (backslash === -1 || backslash > close) {
+      const s = text.slice(start, close);
+      if (CONTROL_CHARACTER.test(s)) this._fail(start + s.search(CONTROL_CHARACTER));
+      this._p = close + 1;
+      return s;
+    }
+    return this._readEscapedString(start);
+  }
+
+  private _readEscapedString(start: number): string {
+    const text = this._text;
+    let out = '';
+    let chunk = start;
+    let p = start;
+    for (;;) {
+      if (p >= text.length) this._fail(p);
+      const c = text.charCodeAt(p);
+      if (c === 34) break;
+      if (c < 0x20) this._fail(p);
+      if (c !== 92) {
+        p++;
+        continue;
+      }
+      out += text.slice(chunk, p);
+      const e = text.charCodeAt(p + 1);
+      switch (e) {
+        case 34:
+          out += '"';
+          break;
+        case 92:
+          out += '\\';
+          break;
+        case 47:
+          out += '/';
+          break;
+        case 98:
+          out += '\b';
+          break;
+        case 102:
+          out += '\f';
+          break;
+        case 110:
+          out += '\n';
+          break;
+        case 114:
+          out += '\r';
+          break;
+        case 116:
+          out += '\t';
+          break;
+        case 117: {
+          const hex = text.slice(p + 2, p + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this._fail(p);
+          out += String.fromCharCode(parseInt(hex, 16));
+          p += 4;
+          break;
+        }
+        default:
+          this._fail(p);
+      }
+      p += 2;
+      chunk = p;
+    }
+    out += text.slice(chunk, p);
+    this._p = p + 1;
+    return out;
+  }
+
+  private _skipWhiteSpace(): void {
+    const text = this._text;
+    let p = this._p;
+    for (;;) {
+      const c = text.charCodeAt(p);
+      if (c === 32 || c === 10 || c === 13 || c === 9) p++;
+      else break;
+    }
+    this._p = p;
+  }
+
+  private _fail(at: number = this._p): never {
+    if (at >= this._text.length) throw new SyntaxError('Unexpected end of JSON input');
+    const found = JSON.stringify(this._text.charAt(at));
+    throw new SyntaxError(`Unexpected token ${found} in JSON at position ${at}`);
+  }
+}
+
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function setMember(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
