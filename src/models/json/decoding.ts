@@ -57,6 +57,7 @@ export function describeJsonType(value: unknown): string {
     case 'symbol':
       return `a ${typeof value}`;
   }
+  return 'an unknown value';
 }
 
 // The value as it reads in a message: texts without quotes, numbers as written, others as JSON.
