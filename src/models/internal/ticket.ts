@@ -1,0 +1,208 @@
+import { hashCombine } from '../../core/value';
+import type { Int64 } from '../int64';
+import { INT64_MAX, INT64_MIN, normalizeInt64, parseInt64 } from '../int64';
+import type { JsonObject } from '../json/decoding';
+import { DecodingError, isJsonObject, readInt, readText, requireList, requireObject } from '../json/decoding';
+import {
+  TypeOfActivation,
+  isActivated,
+  typeOfActivationFromJson,
+  typeOfActivationText,
+  typeOfActivationWireNumber,
+} from './type_of_activation';
+
+export type TicketFields = {
+  readonly id: Int64;
+  readonly number: Int64;
+  readonly number2: string;
+  readonly lastName: string;
+  readonly name: string;
+  readonly email: string;
+  readonly tel: string;
+  readonly active: string;
+  readonly cost: string;
+  readonly place: string;
+  readonly typeOfActivation: TypeOfActivation;
+};
+
+export type TicketJson = {
+  Id: Int64;
+  Number: Int64;
+  Number2: string;
+  LastName: string;
+  Name: string;
+  Email: string;
+  Tel: string;
+  Active: string;
+  Cost: string;
+  Place: string;
+  typeOfActivation: number;
+};
+
+// One ticket of an event. Immutable; the constructor takes every field in order (the decoder of
+// large lists calls it directly), `Ticket.create` takes them by name.
+export class Ticket implements TicketFields {
+  constructor(
+    readonly id: Int64 = 0,
+    readonly number: Int64 = 0,
+    readonly number2: string = '',
+    readonly lastName: string = '',
+    readonly name: string = '',
+    readonly email: string = '',
+    readonly tel: string = '',
+    // The moment of the last check-in or cancellation, ISO-8601; empty when there was none.
+    readonly active: string = '',
+    readonly cost: string = '',
+    readonly place: string = '',
+    readonly typeOfActivation: TypeOfActivation = TypeOfActivation.noActivation,
+  ) {}
+
+  static create(fields: Partial<TicketFields> = {}): Ticket {
+    return new Ticket(
+      fields.id,
+      fields.number,
+      fields.number2,
+      fields.lastName,
+      fields.name,
+      fields.email,
+      fields.tel,
+      fields.active,
+      fields.cost,
+      fields.place,
+      fields.typeOfActivation,
+    );
+  }
+
+  static fromJson(json: unknown): Ticket {
+    return decodeTicket(requireObject(json, 'Ticket'));
+  }
+
+  // A JSON array of ticket objects; one bad element fails the whole list.
+  static listFromJson(json: unknown): readonly Ticket[] {
+    const list = requireList(json, 'tickets');
+    const n = list.length;
+    const out = new Array<Ticket>(n);
+    for (let i = 0; i < n; i++) {
+      const element = list[i];
+      if (!isJsonObject(element)) throw new DecodingError(`tickets[${i}]`, 'an object', element);
+      out[i] = decodeTicket(element);
+    }
+    return out;
+  }
+
+  toJson(): TicketJson {
+    return {
+      Id: this.id,
+      Number: this.number,
+      Number2: this.number2,
+      LastName: this.lastName,
+      Name: this.name,
+      Email: this.email,
+      Tel: this.tel,
+      Active: this.active,
+      Cost: this.cost,
+      Place: this.place,
+      typeOfActivation: typeOfActivationWireNumber(this.typeOfActivation),
+    };
+  }
+
+  copyWith(fields: Partial<TicketFields>): Ticket {
+    return new Ticket(
+      fields.id ?? this.id,
+      fields.number ?? this.number,
+      fields.number2 ?? this.number2,
+      fields.lastName ?? this.lastName,
+      fields.name ?? this.name,
+      fields.email ?? this.email,
+      fields.tel ?? this.tel,
+      fields.active ?? this.active,
+      fields.cost ?? this.cost,
+      fields.place ?? this.place,
+      fields.typeOfActivation ?? this.typeOfActivation,
+    );
+  }
+
+  // The non-empty ones of last and first name, joined by a space; nothing is trimmed.
+  get fullName(): string {
+    if (this.lastName === '') return this.name;
+    if (this.name === '') return this.lastName;
+    return this.lastName + ' ' + this.name;
+  }
+
+  // Whether a typed or scanned code names this ticket: its id, its number, or its code text read
+  // as an integer (leading zeros, a sign, white space or a 0x form allowed).
+  hasMatch(code: Int64): boolean {
+    const c = canonicalCode(code);
+    if (c === undefined) return false;
+    return c === this.id || c === this.number || parseInt64(this.number2) === c;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Ticket &&
+      other.id === this.id &&
+      other.number === this.number &&
+      other.number2 === this.number2 &&
+      other.lastName === this.lastName &&
+      other.name === this.name &&
+      other.email === this.email &&
+      other.tel === this.tel &&
+      other.active === this.active &&
+      other.cost === this.cost &&
+      other.place === this.place &&
+      other.typeOfActivation === this.typeOfActivation
+    );
+  }
+
+  hashCode(): number {
+    return hashCombine(
+      this.id,
+      this.number,
+      this.number2,
+      this.lastName,
+      this.name,
+      this.email,
+      this.tel,
+      this.active,
+      this.cost,
+      this.place,
+      this.typeOfActivation,
+    );
+  }
+
+  toString(): string {
+    return (
+      `Ticket(id: ${this.id}, number: ${this.number}, number2: ${this.number2}, ` +
+      `lastName: ${this.lastName}, name: ${this.name}, email: ${this.email}, tel: ${this.tel}, ` +
+      `active: ${this.active}, cost: ${this.cost}, place: ${this.place}, ` +
+      `typeOfActivation: ${typeOfActivationText(this.typeOfActivation)})`
+    );
+  }
+}
+
+// A ticket counts as checked in for every activation kind but `noActivation`.
+export function isCheckedIn(ticket: Ticket): boolean {
+  return isActivated(ticket.typeOfActivation);
+}
+
+function decodeTicket(json: JsonObject): Ticket {
+  return new Ticket(
+    readInt(json, 'Id'),
+    readInt(json, 'Number'),
+    readText(json, 'Number2'),
+    readText(json, 'LastName'),
+    readText(json, 'Name'),
+    readText(json, 'Email'),
+    readText(json, 'Tel'),
+    readText(json, 'Active'),
+    readText(json, 'Cost'),
+    readText(json, 'Place'),
+    typeOfActivationFromJson(json['typeOfActivation']),
+  );
+}
+
+// Callers may hand in a bigint that fits a number (12n); compare in canonical form.
+function canonicalCode(code: Int64): Int64 | undefined {
+  if (typeof code === 'number') return Number.isSafeInteger(code) ? code : undefined;
+  return code >= INT64_MIN && code <= INT64_MAX ? normalizeInt64(code) : undefined;
+}
