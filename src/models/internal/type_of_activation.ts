@@ -58,7 +58,9 @@ export function typeOfActivationFromJson(value: unknown): TypeOfActivation {
     case -1:
       return TypeOfActivation.unknown;
     default:
-      throw new ArgumentError(`\`${jsonValueText(value)}\` is not one of the supported values: ${WIRE_NUMBERS_TEXT}`);
+      throw new ArgumentError(
+        `\`${jsonValueText(value)}\` is not one of the supported values: ${WIRE_NUMBERS_TEXT}`,
+      );
   }
 }
 

@@ -125,7 +125,11 @@ export function readList(json: JsonObject, key: string): readonly unknown[] | un
 }
 
 // Each element must be a JSON object; one that is not fails the whole list.
-export function decodeObjectList<T>(list: readonly unknown[], key: string, decode: (json: JsonObject) => T): T[] {
+export function decodeObjectList<T>(
+  list: readonly unknown[],
+  key: string,
+  decode: (json: JsonObject) => T,
+): T[] {
   const out = new Array<T>(list.length);
   for (let i = 0; i < list.length; i++) {
     const element = list[i];

@@ -10,7 +10,9 @@ export class ActivateTicketResponse {
   constructor(readonly status: Int64 | undefined = undefined) {}
 
   static fromJson(json: unknown): ActivateTicketResponse {
-    return new ActivateTicketResponse(readOptionalInt(requireObject(json, 'ActivateTicketResponse'), 'status'));
+    return new ActivateTicketResponse(
+      readOptionalInt(requireObject(json, 'ActivateTicketResponse'), 'status'),
+    );
   }
 
   toJson(): ActivateTicketResponseJson {

@@ -79,7 +79,9 @@ export class SignInResponse {
   equals(other: unknown): boolean {
     if (!(other instanceof SignInResponse)) return false;
     const tokensEqual =
-      this.token === undefined ? other.token === undefined : other.token !== undefined && this.token.equals(other.token);
+      this.token === undefined
+        ? other.token === undefined
+        : other.token !== undefined && this.token.equals(other.token);
     const usersEqual =
       this.users === undefined
         ? other.users === undefined

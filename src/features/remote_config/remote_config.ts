@@ -1,0 +1,121 @@
+// The remote configuration document: the lowest app version that may still run on each phone
+// platform, and where to update. Unlike the ticketing records every key is required, values are
+// taken as they stand, and other keys are ignored.
+import { hashCombine } from '../../core/value';
+import type { JsonObject } from '../../models/json/decoding';
+import { requireObject, requireObjectField, requireTextField } from '../../models/json/decoding';
+
+export type MinimumSupportedVersionPlatformJson = { version: string; update_url: string };
+export type MinimumSupportedVersionJson = {
+  android: MinimumSupportedVersionPlatform;
+  ios: MinimumSupportedVersionPlatform;
+};
+export type RemoteConfigJson = { minimum_supported_version: MinimumSupportedVersion };
+
+export class MinimumSupportedVersionPlatform {
+  constructor(
+    // Dotted version text, e.g. 1.4.0.
+    readonly version: string,
+    // The store page opened when the user is asked to update.
+    readonly updateUrl: string,
+  ) {}
+
+  static fromJson(json: unknown): MinimumSupportedVersionPlatform {
+    return decodePlatform(requireObject(json, 'MinimumSupportedVersionPlatform'));
+  }
+
+  toJson(): MinimumSupportedVersionPlatformJson {
+    return { version: this.version, update_url: this.updateUrl };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof MinimumSupportedVersionPlatform &&
+      other.version === this.version &&
+      other.updateUrl === this.updateUrl
+    );
+  }
+
+  hashCode(): number {
+    return hashCombine(this.version, this.updateUrl);
+  }
+
+  toString(): string {
+    return `MinimumSupportedVersionPlatform(version: ${this.version}, updateUrl: ${this.updateUrl})`;
+  }
+}
+
+export class MinimumSupportedVersion {
+  constructor(
+    readonly android: MinimumSupportedVersionPlatform,
+    readonly ios: MinimumSupportedVersionPlatform,
+  ) {}
+
+  static fromJson(json: unknown): MinimumSupportedVersion {
+    return decodeMinimumSupportedVersion(requireObject(json, 'MinimumSupportedVersion'));
+  }
+
+  // Nested records stay records here; stringifyJson writes them as objects.
+  toJson(): MinimumSupportedVersionJson {
+    return { android: this.android, ios: this.ios };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof MinimumSupportedVersion &&
+      this.android.equals(other.android) &&
+      this.ios.equals(other.ios)
+    );
+  }
+
+  hashCode(): number {
+    return hashCombine(this.android, this.ios);
+  }
+
+  toString(): string {
+    return `MinimumSupportedVersion(android: ${this.android.toString()}, ios: ${this.ios.toString()})`;
+  }
+}
+
+export class RemoteConfig {
+  constructor(readonly minimumSupportedVersion: MinimumSupportedVersion) {}
+
+  static fromJson(json: unknown): RemoteConfig {
+    const map = requireObject(json, 'RemoteConfig');
+    return new RemoteConfig(
+      decodeMinimumSupportedVersion(requireObjectField(map, 'minimum_supported_version')),
+    );
+  }
+
+  toJson(): RemoteConfigJson {
+    return { minimum_supported_version: this.minimumSupportedVersion };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof RemoteConfig && this.minimumSupportedVersion.equals(other.minimumSupportedVersion)
+    );
+  }
+
+  hashCode(): number {
+    return hashCombine(this.minimumSupportedVersion);
+  }
+
+  toString(): string {
+    return `RemoteConfig(minimumSupportedVersion: ${this.minimumSupportedVersion.toString()})`;
+  }
+}
+
+function decodePlatform(json: JsonObject): MinimumSupportedVersionPlatform {
+  return new MinimumSupportedVersionPlatform(
+    requireTextField(json, 'version'),
+    requireTextField(json, 'update_url'),
+  );
+}
+
+function decodeMinimumSupportedVersion(json: JsonObject): MinimumSupportedVersion {
+  return new MinimumSupportedVersion(
+    decodePlatform(requireObjectField(json, 'android')),
+    decodePlatform(requireObjectField(json, 'ios')),
+  );
+}
