@@ -1,0 +1,80 @@
+import { MemoryKeyValueStore } from '../../../platform/storage/types';
+import { Prefs } from '../prefs';
+
+function setup(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
+  const stores = { plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() };
+  for (const [k, v] of Object.entries(plain)) stores.plain.entries.set(k, v);
+  for (const [k, v] of Object.entries(secure)) stores.secure.entries.set(k, v);
+  return stores;
+}
+
+describe('Prefs', () => {
+  it('reads false for both switches and no token on a fresh installation', async () => {
+    const prefs = await Prefs.init(setup());
+    expect([prefs.getAuthToken(), prefs.isSignedIn(), prefs.isDebugApi(), prefs.isAutoCheckIn()]).toEqual([
+      undefined,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('keeps the token only in the protected store', async () => {
+    const stores = setup();
+    const prefs = await Prefs.init(stores);
+    await prefs.setAuthToken('secret-token');
+    expect(stores.secure.entries.get('auth_token')).toBe('secret-token');
+    expect([...stores.plain.entries.values()].join()).not.toContain('secret-token');
+    expect(prefs.isSignedIn()).toBe(true);
+    const reopened = await Prefs.init(stores);
+    expect(reopened.getAuthToken()).toBe('secret-token');
+  });
+
+  it('treats an empty token as signed out but still returns it', async () => {
+    const prefs = await Prefs.init(setup({}, { auth_token: '' }));
+    expect(prefs.getAuthToken()).toBe('');
+    expect(prefs.isSignedIn()).toBe(false);
+  });
+
+  it('removes the entry for an absent token', async () => {
+    const stores = setup({}, { auth_token: 't' });
+    const prefs = await Prefs.init(stores);
+    await prefs.setAuthToken(undefined);
+    expect(stores.secure.entries.has('auth_token')).toBe(false);
+    expect(prefs.isSignedIn()).toBe(false);
+  });
+
+  it.each([
+    ['bare text of an older build', 'legacy-token'],
+    ['JSON text', JSON.stringify('legacy-token')],
+  ])('moves a token left in the plain store (%s) into the protected one', async (_name, stored) => {
+    const stores = setup({ auth_token: stored });
+    const prefs = await Prefs.init(stores);
+    expect(prefs.getAuthToken()).toBe('legacy-token');
+    expect(stores.plain.entries.has('auth_token')).toBe(false);
+    expect(stores.secure.entries.get('auth_token')).toBe('legacy-token');
+  });
+
+  it('fails a typed read of a value of another type', async () => {
+    const prefs = await Prefs.init(setup({ debug_api: '"yes"', auto_check_in: 'true' }));
+    expect(() => prefs.isDebugApi()).toThrow(TypeError);
+    expect(prefs.isAutoCheckIn()).toBe(true);
+  });
+
+  it('answers from memory at once, and a failed write still changed memory', async () => {
+    const stores = setup();
+    const prefs = await Prefs.init(stores);
+    stores.plain.failWrites = true;
+    const write = prefs.setDebugApi(true);
+    expect(prefs.isDebugApi()).toBe(true);
+    await expect(write).rejects.toThrow('write failed');
+  });
+
+  it('persists overlapping writes in the order issued', async () => {
+    const stores = setup();
+    const prefs = await Prefs.init(stores);
+    await Promise.all([prefs.setDebugApi(true), prefs.setDebugApi(false), prefs.setAuthToken('a'), prefs.setAuthToken('b')]);
+    expect(stores.plain.entries.get('debug_api')).toBe('false');
+    expect(stores.secure.entries.get('auth_token')).toBe('b');
+  });
+});

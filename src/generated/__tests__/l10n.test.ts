@@ -1,0 +1,60 @@
+import { AppLocalizationDelegate, S } from '../l10n';
+import { initializeMessages } from '../intl/messages_all';
+import { messages } from '../intl/messages_en';
+import { localeName } from '../intl/locale_names';
+
+describe('messages', () => {
+  it('has the 48 entries in key order', () => {
+    const keys = Object.keys(messages.messages);
+    expect(keys).toHaveLength(48);
+    expect([...keys].sort()).toEqual(keys);
+  });
+
+  it('gives every accessor the table text after a load, and a new S', async () => {
+    const before = S.current;
+    const loaded = await S.load({ languageCode: 'en' });
+    expect(S.current).toBe(loaded);
+    expect(loaded).not.toBe(before);
+    expect(S.current.enterCode).toBe('Введите код');
+    expect(S.current.appTitleSplash).toBe('Сканирование\nбилетов');
+    expect(S.current.howGetCodeMessage.split('\n')).toEqual(['Код создается в админ-панели', 'admin.sandbox.tavol.app']);
+  });
+
+  it('uses the en table for en_US', async () => {
+    await S.load({ languageCode: 'en', countryCode: 'US' });
+    expect(S.current.failureTitle).toBe('Ошибка');
+    await S.load({ languageCode: 'en' });
+  });
+
+  it('registers nothing for ru, and the accessors keep their default texts', async () => {
+    await expect(initializeMessages('ru')).resolves.toBe(false);
+    await S.load({ languageCode: 'ru' });
+    expect(S.current.signIn).toBe('Вход');
+    await S.load({ languageCode: 'en' });
+  });
+
+  it.each([
+    [{ languageCode: 'en' }, true],
+    [{ languageCode: 'en', countryCode: 'GB' }, true],
+    [{ languageCode: 'ru' }, false],
+  ])('isSupported(%o) is %s', (locale, expected) => {
+    expect(new AppLocalizationDelegate().isSupported(locale)).toBe(expected);
+  });
+
+  it.each([
+    [{ languageCode: 'en', countryCode: '' }, 'en'],
+    [{ languageCode: 'iw', countryCode: 'IL' }, 'he_IL'],
+    [{ languageCode: 'de', countryCode: 'DD' }, 'de_DE'],
+    [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' }, 'zh_Hans_CN'],
+  ])('names %o as %s', (locale, name) => {
+    expect(localeName(locale)).toBe(name);
+  });
+
+  it('fails to read S.current before the first load', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('../l10n') as typeof import('../l10n');
+      expect(() => fresh.S.current).toThrow(/load/i);
+    });
+  });
+});

@@ -1,0 +1,25 @@
+import { guardedContext } from './types';
+
+type ErrorUtilsShape = {
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+};
+
+type HermesShape = {
+  enablePromiseRejectionTracker?: (options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+  }) => void;
+};
+
+// Native: the JS runtime's global error handler and the promise-rejection tracker.
+export function installGuardedContext(): void {
+  const g = globalThis as { ErrorUtils?: ErrorUtilsShape; HermesInternal?: HermesShape };
+  g.ErrorUtils?.setGlobalHandler((error) => guardedContext.handle(error));
+  g.HermesInternal?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, error) => guardedContext.handle(error),
+  });
+}
+
+export { guardedContext };
