@@ -1,0 +1,50 @@
+// The whole suite: lint, type check, jest, then the browser suite in Chromium.
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureDependencies, requireChromium, root, run } from './common.mjs';
+
+ensureDependencies();
+const results = join(root, '.test-results');
+mkdirSync(results, { recursive: true });
+
+const steps = [];
+function step(name, command, args, env = {}) {
+  console.log(`\n=== ${name} ===`);
+  const status = run(command, args, { env: { ...process.env, ...env } });
+  steps.push({ name, ok: status === 0 });
+  return status === 0;
+}
+
+step('lint', 'npx', ['eslint', '.']);
+step('type check', 'npx', ['tsc', '--noEmit']);
+step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(results, 'jest.json')}`]);
+
+const hasBrowserSuite = existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.spec.ts'));
+if (hasBrowserSuite) {
+  const chromium = requireChromium();
+  step('browser suite', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: join(results, 'e2e.json'),
+  });
+}
+
+let passed = 0;
+let failed = 0;
+function count(file, read) {
+  if (!existsSync(file)) return;
+  try {
+    const [p, f] = read(JSON.parse(readFileSync(file, 'utf8')));
+    passed += p;
+    failed += f;
+  } catch {
+    // A runner that crashed before writing its report has already failed its step.
+  }
+}
+count(join(results, 'jest.json'), (r) => [r.numPassedTests, r.numFailedTests]);
+count(join(results, 'e2e.json'), (r) => [r.stats.expected + r.stats.flaky, r.stats.unexpected]);
+
+console.log('\n=== summary ===');
+for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(steps.every((s) => s.ok) ? 0 : 1);
