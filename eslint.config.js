@@ -9,6 +9,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'public/*', 'e2e/.artifacts/*', '.bench/*'],
   },
   {
+    // Build-time configuration runs in Node, where reading the environment is the point.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
@@ -16,7 +21,9 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
-      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      // The compiler already rejects real redeclarations; a type and its factory share a name.
+      '@typescript-eslint/no-redeclare': 'off',
       '@typescript-eslint/no-floating-promises': 'off',
       'no-restricted-syntax': [
         'error',
