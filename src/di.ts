@@ -1,6 +1,13 @@
+import { HttpClient } from './api/http/http_client';
+import { inspectorInterceptor } from './api/http/inspector/inspector_interceptor';
+import { TavolApiClient } from './api/tavol_api_client';
+import { YaApiClient } from './api/ya_api_client';
+import { activeBuildSettings } from './config/build_settings';
 import { provider, stateProvider } from './core/container';
+import { AuthInterceptor } from './features/auth/auth_interceptor';
 import type { Prefs } from './features/prefs/prefs';
 import { RouterViewModel } from './features/router/router_view_model';
+import { Environment } from './models/internal/environment';
 import type { PlatformServices } from './platform/types';
 import { appNavigatorKey, type RootNavigatorKey } from './ui/root_navigator';
 
@@ -27,3 +34,28 @@ export const navigatorKeyProvider = provider<RootNavigatorKey>(() => appNavigato
 export const routerStateProvider = stateProvider((ref) => new RouterViewModel(ref.watch(prefsProvider)), {
   name: 'routerStateProvider',
 });
+
+// The ticketing client, built once per run: the token is read per request, and the inspector
+// joins the chain at build time only when request debugging was stored as on.
+export const tavolHttpClientProvider = provider(
+  (ref) => {
+    const prefs = ref.watch(prefsProvider);
+    const interceptors = [new AuthInterceptor(prefs)];
+    const client = new HttpClient({ baseUrl: Environment.current().baseUrl, interceptors });
+    if (prefs.isDebugApi()) client.interceptors.push(inspectorInterceptor);
+    return client;
+  },
+  { name: 'tavolHttpClientProvider' },
+);
+
+export const tavolApiClientProvider = provider((ref) => new TavolApiClient(ref.watch(tavolHttpClientProvider)), {
+  name: 'tavolApiClientProvider',
+});
+
+export const yaApiClientProvider = provider(
+  () => {
+    const settings = activeBuildSettings();
+    return YaApiClient.create({ baseUrl: settings.remoteConfigBaseUrl, functionPath: settings.remoteConfigFunction });
+  },
+  { name: 'yaApiClientProvider' },
+);
