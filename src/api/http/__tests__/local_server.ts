@@ -1,0 +1,82 @@
+// A real HTTP server on 127.0.0.1 for the client tests: it records what arrives and answers
+// as the test says, including answers that never come.
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type ReceivedRequest = {
+  readonly method: string;
+  // Path and query as sent, e.g. "/app/tickets?event_id=42".
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+};
+
+export type Reply =
+  | { readonly status?: number; readonly headers?: Readonly<Record<string, string>>; readonly body?: string }
+  // Never answers.
+  | 'hang'
+  // Sends the status line and headers, then stalls before the body.
+  | 'stallBody'
+  // Drops the connection without an answer.
+  | 'drop';
+
+export type LocalServer = {
+  readonly origin: string;
+  readonly received: ReceivedRequest[];
+  // The answer for each next request; the default is 200 with "{}" as JSON.
+  reply(handler: (request: ReceivedRequest) => Reply): void;
+  close(): Promise<void>;
+};
+
+export function json(value: string, status = 200): Reply {
+  return { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: value };
+}
+
+function answer(res: ServerResponse, reply: Reply): void {
+  if (reply === 'hang') return;
+  if (reply === 'drop') {
+    res.socket?.destroy();
+    return;
+  }
+  if (reply === 'stallBody') {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    res.write('{"partial":');
+    return;
+  }
+  res.writeHead(reply.status ?? 200, { ...reply.headers });
+  res.end(reply.body ?? '');
+}
+
+export async function startLocalServer(): Promise<LocalServer> {
+  const received: ReceivedRequest[] = [];
+  let handler: (request: ReceivedRequest) => Reply = () => json('{}');
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request: ReceivedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      received.push(request);
+      answer(res, handler(request));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    received,
+    reply(next) {
+      handler = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

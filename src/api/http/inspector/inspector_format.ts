@@ -1,0 +1,117 @@
+import { JsonFraction, parseJson } from '../../../models/json/parse_json';
+import type { HttpHeaders } from '../http_types';
+
+// What the inspector keeps must never hold a credential: the bearer token of each request, the
+// access code of the sign-in body and the token of the sign-in answer are replaced by this.
+export const MASK = '***';
+
+// A body longer than this is cut: the log keeps up to a few hundred calls, and an event's
+// ticket list can run to megabytes.
+export const MAX_BODY_CHARS = 64 * 1024;
+
+const TRUNCATED = '\n… (обрезано)';
+
+const SECRET_HEADERS: ReadonlySet<string> = new Set(['authorization', 'proxy-authorization']);
+
+// Keeps the scheme ("Bearer") so the header still tells what kind of credential was sent.
+function maskCredential(value: string): string {
+  const scheme = /^(\S+)\s+\S/.exec(value);
+  return scheme ? `${scheme[1]} ${MASK}` : MASK;
+}
+
+export function maskHeaders(headers: HttpHeaders): HttpHeaders {
+  const masked: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    masked[name] = SECRET_HEADERS.has(name.toLowerCase()) ? maskCredential(value) : value;
+  }
+  return masked;
+}
+
+// The secret members of the JSON bodies: "password" anywhere (the access code of sign-in), and
+// "id" of a "user_access_token" object (the token granted by sign-in).
+function isSecretMember(parentKey: string | undefined, key: string): boolean {
+  if (key.toLowerCase() === 'password') return true;
+  return parentKey === 'user_access_token' && key === 'id';
+}
+
+class BoundedText {
+  private _parts: string[] = [];
+  private _length = 0;
+
+  constructor(private readonly _limit: number) {}
+
+  get full(): boolean {
+    return this._length > this._limit;
+  }
+
+  add(part: string): void {
+    if (this.full) return;
+    this._parts.push(part);
+    this._length += part.length;
+  }
+
+  toString(): string {
+    const text = this._parts.join('');
+    return text.length > this._limit ? text.slice(0, this._limit) + TRUNCATED : text;
+  }
+}
+
+function scalarText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  if (value instanceof JsonFraction) return value.text;
+  return JSON.stringify(String(value));
+}
+
+// Pretty JSON with the secrets masked. It stops walking once the limit is reached, so a huge
+// answer costs no more than its first part.
+export function formatJson(value: unknown, limit: number = MAX_BODY_CHARS): string {
+  const out = new BoundedText(limit);
+  const write = (node: unknown, indent: string, parentKey: string | undefined): void => {
+    if (out.full) return;
+    if (Array.isArray(node)) {
+      if (node.length === 0) return out.add('[]');
+      out.add('[\n');
+      const inner = indent + '  ';
+      node.forEach((element, index) => {
+        if (out.full) return;
+        out.add(inner);
+        write(element, inner, parentKey);
+        out.add(index < node.length - 1 ? ',\n' : '\n');
+      });
+      return out.add(indent + ']');
+    }
+    if (typeof node === 'object' && node !== null && !(node instanceof JsonFraction)) {
+      const entries = Object.entries(node);
+      if (entries.length === 0) return out.add('{}');
+      out.add('{\n');
+      const inner = indent + '  ';
+      entries.forEach(([key, member], index) => {
+        if (out.full) return;
+        out.add(`${inner}${JSON.stringify(key)}: `);
+        if (isSecretMember(parentKey, key) && member !== null) out.add(JSON.stringify(MASK));
+        else write(member, inner, key);
+        out.add(index < entries.length - 1 ? ',\n' : '\n');
+      });
+      return out.add(indent + '}');
+    }
+    out.add(scalarText(node));
+  };
+  write(value, '', undefined);
+  return out.toString();
+}
+
+// A body received as text: shown as masked JSON when it reads as JSON whatever its content
+// type (a sign-in answer sent as text/plain still carries the token), otherwise as it stands.
+export function formatBodyText(text: string, limit: number = MAX_BODY_CHARS): string {
+  if (text.trim() === '') return text;
+  let tree: unknown;
+  try {
+    tree = parseJson(text);
+  } catch {
+    return text.length > limit ? text.slice(0, limit) + TRUNCATED : text;
+  }
+  return formatJson(tree, limit);
+}

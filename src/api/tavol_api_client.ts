@@ -1,0 +1,82 @@
+import type { Int64 } from '../models/int64';
+import { int64ToString } from '../models/int64';
+import { Event } from '../models/internal/event';
+import { Ticket } from '../models/internal/ticket';
+import type { SignInRequest } from '../models/network/requests/sign_in_request';
+import { ActivateTicketResponse } from '../models/network/responses/activate_ticket_response';
+import { SignInResponse } from '../models/network/responses/sign_in_response';
+import { HttpError, ResponseDecodingError } from './http/http_client';
+import type { HttpClient, HttpResponse } from './http/http_client';
+
+export { unixDateTime } from '../models/time';
+
+// The body of a 2xx answer as parsed JSON. Text (an empty body, text/plain, an HTML page) is
+// never read as a record, even when it would parse.
+export function jsonBody(response: HttpResponse, what: string): unknown {
+  if (!response.isJson) {
+    const type = response.headers['content-type'] ?? 'no content type';
+    const body = response.text === '' ? 'an empty body' : `a body of ${type}`;
+    throw new ResponseDecodingError(`Expected JSON for ${what}, got ${body}`);
+  }
+  return response.data;
+}
+
+// The activation answer meaning the ticket already was in the requested state: an outcome of
+// activation, not a failure.
+export function isAlreadyInRequestedState(error: unknown): boolean {
+  return error instanceof HttpError && error.kind === 'badResponse' && error.status === 400;
+}
+
+export type TicketsWithText = {
+  readonly tickets: readonly Ticket[];
+  // The answer as received, for handing the list to a worker without copying the objects.
+  readonly text: string;
+};
+
+// The ticketing service, one operation per endpoint. Errors are not caught here: an HttpError,
+// a ResponseDecodingError or a record's decoding error reaches the caller.
+export class TavolApiClient {
+  constructor(readonly httpClient: HttpClient) {}
+
+  async signIn(request: SignInRequest): Promise<SignInResponse> {
+    const response = await this.httpClient.request({
+      method: 'POST',
+      path: 'user_access_tokens',
+      body: request.toJson(),
+    });
+    return SignInResponse.fromJson(jsonBody(response, 'sign-in'));
+  }
+
+  async getEvents(): Promise<readonly Event[]> {
+    const response = await this.httpClient.request({ method: 'GET', path: 'app/events' });
+    return Event.listFromJson(jsonBody(response, 'events'));
+  }
+
+  async getTickets(eventId: Int64): Promise<readonly Ticket[]> {
+    return (await this.getTicketsWithText(eventId)).tickets;
+  }
+
+  async getTicketsWithText(eventId: Int64): Promise<TicketsWithText> {
+    const response = await this.httpClient.request({
+      method: 'GET',
+      path: 'app/tickets',
+      query: { event_id: int64ToString(eventId) },
+    });
+    return { tickets: Ticket.listFromJson(jsonBody(response, 'tickets')), text: response.text };
+  }
+
+  // activationType is the declaration position of the TypeOfActivation member: 0 cancels a
+  // check-in, 1 to 3 check the ticket in.
+  async activateTicket(
+    ticketId: Int64,
+    activationType: number,
+    unixTime: Int64,
+  ): Promise<ActivateTicketResponse> {
+    if (!Number.isInteger(activationType) || activationType < 0 || activationType > 3) {
+      throw new RangeError(`${activationType} is not an activation kind the app sends (0 to 3)`);
+    }
+    const path = `app/ticket-activation/${int64ToString(ticketId)}/${activationType}/${int64ToString(unixTime)}`;
+    const response = await this.httpClient.request({ method: 'PUT', path, body: {} });
+    return ActivateTicketResponse.fromJson(jsonBody(response, 'activation'));
+  }
+}
