@@ -1,0 +1,70 @@
+// Date formatting by pattern, the few pattern letters the app uses. Letters repeat for width
+// (d, dd; M, MM; yy, yyyy; H, HH; h, hh; m, mm; s, ss), "a" is the day period, text in single
+// quotes is literal ('' is a quote) and every other character stands for itself.
+
+const hourMinuteByLocale: Readonly<Record<string, string>> = {
+  en: 'HH:mm',
+};
+
+// The 24-hour hour-minute pattern of a locale (the "Hm" skeleton). The app registers only "en",
+// which is also what any other locale falls back to.
+export function hourMinutePattern(localeName: string | undefined): string {
+  const language = localeName?.split(/[_-]/)[0]?.toLowerCase();
+  return (language !== undefined ? hourMinuteByLocale[language] : undefined) ?? 'HH:mm';
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function field(letter: string, count: number, date: Date): string | undefined {
+  switch (letter) {
+    case 'y': {
+      const year = date.getFullYear();
+      return count === 2 ? pad(year % 100, 2) : pad(year, count);
+    }
+    case 'M':
+      return pad(date.getMonth() + 1, count);
+    case 'd':
+      return pad(date.getDate(), count);
+    case 'H':
+      return pad(date.getHours(), count);
+    case 'h':
+      return pad(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12, count);
+    case 'm':
+      return pad(date.getMinutes(), count);
+    case 's':
+      return pad(date.getSeconds(), count);
+    case 'a':
+      return date.getHours() < 12 ? 'AM' : 'PM';
+    default:
+      return undefined;
+  }
+}
+
+// Formats the date's device-local fields; no zone conversion of its own.
+export function formatDate(date: Date, pattern: string): string {
+  let out = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const ch = pattern[i]!;
+    if (ch === "'") {
+      if (pattern[i + 1] === "'") {
+        out += "'";
+        i += 2;
+        continue;
+      }
+      const end = pattern.indexOf("'", i + 1);
+      const stop = end === -1 ? pattern.length : end;
+      out += pattern.slice(i + 1, stop);
+      i = stop + 1;
+      continue;
+    }
+    let count = 1;
+    while (pattern[i + count] === ch) count++;
+    const text = /[A-Za-z]/.test(ch) ? field(ch, count, date) : undefined;
+    out += text ?? pattern.slice(i, i + count);
+    i += count;
+  }
+  return out;
+}

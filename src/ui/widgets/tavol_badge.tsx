@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export type TavolBadgeProps = {
+  activated: boolean;
+  // As a rule a short text.
+  children: ReactNode;
+  testID?: string;
+};
+
+// A small rounded box: green when activated, grey otherwise, its text white.
+export function TavolBadge({ activated, children, testID }: TavolBadgeProps) {
+  return (
+    <View testID={testID} style={[styles.badge, { backgroundColor: activated ? colors.primary : colors.grey }]}>
+      {badgeContent(children)}
+    </View>
+  );
+}
+
+// Texts are drawn white; any other content is shown as given.
+export function badgeContent(children: ReactNode): ReactNode {
+  return typeof children === 'string' || typeof children === 'number' ? (
+    <Text style={styles.text} numberOfLines={1}>
+      {children}
+    </Text>
+  ) : (
+    children
+  );
+}
+
+export const badgeStyles = StyleSheet.create({
+  box: {
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    alignSelf: 'flex-start',
+  },
+});
+
+const styles = StyleSheet.create({
+  badge: badgeStyles.box,
+  text: { color: colors.white, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { S } from '../../generated/l10n';
+import type { Failure } from '../../models/network/failure';
+import { colors } from '../theme';
+
+export type TavolFailureProps = {
+  // Carried for the caller; its own texts are not shown.
+  failure: Failure;
+  onRetry: () => void;
+  testID?: string;
+  // For a dark background.
+  color?: string;
+};
+
+// The load-failure panel: the generic message and a retry action.
+export function TavolFailure({ onRetry, testID = 'failure', color = colors.navy }: TavolFailureProps) {
+  const retry = S.current.retry;
+  return (
+    <View testID={testID} style={styles.column}>
+      <Text style={[styles.message, { color }]}>{S.current.failureMessage}</Text>
+      <Pressable
+        testID={`${testID}.retry`}
+        accessibilityRole="button"
+        accessibilityLabel={retry}
+        onPress={onRetry}
+        hitSlop={8}
+        style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.retryText}>{retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  message: { fontSize: 16, textAlign: 'center' },
+  retry: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
+  pressed: { opacity: 0.6 },
+  retryText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Animated, Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontFamily } from '../theme';
+import { BANNER_EXIT_MS, type BannerPresenter, type ShownBanner } from './banner_presenter';
+import { FitText } from './fit_text';
+
+export const BANNER_HEIGHT = 56;
+const ENTER_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+// The top banner over everything else at the root: the full width of the screen from its very
+// top edge, its 56 points of content below the status bar. Taps go through to the page below;
+// nothing but its own time removes it.
+export function TopBannerHost({ presenter }: { presenter: BannerPresenter }) {
+  const subscribe = useCallback((onChange: () => void) => presenter.subscribe(onChange), [presenter]);
+  const banner = useSyncExternalStore(subscribe, () => presenter.current);
+  const insets = useSafeAreaInsets();
+  const height = BANNER_HEIGHT + insets.top;
+  const [offset] = useState(() => new Animated.Value(-height));
+  const previous = useRef<ShownBanner | null>(null);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = banner;
+    if (banner === null) return;
+    if (banner.leaving) {
+      Animated.timing(offset, { toValue: -height, duration: BANNER_EXIT_MS, useNativeDriver }).start();
+      return;
+    }
+    if (before?.id === banner.id) return;
+    // A replacement of a banner fully on show keeps its place; otherwise it slides in.
+    if (before === null) offset.setValue(-height);
+    Animated.timing(offset, { toValue: 0, duration: ENTER_MS, useNativeDriver }).start();
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(banner.text);
+  }, [banner, height, offset]);
+
+  if (banner === null) return null;
+  return (
+    <Animated.View
+      testID="top_banner"
+      pointerEvents="none"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[
+        styles.banner,
+        { height, paddingTop: insets.top, backgroundColor: banner.color, transform: [{ translateY: offset }] },
+      ]}
+    >
+      <FitText testID="top_banner.text" style={styles.text}>
+        {banner.text}
+      </FitText>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  text: {
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: '600',
+    textAlign: 'center',
+    ...(fontFamily !== undefined ? { fontFamily } : {}),
+  },
+});
