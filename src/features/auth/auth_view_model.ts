@@ -1,0 +1,95 @@
+import type { TavolApiClient } from '../../api/tavol_api_client';
+import { activeBuildSettings } from '../../config/build_settings';
+import { stateProvider } from '../../core/container';
+import { FocusHandle } from '../../core/focus_handle';
+import { StateHolder } from '../../core/state_holder';
+import { TextController } from '../../core/text_controller';
+import { navigatorKeyProvider, platformProvider, prefsProvider, tavolApiClientProvider } from '../../di';
+import { S } from '../../generated/l10n';
+import { SignInRequest, UserCredentials } from '../../models/network/requests/sign_in_request';
+import type { KeyboardPort } from '../../platform/types';
+import { OK_LABEL, type RootNavigatorKey } from '../../ui/root_navigator';
+import type { Prefs } from '../prefs/prefs';
+import { AuthState } from './auth_state';
+
+export type AuthViewModelDeps = {
+  readonly apiClient: Pick<TavolApiClient, 'signIn'>;
+  readonly prefs: Pick<Prefs, 'setAuthToken'>;
+  readonly keyboard: KeyboardPort;
+  readonly navigatorKey: RootNavigatorKey;
+  // The fixed account every sign-in is sent with; the user only types the access code.
+  readonly serviceLogin: string;
+};
+
+// Exchanges the typed access code for a token and keeps it in the settings store. The code
+// field's text and focus live here so that a code survives the sign-in screen going away.
+export class AuthViewModel extends StateHolder<AuthState> {
+  readonly codeController = new TextController();
+  readonly codeFocus = new FocusHandle();
+
+  constructor(private readonly deps: AuthViewModelDeps) {
+    super(AuthState.initial());
+  }
+
+  async signIn(): Promise<void> {
+    this.deps.keyboard.dismiss();
+    this.publish(AuthState.loading());
+    if (await this._exchangeCode()) {
+      this.codeController.clear();
+      this.publish(AuthState.signedIn());
+    } else {
+      this._authFailed();
+    }
+  }
+
+  // True once the granted token is stored; every kind of failure is false.
+  private async _exchangeCode(): Promise<boolean> {
+    try {
+      // Sent exactly as typed: the screen decides whether an empty code may be sent.
+      const credentials = new UserCredentials(this.deps.serviceLogin, this.codeController.text);
+      const response = await this.deps.apiClient.signIn(new SignInRequest(credentials));
+      const token = response.isSuccess ? response.token?.token : undefined;
+      if (token === undefined) return false;
+      // Stored before signedIn goes out, so the next page's first request carries it.
+      await this.deps.prefs.setAuthToken(token);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    this.publish(AuthState.loading());
+    // A failed removal is not caught: the state stays loading and the error reaches the
+    // guarded run context.
+    await this.deps.prefs.setAuthToken(undefined);
+    this.publish(AuthState.signedOut());
+  }
+
+  private _authFailed(): void {
+    this.publish(AuthState.signedOut());
+    // Nobody waits for the alert to be closed.
+    this.deps.navigatorKey.current?.showAlert({
+      message: S.current.authFailure,
+      buttons: [{ text: OK_LABEL, isDefault: true }],
+      dismissible: false,
+    });
+  }
+
+  override dispose(): void {
+    this.codeController.dispose();
+    super.dispose();
+  }
+}
+
+export const authStateProvider = stateProvider(
+  (ref) =>
+    new AuthViewModel({
+      apiClient: ref.watch(tavolApiClientProvider),
+      prefs: ref.watch(prefsProvider),
+      keyboard: ref.watch(platformProvider).keyboard,
+      navigatorKey: ref.watch(navigatorKeyProvider),
+      serviceLogin: activeBuildSettings().serviceLogin,
+    }),
+  { name: 'authStateProvider' },
+);
