@@ -1,8 +1,9 @@
 import type { AnalyticsReporter, ReporterSettings, UnhandledError } from './types';
 
-type Queued =
-  | { kind: 'event'; name: string; attributes: unknown; at: string }
-  | { kind: 'error'; error: UnhandledError; at: string };
+// Errors travel as events of their own name, so the collector sees one shape.
+type Queued = { name: string; attributes: unknown; at: string };
+
+export const UNHANDLED_EXCEPTION_EVENT = 'unhandled_exception';
 
 export type HttpReporterOptions = {
   readonly url: string;
@@ -35,12 +36,12 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
   }
 
   async reportEvent(name: string, attributesJson: string): Promise<void> {
-    this.enqueue({ kind: 'event', name, attributes: JSON.parse(attributesJson) as unknown, at: this.stamp() });
+    this.enqueue({ name, attributes: JSON.parse(attributesJson) as unknown, at: this.stamp() });
   }
 
   reportError(error: UnhandledError): void {
     if (!this.settings?.crashReporting) return;
-    this.enqueue({ kind: 'error', error, at: this.stamp() });
+    this.enqueue({ name: UNHANDLED_EXCEPTION_EVENT, attributes: { ...error }, at: this.stamp() });
   }
 
   // Sends what is queued now; resolves when the attempt is over.
