@@ -1,0 +1,57 @@
+import type { TavolApiClient } from '../../api/tavol_api_client';
+import { stateProvider } from '../../core/container';
+import { StateHolder } from '../../core/state_holder';
+import { tavolApiClientProvider } from '../../di';
+import type { Event } from '../../models/internal/event';
+import { Failure } from '../../models/network/failure';
+import { EventsState } from './events_state';
+
+export const FIRST_LOAD_DELAY_MS = 300;
+
+// Code-unit order of the ISO-8601 start texts is chronological; an empty text comes first.
+function byStart(a: Event, b: Event): number {
+  const x = a.actionDateTime;
+  const y = b.actionDateTime;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+// The signed-in organiser's events in start-time order.
+export class EventsViewModel extends StateHolder<EventsState> {
+  private _firstLoad: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly apiClient: Pick<TavolApiClient, 'getEvents'>) {
+    super(EventsState.initial());
+    this._firstLoad = setTimeout(() => {
+      this._firstLoad = undefined;
+      this.loadEvents();
+    }, FIRST_LOAD_DELAY_MS);
+  }
+
+  // A list already on screen stays there during a reload unless the caller asks for the
+  // loading view. Overlapping loads each publish their own outcome.
+  async loadEvents(forceShowLoading = false): Promise<void> {
+    if (forceShowLoading || this.state.kind !== 'success') this.publish(EventsState.loading());
+    try {
+      // A copy: the sorted list is frozen into the state and the client's array stays its own.
+      const events = [...(await this.apiClient.getEvents())].sort(byStart);
+      this.publish(EventsState.success(events));
+    } catch (error) {
+      this.publish(EventsState.failure(Failure.fromException(error)));
+    }
+  }
+
+  override dispose(): void {
+    // Left before the first load began: there is nobody to show it to.
+    if (this._firstLoad !== undefined) clearTimeout(this._firstLoad);
+    this._firstLoad = undefined;
+    super.dispose();
+  }
+}
+
+export const eventsStateProvider = stateProvider(
+  (ref) => new EventsViewModel(ref.watch(tavolApiClientProvider)),
+  {
+    name: 'eventsStateProvider',
+    autoDispose: true,
+  },
+);
