@@ -1,3 +1,4 @@
+import { scrubCredentials } from './credentials';
 import type { HttpRequest, HttpResponse } from './http_types';
 
 // Why a request failed. Closed: every caller can tell these apart with an exhaustive switch.
@@ -24,12 +25,12 @@ function describe(reason: HttpErrorReason, request: HttpRequest, url: string): s
       return `Cancelled: ${target}`;
     case 'transport': {
       const cause = reason.cause instanceof Error ? reason.cause.message : String(reason.cause);
-      return `Transport failure for ${target}: ${cause}`;
+      return `Transport failure for ${target}: ${scrubCredentials(cause, request.headers)}`;
     }
   }
 }
 
-// The message names the method and URL only: headers and bodies may hold credentials.
+// The message names the method and URL, never headers or bodies: they may hold credentials.
 export class HttpError extends Error {
   override readonly name = 'HttpError';
 

@@ -1,31 +1,15 @@
 import { JsonFraction, parseJson } from '../../../models/json/parse_json';
-import type { HttpHeaders } from '../http_types';
+import { MASK } from '../credentials';
 
 // What the inspector keeps must never hold a credential: the bearer token of each request, the
-// access code of the sign-in body and the token of the sign-in answer are replaced by this.
-export const MASK = '***';
+// access code of the sign-in body and the token of the sign-in answer are replaced by MASK.
+export { MASK, maskHeaders } from '../credentials';
 
 // A body longer than this is cut: the log keeps up to a few hundred calls, and an event's
 // ticket list can run to megabytes.
 export const MAX_BODY_CHARS = 64 * 1024;
 
 const TRUNCATED = '\n… (обрезано)';
-
-const SECRET_HEADERS: ReadonlySet<string> = new Set(['authorization', 'proxy-authorization']);
-
-// Keeps the scheme ("Bearer") so the header still tells what kind of credential was sent.
-function maskCredential(value: string): string {
-  const scheme = /^(\S+)\s+\S/.exec(value);
-  return scheme ? `${scheme[1]} ${MASK}` : MASK;
-}
-
-export function maskHeaders(headers: HttpHeaders): HttpHeaders {
-  const masked: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    masked[name] = SECRET_HEADERS.has(name.toLowerCase()) ? maskCredential(value) : value;
-  }
-  return masked;
-}
 
 // The secret members of the JSON bodies: "password" anywhere (the access code of sign-in), and
 // "id" of a "user_access_token" object (the token granted by sign-in).

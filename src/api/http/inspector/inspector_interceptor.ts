@@ -3,7 +3,8 @@ import { HttpError } from '../http_error';
 import type { HttpRequest, HttpResponse, Interceptor } from '../http_types';
 import type { InterceptorList } from '../interceptors';
 import { stringifyJson } from '../../../models/json/stringify_json';
-import { MASK, formatBodyText, formatJson, maskHeaders } from './inspector_format';
+import { maskHeaders, scrubCredentials } from '../credentials';
+import { formatBodyText, formatJson } from './inspector_format';
 import { InspectorLog, ObservableFlag } from './inspector_log';
 import type { InspectorOutcome } from './inspector_log';
 
@@ -31,23 +32,6 @@ function responseBody(response: HttpResponse): string {
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
-}
-
-// A platform error may quote a header it refused, credential and all.
-function scrubSecrets(text: string, request: HttpRequest): string {
-  let scrubbed = text;
-  const masked = maskHeaders(request.headers);
-  for (const [name, value] of Object.entries(request.headers)) {
-    const safe = masked[name];
-    if (safe === undefined || safe === value) continue;
-    const credential = value.replace(/^\S+\s+/, '');
-    // Also as a JSON string body would quote it (escaped control characters).
-    const quoted = JSON.stringify(credential).slice(1, -1);
-    for (const secret of [value, credential, quoted]) {
-      if (secret.trim() !== '') scrubbed = scrubbed.split(secret).join(MASK);
-    }
-  }
-  return scrubbed;
 }
 
 // Records each call of the clients it is installed in. Everything it keeps is masked; a fault
@@ -109,7 +93,7 @@ export class InspectorInterceptor implements Interceptor {
         status: response?.status,
         responseHeaders: response ? maskHeaders(response.headers) : undefined,
         responseBody: response ? responseBody(response) : undefined,
-        error: scrubSecrets(errorText(error), request),
+        error: scrubCredentials(errorText(error), request.headers),
         finishedAt: Date.now(),
       };
     });
