@@ -1,11 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { InspectorOverlay } from './api/http/inspector/inspector_overlay';
+import { useListen, useViewModel } from './core/react';
+import { routerStateProvider } from './di';
+import { authStateProvider } from './features/auth/auth_view_model';
 import { TavolRouter } from './features/router/tavol_router';
+import { AuthPage, EventsPage } from './features/router/tavol_page';
 import { AppLocalizationDelegate, S } from './generated/l10n';
 import { Environment } from './models/internal/environment';
-import { appNavigatorKey } from './ui/root_navigator';
+import { AlertHost, createAlertPresenter } from './platform/alerts';
+import { appNavigatorKey, type RootNavigator } from './ui/root_navigator';
+import { colors } from './ui/theme';
+import { TopBannerHost, createBannerPresenter } from './ui/ui';
 
 const localizationDelegate = new AppLocalizationDelegate();
 
@@ -17,10 +25,37 @@ function DevCornerBanner() {
   );
 }
 
-// The root view: pages are built only once the message table has loaded; a tap that no control
-// takes hides the keyboard.
+// Sign-in moves the app to the events page and sign-out to the sign-in page (changes only).
+function useAuthNavigation(): void {
+  const router = useViewModel(routerStateProvider);
+  useListen(authStateProvider, (_previous, next) => {
+    if (next.kind === 'signedIn') router.replacePage(EventsPage());
+    else if (next.kind === 'signedOut') router.replacePage(AuthPage());
+  });
+}
+
+function Pages() {
+  useAuthNavigation();
+  return <TavolRouter />;
+}
+
+// The root view: pages are built only once the message table has loaded; alerts, banners and
+// the request inspector sit above every page; a tap that no control takes hides the keyboard.
 export function TavolApp() {
   const [messagesLoaded, setMessagesLoaded] = useState(S.isLoaded);
+  const alerts = useMemo(createAlertPresenter, []);
+  const banners = useMemo(createBannerPresenter, []);
+
+  useLayoutEffect(() => {
+    const navigator: RootNavigator = {
+      showAlert: (request) => alerts.show(request),
+      showBanner: (request) => banners.show(request),
+    };
+    TavolApp.navigatorKey.current = navigator;
+    return () => {
+      if (TavolApp.navigatorKey.current === navigator) TavolApp.navigatorKey.current = null;
+    };
+  }, [alerts, banners]);
 
   useEffect(() => {
     if (messagesLoaded) return;
@@ -35,8 +70,11 @@ export function TavolApp() {
     <SafeAreaProvider>
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.fill}>
-          {messagesLoaded ? <TavolRouter /> : null}
+          {messagesLoaded ? <Pages /> : null}
           {Environment.current().isDev ? <DevCornerBanner /> : null}
+          <InspectorOverlay />
+          <TopBannerHost presenter={banners} />
+          <AlertHost presenter={alerts} />
         </View>
       </TouchableWithoutFeedback>
     </SafeAreaProvider>
@@ -46,7 +84,7 @@ export function TavolApp() {
 TavolApp.navigatorKey = appNavigatorKey;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.white },
   devCorner: {
     position: 'absolute',
     top: 18,

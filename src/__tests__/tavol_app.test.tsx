@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { defaultBuildSettings, setBuildSettings } from '../config/build_settings';
+import { Container, overrideWithValue } from '../core/container';
+import { ContainerScope } from '../core/react';
+import { navigatorKeyProvider, platformProvider, prefsProvider, routerStateProvider, tavolApiClientProvider } from '../di';
+import { authStateProvider } from '../features/auth/auth_view_model';
+import { SettingsPage } from '../features/router/tavol_page';
+import { SignInResponse } from '../models/network/responses/sign_in_response';
+import { fakePlatform } from '../test_support/fake_platform';
+import { testPrefs } from '../test_support/test_prefs';
+import { TavolApp } from '../tavol_app';
+
+async function setup(options: { signInSucceeds: boolean }) {
+  const { prefs } = await testPrefs();
+  const apiClient = {
+    signIn: async () =>
+      SignInResponse.fromJson(
+        options.signInSucceeds ? { user_access_token: { id: 'new-token', user_id: 1 } } : { user_access_token: { id: '' } },
+      ),
+  };
+  const container = new Container({
+    overrides: [
+      overrideWithValue(prefsProvider, prefs),
+      overrideWithValue(platformProvider, fakePlatform()),
+      overrideWithValue(tavolApiClientProvider, apiClient as never),
+      overrideWithValue(navigatorKeyProvider, TavolApp.navigatorKey),
+    ],
+  });
+  render(
+    <ContainerScope container={container}>
+      <TavolApp />
+    </ContainerScope>,
+  );
+  const router = container.read(routerStateProvider);
+  const auth = container.read(authStateProvider);
+  return { router, auth, prefs, kinds: () => router.state.map((p) => p.kind) };
+}
+
+describe('TavolApp', () => {
+  afterEach(() => setBuildSettings(defaultBuildSettings));
+
+  it('replaces only the top page by the events page when sign-in succeeds', async () => {
+    const { router, auth, kinds } = await setup({ signInSucceeds: true });
+    await act(() => router.init());
+    router.addPage(SettingsPage());
+    await act(() => auth.signIn());
+    expect(kinds()).toEqual(['AuthPage', 'EventsPage']);
+  });
+
+  it('puts the sign-in page on top after sign-out and after a failed sign-in, with one alert', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { router, auth, kinds } = await setup({ signInSucceeds: false });
+    await act(() => router.init());
+    await act(() => auth.signIn());
+    expect(kinds()).toEqual(['AuthPage']);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]?.[1]).toBe('Ошибка авторизации');
+    await act(() => auth.signOut());
+    expect(kinds()).toEqual(['AuthPage']);
+  });
+
+  it.each([
+    ['prod', false],
+    ['dev', true],
+  ] as const)('shows the DEV corner banner in a %s build: %s', async (env, shown) => {
+    setBuildSettings({ ...defaultBuildSettings, env });
+    await setup({ signInSucceeds: true });
+    expect(screen.queryByTestId('app.dev_banner') !== null).toBe(shown);
+  });
+
+  it('shows banners asked for through the navigator key over the pages', async () => {
+    await setup({ signInSucceeds: true });
+    act(() => {
+      void TavolApp.navigatorKey.current?.showBanner({ color: '#4DC57C', text: 'Билет активирован' });
+    });
+    expect(await screen.findByText('Билет активирован')).toBeTruthy();
+    // Let the banner leave, so no timer outlives the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2800)));
+    expect(screen.queryByText('Билет активирован')).toBeNull();
+  });
+});
