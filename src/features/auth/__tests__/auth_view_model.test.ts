@@ -256,3 +256,18 @@ describe('authStateProvider', () => {
     container.dispose();
   });
 });
+
+describe('AuthState', () => {
+  it('is four shared values, equal only to themselves', () => {
+    const all = [AuthState.initial(), AuthState.loading(), AuthState.signedIn(), AuthState.signedOut()];
+    expect(all.map(String)).toEqual([
+      'AuthState.initial()',
+      'AuthState.loading()',
+      'AuthState.signedIn()',
+      'AuthState.signedOut()',
+    ]);
+    expect(AuthState.signedIn()).toBe(AuthState.signedIn());
+    expect(all.map((a) => all.filter((b) => a.equals(b)).length)).toEqual([1, 1, 1, 1]);
+    expect(new Set(all.map((s) => s.hashCode())).size).toBe(4);
+  });
+});

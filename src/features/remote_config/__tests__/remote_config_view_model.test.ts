@@ -1,8 +1,12 @@
+import type { YaApiClient } from '../../../api/ya_api_client';
+import { Container, overrideWithValue } from '../../../core/container';
+import { platformProvider, yaApiClientProvider } from '../../../di';
 import { Failure } from '../../../models/network/failure';
 import type { OperatingSystem } from '../../../platform/types';
+import { fakePlatform } from '../../../test_support/fake_platform';
 import { MinimumSupportedVersion, MinimumSupportedVersionPlatform, RemoteConfig } from '../remote_config';
 import { RemoteConfigState } from '../remote_config_state';
-import { RemoteConfigViewModel } from '../remote_config_view_model';
+import { RemoteConfigViewModel, remoteConfigStateProvider } from '../remote_config_view_model';
 
 const ANDROID_URL = 'https://play.example/tavol';
 const IOS_URL = 'https://apps.example/tavol';
@@ -189,5 +193,54 @@ describe('RemoteConfigViewModel', () => {
       'RemoteConfigState.loading()',
       'RemoteConfigState.success()',
     ]);
+  });
+});
+
+describe('RemoteConfigState', () => {
+  it('spells each variant and compares by variant and fields', () => {
+    const failure = Failure.fromException(new Error('x'));
+    expect(
+      [
+        RemoteConfigState.initial(),
+        RemoteConfigState.loading(),
+        RemoteConfigState.success(),
+        RemoteConfigState.failure(failure),
+        RemoteConfigState.versionNotSupported('https://store/x'),
+      ].map(String),
+    ).toEqual([
+      'RemoteConfigState.initial()',
+      'RemoteConfigState.loading()',
+      'RemoteConfigState.success()',
+      'RemoteConfigState.failure(failure: Failure())',
+      'RemoteConfigState.versionNotSupported(updateUrl: https://store/x)',
+    ]);
+    expect(RemoteConfigState.success()).toBe(RemoteConfigState.success());
+    const blocked = RemoteConfigState.versionNotSupported('u');
+    expect(blocked.equals(RemoteConfigState.versionNotSupported('u'))).toBe(true);
+    expect(blocked.hashCode()).toBe(RemoteConfigState.versionNotSupported('u').hashCode());
+    expect(blocked.equals(RemoteConfigState.versionNotSupported('v'))).toBe(false);
+    expect(RemoteConfigState.failure(failure).equals(RemoteConfigState.failure(failure))).toBe(true);
+    expect(
+      RemoteConfigState.failure(failure).equals(RemoteConfigState.failure(Failure.fromException(1))),
+    ).toBe(false);
+  });
+});
+
+describe('remoteConfigStateProvider', () => {
+  it('starts loading at creation and keeps its outcome for later readers', async () => {
+    const getRemoteConfig = jest.fn(async () => config('1.0.0', '1.0.0'));
+    const container = new Container({
+      overrides: [
+        overrideWithValue(yaApiClientProvider, { getRemoteConfig } as unknown as YaApiClient),
+        overrideWithValue(platformProvider, fakePlatform({ os: 'ios', version: '1.0.0' })),
+      ],
+    });
+    const viewModel = container.read(remoteConfigStateProvider);
+    expect(viewModel.state).toBe(RemoteConfigState.loading());
+    expect(getRemoteConfig).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(container.read(remoteConfigStateProvider)).toBe(viewModel);
+    expect(viewModel.state).toBe(RemoteConfigState.success());
+    container.dispose();
   });
 });
