@@ -185,6 +185,7 @@ export class HttpClient {
           if (ok) {
             throw new ResponseDecodingError(`The answer to ${request.method} ${url} is not valid JSON`, {
               cause,
+              response: { status, headers, data: text, isJson: false, text },
             });
           }
         }

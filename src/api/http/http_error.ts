@@ -64,4 +64,18 @@ export function isHttpError(error: unknown): error is HttpError {
 // does not parse, or JSON of another shape than the record expects.
 export class ResponseDecodingError extends Error {
   override readonly name = 'ResponseDecodingError';
+
+  constructor(
+    message: string,
+    options?: {
+      cause?: unknown;
+      // The answer whose body did not parse, when the HTTP client itself refused it.
+      response?: HttpResponse;
+    },
+  ) {
+    super(message, options?.cause === undefined ? undefined : { cause: options.cause });
+    this.response = options?.response;
+  }
+
+  readonly response: HttpResponse | undefined;
 }

@@ -1,5 +1,5 @@
 import { buildUrl } from '../http_client';
-import { HttpError } from '../http_error';
+import { HttpError, ResponseDecodingError } from '../http_error';
 import type { HttpRequest, HttpResponse, Interceptor } from '../http_types';
 import type { InterceptorList } from '../interceptors';
 import { stringifyJson } from '../../../models/json/stringify_json';
@@ -87,7 +87,8 @@ export class InspectorInterceptor implements Interceptor {
 
   onError(error: unknown, request: HttpRequest): void {
     this._finish(request, () => {
-      const response = error instanceof HttpError ? error.response : undefined;
+      const response =
+        error instanceof HttpError || error instanceof ResponseDecodingError ? error.response : undefined;
       return {
         state: 'failed',
         status: response?.status,

@@ -105,6 +105,7 @@ describe('recording a call', () => {
       { status: 500, responseBody: '<h1>Down</h1>' },
       /HTTP 500/,
     ],
+    ['JSON that does not parse', json('[{"id":'), { status: 200, responseBody: '[{"id":' }, /not valid JSON/],
     ['a hung connection', 'hang', { status: undefined, responseBody: undefined }, /No answer within 150 ms/],
     ['a dropped connection', 'drop', { status: undefined }, /Transport failure/],
   ])('records %s as a failed call', async (_name, reply, fields, error) => {
