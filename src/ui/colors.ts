@@ -1,0 +1,17 @@
+// The app's palette. Free of the UI toolkit, so code that runs in plain Node (view models and
+// their tests) can name colours.
+export const colors = {
+  // The app's primary colour: what is activated or highlighted.
+  primary: '#4DC57C',
+  // What is not activated, in badges.
+  grey: '#959CB6',
+  // An activation time of a ticket whose activation was cancelled.
+  greyBlue: '#677898',
+  navy: '#152045',
+  white: '#FFFFFF',
+  // The faint stripe of a tile that is not highlighted.
+  neutralTint: '#E9ECF3',
+  bannerAmber: '#EDB830',
+  bannerSlate: '#677898',
+  bannerRed: '#F1626B',
+} as const;
