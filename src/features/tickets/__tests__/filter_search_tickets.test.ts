@@ -1,0 +1,115 @@
+import { Ticket } from '../../../models/internal/ticket';
+import { TypeOfActivation } from '../../../models/internal/type_of_activation';
+import {
+  filterSearchIndices,
+  filterSearchTickets,
+  prepareTickets,
+  runFilterSearch,
+  ticketColumns,
+  ticketsAt,
+} from '../filter_search_tickets';
+import { TicketsFilter } from '../tickets_state';
+
+const ivanov = Ticket.create({ id: 1, number: 501, number2: '0001', lastName: 'Иванов', name: 'Пётр' });
+const ivanova = Ticket.create({ id: 2, number: 502, number2: '0002', lastName: 'Петрова', name: 'Ивана' });
+const smith = Ticket.create({ id: 3, number: 3120, number2: '7', lastName: 'Smith', name: 'John' });
+const codeA12 = Ticket.create({ id: 4, number: 7, number2: 'A12', lastName: 'Brown', name: 'Ann' });
+const codeLowerA12 = Ticket.create({ id: 5, number: 8, number2: 'a12', lastName: 'Green', name: 'Bob' });
+const idTwelve = Ticket.create({ id: 12, number: 9, number2: '9', lastName: 'White', name: 'Eve' });
+const spaced = Ticket.create({ id: 6, number: 10, number2: '10', lastName: 'Ван Дейк', name: 'Ян' });
+const spacedCode = Ticket.create({ id: 7, number: 11, number2: '12 34', lastName: 'Black', name: 'Tom' });
+const scanned = Ticket.create({ id: 8, number: 12, lastName: 'Camera', typeOfActivation: TypeOfActivation.scannedWithCamera });
+const unknownKind = Ticket.create({ id: 9, number: 13, lastName: 'Unknown', typeOfActivation: TypeOfActivation.unknown });
+const turkishI = Ticket.create({ id: 10, number: 14, lastName: 'İnce', name: '' });
+const bigNumber = Ticket.create({ id: 11, number: 9007199254740993n, lastName: 'Big' });
+
+const all = Object.freeze([
+  ivanov,
+  ivanova,
+  smith,
+  codeA12,
+  codeLowerA12,
+  idTwelve,
+  spaced,
+  spacedCode,
+  scanned,
+  unknownKind,
+  turkishI,
+  bigNumber,
+]);
+
+describe('filterSearchTickets', () => {
+  it.each([
+    ['a lower-case Cyrillic prefix finds a last name and a first name that start with it', 'ива', [ivanov, ivanova]],
+    ['an upper-case search is lower-cased before matching names', 'ИВАН', [ivanov, ivanova]],
+    ['digits find the decimal number and number2, never the id', '12', [smith, codeA12, codeLowerA12, spacedCode, scanned]],
+    ['number2 is not lower-cased: "A1" misses "A12" and finds "a12"', 'A1', [codeLowerA12]],
+    ['one space is a real search', ' ', [spaced, spacedCode]],
+    ['a number beyond 2^53 is searched in its exact decimal form', '740993', [bigNumber]],
+    ['a name whose lower-case form is longer than itself', 'i̇nce', [turkishI]],
+    ['no match gives an empty list', 'zzz', []],
+  ])('%s', (_name, search, expected) => {
+    expect(filterSearchTickets({ tickets: all, filter: TicketsFilter.allTickets, search })).toEqual(expected);
+  });
+
+  it('keeps the list itself, in order, for an empty search over all tickets', () => {
+    expect(filterSearchTickets({ tickets: all, filter: TicketsFilter.allTickets, search: '' })).toBe(all);
+  });
+
+  it.each([
+    [TicketsFilter.allTickets, all],
+    [TicketsFilter.activatedTickets, [scanned, unknownKind]],
+    [TicketsFilter.notActivatedTickets, all.filter((t) => t !== scanned && t !== unknownKind)],
+  ])('filter %s keeps its tickets in order; unknown counts as checked in', (filter, expected) => {
+    expect(filterSearchTickets({ tickets: all, filter, search: '' })).toEqual(expected);
+  });
+
+  it('applies the filter and the search together', () => {
+    expect(filterSearchTickets({ tickets: all, filter: TicketsFilter.activatedTickets, search: 'cam' })).toEqual([
+      scanned,
+    ]);
+    expect(filterSearchTickets({ tickets: all, filter: TicketsFilter.notActivatedTickets, search: '12' })).toEqual([
+      smith,
+      codeA12,
+      codeLowerA12,
+      spacedCode,
+    ]);
+  });
+
+  it('hands out a read-only result', () => {
+    const result = filterSearchTickets({ tickets: all, filter: TicketsFilter.allTickets, search: 'ива' });
+    expect(Object.isFrozen(result)).toBe(true);
+  });
+});
+
+describe('the columns a worker receives', () => {
+  it('give the same indices as the objects they were made from', () => {
+    const prepared = prepareTickets(ticketColumns(all));
+    for (const search of ['', 'ива', '12', 'A1', ' ', 'i̇nce', '740993']) {
+      for (const filter of Object.values(TicketsFilter)) {
+        expect(Array.from(runFilterSearch(prepared, filter, search))).toEqual(
+          Array.from(filterSearchIndices({ tickets: all, filter, search })),
+        );
+      }
+    }
+  });
+
+  it('keep field boundaries: a search never matches across two fields', () => {
+    const t = Ticket.create({ name: 'ab', lastName: 'cd', number: 12, number2: '34' });
+    const prepared = prepareTickets(ticketColumns([t]));
+    for (const search of ['bc', 'd1', '23']) {
+      expect(runFilterSearch(prepared, TicketsFilter.allTickets, search)).toHaveLength(0);
+    }
+  });
+
+  it('refuse lengths that do not add up to the text', () => {
+    const columns = ticketColumns([smith]);
+    expect(() => prepareTickets({ ...columns, text: columns.text + 'x' })).toThrow(RangeError);
+  });
+});
+
+describe('ticketsAt', () => {
+  it('refuses an index outside the list', () => {
+    expect(() => ticketsAt([smith], Int32Array.of(0, 3))).toThrow(RangeError);
+  });
+});

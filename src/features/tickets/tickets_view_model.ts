@@ -1,0 +1,221 @@
+import type { TavolApiClient } from '../../api/tavol_api_client';
+import { family, provider } from '../../core/container';
+import { StateHolder } from '../../core/state_holder';
+import { readOnly } from '../../core/value';
+import { platformProvider, prefsProvider, tavolApiClientProvider } from '../../di';
+import type { Int64 } from '../../models/int64';
+import type { Ticket } from '../../models/internal/ticket';
+import { Failure } from '../../models/network/failure';
+import { createBackgroundFilter, type BackgroundFilter } from '../../platform/background';
+import type { KeyboardPort } from '../../platform/types';
+import type { Prefs } from '../prefs/prefs';
+import { ticketsAt } from './filter_search_tickets';
+import { TicketsFilter, TicketsState } from './tickets_state';
+
+export { filterSearchTickets, type FilterSearchTickets } from './filter_search_tickets';
+
+export const FIRST_LOAD_DELAY_MS = 300;
+export const SEARCH_PAUSE_MS = 500;
+
+// What one filter run was computed from.
+type RunInputs = {
+  readonly list: readonly Ticket[];
+  readonly filter: TicketsFilter;
+  readonly search: string;
+};
+
+// One event's ticket list at the door: the loaded tickets, the filter chip, the search text and
+// its result, the code being typed and the auto check-in switch.
+//
+// Filter runs overlap (typing during a run, a reload arriving during one) and may finish in any
+// order. Each result is applied to the state current when it arrives, never to the state it
+// started from, so nothing set meanwhile is undone; and it is shown only while the list, filter
+// and search it was computed from are still the latest. Every change of those three starts a run
+// (or the search pause that leads to one), so the last run to settle always shows the latest.
+export class TicketsViewModel extends StateHolder<TicketsState> {
+  private _firstLoad: ReturnType<typeof setTimeout> | undefined;
+  private _searchTimer: ReturnType<typeof setTimeout> | undefined;
+  // The latest list the service delivered. During a reload it is ahead of the published
+  // `tickets` until the reload's run settles; runs always filter this one.
+  private _list: readonly Ticket[] | undefined;
+  private _runsUnderWay = 0;
+  private _loadsStarted = 0;
+  private _newestLoadApplied = 0;
+
+  constructor(
+    private readonly apiClient: Pick<TavolApiClient, 'getTickets'>,
+    private readonly prefs: Pick<Prefs, 'isAutoCheckIn'>,
+    readonly eventId: Int64,
+    private readonly keyboard: KeyboardPort,
+    private readonly background: BackgroundFilter,
+  ) {
+    super(TicketsState.initial());
+    this._firstLoad = setTimeout(() => {
+      this._firstLoad = undefined;
+      this.loadTickets();
+    }, FIRST_LOAD_DELAY_MS);
+  }
+
+  async loadTickets(): Promise<void> {
+    if (!this.mounted) return;
+    const load = ++this._loadsStarted;
+    if (this.state.kind !== 'success') this.publish(TicketsState.loading());
+    let list: readonly Ticket[];
+    try {
+      list = readOnly(await this.apiClient.getTickets(this.eventId));
+    } catch (error) {
+      if (!this._isNewestAnswer(load)) return;
+      this._setList(undefined);
+      this.publish(TicketsState.failure(Failure.fromException(error)));
+      return;
+    }
+    if (!this._isNewestAnswer(load)) return;
+    const current = this.state;
+    if (current.kind !== 'success') {
+      const autoCheckIn = this.prefs.isAutoCheckIn();
+      this._setList(list);
+      this.publish(
+        TicketsState.success({
+          filteredTickets: list,
+          tickets: list,
+          filter: TicketsFilter.allTickets,
+          barcode: '',
+          search: '',
+          autoCheckIn,
+          loading: false,
+        }),
+      );
+      return;
+    }
+    // A reload: the list on screen stays until the new one is filtered like it.
+    this._setList(list);
+    await this._run();
+  }
+
+  async filterChanged(filter: TicketsFilter): Promise<void> {
+    const current = this.state;
+    if (current.kind !== 'success') return;
+    this.publish(current.copyWith({ filter }));
+    await this.searchStarted();
+  }
+
+  async searchStarted(): Promise<void> {
+    const current = this.state;
+    if (current.kind !== 'success') return;
+    this.publish(current.copyWith({ loading: true }));
+    await this._run();
+  }
+
+  searchTextChanged(text: string): void {
+    const current = this.state;
+    if (current.kind !== 'success') return;
+    this.publish(current.copyWith({ search: text }));
+    if (this._searchTimer !== undefined) clearTimeout(this._searchTimer);
+    this._searchTimer = setTimeout(() => {
+      this._searchTimer = undefined;
+      if (this.mounted) this.searchStarted();
+    }, SEARCH_PAUSE_MS);
+  }
+
+  // A pending search pause is left to fire: it then runs the same empty search once more.
+  async searchCanceled(): Promise<void> {
+    const current = this.state;
+    if (current.kind !== 'success') return;
+    this.publish(current.copyWith({ search: '' }));
+    this.keyboard.dismiss();
+    await this.searchStarted();
+  }
+
+  barcodeChanged(text: string): void {
+    const current = this.state;
+    if (current.kind !== 'success') return;
+    this.publish(current.copyWith({ barcode: text }));
+  }
+
+  // Not stored: the next visit of the event starts again from the stored setting.
+  autoCheckInChanged(value: boolean): void {
+    const current = this.state;
+    if (current.kind !== 'success') return;
+    this.publish(current.copyWith({ autoCheckIn: value }));
+  }
+
+  onScanCanceled(): void {
+    const current = this.state;
+    if (current.kind !== 'success') return;
+    this.publish(current.copyWith({ barcode: '' }));
+    this.keyboard.dismiss();
+  }
+
+  override dispose(): void {
+    if (this._searchTimer !== undefined) clearTimeout(this._searchTimer);
+    this._searchTimer = undefined;
+    // Left before the first load began: there is nobody to show it to.
+    if (this._firstLoad !== undefined) clearTimeout(this._firstLoad);
+    this._firstLoad = undefined;
+    this._setList(undefined);
+    super.dispose();
+  }
+
+  // An answer counts unless the view model is gone or the answer to a later request has already
+  // been applied (reloads answered out of order).
+  private _isNewestAnswer(load: number): boolean {
+    if (!this.mounted || load < this._newestLoadApplied) return false;
+    this._newestLoadApplied = load;
+    return true;
+  }
+
+  private _setList(list: readonly Ticket[] | undefined): void {
+    if (this._list !== undefined && this._list !== list) this.background.release(this._list);
+    this._list = list;
+  }
+
+  private async _run(): Promise<void> {
+    const current = this.state;
+    const list = this._list;
+    if (current.kind !== 'success' || list === undefined) return;
+    const inputs: RunInputs = { list, filter: current.filter, search: current.search };
+    this._runsUnderWay++;
+    let indices: Int32Array;
+    try {
+      indices = await this.background.runInBackground({ tickets: list, filter: inputs.filter, search: inputs.search });
+    } finally {
+      this._runsUnderWay--;
+    }
+    this._settle(inputs, indices);
+  }
+
+  private _settle(inputs: RunInputs, indices: Int32Array): void {
+    const current = this.state;
+    if (!this.mounted || current.kind !== 'success') return;
+    const loading = this._runsUnderWay > 0;
+    if (inputs.list === this._list && inputs.filter === current.filter && inputs.search === current.search) {
+      this.publish(current.copyWith({ filteredTickets: ticketsAt(inputs.list, indices), tickets: inputs.list, loading }));
+    } else if (current.loading !== loading) {
+      // Superseded: the run started by the later change (or the pending search pause) brings
+      // the result to show.
+      this.publish(current.copyWith({ loading }));
+    }
+  }
+}
+
+// The background filter of the whole app; its worker starts with the first run.
+export const backgroundFilterProvider = provider<BackgroundFilter>(
+  (ref) => {
+    const background = createBackgroundFilter();
+    ref.onDispose(() => background.close());
+    return background;
+  },
+  { name: 'backgroundFilterProvider' },
+);
+
+export const ticketsStateProvider = family(
+  (ref, eventId: Int64) =>
+    new TicketsViewModel(
+      ref.watch(tavolApiClientProvider),
+      ref.watch(prefsProvider),
+      eventId,
+      ref.watch(platformProvider).keyboard,
+      ref.watch(backgroundFilterProvider),
+    ),
+  { name: 'ticketsStateProvider', autoDispose: true, disposeValue: true },
+);

@@ -1,0 +1,176 @@
+import { ticketColumns, type FilterSearchTickets } from '../../features/tickets/filter_search_tickets';
+import type { Ticket } from '../../models/internal/ticket';
+import { LocalBackgroundFilter } from './local_background_filter';
+import type { BackgroundFilter } from './types';
+import { isRunResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+
+export type WorkerEvents = {
+  reply(reply: WorkerReply): void;
+  // The worker is gone or unusable.
+  broken(error: unknown): void;
+};
+
+// One worker as the client sees it. Requests are handled in the order they are posted.
+export type WorkerChannel = {
+  post(request: WorkerRequest, transfer: ArrayBuffer[]): void;
+  // True while runs wait for replies (a Node worker keeps the process alive only then).
+  setBusy?(busy: boolean): void;
+  close(): void;
+};
+
+export type OpenWorker = (events: WorkerEvents) => WorkerChannel;
+
+export type TimedResult = {
+  readonly indices: Int32Array;
+  // Time the worker spent on the run; undefined when the calling thread answered it.
+  readonly workerMs: number | undefined;
+};
+
+type Pending = { readonly request: FilterSearchTickets; readonly resolve: (result: TimedResult) => void };
+
+// How many lists a worker keeps at most; the least recently used goes first. View models release
+// their lists themselves; this only bounds what a forgotten release could cost.
+export const MAX_HELD_LISTS = 4;
+
+// The client half of a worker-backed BackgroundFilter. The worker is started on the first run. A
+// list is posted once, as columns (see ticketColumns), under a list id; each run then posts the
+// list id, the filter and the search text and receives indices.
+//
+// When the worker cannot be started, fails or dies, the waiting runs and all later ones are
+// answered on the calling thread: slower, but the list on screen is never lost.
+export class ChannelBackgroundFilter implements BackgroundFilter {
+  private channel: WorkerChannel | undefined;
+  private status: 'unopened' | 'open' | 'down' = 'unopened';
+  private readonly local = new LocalBackgroundFilter();
+  private readonly listIds = new WeakMap<readonly Ticket[], number>();
+  // The list ids the worker holds, least recently used first.
+  private readonly held = new Map<number, true>();
+  private readonly pending = new Map<number, Pending>();
+  private nextListId = 1;
+  private nextRunId = 1;
+
+  constructor(
+    private readonly openWorker: OpenWorker,
+    private readonly maxHeldLists = MAX_HELD_LISTS,
+  ) {}
+
+  // False once runs are answered on the calling thread.
+  get inBackground(): boolean {
+    return this.status !== 'down';
+  }
+
+  get heldListCount(): number {
+    return this.held.size;
+  }
+
+  runInBackground(request: FilterSearchTickets): Promise<Int32Array> {
+    return this.runTimed(request).then((result) => result.indices);
+  }
+
+  runTimed(request: FilterSearchTickets): Promise<TimedResult> {
+    const channel = this.open();
+    if (channel === undefined) return this.runHere(request);
+    const runId = this.nextRunId++;
+    const result = new Promise<TimedResult>((resolve) => this.pending.set(runId, { request, resolve }));
+    try {
+      if (this.pending.size === 1) channel.setBusy?.(true);
+      const listId = this.hold(channel, request.tickets);
+      channel.post({ type: 'run', runId, listId, filter: request.filter, search: request.search }, []);
+    } catch (error) {
+      // The message could not be posted: the worker is of no further use.
+      this.goDown(error);
+    }
+    return result;
+  }
+
+  release(tickets: readonly Ticket[]): void {
+    this.local.release(tickets);
+    const listId = this.listIds.get(tickets);
+    if (listId === undefined || !this.held.delete(listId)) return;
+    try {
+      this.channel?.post({ type: 'release', listId }, []);
+    } catch (error) {
+      this.goDown(error);
+    }
+  }
+
+  close(): void {
+    this.goDown(undefined);
+  }
+
+  private open(): WorkerChannel | undefined {
+    if (this.status === 'unopened') {
+      try {
+        this.channel = this.openWorker({
+          reply: (reply) => this.onReply(reply),
+          broken: (error) => this.goDown(error),
+        });
+        this.status = 'open';
+      } catch (error) {
+        this.goDown(error);
+      }
+    }
+    return this.status === 'open' ? this.channel : undefined;
+  }
+
+  // The list's id, posting the list first when the worker does not hold it.
+  private hold(channel: WorkerChannel, tickets: readonly Ticket[]): number {
+    let listId = this.listIds.get(tickets);
+    if (listId === undefined) {
+      listId = this.nextListId++;
+      this.listIds.set(tickets, listId);
+    }
+    if (this.held.delete(listId)) {
+      this.held.set(listId, true);
+      return listId;
+    }
+    const columns = ticketColumns(tickets);
+    channel.post({ type: 'hold', listId, columns }, [
+      columns.lengths.buffer as ArrayBuffer,
+      columns.activated.buffer as ArrayBuffer,
+    ]);
+    this.held.set(listId, true);
+    for (const oldest of this.held.keys()) {
+      if (this.held.size <= this.maxHeldLists) break;
+      this.held.delete(oldest);
+      channel.post({ type: 'release', listId: oldest }, []);
+    }
+    return listId;
+  }
+
+  private onReply(reply: WorkerReply): void {
+    const waiting = this.pending.get(reply.runId);
+    if (waiting === undefined) return;
+    this.pending.delete(reply.runId);
+    if (this.pending.size === 0) this.channel?.setBusy?.(false);
+    if (isRunResult(reply)) {
+      waiting.resolve({ indices: reply.indices, workerMs: reply.workerMs });
+    } else {
+      // The worker could not run this one (its copy of the list was unusable): answer it here.
+      waiting.resolve({ indices: this.local.runNow(waiting.request), workerMs: undefined });
+    }
+  }
+
+  private goDown(_error: unknown): void {
+    if (this.status === 'down') return;
+    this.status = 'down';
+    const channel = this.channel;
+    this.channel = undefined;
+    this.held.clear();
+    try {
+      channel?.setBusy?.(false);
+      channel?.close();
+    } catch {
+      // Already gone.
+    }
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const run of waiting) {
+      this.runHere(run.request).then(run.resolve);
+    }
+  }
+
+  private runHere(request: FilterSearchTickets): Promise<TimedResult> {
+    return this.local.runInBackground(request).then((indices) => ({ indices, workerMs: undefined }));
+  }
+}

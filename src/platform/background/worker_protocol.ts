@@ -1,0 +1,64 @@
+// Messages between a background filter client and its worker, and the worker's side of them.
+// The same handler serves the web worker, the Node worker and the native worklet runtime.
+
+import {
+  prepareTickets,
+  runFilterSearch,
+  type PreparedTickets,
+  type TicketColumns,
+} from '../../features/tickets/filter_search_tickets';
+import type { TicketsFilter } from '../../features/tickets/tickets_state';
+
+export type WorkerRequest =
+  | { readonly type: 'hold'; readonly listId: number; readonly columns: TicketColumns }
+  | {
+      readonly type: 'run';
+      readonly runId: number;
+      readonly listId: number;
+      readonly filter: TicketsFilter;
+      readonly search: string;
+    }
+  | { readonly type: 'release'; readonly listId: number };
+
+export type WorkerReply =
+  | { readonly runId: number; readonly indices: Int32Array; readonly workerMs: number }
+  | { readonly runId: number; readonly error: string };
+
+// The lists a worker holds, by list id.
+export type HeldLists = Map<number, PreparedTickets>;
+
+// Handles one request; only a run has a reply. A run that fails (its list is not held, say) is
+// answered with the error text, so that the client can answer it on its own thread.
+export function handleWorkerRequest(lists: HeldLists, request: WorkerRequest): WorkerReply | undefined {
+  'worklet';
+  switch (request.type) {
+    case 'hold':
+      // A list that cannot be prepared is not held; its runs then fail and are answered by the
+      // client, while the worker stays up for the other lists.
+      try {
+        lists.set(request.listId, prepareTickets(request.columns));
+      } catch {
+        lists.delete(request.listId);
+      }
+      return undefined;
+    case 'release':
+      lists.delete(request.listId);
+      return undefined;
+    case 'run': {
+      const clock = (globalThis as { performance?: { now(): number } }).performance;
+      const started = clock ? clock.now() : 0;
+      try {
+        const list = lists.get(request.listId);
+        if (list === undefined) throw new Error(`List ${request.listId} is not held`);
+        const indices = runFilterSearch(list, request.filter, request.search);
+        return { runId: request.runId, indices, workerMs: clock ? clock.now() - started : 0 };
+      } catch (error) {
+        return { runId: request.runId, error: String(error) };
+      }
+    }
+  }
+}
+
+export function isRunResult(reply: WorkerReply): reply is Extract<WorkerReply, { indices: Int32Array }> {
+  return 'indices' in reply;
+}
