@@ -42,7 +42,14 @@ export function BottomSheet({ visible, onClose, children, testID = 'bottom_sheet
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      testID={`${testID}.modal`}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View style={styles.fill}>
         <Pressable
           testID={`${testID}.backdrop`}

@@ -54,10 +54,17 @@ export function formatDate(date: Date, pattern: string): string {
         i += 2;
         continue;
       }
-      const end = pattern.indexOf("'", i + 1);
-      const stop = end === -1 ? pattern.length : end;
-      out += pattern.slice(i + 1, stop);
-      i = stop + 1;
+      // A quoted run; inside it '' is one quote.
+      i++;
+      while (i < pattern.length) {
+        if (pattern[i] === "'") {
+          if (pattern[i + 1] !== "'") break;
+          i++;
+        }
+        out += pattern[i];
+        i++;
+      }
+      i++;
       continue;
     }
     let count = 1;

@@ -41,7 +41,9 @@ export function TopBannerHost({ presenter }: { presenter: BannerPresenter }) {
     <Animated.View
       testID="top_banner"
       pointerEvents="none"
+      accessible
       accessibilityRole="alert"
+      accessibilityLabel={banner.text}
       accessibilityLiveRegion="polite"
       aria-live="polite"
       style={[
