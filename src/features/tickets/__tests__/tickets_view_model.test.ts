@@ -1,0 +1,470 @@
+import { Container, overrideWithValue } from '../../../core/container';
+import { platformProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
+import type { Int64 } from '../../../models/int64';
+import { Ticket } from '../../../models/internal/ticket';
+import { TypeOfActivation } from '../../../models/internal/type_of_activation';
+import { Failure } from '../../../models/network/failure';
+import { LocalBackgroundFilter } from '../../../platform/background/local_background_filter';
+import type { BackgroundFilter } from '../../../platform/background/types';
+import type { PlatformServices } from '../../../platform/types';
+import type { Prefs } from '../../prefs/prefs';
+import { filterSearchTickets, type FilterSearchTickets } from '../filter_search_tickets';
+import { TicketsFilter, TicketsState, type TicketsStateSuccess } from '../tickets_state';
+import { TicketsViewModel, backgroundFilterProvider, ticketsStateProvider } from '../tickets_view_model';
+
+const EVENT_ID: Int64 = 9007199254740993n;
+
+const list1 = Object.freeze([
+  Ticket.create({ id: 1, number: 3120, number2: '0001', lastName: 'Иванов', name: 'Пётр' }),
+  Ticket.create({ id: 2, number: 2, number2: 'A12', lastName: 'Петрова', name: 'Ивана' }),
+  Ticket.create({ id: 12, number: 3, number2: '3', lastName: 'Smith', typeOfActivation: TypeOfActivation.unknown }),
+]);
+const list2 = Object.freeze([
+  ...list1.map((t) => t.copyWith({ typeOfActivation: TypeOfActivation.manualUserSelect })),
+  Ticket.create({ id: 4, number: 4, number2: '4', lastName: 'Ивлев', name: 'Олег' }),
+]);
+
+// Each getTickets call waits until the test answers it, unless an answer is queued up front.
+function fakeApi() {
+  const calls: { eventId: Int64; resolve: (t: readonly Ticket[]) => void; reject: (e: unknown) => void }[] = [];
+  const ready: (readonly Ticket[] | Error)[] = [];
+  const getTickets = jest.fn(
+    (eventId: Int64) =>
+      new Promise<readonly Ticket[]>((resolve, reject) => {
+        const answer = ready.shift();
+        if (answer instanceof Error) reject(answer);
+        else if (answer !== undefined) resolve(answer);
+        else calls.push({ eventId, resolve, reject });
+      }),
+  );
+  return {
+    getTickets,
+    calls,
+    // Answers the next call at once with this list or failure.
+    answerNext: (answer: readonly Ticket[] | Error) => ready.push(answer),
+  };
+}
+
+// A background whose runs finish only when the test says, in any order.
+class ControlledBackground implements BackgroundFilter {
+  readonly runs: { request: FilterSearchTickets; finish: () => void }[] = [];
+  readonly released: (readonly Ticket[])[] = [];
+  private readonly local = new LocalBackgroundFilter();
+
+  runInBackground(request: FilterSearchTickets): Promise<Int32Array> {
+    return new Promise((resolve) => {
+      this.runs.push({ request, finish: () => resolve(this.local.runNow(request)) });
+    });
+  }
+
+  release(tickets: readonly Ticket[]): void {
+    this.released.push(tickets);
+  }
+
+  close(): void {}
+
+  get searches(): string[] {
+    return this.runs.map((r) => r.request.search);
+  }
+}
+
+type Options = { autoCheckIn?: boolean; background?: 'controlled' | 'microtask' };
+
+function setup(options: Options = {}) {
+  const api = fakeApi();
+  const prefs = { isAutoCheckIn: jest.fn(() => options.autoCheckIn ?? false) };
+  const keyboard = { dismiss: jest.fn() };
+  const controlled = new ControlledBackground();
+  const background: BackgroundFilter = options.background === 'microtask' ? new LocalBackgroundFilter() : controlled;
+  const viewModel = new TicketsViewModel(api, prefs, EVENT_ID, keyboard, background);
+  const states: TicketsState[] = [];
+  viewModel.addListener((_, next) => states.push(next));
+  return { api, prefs, keyboard, controlled, viewModel, states };
+}
+
+// Created, first load answered at once with the list.
+async function loaded(list: readonly Ticket[] = list1, options: Options = {}) {
+  const s = setup(options);
+  s.api.answerNext(list);
+  await jest.advanceTimersByTimeAsync(300);
+  s.states.length = 0;
+  return s;
+}
+
+function success(viewModel: TicketsViewModel): TicketsStateSuccess {
+  const state = viewModel.state;
+  if (state.kind !== 'success') throw new Error(`Expected success, got ${state}`);
+  return state;
+}
+
+const expected = (tickets: readonly Ticket[], filter: TicketsFilter, search: string) =>
+  filterSearchTickets({ tickets, filter, search });
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('TicketsViewModel loading', () => {
+  it.each([true, false])('loads 300 ms after creation; the stored switch (%s) comes with the list', async (stored) => {
+    const { api, viewModel, states } = setup({ autoCheckIn: stored });
+    expect(viewModel.state).toBe(TicketsState.initial());
+    await jest.advanceTimersByTimeAsync(299);
+    expect(api.getTickets).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(api.getTickets).toHaveBeenCalledWith(EVENT_ID);
+    expect(states).toEqual([TicketsState.loading()]);
+
+    api.calls[0]!.resolve(list1);
+    await settle();
+    expect(states).toHaveLength(2);
+    const state = success(viewModel);
+    expect(state.tickets).toBe(list1);
+    expect(state.filteredTickets).toBe(list1);
+    expect(state).toEqual(
+      TicketsState.success({
+        filteredTickets: list1,
+        tickets: list1,
+        filter: TicketsFilter.allTickets,
+        barcode: '',
+        search: '',
+        autoCheckIn: stored,
+        loading: false,
+      }),
+    );
+  });
+
+  it('turns any failure of the request into the generic failure, and a retry starts afresh', async () => {
+    const { api, viewModel, states } = setup();
+    api.answerNext(new TypeError('Expected an integer under "Id"'));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(states.map((s) => s.kind)).toEqual(['loading', 'failure']);
+    const state = viewModel.state;
+    expect(state.kind === 'failure' && state.failure).toBeInstanceOf(Failure);
+
+    api.answerNext(list1);
+    await viewModel.loadTickets();
+    expect(states.map((s) => s.kind)).toEqual(['loading', 'failure', 'loading', 'success']);
+    expect(success(viewModel).filteredTickets).toBe(list1);
+  });
+
+  it('reloads without a loading state, keeping filter, search, barcode and switch', async () => {
+    const { api, viewModel, states } = await loaded(list1, { background: 'microtask' });
+    await viewModel.filterChanged(TicketsFilter.activatedTickets);
+    viewModel.searchTextChanged('ив');
+    viewModel.barcodeChanged('0001');
+    viewModel.autoCheckInChanged(true);
+    await jest.advanceTimersByTimeAsync(500);
+    states.length = 0;
+
+    api.answerNext(list2);
+    await viewModel.loadTickets();
+    expect(states.every((s) => s.kind === 'success')).toBe(true);
+    const state = success(viewModel);
+    expect(state.tickets).toBe(list2);
+    expect(state.filteredTickets).toEqual(expected(list2, TicketsFilter.activatedTickets, 'ив'));
+    expect(state.filteredTickets).toHaveLength(2);
+    expect([state.filter, state.search, state.barcode, state.autoCheckIn, state.loading]).toEqual([
+      TicketsFilter.activatedTickets,
+      'ив',
+      '0001',
+      true,
+      false,
+    ]);
+  });
+
+  it('replaces a shown list by the failure when a reload fails; the retry takes the stored switch', async () => {
+    const { api, viewModel, states } = await loaded(list1, { background: 'microtask', autoCheckIn: false });
+    viewModel.autoCheckInChanged(true);
+    viewModel.searchTextChanged('ив');
+    api.answerNext(new Error('offline'));
+    await viewModel.loadTickets();
+    expect(viewModel.state.kind).toBe('failure');
+    expect(states.some((s) => s.kind === 'loading')).toBe(false);
+
+    api.answerNext(list2);
+    await viewModel.loadTickets();
+    const state = success(viewModel);
+    expect([state.filter, state.search, state.autoCheckIn, state.filteredTickets]).toEqual([
+      TicketsFilter.allTickets,
+      '',
+      false,
+      list2,
+    ]);
+  });
+});
+
+describe('TicketsViewModel search and filter', () => {
+  it('runs the search once, 500 ms after the last of keystrokes 200 ms apart', async () => {
+    const { viewModel, controlled, states } = await loaded();
+    for (const text of ['и', 'ив', 'ива']) {
+      viewModel.searchTextChanged(text);
+      expect(success(viewModel).search).toBe(text);
+      await jest.advanceTimersByTimeAsync(200);
+    }
+    expect(controlled.runs).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(299);
+    expect(controlled.runs).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(controlled.searches).toEqual(['ива']);
+    expect(success(viewModel).loading).toBe(true);
+
+    controlled.runs[0]!.finish();
+    await settle();
+    expect(success(viewModel).filteredTickets).toEqual(expected(list1, TicketsFilter.allTickets, 'ива'));
+    expect(success(viewModel).loading).toBe(false);
+    expect(states.map((s) => (s.kind === 'success' ? s.search : s.kind))).toEqual(['и', 'ив', 'ива', 'ива', 'ива']);
+  });
+
+  it('takes the text exactly as typed: one space is a search', async () => {
+    const { viewModel } = await loaded(list1, { background: 'microtask' });
+    viewModel.searchTextChanged(' ');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(success(viewModel).search).toBe(' ');
+    expect(success(viewModel).filteredTickets).toEqual([]);
+  });
+
+  it('clears the search at once, drops the keyboard and lets a pending pause fire once more', async () => {
+    const { viewModel, controlled, keyboard } = await loaded();
+    viewModel.searchTextChanged('ив');
+    const canceled = viewModel.searchCanceled();
+    expect(success(viewModel).search).toBe('');
+    expect(keyboard.dismiss).toHaveBeenCalledTimes(1);
+    expect(controlled.searches).toEqual(['']);
+    controlled.runs[0]!.finish();
+    await canceled;
+    expect(success(viewModel).filteredTickets).toEqual(list1);
+
+    await jest.advanceTimersByTimeAsync(500);
+    expect(controlled.searches).toEqual(['', '']);
+  });
+
+  it('sets the filter and runs at once, also for the filter already chosen', async () => {
+    const { viewModel, controlled } = await loaded();
+    const run = viewModel.filterChanged(TicketsFilter.activatedTickets);
+    expect(success(viewModel).filter).toBe(TicketsFilter.activatedTickets);
+    controlled.runs[0]!.finish();
+    await run;
+    expect(success(viewModel).filteredTickets).toEqual([list1[2]]);
+
+    const again = viewModel.filterChanged(TicketsFilter.activatedTickets);
+    expect(controlled.runs).toHaveLength(2);
+    controlled.runs[1]!.finish();
+    await again;
+    viewModel.filterChanged(TicketsFilter.notActivatedTickets);
+    controlled.runs[2]!.finish();
+    await settle();
+    expect(success(viewModel).filteredTickets).toEqual(list1.slice(0, 2));
+  });
+
+  it('keeps barcode and switch edits, and clears the code with the keyboard on scan cancel', async () => {
+    const { viewModel, keyboard, controlled } = await loaded();
+    viewModel.barcodeChanged('12');
+    viewModel.autoCheckInChanged(true);
+    expect([success(viewModel).barcode, success(viewModel).autoCheckIn]).toEqual(['12', true]);
+    viewModel.onScanCanceled();
+    expect(success(viewModel).barcode).toBe('');
+    expect(keyboard.dismiss).toHaveBeenCalledTimes(1);
+    expect(controlled.runs).toHaveLength(0);
+  });
+});
+
+describe('TicketsViewModel outside success', () => {
+  const operations: [string, (vm: TicketsViewModel) => unknown][] = [
+    ['filterChanged', (vm) => vm.filterChanged(TicketsFilter.activatedTickets)],
+    ['searchStarted', (vm) => vm.searchStarted()],
+    ['searchTextChanged', (vm) => vm.searchTextChanged('x')],
+    ['searchCanceled', (vm) => vm.searchCanceled()],
+    ['barcodeChanged', (vm) => vm.barcodeChanged('1')],
+    ['autoCheckInChanged', (vm) => vm.autoCheckInChanged(true)],
+    ['onScanCanceled', (vm) => vm.onScanCanceled()],
+  ];
+
+  it.each(operations)('%s does nothing in initial, loading or failure', async (_name, operation) => {
+    const { api, viewModel, states, controlled, keyboard } = setup();
+    await operation(viewModel);
+    await jest.advanceTimersByTimeAsync(300); // now loading
+    await operation(viewModel);
+    api.calls[0]!.reject(new Error('down'));
+    await settle();
+    await operation(viewModel);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(states.map((s) => s.kind)).toEqual(['loading', 'failure']);
+    expect(controlled.runs).toHaveLength(0);
+    expect(keyboard.dismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe('TicketsViewModel overlapping runs', () => {
+  it('drops the result of a run whose search was typed over, and keeps the newer edits', async () => {
+    const { viewModel, controlled } = await loaded();
+    viewModel.searchTextChanged('пет');
+    await jest.advanceTimersByTimeAsync(500);
+    viewModel.searchTextChanged('ив');
+    viewModel.barcodeChanged('3120');
+    viewModel.autoCheckInChanged(true);
+
+    controlled.runs[0]!.finish(); // for 'пет'
+    await settle();
+    let state = success(viewModel);
+    expect(state.filteredTickets).toBe(list1);
+    expect([state.search, state.barcode, state.autoCheckIn, state.loading]).toEqual(['ив', '3120', true, false]);
+
+    await jest.advanceTimersByTimeAsync(500);
+    controlled.runs[1]!.finish();
+    await settle();
+    state = success(viewModel);
+    expect(state.filteredTickets).toEqual(expected(list1, TicketsFilter.allTickets, 'ив'));
+    expect([state.search, state.barcode, state.autoCheckIn]).toEqual(['ив', '3120', true]);
+  });
+
+  it.each([
+    ['the reload run finishes last', [0, 1]],
+    ['the reload run finishes first', [1, 0]],
+  ])('shows the reloaded list when it arrives during a run: %s', async (_case, order) => {
+    const { api, viewModel, controlled } = await loaded();
+    viewModel.searchTextChanged('ив');
+    await jest.advanceTimersByTimeAsync(500); // run 0: list1
+    const reload = viewModel.loadTickets();
+    api.calls[0]!.resolve(list2);
+    await settle(); // run 1: list2
+    expect(controlled.runs.map((r) => r.request.tickets)).toEqual([list1, list2]);
+    expect(success(viewModel).tickets).toBe(list1);
+
+    for (const k of order) {
+      controlled.runs[k]!.finish();
+      await settle();
+    }
+    await reload;
+    const state = success(viewModel);
+    expect(state.tickets).toBe(list2);
+    expect(state.filteredTickets).toEqual(expected(list2, TicketsFilter.allTickets, 'ив'));
+    expect(state.loading).toBe(false);
+  });
+
+  it('filters the newest list when a search starts during a reload run', async () => {
+    const { api, viewModel, controlled } = await loaded();
+    viewModel.loadTickets();
+    api.calls[0]!.resolve(list2);
+    await settle(); // the reload's run, over list2 with the empty search
+    viewModel.searchTextChanged('ив');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(controlled.runs.map((r) => r.request.tickets)).toEqual([list2, list2]);
+
+    controlled.runs[1]!.finish();
+    await settle();
+    controlled.runs[0]!.finish(); // older query, dropped
+    await settle();
+    const state = success(viewModel);
+    expect(state.tickets).toBe(list2);
+    expect(state.filteredTickets).toEqual(expected(list2, TicketsFilter.allTickets, 'ив'));
+  });
+
+  it('shows the latest filter when two runs finish out of order', async () => {
+    const { viewModel, controlled, states } = await loaded();
+    const first = viewModel.filterChanged(TicketsFilter.activatedTickets);
+    const second = viewModel.filterChanged(TicketsFilter.notActivatedTickets);
+    controlled.runs[1]!.finish();
+    await second;
+    expect(success(viewModel).filteredTickets).toEqual(list1.slice(0, 2));
+    expect(success(viewModel).loading).toBe(true);
+    states.length = 0;
+
+    controlled.runs[0]!.finish();
+    await first;
+    const state = success(viewModel);
+    expect(state.filter).toBe(TicketsFilter.notActivatedTickets);
+    expect(state.filteredTickets).toEqual(list1.slice(0, 2));
+    expect(state.loading).toBe(false);
+    expect(states).toHaveLength(1);
+  });
+
+  it('keeps the newest answer when reloads are answered out of order', async () => {
+    const { api, viewModel } = await loaded(list1, { background: 'microtask' });
+    const older = viewModel.loadTickets();
+    const newer = viewModel.loadTickets();
+    api.calls[1]!.resolve(list2);
+    await newer;
+    api.calls[0]!.resolve(list1.slice(0, 1));
+    await older;
+    expect(success(viewModel).tickets).toBe(list2);
+  });
+});
+
+describe('TicketsViewModel disposal', () => {
+  it('publishes and throws nothing for work that completes after disposal', async () => {
+    const { api, viewModel, controlled, states } = await loaded();
+    viewModel.searchTextChanged('ив');
+    const run = viewModel.filterChanged(TicketsFilter.activatedTickets);
+    const reload = viewModel.loadTickets();
+    states.length = 0;
+    viewModel.dispose();
+
+    controlled.runs[0]!.finish();
+    api.calls[0]!.resolve(list2);
+    await expect(run).resolves.toBeUndefined();
+    await expect(reload).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(controlled.runs).toHaveLength(1); // the search pause was cancelled
+    expect(states).toEqual([]);
+    expect(controlled.released).toEqual([list1]);
+  });
+
+  it('never requests the list when disposed before the first load', async () => {
+    const { api, viewModel } = setup();
+    viewModel.dispose();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(api.getTickets).not.toHaveBeenCalled();
+  });
+
+  it('releases a replaced list from the background', async () => {
+    const { api, viewModel, controlled } = await loaded();
+    api.answerNext(list2);
+    const reload = viewModel.loadTickets();
+    await settle();
+    expect(controlled.released).toEqual([list1]);
+    controlled.runs[0]!.finish();
+    await reload;
+  });
+});
+
+describe('ticketsStateProvider', () => {
+  function container(stored: boolean) {
+    const api = fakeApi();
+    const prefs = { isAutoCheckIn: () => stored } as unknown as Prefs;
+    const platform = { keyboard: { dismiss: () => {} } } as unknown as PlatformServices;
+    const c = new Container({
+      overrides: [
+        overrideWithValue(tavolApiClientProvider, api as never),
+        overrideWithValue(prefsProvider, prefs),
+        overrideWithValue(platformProvider, platform),
+        overrideWithValue(backgroundFilterProvider, new LocalBackgroundFilter() as BackgroundFilter),
+      ],
+    });
+    return { api, c };
+  }
+
+  it('keeps one view model per event while watched and starts afresh from the stored switch', async () => {
+    const { api, c } = container(false);
+    const leave = c.subscribe(ticketsStateProvider(EVENT_ID));
+    const viewModel = c.read(ticketsStateProvider(EVENT_ID));
+    expect(c.read(ticketsStateProvider(9007199254740993n))).toBe(viewModel);
+    expect(c.read(ticketsStateProvider(1))).not.toBe(viewModel);
+    api.answerNext(list1);
+    await jest.advanceTimersByTimeAsync(300);
+    viewModel.autoCheckInChanged(true);
+    expect(success(viewModel).autoCheckIn).toBe(true);
+
+    leave();
+    await settle();
+    expect(viewModel.mounted).toBe(false);
+
+    c.subscribe(ticketsStateProvider(EVENT_ID));
+    const again = c.read(ticketsStateProvider(EVENT_ID));
+    expect(again).not.toBe(viewModel);
+    api.answerNext(list1);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(success(again).autoCheckIn).toBe(false);
+    c.dispose();
+  });
+});
