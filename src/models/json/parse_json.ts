@@ -213,14 +213,13 @@ class ExactReader {
     const start = this._p + 1;
     const close = text.indexOf('"', start);
     if (close === -1) this._fail(text.length);
-    const backslash = text.indexOf('\\', start);
-    if (backslash === -1 || backslash > close) {
-      const s = text.slice(start, close);
-      if (CONTROL_CHARACTER.test(s)) this._fail(start + s.search(CONTROL_CHARACTER));
-      this._p = close + 1;
-      return s;
-    }
-    return this._readEscapedString(start);
+    // Look for escapes in this string only: a search of the rest of the text would make reading
+    // a document without any backslash quadratic.
+    const s = text.slice(start, close);
+    if (s.indexOf('\\') !== -1) return this._readEscapedString(start);
+    if (CONTROL_CHARACTER.test(s)) this._fail(start + s.search(CONTROL_CHARACTER));
+    this._p = close + 1;
+    return s;
   }
 
   private _readEscapedString(start: number): string {
