@@ -27,7 +27,9 @@ function makeTickets(count: number, seed: number): readonly Ticket[] {
     const odd = random();
     if (odd < 0.01) number2 = ` ${number2} `;
     else if (odd < 0.02) number2 = `${number2}A`;
-    tickets.push(Ticket.create({ id: 30_000_000 + i * 7 + Math.floor(random() * 7), number: i + 1, number2 }));
+    tickets.push(
+      Ticket.create({ id: 30_000_000 + i * 7 + Math.floor(random() * 7), number: i + 1, number2 }),
+    );
   }
   return Object.freeze(tickets);
 }
@@ -89,7 +91,8 @@ function measure(count: number, runs: number): Figures {
   // Answers must agree with the plain scan before their speed counts.
   const lookup = buildTicketLookup(tickets);
   for (const code of codes.slice(0, 50)) {
-    if (lookup.find(code) !== tickets.find((t) => t.hasMatch(code))) throw new Error(`lookup disagrees for ${code}`);
+    if (lookup.find(code) !== tickets.find((t) => t.hasMatch(code)))
+      throw new Error(`lookup disagrees for ${code}`);
   }
   // One look-up takes well under a microsecond: time batches of 1000 and divide.
   const batches: number[] = [];

@@ -13,7 +13,11 @@ export type TopBannerStateName =
 
 // The outcome banners of a check-in; the colour tells the outcome at a glance.
 export class TopBannerState {
-  static readonly ticketActivated = new TopBannerState('ticketActivated', colors.primary, 'topBannerTicketActivated');
+  static readonly ticketActivated = new TopBannerState(
+    'ticketActivated',
+    colors.primary,
+    'topBannerTicketActivated',
+  );
   static readonly ticketWasActivatedBefore = new TopBannerState(
     'ticketWasActivatedBefore',
     colors.bannerAmber,
@@ -24,7 +28,11 @@ export class TopBannerState {
     colors.bannerSlate,
     'topBannerTicketActivationCancelled',
   );
-  static readonly ticketNotFound = new TopBannerState('ticketNotFound', colors.bannerRed, 'topBannerTicketNotFound');
+  static readonly ticketNotFound = new TopBannerState(
+    'ticketNotFound',
+    colors.bannerRed,
+    'topBannerTicketNotFound',
+  );
 
   static readonly values: readonly TopBannerState[] = Object.freeze([
     TopBannerState.ticketActivated,

@@ -9,4 +9,3 @@ export {
 export { BannerPresenter, createBannerPresenter, BANNER_DISPLAY_MS } from './widgets/banner_presenter';
 export type { ShownBanner } from './widgets/banner_presenter';
 export { TopBannerHost, BANNER_HEIGHT } from './widgets/top_banner_host';
-

@@ -141,7 +141,10 @@ describe('ScannerViewModel.onQRViewCreated', () => {
     expect(first.disposed).toBe(false);
     expect(vm.controller).toBe(second);
     expect(vm.state).toBe(ScannerState.scanning(false));
-    expect(texts()).toEqual(['ScannerState.scanning(flashEnabled: true)', 'ScannerState.scanning(flashEnabled: false)']);
+    expect(texts()).toEqual([
+      'ScannerState.scanning(flashEnabled: true)',
+      'ScannerState.scanning(flashEnabled: false)',
+    ]);
 
     first.push('1');
     second.push('2');
@@ -232,7 +235,10 @@ describe('ScannerViewModel.toggleFlash', () => {
     await vm.toggleFlash();
     expect(camera.torchToggles).toBe(2);
     expect(camera.torchOn).toBe(false);
-    expect(texts()).toEqual(['ScannerState.scanning(flashEnabled: true)', 'ScannerState.scanning(flashEnabled: false)']);
+    expect(texts()).toEqual([
+      'ScannerState.scanning(flashEnabled: true)',
+      'ScannerState.scanning(flashEnabled: false)',
+    ]);
   });
 
   it('a code accepted while the torch switches is published, then replaced by the inverted flag', async () => {
@@ -243,7 +249,10 @@ describe('ScannerViewModel.toggleFlash', () => {
     camera.push('55');
     torch.resolve();
     await toggled;
-    expect(texts()).toEqual(['ScannerState.success(ticketId: 55)', 'ScannerState.scanning(flashEnabled: true)']);
+    expect(texts()).toEqual([
+      'ScannerState.success(ticketId: 55)',
+      'ScannerState.scanning(flashEnabled: true)',
+    ]);
   });
 
   it('a failing torch ends the call with its error and keeps the flag', async () => {

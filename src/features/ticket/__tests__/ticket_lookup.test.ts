@@ -78,12 +78,16 @@ const aCode: fc.Arbitrary<Int64> = fc.oneof(
 describe('ticket lookup', () => {
   it('gives exactly the ticket a linear hasMatch scan gives', () => {
     fc.assert(
-      fc.property(fc.array(aTicket, { maxLength: 40 }), fc.array(aCode, { maxLength: 30 }), (tickets, codes) => {
-        const lookup = buildTicketLookup(tickets);
-        // Every value the list itself holds is a code worth asking for.
-        const asked = [...codes, ...tickets.flatMap((t) => [t.id, t.number])];
-        for (const code of asked) expect(lookup.find(code)).toBe(linearScan(tickets, code));
-      }),
+      fc.property(
+        fc.array(aTicket, { maxLength: 40 }),
+        fc.array(aCode, { maxLength: 30 }),
+        (tickets, codes) => {
+          const lookup = buildTicketLookup(tickets);
+          // Every value the list itself holds is a code worth asking for.
+          const asked = [...codes, ...tickets.flatMap((t) => [t.id, t.number])];
+          for (const code of asked) expect(lookup.find(code)).toBe(linearScan(tickets, code));
+        },
+      ),
       { numRuns: 2000 },
     );
   });
@@ -92,7 +96,11 @@ describe('ticket lookup', () => {
     const random = fc.sample(fc.integer({ min: 0, max: 5000 }), { numRuns: 60_000, seed: 42 });
     const tickets = Object.freeze(
       Array.from({ length: 20_000 }, (_, i) =>
-        Ticket.create({ id: random[3 * i]!, number: random[3 * i + 1]!, number2: String(random[3 * i + 2]!).padStart(6, '0') }),
+        Ticket.create({
+          id: random[3 * i]!,
+          number: random[3 * i + 1]!,
+          number2: String(random[3 * i + 2]!).padStart(6, '0'),
+        }),
       ),
     );
     const lookup = ticketLookupFor(tickets);
@@ -131,7 +139,10 @@ describe('ticket lookup', () => {
   });
 
   it('builds one index per frozen snapshot and shares it', () => {
-    const snapshot = Object.freeze([Ticket.create({ id: 1, number: 100 }), Ticket.create({ id: 2, number: 200 })]);
+    const snapshot = Object.freeze([
+      Ticket.create({ id: 1, number: 100 }),
+      Ticket.create({ id: 2, number: 200 }),
+    ]);
     expect(ticketLookupFor(snapshot)).toBe(ticketLookupFor(snapshot));
     expect(findTicketByCode(snapshot, 200)).toBe(snapshot[1]);
     // Another list with equal tickets is another snapshot.

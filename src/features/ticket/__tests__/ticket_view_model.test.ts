@@ -1,0 +1,329 @@
+import { HttpClient } from '../../../api/http/http_client';
+import {
+  json,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from '../../../api/http/__tests__/local_server';
+import { TavolApiClient } from '../../../api/tavol_api_client';
+import { Container, overrideWithValue } from '../../../core/container';
+import { navigatorKeyProvider, tavolApiClientProvider } from '../../../di';
+import type { Int64 } from '../../../models/int64';
+import { Ticket } from '../../../models/internal/ticket';
+import { TypeOfActivation } from '../../../models/internal/type_of_activation';
+import { RecordingNavigator } from '../../../test_support/recording_navigator';
+import { ticketOutcome } from '../ticket_outcome';
+import { TicketState, type TicketSuccess } from '../ticket_state';
+import { TicketViewModel, ticketStateProvider, type TicketActivationApi } from '../ticket_view_model';
+
+const fresh = Ticket.create({ id: 101, number: 1, number2: '000555', lastName: 'Иванов', name: 'Пётр' });
+const used = Ticket.create({
+  id: 102,
+  number: 2,
+  number2: '556',
+  active: '2024-05-01T18:03:07.123Z',
+  typeOfActivation: TypeOfActivation.scannedWithCamera,
+});
+const idZero = Ticket.create({ id: 0, number: 3, number2: '777' });
+const laterMatch = Ticket.create({ id: 104, number: 4, number2: '0777' });
+const snapshot: readonly Ticket[] = Object.freeze([fresh, used, idZero, laterMatch]);
+
+const ISO_MOMENT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/;
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+function keyFor(activation: TypeOfActivation, code: Int64): TicketState {
+  return TicketState.initial({ activation, tickets: snapshot, eventId: 9, ticketId: code });
+}
+
+function pickedKey(ticket: Ticket): TicketState {
+  return TicketState.success({
+    activation: TypeOfActivation.manualUserSelect,
+    tickets: snapshot,
+    ticket,
+    eventId: 9,
+  });
+}
+
+// The view model over the real client and a real server on 127.0.0.1 that answers as told.
+function setup(key: TicketState, reply: Reply = json('{"status": 1}')) {
+  server.received.length = 0;
+  server.reply(() => reply);
+  const navigator = new RecordingNavigator();
+  const api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/` }));
+  const vm = new TicketViewModel(api, key, navigator.key());
+  const published: TicketState[] = [];
+  vm.addListener((_previous, next) => published.push(next));
+  return { vm, navigator, published, requests: server.received };
+}
+
+// A client whose answers the test releases by hand.
+function heldApi() {
+  const calls: { ticketId: Int64; kind: number; finish: (error?: unknown) => void }[] = [];
+  const api: TicketActivationApi = {
+    activateTicket: (ticketId, kind) =>
+      new Promise((resolve, reject) => {
+        calls.push({
+          ticketId,
+          kind,
+          finish: (error) => (error === undefined ? resolve({ status: undefined } as never) : reject(error)),
+        });
+      }),
+  };
+  return { api, calls };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+// Time enough for a request to reach the local server, were one sent.
+const quietMoment = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+function activationPath(request: { url: string }) {
+  const match = /^\/app\/ticket-activation\/(\d+)\/(\d+)\/(\d+)$/.exec(request.url);
+  if (!match) throw new Error(`unexpected request ${request.url}`);
+  return { ticketId: Number(match[1]), kind: Number(match[2]), unixTime: Number(match[3]) };
+}
+
+describe('TicketViewModel opened from a code', () => {
+  it('a typed code matching a fresh ticket by its code text activates it at once, without loading', async () => {
+    const before = Math.floor(Date.now() / 1000);
+    const { vm, published, requests, navigator } = setup(keyFor(TypeOfActivation.manualInputCode, 555));
+    // The lookup happened during creation: that state is the page's start, not a change.
+    expect(vm.state.kind).toBe('success');
+    expect((vm.state as TicketSuccess).ticket).toBe(fresh);
+    expect(published).toEqual([]);
+
+    await until(() => published.length > 0);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]!.method).toBe('PUT');
+    expect(requests[0]!.body).toBe('{}');
+    const path = activationPath(requests[0]!);
+    expect(path.ticketId).toBe(101);
+    expect(path.kind).toBe(2);
+    expect(path.unixTime).toBeGreaterThanOrEqual(before);
+    expect(path.unixTime).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000));
+
+    expect(published).toHaveLength(1);
+    const outcome = published[0] as TicketSuccess;
+    expect(outcome.loading).toBe(false);
+    expect(outcome.autoCheckIn).toBe(false);
+    expect(outcome.ticket.typeOfActivation).toBe(TypeOfActivation.manualInputCode);
+    expect(outcome.ticket.active).toMatch(ISO_MOMENT);
+    expect(
+      outcome.ticket.equals(
+        fresh.copyWith({ active: outcome.ticket.active, typeOfActivation: TypeOfActivation.manualInputCode }),
+      ),
+    ).toBe(true);
+    expect(ticketOutcome(outcome)).toEqual({
+      kind: 'banner',
+      banner: expect.objectContaining({ name: 'ticketActivated' }),
+    });
+    expect(navigator.banners).toEqual([]);
+  });
+
+  it('a scanned code of a used ticket sends nothing and shows the amber banner through the navigator', async () => {
+    const { vm, published, requests, navigator } = setup(keyFor(TypeOfActivation.scannedWithCamera, 102));
+    expect((vm.state as TicketSuccess).ticket).toBe(used);
+    // Deferred to the end of the current step.
+    expect(navigator.banners).toEqual([]);
+    await quietMoment();
+    expect(navigator.banners).toEqual([{ color: '#EDB830', text: 'Билет уже был использован' }]);
+    expect(requests).toEqual([]);
+    expect(published).toEqual([]);
+  });
+
+  it.each([
+    ['a code that no ticket carries', TypeOfActivation.manualInputCode, 999],
+    ['a typed text that was no number (0)', TypeOfActivation.manualInputCode, 0],
+    ['a scan whose first match has id 0, even with a later match', TypeOfActivation.scannedWithCamera, 777],
+  ])('%s gives notFound and sends nothing', async (_case, activation, code) => {
+    const { vm, requests, navigator } = setup(keyFor(activation, code));
+    expect(vm.state).toBe(TicketState.notFound());
+    await vm.activateTicket(TypeOfActivation.manualInputCode);
+    await quietMoment();
+    expect(requests).toEqual([]);
+    expect(navigator.banners).toEqual([]);
+    expect(vm.state).toBe(TicketState.notFound());
+  });
+
+  it('a key already holding a fresh ticket opened from a scan is activated at once too', async () => {
+    const key = TicketState.success({
+      activation: TypeOfActivation.scannedWithCamera,
+      tickets: snapshot,
+      ticket: fresh,
+      eventId: 9,
+    });
+    const { published, requests } = setup(key);
+    await until(() => published.length > 0);
+    expect(requests.map((r) => activationPath(r).kind)).toEqual([1]);
+  });
+});
+
+describe('TicketViewModel.activateTicket', () => {
+  it('a picked ticket waits for the button; then loading, one request of kind 3, and the outcome', async () => {
+    const key = pickedKey(fresh);
+    const { vm, published, requests } = setup(key);
+    await quietMoment();
+    expect(vm.state).toBe(key);
+    expect(requests).toEqual([]);
+
+    await vm.activateTicket(TypeOfActivation.manualUserSelect);
+    expect(requests.map((r) => activationPath(r))).toEqual([
+      expect.objectContaining({ ticketId: 101, kind: 3 }),
+    ]);
+    expect(published.map((s) => [(s as TicketSuccess).loading, (s as TicketSuccess).autoCheckIn])).toEqual([
+      [true, false],
+      [false, false],
+    ]);
+    expect(published[0]!.equals((key as TicketSuccess).copyWith({ loading: true }))).toBe(true);
+    const done = published[1] as TicketSuccess;
+    expect(done.ticket.typeOfActivation).toBe(TypeOfActivation.manualUserSelect);
+    expect(done.ticket.active).toMatch(ISO_MOMENT);
+    expect(done.tickets).toBe(snapshot);
+  });
+
+  it('an answer 400 shows the ticket as checked in now, marked as used before', async () => {
+    const { vm, published } = setup(pickedKey(fresh), json('{"error": "already"}', 400));
+    const started = Date.now();
+    await vm.activateTicket(TypeOfActivation.manualUserSelect);
+    const done = published[published.length - 1] as TicketSuccess;
+    expect(done.kind).toBe('success');
+    expect(done.autoCheckIn).toBe(true);
+    expect(done.loading).toBe(false);
+    expect(done.ticket.typeOfActivation).toBe(TypeOfActivation.manualUserSelect);
+    expect(Date.parse(done.ticket.active)).toBeGreaterThanOrEqual(started - 1);
+    expect(ticketOutcome(done)).toEqual({
+      kind: 'banner',
+      banner: expect.objectContaining({ name: 'ticketWasActivatedBefore' }),
+    });
+  });
+
+  it.each([
+    ['an answer 500', json('{}', 500)],
+    ['a dropped connection', 'drop' as const],
+    ['a 2xx answer that is not JSON', { status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'ok' }],
+  ])('%s becomes the failure state, alerted with the generic texts', async (_case, reply) => {
+    const { vm, published } = setup(pickedKey(fresh), reply);
+    await vm.activateTicket(TypeOfActivation.manualUserSelect);
+    expect(published.map((s) => s.kind)).toEqual(['success', 'failure']);
+    const outcome = ticketOutcome(vm.state);
+    expect(outcome.kind).toBe('alert');
+    expect(outcome.kind === 'alert' && [outcome.failure.title, outcome.failure.message]).toEqual([
+      'Ошибка',
+      'Не удалось загрузить данные',
+    ]);
+    // Final: a later tap does nothing.
+    await vm.activateTicket(TypeOfActivation.manualUserSelect);
+    expect(published).toHaveLength(2);
+  });
+
+  it.each([
+    ['accepted', json('{}'), false],
+    ['answered with 400', json('{}', 400), true],
+  ])(
+    'a cancellation %s sends kind 0 and leaves the ticket not checked in with a fresh moment',
+    async (_case, reply, autoCheckIn) => {
+      const { vm, requests } = setup(pickedKey(used), reply);
+      await vm.activateTicket(TypeOfActivation.noActivation);
+      expect(activationPath(requests[0]!)).toEqual(expect.objectContaining({ ticketId: 102, kind: 0 }));
+      const done = vm.state as TicketSuccess;
+      expect(done.autoCheckIn).toBe(autoCheckIn);
+      expect(done.ticket.typeOfActivation).toBe(TypeOfActivation.noActivation);
+      expect(done.ticket.active).not.toBe(used.active);
+      expect(done.ticket.active).toMatch(ISO_MOMENT);
+      expect(ticketOutcome(done)).toEqual({
+        kind: 'banner',
+        banner: expect.objectContaining({ name: 'ticketActivationCancelled' }),
+      });
+    },
+  );
+
+  it('sends one request at a time: taps during a request, silent or not, send nothing more', async () => {
+    const { api, calls } = heldApi();
+    const vm = new TicketViewModel(
+      api,
+      keyFor(TypeOfActivation.manualInputCode, 555),
+      new RecordingNavigator().key(),
+    );
+    const published: TicketState[] = [];
+    vm.addListener((_p, n) => published.push(n));
+    // The silent activation of the typed code is under way; the button still shows "Активировать".
+    expect(calls).toHaveLength(1);
+    const tap = vm.activateTicket(TypeOfActivation.manualInputCode);
+    const cancelTap = vm.activateTicket(TypeOfActivation.noActivation);
+    expect(calls).toHaveLength(1);
+    expect(published).toEqual([]);
+
+    calls[0]!.finish();
+    await Promise.all([tap, cancelTap]);
+    expect(published).toHaveLength(1);
+    expect((vm.state as TicketSuccess).ticket.typeOfActivation).toBe(TypeOfActivation.manualInputCode);
+
+    // Once the answer is in, the next tap sends again.
+    const cancel = vm.activateTicket(TypeOfActivation.noActivation);
+    expect(calls.map((c) => c.kind)).toEqual([2, 0]);
+    expect(vm.activateTicket(TypeOfActivation.noActivation)).toBe(cancel);
+    expect(calls).toHaveLength(2);
+    calls[1]!.finish();
+    await cancel;
+    expect((vm.state as TicketSuccess).ticket.typeOfActivation).toBe(TypeOfActivation.noActivation);
+  });
+
+  it('an answer after the page left lands in the disposed holder without a trace', async () => {
+    const { api, calls } = heldApi();
+    const vm = new TicketViewModel(api, pickedKey(fresh), new RecordingNavigator().key());
+    const published: TicketState[] = [];
+    vm.addListener((_p, n) => published.push(n));
+    const request = vm.activateTicket(TypeOfActivation.manualUserSelect);
+    vm.dispose();
+    calls[0]!.finish(new Error('network gone'));
+    await expect(request).resolves.toBeUndefined();
+    expect(published.map((s) => s.kind)).toEqual(['success']);
+  });
+});
+
+describe('ticketStateProvider', () => {
+  function container() {
+    const { api, calls } = heldApi();
+    const navigator = new RecordingNavigator();
+    const c = new Container({
+      overrides: [
+        overrideWithValue(tavolApiClientProvider, api as TavolApiClient),
+        overrideWithValue(navigatorKeyProvider, navigator.key()),
+      ],
+    });
+    return { c, calls, navigator };
+  }
+
+  it('finds the same view model for equal keys built on each render, and drops it when unwatched', async () => {
+    const { c, calls } = container();
+    const firstKey = keyFor(TypeOfActivation.manualInputCode, 555);
+    const release = c.subscribe(ticketStateProvider(firstKey));
+    const vm = c.read(ticketStateProvider(firstKey));
+    const rebuiltKey = TicketState.initial({
+      activation: TypeOfActivation.manualInputCode,
+      tickets: snapshot,
+      eventId: 9,
+      ticketId: 555,
+    });
+    expect(c.read(ticketStateProvider(rebuiltKey))).toBe(vm);
+    // Created once, so the code was activated once.
+    expect(calls).toHaveLength(1);
+    expect(c.read(ticketStateProvider(keyFor(TypeOfActivation.manualInputCode, 1)))).not.toBe(vm);
+
+    release();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(c.exists(ticketStateProvider(firstKey))).toBe(false);
+    expect(vm.mounted).toBe(false);
+  });
+});
