@@ -1,7 +1,8 @@
 import { Container, overrideWithValue } from '../../../core/container';
 import { platformProvider } from '../../../di';
 import { FakeCameraController } from '../../../platform/camera/types';
-import type { OperatingSystem, PlatformServices } from '../../../platform/types';
+import type { OperatingSystem } from '../../../platform/types';
+import { fakePlatform } from '../../../test_support/fake_platform';
 import { ScannerState } from '../scanner_state';
 import { ScannerViewModel, scannerStateProvider } from '../scanner_view_model';
 
@@ -281,8 +282,9 @@ describe('ScannerViewModel.dispose', () => {
   });
 
   it('is what the container runs when the scanner page stops observing', async () => {
-    const platform = { appInfo: { os: 'android' } } as PlatformServices;
-    const container = new Container({ overrides: [overrideWithValue(platformProvider, platform)] });
+    const container = new Container({
+      overrides: [overrideWithValue(platformProvider, fakePlatform({ os: 'android' }))],
+    });
     const release = container.subscribe(scannerStateProvider);
     const vm = container.read(scannerStateProvider);
     const camera = new FakeCameraController();
