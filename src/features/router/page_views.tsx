@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AuthPageView } from '../auth/auth_page';
+import { EventsPageView } from '../events/events_page';
+import { SettingsPageView } from '../settings/settings_page';
+import { SplashPageView } from './splash_page';
 import type { PageKind, TavolPage } from './tavol_page';
 
 export type PageViewProps<P extends TavolPage = TavolPage> = { page: P };
@@ -17,10 +21,10 @@ function Placeholder({ page }: PageViewProps) {
 
 // Every kind of page and the view that draws it.
 const views: PageViews = {
-  SplashPage: Placeholder,
-  AuthPage: Placeholder,
-  EventsPage: Placeholder,
-  SettingsPage: Placeholder,
+  SplashPage: SplashPageView,
+  AuthPage: AuthPageView,
+  EventsPage: EventsPageView,
+  SettingsPage: SettingsPageView,
   TicketsPage: Placeholder,
   ScannerPage: Placeholder,
   TicketPage: Placeholder,

@@ -1,0 +1,105 @@
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useListen, useViewModel, useWatch } from '../../core/react';
+import { navigatorKeyProvider, routerStateProvider } from '../../di';
+import { S } from '../../generated/l10n';
+import { colors, fontFamily } from '../../ui/theme';
+import { showTopBanner } from '../../ui/ui';
+import { TavolLoader } from '../../ui/widgets/tavol_loader';
+import { BackButton, TopBar } from '../../ui/widgets/top_bar';
+import type { PageViewProps } from '../router/page_views';
+import type { SettingsPage } from '../router/tavol_page';
+import type { SettingsState } from './settings_state';
+import { settingsStateProvider } from './settings_view_model';
+
+const font = fontFamily !== undefined ? { fontFamily } : {};
+
+// Only a completed change gets a banner: not the first loaded state, not the storing step.
+export function changeBanner(
+  previous: SettingsState,
+  next: SettingsState,
+): { color: string; text: string } | undefined {
+  if (next.kind !== 'main') return undefined;
+  if (previous.kind === 'initial' || next.loading) return undefined;
+  return next.debugApi
+    ? { color: colors.primary, text: S.current.settingsDebugApiEnabled }
+    : { color: colors.bannerRed, text: S.current.settingsDebugApiDisabled };
+}
+
+// The request-debugging switch and the version text.
+export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
+  const viewModel = useViewModel(settingsStateProvider);
+  const state = useWatch(settingsStateProvider);
+  const router = useViewModel(routerStateProvider);
+  const navigatorKey = useViewModel(navigatorKeyProvider);
+  const insets = useSafeAreaInsets();
+
+  useListen(settingsStateProvider, (previous, next) => {
+    // Not inside the state change: the banner shows once every listener has seen it.
+    setTimeout(() => {
+      const banner = changeBanner(previous, next);
+      if (banner !== undefined) showTopBanner(navigatorKey, banner.color, banner.text);
+    }, 0);
+  });
+
+  return (
+    <View
+      testID="settings.page"
+      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
+      <TopBar
+        title={S.current.settings}
+        leading={
+          <BackButton
+            testID="settings.back"
+            onPress={() => {
+              router.pop();
+            }}
+          />
+        }
+      />
+      {state.kind === 'initial' ? (
+        <TavolLoader testID="settings.loader" color={colors.navy} />
+      ) : (
+        <ScrollView testID="settings.list" contentContainerStyle={{ paddingBottom: insets.bottom }}>
+          <View style={styles.row}>
+            <Text style={styles.rowTitle}>{S.current.settingsDebugApi}</Text>
+            <Switch
+              testID="settings.debug_api_switch"
+              accessibilityLabel={S.current.settingsDebugApi}
+              // Stays enabled while storing; it shows the stored value until the write is done.
+              value={state.debugApi}
+              onValueChange={(value) => {
+                viewModel.debugApiChanged(value);
+              }}
+              trackColor={{ true: colors.primary }}
+            />
+          </View>
+          <View style={styles.separator} />
+          <View style={styles.row}>
+            <Text testID="settings.version" style={styles.version}>
+              {state.version}
+            </Text>
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: {
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  rowTitle: { flex: 1, color: colors.navy, fontSize: 16, ...font },
+  version: { color: colors.greyBlue, fontSize: 15, ...font },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: colors.neutralTint },
+});
