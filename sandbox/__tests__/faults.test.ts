@@ -1,0 +1,177 @@
+import { EVENT_IDS } from '../fixtures';
+import { CODE_A, startHarness, type Harness } from './harness';
+
+let h: Harness;
+let token: string;
+
+beforeAll(async () => {
+  h = await startHarness();
+  token = await h.signIn(CODE_A);
+});
+
+afterAll(async () => {
+  await h.sandbox.close();
+});
+
+beforeEach(async () => {
+  await h.control('reset', 'POST');
+});
+
+const events = (): Promise<Response> => h.call('app/events', { token });
+
+async function arm(fault: Record<string, unknown>): Promise<void> {
+  const res = await h.control('faults', 'POST', fault);
+  if (res.status !== 201) throw new Error(`arming failed: ${await res.text()}`);
+}
+
+describe('one-shot faults', () => {
+  type Case = {
+    fault: Record<string, unknown>;
+    status: number;
+    contentType: string | null;
+    check: (text: string) => void;
+  };
+  const cases: [string, Case][] = [
+    [
+      'a status with a JSON error',
+      {
+        fault: { status: 500 },
+        status: 500,
+        contentType: 'application/json; charset=utf-8',
+        check: (text) => expect(JSON.parse(text)).toMatchObject({ status: 500 }),
+      },
+    ],
+    [
+      "a proxy's HTML error page",
+      {
+        fault: { status: 502, body: 'html' },
+        status: 502,
+        contentType: 'text/html; charset=utf-8',
+        check: (text) => expect(text).toContain('<title>502 Bad Gateway</title>'),
+      },
+    ],
+    [
+      'a malformed JSON body',
+      {
+        fault: { body: 'malformed' },
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        check: (text) => expect(() => JSON.parse(text)).toThrow(SyntaxError),
+      },
+    ],
+    [
+      'the real JSON sent as text/plain',
+      {
+        fault: { body: 'text-json' },
+        status: 200,
+        contentType: 'text/plain; charset=utf-8',
+        check: (text) =>
+          expect((JSON.parse(text) as { id: number }[]).map((e) => e.id)).toContain(EVENT_IDS.noDate),
+      },
+    ],
+    [
+      'an empty body',
+      {
+        fault: { body: 'empty' },
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        check: (text) => expect(text).toBe(''),
+      },
+    ],
+    [
+      'a literal body',
+      {
+        fault: { body: '{"not":"a list"}' },
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        check: (text) => expect(JSON.parse(text)).toEqual({ not: 'a list' }),
+      },
+    ],
+    [
+      'a status of its own on an auth failure',
+      {
+        fault: { status: 401 },
+        status: 401,
+        contentType: 'application/json; charset=utf-8',
+        check: (text) => expect(JSON.parse(text)).toMatchObject({ status: 401 }),
+      },
+    ],
+  ];
+
+  it.each(cases)('answers %s once, then the service answers again', async (_name, c) => {
+    await arm({ path: 'app/events', ...c.fault });
+    const res = await events();
+    expect(res.status).toBe(c.status);
+    expect(res.headers.get('content-type')).toBe(c.contentType);
+    c.check(await res.text());
+
+    const next = await events();
+    expect(next.status).toBe(200);
+    expect(Array.isArray(await next.json())).toBe(true);
+  });
+});
+
+describe('fault scope and count', () => {
+  it('hits only its path and method, the given number of times', async () => {
+    await arm({ path: '/app/ticket-activation', method: 'PUT', status: 503, times: 2 });
+    expect((await events()).status).toBe(200);
+    const activate = (): Promise<Response> =>
+      h.call('app/ticket-activation/110101/1/1700000000', { method: 'PUT', token, body: '{}' });
+    expect((await activate()).status).toBe(503);
+    expect((await activate()).status).toBe(503);
+    // The replaced answers never reached the service: the first real call checks the ticket in.
+    expect((await activate()).status).toBe(200);
+  });
+
+  it('keeps failing with times -1 until cleared', async () => {
+    await arm({ path: 'app/events', status: 500, times: -1 });
+    for (let i = 0; i < 3; i++) expect((await events()).status).toBe(500);
+    await h.control('faults', 'DELETE');
+    expect((await events()).status).toBe(200);
+  });
+
+  it.each([
+    ['without a path', { status: 500 }],
+    ['with an impossible status', { path: 'app/events', status: 99 }],
+    ['with zero times', { path: 'app/events', times: 0 }],
+  ])('refuses a fault %s', async (_case, fault) => {
+    expect((await h.control('faults', 'POST', fault)).status).toBe(400);
+  });
+});
+
+describe('slow and stuck answers', () => {
+  it('answers normally after the armed delay', async () => {
+    await arm({ path: 'app/events', delayMs: 150 });
+    const started = Date.now();
+    const res = await events();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(res.status).toBe(200);
+  });
+
+  it('delays every service answer by the latency', async () => {
+    await h.control('latency', 'POST', { ms: 120 });
+    const started = Date.now();
+    await Promise.all([events(), h.call('functions/tavol-remote-config')]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+  });
+
+  it('holds a hung call until the fault is cleared, then drops it', async () => {
+    await arm({ path: 'app/tickets', hang: true });
+    const pending = h.call(`app/tickets?event_id=${EVENT_IDS.laterToday}`, { token });
+    const outcome = pending.then(
+      (res) => `answered ${res.status}`,
+      () => 'dropped',
+    );
+    // Wait until the sandbox has the call, and see that it is still unanswered then.
+    for (;;) {
+      const logged = (await (await h.control('requests?path=app/tickets')).json()) as unknown[];
+      if (logged.length > 0) break;
+    }
+    expect((await events()).status).toBe(200);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+
+    await h.control('faults', 'DELETE');
+    expect(await outcome).toBe('dropped');
+    expect((await h.call(`app/tickets?event_id=${EVENT_IDS.laterToday}`, { token })).status).toBe(200);
+  });
+});

@@ -1,0 +1,113 @@
+// Armed faults: a path pattern and how the next matching calls go wrong.
+
+export type FaultBody = 'malformed' | 'html' | 'text-json' | 'empty';
+
+export type Fault = {
+  id: number;
+  // Matched against the request path without its leading "/" and without the query, by prefix.
+  path: string;
+  method: string | null;
+  status: number | null;
+  // One of the named kinds, or a literal body text to send instead of the real answer.
+  body: string | null;
+  contentType: string | null;
+  delayMs: number;
+  hang: boolean;
+  // Matching calls still to be hit; -1 until cleared.
+  remaining: number;
+  hits: number;
+};
+
+export type FaultSpec = Omit<Fault, 'id' | 'hits'>;
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
+
+const NAMED_BODIES: readonly string[] = ['malformed', 'html', 'text-json', 'empty'];
+
+export function isNamedBody(body: string): body is FaultBody {
+  return NAMED_BODIES.includes(body);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
+  if (!isRecord(input)) return { ok: false, error: 'a fault is a JSON object' };
+  const { path, method, status, body, contentType, delayMs, hang, times } = input;
+  if (typeof path !== 'string' || path.replace(/^\/+/, '') === '') {
+    return { ok: false, error: '"path" must be a non-empty text such as "app/tickets"' };
+  }
+  if (method !== undefined && typeof method !== 'string')
+    return { ok: false, error: '"method" must be a text' };
+  if (status !== undefined && !(Number.isInteger(status) && Number(status) >= 100 && Number(status) <= 599)) {
+    return { ok: false, error: '"status" must be an HTTP status from 100 to 599' };
+  }
+  if (body !== undefined && typeof body !== 'string') {
+    return { ok: false, error: '"body" must be "malformed", "html", "text-json", "empty" or a literal text' };
+  }
+  if (contentType !== undefined && typeof contentType !== 'string') {
+    return { ok: false, error: '"contentType" must be a text' };
+  }
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && Number.isFinite(delayMs) && delayMs >= 0)) {
+    return { ok: false, error: '"delayMs" must be a number of milliseconds >= 0' };
+  }
+  if (hang !== undefined && typeof hang !== 'boolean')
+    return { ok: false, error: '"hang" must be true or false' };
+  if (times !== undefined && !(Number.isInteger(times) && (Number(times) >= 1 || times === -1))) {
+    return { ok: false, error: '"times" must be a whole number >= 1, or -1 for until cleared' };
+  }
+  return {
+    ok: true,
+    value: {
+      path: path.replace(/^\/+/, ''),
+      method: method === undefined ? null : method.toUpperCase(),
+      status: status === undefined ? null : Number(status),
+      body: body ?? null,
+      contentType: contentType ?? null,
+      delayMs: delayMs ?? 0,
+      hang: hang ?? false,
+      remaining: times === undefined ? 1 : Number(times),
+    },
+  };
+}
+
+// Whether the fault answers instead of the service. A fault with only a delay (or a hang)
+// leaves the answer to the service; one that names nothing at all is a plain 500.
+export function replacesAnswer(f: Fault): boolean {
+  return f.status !== null || f.body !== null || (f.delayMs === 0 && !f.hang);
+}
+
+export class FaultRegistry {
+  private _faults: Fault[] = [];
+  private _nextId = 1;
+
+  arm(spec: FaultSpec): Fault {
+    const fault: Fault = { ...spec, id: this._nextId++, hits: 0 };
+    this._faults.push(fault);
+    return { ...fault };
+  }
+
+  list(): Fault[] {
+    return this._faults.map((f) => ({ ...f }));
+  }
+
+  clear(): void {
+    this._faults = [];
+  }
+
+  // The first armed fault that matches, counted as hit; it is dropped once used up.
+  take(path: string, method: string): Fault | null {
+    const bare = path.replace(/^\/+/, '');
+    const fault = this._faults.find(
+      (f) => bare.startsWith(f.path) && (f.method === null || f.method === method),
+    );
+    if (fault === undefined) return null;
+    fault.hits += 1;
+    if (fault.remaining > 0) {
+      fault.remaining -= 1;
+      if (fault.remaining === 0) this._faults = this._faults.filter((f) => f !== fault);
+    }
+    return { ...fault };
+  }
+}

@@ -1,0 +1,590 @@
+// The sandbox ticketing service: the ticketing wire, the remote-config document and the
+// analytics collector on one loopback port, plus a control API under /__sandbox/ for tests.
+
+import { STATUS_CODES, createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { isNamedBody, parseFaultSpec, replacesAnswer, type Fault } from './faults';
+import type { ActivationWire } from './fixtures';
+import {
+  ANALYTICS_API_KEY,
+  LOGGED_BODY_LIMIT,
+  REMOTE_CONFIG_FUNCTION,
+  SERVICE_LOGIN,
+  SandboxState,
+  type AnalyticsRecord,
+  type Json,
+  type Session,
+} from './state';
+
+export type SandboxOptions = {
+  port?: number;
+  host?: string;
+  quiet?: boolean;
+  now?: () => Date;
+};
+
+export type Sandbox = {
+  // Base URL with a trailing "/", the form the app's build settings take.
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+  state: SandboxState;
+};
+
+export const DEFAULT_PORT = 8787;
+const JSON_TYPE = 'application/json; charset=utf-8';
+const BODY_LIMIT = 1024 * 1024;
+const CONTROL_PREFIX = '/__sandbox';
+
+type Reply = {
+  status: number;
+  contentType?: string;
+  headers?: Record<string, string>;
+  body: Buffer | string;
+};
+
+function json(status: number, value: Json): Reply {
+  return { status, contentType: JSON_TYPE, body: JSON.stringify(value) };
+}
+
+function jsonBytes(status: number, body: Buffer): Reply {
+  return { status, contentType: JSON_TYPE, body };
+}
+
+function errorReply(status: number, error: string, message: string, headers?: Record<string, string>): Reply {
+  return { ...json(status, { error, message }), headers };
+}
+
+function methodNotAllowed(...allowed: string[]): Reply {
+  return errorReply(405, 'method_not_allowed', `use ${allowed.join(' or ')}`, { Allow: allowed.join(', ') });
+}
+
+function notFound(): Reply {
+  return errorReply(404, 'not_found', 'no such resource');
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+// The web app is served from another local port; only local origins are let in.
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = { Vary: 'Origin' };
+  if (origin !== undefined && LOCAL_ORIGIN.test(origin)) headers['Access-Control-Allow-Origin'] = origin;
+  return headers;
+}
+
+const PREFLIGHT_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Api-Key',
+  'Access-Control-Max-Age': '600',
+};
+
+function headerText(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const value = headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+function flatHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers)) {
+    if (value !== undefined) out[key] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+function isRecord(v: unknown): v is { [key: string]: Json } {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parseJson(text: string): { ok: true; value: Json } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) as Json };
+  } catch {
+    return { ok: false };
+  }
+}
+
+// A service call in, an answer out. `state` is the service's memory; nothing here waits.
+function serve(
+  state: SandboxState,
+  method: string,
+  url: URL,
+  headers: IncomingHttpHeaders,
+  bodyText: string,
+): Reply {
+  const path = url.pathname;
+  if (path === '/user_access_tokens')
+    return method === 'POST' ? signIn(state, bodyText) : methodNotAllowed('POST');
+  if (path === `/functions/${REMOTE_CONFIG_FUNCTION}`) {
+    return method === 'GET' ? json(200, state.remoteConfig) : methodNotAllowed('GET');
+  }
+  if (path === '/analytics/events') {
+    return method === 'POST' ? collect(state, headers, bodyText) : methodNotAllowed('POST');
+  }
+  if (path.startsWith('/app/')) {
+    const session = bearerSession(state, headerText(headers, 'authorization'));
+    if (session === null) {
+      return errorReply(401, 'unauthorized', 'a valid bearer token is required', {
+        'WWW-Authenticate': 'Bearer',
+      });
+    }
+    if (path === '/app/events')
+      return method === 'GET' ? listEvents(state, session) : methodNotAllowed('GET');
+    if (path === '/app/tickets')
+      return method === 'GET' ? listTickets(state, session, url) : methodNotAllowed('GET');
+    const activation = /^\/app\/ticket-activation\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(path);
+    if (activation !== null) {
+      const [, id = '', kind = '', unix = ''] = activation;
+      return method === 'PUT' ? activate(state, session, id, kind, unix) : methodNotAllowed('PUT');
+    }
+  }
+  return notFound();
+}
+
+function bearerSession(state: SandboxState, authorization: string | undefined): Session | null {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
+  return m?.[1] === undefined ? null : state.session(m[1]);
+}
+
+function signIn(state: SandboxState, bodyText: string): Reply {
+  const parsed = parseJson(bodyText);
+  const credentials = parsed.ok && isRecord(parsed.value) ? parsed.value['user_access_token'] : undefined;
+  if (!isRecord(credentials)) {
+    return errorReply(400, 'bad_request', 'param is missing or the value is empty: user_access_token');
+  }
+  const { email, password } = credentials;
+  if (typeof email !== 'string' || typeof password !== 'string') {
+    return errorReply(400, 'bad_request', 'email and password must be texts');
+  }
+  const session = state.signIn(email, password);
+  if (session === null) return errorReply(401, 'invalid_credentials', 'invalid login or access code');
+  return json(200, {
+    user_access_token: { id: session.token, user_id: session.userId },
+    users: [{ id: session.userId, email: SERVICE_LOGIN }],
+  });
+}
+
+function listEvents(state: SandboxState, session: Session): Reply {
+  return json(
+    200,
+    state.eventsOf(session.organizerId).map((d) => d.eventJson()),
+  );
+}
+
+function listTickets(state: SandboxState, session: Session, url: URL): Reply {
+  const raw = url.searchParams.get('event_id');
+  if (raw === null || !/^\d+$/.test(raw))
+    return errorReply(400, 'bad_request', 'event_id must be a whole number');
+  const data = state.event(BigInt(raw));
+  if (data === null || data.event.organizerId !== session.organizerId) {
+    return errorReply(404, 'not_found', 'no such event');
+  }
+  return jsonBytes(200, data.ticketsBody());
+}
+
+// Unix seconds that a JS date can hold.
+const MAX_UNIX = 8_640_000_000_000;
+
+function activate(state: SandboxState, session: Session, id: string, kind: string, unix: string): Reply {
+  if (!/^-?\d+$/.test(id)) return errorReply(404, 'not_found', 'no such ticket');
+  if (!/^[0-3]$/.test(kind)) return errorReply(422, 'unprocessable', 'the activation kind is 0, 1, 2 or 3');
+  const seconds = /^-?\d+$/.test(unix) ? Number(unix) : NaN;
+  if (!(Math.abs(seconds) <= MAX_UNIX)) return errorReply(422, 'unprocessable', 'the time is unix seconds');
+  const outcome = state.activate(session.organizerId, BigInt(id), Number(kind) as ActivationWire, seconds);
+  switch (outcome.kind) {
+    case 'done':
+      return json(200, { status: 1 });
+    case 'alreadyInState':
+      return kind === '0'
+        ? json(400, { status: 0, error: 'not_activated', message: 'the ticket is not checked in' })
+        : json(400, { status: 0, error: 'already_activated', message: 'the ticket is already checked in' });
+    case 'notFound':
+      return errorReply(404, 'not_found', 'no such ticket');
+  }
+}
+
+function collect(state: SandboxState, headers: IncomingHttpHeaders, bodyText: string): Reply {
+  if (headerText(headers, 'x-api-key') !== ANALYTICS_API_KEY) {
+    return errorReply(403, 'forbidden', 'unknown API key');
+  }
+  const parsed = parseJson(bodyText);
+  if (!parsed.ok || !isRecord(parsed.value))
+    return errorReply(400, 'bad_request', 'the body is a JSON object');
+  const batch = parsed.value['events'];
+  const events: Json[] = Array.isArray(batch) ? batch : batch === undefined ? [parsed.value] : [];
+  if (events.length === 0)
+    return errorReply(400, 'bad_request', 'no events: send {name, attributes} or {events: [...]}');
+  const records: Omit<AnalyticsRecord, 'receivedAt'>[] = [];
+  for (const raw of events) {
+    const record = analyticsRecord(raw);
+    if (record === null) {
+      return errorReply(
+        400,
+        'bad_request',
+        'each event has a "name" text and "attributes" as an object or its JSON text',
+      );
+    }
+    records.push(record);
+  }
+  state.recordAnalytics(records);
+  return json(202, { accepted: records.length });
+}
+
+// The reporter may send the attributes as an object or as the JSON text of one.
+function analyticsRecord(raw: Json): Omit<AnalyticsRecord, 'receivedAt'> | null {
+  if (!isRecord(raw)) return null;
+  const { name, attributes } = raw;
+  if (typeof name !== 'string' || name === '') return null;
+  if (attributes === undefined || attributes === null) return { name, attributes: null, raw };
+  if (isRecord(attributes)) return { name, attributes, raw };
+  if (typeof attributes === 'string') {
+    const parsed = parseJson(attributes);
+    if (parsed.ok && isRecord(parsed.value)) return { name, attributes: parsed.value, raw };
+  }
+  return null;
+}
+
+function htmlPage(status: number): string {
+  const title = `${status} ${STATUS_CODES[status] ?? 'Error'}`;
+  return (
+    `<!DOCTYPE html>\n<html>\n<head><title>${title}</title></head>\n<body>\n` +
+    `<center><h1>${title}</h1></center>\n<hr><center>nginx</center>\n</body>\n</html>\n`
+  );
+}
+
+// What an armed fault answers. Without a body kind: the status (500 by default) with a JSON
+// error. With one: status 200 unless given. Only "text-json" lets the service handle the call.
+function faultReply(fault: Fault, real: () => Reply): Reply {
+  const status = fault.status ?? (fault.body === null ? 500 : 200);
+  const reply = ((): Reply => {
+    if (fault.body === null) return json(status, { error: STATUS_CODES[status] ?? 'Error', status });
+    if (!isNamedBody(fault.body)) return { status, contentType: JSON_TYPE, body: fault.body };
+    switch (fault.body) {
+      case 'malformed':
+        return { status, contentType: JSON_TYPE, body: '{"status":1,"items":[{"Id":1,"Name":"Обр' };
+      case 'html':
+        return { status, contentType: 'text/html; charset=utf-8', body: htmlPage(status) };
+      case 'text-json': {
+        const answer = real();
+        return { ...answer, status: fault.status ?? answer.status, contentType: 'text/plain; charset=utf-8' };
+      }
+      case 'empty':
+        return { status, contentType: JSON_TYPE, body: '' };
+    }
+  })();
+  return fault.contentType === null ? reply : { ...reply, contentType: fault.contentType };
+}
+
+type ControlHooks = { releaseHung: () => void };
+
+function control(
+  state: SandboxState,
+  method: string,
+  url: URL,
+  bodyText: string,
+  hooks: ControlHooks,
+): Reply {
+  const path = url.pathname.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
+  const body = bodyText.trim() === '' ? { ok: true as const, value: {} } : parseJson(bodyText);
+  if (!body.ok) return errorReply(400, 'bad_request', 'the body is not JSON');
+  const input = body.value;
+
+  switch (path) {
+    case '':
+      if (method !== 'GET') return methodNotAllowed('GET');
+      return json(200, {
+        service: 'tavol sandbox',
+        login: SERVICE_LOGIN,
+        codes: codesJson(state),
+        control: [
+          'POST /__sandbox/reset {sessions?: boolean}',
+          'GET|POST|DELETE /__sandbox/faults',
+          'GET|POST /__sandbox/latency {ms}',
+          'GET|DELETE /__sandbox/requests ?path=&method=',
+          'GET /__sandbox/events',
+          'GET /__sandbox/tickets ?event_id=',
+          'GET|DELETE /__sandbox/analytics ?name=',
+          'GET|POST /__sandbox/remote-config',
+          'GET /__sandbox/codes',
+        ],
+      });
+    case '/reset':
+      if (method !== 'POST') return methodNotAllowed('POST');
+      hooks.releaseHung();
+      state.reset({ sessions: isRecord(input) && input['sessions'] === true });
+      return json(200, { reset: true });
+    case '/faults':
+      if (method === 'GET') return json(200, state.faults.list());
+      if (method === 'DELETE') {
+        state.faults.clear();
+        hooks.releaseHung();
+        return json(200, { cleared: true });
+      }
+      if (method === 'POST') {
+        const spec = parseFaultSpec(input);
+        if (!spec.ok) return errorReply(400, 'bad_request', spec.error);
+        return json(201, state.faults.arm(spec.value));
+      }
+      return methodNotAllowed('GET', 'POST', 'DELETE');
+    case '/latency':
+      if (method === 'GET') return json(200, { ms: state.latencyMs });
+      if (method !== 'POST') return methodNotAllowed('GET', 'POST');
+      if (
+        !isRecord(input) ||
+        typeof input['ms'] !== 'number' ||
+        !(input['ms'] >= 0) ||
+        !Number.isFinite(input['ms'])
+      ) {
+        return errorReply(400, 'bad_request', '"ms" must be a number of milliseconds >= 0');
+      }
+      state.latencyMs = input['ms'];
+      return json(200, { ms: state.latencyMs });
+    case '/requests': {
+      if (method === 'DELETE') {
+        state.clearRequests();
+        return json(200, { cleared: true });
+      }
+      if (method !== 'GET') return methodNotAllowed('GET', 'DELETE');
+      const prefix = (url.searchParams.get('path') ?? '').replace(/^\/+/, '');
+      const verb = url.searchParams.get('method')?.toUpperCase();
+      const matching = state.requests.filter(
+        (r) => r.path.replace(/^\/+/, '').startsWith(prefix) && (verb === undefined || r.method === verb),
+      );
+      return json(200, matching);
+    }
+    case '/events':
+      if (method !== 'GET') return methodNotAllowed('GET');
+      return json(
+        200,
+        state.events.map((d) => ({ ...d.eventJson(), organiser: organiserName(state, d.event.organizerId) })),
+      );
+    case '/tickets': {
+      if (method !== 'GET') return methodNotAllowed('GET');
+      const raw = url.searchParams.get('event_id');
+      const data = raw !== null && /^\d+$/.test(raw) ? state.event(BigInt(raw)) : null;
+      return data === null
+        ? errorReply(404, 'not_found', 'no such event')
+        : jsonBytes(200, data.ticketsBody());
+    }
+    case '/analytics': {
+      if (method === 'DELETE') {
+        state.clearAnalytics();
+        return json(200, { cleared: true });
+      }
+      if (method !== 'GET') return methodNotAllowed('GET', 'DELETE');
+      const name = url.searchParams.get('name');
+      return json(
+        200,
+        state.analytics.filter((a) => name === null || a.name === name),
+      );
+    }
+    case '/remote-config':
+      if (method === 'GET') return json(200, state.remoteConfig);
+      if (method !== 'POST') return methodNotAllowed('GET', 'POST');
+      return setRemoteConfig(state, input);
+    case '/codes':
+      if (method !== 'GET') return methodNotAllowed('GET');
+      return json(200, codesJson(state));
+    default:
+      return notFound();
+  }
+}
+
+function organiserName(state: SandboxState, organizerId: string): string {
+  return state.organisers.find((o) => o.organizerId === organizerId)?.name ?? '';
+}
+
+function codesJson(state: SandboxState): Json {
+  return state.codes.map((c) => ({
+    code: c.code,
+    organizer_id: c.organizerId,
+    organiser: organiserName(state, c.organizerId),
+    user_id: c.userId,
+    label: c.label,
+    event_ids: state.eventsOf(c.organizerId).map((d) => d.event.id),
+  }));
+}
+
+// {document: <any JSON>} replaces the whole document (broken ones included, for the app's
+// decoding); {android?, ios?} sets the minimum versions, each a version text or
+// {version?, update_url?}.
+function setRemoteConfig(state: SandboxState, input: Json): Reply {
+  if (!isRecord(input)) return errorReply(400, 'bad_request', 'send {document} or {android?, ios?}');
+  if ('document' in input) {
+    state.remoteConfig = input['document'] ?? null;
+    return json(200, state.remoteConfig);
+  }
+  const current = state.remoteConfig;
+  const versions = isRecord(current) ? current['minimum_supported_version'] : undefined;
+  const next: { [key: string]: Json } = {};
+  for (const platform of ['android', 'ios'] as const) {
+    const old = isRecord(versions) ? versions[platform] : undefined;
+    const entry: { [key: string]: Json } = isRecord(old) ? { ...old } : {};
+    const change = input[platform];
+    if (typeof change === 'string') entry['version'] = change;
+    else if (isRecord(change)) Object.assign(entry, change);
+    else if (change !== undefined)
+      return errorReply(400, 'bad_request', `"${platform}" is a version text or an object`);
+    next[platform] = entry;
+  }
+  state.remoteConfig = { ...(isRecord(current) ? current : {}), minimum_supported_version: next };
+  return json(200, state.remoteConfig);
+}
+
+function readBody(req: NodeJS.ReadableStream): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= BODY_LIMIT) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > BODY_LIMIT ? null : Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, reply: Reply, extra: Record<string, string>): void {
+  if (res.destroyed || res.headersSent) return;
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  const headers: Record<string, string> = {
+    ...extra,
+    ...reply.headers,
+    'Cache-Control': 'no-store',
+    'Content-Length': String(body.length),
+  };
+  if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
+  res.writeHead(reply.status, headers);
+  res.end(body);
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackHost(host)) throw new Error(`the sandbox listens on loopback only, not on ${host}`);
+  const now = options.now ?? (() => new Date());
+  const state = new SandboxState(now);
+  const timers = new Set<NodeJS.Timeout>();
+  const hung = new Set<ServerResponse>();
+
+  const sleep = (ms: number): Promise<void> =>
+    ms <= 0
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            resolve();
+          }, ms);
+          timers.add(timer);
+        });
+
+  // A held call ends as a dropped connection once its fault is cleared or the sandbox resets.
+  const releaseHung = (): void => {
+    for (const res of hung) res.destroy();
+    hung.clear();
+  };
+
+  const say = (line: string): void => {
+    if (options.quiet !== true) console.log(line);
+  };
+
+  const server = createServer((req, res) => {
+    if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      req.socket.destroy();
+      return;
+    }
+    handle(req.method ?? 'GET', req.url ?? '/', req.headers, req, res).catch((error: unknown) => {
+      console.error('sandbox: internal error', error);
+      send(res, errorReply(500, 'internal', 'sandbox failure'), {});
+    });
+  });
+
+  async function handle(
+    method: string,
+    rawUrl: string,
+    headers: IncomingHttpHeaders,
+    req: NodeJS.ReadableStream,
+    res: ServerResponse,
+  ): Promise<void> {
+    const url = new URL(rawUrl, 'http://sandbox.invalid');
+    const cors = corsHeaders(headerText(headers, 'origin'));
+    const bodyText = await readBody(req);
+    if (bodyText === null) {
+      send(res, errorReply(413, 'too_large', 'the body is too large'), { ...cors, Connection: 'close' });
+      return;
+    }
+    const isControl = url.pathname === CONTROL_PREFIX || url.pathname.startsWith(`${CONTROL_PREFIX}/`);
+    if (isControl) {
+      const reply: Reply =
+        method === 'OPTIONS'
+          ? { status: 204, body: '' }
+          : control(state, method, url, bodyText, { releaseHung });
+      send(res, reply, method === 'OPTIONS' ? { ...cors, ...PREFLIGHT_HEADERS } : cors);
+      return;
+    }
+
+    const entry = state.logRequest({
+      method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: flatHeaders(headers),
+      body: bodyText.slice(0, LOGGED_BODY_LIMIT),
+      bodyTruncated: bodyText.length > LOGGED_BODY_LIMIT,
+    });
+    // Preflights are logged but take no faults and no latency: the browser would report a
+    // failed preflight as a network error, hiding the status a test armed for the call itself.
+    if (method === 'OPTIONS') {
+      entry.status = 204;
+      send(res, { status: 204, body: '' }, { ...cors, ...PREFLIGHT_HEADERS });
+      return;
+    }
+    const started = Date.now();
+    const fault = state.faults.take(url.pathname, method);
+    entry.faultId = fault?.id ?? null;
+    await sleep(state.latencyMs);
+    if (fault?.hang === true) {
+      hung.add(res);
+      res.on('close', () => hung.delete(res));
+      say(`${method} ${url.pathname} held (fault ${fault.id})`);
+      return;
+    }
+    await sleep(fault?.delayMs ?? 0);
+    const real = (): Reply => serve(state, method, url, headers, bodyText);
+    const reply = fault !== null && replacesAnswer(fault) ? faultReply(fault, real) : real();
+    entry.status = reply.status;
+    send(res, reply, cors);
+    say(
+      `${method} ${url.pathname} ${reply.status} ${Date.now() - started} ms${fault === null ? '' : ` (fault ${fault.id})`}`,
+    );
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> =>
+    (closing ??= new Promise<void>((resolve, reject) => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      releaseHung();
+      server.close((error) => (error === undefined ? resolve() : reject(error)));
+      server.closeAllConnections();
+    }));
+
+  return { url: `http://${urlHost}:${port}/`, port, close, state };
+}
