@@ -198,7 +198,7 @@ export function EventTile({ event, onTap }: EventTileProps) {
 // The standard sign-out drawing (a door with an arrow going out), turned to point back.
 function SignOutIcon() {
   return (
-    <View style={styles.turned}>
+    <View testID="events.sign_out.icon" style={styles.turned}>
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path
           d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4M15 8l4 4-4 4M19 12H9"

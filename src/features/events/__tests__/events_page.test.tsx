@@ -1,0 +1,295 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { TavolApiClient } from '../../../api/tavol_api_client';
+import { Container, overrideWithValue } from '../../../core/container';
+import { ContainerScope } from '../../../core/react';
+import {
+  navigatorKeyProvider,
+  platformProvider,
+  prefsProvider,
+  routerStateProvider,
+  tavolApiClientProvider,
+} from '../../../di';
+import { Event } from '../../../models/internal/event';
+import { colors } from '../../../ui/theme';
+import { fakePlatform } from '../../../test_support/fake_platform';
+import { RecordingNavigator } from '../../../test_support/recording_navigator';
+import { testPrefs } from '../../../test_support/test_prefs';
+import { authStateProvider } from '../../auth/auth_view_model';
+import { EventsPage, SettingsPage, TicketsPage, type TavolPage } from '../../router/tavol_page';
+import { EventsPageView } from '../events_page';
+
+// Noon of 1 May 2024, device-local.
+const NOW = new Date(2024, 4, 1, 12, 0, 0);
+
+const evening = Event.create({
+  id: 1,
+  actionName: 'Концерт',
+  actionPlace: 'Клуб «Север»',
+  actionDateTime: '2024-05-01T19:00:00',
+});
+const morning = Event.create({
+  id: 2,
+  actionName: 'Утренний показ',
+  actionPlace: 'Зал 2',
+  actionDateTime: '2024-05-01T08:00:00',
+});
+const lastNight = Event.create({
+  id: 3,
+  actionName: 'Ночной сеанс',
+  actionPlace: 'Зал 1',
+  actionDateTime: '2024-04-30T23:30:00',
+});
+const undated = Event.create({ id: 4, actionName: 'Без даты', actionPlace: '', actionDateTime: '' });
+const unreadable = Event.create({
+  id: 5,
+  actionName: 'Скоро',
+  actionPlace: 'Где-то',
+  actionDateTime: 'soon',
+});
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// Each call of getEvents waits until the test answers it.
+function fakeEvents() {
+  const calls: Deferred<readonly Event[]>[] = [];
+  const getEvents = () => {
+    const call = deferred<readonly Event[]>();
+    calls.push(call);
+    return call.promise;
+  };
+  return { getEvents, calls };
+}
+
+async function setup() {
+  const { prefs } = await testPrefs({ token: 'stored-token' });
+  const navigator = new RecordingNavigator();
+  const api = fakeEvents();
+  const container = new Container({
+    overrides: [
+      overrideWithValue(prefsProvider, prefs),
+      overrideWithValue(platformProvider, fakePlatform()),
+      overrideWithValue(navigatorKeyProvider, navigator.key()),
+      overrideWithValue(tavolApiClientProvider, { getEvents: api.getEvents } as unknown as TavolApiClient),
+    ],
+  });
+  const router = container.read(routerStateProvider);
+  await router.init();
+  render(
+    <ContainerScope container={container}>
+      <EventsPageView page={EventsPage()} />
+    </ContainerScope>,
+  );
+  const auth = container.read(authStateProvider);
+  return {
+    api,
+    navigator,
+    router,
+    auth,
+    prefs,
+    kinds: () => router.state.map((page: TavolPage) => page.kind),
+  };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function answer(call: Deferred<readonly Event[]> | undefined, events: readonly Event[] | Error) {
+  await act(async () => {
+    if (events instanceof Error) call?.reject(events);
+    else call?.resolve(events);
+  });
+}
+
+// The shown tiles, top to bottom, by event id.
+function tileIds(): string[] {
+  return screen.getAllByTestId(/^events\.tile\.\d+$/).map((tile) => String(tile.props.testID).split('.')[2]!);
+}
+
+function stripe(id: number): unknown {
+  return StyleSheet.flatten(screen.getByTestId(`events.tile.${id}.stripe`).props.style).backgroundColor;
+}
+
+async function loaded(events: readonly Event[] = [evening, lastNight, unreadable, morning, undated]) {
+  const context = await setup();
+  await advance(300);
+  await answer(context.api.calls[0], events);
+  return context;
+}
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe('EventsPage', () => {
+  it('shows the loader, loads 300 ms after opening and lists the events in start order', async () => {
+    const { api } = await setup();
+    expect(screen.getByTestId('events.loader')).toBeTruthy();
+    expect(screen.getByText('События')).toBeTruthy();
+    await advance(299);
+    expect(api.calls).toHaveLength(0);
+    await advance(1);
+    expect(api.calls).toHaveLength(1);
+    await answer(api.calls[0], [evening, lastNight, unreadable, morning, undated]);
+    expect(screen.queryByTestId('events.loader')).toBeNull();
+    expect(tileIds()).toEqual(['4', '3', '2', '1', '5']);
+  });
+
+  it('highlights only today’s events and draws the calendar row only for a readable start', async () => {
+    await loaded();
+    expect([1, 2, 3, 4, 5].map(stripe)).toEqual([
+      colors.primary,
+      colors.primary,
+      colors.neutralTint,
+      colors.neutralTint,
+      colors.neutralTint,
+    ]);
+    const eveningDate = within(screen.getByTestId('events.tile.1.date'));
+    expect(eveningDate.getByText('01.05.24')).toBeTruthy();
+    expect(eveningDate.getByText('19:00')).toBeTruthy();
+    const lastNightDate = within(screen.getByTestId('events.tile.3.date'));
+    expect(lastNightDate.getByText('30.04.24')).toBeTruthy();
+    expect(lastNightDate.getByText('23:30')).toBeTruthy();
+    expect(screen.queryByTestId('events.tile.4.date')).toBeNull();
+    expect(screen.queryByTestId('events.tile.5.date')).toBeNull();
+    // The place row is always there, also when the place is empty.
+    expect(screen.getByTestId('events.tile.4.place')).toBeTruthy();
+    expect(screen.getByTestId('events.tile.1.place')).toHaveTextContent('Клуб «Север»');
+  });
+
+  it('opens the tapped event’s tickets page on top of the events page', async () => {
+    const { router, kinds } = await loaded();
+    fireEvent.press(screen.getByTestId('events.tile.3'));
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
+    expect(router.top).toEqual(TicketsPage(lastNight));
+  });
+
+  it('shows an empty scrolling list for no events, still with pull-to-refresh', async () => {
+    await loaded([]);
+    expect(screen.queryAllByTestId(/^events\.tile\.\d+$/)).toHaveLength(0);
+    expect(screen.getByTestId('events.list').props.refreshControl).toBeTruthy();
+    expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
+  });
+
+  it('refresh swaps the list for the loader until the new list arrives', async () => {
+    const { api } = await loaded([evening]);
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить список' }));
+    expect(api.calls).toHaveLength(2);
+    expect(screen.getByTestId('events.loader')).toBeTruthy();
+    expect(screen.queryByTestId('events.list')).toBeNull();
+    await answer(api.calls[1], [evening, morning]);
+    expect(tileIds()).toEqual(['2', '1']);
+  });
+
+  it('pull-to-refresh keeps the list and its indicator until the reload has finished', async () => {
+    const { api } = await loaded([evening]);
+    const refresh = () => screen.getByTestId('events.list').props.refreshControl.props;
+    expect(refresh().refreshing).toBe(false);
+    await act(async () => refresh().onRefresh());
+    expect(api.calls).toHaveLength(2);
+    expect(refresh().refreshing).toBe(true);
+    expect(screen.queryByTestId('events.loader')).toBeNull();
+    expect(tileIds()).toEqual(['1']);
+    await answer(api.calls[1], [evening, morning]);
+    expect(refresh().refreshing).toBe(false);
+    expect(tileIds()).toEqual(['2', '1']);
+  });
+
+  it('a failed pull replaces the list by the failure view, whose retry shows the loader and loads again', async () => {
+    const { api } = await loaded([evening]);
+    await act(async () => screen.getByTestId('events.list').props.refreshControl.props.onRefresh());
+    await answer(api.calls[1], new Error('offline'));
+    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    expect(screen.queryByTestId('events.list')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('events.retry'));
+    expect(screen.getByTestId('events.loader')).toBeTruthy();
+    await answer(api.calls[2], [morning]);
+    expect(tileIds()).toEqual(['2']);
+  });
+
+  describe('sign-out', () => {
+    it('asks first: no title, the question, "Отмена" to cancel and a destructive default "Выход"', async () => {
+      const { navigator } = await loaded();
+      const icon = screen.getByTestId('events.sign_out.icon', { includeHiddenElements: true });
+      expect(StyleSheet.flatten(icon.props.style).transform).toEqual([{ rotate: '180deg' }]);
+      fireEvent.press(screen.getByRole('button', { name: 'Выход' }));
+      expect(navigator.alerts).toHaveLength(1);
+      const alert = navigator.lastAlert!;
+      expect(alert.title).toBeUndefined();
+      expect(alert.message).toBe('Вы действительно хотите выйти?');
+      expect(alert.buttons.map((b) => [b.text, b.style, b.isDefault ?? false])).toEqual([
+        ['Отмена', 'cancel', false],
+        ['Выход', 'destructive', true],
+      ]);
+      expect(alert.dismissible).toBe(true);
+    });
+
+    it.each([
+      ['"Отмена"', (navigator: RecordingNavigator) => navigator.press('Отмена')],
+      ['a tap beside the alert', (navigator: RecordingNavigator) => navigator.dismiss()],
+    ])('%s leaves everything as it was', async (_how, cancel) => {
+      const { navigator, auth, prefs, kinds } = await loaded();
+      fireEvent.press(screen.getByTestId('events.sign_out'));
+      await act(async () => cancel(navigator));
+      expect(auth.state.kind).toBe('initial');
+      expect(prefs.getAuthToken()).toBe('stored-token');
+      expect(kinds()).toEqual(['EventsPage']);
+      expect(tileIds()).toEqual(['4', '3', '2', '1', '5']);
+    });
+
+    it('"Выход" signs out and removes the stored token', async () => {
+      const { navigator, auth, prefs } = await loaded();
+      fireEvent.press(screen.getByTestId('events.sign_out'));
+      await act(async () => navigator.press('Выход'));
+      expect(auth.state.kind).toBe('signedOut');
+      expect(prefs.getAuthToken()).toBeUndefined();
+    });
+  });
+
+  it('opens the settings by a long press on the title; a short tap does nothing', async () => {
+    const { kinds } = await loaded();
+    fireEvent.press(screen.getByTestId('events.title'));
+    expect(kinds()).toEqual(['EventsPage']);
+    fireEvent(screen.getByTestId('events.title'), 'longPress');
+    expect(kinds()).toEqual(['EventsPage', 'SettingsPage']);
+  });
+
+  it('offers the long press to screen readers as an action', async () => {
+    const { kinds } = await loaded();
+    fireEvent(screen.getByTestId('events.title'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'longpress' },
+    });
+    expect(kinds()).toEqual(['EventsPage', 'SettingsPage']);
+  });
+
+  it.each([
+    ['settings', () => SettingsPage()],
+    ['tickets', () => TicketsPage(evening)],
+  ])('coming back from the %s page reloads once, silently', async (_name, page) => {
+    const { api, router } = await loaded([evening]);
+    act(() => router.addPage(page()));
+    expect(api.calls).toHaveLength(1);
+    act(() => {
+      router.pop();
+    });
+    expect(api.calls).toHaveLength(2);
+    expect(screen.queryByTestId('events.loader')).toBeNull();
+    expect(tileIds()).toEqual(['1']);
+    await answer(api.calls[1], [evening, morning]);
+    expect(tileIds()).toEqual(['2', '1']);
+  });
+});
