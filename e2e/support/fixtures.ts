@@ -31,13 +31,21 @@ export class SandboxControl {
     return this.call('DELETE', 'faults');
   }
 
-  requests(query = '') {
-    return this.call<{ requests: { method: string; path: string; headers: Record<string, string>; body: string }[] }>(
-      'GET',
-      `requests${query}`,
-    );
+  // The service's call log, oldest first; the query filters by path prefix and method.
+  requests(query: { path?: string; method?: string } = {}) {
+    const params = new URLSearchParams(query as Record<string, string>).toString();
+    return this.call<LoggedRequest[]>('GET', `requests${params ? `?${params}` : ''}`);
   }
 }
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+  status: number | null;
+};
 
 type Fixtures = { sandbox: SandboxControl; consoleLines: string[] };
 
