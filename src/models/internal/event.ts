@@ -1,7 +1,7 @@
 import { hashCombine } from '../../core/value';
 import type { Int64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
-import { decodeObjectList, readInt, readText, requireList, requireObject } from '../json/decoding';
+import { decodeInt, decodeObjectList, decodeText, requireList, requireObject } from '../json/decoding';
 import { isSameLocalDay, parseIsoDateTime } from '../time';
 
 export type EventFields = {
@@ -132,14 +132,14 @@ export class Event implements EventFields {
 
 function decodeEvent(json: JsonObject): Event {
   return new Event(
-    readInt(json, 'id'),
-    readInt(json, 'ActionNum'),
-    readInt(json, 'ActionNumTotal'),
-    readText(json, 'organizer_id'),
-    readText(json, 'event_id'),
-    readText(json, 'event_slug'),
-    readText(json, 'ActionName'),
-    readText(json, 'ActionPlace'),
-    readText(json, 'ActionDateTime'),
+    decodeInt(json['id'], 'id'),
+    decodeInt(json['ActionNum'], 'ActionNum'),
+    decodeInt(json['ActionNumTotal'], 'ActionNumTotal'),
+    decodeText(json['organizer_id'], 'organizer_id'),
+    decodeText(json['event_id'], 'event_id'),
+    decodeText(json['event_slug'], 'event_slug'),
+    decodeText(json['ActionName'], 'ActionName'),
+    decodeText(json['ActionPlace'], 'ActionPlace'),
+    decodeText(json['ActionDateTime'], 'ActionDateTime'),
   );
 }

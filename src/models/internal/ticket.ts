@@ -2,7 +2,14 @@ import { hashCombine } from '../../core/value';
 import type { Int64 } from '../int64';
 import { INT64_MAX, INT64_MIN, normalizeInt64, parseInt64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
-import { DecodingError, isJsonObject, readInt, readText, requireList, requireObject } from '../json/decoding';
+import {
+  DecodingError,
+  decodeInt,
+  decodeText,
+  isJsonObject,
+  requireList,
+  requireObject,
+} from '../json/decoding';
 import {
   TypeOfActivation,
   isActivated,
@@ -187,16 +194,16 @@ export function isCheckedIn(ticket: Ticket): boolean {
 
 function decodeTicket(json: JsonObject): Ticket {
   return new Ticket(
-    readInt(json, 'Id'),
-    readInt(json, 'Number'),
-    readText(json, 'Number2'),
-    readText(json, 'LastName'),
-    readText(json, 'Name'),
-    readText(json, 'Email'),
-    readText(json, 'Tel'),
-    readText(json, 'Active'),
-    readText(json, 'Cost'),
-    readText(json, 'Place'),
+    decodeInt(json['Id'], 'Id'),
+    decodeInt(json['Number'], 'Number'),
+    decodeText(json['Number2'], 'Number2'),
+    decodeText(json['LastName'], 'LastName'),
+    decodeText(json['Name'], 'Name'),
+    decodeText(json['Email'], 'Email'),
+    decodeText(json['Tel'], 'Tel'),
+    decodeText(json['Active'], 'Active'),
+    decodeText(json['Cost'], 'Cost'),
+    decodeText(json['Place'], 'Place'),
     typeOfActivationFromJson(json['typeOfActivation']),
   );
 }

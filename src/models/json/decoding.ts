@@ -90,38 +90,59 @@ export function asInt64(value: unknown, key: string): Int64 {
   throw new DecodingError(key, 'an integer', value);
 }
 
-export function readInt(json: JsonObject, key: string): Int64 {
-  const value = json[key];
+// The decode* functions take the value already read from its object. Hot decoders read each key
+// at their own call site (`decodeInt(json['Id'], 'Id')`), so every property load sees one key and
+// one object shape; a shared `json[key]` inside a helper would see them all and slow down ~3x.
+
+export function decodeInt(value: unknown, key: string): Int64 {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
   if (value === undefined || value === null) return 0;
   return asInt64(value, key);
 }
 
-export function readOptionalInt(json: JsonObject, key: string): Int64 | undefined {
-  const value = json[key];
+export function decodeOptionalInt(value: unknown, key: string): Int64 | undefined {
   if (value === undefined || value === null) return undefined;
   return asInt64(value, key);
 }
 
-export function readText(json: JsonObject, key: string): string {
-  const value = json[key];
+export function decodeText(value: unknown, key: string): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return '';
   throw new DecodingError(key, 'a string', value);
 }
 
-export function readObject(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json[key];
+export function decodeOptionalObject(value: unknown, key: string): JsonObject | undefined {
   if (value === undefined || value === null) return undefined;
   if (isJsonObject(value)) return value;
   throw new DecodingError(key, 'an object', value);
 }
 
-export function readList(json: JsonObject, key: string): readonly unknown[] | undefined {
-  const value = json[key];
+export function decodeOptionalList(value: unknown, key: string): readonly unknown[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (Array.isArray(value)) return value;
   throw new DecodingError(key, 'an array', value);
+}
+
+// Readers by key, for code off the hot path.
+
+export function readInt(json: JsonObject, key: string): Int64 {
+  return decodeInt(json[key], key);
+}
+
+export function readOptionalInt(json: JsonObject, key: string): Int64 | undefined {
+  return decodeOptionalInt(json[key], key);
+}
+
+export function readText(json: JsonObject, key: string): string {
+  return decodeText(json[key], key);
+}
+
+export function readObject(json: JsonObject, key: string): JsonObject | undefined {
+  return decodeOptionalObject(json[key], key);
+}
+
+export function readList(json: JsonObject, key: string): readonly unknown[] | undefined {
+  return decodeOptionalList(json[key], key);
 }
 
 // Each element must be a JSON object; one that is not fails the whole list.

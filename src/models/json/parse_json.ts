@@ -24,42 +24,25 @@ export function parseJson(text: string): unknown {
   return hasInexactNumbers(text) ? new ExactReader(text).read() : JSON.parse(text);
 }
 
-// True when a number literal outside strings has 16 or more digits in a row (it may not be a safe
-// integer), or a fraction or exponent. Strings are skipped with indexOf, so the scan costs a step
-// per token rather than per character. A false positive only costs the slower reader; a malformed
-// text is left to the reader that follows to report.
+// One step of JSON lexing over tokens that JSON.parse reads exactly: a string (with whatever
+// separators follow it), an integer of at most 15 digits (always a safe integer), a run of
+// separators, or a literal word. A number with a fraction, an exponent or 16 or more digits is
+// not a token here, so the lexer stops in front of it. Sticky and bounded, so each call consumes
+// up to 1000 tokens without deep backtracking state; nothing follows the repetition, so a failed
+// token ends the match instead of backtracking into earlier ones (linear time).
+const EXACT_TOKENS =
+  /(?:"[^"\\]*(?:\\.[^"\\]*)*"[\s{}[\]:,]*|-?\d{1,15}(?![\d.eE])[\s{}[\]:,]*|[\s{}[\]:,]+|true|false|null){0,1000}/y;
+
+// True unless every number literal outside strings is an integer of at most 15 digits. The scan
+// lexes strings as JSON does, so digits, points and e's inside strings never count; it costs about
+// a quarter of JSON.parse. It also answers true for a malformed text, which the exact reader then
+// reports.
 export function hasInexactNumbers(text: string): boolean {
-  const n = text.length;
-  let i = 0;
-  while (i < n) {
-    const quote = text.indexOf('"', i);
-    const end = quote === -1 ? n : quote;
-    let run = 0;
-    for (let k = i; k < end; k++) {
-      const c = text.charCodeAt(k);
-      if (c >= 48 && c <= 57) {
-        if (++run >= 16) return true;
-      } else {
-        // '.' occurs outside strings only in numbers; 'e' or 'E' right after a digit is an exponent
-        // (the 'e' of true and false follows a letter).
-        if (c === 46 || ((c === 101 || c === 69) && run > 0)) return true;
-        run = 0;
-      }
-    }
-    if (quote === -1) return false;
-    // Skip the string: its closing quote is the first one preceded by an even run of backslashes.
-    let from = quote + 1;
-    for (;;) {
-      const close = text.indexOf('"', from);
-      if (close === -1) return false;
-      let b = close - 1;
-      while (b > quote && text.charCodeAt(b) === 92) b--;
-      if ((close - 1 - b) % 2 === 0) {
-        i = close + 1;
-        break;
-      }
-      from = close + 1;
-    }
+  const lexer = EXACT_TOKENS;
+  lexer.lastIndex = 0;
+  while (lexer.lastIndex < text.length) {
+    const before = lexer.lastIndex;
+    if (lexer.exec(text) === null || lexer.lastIndex === before) return true;
   }
   return false;
 }
