@@ -1,0 +1,376 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import type { TavolApiClient } from '../../../api/tavol_api_client';
+import { Container, overrideWithValue } from '../../../core/container';
+import { ContainerScope } from '../../../core/react';
+import {
+  navigatorKeyProvider,
+  platformProvider,
+  prefsProvider,
+  routerStateProvider,
+  tavolApiClientProvider,
+} from '../../../di';
+import type { Int64 } from '../../../models/int64';
+import { Event } from '../../../models/internal/event';
+import { Ticket } from '../../../models/internal/ticket';
+import { TypeOfActivation } from '../../../models/internal/type_of_activation';
+import { LocalBackgroundFilter } from '../../../platform/background/local_background_filter';
+import { fakePlatform } from '../../../test_support/fake_platform';
+import { RecordingNavigator } from '../../../test_support/recording_navigator';
+import { testPrefs } from '../../../test_support/test_prefs';
+import { colors } from '../../../ui/theme';
+import { EventsPage, TicketPage, TicketsPage, type TavolPage } from '../../router/tavol_page';
+import { TicketsPageView } from '../tickets_page';
+import { backgroundFilterProvider } from '../tickets_view_model';
+
+// Noon of 1 May 2024, device-local.
+const NOW = new Date(2024, 4, 1, 12, 0, 0);
+const today = Event.create({ id: 7, actionName: 'Джазовый вечер', actionDateTime: '2024-05-01T19:00:00' });
+const yesterday = Event.create({ id: 8, actionName: 'Вчера', actionDateTime: '2024-04-30T23:30:00' });
+const undated = Event.create({ id: 9, actionName: 'Без даты' });
+
+const ACTIVE = '2024-05-01T11:00:00';
+
+function ticket(id: number, fields: Partial<Parameters<typeof Ticket.create>[0]> = {}): Ticket {
+  return Ticket.create({
+    id,
+    number: 1000 + id,
+    number2: String(500000 + id),
+    lastName: `Фамилия${id}`,
+    name: `Имя${id}`,
+    place: 'Партер',
+    ...fields,
+  });
+}
+
+// 10 tickets, 4 checked in: one of each kind that counts.
+function tenTickets(): Ticket[] {
+  const kinds: TypeOfActivation[] = [
+    TypeOfActivation.scannedWithCamera,
+    TypeOfActivation.unknown,
+    TypeOfActivation.manualInputCode,
+    TypeOfActivation.manualUserSelect,
+  ];
+  return Array.from({ length: 10 }, (_, i) =>
+    i < kinds.length ? ticket(i + 1, { typeOfActivation: kinds[i], active: ACTIVE }) : ticket(i + 1),
+  );
+}
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// Each getTickets call waits until the test answers it.
+function fakeTickets() {
+  const calls: { eventId: Int64; answer: Deferred<readonly Ticket[]> }[] = [];
+  const getTickets = (eventId: Int64) => {
+    const answer = deferred<readonly Ticket[]>();
+    calls.push({ eventId, answer });
+    return answer.promise;
+  };
+  return { getTickets, calls };
+}
+
+async function setup(options: { event?: Event; autoCheckIn?: boolean } = {}) {
+  const event = options.event ?? today;
+  const { prefs } = await testPrefs({ token: 'token', autoCheckIn: options.autoCheckIn });
+  const navigator = new RecordingNavigator();
+  const api = fakeTickets();
+  const container = new Container({
+    overrides: [
+      overrideWithValue(prefsProvider, prefs),
+      overrideWithValue(platformProvider, fakePlatform()),
+      overrideWithValue(navigatorKeyProvider, navigator.key()),
+      overrideWithValue(tavolApiClientProvider, { getTickets: api.getTickets } as unknown as TavolApiClient),
+      overrideWithValue(backgroundFilterProvider, new LocalBackgroundFilter()),
+    ],
+  });
+  const router = container.read(routerStateProvider);
+  router.replacePage(EventsPage());
+  const page = TicketsPage(event);
+  router.addPage(page);
+  render(
+    <ContainerScope container={container}>
+      <TicketsPageView page={page} />
+    </ContainerScope>,
+  );
+  return { api, navigator, router, event, kinds: () => router.state.map((p: TavolPage) => p.kind) };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function answer(call: { answer: Deferred<readonly Ticket[]> } | undefined, tickets: readonly Ticket[] | Error) {
+  if (call === undefined) throw new Error('no request to answer');
+  await act(async () => {
+    if (tickets instanceof Error) call.answer.reject(tickets);
+    else call.answer.resolve(tickets);
+  });
+}
+
+async function loaded(tickets: readonly Ticket[] = tenTickets(), options: { event?: Event; autoCheckIn?: boolean } = {}) {
+  const context = await setup(options);
+  await advance(300);
+  await answer(context.api.calls[0], tickets);
+  return context;
+}
+
+function tileIds(): string[] {
+  return screen.queryAllByTestId(/^tickets\.tile\.\d+$/).map((tile) => String(tile.props.testID).split('.')[2]!);
+}
+
+function background(testID: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+}
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe('TicketsPage', () => {
+  it('shows the loader until the tickets arrive, then the counter, the tabs and the tiles', async () => {
+    const { api } = await setup();
+    expect(screen.getByTestId('tickets.loader')).toBeTruthy();
+    expect(screen.getByText('Джазовый вечер')).toBeTruthy();
+    expect(screen.queryByTestId('tickets.counter')).toBeNull();
+    await advance(300);
+    expect(api.calls.map((c) => c.eventId)).toEqual([7]);
+    await answer(api.calls[0], tenTickets());
+    expect(screen.queryByTestId('tickets.loader')).toBeNull();
+    expect(screen.getByTestId('tickets.counter')).toHaveTextContent('4/10');
+    expect(tileIds()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+  });
+
+  it.each([
+    ['today', today, colors.primary],
+    ['yesterday at 23:30', yesterday, colors.grey],
+    ['without a date', undated, colors.grey],
+  ])('draws the counter of an event %s on its colour', async (_when, event, color) => {
+    await loaded(tenTickets(), { event });
+    expect(background('tickets.counter')).toBe(color);
+  });
+
+  it('counts the whole list: 4 of 10 checked in, 2 scanned (camera and unknown), 2 manual', async () => {
+    await loaded();
+    expect(screen.getByTestId('tickets.counter')).toHaveTextContent('4/10');
+    expect(within(screen.getByTestId('tickets.scanning.progress')).getByText('Активировано: 4/10')).toBeTruthy();
+    expect(within(screen.getByTestId('tickets.statistics.progress')).getByText('Активировано: 4/10')).toBeTruthy();
+    expect(screen.getByTestId('tickets.statistics.scanned')).toHaveTextContent('Отсканировано2');
+    expect(screen.getByTestId('tickets.statistics.manual')).toHaveTextContent('Вручную2');
+  });
+
+  it('shows 0/0, empty bars, zero statistics and no rows for an event without tickets', async () => {
+    await loaded([]);
+    expect(screen.getByTestId('tickets.counter')).toHaveTextContent('0/0');
+    for (const id of ['tickets.scanning.progress', 'tickets.statistics.progress']) {
+      expect(within(screen.getByTestId(id)).getByText('Активировано: 0/0')).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByTestId(`${id}.fill`).props.style).width).toBe('0%');
+    }
+    expect(screen.getByTestId('tickets.statistics.scanned.value')).toHaveTextContent('0');
+    expect(screen.getByTestId('tickets.statistics.manual.value')).toHaveTextContent('0');
+    expect(tileIds()).toEqual([]);
+  });
+
+  it('draws a tile with its stripe, "#number" badge, two-line title, chair line and activation line', async () => {
+    const alice = ticket(11, { lastName: '', name: 'Алиса', place: 'Балкон' });
+    const cancelled = ticket(12, { active: ACTIVE });
+    await loaded([...tenTickets().slice(0, 1), alice, cancelled]);
+    expect(background('tickets.tile.1.stripe')).toBe(colors.primary);
+    expect(background('tickets.tile.1.badge')).toBe(colors.primary);
+    expect(within(screen.getByTestId('tickets.tile.1')).getByText('#1001')).toBeTruthy();
+    expect(within(screen.getByTestId('tickets.tile.1')).getByText('Фамилия1\nИмя1')).toBeTruthy();
+    expect(screen.getByTestId('tickets.tile.1.activation')).toBeTruthy();
+    // No last name: an empty first line above the first name; never activated: no activation line.
+    expect(background('tickets.tile.11.stripe')).toBe(colors.neutralTint);
+    expect(background('tickets.tile.11.badge')).toBe(colors.grey);
+    expect(within(screen.getByTestId('tickets.tile.11')).getByText('\nАлиса')).toBeTruthy();
+    expect(within(screen.getByTestId('tickets.tile.11')).getByText('Балкон')).toBeTruthy();
+    expect(screen.queryByTestId('tickets.tile.11.activation')).toBeNull();
+    // Checked in and cancelled: grey stripe, but the moment of the cancellation is shown.
+    expect(background('tickets.tile.12.stripe')).toBe(colors.neutralTint);
+    expect(screen.getByTestId('tickets.tile.12.activation')).toBeTruthy();
+  });
+
+  it('filters by chip and search without changing the counter or the statistics', async () => {
+    await loaded();
+    const selected = (id: string) => screen.getByTestId(`tickets.filter.${id}`).props.accessibilityState.selected;
+    expect([selected('all'), selected('activated'), selected('not_activated')]).toEqual([true, false, false]);
+    fireEvent.press(screen.getByTestId('tickets.filter.not_activated'));
+    await advance(0);
+    expect([selected('all'), selected('activated'), selected('not_activated')]).toEqual([false, false, true]);
+    expect(tileIds()).toEqual(['5', '6', '7', '8', '9', '10']);
+    fireEvent.changeText(screen.getByTestId('tickets.search_field'), 'имя1');
+    await advance(499);
+    expect(tileIds()).toEqual(['5', '6', '7', '8', '9', '10']);
+    await advance(1);
+    expect(tileIds()).toEqual(['10']);
+    expect(screen.getByTestId('tickets.counter')).toHaveTextContent('4/10');
+    expect(screen.getByTestId('tickets.statistics.scanned.value')).toHaveTextContent('2');
+    expect(screen.getByTestId('tickets.statistics.manual.value')).toHaveTextContent('2');
+  });
+
+  it('runs the search at once on the submit key and clears it with the clear icon', async () => {
+    await loaded();
+    expect(screen.queryByTestId('tickets.search_clear')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('tickets.search_field'), 'Фамилия3');
+    fireEvent(screen.getByTestId('tickets.search_field'), 'submitEditing');
+    await advance(0);
+    expect(tileIds()).toEqual(['3']);
+    fireEvent.press(screen.getByTestId('tickets.search_clear'));
+    await advance(0);
+    expect(screen.getByTestId('tickets.search_field').props.value).toBe('');
+    expect(screen.queryByTestId('tickets.search_clear')).toBeNull();
+    expect(tileIds()).toHaveLength(10);
+  });
+
+  it('opens the tapped ticket by selection, with the list it was picked from', async () => {
+    const tickets = tenTickets();
+    const { router, kinds } = await loaded(tickets);
+    fireEvent.press(screen.getByTestId('tickets.tile.6'));
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage', 'TicketPage']);
+    expect(router.top).toEqual(
+      TicketPage({
+        activation: TypeOfActivation.manualUserSelect,
+        event: today,
+        tickets,
+        ticketId: 6,
+        ticket: tickets[5],
+        fromScanner: false,
+      }),
+    );
+  });
+
+  it('switches tabs by their titles, the others faded', async () => {
+    await loaded();
+    const state = (key: string) => screen.getByTestId(`tickets.tab.${key}`).props.accessibilityState.selected;
+    expect([state('visitors'), state('scanning'), state('statistics')]).toEqual([true, false, false]);
+    fireEvent.press(screen.getByTestId('tickets.tab.statistics'));
+    expect([state('visitors'), state('scanning'), state('statistics')]).toEqual([false, false, true]);
+    const opacity = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).opacity ?? 1;
+    expect([opacity('Посетители'), opacity('Сканирование'), opacity('Статистика')]).toEqual([0.3, 0.3, 1]);
+  });
+});
+
+describe('TicketsPage scanning tab', () => {
+  const typeCode = (text: string) => fireEvent.changeText(screen.getByTestId('tickets.barcode_field'), text);
+
+  it('asks for a code when "Активировать" is pressed with an empty field, and opens nothing', async () => {
+    const { navigator, kinds } = await loaded();
+    fireEvent.press(screen.getByTestId('tickets.activate'));
+    expect(navigator.alerts).toHaveLength(1);
+    expect(navigator.lastAlert?.title).toBeUndefined();
+    expect(navigator.lastAlert?.message).toBe('Введите номер штрихкода');
+    expect(navigator.lastAlert?.buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
+  });
+
+  it.each([
+    ['000125', 125],
+    ['12x', 0],
+    [' 42 ', 42],
+    ['0x1F', 31],
+  ])('opens the ticket page for the typed text %j as code %p', async (text, code) => {
+    const tickets = tenTickets();
+    const { router } = await loaded(tickets);
+    typeCode(text);
+    fireEvent.press(screen.getByTestId('tickets.activate'));
+    expect(router.top).toEqual(
+      TicketPage({ activation: TypeOfActivation.manualInputCode, event: today, tickets, ticketId: code, fromScanner: false }),
+    );
+  });
+
+  it('hides "Активировать" while auto check-in is on; the submit key still opens the ticket page', async () => {
+    const { router } = await loaded(tenTickets(), { autoCheckIn: false });
+    expect(screen.getByTestId('tickets.auto_check_in').props.value).toBe(false);
+    fireEvent(screen.getByTestId('tickets.auto_check_in'), 'valueChange', true);
+    expect(screen.getByTestId('tickets.auto_check_in').props.value).toBe(true);
+    expect(screen.queryByTestId('tickets.activate')).toBeNull();
+    typeCode('1003');
+    fireEvent(screen.getByTestId('tickets.barcode_field'), 'submitEditing');
+    expect(router.top.kind).toBe('TicketPage');
+    expect(router.top).toMatchObject({ activation: TypeOfActivation.manualInputCode, ticketId: 1003 });
+  });
+
+  it('clears the code with its clear icon', async () => {
+    await loaded();
+    typeCode('77');
+    fireEvent.press(screen.getByTestId('tickets.barcode_clear'));
+    expect(screen.getByTestId('tickets.barcode_field').props.value).toBe('');
+    expect(screen.queryByTestId('tickets.barcode_clear')).toBeNull();
+  });
+
+  it.each([true, false])('opens the scanner with the list and the switch position (stored %p)', async (stored) => {
+    const tickets = tenTickets();
+    const { router, kinds } = await loaded(tickets, { autoCheckIn: stored });
+    fireEvent.press(screen.getByTestId('tickets.scan'));
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage', 'ScannerPage']);
+    expect(router.top).toMatchObject({ event: today, tickets, autoCheckIn: stored });
+  });
+});
+
+describe('TicketsPage reloads', () => {
+  it('reloads in place when it is on top again, keeping filter, search and tab', async () => {
+    const first = tenTickets();
+    const { api, router } = await loaded(first);
+    fireEvent.press(screen.getByTestId('tickets.filter.all'));
+    fireEvent.changeText(screen.getByTestId('tickets.search_field'), 'Фамилия');
+    await advance(500);
+    fireEvent.press(screen.getByTestId('tickets.tab.scanning'));
+    fireEvent.press(screen.getByTestId('tickets.tile.5'));
+    // Its own push is no change that leaves it on top; a page above it isn't either.
+    expect(api.calls).toHaveLength(1);
+    act(() => {
+      router.pop();
+    });
+    expect(api.calls).toHaveLength(2);
+    expect(screen.queryByTestId('tickets.loader')).toBeNull();
+    const second = first.map((t) =>
+      t.id === 5 ? t.copyWith({ typeOfActivation: TypeOfActivation.manualUserSelect, active: ACTIVE }) : t,
+    );
+    await answer(api.calls[1], second);
+    expect(screen.getByTestId('tickets.counter')).toHaveTextContent('5/10');
+    expect(background('tickets.tile.5.stripe')).toBe(colors.primary);
+    expect(screen.getByTestId('tickets.statistics.manual.value')).toHaveTextContent('3');
+    expect(screen.getByTestId('tickets.search_field').props.value).toBe('Фамилия');
+    expect(screen.getByTestId('tickets.tab.scanning').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('replaces the tabs and the counter by the failure view when a reload fails, and retries', async () => {
+    const { api, router } = await loaded();
+    router.addPage(TicketPage({ activation: TypeOfActivation.manualInputCode, event: today, tickets: [], ticketId: 1, fromScanner: false }));
+    act(() => {
+      router.pop();
+    });
+    await answer(api.calls[1], new Error('offline'));
+    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    expect(screen.queryByTestId('tickets.counter')).toBeNull();
+    expect(screen.queryByTestId('tickets.tab.visitors')).toBeNull();
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(screen.getByTestId('tickets.loader')).toBeTruthy();
+    await answer(api.calls[2], tenTickets());
+    expect(screen.getByTestId('tickets.counter')).toHaveTextContent('4/10');
+  });
+
+  it('pull-to-refresh reloads and keeps its indicator until the answer', async () => {
+    const { api } = await loaded();
+    const control = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(control().refreshing).toBe(false);
+    act(() => control().onRefresh());
+    expect(api.calls).toHaveLength(2);
+    expect(control().refreshing).toBe(true);
+    expect(screen.queryByTestId('tickets.loader')).toBeNull();
+    await answer(api.calls[1], tenTickets());
+    expect(control().refreshing).toBe(false);
+  });
+});

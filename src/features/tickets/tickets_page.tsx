@@ -1,0 +1,763 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { useViewModel, useWatch } from '../../core/react';
+import { navigatorKeyProvider, routerStateProvider } from '../../di';
+import { S } from '../../generated/l10n';
+import { int64ToString, parseInt64 } from '../../models/int64';
+import type { Event } from '../../models/internal/event';
+import type { Ticket } from '../../models/internal/ticket';
+import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
+import { OK_LABEL } from '../../ui/root_navigator';
+import { BarcodeIcon, ChairIcon } from '../../ui/svg/svg_image';
+import { colors, fontFamily, titleStyle } from '../../ui/theme';
+import { TavolActivation } from '../../ui/widgets/tavol_activation';
+import { TavolActivationProgress } from '../../ui/widgets/tavol_activation_progress';
+import { TavolButton } from '../../ui/widgets/tavol_button';
+import { TavolFailure } from '../../ui/widgets/tavol_failure';
+import { TavolLoader } from '../../ui/widgets/tavol_loader';
+import { TavolTile } from '../../ui/widgets/tavol_tile';
+import { TextControllerBuilder } from '../../ui/widgets/text_controller_builder';
+import { BackButton, TOP_BAR_HEIGHT } from '../../ui/widgets/top_bar';
+import type { PageViewProps } from '../router/page_views';
+import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
+import { usePageOnTopAgain } from '../router/use_page_on_top';
+import { TabsPager } from './tabs_pager';
+import { ticketCounts } from './ticket_counts';
+import { ticketsStateProvider, type TicketsViewModel } from './tickets_view_model';
+import { TicketsFilter, type TicketsStateSuccess } from './tickets_state';
+
+// Fixed labels of the statistics tab (not message texts).
+export const SCANNED_LABEL = 'Отсканировано';
+export const MANUAL_LABEL = 'Вручную';
+export const CLEAR_LABEL = 'Очистить';
+
+const font = fontFamily !== undefined ? { fontFamily } : {};
+const chipBlue = '#2F6BFF';
+const pageBackground = '#F5F6FA';
+
+const tabKeys = ['visitors', 'scanning', 'statistics'] as const;
+
+function tabTitle(index: number): string {
+  switch (tabKeys[index]) {
+    case 'visitors':
+      return S.current.visiters;
+    case 'scanning':
+      return S.current.scanning;
+    case 'statistics':
+    default:
+      return S.current.statistics;
+  }
+}
+
+const filterChips: readonly { filter: TicketsFilter; label: () => string; id: string }[] = [
+  { filter: TicketsFilter.allTickets, label: () => S.current.ticketsFilterAll, id: 'all' },
+  { filter: TicketsFilter.activatedTickets, label: () => S.current.ticketsFilterActivated, id: 'activated' },
+  { filter: TicketsFilter.notActivatedTickets, label: () => S.current.ticketsFilterNotActivated, id: 'not_activated' },
+];
+
+// One event's door screen: the visitors list, the scanning tab and the statistics, under a bar
+// with the event's title and its check-in counter.
+export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
+  const event = page.event;
+  const provider = ticketsStateProvider(event.id);
+  const viewModel = useViewModel(provider);
+  const state = useWatch(provider);
+  const router = useViewModel(routerStateProvider);
+  const navigatorKey = useViewModel(navigatorKeyProvider);
+  const insets = useSafeAreaInsets();
+  // Lasts as long as the page, through reloads and failures.
+  const [tab, setTab] = useState(0);
+
+  // Back from a ticket or the scanner: reload in place, keeping filter, search and tab.
+  usePageOnTopAgain('TicketsPage', () => {
+    void viewModel.loadTickets();
+  });
+
+  // Actions read the state at the moment of the tap, not of the last render.
+  const latest = useRef({ viewModel, router, navigatorKey, event });
+  useLayoutEffect(() => {
+    latest.current = { viewModel, router, navigatorKey, event };
+  });
+
+  const openTicket = useCallback((ticket: Ticket) => {
+    const { viewModel: vm, router: stack, event: ev } = latest.current;
+    const current = vm.state;
+    if (current.kind !== 'success') return;
+    stack.addPage(
+      TicketPage({
+        activation: TypeOfActivation.manualUserSelect,
+        event: ev,
+        tickets: current.tickets,
+        ticketId: ticket.id,
+        ticket,
+        fromScanner: false,
+      }),
+    );
+  }, []);
+
+  const openByCode = useCallback(() => {
+    const { viewModel: vm, router: stack, navigatorKey: key, event: ev } = latest.current;
+    const current = vm.state;
+    if (current.kind !== 'success') return;
+    if (current.barcode === '') {
+      key.current?.showAlert({
+        message: S.current.scanEnterBarcode,
+        buttons: [{ text: OK_LABEL, isDefault: true }],
+        dismissible: true,
+      });
+      return;
+    }
+    stack.addPage(
+      TicketPage({
+        activation: TypeOfActivation.manualInputCode,
+        event: ev,
+        tickets: current.tickets,
+        // Letters make no code: 0 names no ticket, so the ticket page says it is not found.
+        ticketId: parseInt64(current.barcode) ?? 0,
+        fromScanner: false,
+      }),
+    );
+  }, []);
+
+  const openScanner = useCallback(() => {
+    const { viewModel: vm, router: stack, event: ev } = latest.current;
+    const current = vm.state;
+    if (current.kind !== 'success') return;
+    stack.addPage(ScannerPage({ event: ev, tickets: current.tickets, autoCheckIn: current.autoCheckIn }));
+  }, []);
+
+  const body = () => {
+    switch (state.kind) {
+      case 'initial':
+      case 'loading':
+        return <TavolLoader testID="tickets.loader" color={colors.primary} />;
+      case 'failure':
+        return (
+          <TavolFailure
+            testID="tickets.failure"
+            failure={state.failure}
+            onRetry={() => {
+              void viewModel.loadTickets();
+            }}
+          />
+        );
+      case 'success':
+        return (
+          <SuccessBody
+            viewModel={viewModel}
+            state={state}
+            tab={tab}
+            onTab={setTab}
+            onOpenTicket={openTicket}
+            onOpenByCode={openByCode}
+            onScan={openScanner}
+            bottomInset={insets.bottom}
+          />
+        );
+    }
+  };
+
+  return (
+    <View
+      testID="tickets.page"
+      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
+      <View style={styles.topBar}>
+        <BackButton
+          testID="tickets.back"
+          onPress={() => {
+            router.pop();
+          }}
+        />
+        <Text style={[titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header" testID="tickets.title">
+          {event.actionName}
+        </Text>
+        {state.kind === 'success' ? <CheckInCounter event={event} tickets={state.tickets} /> : null}
+      </View>
+      {state.kind === 'success' ? <TabBar selected={tab} onSelected={setTab} /> : null}
+      <View style={styles.fill}>{body()}</View>
+    </View>
+  );
+}
+
+function CheckInCounter({ event, tickets }: { event: Event; tickets: readonly Ticket[] }) {
+  const { activated, total } = ticketCounts(tickets);
+  const today = event.isToday();
+  const text = `${activated}/${total}`;
+  return (
+    <View
+      testID="tickets.counter"
+      accessible
+      accessibilityLabel={text}
+      style={[styles.counter, { backgroundColor: today ? colors.primary : colors.grey }]}
+    >
+      <Text style={styles.counterText}>{text}</Text>
+    </View>
+  );
+}
+
+function TabBar({ selected, onSelected }: { selected: number; onSelected: (index: number) => void }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabBar}
+      contentContainerStyle={styles.tabBarContent}
+      accessibilityRole="tablist"
+    >
+      {tabKeys.map((key, index) => {
+        const isSelected = index === selected;
+        const title = tabTitle(index);
+        return (
+          <Pressable
+            key={key}
+            testID={`tickets.tab.${key}`}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelected(index)}
+            hitSlop={6}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabTitle, !isSelected && styles.tabTitleFaded]}>{title}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+
+type SuccessBodyProps = {
+  viewModel: TicketsViewModel;
+  state: TicketsStateSuccess;
+  tab: number;
+  onTab: (index: number) => void;
+  onOpenTicket: (ticket: Ticket) => void;
+  onOpenByCode: () => void;
+  onScan: () => void;
+  bottomInset: number;
+};
+
+function SuccessBody({ viewModel, state, tab, onTab, onOpenTicket, onOpenByCode, onScan, bottomInset }: SuccessBodyProps) {
+  // Bound once per view model, so the memoised parts below see the same callbacks every render.
+  const actions = useMemo(
+    () => ({
+      filterChanged: (filter: TicketsFilter) => {
+        void viewModel.filterChanged(filter);
+      },
+      searchTextChanged: (text: string) => viewModel.searchTextChanged(text),
+      searchStarted: () => {
+        void viewModel.searchStarted();
+      },
+      searchCanceled: () => {
+        void viewModel.searchCanceled();
+      },
+      reload: () => viewModel.loadTickets(),
+      barcodeChanged: (text: string) => viewModel.barcodeChanged(text),
+      onScanCanceled: () => viewModel.onScanCanceled(),
+      autoCheckInChanged: (value: boolean) => viewModel.autoCheckInChanged(value),
+    }),
+    [viewModel],
+  );
+  // Counted once per loaded list, however often the page is drawn.
+  const counts = ticketCounts(state.tickets);
+  return (
+    <TabsPager
+      testID="tickets.pager"
+      selected={tab}
+      onSelected={onTab}
+      pages={[
+        <TicketsTab
+          key="visitors"
+          filteredTickets={state.filteredTickets}
+          onTicket={onOpenTicket}
+          filter={state.filter}
+          filterChanged={actions.filterChanged}
+          search={state.search}
+          searchTextChanged={actions.searchTextChanged}
+          searchStarted={actions.searchStarted}
+          searchCanceled={actions.searchCanceled}
+          onRefresh={actions.reload}
+          bottomInset={bottomInset}
+        />,
+        <ScanningTab
+          key="scanning"
+          autoCheckIn={state.autoCheckIn}
+          autoCheckInChanged={actions.autoCheckInChanged}
+          barcode={state.barcode}
+          barcodeChanged={actions.barcodeChanged}
+          onScanCanceled={actions.onScanCanceled}
+          onOpenByCode={onOpenByCode}
+          onScan={onScan}
+          total={counts.total}
+          activated={counts.activated}
+          bottomInset={bottomInset}
+        />,
+        <StaticsticTab
+          key="statistics"
+          total={counts.total}
+          activated={counts.activated}
+          manual={counts.manual}
+          bottomInset={bottomInset}
+        />,
+      ]}
+    />
+  );
+}
+
+type TicketsTabProps = {
+  filteredTickets: readonly Ticket[];
+  onTicket: (ticket: Ticket) => void;
+  filter: TicketsFilter;
+  filterChanged: (filter: TicketsFilter) => void;
+  search: string;
+  searchTextChanged: (text: string) => void;
+  searchStarted: () => void;
+  searchCanceled: () => void;
+  onRefresh: () => Promise<void>;
+  bottomInset: number;
+};
+
+// How far the floating block has slid away, and where the list was at the last scroll event.
+type FloatState = { lastY: number; hidden: number; height: number };
+
+// The visitors list under a floating block of filter chips and search: the block slides away as
+// the list scrolls on and snaps back in at the first scroll back.
+function TicketsTab({
+  filteredTickets,
+  onTicket,
+  filter,
+  filterChanged,
+  search,
+  searchTextChanged,
+  searchStarted,
+  searchCanceled,
+  onRefresh,
+  bottomInset,
+}: TicketsTabProps) {
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [translate] = useState(() => new Animated.Value(0));
+  const float = useRef<FloatState>({ lastY: 0, hidden: 0, height: 0 });
+
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    const height = Math.round(event.nativeEvent.layout.height);
+    float.current.height = height;
+    setHeaderHeight(height);
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const f = float.current;
+      const y = event.nativeEvent.contentOffset.y;
+      const dy = y - f.lastY;
+      f.lastY = y;
+      if (y <= 0) {
+        // At the top, or pulled past it: the block rides down with the pull (over the refresh
+        // indicator's room on iOS).
+        f.hidden = 0;
+        translate.stopAnimation();
+        translate.setValue(-y);
+        return;
+      }
+      if (dy > 0) {
+        if (f.hidden >= f.height) return;
+        f.hidden = Math.min(f.height, f.hidden + dy);
+        translate.stopAnimation();
+        translate.setValue(-f.hidden);
+      } else if (dy < 0 && f.hidden > 0) {
+        f.hidden = 0;
+        Animated.timing(translate, { toValue: 0, duration: 160, useNativeDriver: false }).start();
+      }
+    },
+    [translate],
+  );
+
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    onRefresh().finally(() => setRefreshing(false));
+  }, [onRefresh]);
+
+  return (
+    <View style={styles.fill} testID="tickets.visitors">
+      <VisitorsList
+        tickets={filteredTickets}
+        onTicket={onTicket}
+        topInset={headerHeight}
+        bottomInset={bottomInset}
+        onScroll={onScroll}
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
+      <Animated.View onLayout={onHeaderLayout} style={[styles.floating, { transform: [{ translateY: translate }] }]}>
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {filterChips.map((chip) => (
+            <FitlerChip
+              key={chip.id}
+              id={chip.id}
+              label={chip.label()}
+              selected={chip.filter === filter}
+              onSelected={() => filterChanged(chip.filter)}
+            />
+          ))}
+        </View>
+        <TextControllerBuilder
+          text={search}
+          builder={(field) => (
+            <View style={styles.fieldCard}>
+              <SearchIcon />
+              <TextInput
+                testID="tickets.search_field"
+                accessibilityLabel={S.current.search}
+                style={styles.fieldInput}
+                placeholder={S.current.search}
+                placeholderTextColor={colors.grey}
+                value={field.value}
+                selection={field.selection}
+                onSelectionChange={field.onSelectionChange}
+                onChangeText={(text) => {
+                  field.onChangeText(text);
+                  searchTextChanged(text);
+                }}
+                onSubmitEditing={() => searchStarted()}
+                returnKeyType="search"
+                autoCorrect={false}
+                autoCapitalize="none"
+                underlineColorAndroid="transparent"
+              />
+              {field.value !== '' ? <ClearButton testID="tickets.search_clear" onPress={searchCanceled} /> : null}
+            </View>
+          )}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+type VisitorsListProps = {
+  tickets: readonly Ticket[];
+  onTicket: (ticket: Ticket) => void;
+  topInset: number;
+  bottomInset: number;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+};
+
+const ticketKey = (ticket: Ticket) => int64ToString(ticket.id);
+// Tiles with an activation line are one line taller: keep them in their own recycling pool.
+const ticketType = (ticket: Ticket) => (ticket.active === '' ? 'plain' : 'activated');
+
+// Redrawn only when the list itself, the insets or the refresh state change, never for a
+// keystroke in the search field.
+const VisitorsList = memo(function VisitorsList({
+  tickets,
+  onTicket,
+  topInset,
+  bottomInset,
+  onScroll,
+  refreshing,
+  onRefresh,
+}: VisitorsListProps) {
+  const renderItem = useCallback<ListRenderItem<Ticket>>(
+    ({ item }) => <TicketTile ticket={item} onTap={onTicket} />,
+    [onTicket],
+  );
+  return (
+    <FlashList
+      testID="tickets.list"
+      data={tickets}
+      renderItem={renderItem}
+      keyExtractor={ticketKey}
+      getItemType={ticketType}
+      ListHeaderComponent={<View style={{ height: topInset }} />}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 16 + bottomInset }}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      progressViewOffset={topInset}
+    />
+  );
+});
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+type FitlerChipProps = { id: string; label: string; selected: boolean; onSelected: () => void };
+
+function FitlerChip({ id, label, selected, onSelected }: FitlerChipProps) {
+  return (
+    <Pressable
+      testID={`tickets.filter.${id}`}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      // The chip already chosen does nothing.
+      onPress={selected ? undefined : onSelected}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextUnselected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type TicketTileProps = { ticket: Ticket; onTap: (ticket: Ticket) => void };
+
+const TicketTile = memo(function TicketTile({ ticket, onTap }: TicketTileProps) {
+  const highlighted = isActivated(ticket.typeOfActivation);
+  const id = int64ToString(ticket.id);
+  return (
+    <TavolTile
+      testID={`tickets.tile.${id}`}
+      highlighted={highlighted}
+      radius={27}
+      title={`${ticket.lastName}\n${ticket.name}`}
+      accessibilityLabel={ticket.fullName}
+      badge={`#${int64ToString(ticket.number)}`}
+      onPress={() => onTap(ticket)}
+    >
+      <View style={styles.placeRow}>
+        <ChairIcon width={16} height={16} color={colors.greyBlue} />
+        <Text style={styles.placeText}>{ticket.place}</Text>
+      </View>
+      {ticket.active !== '' ? (
+        <TavolActivation
+          testID={`tickets.tile.${id}.activation`}
+          active={ticket.active}
+          typeOfActivation={ticket.typeOfActivation}
+        />
+      ) : null}
+    </TavolTile>
+  );
+});
+
+type ScanningTabProps = {
+  autoCheckIn: boolean;
+  autoCheckInChanged: (value: boolean) => void;
+  barcode: string;
+  barcodeChanged: (text: string) => void;
+  onScanCanceled: () => void;
+  onOpenByCode: () => void;
+  onScan: () => void;
+  total: number;
+  activated: number;
+  bottomInset: number;
+};
+
+function ScanningTab({
+  autoCheckIn,
+  autoCheckInChanged,
+  barcode,
+  barcodeChanged,
+  onScanCanceled,
+  onOpenByCode,
+  onScan,
+  total,
+  activated,
+  bottomInset,
+}: ScanningTabProps) {
+  return (
+    <View style={styles.fill} testID="tickets.scanning">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.tabContent} keyboardShouldPersistTaps="handled">
+        <TavolActivationProgress testID="tickets.scanning.progress" activated={activated} total={total} />
+        <TextControllerBuilder
+          text={barcode}
+          builder={(field) => (
+            <View style={styles.fieldCard}>
+              <TextInput
+                testID="tickets.barcode_field"
+                accessibilityLabel={S.current.scanEnterBarcode}
+                style={[styles.fieldInput, styles.codeInput]}
+                placeholder={S.current.scanEnterBarcode}
+                placeholderTextColor={colors.grey}
+                value={field.value}
+                selection={field.selection}
+                onSelectionChange={field.onSelectionChange}
+                onChangeText={(text) => {
+                  field.onChangeText(text);
+                  barcodeChanged(text);
+                }}
+                onSubmitEditing={onOpenByCode}
+                // iOS's digit pad has no submit key; its numbers-first keyboard has one.
+                keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'number-pad'}
+                returnKeyType="done"
+                autoCorrect={false}
+                underlineColorAndroid="transparent"
+              />
+              {field.value !== '' ? <ClearButton testID="tickets.barcode_clear" onPress={onScanCanceled} /> : null}
+            </View>
+          )}
+        />
+        {autoCheckIn ? null : (
+          <TavolButton testID="tickets.activate" outlined height={48} text={S.current.ticketActivate} onPress={onOpenByCode} />
+        )}
+      </ScrollView>
+      <View style={[styles.pinned, { paddingBottom: 16 + bottomInset }]}>
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel}>{S.current.scanAutoCheckIn}</Text>
+          <Switch
+            testID="tickets.auto_check_in"
+            accessibilityLabel={S.current.scanAutoCheckIn}
+            value={autoCheckIn}
+            onValueChange={autoCheckInChanged}
+            trackColor={{ true: colors.primary }}
+          />
+        </View>
+        <TavolButton
+          testID="tickets.scan"
+          height={48}
+          text={S.current.scanBarcode}
+          icon={<BarcodeIcon width={22} height={22} color={colors.white} />}
+          onPress={onScan}
+        />
+      </View>
+    </View>
+  );
+}
+
+type StaticsticTabProps = { total: number; activated: number; manual: number; bottomInset: number };
+
+function StaticsticTab({ total, activated, manual, bottomInset }: StaticsticTabProps) {
+  return (
+    <ScrollView
+      testID="tickets.statistics"
+      style={styles.fill}
+      contentContainerStyle={[styles.tabContent, { paddingBottom: 16 + bottomInset }]}
+    >
+      <TavolActivationProgress testID="tickets.statistics.progress" activated={activated} total={total} />
+      <StatisticsTile testID="tickets.statistics.scanned" label={SCANNED_LABEL} value={String(activated - manual)} />
+      <StatisticsTile testID="tickets.statistics.manual" label={MANUAL_LABEL} value={String(manual)} />
+    </ScrollView>
+  );
+}
+
+function StatisticsTile({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.statisticsTile} testID={testID} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.statisticsLabel}>{label}</Text>
+      <Text style={styles.statisticsValue} testID={`${testID}.value`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function SearchIcon() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24">
+      <Circle cx={10.5} cy={10.5} r={6.5} stroke={colors.grey} strokeWidth={2} fill="none" />
+      <Path d="m15.5 15.5 5 5" stroke={colors.grey} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function ClearButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={CLEAR_LABEL}
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.clear}
+    >
+      <Svg width={18} height={18} viewBox="0 0 24 24">
+        <Circle cx={12} cy={12} r={10} fill={colors.grey} />
+        <Path d="m8.5 8.5 7 7m0-7-7 7" stroke={colors.white} strokeWidth={2} strokeLinecap="round" />
+      </Svg>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  fill: { flex: 1 },
+  topBar: {
+    height: TOP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 4,
+    paddingRight: 16,
+    gap: 4,
+  },
+  title: { flex: 1 },
+  counter: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
+  counterText: { color: colors.white, fontSize: 15, fontWeight: '700', ...font },
+  tabBar: { flexGrow: 0 },
+  tabBarContent: { paddingHorizontal: 16, gap: 20, paddingBottom: 8 },
+  tab: { paddingVertical: 4 },
+  tabTitle: { ...titleStyle, fontSize: 22 },
+  tabTitleFaded: { opacity: 0.3 },
+  floating: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: pageBackground,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    gap: 12,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
+  chipSelected: { backgroundColor: chipBlue },
+  chipUnselected: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.neutralTint },
+  chipText: { fontSize: 15, fontWeight: '600', ...font },
+  chipTextSelected: { color: colors.white },
+  chipTextUnselected: { color: colors.navy },
+  fieldCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    gap: 8,
+    boxShadow: '0px 1px 6px rgba(21, 32, 69, 0.08)',
+  },
+  fieldInput: { flex: 1, fontSize: 16, color: colors.navy, paddingVertical: 12, ...font },
+  codeInput: { textAlign: 'left' },
+  clear: { padding: 4 },
+  separator: { height: 12 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  placeText: { color: colors.greyBlue, fontSize: 14, flexShrink: 1, ...font },
+  tabContent: { padding: 16, gap: 16 },
+  pinned: { paddingHorizontal: 16, paddingTop: 12, gap: 12, backgroundColor: pageBackground },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchLabel: { color: colors.navy, fontSize: 17, fontWeight: '600', ...font },
+  statisticsTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  statisticsLabel: { color: colors.navy, fontSize: 16, ...font },
+  statisticsValue: { color: colors.navy, fontSize: 17, fontWeight: '700', ...font },
+});
