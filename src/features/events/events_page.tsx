@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
+import { guardedContext } from '../../platform/guarded/types';
 import { int64ToString } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
 import { CalendarIcon, LocationIcon, RefreshIcon } from '../../ui/svg/svg_image';
@@ -53,9 +54,8 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
           text: S.current.signOut,
           style: 'destructive',
           isDefault: true,
-          onPress: () => {
-            auth.signOut();
-          },
+          // A failed removal of the token is reported; the state then stays loading.
+          onPress: () => guardedContext.fireAndForget(() => auth.signOut()),
         },
       ],
       // A tap beside the alert cancels.

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListen, useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
+import { guardedContext } from '../../platform/guarded/types';
 import { colors, fontFamily } from '../../ui/theme';
 import { showTopBanner } from '../../ui/ui';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
@@ -70,9 +71,8 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
               accessibilityLabel={S.current.settingsDebugApi}
               // Stays enabled while storing; it shows the stored value until the write is done.
               value={state.debugApi}
-              onValueChange={(value) => {
-                viewModel.debugApiChanged(value);
-              }}
+              // A failed store write ends the change there; it is reported, not shown.
+              onValueChange={(value) => guardedContext.fireAndForget(() => viewModel.debugApiChanged(value))}
               trackColor={{ true: colors.primary }}
             />
           </View>
