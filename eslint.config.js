@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'public/*', 'e2e/.artifacts/*', '.bench/*'],
+    ignores: ['.team/*', 'dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'public/*', 'e2e/.artifacts/*', '.bench/*'],
+  },
+  {
+    files: ['*.js', 'scripts/**/*.mjs'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+  },
+  {
+    // Playwright fixtures take an object pattern and call their continuation "use".
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // Build-time configuration runs in Node, where reading the environment is the point.

@@ -43,8 +43,8 @@ function Pages() {
 // the request inspector sit above every page; a tap that no control takes hides the keyboard.
 export function TavolApp() {
   const [messagesLoaded, setMessagesLoaded] = useState(S.isLoaded);
-  const alerts = useMemo(createAlertPresenter, []);
-  const banners = useMemo(createBannerPresenter, []);
+  const alerts = useMemo(() => createAlertPresenter(), []);
+  const banners = useMemo(() => createBannerPresenter(), []);
 
   useLayoutEffect(() => {
     const navigator: RootNavigator = {
