@@ -21,7 +21,12 @@ export class JsonFraction {
 }
 
 export function parseJson(text: string): unknown {
-  return hasInexactNumbers(text) ? new ExactReader(text).read() : JSON.parse(text);
+  return hasInexactNumbers(text) ? parseJsonExact(text) : JSON.parse(text);
+}
+
+// Always the reader written here (no JSON.parse fast path); the results are the same.
+export function parseJsonExact(text: string): unknown {
+  return new ExactReader(text).read();
 }
 
 // One step of JSON lexing over tokens that JSON.parse reads exactly: a string (with whatever
