@@ -23,7 +23,7 @@ async function setup(options: { signInSucceeds: boolean }) {
   const container = new Container({
     overrides: [
       overrideWithValue(prefsProvider, prefs),
-      overrideWithValue(platformProvider, fakePlatform()),
+      overrideWithValue(platformProvider, fakePlatform({ os: 'web' })),
       overrideWithValue(tavolApiClientProvider, apiClient as never),
       overrideWithValue(navigatorKeyProvider, TavolApp.navigatorKey),
     ],
