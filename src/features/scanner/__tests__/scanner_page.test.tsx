@@ -1,0 +1,278 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import { Container, overrideWithValue } from '../../../core/container';
+import { ContainerScope } from '../../../core/react';
+import {
+  navigatorKeyProvider,
+  platformProvider,
+  prefsProvider,
+  routerStateProvider,
+  tavolApiClientProvider,
+} from '../../../di';
+import { Event } from '../../../models/internal/event';
+import { Ticket } from '../../../models/internal/ticket';
+import { TypeOfActivation } from '../../../models/internal/type_of_activation';
+import { cameraFacilityProvider, type CameraAccess, type CameraFacility } from '../../../platform/camera';
+import { FakeCameraController } from '../../../platform/camera/types';
+import { haptics } from '../../../platform/haptics';
+import { fakePlatform } from '../../../test_support/fake_platform';
+import { RecordingNavigator } from '../../../test_support/recording_navigator';
+import { testPrefs } from '../../../test_support/test_prefs';
+import { colors } from '../../../ui/theme';
+import { EventsPage, ScannerPage, TicketPage, TicketsPage, type TavolPage } from '../../router/tavol_page';
+import { heldActivations, statusError } from '../../ticket/__tests__/held_activations';
+import { CAMERA_DENIED_BROWSER, CAMERA_DENIED_PHONE, ScannerPageView } from '../scanner_page';
+
+const event = Event.create({ id: 9, actionName: 'Джазовый вечер' });
+const fresh = Ticket.create({ id: 201, number: 4500, number2: '000123', lastName: 'Иванов', name: 'Пётр' });
+const used = Ticket.create({
+  id: 202,
+  number: 4501,
+  number2: '000124',
+  active: '2024-05-01T18:03:07Z',
+  typeOfActivation: TypeOfActivation.manualUserSelect,
+});
+const idZero = Ticket.create({ id: 0, number: 4502, number2: '000125' });
+const snapshot: readonly Ticket[] = Object.freeze([fresh, used, idZero]);
+
+const GREEN = { color: colors.primary, text: 'Билет активирован' };
+const AMBER = { color: colors.bannerAmber, text: 'Билет уже был использован' };
+const NOT_FOUND = { color: colors.bannerRed, text: 'Билета нет в списке' };
+const FAILED = { color: '#F1626B', text: 'Ошибка активации' };
+
+// A camera that is ready as soon as it is shown, fed by the test.
+function fakeCamera(status: CameraAccess['status'] = 'granted', settingsKind: 'system' | 'browser' = 'system') {
+  const controllers: FakeCameraController[] = [];
+  const retries: number[] = [];
+  const openSettings = jest.fn();
+  function BarcodeView({ onCreated }: { onCreated: (controller: FakeCameraController) => void }) {
+    useEffect(() => {
+      const controller = new FakeCameraController();
+      controllers.push(controller);
+      onCreated(controller);
+      // Shown once per page: the callback of the first render is the one kept.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return <View testID="camera.fake" />;
+  }
+  const facility: CameraFacility = {
+    BarcodeView,
+    useAccess: () => ({ status, retry: () => retries.push(1) }),
+    settings: settingsKind === 'system' ? { kind: 'system', open: openSettings } : { kind: 'browser' },
+  };
+  return { facility, controllers, retries, openSettings, current: () => controllers[controllers.length - 1]! };
+}
+
+async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof fakeCamera> }) {
+  const { prefs } = await testPrefs({ token: 'token' });
+  const navigator = new RecordingNavigator();
+  const held = heldActivations();
+  const camera = options.camera ?? fakeCamera();
+  const container = new Container({
+    overrides: [
+      overrideWithValue(prefsProvider, prefs),
+      overrideWithValue(platformProvider, fakePlatform({ os: 'ios' })),
+      overrideWithValue(navigatorKeyProvider, navigator.key()),
+      overrideWithValue(tavolApiClientProvider, held.api),
+      overrideWithValue(cameraFacilityProvider, camera.facility),
+    ],
+  });
+  const router = container.read(routerStateProvider);
+  router.replacePage(EventsPage());
+  router.addPage(TicketsPage(event));
+  const page = ScannerPage({ event, tickets: snapshot, autoCheckIn: options.autoCheckIn });
+  router.addPage(page);
+  const taps = jest.spyOn(haptics, 'lightImpact').mockImplementation(() => {});
+  render(
+    <ContainerScope container={container}>
+      <ScannerPageView page={page} />
+    </ContainerScope>,
+  );
+  await advance(0);
+  return { held, navigator, router, taps, camera, kinds: () => router.state.map((p: TavolPage) => p.kind) };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+// A code in front of the camera, then a quiet second so that the next one passes.
+async function scan(camera: ReturnType<typeof fakeCamera>, text: string) {
+  await act(async () => camera.current().push(text));
+  await advance(1100);
+}
+
+beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 4, 1, 20, 0, 0) }));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('ScannerPage', () => {
+  it('turns the loader into the torch button once the camera is ready; the torch flips its icon', async () => {
+    const camera = fakeCamera();
+    // A camera that never reports: the loader keeps turning, and there is no torch.
+    const never = fakeCamera();
+    never.facility = { ...never.facility, BarcodeView: () => <View testID="camera.fake" /> };
+    await setup({ autoCheckIn: false, camera: never });
+    expect(screen.getByTestId('scanner.loader')).toBeTruthy();
+    expect(screen.queryByTestId('scanner.torch')).toBeNull();
+    screen.unmount();
+
+    await setup({ autoCheckIn: false, camera });
+    expect(screen.queryByTestId('scanner.loader')).toBeNull();
+    const torch = () => screen.getByLabelText('Фонарик');
+    expect(screen.getByTestId('scanner.torch.on_icon')).toBeTruthy();
+    await act(async () => fireEvent.press(torch()));
+    expect(camera.current().torchToggles).toBe(1);
+    expect(screen.getByTestId('scanner.torch.off_icon')).toBeTruthy();
+  });
+
+  it('draws the 250 by 250 opening with four red corners over the dimmed picture', async () => {
+    await setup({ autoCheckIn: false });
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(style('scanner.opening')).toMatchObject({ width: 250, height: 250 });
+    expect(style('scanner.dim.top').backgroundColor).toBe('rgba(0, 0, 0, 0.69)');
+    expect(style('scanner.corner.top_left')).toMatchObject({
+      width: 30,
+      height: 30,
+      borderColor: '#F44336',
+      borderTopWidth: 10,
+      borderLeftWidth: 10,
+      borderTopLeftRadius: 10,
+    });
+    expect(style('scanner.corner.bottom_right')).toMatchObject({
+      bottom: 0,
+      right: 0,
+      borderBottomWidth: 10,
+      borderRightWidth: 10,
+      borderBottomRightRadius: 10,
+    });
+  });
+
+  it('replaces itself by the ticket page of a scanned number, after a haptic tap, also for an unknown number', async () => {
+    const { router, camera, kinds, taps, held } = await setup({ autoCheckIn: false });
+    await scan(camera, '777');
+    expect(taps).toHaveBeenCalledTimes(1);
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage', 'TicketPage']);
+    expect(router.top).toEqual(
+      TicketPage({
+        activation: TypeOfActivation.scannedWithCamera,
+        event,
+        tickets: snapshot,
+        ticketId: 777,
+        fromScanner: true,
+      }),
+    );
+    expect(held.calls).toHaveLength(0);
+  });
+
+  it('shows nothing for a code that is not a number, but hides the torch', async () => {
+    const { camera, kinds, taps, navigator } = await setup({ autoCheckIn: true });
+    await scan(camera, 'https://example.org/ticket');
+    expect(screen.queryByTestId('scanner.torch')).toBeNull();
+    expect(taps).not.toHaveBeenCalled();
+    expect(navigator.banners).toHaveLength(0);
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage', 'ScannerPage']);
+  });
+
+  it('leaves by its back control', async () => {
+    const { kinds } = await setup({ autoCheckIn: false });
+    fireEvent.press(screen.getByLabelText('Назад'));
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
+  });
+
+  it('pauses and resumes the camera it holds with the app, and does nothing before it has one', async () => {
+    const handlers: ((status: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler as (status: string) => void);
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const idle = fakeCamera();
+    idle.facility = { ...idle.facility, BarcodeView: () => <View testID="camera.fake" /> };
+    await setup({ autoCheckIn: false, camera: idle });
+    act(() => handlers.forEach((h) => h('background')));
+    screen.unmount();
+    handlers.length = 0;
+
+    const { camera } = await setup({ autoCheckIn: false });
+    act(() => handlers.forEach((h) => h('background')));
+    act(() => handlers.forEach((h) => h('inactive')));
+    act(() => handlers.forEach((h) => h('active')));
+    expect(camera.current().pauseCalls).toBe(1);
+    expect(camera.current().resumeCalls).toBe(1);
+  });
+});
+
+describe('ScannerPage with auto check-in', () => {
+  it('checks a fresh ticket in with kind 1, found by a code without its leading zeros, and stays', async () => {
+    const { camera, held, navigator, kinds, taps } = await setup({ autoCheckIn: true });
+    const now = Math.floor(Date.now() / 1000);
+    await scan(camera, '123');
+    expect(taps).toHaveBeenCalledTimes(1);
+    expect(held.calls.map((c) => [c.ticketId, c.kind, c.unixTime])).toEqual([[201, 1, now]]);
+    await act(async () => held.calls[0]!.finish());
+    await advance(0);
+    expect(navigator.banners).toEqual([GREEN]);
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage', 'ScannerPage']);
+    // The code was accepted: the torch is gone although the page stays.
+    expect(screen.queryByTestId('scanner.torch')).toBeNull();
+  });
+
+  it.each([
+    ['a number of no ticket', '999', NOT_FOUND],
+    ['a ticket whose id is 0', '125', NOT_FOUND],
+    ['a ticket already checked in', '124', AMBER],
+  ])('answers %s with its banner and no request', async (_what, code, banner) => {
+    const { camera, held, navigator } = await setup({ autoCheckIn: true });
+    await scan(camera, code);
+    expect(held.calls).toHaveLength(0);
+    expect(navigator.banners).toEqual([banner]);
+  });
+
+  it.each([
+    ['400', statusError(400), AMBER],
+    ['500', statusError(500), FAILED],
+    ['no answer', new TypeError('Network request failed'), FAILED],
+  ])('shows the banner for an activation answered with %s', async (_what, error, banner) => {
+    const { camera, held, navigator } = await setup({ autoCheckIn: true });
+    await scan(camera, '123');
+    await act(async () => held.calls[0]!.finish(error));
+    await advance(0);
+    expect(navigator.banners).toEqual([banner]);
+  });
+
+  it('sends the same fresh ticket again when it is scanned again; the 400 says it was used', async () => {
+    const { camera, held, navigator } = await setup({ autoCheckIn: true });
+    await scan(camera, '000123');
+    await act(async () => held.calls[0]!.finish());
+    await scan(camera, '000123');
+    expect(held.calls.map((c) => c.ticketId)).toEqual([201, 201]);
+    await act(async () => held.calls[1]!.finish(statusError(400)));
+    await advance(0);
+    expect(navigator.banners).toEqual([GREEN, AMBER]);
+  });
+});
+
+describe('ScannerPage without the camera permission', () => {
+  it.each([
+    ['a phone', 'system' as const, CAMERA_DENIED_PHONE, 'Открыть настройки'],
+    ['a browser', 'browser' as const, CAMERA_DENIED_BROWSER, 'Повторить'],
+  ])('on %s says so and offers the way to allow it; back still works', async (_on, kind, text, action) => {
+    const camera = fakeCamera('denied', kind);
+    const { kinds } = await setup({ autoCheckIn: false, camera });
+    expect(screen.getByText('Нет доступа к камере')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('camera.fake')).toBeNull();
+    expect(screen.queryByTestId('scanner.loader')).toBeNull();
+    fireEvent.press(screen.getByText(action));
+    if (kind === 'system') expect(camera.openSettings).toHaveBeenCalledTimes(1);
+    else expect(camera.retries).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Назад'));
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
+  });
+});

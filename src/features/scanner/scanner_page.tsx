@@ -1,0 +1,333 @@
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { isAlreadyInRequestedState } from '../../api/tavol_api_client';
+import { useListen, useViewModel, useWatch } from '../../core/react';
+import { navigatorKeyProvider, routerStateProvider, tavolApiClientProvider } from '../../di';
+import { S } from '../../generated/l10n';
+import type { Int64 } from '../../models/int64';
+import { TypeOfActivation, typeOfActivationIndex } from '../../models/internal/type_of_activation';
+import { unixDateTime } from '../../models/time';
+import { cameraFacilityProvider } from '../../platform/camera';
+import { haptics } from '../../platform/haptics';
+import { colors, fontFamily } from '../../ui/theme';
+import { showTicketTopBanner, showTopBanner, TopBannerState } from '../../ui/top_banner_state';
+import { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
+import { TavolButton } from '../../ui/widgets/tavol_button';
+import { TavolLoader } from '../../ui/widgets/tavol_loader';
+import { BACK_LABEL } from '../../ui/widgets/top_bar';
+import type { PageViewProps } from '../router/page_views';
+import { TicketPage, type ScannerPage } from '../router/tavol_page';
+import { findTicketByCode } from '../ticket/ticket_lookup';
+import { scannerStateProvider } from './scanner_view_model';
+
+export { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
+
+export const TORCH_LABEL = 'Фонарик';
+export const CAMERA_DENIED_TITLE = 'Нет доступа к камере';
+export const CAMERA_DENIED_PHONE =
+  'Чтобы сканировать билеты, разрешите приложению доступ к камере в настройках телефона.';
+export const CAMERA_DENIED_BROWSER =
+  'Чтобы сканировать билеты, разрешите этому сайту доступ к камере: нажмите на значок камеры или замка ' +
+  'в адресной строке браузера, выберите «Разрешить» и нажмите «Повторить».';
+export const OPEN_SETTINGS_LABEL = 'Открыть настройки';
+export const RETRY_LABEL = 'Повторить';
+
+// The one camera view of the app; a second scanner page would get a new one.
+const _qrKey = 'QR';
+
+const OPENING = 250;
+const CORNER_LENGTH = 30;
+const CORNER_THICKNESS = 10;
+const CORNER_RADIUS = 10;
+const DIM = 'rgba(0, 0, 0, 0.69)'; // 0xB0000000
+const CORNER_RED = '#F44336';
+const BAR_HEIGHT = 64;
+const TORCH_SIZE = 56;
+
+const font = fontFamily !== undefined ? { fontFamily } : {};
+
+// Passes its children through unchanged; it marks what a development reload rebuilds.
+function ReassembleAware({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+// The full-screen camera page. An accepted ticket number opens its ticket page in this page's
+// place, or, in auto check-in, is checked in right here with a banner while scanning goes on.
+export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
+  const viewModel = useViewModel(scannerStateProvider);
+  const state = useWatch(scannerStateProvider);
+  const router = useViewModel(routerStateProvider);
+  const api = useViewModel(tavolApiClientProvider);
+  const navigatorKey = useViewModel(navigatorKeyProvider);
+  const camera = useViewModel(cameraFacilityProvider);
+  const access = camera.useAccess();
+  const insets = useSafeAreaInsets();
+
+  const openTicketPage = (ticketId: Int64) => {
+    router.replacePage(
+      TicketPage({
+        activation: TypeOfActivation.scannedWithCamera,
+        event: page.event,
+        tickets: page.tickets,
+        ticketId,
+        fromScanner: true,
+      }),
+    );
+  };
+
+  // Looks the code up in this page's own snapshot, which no check-in here updates: a ticket let
+  // in a moment ago is sent again and the service's 400 says it was used.
+  const activateTicket = async (ticketId: Int64) => {
+    const ticket = findTicketByCode(page.tickets, ticketId);
+    if (ticket === undefined || ticket.id === 0) {
+      void showTicketTopBanner(navigatorKey, TopBannerState.ticketNotFound);
+      return;
+    }
+    if (ticket.typeOfActivation !== TypeOfActivation.noActivation) {
+      void showTicketTopBanner(navigatorKey, TopBannerState.ticketWasActivatedBefore);
+      return;
+    }
+    try {
+      await api.activateTicket(
+        ticket.id,
+        typeOfActivationIndex(TypeOfActivation.scannedWithCamera),
+        unixDateTime(),
+      );
+    } catch (error) {
+      if (isAlreadyInRequestedState(error)) {
+        void showTicketTopBanner(navigatorKey, TopBannerState.ticketWasActivatedBefore);
+      } else {
+        void showTopBanner(navigatorKey, colors.bannerRed, S.current.activationFailure);
+      }
+      return;
+    }
+    void showTicketTopBanner(navigatorKey, TopBannerState.ticketActivated);
+  };
+
+  useListen(scannerStateProvider, (_previous, next) => {
+    if (next.kind !== 'success') return;
+    haptics.lightImpact();
+    if (page.autoCheckIn) void activateTicket(next.ticketId);
+    else openTicketPage(next.ticketId);
+  });
+
+  const back = () => {
+    router.pop();
+  };
+
+  const bottomBar = (
+    <View style={[styles.bottomBar, { paddingBottom: insets.bottom, height: BAR_HEIGHT + insets.bottom }]}>
+      <View style={[styles.barRow, { paddingLeft: 8 + insets.left, paddingRight: 8 + insets.right }]}>
+        <Pressable
+          testID="scanner.back"
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          onPress={back}
+          hitSlop={8}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Svg width={26} height={26} viewBox="0 0 24 24">
+            {Platform.OS === 'ios' ? (
+              <Path d="M15 4.5 7.5 12l7.5 7.5" stroke={colors.white} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+            ) : (
+              <Path d="M20 12H5m6-7-7 7 7 7" stroke={colors.white} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+            )}
+          </Svg>
+        </Pressable>
+      </View>
+      {state.kind === 'scanning' ? (
+        <Pressable
+          testID="scanner.torch"
+          accessibilityRole="button"
+          accessibilityLabel={TORCH_LABEL}
+          accessibilityState={{ checked: state.flashEnabled }}
+          onPress={() => {
+            void viewModel.toggleFlash();
+          }}
+          style={({ pressed }) => [styles.torch, pressed && styles.pressed]}
+        >
+          {state.flashEnabled ? <FlashOffIcon /> : <FlashOnIcon />}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  if (access.status === 'denied') {
+    return (
+      <View testID="scanner.page" style={styles.page}>
+        <CameraDenied settings={camera.settings} onRetry={access.retry} topInset={insets.top} />
+        {bottomBar}
+      </View>
+    );
+  }
+
+  return (
+    <View testID="scanner.page" style={styles.page}>
+      <AppLifecycleAware
+        onPause={() => {
+          void viewModel.controller?.pauseCamera();
+        }}
+        onResume={() => {
+          void viewModel.controller?.resumeCamera();
+        }}
+      >
+        <ReassembleAware>
+          {access.status === 'granted' ? (
+            <camera.BarcodeView
+              key={_qrKey}
+              onCreated={(controller) => {
+                void viewModel.onQRViewCreated(controller);
+              }}
+            />
+          ) : null}
+          {state.kind === 'initial' ? (
+            <View style={styles.overlayFill} pointerEvents="none">
+              <TavolLoader testID="scanner.loader" color={colors.white} />
+            </View>
+          ) : null}
+        </ReassembleAware>
+        <AimingOverlay />
+      </AppLifecycleAware>
+      {bottomBar}
+    </View>
+  );
+}
+
+// The picture dimmed around a centred square opening whose corners carry red marks.
+function AimingOverlay() {
+  return (
+    <View testID="scanner.overlay" style={styles.overlayFill} pointerEvents="none">
+      <View testID="scanner.dim.top" style={[styles.dim, styles.fill]} />
+      <View style={styles.openingRow}>
+        <View style={[styles.dim, styles.fill]} />
+        <View testID="scanner.opening" style={styles.opening}>
+          <View testID="scanner.corner.top_left" style={[styles.corner, styles.topLeft]} />
+          <View testID="scanner.corner.top_right" style={[styles.corner, styles.topRight]} />
+          <View testID="scanner.corner.bottom_left" style={[styles.corner, styles.bottomLeft]} />
+          <View testID="scanner.corner.bottom_right" style={[styles.corner, styles.bottomRight]} />
+        </View>
+        <View style={[styles.dim, styles.fill]} />
+      </View>
+      <View style={[styles.dim, styles.fill]} />
+    </View>
+  );
+}
+
+type CameraDeniedProps = {
+  settings: { readonly kind: 'system'; open(): void } | { readonly kind: 'browser' };
+  onRetry: () => void;
+  topInset: number;
+};
+
+// The camera was refused: say so, and show where to allow it.
+function CameraDenied({ settings, onRetry, topInset }: CameraDeniedProps) {
+  return (
+    <View testID="scanner.camera_denied" style={[styles.denied, { paddingTop: topInset + 24 }]}>
+      <Text style={styles.deniedTitle} accessibilityRole="header">
+        {CAMERA_DENIED_TITLE}
+      </Text>
+      <Text style={styles.deniedText}>{settings.kind === 'system' ? CAMERA_DENIED_PHONE : CAMERA_DENIED_BROWSER}</Text>
+      <View style={styles.deniedButton}>
+        {settings.kind === 'system' ? (
+          <TavolButton testID="scanner.open_settings" height={48} text={OPEN_SETTINGS_LABEL} onPress={() => settings.open()} />
+        ) : (
+          <TavolButton testID="scanner.retry_camera" height={48} text={RETRY_LABEL} onPress={onRetry} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function FlashOnIcon() {
+  return (
+    <Svg testID="scanner.torch.on_icon" width={26} height={26} viewBox="0 0 24 24">
+      <Path d="M7 2v11h3v9l7-12h-4l4-8z" fill={colors.white} />
+    </Svg>
+  );
+}
+
+function FlashOffIcon() {
+  return (
+    <Svg testID="scanner.torch.off_icon" width={26} height={26} viewBox="0 0 24 24">
+      <Path
+        d="M3.27 3 2 4.27l5 5V13h3v9l3.58-6.14L17.73 20 19 18.73zM17 10h-4l4-8H7v2.18l8.46 8.46z"
+        fill={colors.white}
+      />
+    </Svg>
+  );
+}
+
+const corner = {
+  position: 'absolute',
+  width: CORNER_LENGTH,
+  height: CORNER_LENGTH,
+  borderColor: CORNER_RED,
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
+  overlayFill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  dim: { backgroundColor: DIM },
+  openingRow: { flexDirection: 'row', height: OPENING },
+  opening: { width: OPENING, height: OPENING },
+  corner,
+  topLeft: {
+    top: 0,
+    left: 0,
+    borderTopWidth: CORNER_THICKNESS,
+    borderLeftWidth: CORNER_THICKNESS,
+    borderTopLeftRadius: CORNER_RADIUS,
+  },
+  topRight: {
+    top: 0,
+    right: 0,
+    borderTopWidth: CORNER_THICKNESS,
+    borderRightWidth: CORNER_THICKNESS,
+    borderTopRightRadius: CORNER_RADIUS,
+  },
+  bottomLeft: {
+    bottom: 0,
+    left: 0,
+    borderBottomWidth: CORNER_THICKNESS,
+    borderLeftWidth: CORNER_THICKNESS,
+    borderBottomLeftRadius: CORNER_RADIUS,
+  },
+  bottomRight: {
+    bottom: 0,
+    right: 0,
+    borderBottomWidth: CORNER_THICKNESS,
+    borderRightWidth: CORNER_THICKNESS,
+    borderBottomRightRadius: CORNER_RADIUS,
+  },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'center',
+  },
+  barRow: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  torch: {
+    position: 'absolute',
+    alignSelf: 'center',
+    // Docked: half over the bar's upper edge.
+    top: -TORCH_SIZE / 2,
+    width: TORCH_SIZE,
+    height: TORCH_SIZE,
+    borderRadius: TORCH_SIZE / 2,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  denied: { flex: 1, paddingHorizontal: 24, gap: 16, backgroundColor: colors.white },
+  deniedTitle: { color: colors.navy, fontSize: 22, fontWeight: '700', ...font },
+  deniedText: { color: colors.navy, fontSize: 16, lineHeight: 22, ...font },
+  deniedButton: { marginTop: 8 },
+});

@@ -1,0 +1,2 @@
+// Phones decode in the camera view itself: nothing to prepare.
+export function prepareWebDecoder(): void {}
