@@ -1,5 +1,8 @@
 // Full decode of a tickets response (exact JSON reading + records) against JSON.parse alone.
 // Run: npx tsx bench/decode_bench.ts
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
 import { Ticket } from '../src/models/internal/ticket';
 import { parseJson } from '../src/models/json/parse_json';
 import { generateTicketsJson } from './fixtures';
@@ -14,7 +17,12 @@ function median(values: number[]): number {
 
 let sink = 0; // keeps the results alive so the work cannot be skipped
 
+// A full collection before every timed run, so that no run pays for the garbage of the one before.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
 function time(run: () => unknown): number {
+  collectGarbage();
   const start = process.hrtime.bigint();
   const result = run();
   const elapsed = Number(process.hrtime.bigint() - start) / 1e6;

@@ -91,7 +91,7 @@ export class Ticket implements TicketFields {
     const out = new Array<Ticket>(n);
     for (let i = 0; i < n; i++) {
       const element = list[i];
-      if (!isJsonObject(element)) throw new DecodingError(`tickets[${i}]`, 'an object', element);
+      if (!isObject(element)) throw new DecodingError(`tickets[${i}]`, 'an object', element);
       out[i] = decodeTicket(element);
     }
     return out;
@@ -192,19 +192,27 @@ export function isCheckedIn(ticket: Ticket): boolean {
   return isActivated(ticket.typeOfActivation);
 }
 
+// Bound once at load: some module systems (CommonJS output of esbuild and webpack) reach every
+// use of an import through getters, which in a loop over 100,000 tickets costs more than the
+// checks themselves.
+const intField = decodeInt;
+const textField = decodeText;
+const activationField = typeOfActivationFromJson;
+const isObject = isJsonObject;
+
 function decodeTicket(json: JsonObject): Ticket {
   return new Ticket(
-    decodeInt(json['Id'], 'Id'),
-    decodeInt(json['Number'], 'Number'),
-    decodeText(json['Number2'], 'Number2'),
-    decodeText(json['LastName'], 'LastName'),
-    decodeText(json['Name'], 'Name'),
-    decodeText(json['Email'], 'Email'),
-    decodeText(json['Tel'], 'Tel'),
-    decodeText(json['Active'], 'Active'),
-    decodeText(json['Cost'], 'Cost'),
-    decodeText(json['Place'], 'Place'),
-    typeOfActivationFromJson(json['typeOfActivation']),
+    intField(json['Id'], 'Id'),
+    intField(json['Number'], 'Number'),
+    textField(json['Number2'], 'Number2'),
+    textField(json['LastName'], 'LastName'),
+    textField(json['Name'], 'Name'),
+    textField(json['Email'], 'Email'),
+    textField(json['Tel'], 'Tel'),
+    textField(json['Active'], 'Active'),
+    textField(json['Cost'], 'Cost'),
+    textField(json['Place'], 'Place'),
+    activationField(json['typeOfActivation']),
   );
 }
 

@@ -45,9 +45,15 @@ const EXACT_TOKENS =
 export function hasInexactNumbers(text: string): boolean {
   const lexer = EXACT_TOKENS;
   lexer.lastIndex = 0;
-  while (lexer.lastIndex < text.length) {
-    const before = lexer.lastIndex;
-    if (lexer.exec(text) === null || lexer.lastIndex === before) return true;
+  try {
+    while (lexer.lastIndex < text.length) {
+      const before = lexer.lastIndex;
+      if (lexer.exec(text) === null || lexer.lastIndex === before) return true;
+    }
+  } catch {
+    // A regular expression engine with a small backtracking stack may give up on a long string;
+    // the exact reader then does the work.
+    return true;
   }
   return false;
 }

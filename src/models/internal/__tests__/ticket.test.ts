@@ -3,7 +3,12 @@ import { ArgumentError, DecodingError } from '../../json/decoding';
 import { parseJson } from '../../json/parse_json';
 import { stringifyJson } from '../../json/stringify_json';
 import { Ticket, isCheckedIn } from '../ticket';
-import { TypeOfActivation, typeOfActivationIndex, typeOfActivationValues } from '../type_of_activation';
+import {
+  TypeOfActivation,
+  typeOfActivationIndex,
+  typeOfActivationText,
+  typeOfActivationValues,
+} from '../type_of_activation';
 
 const decode = (text: string) => Ticket.fromJson(parseJson(text));
 const decodeList = (text: string) => Ticket.listFromJson(parseJson(text));
@@ -220,13 +225,13 @@ describe('Ticket behaviour', () => {
 });
 
 describe('TypeOfActivation', () => {
-  it('keeps the declaration positions that the activation request sends', () => {
-    expect(typeOfActivationValues.map((t) => [t, typeOfActivationIndex(t)])).toEqual([
-      ['noActivation', 0],
-      ['scannedWithCamera', 1],
-      ['manualInputCode', 2],
-      ['manualUserSelect', 3],
-      ['unknown', 4],
+  it('keeps the declaration positions that the activation request sends, and its text forms', () => {
+    expect(typeOfActivationValues.map((t) => [typeOfActivationText(t), typeOfActivationIndex(t)])).toEqual([
+      ['TypeOfActivation.noActivation', 0],
+      ['TypeOfActivation.scannedWithCamera', 1],
+      ['TypeOfActivation.manualInputCode', 2],
+      ['TypeOfActivation.manualUserSelect', 3],
+      ['TypeOfActivation.unknown', 4],
     ]);
   });
 });
