@@ -60,7 +60,8 @@ export function hasInexactNumbers(text: string): boolean {
 
 type Container = unknown[] | Record<string, unknown>;
 
-const CONTROL_CHARACTER = /[\u0000-\u001f]/;
+// Characters a string may hold as they stand: anything but the quote, the backslash and controls.
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 
 // Strict JSON (RFC 8259) without recursion, so nesting depth is bounded by memory, as with
 // JSON.parse. Objects get Object.prototype, a "__proto__" key becomes an own property, and a
@@ -205,15 +206,16 @@ class ExactReader {
   private _readString(): string {
     const text = this._text;
     const start = this._p + 1;
-    const close = text.indexOf('"', start);
-    if (close === -1) this._fail(text.length);
-    // Look for escapes in this string only: a search of the rest of the text would make reading
-    // a document without any backslash quadratic.
-    const s = text.slice(start, close);
-    if (s.indexOf('\\') !== -1) return this._readEscapedString(start);
-    if (CONTROL_CHARACTER.test(s)) this._fail(start + s.search(CONTROL_CHARACTER));
-    this._p = close + 1;
-    return s;
+    // Most strings have no escapes: find where the plain run ends in one native step and slice.
+    const run = PLAIN_RUN;
+    run.lastIndex = start;
+    run.test(text);
+    const end = run.lastIndex;
+    if (text.charCodeAt(end) === 34) {
+      this._p = end + 1;
+      return text.slice(start, end);
+    }
+    return this._readEscapedString(start);
   }
 
   private _readEscapedString(start: number): string {
