@@ -64,7 +64,7 @@ function round(value: number): number {
 const results: Record<string, Figures> = {};
 for (const [count, runs] of [
   [10_000, 21],
-  [100_000, 11],
+  [100_000, 15],
 ] as const) {
   const text = generateTicketsJson(count);
   const figures = measure(text, runs);

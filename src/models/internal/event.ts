@@ -1,4 +1,4 @@
-import { hashCombine } from '../../core/value';
+import { hashCombine, readOnly } from '../../core/value';
 import type { Int64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
 import { decodeInt, decodeObjectList, decodeText, requireList, requireObject } from '../json/decoding';
@@ -61,9 +61,9 @@ export class Event implements EventFields {
     return decodeEvent(requireObject(json, 'Event'));
   }
 
-  // A JSON array of event objects; one bad element fails the whole list.
+  // A JSON array of event objects, as a read-only list; one bad element fails the whole list.
   static listFromJson(json: unknown): readonly Event[] {
-    return decodeObjectList(requireList(json, 'events'), 'events', decodeEvent);
+    return readOnly(decodeObjectList(requireList(json, 'events'), 'events', decodeEvent));
   }
 
   toJson(): EventJson {

@@ -1,4 +1,4 @@
-import { hashCombine } from '../../core/value';
+import { hashCombine, readOnly } from '../../core/value';
 import type { Int64 } from '../int64';
 import { INT64_MAX, INT64_MIN, normalizeInt64, parseInt64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
@@ -84,7 +84,7 @@ export class Ticket implements TicketFields {
     return decodeTicket(requireObject(json, 'Ticket'));
   }
 
-  // A JSON array of ticket objects; one bad element fails the whole list.
+  // A JSON array of ticket objects, as a read-only list; one bad element fails the whole list.
   static listFromJson(json: unknown): readonly Ticket[] {
     const list = requireList(json, 'tickets');
     const n = list.length;
@@ -94,7 +94,7 @@ export class Ticket implements TicketFields {
       if (!isObject(element)) throw new DecodingError(`tickets[${i}]`, 'an object', element);
       out[i] = decodeTicket(element);
     }
-    return out;
+    return readOnly(out);
   }
 
   toJson(): TicketJson {

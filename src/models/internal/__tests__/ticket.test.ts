@@ -141,6 +141,7 @@ describe('Ticket JSON form', () => {
   it('decodes a list in order, keeping 64-bit ids exact', () => {
     const tickets = decodeList('[{"Id":1},{"Id":9007199254740993},{"Id":-9007199254740993}]');
     expect(tickets.map((t) => t.id)).toEqual([1, 9007199254740993n, -9007199254740993n]);
+    expect(Object.isFrozen(tickets)).toBe(true);
     expect(decodeList('[]')).toEqual([]);
   });
 });
