@@ -11,6 +11,8 @@ export const colors = {
   white: '#FFFFFF',
   // The faint stripe of a tile that is not highlighted.
   neutralTint: '#E9ECF3',
+  // The track of a switch that is off (react-native-web draws none when it is not given).
+  switchTrackOff: '#C9CEDB',
   bannerAmber: '#EDB830',
   bannerSlate: '#677898',
   bannerRed: '#F1626B',

@@ -73,7 +73,7 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
               value={state.debugApi}
               // A failed store write ends the change there; it is reported, not shown.
               onValueChange={(value) => guardedContext.fireAndForget(() => viewModel.debugApiChanged(value))}
-              trackColor={{ true: colors.primary }}
+              trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
             />
           </View>
           <View style={styles.separator} />
