@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import type { TabsPagerProps } from './tabs_pager';
 
@@ -13,10 +13,25 @@ function point(event: GestureResponderEvent) {
   return { x: touch.pageX, y: touch.pageY };
 }
 
-// The browser has no native pager: every tab stays mounted and only the selected one is shown;
-// a horizontal swipe on a touch screen moves to the neighbouring tab.
+// The browser has no native pager: the tabs stand side by side at the pager's full size and the
+// row slides to the selected one; a horizontal swipe on a touch screen moves to the neighbour.
+// Hidden tabs keep their size (not display: none), so a long list does not lay itself out anew
+// for a zero-sized window each time its tab is left.
 export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProps) {
   const start = useRef<{ x: number; y: number } | null>(null);
+  const [width, setWidth] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: -selected * width, duration: 220, useNativeDriver: false }).start();
+  }, [offset, selected, width]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured === width) return;
+    offset.setValue(-selected * measured);
+    setWidth(measured);
+  };
 
   const onTouchEnd = (event: GestureResponderEvent) => {
     const from = start.current;
@@ -33,7 +48,8 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
   return (
     <View
       testID={testID}
-      style={styles.fill}
+      style={styles.frame}
+      onLayout={onLayout}
       onTouchStart={(event) => {
         start.current = point(event);
       }}
@@ -42,13 +58,25 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
         start.current = null;
       }}
     >
-      {pages.map((page, index) => (
-        <View key={index} style={[styles.fill, index !== selected && styles.hidden]} aria-hidden={index !== selected}>
-          {page}
-        </View>
-      ))}
+      <Animated.View style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}>
+        {pages.map((page, index) => (
+          <View
+            key={index}
+            style={[styles.page, { width }]}
+            aria-hidden={index !== selected}
+            // Off-screen tabs take no taps.
+            pointerEvents={index === selected ? 'auto' : 'none'}
+          >
+            {page}
+          </View>
+        ))}
+      </Animated.View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  page: { height: '100%' },
+});

@@ -1,0 +1,110 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { writeCodeVideo, type CodeFormat } from './support/fake_camera';
+import { expect, SANDBOX, test, type SandboxControl } from './support/fixtures';
+
+// Public sandbox data (sandbox/README.md).
+const ACCESS_CODE = '482913';
+const EVENT = 1101;
+// 4123 / "000123", not checked in at the start.
+const FRESH = 110101;
+
+// A browser whose fake camera shows the given code, with the camera allowed for the app. The
+// video is fixed when Chromium starts, so every code needs a browser of its own.
+async function cameraShowing(text: string, format: CodeFormat = 'QRCode'): Promise<{ browser: Browser; page: Page }> {
+  const info = test.info();
+  const video = await writeCodeVideo(info.outputPath(`${format}-${text}.y4m`), text, format);
+  const use = info.project.use;
+  const browser = await chromium.launch({
+    ...use.launchOptions,
+    args: [...(use.launchOptions?.args ?? []), `--use-file-for-fake-video-capture=${video}`],
+  });
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? null,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  return { browser, page };
+}
+
+async function openTickets(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('auth.code_field').fill(ACCESS_CODE);
+  await page.getByTestId('auth.sign_in').click();
+  await page.getByTestId(`events.tile.${EVENT}`).click();
+  await expect(page.getByTestId('tickets.counter')).toBeVisible();
+  await page.getByTestId('tickets.tab.scanning').click();
+}
+
+function activations(sandbox: SandboxControl) {
+  return sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' });
+}
+
+test.describe('the scanner with a camera', () => {
+  let browser: Browser | undefined;
+  test.afterEach(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+
+  test('a scanned QR code opens its ticket page in the scanner’s place and checks it in', async ({ sandbox }) => {
+    const shown = await cameraShowing('000123');
+    browser = shown.browser;
+    const { page } = shown;
+    const wasm: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) wasm.push(request.url());
+    });
+    await openTickets(page);
+    await page.getByTestId('tickets.scan').click();
+    await expect(page.getByTestId('scanner.page')).toBeVisible();
+
+    await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга', { timeout: 15_000 });
+    await expect(page.getByTestId('scanner.page')).toHaveCount(0);
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+    const sent = await activations(sandbox);
+    expect(sent.map((r) => r.path)).toEqual([expect.stringMatching(new RegExp(`^/?app/ticket-activation/${FRESH}/1/\\d+$`))]);
+    // The decoder came from the app itself, not from any outside host.
+    expect(wasm).toEqual([`${new URL('/zxing_reader.wasm', page.url()).href}`]);
+
+    // Back from the ticket page goes to the tickets screen (the scanner is gone from the stack).
+    await page.getByTestId('ticket.back').click();
+    await expect(page.getByTestId('tickets.counter')).toBeVisible();
+  });
+
+  test('with auto check-in the scanner checks the ticket in on the spot and keeps scanning', async ({ sandbox }) => {
+    const shown = await cameraShowing('000123');
+    browser = shown.browser;
+    const { page } = shown;
+    await openTickets(page);
+    await page.getByTestId('tickets.auto_check_in').click();
+    await expect(page.getByTestId('tickets.activate')).toHaveCount(0);
+    await page.getByTestId('tickets.scan').click();
+
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', { timeout: 15_000 });
+    await expect(page.getByTestId('scanner.page')).toBeVisible();
+    // A code was accepted: the torch button is gone.
+    await expect(page.getByTestId('scanner.torch')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/.artifacts/screens/scanner.png' });
+    const sent = await activations(sandbox);
+    expect(sent.map((r) => r.path)).toEqual([expect.stringMatching(new RegExp(`^/?app/ticket-activation/${FRESH}/1/\\d+$`))]);
+
+    await page.getByTestId('scanner.back').click();
+    await expect(page.getByTestId('tickets.counter')).toBeVisible();
+    await expect(page.getByTestId(`tickets.tile.${FRESH}.stripe`)).toHaveCSS('background-color', 'rgb(77, 197, 124)');
+    expect(SANDBOX).toContain('127.0.0.1');
+  });
+
+  test('a Code 128 barcode of a ticket number is read as well', async ({ sandbox }) => {
+    const shown = await cameraShowing('4123', 'Code128');
+    browser = shown.browser;
+    const { page } = shown;
+    await openTickets(page);
+    await page.getByTestId('tickets.scan').click();
+    await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга', { timeout: 15_000 });
+    await expect.poll(async () => (await activations(sandbox)).length).toBe(1);
+  });
+});
