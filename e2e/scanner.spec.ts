@@ -11,20 +11,29 @@ const FRESH = 110101;
 
 // A browser whose fake camera shows the given code, with the camera allowed for the app. The
 // video is fixed when Chromium starts, so every code needs a browser of its own.
-async function cameraShowing(text: string, format: CodeFormat = 'QRCode'): Promise<{ browser: Browser; page: Page }> {
+async function cameraShowing(
+  text: string,
+  format: CodeFormat = 'QRCode',
+  options: { allowed?: boolean } = {},
+): Promise<{ browser: Browser; page: Page }> {
+  const allowed = options.allowed ?? true;
   const info = test.info();
   const video = await writeCodeVideo(info.outputPath(`${format}-${text}.y4m`), text, format);
   const use = info.project.use;
   const browser = await chromium.launch({
     ...use.launchOptions,
-    args: [...(use.launchOptions?.args ?? []), `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      // Without the camera allowed, the browser's own prompt decides (headless: it refuses).
+      ...(use.launchOptions?.args ?? []).filter((arg) => allowed || arg !== '--use-fake-ui-for-media-stream'),
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   });
   const context = await browser.newContext({
     baseURL: use.baseURL,
     viewport: use.viewport ?? null,
     locale: use.locale,
     timezoneId: use.timezoneId,
-    permissions: ['camera'],
+    permissions: allowed ? ['camera'] : [],
   });
   const page = await context.newPage();
   return { browser, page };
@@ -106,5 +115,21 @@ test.describe('the scanner with a camera', () => {
     await page.getByTestId('tickets.scan').click();
     await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга', { timeout: 15_000 });
     await expect.poll(async () => (await activations(sandbox)).length).toBe(1);
+  });
+
+  test('a refused camera is said so on the page, which the back control still leaves', async ({ sandbox }) => {
+    const shown = await cameraShowing('000123', 'QRCode', { allowed: false });
+    browser = shown.browser;
+    const { page } = shown;
+    await openTickets(page);
+    await page.getByTestId('tickets.scan').click();
+    await expect(page.getByTestId('scanner.camera_denied')).toBeVisible();
+    await expect(page.getByText('Нет доступа к камере')).toBeVisible();
+    await expect(page.getByText(/разрешите этому сайту доступ к камере/)).toBeVisible();
+    await expect(page.getByTestId('scanner.retry_camera')).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/screens/scanner_denied.png' });
+    await page.getByTestId('scanner.back').click();
+    await expect(page.getByTestId('tickets.counter')).toBeVisible();
+    expect(await activations(sandbox)).toHaveLength(0);
   });
 });
