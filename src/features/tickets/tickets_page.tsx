@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -407,7 +407,11 @@ function TicketsTab({
         refreshing={refreshing}
         onRefresh={refresh}
       />
-      <Animated.View onLayout={onHeaderLayout} style={[styles.floating, { transform: [{ translateY: translate }] }]}>
+      <Animated.View
+        testID="tickets.floating"
+        onLayout={onHeaderLayout}
+        style={[styles.floating, { transform: [{ translateY: translate }] }]}
+      >
         <View style={styles.chips} accessibilityRole="radiogroup">
           {filterChips.map((chip) => (
             <FitlerChip
@@ -462,6 +466,28 @@ type VisitorsListProps = {
   onRefresh: () => void;
 };
 
+// A newly shown list draws its first rows before the list lays out every ticket (work in
+// proportion to the list: tens of milliseconds at 100,000 tickets); the whole list follows once
+// that first frame has been painted.
+const FIRST_ROWS = 24;
+
+function useFirstRowsFirst(tickets: readonly Ticket[]): readonly Ticket[] {
+  const [whole, setWhole] = useState(tickets.length <= FIRST_ROWS);
+  useEffect(() => {
+    if (whole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from an animation frame runs after that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [whole]);
+  return useMemo(() => (whole ? tickets : tickets.slice(0, FIRST_ROWS)), [whole, tickets]);
+}
+
 const ticketKey = (ticket: Ticket) => int64ToString(ticket.id);
 // Tiles with an activation line are one line taller: keep them in their own recycling pool.
 const ticketType = (ticket: Ticket) => (ticket.active === '' ? 'plain' : 'activated');
@@ -481,10 +507,11 @@ const VisitorsList = memo(function VisitorsList({
     ({ item }) => <TicketTile ticket={item} onTap={onTicket} />,
     [onTicket],
   );
+  const data = useFirstRowsFirst(tickets);
   return (
     <FlashList
       testID="tickets.list"
-      data={tickets}
+      data={data}
       renderItem={renderItem}
       keyExtractor={ticketKey}
       getItemType={ticketType}

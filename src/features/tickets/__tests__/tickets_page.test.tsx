@@ -262,6 +262,42 @@ describe('TicketsPage', () => {
   });
 });
 
+describe('TicketsPage floating block', () => {
+  const shift = () => {
+    const transform = StyleSheet.flatten(screen.getByTestId('tickets.floating').props.style).transform as
+      | { translateY: number }[]
+      | undefined;
+    return transform?.[0]?.translateY ?? 0;
+  };
+  const scrollTo = async (y: number) => {
+    fireEvent.scroll(screen.getByTestId('tickets.list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 5000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    await advance(0);
+  };
+
+  it('slides away with the list scrolling on and snaps back in at the first scroll back', async () => {
+    await loaded();
+    fireEvent(screen.getByTestId('tickets.floating'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 120 } },
+    });
+    await scrollTo(40);
+    expect(shift()).toBe(-40);
+    await scrollTo(400);
+    // Never further than its own height.
+    expect(shift()).toBe(-120);
+    await scrollTo(390);
+    await advance(400);
+    expect(shift()).toBe(0);
+    await scrollTo(450);
+    expect(shift()).toBe(-60);
+  });
+});
+
 describe('TicketsPage scanning tab', () => {
   const typeCode = (text: string) => fireEvent.changeText(screen.getByTestId('tickets.barcode_field'), text);
 
