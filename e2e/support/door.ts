@@ -1,0 +1,164 @@
+// Shared steps of the door-staff road for the browser specs: signing in, opening an event, and
+// reading what the service really holds, to compare with what the page shows.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page, type TestInfo } from '@playwright/test';
+
+import { parseJson } from '../../src/models/json/parse_json';
+import { writeCodeVideo, type CodeFormat } from './fake_camera';
+import { SANDBOX, expect, openApp, type SandboxControl } from './fixtures';
+
+// Public test data of the sandbox (sandbox/README.md).
+export const CODE_A = '482913';
+export const ACCESS_CODES = ['482913', '135790', '000777'] as const;
+export const SHOWCASE_EVENT = 1101;
+// 4123 / 000123, not checked in at the start.
+export const FRESH_TICKET = 110101;
+
+export async function signIn(page: Page, code: string = CODE_A): Promise<void> {
+  await openApp(page);
+  const field = page.getByTestId('auth.code_field');
+  await field.fill(code);
+  await page.getByTestId('auth.sign_in').click();
+  await expect(page.getByTestId('events.list')).toBeVisible();
+}
+
+export function eventTile(page: Page, eventId: number) {
+  return page.getByTestId(`events.tile.${eventId}`);
+}
+
+export function ticketTile(page: Page, ticketId: number | bigint) {
+  return page.getByTestId(`tickets.tile.${ticketId}`);
+}
+
+// Opens the event's tickets page and waits for its loaded list.
+export async function openEvent(page: Page, eventId: number = SHOWCASE_EVENT): Promise<void> {
+  await eventTile(page, eventId).click();
+  await expect(page.getByTestId('tickets.counter')).toBeVisible();
+}
+
+export async function openTab(page: Page, tab: 'visitors' | 'scanning' | 'statistics'): Promise<void> {
+  await page.getByTestId(`tickets.tab.${tab}`).click();
+  await expect(page.getByTestId(`tickets.${tab}`)).toBeInViewport();
+}
+
+export type ServiceTicket = { id: string; typeOfActivation: number; active: string };
+
+// The service's own tickets of an event, read exactly (ids beyond 2^53 included).
+export async function serviceTickets(eventId: number = SHOWCASE_EVENT): Promise<Map<string, ServiceTicket>> {
+  const response = await fetch(`${SANDBOX}/__sandbox/tickets?event_id=${eventId}`);
+  if (!response.ok) throw new Error(`sandbox tickets: ${response.status}`);
+  const list = parseJson(await response.text()) as Record<string, unknown>[];
+  const out = new Map<string, ServiceTicket>();
+  for (const t of list) {
+    const id = String(t['Id']);
+    out.set(id, {
+      id,
+      typeOfActivation: Number(t['typeOfActivation'] ?? 0),
+      active: typeof t['Active'] === 'string' ? t['Active'] : '',
+    });
+  }
+  return out;
+}
+
+export async function isCheckedInAtService(ticketId: number | bigint, eventId: number = SHOWCASE_EVENT) {
+  const ticket = (await serviceTickets(eventId)).get(String(ticketId));
+  if (ticket === undefined) throw new Error(`no ticket ${ticketId} in event ${eventId}`);
+  return ticket.typeOfActivation !== 0;
+}
+
+// "activated/total" as the tickets page's counter must read it for the service's list.
+export async function serviceCounter(eventId: number = SHOWCASE_EVENT): Promise<string> {
+  const tickets = [...(await serviceTickets(eventId)).values()];
+  return `${tickets.filter((t) => t.typeOfActivation !== 0).length}/${tickets.length}`;
+}
+
+// Waits until the service has logged `count` calls on the path (the call is under way).
+export async function waitForCalls(sandbox: SandboxControl, path: string, count = 1, method?: string) {
+  await expect
+    .poll(async () => (await sandbox.requests({ path, ...(method ? { method } : {}) })).length, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThanOrEqual(count);
+}
+
+// Calls of the app itself (the browser's preflights left out).
+export async function appCalls(sandbox: SandboxControl, path: string) {
+  return (await sandbox.requests({ path })).filter((r) => r.method !== 'OPTIONS');
+}
+
+// No activity indicator is left on screen: every load has ended in a view.
+export async function expectNoSpinner(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+// Signs of a crash: an uncaught error in the page, or one caught by the guarded context.
+export function crashes(lines: readonly string[]): string[] {
+  return lines.filter((line) => line.startsWith('pageerror:') || line.startsWith('Unhandled error:'));
+}
+
+// Every bearer token the service saw in this test, from its call log.
+export async function tokensSeen(sandbox: SandboxControl): Promise<string[]> {
+  const tokens = new Set<string>();
+  for (const request of await sandbox.requests()) {
+    const header = request.headers['authorization'];
+    const match = header === undefined ? null : /^Bearer\s+(\S+)/.exec(header);
+    if (match?.[1]) tokens.add(match[1]);
+  }
+  return [...tokens];
+}
+
+// The access codes and every token of the test: none may reach the console.
+export async function expectNoSecretsIn(lines: readonly string[], sandbox: SandboxControl): Promise<void> {
+  const printed = lines.join('\n');
+  for (const code of ACCESS_CODES) expect(printed, 'an access code was printed').not.toContain(code);
+  for (const token of await tokensSeen(sandbox)) expect(printed, 'a token was printed').not.toContain(token);
+}
+
+// Blocks the sandbox's address (or one path of it), as if the service had stopped: the calls
+// fail to connect. The suite's sandbox is shared, so it is the page that loses it.
+export async function stopService(page: Page, path = ''): Promise<() => Promise<void>> {
+  const pattern = `${SANDBOX}/${path}**`;
+  await page.route(pattern, (route) => route.abort('connectionrefused'));
+  return () => page.unroute(pattern);
+}
+
+// What a page printed and threw, for pages made outside the `page` fixture.
+export function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  return lines;
+}
+
+// A Chromium whose fake camera shows one code all the time (the video is fixed at launch).
+export async function cameraBrowser(
+  info: TestInfo,
+  text: string,
+  format: CodeFormat = 'QRCode',
+): Promise<Browser> {
+  const video = await writeCodeVideo(
+    join(tmpdir(), `tavol-door-${process.pid}-${format}-${text}.y4m`),
+    text,
+    format,
+  );
+  const launch = info.project.use.launchOptions;
+  return chromium.launch({
+    ...launch,
+    args: [...(launch?.args ?? []), `--use-file-for-fake-video-capture=${video}`],
+  });
+}
+
+// A fresh page of that browser with the suite's settings and the camera allowed.
+export async function cameraPage(browser: Browser, info: TestInfo): Promise<Page> {
+  const use = info.project.use;
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? null,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    permissions: ['camera'],
+  });
+  return context.newPage();
+}
