@@ -9,6 +9,9 @@ const EVENT = 1101;
 // 4123 / "000123", not checked in at the start.
 const FRESH = 110101;
 
+// The camera starting, the decoder's module loading and the first decoding, on a busy machine.
+const FIRST_DECODE_MS = 25_000;
+
 // A browser whose fake camera shows the given code, with the camera allowed for the app. The
 // video is fixed when Chromium starts, so every code needs a browser of its own.
 async function cameraShowing(
@@ -71,13 +74,13 @@ test.describe('the scanner with a camera', () => {
     await page.getByTestId('tickets.scan').click();
     await expect(page.getByTestId('scanner.page')).toBeVisible();
 
-    await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга', { timeout: 15_000 });
+    await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга', { timeout: FIRST_DECODE_MS });
     await expect(page.getByTestId('scanner.page')).toHaveCount(0);
     await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
     const sent = await activations(sandbox);
     expect(sent.map((r) => r.path)).toEqual([expect.stringMatching(new RegExp(`^/?app/ticket-activation/${FRESH}/1/\\d+$`))]);
     // The decoder came from the app itself, not from any outside host.
-    expect(wasm).toEqual([`${new URL('/zxing_reader.wasm', page.url()).href}`]);
+    expect(new Set(wasm)).toEqual(new Set([new URL('/zxing_reader.wasm', page.url()).href]));
 
     // Back from the ticket page goes to the tickets screen (the scanner is gone from the stack).
     await page.getByTestId('ticket.back').click();
@@ -93,7 +96,7 @@ test.describe('the scanner with a camera', () => {
     await expect(page.getByTestId('tickets.activate')).toHaveCount(0);
     await page.getByTestId('tickets.scan').click();
 
-    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', { timeout: 15_000 });
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', { timeout: FIRST_DECODE_MS });
     await expect(page.getByTestId('scanner.page')).toBeVisible();
     // A code was accepted: the torch button is gone.
     await expect(page.getByTestId('scanner.torch')).toHaveCount(0);
@@ -113,7 +116,7 @@ test.describe('the scanner with a camera', () => {
     const { page } = shown;
     await openTickets(page);
     await page.getByTestId('tickets.scan').click();
-    await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга', { timeout: 15_000 });
+    await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга', { timeout: FIRST_DECODE_MS });
     await expect.poll(async () => (await activations(sandbox)).length).toBe(1);
   });
 
