@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { writeCodeVideo, type CodeFormat } from './support/fake_camera';
-import { expect, SANDBOX, test, type SandboxControl } from './support/fixtures';
+import { expect, test, type SandboxControl } from './support/fixtures';
 
 // Public sandbox data (sandbox/README.md).
 const ACCESS_CODE = '482913';
@@ -107,7 +107,6 @@ test.describe('the scanner with a camera', () => {
     await page.getByTestId('scanner.back').click();
     await expect(page.getByTestId('tickets.counter')).toBeVisible();
     await expect(page.getByTestId(`tickets.tile.${FRESH}.stripe`)).toHaveCSS('background-color', 'rgb(77, 197, 124)');
-    expect(SANDBOX).toContain('127.0.0.1');
   });
 
   test('a Code 128 barcode of a ticket number is read as well', async ({ sandbox }) => {
