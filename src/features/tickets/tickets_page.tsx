@@ -650,7 +650,7 @@ function ScanningTab({
             accessibilityLabel={S.current.scanAutoCheckIn}
             value={autoCheckIn}
             onValueChange={autoCheckInChanged}
-            trackColor={{ true: colors.primary }}
+            trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
           />
         </View>
         <TavolButton
