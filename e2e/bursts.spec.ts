@@ -1,0 +1,120 @@
+// Impatient hands and busy doors: taps repeated while a request is under way send it once, and
+// overlapping reloads of a list end on the newest one.
+import {
+  CODE_A,
+  FRESH_TICKET,
+  crashes,
+  expectNoSecretsIn,
+  isCheckedInAtService,
+  openEvent,
+  serviceCounter,
+  signIn,
+  ticketTile,
+  tokensSeen,
+} from './support/door';
+import { SANDBOX, expect, openApp, test, type SandboxControl } from './support/fixtures';
+
+const TAPS = 6;
+// 3120 / not checked in at the start; checked in "at another door" below.
+const OTHER_TICKET = 110109;
+
+function activations(sandbox: SandboxControl) {
+  return sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' });
+}
+
+function ticketLoads(sandbox: SandboxControl) {
+  return sandbox.requests({ path: 'app/tickets', method: 'GET' });
+}
+
+test.afterEach(async ({ consoleLines, sandbox }) => {
+  expect(crashes(consoleLines)).toEqual([]);
+  await expectNoSecretsIn(consoleLines, sandbox);
+});
+
+test('taps on "Вход" while signing in send one sign-in', async ({ page, sandbox }) => {
+  await openApp(page);
+  await page.getByTestId('auth.code_field').fill(CODE_A);
+  await sandbox.fault({ path: 'user_access_tokens', delayMs: 1500 });
+  const button = page.getByTestId('auth.sign_in');
+  await button.click();
+  // The overlay takes the taps meant for the button.
+  for (let i = 1; i < TAPS; i++) await button.click({ force: true });
+  await expect(page.getByTestId('events.list')).toBeVisible();
+  expect(await sandbox.requests({ path: 'user_access_tokens', method: 'POST' })).toHaveLength(1);
+});
+
+test('taps on the ticket button while its request is under way send one request each way', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openEvent(page);
+  await ticketTile(page, FRESH_TICKET).click();
+  const action = page.getByTestId('ticket.action');
+  const banner = page.getByTestId('top_banner');
+
+  for (const [label, kind, outcome] of [
+    ['Активировать', 3, 'Билет активирован'],
+    ['Отменить активацию', 0, 'Активация отменена'],
+  ] as const) {
+    await expect(action).toHaveText(label);
+    const before = (await activations(sandbox)).length;
+    await sandbox.fault({ path: 'app/ticket-activation', method: 'PUT', delayMs: 1500 });
+    for (let i = 0; i < TAPS; i++) await action.click();
+    await expect(banner).toHaveText(outcome);
+    // Later taps would have gone out by now; only the first did.
+    const sent = (await activations(sandbox)).slice(before);
+    expect(sent.map((r) => r.path.split('/')[4])).toEqual([String(kind)]);
+  }
+  expect(await isCheckedInAtService(FRESH_TICKET)).toBe(false);
+  await page.getByTestId('ticket.back').click();
+  await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter());
+});
+
+// Another door checks a visitor in, straight at the service.
+async function checkInElsewhere(sandbox: SandboxControl, ticketId: number): Promise<void> {
+  const [token] = await tokensSeen(sandbox);
+  const unix = Math.trunc(Date.now() / 1000);
+  const response = await fetch(`${SANDBOX}/app/ticket-activation/${ticketId}/3/${unix}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(response.status).toBe(200);
+}
+
+test('two overlapping reloads of the tickets end on the newest list', async ({ page, sandbox }) => {
+  await signIn(page);
+  await openEvent(page);
+  expect(await isCheckedInAtService(OTHER_TICKET)).toBe(false);
+  const counter = page.getByTestId('tickets.counter');
+  const start = await serviceCounter();
+  await expect(counter).toHaveText(start);
+  const loads = (await ticketLoads(sandbox)).length;
+  let ticketAnswers = 0;
+  page.on('response', (response) => {
+    if (response.url().startsWith(`${SANDBOX}/app/tickets`) && response.request().method() === 'GET')
+      ticketAnswers++;
+  });
+
+  // The first reload is slow and brings the list as it was when it was asked for.
+  const asItWas = await (await fetch(`${SANDBOX}/__sandbox/tickets?event_id=1101`)).text();
+  await sandbox.fault({ path: 'app/tickets', method: 'GET', delayMs: 2500, body: asItWas });
+  await ticketTile(page, FRESH_TICKET).click();
+  await page.getByTestId('ticket.back').click();
+  await expect.poll(async () => (await ticketLoads(sandbox)).length).toBe(loads + 1);
+
+  // Meanwhile another door lets a visitor in, and a second reload brings that at once.
+  await checkInElsewhere(sandbox, OTHER_TICKET);
+  const newest = await serviceCounter();
+  expect(newest).not.toBe(start);
+  await ticketTile(page, FRESH_TICKET).click();
+  await page.getByTestId('ticket.back').click();
+  await expect(counter).toHaveText(newest);
+
+  // The old answer arrives last and must not take the newer list's place (given time to).
+  await expect.poll(() => ticketAnswers, { timeout: 5000 }).toBe(2);
+  await page.waitForTimeout(500);
+  await expect(counter).toHaveText(newest);
+  await expect(page.getByTestId(`tickets.tile.${OTHER_TICKET}.activation`)).toHaveCount(1);
+});
