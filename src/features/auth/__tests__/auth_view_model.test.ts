@@ -14,18 +14,9 @@ import { testPrefs } from '../../../test_support/test_prefs';
 import { AuthInterceptor } from '../auth_interceptor';
 import { AuthState } from '../auth_state';
 import { AuthViewModel, authStateProvider } from '../auth_view_model';
+import { deferred } from '../../../test_support/deferred';
 
 const LOGIN = 'door@example.test';
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const granted = (token: string) => new SignInResponse(new UserToken(7, token), []);
 

@@ -19,6 +19,7 @@ import { testPrefs } from '../../../test_support/test_prefs';
 import { authStateProvider } from '../../auth/auth_view_model';
 import { EventsPage, SettingsPage, TicketsPage, type TavolPage } from '../../router/tavol_page';
 import { EventsPageView } from '../events_page';
+import { deferred, type Deferred } from '../../../test_support/deferred';
 
 // Noon of 1 May 2024, device-local.
 const NOW = new Date(2024, 4, 1, 12, 0, 0);
@@ -48,18 +49,6 @@ const unreadable = Event.create({
   actionPlace: 'Где-то',
   actionDateTime: 'soon',
 });
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // Each call of getEvents waits until the test answers it.
 function fakeEvents() {

@@ -73,7 +73,12 @@ describe('Prefs', () => {
   it('persists overlapping writes in the order issued', async () => {
     const stores = setup();
     const prefs = await Prefs.init(stores);
-    await Promise.all([prefs.setDebugApi(true), prefs.setDebugApi(false), prefs.setAuthToken('a'), prefs.setAuthToken('b')]);
+    await Promise.all([
+      prefs.setDebugApi(true),
+      prefs.setDebugApi(false),
+      prefs.setAuthToken('a'),
+      prefs.setAuthToken('b'),
+    ]);
     expect(stores.plain.entries.get('debug_api')).toBe('false');
     expect(stores.secure.entries.get('auth_token')).toBe('b');
   });

@@ -43,7 +43,10 @@ const NOT_FOUND = { color: colors.bannerRed, text: 'Билета нет в сп�
 const FAILED = { color: '#F1626B', text: 'Ошибка активации' };
 
 // A camera that is ready as soon as it is shown, fed by the test.
-function fakeCamera(status: CameraAccess['status'] = 'granted', settingsKind: 'system' | 'browser' = 'system') {
+function fakeCamera(
+  status: CameraAccess['status'] = 'granted',
+  settingsKind: 'system' | 'browser' = 'system',
+) {
   const controllers: FakeCameraController[] = [];
   const retries: number[] = [];
   const openSettings = jest.fn();
@@ -62,7 +65,13 @@ function fakeCamera(status: CameraAccess['status'] = 'granted', settingsKind: 's
     useAccess: () => ({ status, retry: () => retries.push(1) }),
     settings: settingsKind === 'system' ? { kind: 'system', open: openSettings } : { kind: 'browser' },
   };
-  return { facility, controllers, retries, openSettings, current: () => controllers[controllers.length - 1]! };
+  return {
+    facility,
+    controllers,
+    retries,
+    openSettings,
+    current: () => controllers[controllers.length - 1]!,
+  };
 }
 
 async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof fakeCamera> }) {

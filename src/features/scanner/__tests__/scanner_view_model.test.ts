@@ -5,6 +5,7 @@ import type { OperatingSystem } from '../../../platform/types';
 import { fakePlatform } from '../../../test_support/fake_platform';
 import { ScannerState } from '../scanner_state';
 import { ScannerViewModel, scannerStateProvider } from '../scanner_view_model';
+import { deferred } from '../../../test_support/deferred';
 
 function setup(os: OperatingSystem = 'ios') {
   const vm = new ScannerViewModel(os);
@@ -20,17 +21,6 @@ async function scanning(os: OperatingSystem = 'ios') {
   await s.vm.onQRViewCreated(s.camera);
   s.published.length = 0;
   return s;
-}
-
-// A promise the test settles by hand, to hold a camera operation open.
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('ScannerViewModel reading codes', () => {

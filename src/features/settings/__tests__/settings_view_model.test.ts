@@ -14,14 +14,7 @@ import { testPrefs } from '../../../test_support/test_prefs';
 import { AuthInterceptor } from '../../auth/auth_interceptor';
 import { SettingsState } from '../settings_state';
 import { SettingsViewModel, settingsStateProvider } from '../settings_view_model';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../../../test_support/deferred';
 
 let server: LocalServer;
 beforeEach(async () => {

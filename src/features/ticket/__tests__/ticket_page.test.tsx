@@ -57,9 +57,7 @@ const GREEN = { color: colors.primary, text: 'Билет активирован'
 const AMBER = { color: colors.bannerAmber, text: 'Билет уже был использован' };
 const GREY = { color: colors.bannerSlate, text: 'Активация отменена' };
 
-type Opened =
-  | { by: 'list'; ticket: Ticket }
-  | { by: 'code' | 'camera'; code: Int64 };
+type Opened = { by: 'list'; ticket: Ticket } | { by: 'code' | 'camera'; code: Int64 };
 
 async function setup(opened: Opened, options: { event?: Event } = {}) {
   const { prefs } = await testPrefs({ token: 'token' });
@@ -85,7 +83,8 @@ async function setup(opened: Opened, options: { event?: Event } = {}) {
           fromScanner: false,
         })
       : TicketPage({
-          activation: opened.by === 'code' ? TypeOfActivation.manualInputCode : TypeOfActivation.scannedWithCamera,
+          activation:
+            opened.by === 'code' ? TypeOfActivation.manualInputCode : TypeOfActivation.scannedWithCamera,
           event: ev,
           tickets: snapshot,
           ticketId: opened.code,
@@ -95,7 +94,8 @@ async function setup(opened: Opened, options: { event?: Event } = {}) {
   router.replacePage(EventsPage());
   router.addPage(TicketsPage(ev));
   // The scanner gives its place to the ticket page it opens.
-  if (opened.by === 'camera') router.addPage(ScannerPage({ event: ev, tickets: snapshot, autoCheckIn: false }));
+  if (opened.by === 'camera')
+    router.addPage(ScannerPage({ event: ev, tickets: snapshot, autoCheckIn: false }));
   if (opened.by === 'camera') router.replacePage(page);
   else router.addPage(page);
   const taps = jest.spyOn(haptics, 'lightImpact').mockImplementation(() => {});
@@ -180,7 +180,9 @@ describe('TicketPage opened from the list', () => {
     await finish(held.calls[0]);
     expect(navigator.banners).toEqual([GREY]);
     expect(within(button()).getByText('Активировать')).toBeTruthy();
-    expect(screen.getByTestId('ticket.activation.icon', { includeHiddenElements: true }).props.color).toBe(colors.greyBlue);
+    expect(screen.getByTestId('ticket.activation.icon', { includeHiddenElements: true }).props.color).toBe(
+      colors.greyBlue,
+    );
   });
 
   it('shows the ticket as used before on a 400 answer', async () => {
@@ -195,19 +197,22 @@ describe('TicketPage opened from the list', () => {
   it.each([
     ['its button', (navigator: RecordingNavigator) => navigator.press('OK')],
     ['a tap beside it', (navigator: RecordingNavigator) => navigator.dismiss()],
-  ])('shows the failure alert on a 500 answer and leaves the page when it is closed by %s', async (_how, close) => {
-    const { held, navigator, kinds } = await setup({ by: 'list', ticket: fresh });
-    fireEvent.press(button());
-    await finish(held.calls[0], statusError(500));
-    expect(navigator.banners).toHaveLength(0);
-    expect(navigator.alerts).toHaveLength(1);
-    expect(navigator.lastAlert).toMatchObject({ title: 'Ошибка', message: 'Не удалось загрузить данные' });
-    expect(navigator.lastAlert?.buttons.map((b) => b.text)).toEqual(['OK']);
-    expect(kinds()).toEqual(['EventsPage', 'TicketsPage', 'TicketPage']);
-    act(() => close(navigator));
-    act(() => navigator.dismiss());
-    expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
-  });
+  ])(
+    'shows the failure alert on a 500 answer and leaves the page when it is closed by %s',
+    async (_how, close) => {
+      const { held, navigator, kinds } = await setup({ by: 'list', ticket: fresh });
+      fireEvent.press(button());
+      await finish(held.calls[0], statusError(500));
+      expect(navigator.banners).toHaveLength(0);
+      expect(navigator.alerts).toHaveLength(1);
+      expect(navigator.lastAlert).toMatchObject({ title: 'Ошибка', message: 'Не удалось загрузить данные' });
+      expect(navigator.lastAlert?.buttons.map((b) => b.text)).toEqual(['OK']);
+      expect(kinds()).toEqual(['EventsPage', 'TicketsPage', 'TicketPage']);
+      act(() => close(navigator));
+      act(() => navigator.dismiss());
+      expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
+    },
+  );
 
   it('leaves out the event date row for an event without a date', async () => {
     await setup({ by: 'list', ticket: fresh }, { event: undatedEvent });
@@ -258,7 +263,8 @@ describe('TicketPage opened from a code', () => {
     expect(screen.queryByTestId('ticket.action')).toBeNull();
     fireEvent.press(screen.getByTestId('ticket.next'));
     expect(kinds()).toEqual(after);
-    if (by === 'camera') expect(router.top).toEqual(ScannerPage({ event, tickets: snapshot, autoCheckIn: false }));
+    if (by === 'camera')
+      expect(router.top).toEqual(ScannerPage({ event, tickets: snapshot, autoCheckIn: false }));
     expect(held.calls).toHaveLength(0);
     expect(navigator.banners).toHaveLength(0);
   });

@@ -18,8 +18,18 @@ const codeLowerA12 = Ticket.create({ id: 5, number: 8, number2: 'a12', lastName:
 const idTwelve = Ticket.create({ id: 12, number: 9, number2: '9', lastName: 'White', name: 'Eve' });
 const spaced = Ticket.create({ id: 6, number: 10, number2: '10', lastName: 'Ван Дейк', name: 'Ян' });
 const spacedCode = Ticket.create({ id: 7, number: 11, number2: '12 34', lastName: 'Black', name: 'Tom' });
-const scanned = Ticket.create({ id: 8, number: 12, lastName: 'Camera', typeOfActivation: TypeOfActivation.scannedWithCamera });
-const unknownKind = Ticket.create({ id: 9, number: 13, lastName: 'Unknown', typeOfActivation: TypeOfActivation.unknown });
+const scanned = Ticket.create({
+  id: 8,
+  number: 12,
+  lastName: 'Camera',
+  typeOfActivation: TypeOfActivation.scannedWithCamera,
+});
+const unknownKind = Ticket.create({
+  id: 9,
+  number: 13,
+  lastName: 'Unknown',
+  typeOfActivation: TypeOfActivation.unknown,
+});
 const turkishI = Ticket.create({ id: 10, number: 14, lastName: 'İnce', name: '' });
 const bigNumber = Ticket.create({ id: 11, number: 9007199254740993n, lastName: 'Big' });
 
@@ -40,9 +50,17 @@ const all = Object.freeze([
 
 describe('filterSearchTickets', () => {
   it.each([
-    ['a lower-case Cyrillic prefix finds a last name and a first name that start with it', 'ива', [ivanov, ivanova]],
+    [
+      'a lower-case Cyrillic prefix finds a last name and a first name that start with it',
+      'ива',
+      [ivanov, ivanova],
+    ],
     ['an upper-case search is lower-cased before matching names', 'ИВАН', [ivanov, ivanova]],
-    ['digits find the decimal number and number2, never the id', '12', [smith, codeA12, codeLowerA12, spacedCode, scanned]],
+    [
+      'digits find the decimal number and number2, never the id',
+      '12',
+      [smith, codeA12, codeLowerA12, spacedCode, scanned],
+    ],
     ['number2 is not lower-cased: "A1" misses "A12" and finds "a12"', 'A1', [codeLowerA12]],
     ['one space is a real search', ' ', [spaced, spacedCode]],
     ['a number beyond 2^53 is searched in its exact decimal form', '740993', [bigNumber]],
@@ -65,15 +83,12 @@ describe('filterSearchTickets', () => {
   });
 
   it('applies the filter and the search together', () => {
-    expect(filterSearchTickets({ tickets: all, filter: TicketsFilter.activatedTickets, search: 'cam' })).toEqual([
-      scanned,
-    ]);
-    expect(filterSearchTickets({ tickets: all, filter: TicketsFilter.notActivatedTickets, search: '12' })).toEqual([
-      smith,
-      codeA12,
-      codeLowerA12,
-      spacedCode,
-    ]);
+    expect(
+      filterSearchTickets({ tickets: all, filter: TicketsFilter.activatedTickets, search: 'cam' }),
+    ).toEqual([scanned]);
+    expect(
+      filterSearchTickets({ tickets: all, filter: TicketsFilter.notActivatedTickets, search: '12' }),
+    ).toEqual([smith, codeA12, codeLowerA12, spacedCode]);
   });
 
   it('hands out a read-only result', () => {

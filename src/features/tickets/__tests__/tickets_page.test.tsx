@@ -23,6 +23,7 @@ import { colors } from '../../../ui/theme';
 import { EventsPage, TicketPage, TicketsPage, type TavolPage } from '../../router/tavol_page';
 import { TicketsPageView } from '../tickets_page';
 import { backgroundFilterProvider } from '../tickets_view_model';
+import { deferred, type Deferred } from '../../../test_support/deferred';
 
 // Noon of 1 May 2024, device-local.
 const NOW = new Date(2024, 4, 1, 12, 0, 0);
@@ -55,18 +56,6 @@ function tenTickets(): Ticket[] {
   return Array.from({ length: 10 }, (_, i) =>
     i < kinds.length ? ticket(i + 1, { typeOfActivation: kinds[i], active: ACTIVE }) : ticket(i + 1),
   );
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 // Each getTickets call waits until the test answers it.
@@ -112,7 +101,10 @@ async function advance(ms: number) {
   });
 }
 
-async function answer(call: { answer: Deferred<readonly Ticket[]> } | undefined, tickets: readonly Ticket[] | Error) {
+async function answer(
+  call: { answer: Deferred<readonly Ticket[]> } | undefined,
+  tickets: readonly Ticket[] | Error,
+) {
   if (call === undefined) throw new Error('no request to answer');
   await act(async () => {
     if (tickets instanceof Error) call.answer.reject(tickets);
@@ -120,7 +112,10 @@ async function answer(call: { answer: Deferred<readonly Ticket[]> } | undefined,
   });
 }
 
-async function loaded(tickets: readonly Ticket[] = tenTickets(), options: { event?: Event; autoCheckIn?: boolean } = {}) {
+async function loaded(
+  tickets: readonly Ticket[] = tenTickets(),
+  options: { event?: Event; autoCheckIn?: boolean } = {},
+) {
   const context = await setup(options);
   await advance(300);
   await answer(context.api.calls[0], tickets);
@@ -128,7 +123,9 @@ async function loaded(tickets: readonly Ticket[] = tenTickets(), options: { even
 }
 
 function tileIds(): string[] {
-  return screen.queryAllByTestId(/^tickets\.tile\.\d+$/).map((tile) => String(tile.props.testID).split('.')[2]!);
+  return screen
+    .queryAllByTestId(/^tickets\.tile\.\d+$/)
+    .map((tile) => String(tile.props.testID).split('.')[2]!);
 }
 
 function background(testID: string): unknown {
@@ -164,8 +161,12 @@ describe('TicketsPage', () => {
   it('counts the whole list: 4 of 10 checked in, 2 scanned (camera and unknown), 2 manual', async () => {
     await loaded();
     expect(screen.getByTestId('tickets.counter')).toHaveTextContent('4/10');
-    expect(within(screen.getByTestId('tickets.scanning.progress')).getByText('Активировано: 4/10')).toBeTruthy();
-    expect(within(screen.getByTestId('tickets.statistics.progress')).getByText('Активировано: 4/10')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tickets.scanning.progress')).getByText('Активировано: 4/10'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tickets.statistics.progress')).getByText('Активировано: 4/10'),
+    ).toBeTruthy();
     expect(screen.getByTestId('tickets.statistics.scanned')).toHaveTextContent('Отсканировано2');
     expect(screen.getByTestId('tickets.statistics.manual')).toHaveTextContent('Вручную2');
   });
@@ -204,7 +205,8 @@ describe('TicketsPage', () => {
 
   it('filters by chip and search without changing the counter or the statistics', async () => {
     await loaded();
-    const selected = (id: string) => screen.getByTestId(`tickets.filter.${id}`).props.accessibilityState.selected;
+    const selected = (id: string) =>
+      screen.getByTestId(`tickets.filter.${id}`).props.accessibilityState.selected;
     expect([selected('all'), selected('activated'), selected('not_activated')]).toEqual([true, false, false]);
     fireEvent.press(screen.getByTestId('tickets.filter.not_activated'));
     await advance(0);
@@ -322,7 +324,13 @@ describe('TicketsPage scanning tab', () => {
     typeCode(text);
     fireEvent.press(screen.getByTestId('tickets.activate'));
     expect(router.top).toEqual(
-      TicketPage({ activation: TypeOfActivation.manualInputCode, event: today, tickets, ticketId: code, fromScanner: false }),
+      TicketPage({
+        activation: TypeOfActivation.manualInputCode,
+        event: today,
+        tickets,
+        ticketId: code,
+        fromScanner: false,
+      }),
     );
   });
 
@@ -346,13 +354,16 @@ describe('TicketsPage scanning tab', () => {
     expect(screen.queryByTestId('tickets.barcode_clear')).toBeNull();
   });
 
-  it.each([true, false])('opens the scanner with the list and the switch position (stored %p)', async (stored) => {
-    const tickets = tenTickets();
-    const { router, kinds } = await loaded(tickets, { autoCheckIn: stored });
-    fireEvent.press(screen.getByTestId('tickets.scan'));
-    expect(kinds()).toEqual(['EventsPage', 'TicketsPage', 'ScannerPage']);
-    expect(router.top).toMatchObject({ event: today, tickets, autoCheckIn: stored });
-  });
+  it.each([true, false])(
+    'opens the scanner with the list and the switch position (stored %p)',
+    async (stored) => {
+      const tickets = tenTickets();
+      const { router, kinds } = await loaded(tickets, { autoCheckIn: stored });
+      fireEvent.press(screen.getByTestId('tickets.scan'));
+      expect(kinds()).toEqual(['EventsPage', 'TicketsPage', 'ScannerPage']);
+      expect(router.top).toMatchObject({ event: today, tickets, autoCheckIn: stored });
+    },
+  );
 });
 
 describe('TicketsPage reloads', () => {
@@ -384,7 +395,15 @@ describe('TicketsPage reloads', () => {
 
   it('replaces the tabs and the counter by the failure view when a reload fails, and retries', async () => {
     const { api, router } = await loaded();
-    router.addPage(TicketPage({ activation: TypeOfActivation.manualInputCode, event: today, tickets: [], ticketId: 1, fromScanner: false }));
+    router.addPage(
+      TicketPage({
+        activation: TypeOfActivation.manualInputCode,
+        event: today,
+        tickets: [],
+        ticketId: 1,
+        fromScanner: false,
+      }),
+    );
     act(() => {
       router.pop();
     });

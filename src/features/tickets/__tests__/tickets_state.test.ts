@@ -59,7 +59,9 @@ describe('TicketsState', () => {
     expect(TicketsState.initial().equals(TicketsState.loading())).toBe(false);
     const failure = Failure.fromException(null);
     expect(TicketsState.failure(failure).equals(TicketsState.failure(failure))).toBe(true);
-    expect(TicketsState.failure(failure).equals(TicketsState.failure(Failure.fromException(null)))).toBe(false);
+    expect(TicketsState.failure(failure).equals(TicketsState.failure(Failure.fromException(null)))).toBe(
+      false,
+    );
   });
 
   it('copies with chosen fields replaced and keeps the lists read-only, uncopied', () => {

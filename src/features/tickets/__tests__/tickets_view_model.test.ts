@@ -17,7 +17,13 @@ const EVENT_ID: Int64 = 9007199254740993n;
 const list1 = Object.freeze([
   Ticket.create({ id: 1, number: 3120, number2: '0001', lastName: 'Иванов', name: 'Пётр' }),
   Ticket.create({ id: 2, number: 2, number2: 'A12', lastName: 'Петрова', name: 'Ивана' }),
-  Ticket.create({ id: 12, number: 3, number2: '3', lastName: 'Smith', typeOfActivation: TypeOfActivation.unknown }),
+  Ticket.create({
+    id: 12,
+    number: 3,
+    number2: '3',
+    lastName: 'Smith',
+    typeOfActivation: TypeOfActivation.unknown,
+  }),
 ]);
 const list2 = Object.freeze([
   ...list1.map((t) => t.copyWith({ typeOfActivation: TypeOfActivation.manualUserSelect })),
@@ -26,7 +32,8 @@ const list2 = Object.freeze([
 
 // Each getTickets call waits until the test answers it, unless an answer is queued up front.
 function fakeApi() {
-  const calls: { eventId: Int64; resolve: (t: readonly Ticket[]) => void; reject: (e: unknown) => void }[] = [];
+  const calls: { eventId: Int64; resolve: (t: readonly Ticket[]) => void; reject: (e: unknown) => void }[] =
+    [];
   const ready: (readonly Ticket[] | Error)[] = [];
   const getTickets = jest.fn(
     (eventId: Int64) =>
@@ -75,7 +82,8 @@ function setup(options: Options = {}) {
   const prefs = { isAutoCheckIn: jest.fn(() => options.autoCheckIn ?? false) };
   const keyboard = { dismiss: jest.fn() };
   const controlled = new ControlledBackground();
-  const background: BackgroundFilter = options.background === 'microtask' ? new LocalBackgroundFilter() : controlled;
+  const background: BackgroundFilter =
+    options.background === 'microtask' ? new LocalBackgroundFilter() : controlled;
   const viewModel = new TicketsViewModel(api, prefs, EVENT_ID, keyboard, background);
   const states: TicketsState[] = [];
   viewModel.addListener((_, next) => states.push(next));
@@ -106,33 +114,36 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('TicketsViewModel loading', () => {
-  it.each([true, false])('loads 300 ms after creation; the stored switch (%s) comes with the list', async (stored) => {
-    const { api, viewModel, states } = setup({ autoCheckIn: stored });
-    expect(viewModel.state).toBe(TicketsState.initial());
-    await jest.advanceTimersByTimeAsync(299);
-    expect(api.getTickets).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(api.getTickets).toHaveBeenCalledWith(EVENT_ID);
-    expect(states).toEqual([TicketsState.loading()]);
+  it.each([true, false])(
+    'loads 300 ms after creation; the stored switch (%s) comes with the list',
+    async (stored) => {
+      const { api, viewModel, states } = setup({ autoCheckIn: stored });
+      expect(viewModel.state).toBe(TicketsState.initial());
+      await jest.advanceTimersByTimeAsync(299);
+      expect(api.getTickets).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(api.getTickets).toHaveBeenCalledWith(EVENT_ID);
+      expect(states).toEqual([TicketsState.loading()]);
 
-    api.calls[0]!.resolve(list1);
-    await settle();
-    expect(states).toHaveLength(2);
-    const state = success(viewModel);
-    expect(state.tickets).toBe(list1);
-    expect(state.filteredTickets).toBe(list1);
-    expect(state).toEqual(
-      TicketsState.success({
-        filteredTickets: list1,
-        tickets: list1,
-        filter: TicketsFilter.allTickets,
-        barcode: '',
-        search: '',
-        autoCheckIn: stored,
-        loading: false,
-      }),
-    );
-  });
+      api.calls[0]!.resolve(list1);
+      await settle();
+      expect(states).toHaveLength(2);
+      const state = success(viewModel);
+      expect(state.tickets).toBe(list1);
+      expect(state.filteredTickets).toBe(list1);
+      expect(state).toEqual(
+        TicketsState.success({
+          filteredTickets: list1,
+          tickets: list1,
+          filter: TicketsFilter.allTickets,
+          barcode: '',
+          search: '',
+          autoCheckIn: stored,
+          loading: false,
+        }),
+      );
+    },
+  );
 
   it('turns any failure of the request into the generic failure, and a retry starts afresh', async () => {
     const { api, viewModel, states } = setup();
@@ -213,7 +224,13 @@ describe('TicketsViewModel search and filter', () => {
     await settle();
     expect(success(viewModel).filteredTickets).toEqual(expected(list1, TicketsFilter.allTickets, 'ива'));
     expect(success(viewModel).loading).toBe(false);
-    expect(states.map((s) => (s.kind === 'success' ? s.search : s.kind))).toEqual(['и', 'ив', 'ива', 'ива', 'ива']);
+    expect(states.map((s) => (s.kind === 'success' ? s.search : s.kind))).toEqual([
+      'и',
+      'ив',
+      'ива',
+      'ива',
+      'ива',
+    ]);
   });
 
   it('takes the text exactly as typed: one space is a search', async () => {
@@ -308,7 +325,12 @@ describe('TicketsViewModel overlapping runs', () => {
     await settle();
     let state = success(viewModel);
     expect(state.filteredTickets).toBe(list1);
-    expect([state.search, state.barcode, state.autoCheckIn, state.loading]).toEqual(['ив', '3120', true, false]);
+    expect([state.search, state.barcode, state.autoCheckIn, state.loading]).toEqual([
+      'ив',
+      '3120',
+      true,
+      false,
+    ]);
 
     await jest.advanceTimersByTimeAsync(500);
     controlled.runs[1]!.finish();
