@@ -6,8 +6,10 @@ import { setInspectorEnabledInRelease } from './api/http/inspector/inspector_int
 import { parseBuildSettings, setBuildSettings } from './config/build_settings';
 import { Container, overrideWithValue } from './core/container';
 import { platformProvider, prefsProvider } from './di';
+import { installDevProbe } from './dev_probe';
 import { Prefs } from './features/prefs/prefs';
 import { createPlatformServices } from './platform';
+import { Environment } from './models/internal/environment';
 import { HttpAnalyticsReporter } from './platform/analytics/http_reporter';
 import { guardedContext, installGuardedContext } from './platform/guarded';
 import { platformSettingsStores } from './platform/storage';
@@ -35,10 +37,10 @@ export function main(): void {
     });
     guardedContext.fireAndForget(() => TavolAnalytics.reportAppStart());
     const prefs = await Prefs.init(platformSettingsStores());
-    gate.open(
-      new Container({
-        overrides: [overrideWithValue(prefsProvider, prefs), overrideWithValue(platformProvider, platform)],
-      }),
-    );
+    const container = new Container({
+      overrides: [overrideWithValue(prefsProvider, prefs), overrideWithValue(platformProvider, platform)],
+    });
+    if (Environment.current().isDev) installDevProbe(container);
+    gate.open(container);
   });
 }

@@ -1,0 +1,283 @@
+// A long shift at the door: check-ins and cancellations over and over, by a tap in the list, a
+// typed code and the camera. The memory in use must level off, and every page must take its
+// view model, timers and camera with it when it goes.
+//
+// In the suite it is a short shift; `npm run soak` runs 1,000 check-ins and cancellations.
+import { writeFileSync } from 'node:fs';
+
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+import { DEV_PROBE_GLOBAL, type DevProbe } from '../src/dev_probe';
+import {
+  FRESH_TICKET,
+  cameraBrowser,
+  cameraPage,
+  crashes,
+  expectNoSecretsIn,
+  isCheckedInAtService,
+  openEvent,
+  openTab,
+  serviceCounter,
+  signIn,
+  ticketTile,
+  watchConsole,
+} from './support/door';
+import { SANDBOX, expect, test } from './support/fixtures';
+
+const CYCLES = Number(process.env.TAVOL_SOAK_CYCLES ?? 24);
+// Every scanner visit starts the camera and its decoder; they are slower than the other ways in.
+const SCAN_EVERY = 10;
+const TYPE_EVERY = 5;
+// The first measurement comes after this many cycles: every way in has been taken, so the kept
+// services that some page creates on first use (the camera facility, say) already exist.
+const WARM_CYCLES = Math.min(50, Math.max(SCAN_EVERY, Math.floor(CYCLES / 3)));
+const MAX_HEAP_GROWTH = 1.2;
+
+// Counts what the page keeps running: timers, animation frames and camera tracks. Installed
+// before the app's own scripts, so nothing escapes it.
+function instrument() {
+  const timers = new Map<number, number>();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  const w = window as unknown as Record<string, unknown>;
+  w.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id: number = st(
+      (...a: unknown[]) => {
+        timers.delete(id);
+        if (typeof handler === 'function') (handler as (...x: unknown[]) => void)(...a);
+      },
+      ms,
+      ...args,
+    );
+    timers.set(id, ms ?? 0);
+    return id;
+  }) as typeof setTimeout;
+  w.clearTimeout = ((id?: number) => {
+    if (id !== undefined) timers.delete(id);
+    ct(id);
+  }) as typeof clearTimeout;
+  w.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = si(handler, ms, ...args);
+    timers.set(id, -1);
+    return id;
+  }) as typeof setInterval;
+  w.clearInterval = ((id?: number) => {
+    if (id !== undefined) timers.delete(id);
+    ci(id);
+  }) as typeof clearInterval;
+
+  let frames = 0;
+  const raf = window.requestAnimationFrame.bind(window);
+  w.requestAnimationFrame = (callback: FrameRequestCallback) => {
+    frames++;
+    return raf(callback);
+  };
+
+  const tracks: MediaStreamTrack[] = [];
+  const media = navigator.mediaDevices;
+  if (media?.getUserMedia) {
+    const getUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      const stream = await getUserMedia(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  }
+
+  w.__soak = {
+    timers: () => timers.size,
+    timerDelays: () => [...timers.values()].sort((a, b) => a - b),
+    frames: () => frames,
+    liveTracks: () => tracks.filter((t) => t.readyState === 'live').length,
+    tracksStarted: () => tracks.length,
+  };
+}
+
+type Counts = {
+  entries: number;
+  families: { tickets: number; ticket: number };
+  timers: number;
+  timerDelays: number[];
+  framesPerSecond: number;
+  liveTracks: number;
+  // Camera tracks ever started: shows that the camera counter sees the camera at all.
+  tracksStarted: number;
+};
+
+// Waits until banners and their timers have run out, then reads the counts.
+async function counts(page: Page): Promise<Counts> {
+  await expect(page.getByTestId('top_banner')).toHaveCount(0, { timeout: 10_000 });
+  await page.waitForTimeout(500);
+  return page.evaluate(async (probeName) => {
+    type Soak = {
+      timers(): number;
+      timerDelays(): number[];
+      frames(): number;
+      liveTracks(): number;
+      tracksStarted(): number;
+    };
+    const probe = (window as unknown as Record<string, DevProbe | undefined>)[probeName];
+    const soak = (window as unknown as { __soak?: Soak }).__soak;
+    if (probe === undefined || soak === undefined)
+      throw new Error('the dev probe or the counters are missing');
+    const f0 = soak.frames();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    return {
+      entries: probe.entryCount(),
+      families: probe.familySizes(),
+      timers: soak.timers(),
+      timerDelays: soak.timerDelays(),
+      framesPerSecond: soak.frames() - f0,
+      liveTracks: soak.liveTracks(),
+      tracksStarted: soak.tracksStarted(),
+    };
+  }, DEV_PROBE_GLOBAL);
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+// One check-in and its cancellation on the ticket page, reached one of three ways.
+async function cycle(page: Page, index: number): Promise<'list' | 'typed' | 'scanned'> {
+  const action = page.getByTestId('ticket.action');
+  const way =
+    index % SCAN_EVERY === SCAN_EVERY - 1
+      ? 'scanned'
+      : index % TYPE_EVERY === TYPE_EVERY - 1
+        ? 'typed'
+        : 'list';
+  switch (way) {
+    case 'list':
+      await ticketTile(page, FRESH_TICKET).click();
+      await expect(action).toHaveText('Активировать');
+      await action.click();
+      break;
+    case 'typed':
+      await openTab(page, 'scanning');
+      await page.getByTestId('tickets.barcode_field').fill('123');
+      await page.getByTestId('tickets.activate').click();
+      break;
+    case 'scanned':
+      await openTab(page, 'scanning');
+      await page.getByTestId('tickets.scan').click();
+      await expect(page.getByTestId('scanner.page')).toBeVisible();
+      break;
+  }
+  // Typed and scanned codes check the visitor in as the page opens.
+  await expect(action).toHaveText('Отменить активацию', { timeout: 15_000 });
+  await action.click();
+  await expect(action).toHaveText('Активировать');
+  await page.getByTestId('ticket.back').click();
+  await expect(page.getByTestId('tickets.counter')).toBeVisible();
+  if (way !== 'list') await openTab(page, 'visitors');
+  return way;
+}
+
+test.describe('a long shift', () => {
+  let browser: Browser;
+  test.beforeAll(async ({}, info) => {
+    browser = await cameraBrowser(info, '000123');
+  });
+  test.afterAll(async () => {
+    await browser.close();
+  });
+
+  test(`${CYCLES} check-ins and cancellations leave no view model, timer or camera behind`, async ({
+    sandbox,
+  }, info) => {
+    test.setTimeout(120_000 + CYCLES * 3000);
+    const page = await cameraPage(browser, info);
+    await page.context().addInitScript(instrument);
+    const lines = watchConsole(page);
+    let activationsSent = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().startsWith(`${SANDBOX}/app/ticket-activation/`))
+        activationsSent++;
+    });
+    const cdp = await page.context().newCDPSession(page);
+
+    await signIn(page);
+    await openEvent(page);
+    const counter = await serviceCounter();
+
+    // The tickets page, and the events page under it, as they stand between visitors.
+    const measure = async () => {
+      const onTickets = await counts(page);
+      const heap = await heapUsed(cdp);
+      await page.getByTestId('tickets.back').click();
+      await expect(page.getByTestId('events.list')).toBeVisible();
+      const onEvents = await counts(page);
+      await openEvent(page);
+      return { heap, onTickets, onEvents };
+    };
+
+    const ways = { list: 0, typed: 0, scanned: 0 };
+    const started = Date.now();
+    let warm: Awaited<ReturnType<typeof measure>> | undefined;
+    for (let i = 0; i < CYCLES; i++) {
+      if (i === 0) {
+        // The counters work: the banner of a check-in holds a timer while it shows.
+        await ticketTile(page, FRESH_TICKET).click();
+        await page.getByTestId('ticket.action').click();
+        await expect(page.getByTestId('top_banner')).toBeVisible();
+        expect(
+          await page.evaluate(() => (window as unknown as { __soak: { timers(): number } }).__soak.timers()),
+        ).toBeGreaterThan(0);
+        await page.getByTestId('ticket.action').click();
+        await expect(page.getByTestId('ticket.action')).toHaveText('Активировать');
+        await page.getByTestId('ticket.back').click();
+        ways.list++;
+        continue;
+      }
+      ways[await cycle(page, i)]++;
+      if (i + 1 === WARM_CYCLES) warm = await measure();
+    }
+    const elapsedMs = Date.now() - started;
+    const end = await measure();
+
+    const report = {
+      cycles: CYCLES,
+      ways,
+      activationsSent,
+      elapsedMs,
+      msPerCycle: Math.round(elapsedMs / CYCLES),
+      warmUpCycles: WARM_CYCLES,
+      heapAfterWarmUp: warm?.heap,
+      heapAtEnd: end.heap,
+      heapRatio: warm === undefined ? undefined : end.heap / warm.heap,
+      afterWarmUp: warm && { onTickets: warm.onTickets, onEvents: warm.onEvents },
+      atEnd: { onTickets: end.onTickets, onEvents: end.onEvents },
+    };
+    writeFileSync(info.outputPath('soak.json'), JSON.stringify(report, null, 2));
+    console.log(`soak: ${JSON.stringify(report)}`);
+
+    // Every check-in and every cancellation went out once; the service ends where it began.
+    expect(activationsSent).toBe(2 * CYCLES);
+    expect(await isCheckedInAtService(FRESH_TICKET)).toBe(false);
+    expect(await serviceCounter()).toBe(counter);
+
+    // The pages took everything with them: as many entries, timers and frames as after the
+    // warm-up, no ticket view model, no camera.
+    expect(warm).toBeDefined();
+    if (warm === undefined) return;
+    for (const where of ['onTickets', 'onEvents'] as const) {
+      expect(end[where].entries, where).toBe(warm[where].entries);
+      expect(end[where].timers, where).toBeLessThanOrEqual(warm[where].timers);
+      expect(end[where].framesPerSecond, where).toBeLessThanOrEqual(warm[where].framesPerSecond + 2);
+      expect(end[where].liveTracks, where).toBe(0);
+    }
+    expect(end.onTickets.tracksStarted).toBe(ways.scanned);
+    expect(end.onTickets.families).toEqual({ tickets: 1, ticket: 0 });
+    expect(end.onEvents.families).toEqual({ tickets: 0, ticket: 0 });
+
+    // The memory in use levels off. Short shifts in the suite are too short for the figure to mean
+    // much, so it binds from a few hundred cycles on.
+    if (CYCLES >= 300) expect(end.heap / warm.heap).toBeLessThanOrEqual(MAX_HEAP_GROWTH);
+
+    expect(crashes(lines)).toEqual([]);
+    await expectNoSecretsIn(lines, sandbox);
+    await page.context().close();
+  });
+});

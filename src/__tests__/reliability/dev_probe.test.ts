@@ -1,0 +1,47 @@
+import { Container, overrideWithValue } from '../../core/container';
+import type { TavolApiClient } from '../../api/tavol_api_client';
+import { platformProvider, prefsProvider, tavolApiClientProvider } from '../../di';
+import { DEV_PROBE_GLOBAL, installDevProbe, type DevProbe } from '../../dev_probe';
+import { backgroundFilterProvider, ticketsStateProvider } from '../../features/tickets/tickets_view_model';
+import { LocalBackgroundFilter } from '../../platform/background/local_background_filter';
+import { fakePlatform } from '../../test_support/fake_platform';
+import { testPrefs } from '../../test_support/test_prefs';
+
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>)[DEV_PROBE_GLOBAL];
+});
+
+it('reports the live entries of the container and the keys of the page families', async () => {
+  const { prefs } = await testPrefs({ token: 't' });
+  const api = { getTickets: async () => [] } as unknown as TavolApiClient;
+  const container = new Container({
+    overrides: [
+      overrideWithValue(prefsProvider, prefs),
+      overrideWithValue(platformProvider, fakePlatform()),
+      overrideWithValue(tavolApiClientProvider, api),
+      overrideWithValue(backgroundFilterProvider, new LocalBackgroundFilter()),
+    ],
+  });
+  installDevProbe(container);
+  const probe = (globalThis as Record<string, unknown>)[DEV_PROBE_GLOBAL] as DevProbe;
+
+  expect(probe.entryCount()).toBe(0);
+  container.read(tavolApiClientProvider);
+  container.read(backgroundFilterProvider);
+  container.read(platformProvider);
+  container.read(prefsProvider);
+  const kept = probe.entryCount();
+  expect(kept).toBe(4);
+
+  const before = probe.familySizes().tickets;
+  const unsubscribe = container.subscribe(ticketsStateProvider(4242));
+  expect(probe.entryCount()).toBeGreaterThan(kept);
+  expect(probe.familySizes().tickets).toBe(before + 1);
+  // A page that goes takes its view model along; the probe sees the counts fall back.
+  unsubscribe();
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(probe.familySizes().tickets).toBe(before);
+  expect(probe.entryCount()).toBe(kept);
+  container.dispose();
+});
