@@ -27,6 +27,9 @@ export function isAlreadyInRequestedState(error: unknown): boolean {
   return error instanceof HttpError && error.kind === 'badResponse' && error.status === 400;
 }
 
+// A Performance mark set each time a tickets answer has been decoded into tickets.
+export const TICKETS_DECODED_MARK = 'tavol.tickets.decoded';
+
 export type TicketsWithText = {
   readonly tickets: readonly Ticket[];
   // The answer as received, for handing the list to a worker without copying the objects.
@@ -62,7 +65,10 @@ export class TavolApiClient {
       path: 'app/tickets',
       query: { event_id: int64ToString(eventId) },
     });
-    return { tickets: Ticket.listFromJson(jsonBody(response, 'tickets')), text: response.text };
+    const tickets = Ticket.listFromJson(jsonBody(response, 'tickets'));
+    // Where decoding ends and drawing begins, for the screen benchmark.
+    globalThis.performance?.mark?.(TICKETS_DECODED_MARK);
+    return { tickets, text: response.text };
   }
 
   // activationType is the declaration position of the TypeOfActivation member: 0 cancels a

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Screen } from 'react-native-screens';
 
 import { useViewModel, useWatch } from '../../core/react';
@@ -35,9 +35,12 @@ export function TavolRouter() {
           <Screen
             key={`${index}:${page.key}`}
             enabled
-            activityState={top ? 2 : 0}
-            style={[StyleSheet.absoluteFill, !top && styles.hidden]}
+            // Never inactive (that is display: none): a covered page keeps its size, hidden, so
+            // that a long list on it does not lay all of its rows out anew for a zero-sized window.
+            activityState={2}
+            style={[StyleSheet.absoluteFill, !top && covered]}
             aria-hidden={!top}
+            pointerEvents={top ? 'auto' : 'none'}
           >
             <PageView page={page} />
           </Screen>
@@ -52,4 +55,6 @@ function isTrapArmed(): boolean {
   return typeof state === 'object' && state !== null && 'tavolBackTrap' in state;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+// Not painted, not focusable, still laid out (a web style that React Native's types do not name).
+const covered = { visibility: 'hidden' } as ViewStyle;

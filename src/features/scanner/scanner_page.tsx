@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -20,7 +20,7 @@ import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { BACK_LABEL } from '../../ui/widgets/top_bar';
 import type { PageViewProps } from '../router/page_views';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
-import { findTicketByCode } from '../ticket/ticket_lookup';
+import { findTicketByCode, ticketLookupFor } from '../ticket/ticket_lookup';
 import { scannerStateProvider } from './scanner_view_model';
 
 export { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
@@ -106,6 +106,12 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
     }
     void showTicketTopBanner(navigatorKey, TopBannerState.ticketActivated);
   };
+
+  // The snapshot's code index is built while the camera starts, not on the first scan (tens of
+  // milliseconds for 100,000 tickets); the ticket pages opened from here share it.
+  useEffect(() => {
+    ticketLookupFor(page.tickets);
+  }, [page.tickets]);
 
   useListen(scannerStateProvider, (_previous, next) => {
     if (next.kind !== 'success') return;

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -38,6 +38,7 @@ import { BackButton, TOP_BAR_HEIGHT } from '../../ui/widgets/top_bar';
 import type { PageViewProps } from '../router/page_views';
 import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
+import { useFirstRowsFirst } from './first_rows_first';
 import { TabsPager } from './tabs_pager';
 import { ticketCounts } from './ticket_counts';
 import { ticketsStateProvider, type TicketsViewModel } from './tickets_view_model';
@@ -465,28 +466,6 @@ type VisitorsListProps = {
   refreshing: boolean;
   onRefresh: () => void;
 };
-
-// A newly shown list draws its first rows before the list lays out every ticket (work in
-// proportion to the list: tens of milliseconds at 100,000 tickets); the whole list follows once
-// that first frame has been painted.
-const FIRST_ROWS = 24;
-
-function useFirstRowsFirst(tickets: readonly Ticket[]): readonly Ticket[] {
-  const [whole, setWhole] = useState(tickets.length <= FIRST_ROWS);
-  useEffect(() => {
-    if (whole) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from an animation frame runs after that frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [whole]);
-  return useMemo(() => (whole ? tickets : tickets.slice(0, FIRST_ROWS)), [whole, tickets]);
-}
 
 const ticketKey = (ticket: Ticket) => int64ToString(ticket.id);
 // Tiles with an activation line are one line taller: keep them in their own recycling pool.

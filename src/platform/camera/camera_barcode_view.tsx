@@ -10,6 +10,9 @@ export type CameraBarcodeViewProps = {
   onCreated: (controller: CameraController) => void;
 };
 
+// A Performance mark set each time the camera view hands over a decoded code.
+export const CODE_DECODED_MARK = 'tavol.code.decoded';
+
 // Every symbology the view can read: QR and the common 1D and 2D codes printed on tickets.
 const everySymbology: BarcodeSettings = Object.freeze({
   barcodeTypes: [
@@ -50,7 +53,11 @@ export function CameraBarcodeView({ onCreated }: CameraBarcodeViewProps) {
 
   // Stable: the web scanner keeps the first callback it was given.
   const onBarcodeScanned = useCallback(
-    (result: BarcodeScanningResult) => controller.report(typeof result.data === 'string' ? result.data : undefined),
+    (result: BarcodeScanningResult) => {
+      // Where a scan's road to its verdict starts, for the scan benchmark.
+      globalThis.performance?.mark?.(CODE_DECODED_MARK);
+      controller.report(typeof result.data === 'string' ? result.data : undefined);
+    },
     [controller],
   );
 

@@ -30,8 +30,9 @@ export function TopBannerHost({ presenter }: { presenter: BannerPresenter }) {
       return;
     }
     if (before?.id === banner.id) return;
-    // A replacement of a banner fully on show keeps its place; otherwise it slides in.
-    if (before === null) offset.setValue(-height);
+    // A replacement of a banner fully on show keeps its place; otherwise it slides in, from half
+    // in view, so that its colour tells the outcome from the very first frame.
+    if (before === null) offset.setValue(-height / 2);
     Animated.timing(offset, { toValue: 0, duration: ENTER_MS, useNativeDriver }).start();
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(banner.text);
   }, [banner, height, offset]);
