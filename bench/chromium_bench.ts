@@ -1,0 +1,474 @@
+// The door-speed figures in Chromium: the web build of the app against the sandbox service.
+//
+// - decode and search: the app's decoder, and its worker client with its worker, run inside a
+//   page (small bundles of those modules), side by side with their baselines;
+// - tickets screen: from the tickets response's last byte to the painted first rows, and the
+//   main thread's long tasks while the visitors list is scrolled to its end;
+// - scan to verdict: with auto check-in, from the decoded code to the painted banner, minus the
+//   service's own answer time;
+// - memory: JS heap held by the loaded 100,000-ticket event against the size of its answer;
+// - bundle: the gzipped JavaScript of the web export.
+//
+// Run: npx tsx bench/chromium_bench.ts   (BENCH_SKIP_BUILD=1 reuses .bench/web)
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
+
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { buildWeb } from '../scripts/build_web';
+import { serveStatic } from '../scripts/serve_static';
+import {
+  BIG_EVENT,
+  backToEvents,
+  openEventTimed,
+  scrollToEnd,
+  signIn,
+  type ScrollFigures,
+} from './support/app_driver';
+import { launchChromium } from './support/chromium';
+import type { BrowserDecodeFigures } from './support/probe_decode';
+import type { BrowserSearchFigures } from './support/probe_search';
+import { PROBE_DIR, buildProbes, pageHooksScript } from './support/probes';
+import { measureScans, type ScanFigures } from './support/scan';
+import { median, round } from './support/stats';
+
+const SANDBOX_PORT = 18820;
+const WEB_PORT = 18821;
+const BUILD_DIR = '.bench/web';
+const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}/`;
+const WEB_URL = `http://127.0.0.1:${WEB_PORT}/`;
+const SMALL = 10_000;
+const BIG = 100_000;
+
+// Targets.
+const DECODE_RATIO = 1.5;
+const SEARCH_WORKER_MS = 30;
+const SEARCH_CALLING_MS = 3;
+const FIRST_ROWS_OVER_DECODE_MS = 100;
+const LONG_TASK_MS = 50;
+const SCAN_VERDICT_MS = 30;
+const HEAP_RATIO = 3;
+
+// BENCH_ONLY=probes,screen,scan runs only those sections (for working on one of them).
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter((s: string) => s !== '');
+const wanted = (name: string) => only.length === 0 || only.includes(name);
+
+type Check = { figure: string; value: number; target: string; met: boolean };
+const checks: Check[] = [];
+function check(figure: string, value: number, limit: number, unit = ''): void {
+  checks.push({ figure, value: round(value), target: `<= ${limit}${unit}`, met: value <= limit });
+}
+
+function log(line: string): void {
+  console.log(line);
+}
+
+// A section that fails reports its error and lets the others run.
+async function section<T>(name: string, run: () => Promise<T>): Promise<T | { error: string }> {
+  const started = Date.now();
+  try {
+    const value = await run();
+    log(`  (${name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    return value;
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+    if (process.env.BENCH_DEBUG === '1') console.error(error);
+    log(`  ${name} FAILED: ${message}`);
+    return { error: message };
+  }
+}
+
+// ---- web bundle ----------------------------------------------------------------------------
+
+type BundleFigures = {
+  files: number;
+  bytes: number;
+  gzipBytes: number;
+  largest: { file: string; gzipBytes: number };
+};
+
+function bundleFigures(root: string): BundleFigures {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (name === PROBE_DIR) continue;
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith('.js')) files.push(path);
+    }
+  };
+  walk(root);
+  let bytes = 0;
+  let gzipBytes = 0;
+  let largest = { file: '', gzipBytes: 0 };
+  for (const file of files) {
+    const content = readFileSync(file);
+    const gz = gzipSync(content, { level: 9 }).length;
+    bytes += content.length;
+    gzipBytes += gz;
+    if (gz > largest.gzipBytes) largest = { file: relative(root, file), gzipBytes: gz };
+  }
+  return { files: files.length, bytes, gzipBytes, largest };
+}
+
+// ---- decoder and worker inside a page ----------------------------------------------------------
+
+type ProbeFigures = {
+  decode: Record<string, BrowserDecodeFigures>;
+  search: Record<string, BrowserSearchFigures>;
+};
+
+async function probeFigures(browser: Browser): Promise<ProbeFigures> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${WEB_URL}${PROBE_DIR}/index.html`);
+    const decode: Record<string, BrowserDecodeFigures> = {};
+    for (const [count, runs] of [
+      [SMALL, 21],
+      [BIG, 9],
+    ] as const) {
+      const figures = await page.evaluate(
+        ([c, r]) =>
+          (globalThis as unknown as { benchDecode(c: number, r: number): BrowserDecodeFigures }).benchDecode(
+            c,
+            r,
+          ),
+        [count, runs] as const,
+      );
+      decode[count] = figures;
+      log(
+        `decode ${count}: JSON.parse ${figures.jsonParseMs} ms, full decode ${figures.fullDecodeMs} ms, ` +
+          `ratio ${figures.ratio} (median of ${runs})`,
+      );
+    }
+    const search: Record<string, BrowserSearchFigures> = {};
+    for (const [count, text] of [
+      [SMALL, '99'],
+      [BIG, '777'],
+    ] as const) {
+      const figures = await page.evaluate(
+        ([c, s, url]) =>
+          (
+            globalThis as unknown as {
+              benchSearch(url: string, c: number, s: string, runs: number): Promise<BrowserSearchFigures>;
+            }
+          ).benchSearch(url, c, s, 31),
+        [count, text, `${WEB_URL}${PROBE_DIR}/worker.js`] as const,
+      );
+      search[count] = figures;
+      log(
+        `search ${count} "${text}" keeps ${figures.kept}: worker ${figures.workerMs} ms, calling thread ` +
+          `${figures.callingThreadMs} ms (post ${figures.postMs} + receive ${figures.receiveMs}), wall ${figures.wallMs} ms; ` +
+          `first run with the list posted ${figures.firstRunWallMs} ms (${figures.handOverPostMs} ms of it posting)`,
+      );
+    }
+    return { decode, search };
+  } finally {
+    await page.close();
+  }
+}
+
+// ---- the tickets screen ----------------------------------------------------------------------
+
+// The sandbox's big event cut to its first `count` tickets, served in place of the real answer.
+async function serveSlice(context: BrowserContext, count: number): Promise<void> {
+  let slice: string | undefined;
+  await context.route(`**/app/tickets?event_id=${BIG_EVENT}`, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch();
+    slice ??= JSON.stringify((JSON.parse(await response.text()) as unknown[]).slice(0, count));
+    await route.fulfill({ response, body: slice });
+  });
+}
+
+type Answer = { bytes: number; chars: number; lastId: string };
+
+// The tickets answer of the big event cut to `count`, fetched here with the page's own token.
+async function ticketsAnswer(authorization: string, count: number): Promise<Answer> {
+  const response = await fetch(`${SANDBOX_URL}app/tickets?event_id=${BIG_EVENT}`, {
+    headers: { Authorization: authorization },
+  });
+  if (!response.ok) throw new Error(`tickets answer: ${response.status}`);
+  let text = await response.text();
+  const list = JSON.parse(text) as { Id: number }[];
+  if (count < list.length) text = JSON.stringify(list.slice(0, count));
+  return {
+    bytes: Buffer.byteLength(text),
+    chars: text.length,
+    lastId: String(list[Math.min(count, list.length) - 1]!.Id),
+  };
+}
+
+type ScreenFigures = {
+  tickets: number;
+  responseBytes: number;
+  runs: number;
+  // Medians of the warm runs (the first run of a page is reported on its own as cold).
+  firstRowsMs: number;
+  decodeInPageMs: number;
+  screenMs: number;
+  firstRowsColdMs: number;
+  screenColdMs: number;
+  firstRowsAllMs: number[];
+  screenAllMs: number[];
+  // The last ticket's row is on screen once the list has been scrolled to its end.
+  lastTicketInView: boolean;
+  scroll: ScrollFigures;
+};
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+type MemoryFigures = {
+  tickets: number;
+  responseBytes: number;
+  responseChars: number;
+  heapBeforeBytes: number;
+  heapShownBytes: number;
+  heldBytes: number;
+  ratio: number;
+  heapAfterLeavingBytes: number;
+};
+
+async function screenFigures(
+  browser: Browser,
+  hooks: string,
+  count: number,
+  runs: number,
+  memory: boolean,
+): Promise<{ screen: ScreenFigures; memory?: MemoryFigures }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript({ content: hooks });
+    if (count !== BIG) await serveSlice(context, count);
+    const page = await context.newPage();
+    let authorization = '';
+    page.on('request', (request) => {
+      authorization = request.headers()['authorization'] ?? authorization;
+    });
+    await signIn(page, WEB_URL);
+    // The answer as the app gets it (the browser keeps no copy of bodies this large).
+    const answer = await ticketsAnswer(authorization, count);
+    const cdp = await context.newCDPSession(page);
+    const times: number[] = [];
+    const decodes: number[] = [];
+    const screens: number[] = [];
+    let mem: MemoryFigures | undefined;
+    for (let i = 0; i < runs; i++) {
+      const before = memory && i === runs - 1 ? await heapUsed(cdp) : 0;
+      const opened = await openEventTimed(page, BIG_EVENT);
+      times.push(opened.firstRowsMs);
+      decodes.push(opened.decodeMs);
+      screens.push(opened.screenMs);
+      if (before !== 0) {
+        await page.waitForTimeout(500);
+        const shown = await heapUsed(cdp);
+        await backToEvents(page);
+        await page.waitForTimeout(300);
+        const left = await heapUsed(cdp);
+        mem = {
+          tickets: count,
+          responseBytes: answer.bytes,
+          responseChars: answer.chars,
+          heapBeforeBytes: before,
+          heapShownBytes: shown,
+          heldBytes: shown - before,
+          ratio: round((shown - before) / answer.bytes),
+          heapAfterLeavingBytes: left,
+        };
+        await openEventTimed(page, BIG_EVENT);
+      }
+      if (i < runs - 1) await backToEvents(page);
+    }
+    const scroll = await scrollToEnd(page, 300);
+    return {
+      screen: {
+        tickets: count,
+        responseBytes: answer.bytes,
+        runs,
+        lastTicketInView: scroll.tilesInView.includes(answer.lastId),
+        firstRowsMs: round(median(times.slice(1))),
+        decodeInPageMs: round(median(decodes.slice(1))),
+        screenMs: round(median(screens.slice(1))),
+        firstRowsColdMs: round(times[0]!),
+        screenColdMs: round(screens[0]!),
+        firstRowsAllMs: times.map((t) => round(t, 1)),
+        screenAllMs: screens.map((t) => round(t, 1)),
+        scroll: {
+          ...scroll,
+          longestTaskMs: round(scroll.longestTaskMs),
+          longestFrameGapMs: round(scroll.longestFrameGapMs),
+        },
+      },
+      memory: mem,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the whole run ---------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    log('building the web app (dev build against the bench sandbox)...');
+    buildWeb(BUILD_DIR, {
+      TAVOL_ENV: 'dev',
+      TAVOL_DEV_BASE_URL: SANDBOX_URL,
+      TAVOL_REMOTE_CONFIG_BASE_URL: `${SANDBOX_URL}functions/`,
+      TAVOL_ANALYTICS_URL: `${SANDBOX_URL}analytics/events`,
+    });
+  }
+  await buildProbes(BUILD_DIR);
+  const hooks = await pageHooksScript();
+
+  const bundle = bundleFigures(BUILD_DIR);
+  log(
+    `web bundle: ${bundle.files} JavaScript files, ${(bundle.bytes / 1024).toFixed(0)} KiB, ` +
+      `${(bundle.gzipBytes / 1024).toFixed(0)} KiB gzipped (largest ${bundle.largest.file})`,
+  );
+
+  let sandbox: Sandbox | undefined;
+  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let browser: Browser | undefined;
+  const out: Record<string, unknown> = { bundle };
+  try {
+    sandbox = await startSandbox({ port: SANDBOX_PORT, quiet: true });
+    web = await serveStatic(BUILD_DIR, WEB_PORT);
+    browser = await launchChromium(['--js-flags=--expose-gc']);
+
+    const probes = wanted('probes')
+      ? await section('decode and search in a page', () => probeFigures(browser!))
+      : { error: 'not run' };
+    out['probes'] = probes;
+
+    const screens: Record<string, unknown> = {};
+    for (const [count, runs] of [
+      [SMALL, 8],
+      [BIG, 6],
+    ] as const) {
+      if (!wanted('screen')) break;
+      const result = await section(`tickets screen, ${count}`, () =>
+        screenFigures(browser!, hooks, count, runs, count === BIG),
+      );
+      if ('error' in result) {
+        screens[count] = result;
+        continue;
+      }
+      const { screen, memory } = result;
+      screens[count] = screen;
+      log(
+        `tickets screen ${count} (${(screen.responseBytes / 1e6).toFixed(1)} MB answer): first rows ` +
+          `${screen.firstRowsMs} ms after the answer = decoding ${screen.decodeInPageMs} ms + screen ${screen.screenMs} ms ` +
+          `(medians of ${runs - 1} warm runs; the page's first: ${screen.firstRowsColdMs} ms, screen ${screen.screenColdMs} ms; ` +
+          `all ${screen.firstRowsAllMs.join(', ')})`,
+      );
+      log(
+        `  scrolling to the end (${screen.scroll.frames} frames over ${(screen.scroll.scrollHeight / 1e6).toFixed(1)} Mpx, ` +
+          `end reached: ${screen.scroll.reachedEnd}, last ticket in view: ${screen.lastTicketInView}, ` +
+          `fewest rows in view on the way: ${screen.scroll.fewestRowsInViewFling} at fling speed, ` +
+          `${screen.scroll.fewestRowsInViewStrides} in the strides): ${screen.scroll.longTasks} tasks over 50 ms; ` +
+          `longest task ${screen.scroll.longestTaskMs} ms; longest frame gap ${screen.scroll.longestFrameGapMs} ms`,
+      );
+      if (memory !== undefined) {
+        out['memory'] = memory;
+        log(
+          `memory ${count}: ${(memory.heldBytes / 1e6).toFixed(1)} MB of heap held for a ` +
+            `${(memory.responseBytes / 1e6).toFixed(1)} MB answer: ratio ${memory.ratio} ` +
+            `(heap ${(memory.heapBeforeBytes / 1e6).toFixed(1)} -> ${(memory.heapShownBytes / 1e6).toFixed(1)} MB, ` +
+            `${(memory.heapAfterLeavingBytes / 1e6).toFixed(1)} MB after leaving)`,
+        );
+      }
+    }
+    out['ticketsScreen'] = screens;
+
+    const scan = wanted('scan')
+      ? await section('scan to verdict', () => measureScans(hooks, sandbox!, WEB_URL))
+      : { error: 'not run' };
+    out['scan'] = scan;
+    if (!('error' in scan)) logScan(scan as Record<string, ScanFigures>);
+
+    // Targets, each against its baseline where one exists.
+    if (!('error' in probes)) {
+      for (const count of [SMALL, BIG]) {
+        check(`decode.${count}.ratio`, probes.decode[count]!.ratio, DECODE_RATIO);
+        check(`search.${count}.workerMs`, probes.search[count]!.workerMs, SEARCH_WORKER_MS, ' ms');
+        check(
+          `search.${count}.callingThreadMs`,
+          probes.search[count]!.callingThreadMs,
+          SEARCH_CALLING_MS,
+          ' ms',
+        );
+      }
+    }
+    for (const count of [SMALL, BIG]) {
+      const screen = screens[count] as ScreenFigures | { error: string } | undefined;
+      if (screen === undefined || 'error' in screen) continue;
+      // First rows within the answer's own decoding time plus 100 ms: the screen's share.
+      check(
+        `ticketsScreen.${count}.screenMs (firstRows - decode)`,
+        screen.screenMs,
+        FIRST_ROWS_OVER_DECODE_MS,
+        ' ms',
+      );
+      check(`ticketsScreen.${count}.scroll.longestTaskMs`, screen.scroll.longestTaskMs, LONG_TASK_MS, ' ms');
+    }
+    if (out['memory'] !== undefined)
+      check('memory.ratio', (out['memory'] as MemoryFigures).ratio, HEAP_RATIO);
+    if (!('error' in scan)) {
+      for (const [count, figures] of Object.entries(scan))
+        check(`scan.${count}.verdictMs`, figures.verdictMs, SCAN_VERDICT_MS, ' ms');
+    }
+  } finally {
+    await browser?.close();
+    web?.close();
+    await sandbox?.close();
+  }
+
+  log('targets:');
+  for (const c of checks) log(`  ${c.met ? 'met   ' : 'MISSED'} ${c.figure} = ${c.value} (${c.target})`);
+  log(`(chromium bench: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  mkdirSync('.bench', { recursive: true });
+  const targets = Object.fromEntries(
+    checks.map((c) => [c.figure, `${c.met ? 'met' : 'MISSED'} ${c.value} (${c.target})`]),
+  );
+  const figures = { chromium: { ...out, targets, withinTargets: checks.every((c) => c.met) } };
+  // Every sample, for a closer look; the last line keeps to the figures.
+  writeFileSync('.bench/chromium_figures.json', JSON.stringify(figures, null, 2));
+  console.log(JSON.stringify(withoutSamples(figures)));
+}
+
+// The figures without the lists of single samples.
+function withoutSamples(value: unknown): unknown {
+  if (Array.isArray(value)) return undefined;
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    const kept = withoutSamples(v);
+    if (kept !== undefined) out[k] = kept;
+  }
+  return out;
+}
+
+function logScan(scan: Record<string, ScanFigures>): void {
+  for (const [count, s] of Object.entries(scan)) {
+    log(
+      `scan to verdict ${count}: ${s.verdictMs} ms beyond the service's answer (median of ${s.samples}; ` +
+        `first ${s.firstVerdictMs} ms, worst ${s.worstVerdictMs} ms; ` +
+        `decoded code to painted banner ${s.decodeToBannerMs} ms = to the request ${s.toRequestMs} ms + ` +
+        `service ${s.serviceMs} ms + answer to banner ${s.answerToBannerMs} ms); ` +
+        `not-found verdict (no request) ${s.notFoundMs} ms`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
