@@ -1,3 +1,4 @@
+import { markLatest } from '../core/performance_marks';
 import type { Int64 } from '../models/int64';
 import { int64ToString } from '../models/int64';
 import { Event } from '../models/internal/event';
@@ -67,7 +68,7 @@ export class TavolApiClient {
     });
     const tickets = Ticket.listFromJson(jsonBody(response, 'tickets'));
     // Where decoding ends and drawing begins, for the screen benchmark.
-    globalThis.performance?.mark?.(TICKETS_DECODED_MARK);
+    markLatest(TICKETS_DECODED_MARK);
     return { tickets, text: response.text };
   }
 

@@ -2,6 +2,7 @@ import { CameraView, type BarcodeScanningResult, type BarcodeSettings } from 'ex
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { markLatest } from '../../core/performance_marks';
 import { CameraViewController } from './camera_view_controller';
 import type { CameraController } from './types';
 
@@ -55,7 +56,7 @@ export function CameraBarcodeView({ onCreated }: CameraBarcodeViewProps) {
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
       // Where a scan's road to its verdict starts, for the scan benchmark.
-      globalThis.performance?.mark?.(CODE_DECODED_MARK);
+      markLatest(CODE_DECODED_MARK);
       controller.report(typeof result.data === 'string' ? result.data : undefined);
     },
     [controller],
