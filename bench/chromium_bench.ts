@@ -9,12 +9,14 @@
 // - memory: JS heap held by the loaded 100,000-ticket event against the size of its answer;
 // - bundle: the gzipped JavaScript of the web export.
 //
-// Run: npx tsx bench/chromium_bench.ts   (BENCH_SKIP_BUILD=1 reuses .bench/web)
+// Run: npx tsx bench/chromium_bench.ts   (BENCH_SKIP_BUILD=1 reuses .bench/web; BENCH_ONLY and
+// BENCH_DEBUG=1 below help when working on one section). Every sample is kept in
+// .bench/chromium_figures.json.
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { buildWeb } from '../scripts/build_web';
@@ -24,6 +26,7 @@ import {
   backToEvents,
   openEventTimed,
   scrollToEnd,
+  serveSlice,
   signIn,
   type ScrollFigures,
 } from './support/app_driver';
@@ -171,17 +174,6 @@ async function probeFigures(browser: Browser): Promise<ProbeFigures> {
 }
 
 // ---- the tickets screen ----------------------------------------------------------------------
-
-// The sandbox's big event cut to its first `count` tickets, served in place of the real answer.
-async function serveSlice(context: BrowserContext, count: number): Promise<void> {
-  let slice: string | undefined;
-  await context.route(`**/app/tickets?event_id=${BIG_EVENT}`, async (route) => {
-    if (route.request().method() !== 'GET') return route.continue();
-    const response = await route.fetch();
-    slice ??= JSON.stringify((JSON.parse(await response.text()) as unknown[]).slice(0, count));
-    await route.fulfill({ response, body: slice });
-  });
-}
 
 type Answer = { bytes: number; chars: number; lastId: string };
 

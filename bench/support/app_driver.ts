@@ -1,10 +1,21 @@
 // Steps through the real web app for the screen benchmarks, by the testIDs the pages carry.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { BenchHooks, Seen } from './page_hooks';
 
 export const ACCESS_CODE = '482913';
 export const BIG_EVENT = 1110;
+
+// The sandbox's big event cut to its first `count` tickets, served in place of the real answer.
+export async function serveSlice(context: BrowserContext, count: number): Promise<void> {
+  let slice: string | undefined;
+  await context.route(`**/app/tickets?event_id=${BIG_EVENT}`, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch();
+    slice ??= JSON.stringify((JSON.parse(await response.text()) as unknown[]).slice(0, count));
+    await route.fulfill({ response, body: slice });
+  });
+}
 
 type Hooked = typeof globalThis & { __bench: BenchHooks; __pending?: Promise<Seen> };
 

@@ -14,6 +14,8 @@ export type Seen = {
 
 export type BenchHooks = {
   longTasks: { start: number; duration: number }[];
+  // Every performance mark as it was set (the app keeps only the latest of each name).
+  marks: { name: string; startTime: number }[];
   // Resolves when an element matching the selector is next added or changes its text.
   appearance(selector: string, options?: WatchOptions): Promise<Seen>;
   // Every appearance of matching elements from now on, until stopped.
@@ -37,6 +39,10 @@ export function installBenchHooks(): void {
   } catch {
     // No long-task timing here: the figure stays empty.
   }
+  const marks: { name: string; startTime: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.push({ name: entry.name, startTime: entry.startTime });
+  }).observe({ type: 'mark', buffered: true });
 
   const inView = (element: Element) => {
     const r = element.getBoundingClientRect();
@@ -91,6 +97,7 @@ export function installBenchHooks(): void {
 
   w.__bench = {
     longTasks,
+    marks,
     appearance: (selector, options) =>
       new Promise<Seen>((resolve) => watch(selector, resolve, true, options)),
     record: (selector, options) => {

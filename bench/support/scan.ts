@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import type { Sandbox } from '../../sandbox/server';
-import { BIG_EVENT, openEventTimed, signIn } from './app_driver';
+import { BIG_EVENT, openEventTimed, serveSlice, signIn } from './app_driver';
 import { launchChromium } from './chromium';
 import { writeFakeVideo } from './fake_video';
 import type { BenchHooks, Seen } from './page_hooks';
@@ -92,15 +92,7 @@ async function scanOnce(
   });
   try {
     await context.addInitScript({ content: hooks });
-    if (count !== 100_000) {
-      let slice: string | undefined;
-      await context.route(`**/app/tickets?event_id=${BIG_EVENT}`, async (route) => {
-        if (route.request().method() !== 'GET') return route.continue();
-        const response = await route.fetch();
-        slice ??= JSON.stringify((JSON.parse(await response.text()) as unknown[]).slice(0, count));
-        await route.fulfill({ response, body: slice });
-      });
-    }
+    if (count !== 100_000) await serveSlice(context, count);
     const page = await context.newPage();
     try {
       return await scanOn(page, webUrl, cycles * cycleSeconds);
@@ -114,41 +106,44 @@ async function scanOnce(
 }
 
 async function scanOn(page: Page, webUrl: string, seconds: number) {
-  {
-    await signIn(page, webUrl);
-    await openEventTimed(page, BIG_EVENT);
-    await page.getByTestId('tickets.tab.scanning').click();
-    // Off as stored in a fresh browser; on, the typed-code button goes away.
-    await page.getByTestId('tickets.activate').waitFor();
-    await page.getByTestId('tickets.auto_check_in').click();
-    await page.getByTestId('tickets.activate').waitFor({ state: 'detached' });
-    await page.getByTestId('tickets.scan').click();
-    await page.getByTestId('scanner.torch').waitFor({ timeout: 30_000 });
-    await page.evaluate(() => {
-      const w = globalThis as Hooked;
-      performance.clearMarks();
-      performance.clearResourceTimings();
-      w.__banners = w.__bench.record('[data-testid="top_banner"]', { visible: true });
-    });
-    await page.waitForTimeout(seconds * 1000);
-    return await collect(page);
-  }
+  await signIn(page, webUrl);
+  await openEventTimed(page, BIG_EVENT);
+  await page.getByTestId('tickets.tab.scanning').click();
+  // Off as stored in a fresh browser; on, the typed-code button goes away.
+  await page.getByTestId('tickets.activate').waitFor();
+  await page.getByTestId('tickets.auto_check_in').click();
+  await page.getByTestId('tickets.activate').waitFor({ state: 'detached' });
+  await page.getByTestId('tickets.scan').click();
+  await page.getByTestId('scanner.torch').waitFor({ timeout: 30_000 });
+  const from = await page.evaluate(() => {
+    const w = globalThis as Hooked;
+    performance.clearResourceTimings();
+    w.__banners = w.__bench.record('[data-testid="top_banner"]', { visible: true });
+    return performance.now();
+  });
+  await page.waitForTimeout(seconds * 1000);
+  return collect(page, from);
 }
 
-async function collect(page: Page) {
-  return page.evaluate((mark) => {
-    const w = globalThis as Hooked;
-    w.__banners!.stop();
-    const marks = performance.getEntriesByName(mark).map((e) => e.startTime);
-    const requests = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/app/ticket-activation/'))
-      .map((e) => {
-        const r = e as PerformanceResourceTiming;
-        return { startTime: r.startTime, responseEnd: r.responseEnd, duration: r.duration };
-      });
-    return { marks, requests, banners: w.__banners!.seen };
-  }, DECODED_MARK);
+async function collect(page: Page, from: number) {
+  return page.evaluate(
+    ([mark, since]) => {
+      const w = globalThis as Hooked;
+      w.__banners!.stop();
+      const marks = w.__bench.marks
+        .filter((m) => m.name === mark && m.startTime >= since)
+        .map((m) => m.startTime);
+      const requests = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/app/ticket-activation/'))
+        .map((e) => {
+          const r = e as PerformanceResourceTiming;
+          return { startTime: r.startTime, responseEnd: r.responseEnd, duration: r.duration };
+        });
+      return { marks, requests, banners: w.__banners!.seen };
+    },
+    [DECODED_MARK, from] as const,
+  );
 }
 
 export async function measureScans(
@@ -178,7 +173,7 @@ export async function measureScans(
         `--use-file-for-fake-video-capture=${video}`,
       ]);
       try {
-        const run = await scanOnce(browser, hooks, webUrl, count, 3, cycleSeconds);
+        const run = await scanOnce(browser, hooks, webUrl, count, 4, cycleSeconds);
         out[count] = figuresOf(count, run);
       } finally {
         await browser.close();
