@@ -30,7 +30,12 @@ for (const file of benches) {
   }
   const last = result.stdout.trim().split('\n').pop() ?? '{}';
   try {
-    Object.assign(figures, JSON.parse(last));
+    // A bench that names its own figures ({"decode": {...}}) keeps that name; any other is
+    // filed under its file's name, so keys of different benches never collide.
+    const parsed = JSON.parse(last);
+    const keys = Object.keys(parsed);
+    if (keys.length === 1 && !(keys[0] in figures)) Object.assign(figures, parsed);
+    else figures[file.replace(/_bench\.ts$/, '')] = parsed;
   } catch {
     figures[file.replace(/_bench\.ts$/, '')] = { error: 'no JSON on the last line' };
   }
