@@ -32,6 +32,7 @@ const TYPE_EVERY = 5;
 // services that some page creates on first use (the camera facility, say) already exist.
 const WARM_CYCLES = Math.min(50, Math.max(SCAN_EVERY, Math.floor(CYCLES / 3)));
 const MAX_HEAP_GROWTH = 1.2;
+const SAMPLE_EVERY = Math.max(50, Math.round(CYCLES / 10));
 
 // Counts what the page keeps running: timers, animation frames and camera tracks. Installed
 // before the app's own scripts, so nothing escapes it.
@@ -216,6 +217,7 @@ test.describe('a long shift', () => {
     const ways = { list: 0, typed: 0, scanned: 0 };
     const started = Date.now();
     let warm: Awaited<ReturnType<typeof measure>> | undefined;
+    const heapCurve: [number, number][] = [];
     for (let i = 0; i < CYCLES; i++) {
       if (i === 0) {
         // The counters work: the banner of a check-in holds a timer while it shows.
@@ -233,6 +235,9 @@ test.describe('a long shift', () => {
       }
       ways[await cycle(page, i)]++;
       if (i + 1 === WARM_CYCLES) warm = await measure();
+      // The curve between, to tell a slow leak from a level.
+      else if (i + 1 > WARM_CYCLES && (i + 1) % SAMPLE_EVERY === 0)
+        heapCurve.push([i + 1, await heapUsed(cdp)]);
     }
     const elapsedMs = Date.now() - started;
     const end = await measure();
@@ -247,6 +252,7 @@ test.describe('a long shift', () => {
       heapAfterWarmUp: warm?.heap,
       heapAtEnd: end.heap,
       heapRatio: warm === undefined ? undefined : end.heap / warm.heap,
+      heapCurve,
       afterWarmUp: warm && { onTickets: warm.onTickets, onEvents: warm.onEvents },
       atEnd: { onTickets: end.onTickets, onEvents: end.onEvents },
     };
