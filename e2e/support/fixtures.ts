@@ -4,6 +4,9 @@ import { E2E_SANDBOX_PORT } from './ports';
 
 export const SANDBOX = `http://127.0.0.1:${E2E_SANDBOX_PORT}`;
 
+// The sandbox's access codes (its published test data).
+const ACCESS_CODES = /\b(482913|135790|000777)\b/;
+
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 // The sandbox's control API, as the tests use it.
@@ -56,13 +59,18 @@ export const test = base.extend<Fixtures>({
     await control.clearFaults();
     await use(control);
   },
-  // Everything the app printed, for the checks that no secret is ever logged.
+  // Everything the app printed. Whatever a test does, the app never logs an access code or a
+  // bearer token, and no error escapes to the page.
   consoleLines: [
     async ({ page }, use) => {
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
       await use(lines);
+      const printed = lines.join('\n');
+      expect(printed, 'an access code was printed').not.toMatch(ACCESS_CODES);
+      expect(printed, 'a bearer token was printed').not.toMatch(/Bearer (?!\*\*\*)[\w.~+/-]{8,}/);
+      expect(printed, 'an error escaped to the page').not.toContain('pageerror:');
     },
     { auto: true },
   ],
