@@ -14,6 +14,7 @@ import { AlertHost, createAlertPresenter } from './platform/alerts';
 import { appNavigatorKey, type RootNavigator } from './ui/root_navigator';
 import { colors } from './ui/theme';
 import { TopBannerHost, createBannerPresenter } from './ui/ui';
+import { ViewErrorBoundary } from './ui/widgets/view_error_boundary';
 
 const localizationDelegate = new AppLocalizationDelegate();
 
@@ -70,7 +71,11 @@ export function TavolApp() {
     <SafeAreaProvider>
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.fill}>
-          {messagesLoaded ? <Pages /> : null}
+          {messagesLoaded ? (
+            <ViewErrorBoundary>
+              <Pages />
+            </ViewErrorBoundary>
+          ) : null}
           {Environment.current().isDev ? <DevCornerBanner /> : null}
           <InspectorOverlay />
           <TopBannerHost presenter={banners} />
