@@ -20,6 +20,15 @@ step('lint', 'npx', ['eslint', '.']);
 step('type check', 'npx', ['tsc', '--noEmit']);
 step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(results, 'jest.json')}`]);
 
+// The phone bundles (Hermes bytecode for Android and iOS) of a prod build, so that native-only
+// code paths keep compiling. The address is a placeholder: nothing is sent anywhere.
+step('phone bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', join(results, 'phone-bundles')], {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  TAVOL_ENV: 'prod',
+  TAVOL_PROD_BASE_URL: 'https://tickets.invalid/',
+});
+
 const hasBrowserSuite = existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.spec.ts'));
 if (hasBrowserSuite) {
   const chromium = requireChromium();
