@@ -3,17 +3,8 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { Ticket } from '../src/models/internal/ticket';
-import { parseJson } from '../src/models/json/parse_json';
 import { generateTicketsJson } from './fixtures';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
+import { compareDecode } from './support/decode_compare';
 
 let sink = 0; // keeps the results alive so the work cannot be skipped
 
@@ -33,32 +24,7 @@ function time(run: () => unknown): number {
 type Figures = { bytes: number; runs: number; jsonParseMs: number; fullDecodeMs: number; ratio: number };
 
 function measure(text: string, runs: number): Figures {
-  const check = Ticket.listFromJson(parseJson(text));
-  if (check.length === 0) throw new Error('fixture decoded to nothing');
-  for (let i = 0; i < 3; i++) {
-    time(() => JSON.parse(text));
-    time(() => Ticket.listFromJson(parseJson(text)));
-  }
-  const parse: number[] = [];
-  const decode: number[] = [];
-  // Interleaved, so drift of the machine affects both sides alike.
-  for (let i = 0; i < runs; i++) {
-    parse.push(time(() => JSON.parse(text)));
-    decode.push(time(() => Ticket.listFromJson(parseJson(text))));
-  }
-  const jsonParseMs = median(parse);
-  const fullDecodeMs = median(decode);
-  return {
-    bytes: Buffer.byteLength(text),
-    runs,
-    jsonParseMs: round(jsonParseMs),
-    fullDecodeMs: round(fullDecodeMs),
-    ratio: round(fullDecodeMs / jsonParseMs),
-  };
-}
-
-function round(value: number): number {
-  return Math.round(value * 100) / 100;
+  return { bytes: Buffer.byteLength(text), ...compareDecode(text, runs, time) };
 }
 
 const results: Record<string, Figures> = {};

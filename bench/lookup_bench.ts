@@ -4,6 +4,7 @@
 import type { Int64 } from '../src/models/int64';
 import { Ticket } from '../src/models/internal/ticket';
 import { buildTicketLookup } from '../src/features/ticket/ticket_lookup';
+import { median, round as roundTo } from './support/stats';
 
 function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
@@ -32,12 +33,6 @@ function makeTickets(count: number, seed: number): readonly Ticket[] {
     );
   }
   return Object.freeze(tickets);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 let sink = 0; // keeps results alive so the work cannot be skipped
@@ -120,7 +115,7 @@ function measure(count: number, runs: number): Figures {
 }
 
 function round(value: number): number {
-  return Math.round(value * 1000) / 1000;
+  return roundTo(value, 3);
 }
 
 const results = [measure(10_000, 41), measure(100_000, 21)];

@@ -11,19 +11,10 @@ import { TicketsFilter } from '../src/features/tickets/tickets_state';
 import { Ticket } from '../src/models/internal/ticket';
 import { nodeBackgroundFilter } from '../src/platform/background/node_background_filter';
 import { generateTicketObjects, generateTicketsJson } from './fixtures';
+import { median, round } from './support/stats';
 
 const WORKER_TARGET_MS = 30;
 const CALLING_TARGET_MS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function round(value: number): number {
-  return Math.round(value * 100) / 100;
-}
 
 type Query = { filter: TicketsFilter; search: string };
 

@@ -1,9 +1,7 @@
 // Runs in Chromium: the tickets decoder of the app (exact JSON reading + records) against
 // JSON.parse alone, on the same text, interleaved so that drift of the machine hits both alike.
-import { Ticket } from '../../src/models/internal/ticket';
-import { parseJson } from '../../src/models/json/parse_json';
 import { generateTicketsJson } from '../fixtures';
-import { median, round } from './stats';
+import { compareDecode } from './decode_compare';
 
 export type BrowserDecodeFigures = {
   // Whether each timed run started from a collected heap.
@@ -32,26 +30,10 @@ function time(run: () => unknown): number {
 
 function measure(count: number, runs: number): BrowserDecodeFigures {
   const text = generateTicketsJson(count);
-  if (Ticket.listFromJson(parseJson(text)).length !== count) throw new Error('fixture did not decode');
-  for (let i = 0; i < 3; i++) {
-    time(() => JSON.parse(text));
-    time(() => Ticket.listFromJson(parseJson(text)));
-  }
-  const parse: number[] = [];
-  const decode: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    parse.push(time(() => JSON.parse(text)));
-    decode.push(time(() => Ticket.listFromJson(parseJson(text))));
-  }
-  const jsonParseMs = median(parse);
-  const fullDecodeMs = median(decode);
   return {
     collected: (globalThis as { gc?: unknown }).gc !== undefined,
     bytes: new TextEncoder().encode(text).length,
-    runs,
-    jsonParseMs: round(jsonParseMs),
-    fullDecodeMs: round(fullDecodeMs),
-    ratio: round(fullDecodeMs / jsonParseMs),
+    ...compareDecode(text, runs, time),
   };
 }
 
