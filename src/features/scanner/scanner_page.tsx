@@ -1,15 +1,13 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { isAlreadyInRequestedState } from '../../api/tavol_api_client';
 import { useListen, useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, routerStateProvider, tavolApiClientProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import type { Int64 } from '../../models/int64';
-import { TypeOfActivation, typeOfActivationIndex } from '../../models/internal/type_of_activation';
-import { unixDateTime } from '../../models/time';
+import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { cameraFacilityProvider } from '../../platform/camera';
 import { haptics } from '../../platform/haptics';
 import { colors, fontFamily } from '../../ui/theme';
@@ -20,7 +18,8 @@ import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { BACK_LABEL } from '../../ui/widgets/top_bar';
 import type { PageViewProps } from '../router/page_views';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
-import { findTicketByCode, ticketLookupFor } from '../ticket/ticket_lookup';
+import { CheckIn } from '../ticket/check_in';
+import { ticketLookupFor } from '../ticket/ticket_lookup';
 import { scannerStateProvider } from './scanner_view_model';
 
 export { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
@@ -65,6 +64,7 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
   const camera = useViewModel(cameraFacilityProvider);
   const access = camera.useAccess();
   const insets = useSafeAreaInsets();
+  const checkIn = useMemo(() => new CheckIn({ api }), [api]);
 
   const openTicketPage = (ticketId: Int64) => {
     router.replacePage(
@@ -81,30 +81,25 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
   // Looks the code up in this page's own snapshot, which no check-in here updates: a ticket let
   // in a moment ago is sent again and the service's 400 says it was used.
   const activateTicket = async (ticketId: Int64) => {
-    const ticket = findTicketByCode(page.tickets, ticketId);
-    if (ticket === undefined || ticket.id === 0) {
-      void showTicketTopBanner(navigatorKey, TopBannerState.ticketNotFound);
-      return;
-    }
-    if (ticket.typeOfActivation !== TypeOfActivation.noActivation) {
-      void showTicketTopBanner(navigatorKey, TopBannerState.ticketWasActivatedBefore);
-      return;
-    }
-    try {
-      await api.activateTicket(
-        ticket.id,
-        typeOfActivationIndex(TypeOfActivation.scannedWithCamera),
-        unixDateTime(),
-      );
-    } catch (error) {
-      if (isAlreadyInRequestedState(error)) {
+    const outcome = await checkIn.run(
+      { kind: 'code', code: ticketId, tickets: page.tickets },
+      TypeOfActivation.scannedWithCamera,
+    );
+    switch (outcome.kind) {
+      case 'notFound':
+        void showTicketTopBanner(navigatorKey, TopBannerState.ticketNotFound);
+        return;
+      case 'alreadyUsed':
         void showTicketTopBanner(navigatorKey, TopBannerState.ticketWasActivatedBefore);
-      } else {
+        return;
+      case 'activated':
+      case 'cancelled':
+        void showTicketTopBanner(navigatorKey, TopBannerState.ticketActivated);
+        return;
+      case 'failure':
         void showTopBanner(navigatorKey, colors.bannerRed, S.current.activationFailure);
-      }
-      return;
+        return;
     }
-    void showTicketTopBanner(navigatorKey, TopBannerState.ticketActivated);
   };
 
   // The snapshot's code index is built while the camera starts, not on the first scan (tens of
@@ -137,9 +132,23 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
         >
           <Svg width={26} height={26} viewBox="0 0 24 24">
             {Platform.OS === 'ios' ? (
-              <Path d="M15 4.5 7.5 12l7.5 7.5" stroke={colors.white} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+              <Path
+                d="M15 4.5 7.5 12l7.5 7.5"
+                stroke={colors.white}
+                strokeWidth={2.2}
+                fill="none"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             ) : (
-              <Path d="M20 12H5m6-7-7 7 7 7" stroke={colors.white} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+              <Path
+                d="M20 12H5m6-7-7 7 7 7"
+                stroke={colors.white}
+                strokeWidth={2}
+                fill="none"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             )}
           </Svg>
         </Pressable>
@@ -235,10 +244,17 @@ function CameraDenied({ settings, onRetry, topInset }: CameraDeniedProps) {
       <Text style={styles.deniedTitle} accessibilityRole="header">
         {CAMERA_DENIED_TITLE}
       </Text>
-      <Text style={styles.deniedText}>{settings.kind === 'system' ? CAMERA_DENIED_PHONE : CAMERA_DENIED_BROWSER}</Text>
+      <Text style={styles.deniedText}>
+        {settings.kind === 'system' ? CAMERA_DENIED_PHONE : CAMERA_DENIED_BROWSER}
+      </Text>
       <View style={styles.deniedButton}>
         {settings.kind === 'system' ? (
-          <TavolButton testID="scanner.open_settings" height={48} text={OPEN_SETTINGS_LABEL} onPress={() => settings.open()} />
+          <TavolButton
+            testID="scanner.open_settings"
+            height={48}
+            text={OPEN_SETTINGS_LABEL}
+            onPress={() => settings.open()}
+          />
         ) : (
           <TavolButton testID="scanner.retry_camera" height={48} text={RETRY_LABEL} onPress={onRetry} />
         )}

@@ -1,14 +1,12 @@
-import { isAlreadyInRequestedState, type TavolApiClient } from '../../api/tavol_api_client';
+import type { TavolApiClient } from '../../api/tavol_api_client';
 import { family } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { navigatorKeyProvider, tavolApiClientProvider } from '../../di';
-import type { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation, typeOfActivationIndex } from '../../models/internal/type_of_activation';
+import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
-import { formatActivationMoment, unixDateTime } from '../../models/time';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
 import { TopBannerState, showTicketTopBanner } from '../../ui/top_banner_state';
-import { findTicketByCode } from './ticket_lookup';
+import { CheckIn } from './check_in';
 import { TicketState, type TicketSuccess } from './ticket_state';
 
 export type TicketActivationApi = Pick<TavolApiClient, 'activateTicket'>;
@@ -17,24 +15,27 @@ export type TicketActivationApi = Pick<TavolApiClient, 'activateTicket'>;
 // The outcome is published as state; the page turns it into banners and alerts.
 export class TicketViewModel extends StateHolder<TicketState> {
   private _request: Promise<void> | undefined;
+  private readonly _checkIn: CheckIn;
 
   constructor(
-    private readonly api: TicketActivationApi,
+    api: TicketActivationApi,
     key: TicketState,
     // Reaches the app's root view for the banner shown when a code names a used ticket.
     private readonly navigatorKey: RootNavigatorKey,
   ) {
     super(key);
+    this._checkIn = new CheckIn({ api });
     this._init(key);
   }
 
   private _init(key: TicketState): void {
     if (key.kind === 'initial') {
-      const ticket = findTicketByCode(key.tickets, key.ticketId);
-      if (ticket === undefined || ticket.id === 0) {
+      const prepared = this._checkIn.prepare({ kind: 'code', code: key.ticketId, tickets: key.tickets });
+      if (prepared.kind === 'notFound') {
         this.publish(TicketState.notFound());
         return;
       }
+      const ticket = prepared.ticket;
       this.publish(
         TicketState.success({
           activation: key.activation,
@@ -80,25 +81,25 @@ export class TicketViewModel extends StateHolder<TicketState> {
 
   private async _activate(s: TicketSuccess, activation: TypeOfActivation, silent: boolean): Promise<void> {
     if (!silent) this.publish(s.copyWith({ loading: true }));
-    try {
-      await this.api.activateTicket(s.ticket.id, typeOfActivationIndex(activation), unixDateTime());
-    } catch (error) {
-      if (isAlreadyInRequestedState(error)) {
-        // The service already had the ticket in this state: show it so, as of this attempt.
+    const outcome = await this._checkIn.send(s.ticket, activation);
+    switch (outcome.kind) {
+      case 'activated':
+        this.publish(s.copyWith({ ticket: outcome.ticket, autoCheckIn: false, loading: false }));
+        return;
+      case 'cancelled':
         this.publish(
-          s.copyWith({ ticket: activated(s.ticket, activation), autoCheckIn: true, loading: false }),
+          s.copyWith({ ticket: outcome.ticket, autoCheckIn: outcome.alreadyInState, loading: false }),
         );
-      } else {
-        this.publish(TicketState.failure(Failure.fromException(error)));
-      }
-      return;
+        return;
+      case 'alreadyUsed':
+        // The service already had the ticket checked in: show it so, as of this attempt.
+        this.publish(s.copyWith({ ticket: outcome.ticket, autoCheckIn: true, loading: false }));
+        return;
+      case 'failure':
+        this.publish(TicketState.failure(Failure.fromException(outcome.error)));
+        return;
     }
-    this.publish(s.copyWith({ ticket: activated(s.ticket, activation), autoCheckIn: false, loading: false }));
   }
-}
-
-function activated(ticket: Ticket, activation: TypeOfActivation): Ticket {
-  return ticket.copyWith({ active: formatActivationMoment(), typeOfActivation: activation });
 }
 
 // One view model per ticket page, keyed by the state value the page builds; equal keys on
