@@ -3,6 +3,8 @@ import type { KeyValueStore, SettingsStores } from '../../platform/storage/types
 const AUTH_TOKEN = 'auth_token';
 const DEBUG_API = 'debug_api';
 const AUTO_CHECK_IN = 'auto_check_in';
+// Working without the network: keeping lists on the device and queueing check-ins.
+const OFFLINE_MODE = 'offline_mode';
 
 type Stored = string | boolean | number | null | undefined | object;
 
@@ -39,14 +41,16 @@ export class Prefs {
     private token: string | undefined,
     private debugApi: Stored,
     private autoCheckIn: Stored,
+    private offlineMode: Stored,
   ) {}
 
   static async init(stores: SettingsStores): Promise<Prefs> {
-    const [secureToken, legacyToken, debugApi, autoCheckIn] = await Promise.all([
+    const [secureToken, legacyToken, debugApi, autoCheckIn, offlineMode] = await Promise.all([
       stores.secure.getItem(AUTH_TOKEN),
       stores.plain.getItem(AUTH_TOKEN),
       stores.plain.getItem(DEBUG_API),
       stores.plain.getItem(AUTO_CHECK_IN),
+      stores.plain.getItem(OFFLINE_MODE),
     ]);
     let token = secureToken ?? undefined;
     if (legacyToken !== null) {
@@ -56,7 +60,7 @@ export class Prefs {
       await stores.secure.setItem(AUTH_TOKEN, token);
       await stores.plain.removeItem(AUTH_TOKEN);
     }
-    return new Prefs(stores, token, decodePlain(debugApi), decodePlain(autoCheckIn));
+    return new Prefs(stores, token, decodePlain(debugApi), decodePlain(autoCheckIn), decodePlain(offlineMode));
   }
 
   getAuthToken(): string | undefined {
@@ -87,6 +91,15 @@ export class Prefs {
 
   isAutoCheckIn(): boolean {
     return readBool(AUTO_CHECK_IN, this.autoCheckIn);
+  }
+
+  isOfflineMode(): boolean {
+    return readBool(OFFLINE_MODE, this.offlineMode);
+  }
+
+  setOfflineMode(value: boolean): Promise<void> {
+    this.offlineMode = value;
+    return this.plainWrites.run(() => this.stores.plain.setItem(OFFLINE_MODE, JSON.stringify(value)));
   }
 }
 

@@ -9,6 +9,8 @@ import { colors, fontFamily } from '../../ui/theme';
 import { showTopBanner } from '../../ui/ui';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { BackButton, TopBar } from '../../ui/widgets/top_bar';
+import { offlineModeStateProvider } from '../offline/offline_mode_view_model';
+import { OFFLINE_MODE_LABEL } from '../offline/offline_texts';
 import type { PageViewProps } from '../router/page_views';
 import type { SettingsPage } from '../router/tavol_page';
 import type { SettingsState } from './settings_state';
@@ -34,6 +36,8 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
   const state = useWatch(settingsStateProvider);
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
+  const offlineMode = useViewModel(offlineModeStateProvider);
+  const offlineModeOn = useWatch(offlineModeStateProvider);
   const insets = useSafeAreaInsets();
 
   useListen(settingsStateProvider, (previous, next) => {
@@ -73,6 +77,17 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
               value={state.debugApi}
               // A failed store write ends the change there; it is reported, not shown.
               onValueChange={(value) => guardedContext.fireAndForget(() => viewModel.debugApiChanged(value))}
+              trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
+            />
+          </View>
+          <View style={styles.separator} />
+          <View style={styles.row}>
+            <Text style={styles.rowTitle}>{OFFLINE_MODE_LABEL}</Text>
+            <Switch
+              testID="settings.offline_mode_switch"
+              accessibilityLabel={OFFLINE_MODE_LABEL}
+              value={offlineModeOn}
+              onValueChange={(value) => guardedContext.fireAndForget(() => offlineMode.changed(value))}
               trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
             />
           </View>

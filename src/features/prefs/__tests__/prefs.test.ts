@@ -82,4 +82,16 @@ describe('Prefs', () => {
     expect(stores.plain.entries.get('debug_api')).toBe('false');
     expect(stores.secure.entries.get('auth_token')).toBe('b');
   });
+
+  it('keeps the working-without-network switch beside the others: absent reads false, and it survives a restart', async () => {
+    const stores = setup();
+    const prefs = await Prefs.init(stores);
+    expect(prefs.isOfflineMode()).toBe(false);
+    await prefs.setOfflineMode(true);
+    expect(stores.plain.entries.get('offline_mode')).toBe('true');
+    expect([...stores.secure.entries.keys()]).not.toContain('offline_mode');
+    expect((await Prefs.init(stores)).isOfflineMode()).toBe(true);
+    const odd = await Prefs.init(setup({ offline_mode: '"on"' }));
+    expect(() => odd.isOfflineMode()).toThrow(TypeError);
+  });
 });

@@ -22,8 +22,12 @@ import { SettingsPageView } from '../settings_page';
 const GREEN = { color: colors.primary, text: 'Отладка запросов включена' };
 const RED = { color: '#F1626B', text: 'Отладка запросов выключена' };
 
-async function setup(options: { debugApi?: boolean; holdVersion?: boolean } = {}) {
-  const { prefs, stores } = await testPrefs({ token: 'stored-token', debugApi: options.debugApi });
+async function setup(options: { debugApi?: boolean; holdVersion?: boolean; offlineMode?: boolean } = {}) {
+  const { prefs, stores } = await testPrefs({
+    token: 'stored-token',
+    debugApi: options.debugApi,
+    offlineMode: options.offlineMode,
+  });
   const navigator = new RecordingNavigator();
   // Store writes wait until the test lets them through, so the storing step can be seen.
   const heldWrites: (() => void)[] = [];
@@ -175,5 +179,25 @@ describe('SettingsPage', () => {
     expect(router.state.map((p) => p.kind)).toEqual(['EventsPage', 'SettingsPage']);
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     expect(router.state.map((p) => p.kind)).toEqual(['EventsPage']);
+  });
+
+  it('has the working-without-network switch below request debugging: off by default, stored when flipped, no banner', async () => {
+    const { navigator, stores, releaseWrites } = await setup();
+    const titles = screen.getAllByText(/^(Отладка запросов|Работа без сети)$/).map((t) => t.props.children);
+    expect(titles).toEqual(['Отладка запросов', 'Работа без сети']);
+    const offline = () => screen.getByRole('switch', { name: 'Работа без сети' });
+    expect(offline().props.value).toBe(false);
+    fireEvent(offline(), 'valueChange', true);
+    await releaseWrites();
+    await nextTurn();
+    expect(offline().props.value).toBe(true);
+    expect(stores.plain.entries.get('offline_mode')).toBe('true');
+    expect(stores.plain.entries.has('debug_api')).toBe(false);
+    expect(navigator.banners).toEqual([]);
+  });
+
+  it('shows the working-without-network switch on when it was stored as on', async () => {
+    await setup({ offlineMode: true });
+    expect(screen.getByTestId('settings.offline_mode_switch').props.value).toBe(true);
   });
 });
