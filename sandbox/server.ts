@@ -309,6 +309,7 @@ function control(
           'POST /__sandbox/reset {sessions?: boolean}',
           'GET|POST|DELETE /__sandbox/faults',
           'GET|POST /__sandbox/latency {ms}',
+          'GET|POST /__sandbox/offline {on}',
           'GET|DELETE /__sandbox/requests ?path=&method=',
           'GET /__sandbox/events',
           'GET /__sandbox/tickets ?event_id=',
@@ -348,6 +349,16 @@ function control(
       }
       state.latencyMs = input['ms'];
       return json(200, { ms: state.latencyMs });
+    case '/offline':
+      if (method === 'GET') return json(200, { on: state.offline });
+      if (method !== 'POST') return methodNotAllowed('GET', 'POST');
+      if (!isRecord(input) || typeof input['on'] !== 'boolean') {
+        return errorReply(400, 'bad_request', '"on" must be true or false');
+      }
+      state.offline = input['on'];
+      // Calls held by a hanging fault go down with the network too.
+      if (state.offline) hooks.releaseHung();
+      return json(200, { on: state.offline });
     case '/requests': {
       if (method === 'DELETE') {
         state.clearRequests();
@@ -515,13 +526,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     res: ServerResponse,
   ): Promise<void> {
     const url = new URL(rawUrl, 'http://sandbox.invalid');
+    const isControl = url.pathname === CONTROL_PREFIX || url.pathname.startsWith(`${CONTROL_PREFIX}/`);
+    if (state.offline && !isControl) {
+      // No answer and no status: the connection goes as soon as the call arrives.
+      res.socket?.destroy();
+      return;
+    }
     const cors = corsHeaders(headerText(headers, 'origin'));
     const bodyText = await readBody(req);
     if (bodyText === null) {
       send(res, errorReply(413, 'too_large', 'the body is too large'), { ...cors, Connection: 'close' });
       return;
     }
-    const isControl = url.pathname === CONTROL_PREFIX || url.pathname.startsWith(`${CONTROL_PREFIX}/`);
     if (isControl) {
       const reply: Reply =
         method === 'OPTIONS'

@@ -172,6 +172,9 @@ export function defaultRemoteConfig(): { [key: string]: Json } {
 export class SandboxState {
   readonly faults = new FaultRegistry();
   latencyMs = 0;
+  // While true every service call has its connection dropped at once, as if the network were
+  // gone; the control API stays reachable.
+  offline = false;
   remoteConfig: Json = defaultRemoteConfig();
 
   private readonly _now: () => Date;
@@ -201,6 +204,7 @@ export class SandboxState {
     this._loadFixtures();
     this.faults.clear();
     this.latencyMs = 0;
+    this.offline = false;
     this.remoteConfig = defaultRemoteConfig();
     this._requests = [];
     this._analytics = [];

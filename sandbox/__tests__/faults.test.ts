@@ -1,5 +1,5 @@
 import { EVENT_IDS } from '../fixtures';
-import { CODE_A, startHarness, type Harness } from './harness';
+import { CODE_A, startHarness, type Harness, type WireTicket } from './harness';
 
 let h: Harness;
 let token: string;
@@ -173,5 +173,35 @@ describe('slow and stuck answers', () => {
     await h.control('faults', 'DELETE');
     expect(await outcome).toBe('dropped');
     expect((await h.call(`app/tickets?event_id=${EVENT_IDS.laterToday}`, { token })).status).toBe(200);
+  });
+});
+
+describe('the offline switch', () => {
+  it('drops every service call unanswered while on, keeps the control API, and reset turns it off', async () => {
+    expect(await (await h.control('offline', 'POST', { on: true })).json()).toEqual({ on: true });
+    await h.control('requests', 'DELETE');
+    for (const call of [
+      () => events(),
+      () => h.call('app/ticket-activation/110101/2/1797760800', { method: 'PUT', token, body: '{}' }),
+      () => h.call('app/events', { method: 'OPTIONS' }),
+      () => h.call('functions/tavol-remote-config'),
+    ]) {
+      await expect(call()).rejects.toThrow();
+    }
+    expect(await (await h.control('offline')).json()).toEqual({ on: true });
+    expect(await (await h.control('requests')).json()).toEqual([]);
+    expect((await h.control('offline', 'POST', { on: false })).status).toBe(200);
+    expect((await events()).status).toBe(200);
+    // Nothing reached the service: the ticket is still not checked in.
+    const tickets = (await (await h.call('app/tickets?event_id=1101', { token })).json()) as WireTicket[];
+    expect(tickets.find((t) => t.Id === 110101)?.typeOfActivation).toBe(0);
+    await h.control('offline', 'POST', { on: true });
+    await h.control('reset', 'POST');
+    expect((await events()).status).toBe(200);
+  });
+
+  it('refuses a switch value that is not a boolean', async () => {
+    expect((await h.control('offline', 'POST', { on: 'yes' })).status).toBe(400);
+    expect((await h.control('offline', 'PUT', { on: true })).status).toBe(405);
   });
 });
