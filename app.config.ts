@@ -48,7 +48,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   scheme: 'tavol',
   ios: { bundleIdentifier: 'app.tavol.scanner', supportsTablet: false },
-  android: { package: 'app.tavol.scanner' },
+  android: {
+    package: 'app.tavol.scanner',
+    // expo-network asks for Wi-Fi state only to read the device's IP address, which the app
+    // never does; the network state it uses needs ACCESS_NETWORK_STATE alone.
+    blockedPermissions: ['android.permission.ACCESS_WIFI_STATE'],
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-camera', { cameraPermission: 'Камера нужна, чтобы сканировать билеты' }],
