@@ -1,0 +1,102 @@
+import { provider } from '../../core/container';
+import { StateHolder } from '../../core/state_holder';
+import { prefsProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../../di';
+import type { Int64 } from '../../models/int64';
+import { guardedContext } from '../../platform/guarded/types';
+import { deviceNetwork } from '../../platform/network';
+import { createDocumentStore } from '../../platform/offline_store';
+import { Connectivity } from './connectivity';
+import { OfflineApi } from './offline_api';
+import { OfflineLists } from './offline_lists';
+import { clearDiscrepancies } from './offline_queue';
+import { OfflineQueueStore } from './offline_queue_store';
+import { OfflineSync } from './offline_sync';
+
+// Counts the runs that emptied the queue; a tickets page reloads on each change.
+export class DrainedRuns extends StateHolder<{ readonly count: number; readonly eventIds: readonly Int64[] }> {
+  constructor() {
+    super({ count: 0, eventIds: [] });
+  }
+
+  drained(eventIds: readonly Int64[]): void {
+    this.publish({ count: this.state.count + 1, eventIds });
+  }
+}
+
+// Everything of working without the network, built once per run on first use. With the switch
+// off nothing of it acts: the client passes every call through, and the queue is only sent on.
+export class OfflineRuntime {
+  readonly lists: OfflineLists;
+  readonly queue: OfflineQueueStore;
+  readonly connectivity = new Connectivity();
+  readonly sync: OfflineSync;
+  readonly api: OfflineApi;
+  readonly drainedRuns = new DrainedRuns();
+
+  constructor(deps: {
+    readonly api: ConstructorParameters<typeof OfflineApi>[0]['api'] & Pick<OfflineApi, 'getTickets'>;
+    readonly prefs: { isOfflineMode(): boolean };
+    readonly documents: ReturnType<typeof createDocumentStore>;
+  }) {
+    this.lists = new OfflineLists(deps.documents);
+    this.queue = new OfflineQueueStore(deps.documents);
+    this.sync = new OfflineSync({
+      queue: this.queue,
+      api: deps.api,
+      onDrained: (eventIds) => this.drainedRuns.drained(eventIds),
+    });
+    const kick = () => {
+      guardedContext.fireAndForget(() => this.sync.kick());
+    };
+    this.api = new OfflineApi({
+      api: deps.api,
+      prefs: deps.prefs,
+      lists: this.lists,
+      queue: this.queue,
+      connectivity: this.connectivity,
+      sync: kick,
+      report: (error) => guardedContext.handle(error),
+    });
+    // Requests left from an earlier run go out as soon as the network allows; so do requests
+    // queued now, whenever the network may be back.
+    this.connectivity.onMaybeBackOnline(kick);
+    this.queue.load().then(
+      (doc) => {
+        if (doc.entries.length > 0) kick();
+      },
+      (error: unknown) => guardedContext.handle(error),
+    );
+  }
+
+  clearDiscrepancies(): Promise<unknown> {
+    return this.queue.update(clearDiscrepancies);
+  }
+
+  // Sign-out: every stored list and the queue go from the device.
+  async deleteEverything(): Promise<void> {
+    this.sync.dispose();
+    this.api.forget();
+    await this.queue.clear();
+    await this.lists.clear();
+  }
+}
+
+export const offlineRuntimeProvider = provider(
+  (ref) => {
+    const client = ref.watch(tavolHttpClientProvider);
+    const runtime = new OfflineRuntime({
+      api: ref.watch(tavolApiClientProvider),
+      prefs: ref.watch(prefsProvider),
+      documents: createDocumentStore(),
+    });
+    client.interceptors.push(runtime.connectivity.interceptor);
+    runtime.connectivity.watch(deviceNetwork);
+    ref.onDispose(() => {
+      client.interceptors.remove(runtime.connectivity.interceptor);
+      runtime.sync.dispose();
+      runtime.connectivity.dispose();
+    });
+    return runtime;
+  },
+  { name: 'offlineRuntimeProvider' },
+);
