@@ -4,7 +4,7 @@ const logic = {
   displayName: 'logic',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.ts'],
 };
 

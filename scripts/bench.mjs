@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureDependencies, findChromium, root } from './common.mjs';
+import { ensureDependencies, provideChromium, root } from './common.mjs';
 
 ensureDependencies();
 const only = process.argv.slice(2);
@@ -12,6 +12,8 @@ const benches = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('_bench.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
+// The browser benches report their own failure when there is none; the others still run.
+const chromium = provideChromium() ?? '';
 
 const figures = {};
 for (const file of benches) {
@@ -19,7 +21,7 @@ for (const file of benches) {
   const result = spawnSync('npx', ['tsx', join('bench', file)], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, CHROMIUM_PATH: process.env.CHROMIUM_PATH ?? findChromium() ?? '' },
+    env: { ...process.env, CHROMIUM_PATH: chromium },
     maxBuffer: 64 * 1024 * 1024,
   });
   process.stdout.write(result.stdout);

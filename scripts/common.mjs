@@ -2,6 +2,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+import { obtainChromium } from './chromium.mjs';
+
 export const root = new URL('..', import.meta.url).pathname;
 
 // Installs the locked dependencies when node_modules is missing or older than the lock file.
@@ -18,8 +20,12 @@ export function ensureDependencies() {
 export function findChromium() {
   const named = process.env.CHROMIUM_PATH;
   if (named && existsSync(named)) return named;
+  return onPath(['chromium', 'chromium-browser', 'google-chrome']);
+}
+
+function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (existsSync(candidate)) return candidate;
     }
@@ -27,13 +33,23 @@ export function findChromium() {
   return undefined;
 }
 
+// Chromium's path; installs it first when it is missing and this process runs as root with
+// apt-get. Undefined (after saying how to install it) when neither holds.
+export function provideChromium() {
+  return obtainChromium({
+    find: findChromium,
+    isRoot: process.getuid?.() === 0,
+    hasAptGet: onPath(['apt-get']) !== undefined,
+    exec: (command, args) =>
+      spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status ?? 1,
+    log: (line) => console.log(line),
+    warn: (line) => console.error(line),
+  });
+}
+
 export function requireChromium() {
-  const found = findChromium();
-  if (!found) {
-    console.error('Chromium was not found. Install it with:  sudo apt-get install -y chromium');
-    console.error('(or set CHROMIUM_PATH to a Chromium binary)');
-    process.exit(1);
-  }
+  const found = provideChromium();
+  if (found === undefined) process.exit(1);
   return found;
 }
 

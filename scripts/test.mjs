@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { ensureDependencies, requireChromium, root, run } from './common.mjs';
 
 ensureDependencies();
+const hasBrowserSuite = existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.spec.ts'));
+// Before the first step, so that a missing browser stops the run at once rather than at its end.
+const chromium = hasBrowserSuite ? requireChromium() : undefined;
 const results = join(root, '.test-results');
 mkdirSync(results, { recursive: true });
 
@@ -29,9 +32,7 @@ step('phone bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '-
   TAVOL_PROD_BASE_URL: 'https://tickets.invalid/',
 });
 
-const hasBrowserSuite = existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.spec.ts'));
-if (hasBrowserSuite) {
-  const chromium = requireChromium();
+if (chromium !== undefined) {
   step('browser suite', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: join(results, 'e2e.json'),
