@@ -29,11 +29,15 @@ export function obtainChromium({ find, isRoot, hasAptGet, exec, log, warn }) {
       warn('(or set CHROMIUM_PATH to a Chromium binary)');
       return undefined;
     case 'install': {
-      log("Chromium was not found: installing Debian's chromium (apt-get update, then apt-get install -y chromium)...");
+      log(
+        "Chromium was not found: installing Debian's chromium (apt-get update, then apt-get install -y chromium)...",
+      );
       for (const [command, args] of INSTALL_COMMANDS) {
         const status = exec(command, args);
         if (status !== 0) {
-          warn(`"${command} ${args.join(' ')}" failed (exit ${status}). Install Chromium with:  ${INSTALL_HINT}`);
+          warn(
+            `"${command} ${args.join(' ')}" failed (exit ${status}). Install Chromium with:  ${INSTALL_HINT}`,
+          );
           return undefined;
         }
       }

@@ -1,6 +1,12 @@
 import { chromiumPlan, obtainChromium } from '../chromium.mjs';
 
-type Facts = { before: string | undefined; after: string | undefined; isRoot: boolean; hasAptGet: boolean; failing?: string };
+type Facts = {
+  before: string | undefined;
+  after: string | undefined;
+  isRoot: boolean;
+  hasAptGet: boolean;
+  failing?: string;
+};
 
 // A machine described by its facts; records what was run and printed.
 function machine({ before, after, isRoot, hasAptGet, failing }: Facts) {
@@ -29,18 +35,66 @@ const INSTALL = ['apt-get update', 'apt-get install -y chromium'];
 
 describe('obtainChromium', () => {
   it.each([
-    ['found: used as it is, even as root', { before: '/usr/bin/chromium', after: undefined, isRoot: true, hasAptGet: true }, '/usr/bin/chromium', []],
-    ['missing, root with apt-get: installs it', { before: undefined, after: '/usr/bin/chromium', isRoot: true, hasAptGet: true }, '/usr/bin/chromium', INSTALL],
-    ['missing, not root: only says how', { before: undefined, after: '/usr/bin/chromium', isRoot: false, hasAptGet: true }, undefined, []],
-    ['missing, root without apt-get: only says how', { before: undefined, after: '/usr/bin/chromium', isRoot: true, hasAptGet: false }, undefined, []],
-    ['update fails: stops before installing', { before: undefined, after: '/usr/bin/chromium', isRoot: true, hasAptGet: true, failing: 'apt-get update' }, undefined, ['apt-get update']],
-    ['install fails', { before: undefined, after: '/usr/bin/chromium', isRoot: true, hasAptGet: true, failing: 'apt-get install -y chromium' }, undefined, INSTALL],
-    ['installed but still not on PATH', { before: undefined, after: undefined, isRoot: true, hasAptGet: true }, undefined, INSTALL],
+    [
+      'found: used as it is, even as root',
+      { before: '/usr/bin/chromium', after: undefined, isRoot: true, hasAptGet: true },
+      '/usr/bin/chromium',
+      [],
+    ],
+    [
+      'missing, root with apt-get: installs it',
+      { before: undefined, after: '/usr/bin/chromium', isRoot: true, hasAptGet: true },
+      '/usr/bin/chromium',
+      INSTALL,
+    ],
+    [
+      'missing, not root: only says how',
+      { before: undefined, after: '/usr/bin/chromium', isRoot: false, hasAptGet: true },
+      undefined,
+      [],
+    ],
+    [
+      'missing, root without apt-get: only says how',
+      { before: undefined, after: '/usr/bin/chromium', isRoot: true, hasAptGet: false },
+      undefined,
+      [],
+    ],
+    [
+      'update fails: stops before installing',
+      {
+        before: undefined,
+        after: '/usr/bin/chromium',
+        isRoot: true,
+        hasAptGet: true,
+        failing: 'apt-get update',
+      },
+      undefined,
+      ['apt-get update'],
+    ],
+    [
+      'install fails',
+      {
+        before: undefined,
+        after: '/usr/bin/chromium',
+        isRoot: true,
+        hasAptGet: true,
+        failing: 'apt-get install -y chromium',
+      },
+      undefined,
+      INSTALL,
+    ],
+    [
+      'installed but still not on PATH',
+      { before: undefined, after: undefined, isRoot: true, hasAptGet: true },
+      undefined,
+      INSTALL,
+    ],
   ])('%s', (_name, facts: Facts, path, ran) => {
     const result = machine(facts);
     expect(result.path).toBe(path);
     expect(result.ran).toEqual(ran);
-    if (path === undefined) expect(result.err.join('\n')).toMatch(/apt-get install -y chromium|CHROMIUM_PATH/);
+    if (path === undefined)
+      expect(result.err.join('\n')).toMatch(/apt-get install -y chromium|CHROMIUM_PATH/);
     else expect(result.err).toEqual([]);
   });
 
@@ -58,6 +112,9 @@ describe('obtainChromium', () => {
 
 describe('chromiumPlan', () => {
   it('prefers a found Chromium over installing one', () => {
-    expect(chromiumPlan({ found: '/opt/c', isRoot: true, hasAptGet: true })).toEqual({ kind: 'use', path: '/opt/c' });
+    expect(chromiumPlan({ found: '/opt/c', isRoot: true, hasAptGet: true })).toEqual({
+      kind: 'use',
+      path: '/opt/c',
+    });
   });
 });
