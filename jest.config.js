@@ -18,4 +18,6 @@ const ui = {
   ],
 };
 
-module.exports = { projects: [logic, ui] };
+// No test may fail because the machine is busy: the per-test limit is there to end a test that
+// hangs, not to time one (speed is the benchmarks' job).
+module.exports = { projects: [logic, ui], testTimeout: 120_000 };

@@ -1,6 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import './jest.setup.console';
+import { configure } from '@testing-library/react-native';
+
 import { S } from './src/generated/l10n';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 beforeAll(() => S.load({ languageCode: 'en' }));
+
+// findBy… and waitFor wait for a condition: give a busy machine time to reach it.
+configure({ asyncUtilTimeout: 30_000 });

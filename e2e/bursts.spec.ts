@@ -113,7 +113,7 @@ test('two overlapping reloads of the tickets end on the newest list', async ({ p
   await expect(counter).toHaveText(newest);
 
   // The old answer arrives last and must not take the newer list's place (given time to).
-  await expect.poll(() => ticketAnswers, { timeout: 5000 }).toBe(2);
+  await expect.poll(() => ticketAnswers).toBe(2);
   await page.waitForTimeout(500);
   await expect(counter).toHaveText(newest);
   await expect(page.getByTestId(`tickets.tile.${OTHER_TICKET}.activation`)).toHaveCount(1);

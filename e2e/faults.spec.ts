@@ -198,7 +198,7 @@ test.describe('activation from the ticket page', () => {
   for (const fault of FAULTS) {
     test(`activation: ${fault.name}`, async ({ page, sandbox }) => {
       // A late answer still reaches the service, 25 s after the call: the test waits for it.
-      if (fault.arm?.delayMs !== undefined) test.setTimeout(90_000);
+      if (fault.arm?.delayMs !== undefined) test.setTimeout(300_000);
       await clockFor(page, fault);
       await signIn(page);
       await openEvent(page);
@@ -257,7 +257,7 @@ test.describe('activation by auto check-in on the scanner', () => {
     test(`auto check-in: ${fault.name}`, async ({ sandbox }, info) => {
       // On the real clock here: a jump of the page's clock would also end the scanner's quiet
       // time, which the code held up keeps running, and so let the code through once more.
-      if (fault.late) test.setTimeout(90_000);
+      if (fault.late) test.setTimeout(300_000);
       const page = await cameraPage(browser, info);
       const lines = watchConsole(page);
       await signIn(page);
@@ -270,7 +270,7 @@ test.describe('activation by auto check-in on the scanner', () => {
       await page.getByTestId('tickets.scan').click();
 
       const banner = page.getByTestId('top_banner');
-      await expect(banner).toHaveText('Ошибка активации', { timeout: fault.late ? 40_000 : 15_000 });
+      await expect(banner).toHaveText('Ошибка активации', { timeout: fault.late ? 40_000 : undefined });
       // The page stays and keeps scanning; the code held up is not sent again.
       await expect(page.getByTestId('scanner.page')).toBeVisible();
       await expect(page.getByTestId('scanner.loader')).toHaveCount(0);
@@ -285,9 +285,7 @@ test.describe('activation by auto check-in on the scanner', () => {
       await page.getByTestId('scanner.back').click();
       await expectListAgrees(page, FRESH_TICKET);
       await page.getByTestId('tickets.scan').click();
-      await expect(banner).toHaveText(checkedIn ? 'Билет уже был использован' : 'Билет активирован', {
-        timeout: 15_000,
-      });
+      await expect(banner).toHaveText(checkedIn ? 'Билет уже был использован' : 'Билет активирован');
       expect(await isCheckedInAtService(FRESH_TICKET)).toBe(true);
       await page.getByTestId('scanner.back').click();
       await expectListAgrees(page, FRESH_TICKET);

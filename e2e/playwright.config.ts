@@ -13,8 +13,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Waits are for conditions, and generous: a busy machine must not fail a test.
+  timeout: 180_000,
+  expect: { timeout: 30_000 },
   globalSetup: './support/global_setup.ts',
   reporter: [['list'], ['json']],
   use: {

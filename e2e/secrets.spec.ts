@@ -253,11 +253,7 @@ test('analytics get the four common attributes and nothing personal', async ({ p
   await shortShift(page);
   const token = await theToken(sandbox);
   // Reports go out in batches about a second apart.
-  await expect
-    .poll(async () => (await sandbox.call<unknown[]>('GET', 'analytics?name=app_start')).length, {
-      timeout: 10_000,
-    })
-    .toBe(1);
+  await expect.poll(async () => (await sandbox.call<unknown[]>('GET', 'analytics?name=app_start')).length).toBe(1);
   type Received = { name: string; attributes: unknown; raw: string };
   const received = await sandbox.call<Received[]>('GET', 'analytics');
   expect(received.map((e) => e.name)).toEqual(['app_start']);

@@ -106,7 +106,7 @@ type Counts = {
 
 // Waits until banners and their timers have run out, then reads the counts.
 async function counts(page: Page): Promise<Counts> {
-  await expect(page.getByTestId('top_banner')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('top_banner')).toHaveCount(0);
   await page.waitForTimeout(500);
   return page.evaluate(async (probeName) => {
     type Soak = {
@@ -167,7 +167,7 @@ async function cycle(page: Page, index: number): Promise<'list' | 'typed' | 'sca
       break;
   }
   // Typed and scanned codes check the visitor in as the page opens.
-  await expect(action).toHaveText('Отменить активацию', { timeout: 15_000 });
+  await expect(action).toHaveText('Отменить активацию');
   await action.click();
   await expect(action).toHaveText('Активировать');
   await page.getByTestId('ticket.back').click();

@@ -77,9 +77,7 @@ export async function serviceCounter(eventId: number = SHOWCASE_EVENT): Promise<
 // Waits until the service has logged `count` calls on the path (the call is under way).
 export async function waitForCalls(sandbox: SandboxControl, path: string, count = 1, method?: string) {
   await expect
-    .poll(async () => (await sandbox.requests({ path, ...(method ? { method } : {}) })).length, {
-      timeout: 10_000,
-    })
+    .poll(async () => (await sandbox.requests({ path, ...(method ? { method } : {}) })).length)
     .toBeGreaterThanOrEqual(count);
 }
 

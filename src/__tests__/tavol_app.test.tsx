@@ -11,6 +11,7 @@ import { SignInResponse } from '../models/network/responses/sign_in_response';
 import { fakePlatform } from '../test_support/fake_platform';
 import { testPrefs } from '../test_support/test_prefs';
 import { TavolApp } from '../tavol_app';
+import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '../ui/widgets/banner_presenter';
 
 async function setup(options: { signInSucceeds: boolean }) {
   const { prefs } = await testPrefs();
@@ -44,7 +45,7 @@ describe('TavolApp', () => {
   it('replaces only the top page by the events page when sign-in succeeds', async () => {
     const { router, auth, kinds } = await setup({ signInSucceeds: true });
     await act(() => router.init());
-    router.addPage(SettingsPage());
+    act(() => router.addPage(SettingsPage()));
     await act(() => auth.signIn());
     expect(kinds()).toEqual(['AuthPage', 'EventsPage']);
   });
@@ -70,14 +71,20 @@ describe('TavolApp', () => {
     expect(screen.queryByTestId('app.dev_banner') !== null).toBe(shown);
   });
 
-  it('shows banners asked for through the navigator key over the pages', async () => {
-    await setup({ signInSucceeds: true });
-    act(() => {
-      void TavolApp.navigatorKey.current?.showBanner({ color: '#4DC57C', text: 'Билет активирован' });
-    });
-    expect(await screen.findByText('Билет активирован')).toBeTruthy();
-    // Let the banner leave, so no timer outlives the test.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2800)));
-    expect(screen.queryByText('Билет активирован')).toBeNull();
+  it('shows banners asked for through the navigator key over the pages, until their time is up', async () => {
+    jest.useFakeTimers();
+    try {
+      await setup({ signInSucceeds: true });
+      act(() => {
+        void TavolApp.navigatorKey.current?.showBanner({ color: '#4DC57C', text: 'Билет активирован' });
+      });
+      expect(screen.getByText('Билет активирован')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(BANNER_DISPLAY_MS - 100));
+      expect(screen.getByText('Билет активирован')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(100 + BANNER_EXIT_MS));
+      expect(screen.queryByText('Билет активирован')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

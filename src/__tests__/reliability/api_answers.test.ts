@@ -22,11 +22,11 @@ let ya: YaApiClient;
 
 beforeAll(async () => {
   server = await startLocalServer();
-  api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/`, timeoutMs: 5000 }));
+  api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/`, timeoutMs: 20_000 }));
   ya = YaApiClient.create({
     baseUrl: `${server.origin}/functions/`,
     functionPath: 'config',
-    timeoutMs: 5000,
+    timeoutMs: 20_000,
   });
 });
 

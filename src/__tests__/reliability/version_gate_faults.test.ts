@@ -15,8 +15,9 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { REMOTE_CONFIG_FUNCTION } from '../../../sandbox/state';
 
 // The app's limit is 20 s; here it is scaled down so that a slow answer (twice the limit) and a
-// held connection run out of time within the test.
-const TIME_LIMIT_MS = 300;
+// held connection run out of time within the test, yet long enough that a loopback answer on a
+// busy machine never runs into it.
+const TIME_LIMIT_MS = 3000;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -165,7 +166,7 @@ describe('the version gate on a phone', () => {
         }
       }),
     );
-  }, 20_000);
+  });
 
   it.each(cases)('$name: the failure state, then a retry passes', ({ name, reaches }) => {
     const outcome = outcomes.get(name);

@@ -282,7 +282,8 @@ describe('isAlreadyInRequestedState', () => {
     ['500', json('{}', 500), false],
     ['a time-out', 'hang', false],
   ])('%s', async (_name, reply, expected) => {
-    const { api } = setup({ timeoutMs: 120 });
+    // A short limit only where no answer comes, so that an answer never loses a race against it.
+    const { api } = setup({ timeoutMs: reply === 'hang' ? 120 : undefined });
     server.reply(() => reply);
     expect(isAlreadyInRequestedState(await failure(api.activateTicket(1, 1, 1)))).toBe(expected);
   });

@@ -19,11 +19,12 @@ const platform = (version: string) =>
   `{"version":"${version}","update_url":"https://store.example/${version}"}`;
 const DOCUMENT = `{"minimum_supported_version":{"android":${platform('1.4.0')},"ios":${platform('2.0.1')},"web":{}},"extra":1}`;
 
-function setup() {
+// A short limit only where no answer comes: an answer must never lose a race against it.
+function setup(timeoutMs = 20_000) {
   return YaApiClient.create({
     baseUrl: `${server.origin}/functions/`,
     functionPath: 'tavol-remote-config',
-    timeoutMs: 150,
+    timeoutMs,
   });
 }
 
@@ -78,5 +79,5 @@ it.each<[string, Reply, new (...args: never[]) => Error]>([
   ['no answer within the limit', 'hang', HttpError],
 ])('fails on %s', async (_name, reply, errorClass) => {
   server.reply(() => reply);
-  expect(await failure(setup().getRemoteConfig())).toBeInstanceOf(errorClass);
+  expect(await failure(setup(reply === 'hang' ? 150 : undefined).getRemoteConfig())).toBeInstanceOf(errorClass);
 });

@@ -78,7 +78,8 @@ function heldApi() {
 }
 
 async function until(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 3000;
+  // Ends a test whose condition never comes; generous, so that a busy machine is not such a test.
+  const deadline = Date.now() + 60_000;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('condition not reached');
     await new Promise((resolve) => setTimeout(resolve, 5));
