@@ -39,7 +39,8 @@ function setup(options: { token?: string; capacity?: number; timeoutMs?: number 
   const http = new HttpClient({
     baseUrl: `${server.origin}/`,
     interceptors: [new AuthInterceptor({ getAuthToken: () => options.token ?? TOKEN }), inspector],
-    timeoutMs: options.timeoutMs ?? 150,
+    // Short only where a test waits for a hung call; an answer must never lose a race against it.
+    timeoutMs: options.timeoutMs ?? 20_000,
   });
   return { inspector, http, api: new TavolApiClient(http), log: inspector.log };
 }
@@ -109,7 +110,7 @@ describe('recording a call', () => {
     ['a hung connection', 'hang', { status: undefined, responseBody: undefined }, /No answer within 150 ms/],
     ['a dropped connection', 'drop', { status: undefined }, /Transport failure/],
   ])('records %s as a failed call', async (_name, reply, fields, error) => {
-    const { api, log } = setup();
+    const { api, log } = setup({ timeoutMs: reply === 'hang' ? 150 : undefined });
     server.reply(() => reply);
     await settle(api.getEvents());
     expect(log.calls[0]).toMatchObject({ state: 'failed', path: 'app/events', ...fields });
