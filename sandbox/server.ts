@@ -22,7 +22,11 @@ export type SandboxOptions = {
   host?: string;
   quiet?: boolean;
   now?: () => Date;
+  // Told of every answered call (whether or not it is printed), e.g. for a summary.
+  onAnswer?: (answer: SandboxAnswer) => void;
 };
+
+export type SandboxAnswer = { method: string; path: string; status: number; ms: number };
 
 export type Sandbox = {
   // Base URL with a trailing "/", the form the app's build settings take.
@@ -577,9 +581,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const reply = fault !== null && replacesAnswer(fault) ? faultReply(fault, real) : real();
     entry.status = reply.status;
     send(res, reply, cors);
-    say(
-      `${method} ${url.pathname} ${reply.status} ${Date.now() - started} ms${fault === null ? '' : ` (fault ${fault.id})`}`,
-    );
+    const ms = Date.now() - started;
+    say(`${method} ${url.pathname} ${reply.status} ${ms} ms${fault === null ? '' : ` (fault ${fault.id})`}`);
+    options.onAnswer?.({ method, path: url.pathname, status: reply.status, ms });
   }
 
   await new Promise<void>((resolve, reject) => {

@@ -1,19 +1,62 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 
 import { prepareWebAssets } from './prepare_web_assets';
 
-// The web export, built for the given environment; EXPO_OFFLINE because only the npm registry
-// is reachable from build machines.
-export function buildWeb(outputDir: string, env: Record<string, string>): void {
+function exportCommand(outputDir: string, env: Record<string, string>) {
   // The scanner's decoder module goes into public/, which the export copies.
   prepareWebAssets();
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
+  return {
+    args: ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
+    // EXPO_OFFLINE because only the npm registry is reachable from build machines.
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+  };
+}
+
+// The web export, built for the given environment.
+export function buildWeb(outputDir: string, env: Record<string, string>): void {
+  const { args, env: fullEnv } = exportCommand(outputDir, env);
+  const result = spawnSync('npx', args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: fullEnv,
     encoding: 'utf8',
   });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`web export failed (${result.status})`);
   }
+}
+
+// Expo's lines that tell where the build is (the file listings are left out).
+const PHASE = /^(Starting Metro Bundler|warning: .*|\S+ Bundl(ing|ed) .*|Exported: .*)$/;
+
+// The same export, telling its phases as they come; on failure the whole output is printed.
+export function buildWebWithProgress(
+  outputDir: string,
+  env: Record<string, string>,
+  phase: (line: string) => void,
+): Promise<void> {
+  const { args, env: fullEnv } = exportCommand(outputDir, env);
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'pipe'], env: fullEnv });
+    let output = '';
+    let pending = '';
+    const take = (chunk: Buffer): void => {
+      const text = chunk.toString('utf8');
+      output += text;
+      pending += text;
+      const lines = pending.split(/\r?\n|\r/);
+      pending = lines.pop() ?? '';
+      for (const line of lines) if (PHASE.test(line.trim())) phase(line.trim());
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.once('error', reject);
+    child.once('close', (status) => {
+      if (status === 0) resolve();
+      else {
+        process.stderr.write(output);
+        reject(new Error(`web export failed (${status})`));
+      }
+    });
+  });
 }

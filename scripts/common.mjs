@@ -6,13 +6,17 @@ import { obtainChromium } from './chromium.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 
-// Installs the locked dependencies when node_modules is missing or older than the lock file.
-export function ensureDependencies() {
-  const modules = join(root, 'node_modules');
-  const marker = join(modules, '.package-lock.json');
+// True when node_modules was installed from the current lock file.
+export function dependenciesUpToDate() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing dependencies (npm ci)...');
+  return existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
+}
+
+// Installs the locked dependencies when node_modules is missing or older than the lock file.
+export function ensureDependencies(announce = 'Installing dependencies (npm ci)...') {
+  if (dependenciesUpToDate()) return;
+  console.log(announce);
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
 }
 
