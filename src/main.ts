@@ -7,6 +7,7 @@ import { parseBuildSettings, setBuildSettings } from './config/build_settings';
 import { Container, overrideWithValue } from './core/container';
 import { platformProvider, prefsProvider } from './di';
 import { installDevProbe } from './dev_probe';
+import { offlineLayerOf, offlineLayerProvider, type DoorApi } from './features/offline/offline_runtime';
 import { Prefs } from './features/prefs/prefs';
 import { createPlatformServices } from './platform';
 import { Environment } from './models/internal/environment';
@@ -37,9 +38,15 @@ export function main(): void {
     });
     guardedContext.fireAndForget(() => TavolAnalytics.reportAppStart());
     const prefs = await Prefs.init(platformSettingsStores());
-    const container = new Container({
-      overrides: [overrideWithValue(prefsProvider, prefs), overrideWithValue(platformProvider, platform)],
+    const layer: { of?: () => DoorApi | undefined } = {};
+    const container: Container = new Container({
+      overrides: [
+        overrideWithValue(prefsProvider, prefs),
+        overrideWithValue(platformProvider, platform),
+        overrideWithValue(offlineLayerProvider, () => layer.of?.()),
+      ],
     });
+    layer.of = offlineLayerOf(container);
     if (Environment.current().isDev) installDevProbe(container);
     gate.open(container);
   });

@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { useViewModel, useWatch } from '../../core/react';
+import { useContainer, useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import { guardedContext } from '../../platform/guarded/types';
@@ -18,6 +18,9 @@ import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { TavolTile } from '../../ui/widgets/tavol_tile';
 import { TopBar, TopBarButton } from '../../ui/widgets/top_bar';
 import { authStateProvider } from '../auth/auth_view_model';
+import { offlineLayerProvider, offlineRuntimeProvider } from '../offline/offline_runtime';
+import { EventsOfflineStatus } from '../offline/offline_status';
+import { confirmSignOut as confirmSignOutWithQueue } from '../offline/offline_texts';
 import type { PageViewProps } from '../router/page_views';
 import { SettingsPage, TicketsPage, type EventsPage } from '../router/tavol_page';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
@@ -35,6 +38,7 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
   const auth = useViewModel(authStateProvider);
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
+  const container = useContainer();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
 
@@ -46,8 +50,12 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
   const openSettings = () => router.addPage(SettingsPage());
 
   const confirmSignOut = () => {
+    // Working without the network: the stored lists and the queue go with the sign-out, and a
+    // queue that still waits is named first.
+    const offline = container.read(offlineLayerProvider)() !== undefined ? container.read(offlineRuntimeProvider) : undefined;
+    const waiting = offline?.queue.state.entries.length ?? 0;
     navigatorKey.current?.showAlert({
-      message: S.current.confirmSignOut,
+      message: waiting > 0 ? confirmSignOutWithQueue(waiting) : S.current.confirmSignOut,
       buttons: [
         { text: S.current.cancel, style: 'cancel' },
         {
@@ -55,7 +63,11 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
           style: 'destructive',
           isDefault: true,
           // A failed removal of the token is reported; the state then stays loading.
-          onPress: () => guardedContext.fireAndForget(() => auth.signOut()),
+          onPress: () =>
+            guardedContext.fireAndForget(async () => {
+              await offline?.deleteEverything();
+              await auth.signOut();
+            }),
         },
       ],
       // A tap beside the alert cancels.
@@ -152,6 +164,7 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
           </TopBarButton>
         }
       />
+      {state.kind === 'success' ? <EventsOfflineStatus /> : null}
       <View style={styles.body}>{body()}</View>
     </View>
   );

@@ -1,7 +1,7 @@
 import type { TavolApiClient } from '../../api/tavol_api_client';
 import { stateProvider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
-import { tavolApiClientProvider } from '../../di';
+import { doorApiProvider } from '../offline/offline_runtime';
 import type { Event } from '../../models/internal/event';
 import { Failure } from '../../models/network/failure';
 import { EventsState } from './events_state';
@@ -49,7 +49,7 @@ export class EventsViewModel extends StateHolder<EventsState> {
 }
 
 export const eventsStateProvider = stateProvider(
-  (ref) => new EventsViewModel(ref.watch(tavolApiClientProvider)),
+  (ref) => new EventsViewModel(ref.watch(doorApiProvider)),
   {
     name: 'eventsStateProvider',
     autoDispose: true,

@@ -1,10 +1,12 @@
-import { provider } from '../../core/container';
+import { provider, type Provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { prefsProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
 import { guardedContext } from '../../platform/guarded/types';
 import { deviceNetwork } from '../../platform/network';
+import type { DeviceNetwork } from '../../platform/network/types';
 import { createDocumentStore } from '../../platform/offline_store';
+import type { DocumentStore } from '../../platform/offline_store/types';
 import { Connectivity } from './connectivity';
 import { OfflineApi } from './offline_api';
 import { OfflineLists } from './offline_lists';
@@ -36,7 +38,7 @@ export class OfflineRuntime {
   constructor(deps: {
     readonly api: ConstructorParameters<typeof OfflineApi>[0]['api'] & Pick<OfflineApi, 'getTickets'>;
     readonly prefs: { isOfflineMode(): boolean };
-    readonly documents: ReturnType<typeof createDocumentStore>;
+    readonly documents: DocumentStore;
   }) {
     this.lists = new OfflineLists(deps.documents);
     this.queue = new OfflineQueueStore(deps.documents);
@@ -74,23 +76,30 @@ export class OfflineRuntime {
 
   // Sign-out: every stored list and the queue go from the device.
   async deleteEverything(): Promise<void> {
-    this.sync.dispose();
+    this.sync.pause();
     this.api.forget();
     await this.queue.clear();
     await this.lists.clear();
   }
 }
 
+// The device's facilities for it; tests replace them.
+export const offlinePlatformProvider = provider<{ readonly documents: DocumentStore; readonly network: DeviceNetwork }>(
+  () => ({ documents: createDocumentStore(), network: deviceNetwork }),
+  { name: 'offlinePlatformProvider' },
+);
+
 export const offlineRuntimeProvider = provider(
   (ref) => {
     const client = ref.watch(tavolHttpClientProvider);
+    const platform = ref.watch(offlinePlatformProvider);
     const runtime = new OfflineRuntime({
       api: ref.watch(tavolApiClientProvider),
       prefs: ref.watch(prefsProvider),
-      documents: createDocumentStore(),
+      documents: platform.documents,
     });
     client.interceptors.push(runtime.connectivity.interceptor);
-    runtime.connectivity.watch(deviceNetwork);
+    runtime.connectivity.watch(platform.network);
     ref.onDispose(() => {
       client.interceptors.remove(runtime.connectivity.interceptor);
       runtime.sync.dispose();
@@ -100,3 +109,45 @@ export const offlineRuntimeProvider = provider(
   },
   { name: 'offlineRuntimeProvider' },
 );
+
+// What the screens call the ticketing service through. With the switch off it is the client,
+// and nothing of working without the network is even built.
+export type DoorApi = Pick<OfflineApi, 'getEvents' | 'getTickets' | 'activateTicket'>;
+
+// The layer to call through instead of the client, asked at every call; none by default.
+// Start-up replaces it with one that gives the runtime's client while the switch is on.
+export const offlineLayerProvider = provider<() => DoorApi | undefined>(() => () => undefined, {
+  name: 'offlineLayerProvider',
+});
+
+export const doorApiProvider = provider<DoorApi>(
+  (ref) => {
+    const api = ref.watch(tavolApiClientProvider);
+    const layer = (): DoorApi => ref.read(offlineLayerProvider)() ?? api;
+    return {
+      getEvents: () => layer().getEvents(),
+      getTickets: (eventId) => layer().getTickets(eventId),
+      activateTicket: (ticketId, activationType, unixTime) => layer().activateTicket(ticketId, activationType, unixTime),
+    };
+  },
+  { name: 'doorApiProvider', autoDispose: true },
+);
+
+// The layer of the running app: the runtime's client while the switch is on.
+export function offlineLayerOf(container: { read<T>(provider: Provider<T>): T }): () => DoorApi | undefined {
+  return () => (container.read(prefsProvider).isOfflineMode() ? container.read(offlineRuntimeProvider).api : undefined);
+}
+
+// The runtime's state holders as providers, for the screens to watch.
+export const connectivityProvider = provider((ref) => ref.watch(offlineRuntimeProvider).connectivity, {
+  name: 'connectivityProvider',
+});
+export const offlineQueueProvider = provider((ref) => ref.watch(offlineRuntimeProvider).queue, {
+  name: 'offlineQueueProvider',
+});
+export const storedListsShownProvider = provider((ref) => ref.watch(offlineRuntimeProvider).lists, {
+  name: 'storedListsShownProvider',
+});
+export const drainedRunsProvider = provider((ref) => ref.watch(offlineRuntimeProvider).drainedRuns, {
+  name: 'drainedRunsProvider',
+});

@@ -72,6 +72,12 @@ export class OfflineSync {
     return this.retry !== undefined;
   }
 
+  // Sign-out: no retry is left waiting; a later kick starts afresh.
+  pause(): void {
+    this.failures = 0;
+    this.cancelRetry();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.cancelRetry();

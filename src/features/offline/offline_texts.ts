@@ -20,6 +20,6 @@ export function storedListText(receivedAt: Date): string {
   return `Список от ${hh}:${mm}`;
 }
 
-export function confirmSignOutWithQueue(count: number): string {
+export function confirmSignOut(count: number): string {
   return `В очереди ${count} проверок. Выйти и удалить их?`;
 }

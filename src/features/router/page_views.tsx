@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AuthPageView } from '../auth/auth_page';
 import { EventsPageView } from '../events/events_page';
+import { DiscrepanciesPageView } from '../offline/discrepancies_page';
 import { ScannerPageView } from '../scanner/scanner_page';
 import { SettingsPageView } from '../settings/settings_page';
 import { TicketPageView } from '../ticket/ticket_page';
@@ -22,6 +23,7 @@ const views: PageViews = {
   TicketsPage: TicketsPageView,
   ScannerPage: ScannerPageView,
   TicketPage: TicketPageView,
+  DiscrepanciesPage: DiscrepanciesPageView,
 };
 
 export function PageView({ page }: PageViewProps) {

@@ -11,6 +11,7 @@ export type SplashPage = PageOf<'SplashPage'>;
 export type AuthPage = PageOf<'AuthPage'>;
 export type EventsPage = PageOf<'EventsPage'>;
 export type SettingsPage = PageOf<'SettingsPage'>;
+export type DiscrepanciesPage = PageOf<'DiscrepanciesPage'>;
 export type TicketsPage = PageOf<'TicketsPage'> & { readonly event: Event };
 export type ScannerPage = PageOf<'ScannerPage'> & {
   readonly event: Event;
@@ -26,7 +27,15 @@ export type TicketPage = PageOf<'TicketPage'> & {
   readonly fromScanner: boolean;
 };
 
-export type TavolPage = SplashPage | AuthPage | EventsPage | SettingsPage | TicketsPage | ScannerPage | TicketPage;
+export type TavolPage =
+  | SplashPage
+  | AuthPage
+  | EventsPage
+  | SettingsPage
+  | TicketsPage
+  | ScannerPage
+  | TicketPage
+  | DiscrepanciesPage;
 export type PageKind = TavolPage['kind'];
 
 function page<K extends PageKind>(kind: K) {
@@ -37,11 +46,13 @@ const splash: SplashPage = Object.freeze(page('SplashPage'));
 const auth: AuthPage = Object.freeze(page('AuthPage'));
 const events: EventsPage = Object.freeze(page('EventsPage'));
 const settings: SettingsPage = Object.freeze(page('SettingsPage'));
+const discrepancies: DiscrepanciesPage = Object.freeze(page('DiscrepanciesPage'));
 
 export const SplashPage = (): SplashPage => splash;
 export const AuthPage = (): AuthPage => auth;
 export const EventsPage = (): EventsPage => events;
 export const SettingsPage = (): SettingsPage => settings;
+export const DiscrepanciesPage = (): DiscrepanciesPage => discrepancies;
 
 export function TicketsPage(event: Event): TicketsPage {
   return Object.freeze({ ...page('TicketsPage'), event });

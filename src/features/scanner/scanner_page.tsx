@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, routerStateProvider, tavolApiClientProvider } from '../../di';
+import { navigatorKeyProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import type { Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
@@ -18,6 +18,7 @@ import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { BACK_LABEL } from '../../ui/widgets/top_bar';
 import type { PageViewProps } from '../router/page_views';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
+import { doorApiProvider } from '../offline/offline_runtime';
 import { CheckIn } from '../ticket/check_in';
 import { ticketLookupFor } from '../ticket/ticket_lookup';
 import { scannerStateProvider } from './scanner_view_model';
@@ -59,7 +60,7 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
   const viewModel = useViewModel(scannerStateProvider);
   const state = useWatch(scannerStateProvider);
   const router = useViewModel(routerStateProvider);
-  const api = useViewModel(tavolApiClientProvider);
+  const api = useViewModel(doorApiProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const camera = useViewModel(cameraFacilityProvider);
   const access = camera.useAccess();

@@ -1,7 +1,8 @@
 import type { TavolApiClient } from '../../api/tavol_api_client';
 import { family } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
-import { navigatorKeyProvider, tavolApiClientProvider } from '../../di';
+import { navigatorKeyProvider } from '../../di';
+import { doorApiProvider } from '../offline/offline_runtime';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
@@ -105,6 +106,6 @@ export class TicketViewModel extends StateHolder<TicketState> {
 // One view model per ticket page, keyed by the state value the page builds; equal keys on
 // rebuilds find the same view model, and it goes when the page leaves the stack.
 export const ticketStateProvider = family<TicketState, TicketViewModel>(
-  (ref, key) => new TicketViewModel(ref.watch(tavolApiClientProvider), key, ref.read(navigatorKeyProvider)),
+  (ref, key) => new TicketViewModel(ref.watch(doorApiProvider), key, ref.read(navigatorKeyProvider)),
   { name: 'ticketStateProvider', autoDispose: true, disposeValue: true },
 );

@@ -35,6 +35,7 @@ import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { TavolTile } from '../../ui/widgets/tavol_tile';
 import { TextControllerBuilder } from '../../ui/widgets/text_controller_builder';
 import { BackButton, TOP_BAR_HEIGHT } from '../../ui/widgets/top_bar';
+import { TicketsOfflineStatus } from '../offline/offline_status';
 import type { PageViewProps } from '../router/page_views';
 import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
@@ -192,6 +193,9 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
         </Text>
         {state.kind === 'success' ? <CheckInCounter event={event} tickets={state.tickets} /> : null}
       </View>
+      {state.kind === 'success' ? (
+        <TicketsOfflineStatus eventId={event.id} reload={() => void viewModel.loadTickets()} />
+      ) : null}
       {state.kind === 'success' ? <TabBar selected={tab} onSelected={setTab} /> : null}
       <View style={styles.fill}>{body()}</View>
     </View>

@@ -2,12 +2,13 @@ import type { TavolApiClient } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { readOnly } from '../../core/value';
-import { platformProvider, prefsProvider, tavolApiClientProvider } from '../../di';
+import { platformProvider, prefsProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
 import { createBackgroundFilter, type BackgroundFilter } from '../../platform/background';
 import type { KeyboardPort } from '../../platform/types';
+import { doorApiProvider } from '../offline/offline_runtime';
 import type { Prefs } from '../prefs/prefs';
 import { ticketsAt } from './filter_search_tickets';
 import { TicketsFilter, TicketsState } from './tickets_state';
@@ -211,7 +212,7 @@ export const backgroundFilterProvider = provider<BackgroundFilter>(
 export const ticketsStateProvider = family(
   (ref, eventId: Int64) =>
     new TicketsViewModel(
-      ref.watch(tavolApiClientProvider),
+      ref.watch(doorApiProvider),
       ref.watch(prefsProvider),
       eventId,
       ref.watch(platformProvider).keyboard,
