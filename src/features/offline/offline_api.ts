@@ -117,7 +117,9 @@ export class OfflineApi {
     const path = `app/ticket-activation/${int64ToString(ticketId)}/${activationType}/${int64ToString(unixTime)}`;
     if (current !== undefined && isActivated(current.typeOfActivation) === (kind !== 0)) throw localRefusal(path);
     await queue.update((doc) => enqueue(doc, { eventId, ticketId, kind, unixTime: Number(unixTime) }));
-    if (connectivity.state) this.deps.sync();
+    // Sent at once when the network allows; otherwise the run fails and backs off, which is how
+    // the network's return is noticed when nothing else sends a request.
+    this.deps.sync();
     return new ActivateTicketResponse(1);
   }
 

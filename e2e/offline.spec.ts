@@ -1,0 +1,220 @@
+// Working without the network: the lists kept on the device, check-ins decided from them and
+// queued while the service cannot be reached, and sent in order once it can.
+import type { Page } from '@playwright/test';
+
+import { parseJson } from '../src/models/json/parse_json';
+import { CODE_A, cameraBrowser, cameraPage, openEvent, openTab, serviceCounter, serviceTickets, signIn, ticketTile } from './support/door';
+import { SANDBOX, expect, test, type SandboxControl } from './support/fixtures';
+
+const EVENT = 1101;
+// 4123 / "000123": the code the fake camera shows.
+const CAMERA_TICKET = '110101';
+const FIRST_DECODE_MS = 25_000;
+
+type WireTicket = { Id: number | bigint; Number: number | bigint; typeOfActivation: number };
+
+async function wireTickets(): Promise<WireTicket[]> {
+  const res = await fetch(`${SANDBOX}/__sandbox/tickets?event_id=${EVENT}`);
+  return parseJson(await res.text()) as WireTicket[];
+}
+
+function setOffline(sandbox: SandboxControl, on: boolean) {
+  return sandbox.call('POST', 'offline', { on });
+}
+
+// A check-in at another door: the second access code, straight to the service.
+async function checkInElsewhere(ticketId: string): Promise<void> {
+  const signInRes = await fetch(`${SANDBOX}/user_access_tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '135790' } }),
+  });
+  const token = ((await signInRes.json()) as { user_access_token: { id: string } }).user_access_token.id;
+  const unix = Math.floor(Date.now() / 1000) - 30;
+  const res = await fetch(`${SANDBOX}/app/ticket-activation/${ticketId}/3/${unix}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(res.status).toBe(200);
+}
+
+async function switchOfflineModeOn(page: Page): Promise<void> {
+  await page.getByTestId('events.title').click({ delay: 900 });
+  const offline = page.getByTestId('settings.offline_mode_switch');
+  await expect(offline).toBeVisible();
+  await offline.click();
+  await expect(offline.locator('input')).toBeChecked();
+  await page.getByTestId('settings.back').click();
+  await expect(page.getByTestId('events.list')).toBeVisible();
+}
+
+// Each verdict is read from its own banner: the previous one has gone first.
+async function noBanner(page: Page): Promise<void> {
+  await expect(page.getByTestId('top_banner')).toHaveCount(0);
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await noBanner(page);
+  const field = page.getByTestId('tickets.barcode_field');
+  await field.click();
+  await field.pressSequentially(code);
+  await field.press('Enter');
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+  await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
+  await page.getByTestId('ticket.back').click();
+  await page.getByTestId('tickets.barcode_clear').click();
+}
+
+test('offline: verdicts from the kept list, queued, kept through a reload, sent in order once each; one discrepancy', async ({
+  sandbox,
+}, info) => {
+  test.setTimeout(180_000);
+  const browser = await cameraBrowser(info, '000123');
+  try {
+    const page = await cameraPage(browser, info);
+    const printed: string[] = [];
+    page.on('pageerror', (error) => printed.push(`pageerror: ${error.message}`));
+
+    await signIn(page, CODE_A);
+    await switchOfflineModeOn(page);
+    await openEvent(page, EVENT);
+    const startCounter = await page.getByTestId('tickets.counter').textContent();
+
+    const fresh = (await wireTickets()).filter((t) => t.typeOfActivation === 0 && String(t.Id) !== '0' && String(t.Id) !== CAMERA_TICKET);
+    const [picked, typed1, typed2, typed3] = fresh;
+    if (!picked || !typed1 || !typed2 || !typed3) throw new Error('the sandbox has too few fresh tickets');
+
+    // Let in at another door after our list arrived; we will let the same visitor in offline.
+    await checkInElsewhere(String(typed3.Id));
+    await sandbox.call('DELETE', 'requests');
+    await setOffline(sandbox, true);
+    const from = Math.floor(Date.now() / 1000);
+
+    await openTab(page, 'scanning');
+    const queued = page.getByTestId('tickets.offline.queued');
+    let waiting = 0;
+    for (const t of [typed1, typed2, typed3]) {
+      await typeCode(page, String(t.Number));
+      await expect(queued).toHaveText(`В очереди: ${++waiting}`);
+    }
+    await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
+
+    await openTab(page, 'visitors');
+    await noBanner(page);
+    await ticketTile(page, picked.Id).click();
+    await page.getByTestId('ticket.action').click();
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+    await page.getByTestId('ticket.back').click();
+    await expect(queued).toHaveText(`В очереди: ${++waiting}`);
+
+    await openTab(page, 'scanning');
+    await page.getByTestId('tickets.auto_check_in').click();
+    await noBanner(page);
+    await page.getByTestId('tickets.scan').click();
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', { timeout: FIRST_DECODE_MS });
+    await page.getByTestId('scanner.back').click();
+    await expect(queued).toHaveText(`В очереди: ${++waiting}`);
+
+    await openTab(page, 'visitors');
+    await noBanner(page);
+    await ticketTile(page, typed1.Id).click();
+    await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
+    await page.getByTestId('ticket.action').click();
+    await expect(page.getByTestId('top_banner')).toHaveText('Активация отменена');
+    await page.getByTestId('ticket.back').click();
+    const to = Math.floor(Date.now() / 1000);
+
+    await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 6');
+    const [activated, total] = (startCounter ?? '0/0').split('/').map(Number);
+    const localCounter = `${activated! + 4}/${total}`;
+    await expect(page.getByTestId('tickets.counter')).toHaveText(localCounter);
+    expect((await sandbox.requests({ path: 'app/' })).length).toBe(0);
+
+    // A restart with the service still unreachable: the kept lists, the local changes, the queue.
+    await page.reload();
+    await expect(page.getByTestId('events.offline.stored_at')).toHaveText(/^Список от \d\d:\d\d$/);
+    await openEvent(page, EVENT);
+    await expect(page.getByTestId('tickets.offline.stored_at')).toHaveText(/^Список от \d\d:\d\d$/);
+    await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 6');
+    await expect(page.getByTestId('tickets.counter')).toHaveText(localCounter);
+    for (const t of [typed2, typed3, picked]) {
+      await expect(ticketTile(page, t.Id)).toContainText('#');
+    }
+
+    // Signing out now would drop the queue: it asks first.
+    await page.getByTestId('tickets.back').click();
+    await page.getByTestId('events.sign_out').click();
+    await expect(page.getByTestId('alert.message')).toHaveText('В очереди 6 проверок. Выйти и удалить их?');
+    await page.getByTestId('alert.button.Отмена').click();
+
+    // The service is back: the queue goes out in order, once each, with its own moments.
+    await setOffline(sandbox, false);
+    await page.getByTestId('events.refresh').click();
+    await openEvent(page, EVENT);
+    await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 30_000 });
+    const sent = (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map((r) => r.path.split('/').slice(3));
+    expect(sent.map(([id, kind]) => `${id}/${kind}`)).toEqual([
+      `${typed1.Id}/2`,
+      `${typed2.Id}/2`,
+      `${typed3.Id}/2`,
+      `${picked.Id}/3`,
+      `${CAMERA_TICKET}/1`,
+      `${typed1.Id}/0`,
+    ]);
+    const moments = sent.map(([, , unix]) => Number(unix));
+    expect([...moments].sort((a, b) => a - b)).toEqual(moments);
+    expect(moments[0]).toBeGreaterThanOrEqual(from);
+    expect(moments.at(-1)).toBeLessThanOrEqual(to);
+
+    await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter(EVENT));
+    const atService = await serviceTickets(EVENT);
+    expect(atService.get(String(typed1.Id))?.typeOfActivation).toBe(0);
+    expect(atService.get(String(typed2.Id))?.typeOfActivation).toBe(2);
+
+    await expect(page.getByTestId('tickets.offline.discrepancies')).toHaveText('Расхождения: 1');
+    await page.getByTestId('tickets.offline.discrepancies').click();
+    await expect(page.getByTestId(`discrepancies.row.${typed3.Id}`)).toContainText(`#${typed3.Number}`);
+    await page.getByTestId('discrepancies.clear').click();
+    await expect(page.getByTestId(`discrepancies.row.${typed3.Id}`)).toHaveCount(0);
+    await page.getByTestId('discrepancies.back').click();
+    await expect(page.getByTestId('tickets.offline.discrepancies')).toHaveCount(0);
+
+    // Signing out with nothing queued asks as always, and takes the kept lists along.
+    await page.getByTestId('tickets.back').click();
+    await page.getByTestId('events.sign_out').click();
+    await expect(page.getByTestId('alert.message')).toHaveText('Вы действительно хотите выйти?');
+    await page.getByTestId('alert.button.Выход').click();
+    await expect(page.getByTestId('auth.code_field')).toBeVisible();
+    const kept = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('tavol-offline', 1);
+          open.onsuccess = () => {
+            const count = open.result.transaction('documents').objectStore('documents').count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => reject(count.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    expect(kept).toBe(0);
+    expect(printed).toEqual([]);
+  } finally {
+    await setOffline(sandbox, false);
+    await browser.close();
+  }
+});
+
+test('offline mode off: a failed reload still shows the failure view and nothing is kept', async ({ page, sandbox }) => {
+  await signIn(page, CODE_A);
+  await openEvent(page, EVENT);
+  await setOffline(sandbox, true);
+  try {
+    await page.getByTestId('tickets.back').click();
+    await expect(page.getByTestId('events')).toBeVisible();
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('tavol-offline');
+  } finally {
+    await setOffline(sandbox, false);
+  }
+});
