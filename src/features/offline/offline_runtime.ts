@@ -11,7 +11,7 @@ import { Connectivity } from './connectivity';
 import { OfflineApi } from './offline_api';
 import { OfflineLists } from './offline_lists';
 import { clearDiscrepancies } from './offline_queue';
-import { OfflineQueueStore } from './offline_queue_store';
+import { OfflineQueueStore, QUEUE_DOCUMENT } from './offline_queue_store';
 import { OfflineSync } from './offline_sync';
 
 // Counts the runs that emptied the queue; a tickets page reloads on each change.
@@ -72,6 +72,14 @@ export class OfflineRuntime {
 
   clearDiscrepancies(): Promise<unknown> {
     return this.queue.update(clearDiscrepancies);
+  }
+
+  // The switch turned off: the kept lists and the discrepancies (names) go; requests still
+  // queued stay (ticket ids, kinds and moments only) and are sent once the switch is on again.
+  async forgetLists(): Promise<void> {
+    this.api.forget();
+    await this.queue.update(clearDiscrepancies);
+    await this.lists.clear([QUEUE_DOCUMENT]);
   }
 
   // Sign-out: every stored list and the queue go from the device.
