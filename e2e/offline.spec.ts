@@ -218,3 +218,27 @@ test('offline mode off: a failed reload still shows the failure view and nothing
     await setOffline(sandbox, false);
   }
 });
+
+test('offline by the browser: the device says so at once, and its return sends the queue by itself', async ({ page, sandbox }) => {
+  await signIn(page, CODE_A);
+  await switchOfflineModeOn(page);
+  await openEvent(page, EVENT);
+  const fresh = (await wireTickets()).find((t) => t.typeOfActivation === 0 && String(t.Id) !== '0');
+  if (fresh === undefined) throw new Error('no fresh ticket');
+  await sandbox.call('DELETE', 'requests');
+
+  await page.context().setOffline(true);
+  await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
+  await openTab(page, 'scanning');
+  await typeCode(page, String(fresh.Number));
+  await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1');
+  await expect(ticketTile(page, fresh.Id)).toBeAttached();
+
+  // Back online: nothing is tapped; the network's return alone sends the queue and reloads.
+  await page.context().setOffline(false);
+  await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('tickets.offline.no_network')).toHaveCount(0);
+  const sent = await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' });
+  expect(sent.map((r) => `${r.path.split('/')[3]}/${r.path.split('/')[4]} ${r.status}`)).toEqual([`${fresh.Id}/2 200`]);
+  await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter(EVENT));
+});

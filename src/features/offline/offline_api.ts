@@ -1,7 +1,7 @@
 import { HttpError } from '../../api/http/http_error';
 import type { HttpRequest } from '../../api/http/http_types';
 import type { TavolApiClient } from '../../api/tavol_api_client';
-import { int64ToString, type Int64 } from '../../models/int64';
+import { int64ToString, normalizeInt64, type Int64 } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
 import type { Ticket } from '../../models/internal/ticket';
 import { isActivated } from '../../models/internal/type_of_activation';
@@ -124,17 +124,18 @@ export class OfflineApi {
   }
 
   private eventOf(ticketId: Int64): Int64 | undefined {
-    const id = int64ToString(ticketId);
+    // Ids are canonical (a number when safe, else a bigint), so === compares them exactly.
+    const id = normalizeInt64(ticketId);
     for (const { eventId, list } of this.served.values()) {
-      if (list.some((t) => int64ToString(t.id) === id)) return eventId;
+      if (list.some((t) => t.id === id)) return eventId;
     }
     return undefined;
   }
 
   private localTicket(eventId: Int64, ticketId: Int64): Ticket | undefined {
     const list = this.served.get(int64ToString(eventId))?.list;
-    const id = int64ToString(ticketId);
-    const ticket = list?.find((t) => int64ToString(t.id) === id);
+    const id = normalizeInt64(ticketId);
+    const ticket = list?.find((t) => t.id === id);
     if (ticket === undefined) return undefined;
     return withLocalChanges([ticket], queuedFor(this.deps.queue.state, eventId))[0];
   }

@@ -48,15 +48,17 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(() => control('reset', {}));
 
+// Sync runs the code under test started; each ends before the next test resets the sandbox, so
+// no request of one test reaches the service in the next.
+const runs: Promise<unknown>[] = [];
+
 function setup(on = true) {
   const documents = new MemoryDocumentStore();
   const connectivity = new Connectivity();
   client.interceptors.push(connectivity.interceptor);
   const queue = new OfflineQueueStore(documents);
   const lists = new OfflineLists(documents, () => new Date('2026-12-20T09:41:00Z'));
-  const syncs: OfflineSync[] = [];
   const sync = new OfflineSync({ queue, api, timers: { setTimeout: () => 0, clearTimeout: () => {} } });
-  syncs.push(sync);
   const reported: unknown[] = [];
   const offline = new OfflineApi({
     api,
@@ -64,13 +66,14 @@ function setup(on = true) {
     lists,
     queue,
     connectivity,
-    sync: () => void sync.kick(),
+    sync: () => void runs.push(sync.kick()),
     report: (e) => reported.push(e),
   });
   return { documents, connectivity, queue, lists, offline, sync, reported };
 }
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.allSettled(runs.splice(0));
   for (const i of [...client.interceptors.toArray()].slice(1)) client.interceptors.remove(i);
 });
 
@@ -137,5 +140,19 @@ describe('OfflineApi', () => {
     await offline.activateTicket(FRESH, 3, T);
     expect(connectivity.state).toBe(false);
     expect(queue.state.entries.map((e) => e.unixTime)).toEqual([T]);
+  });
+
+  it('finds the event of a ticket whose id is beyond 2^53, written literally in the answer', async () => {
+    const { offline, queue, sync } = setup();
+    await offline.getTickets(EVENT);
+    await control('offline', { on: true });
+    await offline.activateTicket(9007199254740993n, 3, T);
+    expect(queue.state.entries.map((e) => [e.eventId, e.ticketId])).toEqual([[EVENT, 9007199254740993n]]);
+    expect((await offline.getTickets(EVENT)).find((t) => t.id === 9007199254740993n)?.typeOfActivation).toBe(
+      TypeOfActivation.manualUserSelect,
+    );
+    await control('offline', { on: false });
+    expect(await sync.kick()).toBe('drained');
+    expect(await activations()).toEqual([`9007199254740993/3/${T} 200`]);
   });
 });
