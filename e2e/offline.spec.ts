@@ -142,6 +142,28 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
       await expect(ticketTile(page, t.Id)).toContainText('#');
     }
 
+    // The kept list is sealed in the browser's database: no visitor's name in what it holds.
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<{ keys: string[]; text: string }>((resolve, reject) => {
+          const open = indexedDB.open('tavol-offline', 1);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result.transaction('documents').objectStore('documents');
+            const keys = store.getAllKeys();
+            const record = store.get('tickets.1101');
+            record.onsuccess = () => {
+              const value = record.result as { iv: Uint8Array; data: ArrayBuffer };
+              resolve({ keys: (keys.result as string[]).map(String), text: new TextDecoder('utf-8', { fatal: false }).decode(value.data) });
+            };
+            record.onerror = () => reject(record.error);
+          };
+        }),
+    );
+    expect(sealed.keys.sort()).toEqual(['events', 'queue', 'tickets.1101']);
+    expect(sealed.text.length).toBeGreaterThan(1000);
+    for (const visible of ['Смирнова', 'Ольга', 'LastName', 'Джазовый']) expect(sealed.text).not.toContain(visible);
+
     // Signing out now would drop the queue: it asks first.
     await page.getByTestId('tickets.back').click();
     await page.getByTestId('events.sign_out').click();
