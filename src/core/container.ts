@@ -196,7 +196,21 @@ export class Container {
         read: <U>(p: Provider<U>): U => this.read(p),
         onDispose: (callback) => entry.disposers.push(callback),
       };
-      entry.value = provider.build(ref);
+      try {
+        entry.value = provider.build(ref);
+      } catch (error) {
+        // The entry never comes to be: the dependencies it watched must not keep it as a
+        // dependent, or an auto-disposed one would never be dropped.
+        for (const dependency of entry.dependencies) {
+          dependency.dependents.delete(entry);
+          this.scheduleCheck(dependency);
+        }
+        entry.dependencies.clear();
+        entry.disposed = true;
+        // What the build set up before it threw is released as with any disposed entry.
+        for (const callback of entry.disposers) callback();
+        throw error;
+      }
     }
     this.entries.set(provider, entry);
     // An entry read by a render that never subscribes must not linger.

@@ -77,7 +77,9 @@ export function listText(list: readonly unknown[]): string {
   return '[' + list.map((e) => String(e)).join(', ') + ']';
 }
 
-// A read-only view of an array; no copy is made.
+// A read-only list with the elements of the given one: a frozen list is taken as it is, any other
+// is copied into a frozen list, so the caller's own array stays as it was (and may still change
+// without changing the copy).
 export function readOnly<T>(list: readonly T[]): readonly T[] {
-  return Object.isFrozen(list) ? list : Object.freeze(list);
+  return Object.isFrozen(list) ? list : Object.freeze(list.slice());
 }

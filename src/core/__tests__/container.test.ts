@@ -128,6 +128,30 @@ describe('Container', () => {
     expect(baseVm.disposed).toBe(1);
   });
 
+  it('keeps no trace of a build that throws: its auto-disposed dependency is dropped', async () => {
+    const base = stateProvider(() => new Counter(), { autoDispose: true });
+    const released = jest.fn();
+    const broken = stateProvider<Counter>(
+      (ref) => {
+        ref.watch(base);
+        ref.onDispose(released);
+        throw new Error('build failed');
+      },
+      { autoDispose: true },
+    );
+    const c = new Container();
+    expect(() => c.read(broken)).toThrow('build failed');
+    expect(c.exists(base)).toBe(true);
+    const baseVm = c.read(base);
+    await flush();
+    expect(c.exists(base)).toBe(false);
+    expect(baseVm.disposed).toBe(1);
+    expect(released).toHaveBeenCalledTimes(1);
+    expect(c.exists(broken)).toBe(false);
+    // A later read builds afresh and fails the same way.
+    expect(() => c.read(broken)).toThrow('build failed');
+  });
+
   it('runs onDispose callbacks', async () => {
     const onDispose = jest.fn();
     const p = provider(
