@@ -13,14 +13,6 @@ export const INT64_MAX = 9223372036854775807n;
 const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
-export function isInt64(value: unknown): value is Int64 {
-  if (typeof value === 'number') return Number.isSafeInteger(value);
-  if (typeof value === 'bigint') {
-    return (value < SAFE_MIN || value > SAFE_MAX) && value >= INT64_MIN && value <= INT64_MAX;
-  }
-  return false;
-}
-
 // The canonical form of an integer; throws a RangeError for a fraction, NaN, an infinity or a
 // value outside the signed 64-bit range.
 export function normalizeInt64(value: bigint | number): Int64 {
@@ -41,21 +33,20 @@ function fromBigInt(value: bigint): Int64 | undefined {
   return value >= SAFE_MIN && value <= SAFE_MAX ? Number(value) : value;
 }
 
-const INTEGER_FORM = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+// An optional sign and decimal digits, or "0x" and hexadecimal digits (no sign, lower-case x).
+const INTEGER_FORM = /^(?:([+-]?)([0-9]+)|0x([0-9a-fA-F]+))$/;
 
-// The standard integer parse: white space around the text is ignored, then an optional sign and
-// either decimal digits or 0x/0X and hexadecimal digits. Anything else, and any value outside the
-// signed 64-bit range, gives undefined.
+// The one reader of a code as a whole number (typed codes, scanned codes, a ticket's code text):
+// white space around the text is ignored, then an optional sign and decimal digits, or 0x and
+// hexadecimal digits. Anything else, and any value outside the signed 64-bit range, gives
+// undefined.
 export function parseInt64(text: string): Int64 | undefined {
   const match = INTEGER_FORM.exec(text.trim());
   if (match === null) return undefined;
+  const hex = match[3];
+  if (hex !== undefined) return fromBigInt(BigInt('0x' + hex));
   const negative = match[1] === '-';
-  const hex = match[2];
-  if (hex !== undefined) {
-    const magnitude = BigInt('0x' + hex);
-    return fromBigInt(negative ? -magnitude : magnitude);
-  }
-  const digits = match[3] ?? '';
+  const digits = match[2] ?? '';
   // Up to 15 digits always fit a safe integer; parse those without a bigint.
   if (digits.length <= 15) {
     const magnitude = Number(digits);
@@ -68,9 +59,4 @@ export function parseInt64(text: string): Int64 | undefined {
 // Decimal, without leading zeros; the same text for both JS forms.
 export function int64ToString(value: Int64): string {
   return String(value);
-}
-
-// Mixed number/bigint comparison is exact in JavaScript, so ordering needs no conversion.
-export function compareInt64(a: Int64, b: Int64): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -77,7 +77,8 @@ export function buildTicketLookup(tickets: readonly Ticket[]): TicketLookup {
   return {
     find(code) {
       const key = canonicalCode(code);
-      if (key === undefined) return undefined;
+      // 0 names no ticket (see Ticket.hasMatch).
+      if (key === undefined || key === 0) return undefined;
       if (typeof key === 'bigint') {
         const position = wide?.get(key);
         return position === undefined ? undefined : tickets[position];

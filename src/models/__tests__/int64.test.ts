@@ -1,14 +1,7 @@
 import fc from 'fast-check';
 
-import {
-  INT64_MAX,
-  INT64_MIN,
-  compareInt64,
-  int64ToString,
-  isInt64,
-  normalizeInt64,
-  parseInt64,
-} from '../int64';
+import { isInt64 } from '../../test_support/int64_checks';
+import { INT64_MAX, INT64_MIN, int64ToString, normalizeInt64, parseInt64 } from '../int64';
 
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 
@@ -21,16 +14,14 @@ describe('parseInt64', () => {
     ['+7', 7],
     ['-15', -15],
     ['0x7B', 123],
-    ['0X7b', 123],
-    ['-0x10', -16],
-    ['+0xff', 255],
+    ['0x1F', 31],
+    [' 0x1f ', 31],
     ['9007199254740991', MAX_SAFE],
     ['9007199254740992', 9007199254740992n],
     ['-9007199254740993', -9007199254740993n],
     ['9223372036854775807', INT64_MAX],
     ['-9223372036854775808', INT64_MIN],
     ['0x7fffffffffffffff', INT64_MAX],
-    ['-0x8000000000000000', INT64_MIN],
     ['000000000000000000000000000012', 12],
     // Outside the signed 64-bit range.
     ['9223372036854775808', undefined],
@@ -51,6 +42,11 @@ describe('parseInt64', () => {
     ['0b101', undefined],
     ['0o17', undefined],
     ['x7B', undefined],
+    // The hexadecimal form takes no sign and a lower-case x.
+    ['-0x1F', undefined],
+    ['+0x1F', undefined],
+    ['0X1F', undefined],
+    ['-0x8000000000000000', undefined],
     ['١٢٣', undefined], // Arabic-Indic digits are not decimal digits here
   ])('%j -> %p', (text, expected) => {
     expect(parseInt64(text)).toBe(expected);
@@ -63,7 +59,7 @@ describe('parseInt64', () => {
         const magnitude = big < 0n ? -big : big;
         const sign = big < 0n ? '-' : '';
         expect(parseInt64(int64ToString(value))).toBe(value);
-        expect(parseInt64(`${sign}0x${magnitude.toString(16)}`)).toBe(value);
+        if (big >= 0n) expect(parseInt64(`0x${magnitude.toString(16)}`)).toBe(value);
         expect(parseInt64(` ${sign}000${magnitude} `)).toBe(value);
       }),
     );
@@ -113,10 +109,8 @@ describe('canonical form', () => {
     expect(isInt64(value)).toBe(expected);
   });
 
-  it('compares mixed forms by value and writes both without a suffix', () => {
-    expect(compareInt64(MAX_SAFE, BigInt(MAX_SAFE) + 1n)).toBe(-1);
-    expect(compareInt64(INT64_MIN, -1)).toBe(-1);
-    expect(compareInt64(3, 3)).toBe(0);
+  it('writes both forms without a suffix', () => {
+    expect(int64ToString(BigInt(MAX_SAFE) + 1n)).toBe('9007199254740992');
     expect(int64ToString(INT64_MIN)).toBe('-9223372036854775808');
   });
 });

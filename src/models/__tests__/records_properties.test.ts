@@ -8,10 +8,12 @@ import {
   MinimumSupportedVersion,
 } from '../../features/remote_config/remote_config';
 import type { Int64 } from '../int64';
-import { INT64_MAX, INT64_MIN, isInt64, normalizeInt64 } from '../int64';
+import { isInt64 } from '../../test_support/int64_checks';
+import { INT64_MAX, INT64_MIN, normalizeInt64 } from '../int64';
 import { Event } from '../internal/event';
 import { Ticket } from '../internal/ticket';
-import { TypeOfActivation, typeOfActivationValues } from '../internal/type_of_activation';
+import { typeOfActivationValues } from '../../test_support/type_of_activation_values';
+import { TypeOfActivation } from '../internal/type_of_activation';
 import { User } from '../internal/user';
 import { ArgumentError, DecodingError } from '../json/decoding';
 import { parseJson } from '../json/parse_json';
@@ -400,7 +402,8 @@ describe('64-bit values through text', () => {
         // An id and number far from the code, so that only the code text can match.
         const far = normalizeInt64(big > 0n ? INT64_MIN : INT64_MAX);
         const ticket = Ticket.create({ id: far, number: far, number2 });
-        expect(ticket.hasMatch(code)).toBe(true);
+        // 0 names no ticket.
+        expect(ticket.hasMatch(code)).toBe(code !== 0);
         for (const neighbour of [big - 1n, big + 1n]) {
           if (neighbour >= INT64_MIN && neighbour <= INT64_MAX) {
             expect(ticket.hasMatch(normalizeInt64(neighbour))).toBe(false);

@@ -137,10 +137,12 @@ export class Ticket implements TicketFields {
   }
 
   // Whether a typed or scanned code names this ticket: its id, its number, or its code text read
-  // as an integer (leading zeros, a sign, white space or a 0x form allowed).
+  // as an integer (leading zeros, a sign, white space or a 0x form allowed). The code 0 names no
+  // ticket: it is what a text that is not a whole number reads as, and a missing number or a code
+  // text of "0" must not let a typo check in an unrelated visitor.
   hasMatch(code: Int64): boolean {
     const c = canonicalCode(code);
-    if (c === undefined) return false;
+    if (c === undefined || c === 0) return false;
     return c === this.id || c === this.number || parseInt64(this.number2) === c;
   }
 

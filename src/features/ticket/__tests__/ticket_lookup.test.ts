@@ -33,6 +33,9 @@ const codeTexts = [
   ' 42 ',
   '0x1F',
   '0X1f',
+  '-0x1F',
+  '+0x1F',
+  '0',
   '+7',
   '-3',
   '12a',
@@ -132,6 +135,11 @@ describe('ticket lookup', () => {
       0,
     ],
     ['a bigint that fits a number', [Ticket.create({ id: 12, number: 1 })], 12n, 0],
+    // 0 is what a typed text that is no whole number reads as: it names no ticket at all.
+    ['code 0 and a ticket without a number', [Ticket.create({ id: 5, number2: '77' })], 0, undefined],
+    ['code 0 and a code text of 0', [Ticket.create({ id: 5, number: 6, number2: '000' })], 0, undefined],
+    ['a signed hexadecimal code text', [Ticket.create({ id: 1, number: 2, number2: '-0x1F' })], -31, undefined],
+    ['an upper-case 0X code text', [Ticket.create({ id: 1, number: 2, number2: '0X1F' })], 31, undefined],
   ])('%s', (_case, tickets, code, expectedIndex) => {
     const found = buildTicketLookup(tickets).find(code);
     expect(found).toBe(expectedIndex === undefined ? undefined : tickets[expectedIndex]);

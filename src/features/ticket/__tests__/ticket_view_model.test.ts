@@ -157,6 +157,20 @@ describe('TicketViewModel opened from a code', () => {
     expect(vm.state).toBe(TicketState.notFound());
   });
 
+  it.each([TypeOfActivation.manualInputCode, TypeOfActivation.scannedWithCamera])(
+    'code 0 (a typo such as 12.5, or a scanned 0) checks in nobody, also beside tickets without a number (%s)',
+    async (activation) => {
+      const withoutNumber = Ticket.create({ id: 201, number2: '88', lastName: 'Без номера' });
+      const zeroCode = Ticket.create({ id: 202, number: 5, number2: '0' });
+      const key = TicketState.initial({ activation, tickets: Object.freeze([withoutNumber, zeroCode]), eventId: 9, ticketId: 0 });
+      const { vm, requests, navigator } = setup(key);
+      expect(vm.state).toBe(TicketState.notFound());
+      await quietMoment();
+      expect(requests).toEqual([]);
+      expect(navigator.banners).toEqual([]);
+    },
+  );
+
   it('a key already holding a fresh ticket opened from a scan is activated at once too', async () => {
     const key = TicketState.success({
       activation: TypeOfActivation.scannedWithCamera,

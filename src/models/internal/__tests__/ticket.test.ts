@@ -3,12 +3,8 @@ import { ArgumentError, DecodingError } from '../../json/decoding';
 import { parseJson } from '../../json/parse_json';
 import { stringifyJson } from '../../json/stringify_json';
 import { Ticket, isCheckedIn } from '../ticket';
-import {
-  TypeOfActivation,
-  typeOfActivationIndex,
-  typeOfActivationText,
-  typeOfActivationValues,
-} from '../type_of_activation';
+import { typeOfActivationValues } from '../../../test_support/type_of_activation_values';
+import { TypeOfActivation, typeOfActivationIndex, typeOfActivationText } from '../type_of_activation';
 
 const decode = (text: string) => Ticket.fromJson(parseJson(text));
 const decodeList = (text: string) => Ticket.listFromJson(parseJson(text));
@@ -172,6 +168,12 @@ describe('Ticket behaviour', () => {
     ['a bigint code that fits a number', { id: 123 }, '', 123n, true],
     ['an id beyond 2^53', { id: INT64_MIN }, '', INT64_MIN, true],
     ['an empty code text and code 0', { id: 1, number: 2 }, '', 0, false],
+    ['a missing number and code 0', { id: 1 }, '77', 0, false],
+    ['a code text of 0 and code 0', { id: 1, number: 2 }, '0', 0, false],
+    ['a code text of -0 and code 0n', { id: 1, number: 2 }, '-0', 0n, false],
+    ['a signed hexadecimal code text', { id: 1, number: 2 }, '-0x1F', -31, false],
+    ['a plus-signed hexadecimal code text', { id: 1, number: 2 }, '+0x1F', 31, false],
+    ['an upper-case 0X code text', { id: 1, number: 2 }, '0X1F', 31, false],
   ])('hasMatch: %s', (_case, ints, number2, code, expected) => {
     expect(Ticket.create({ ...ints, number2 }).hasMatch(code)).toBe(expected);
   });
