@@ -34,13 +34,6 @@ export class TopBannerState {
     'topBannerTicketNotFound',
   );
 
-  static readonly values: readonly TopBannerState[] = Object.freeze([
-    TopBannerState.ticketActivated,
-    TopBannerState.ticketWasActivatedBefore,
-    TopBannerState.ticketActivationCancelled,
-    TopBannerState.ticketNotFound,
-  ]);
-
   private constructor(
     readonly name: TopBannerStateName,
     readonly color: string,

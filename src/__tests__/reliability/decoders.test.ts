@@ -8,10 +8,12 @@ import {
   MinimumSupportedVersionPlatform,
   RemoteConfig,
 } from '../../features/remote_config/remote_config';
-import { INT64_MAX, INT64_MIN, isInt64, normalizeInt64, type Int64 } from '../../models/int64';
+import { INT64_MAX, INT64_MIN, normalizeInt64, type Int64 } from '../../models/int64';
+import { isInt64 } from '../../test_support/int64_checks';
 import { Event } from '../../models/internal/event';
 import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation, typeOfActivationValues } from '../../models/internal/type_of_activation';
+import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import { typeOfActivationValues } from '../../test_support/type_of_activation_values';
 import { User } from '../../models/internal/user';
 import { ArgumentError, DecodingError } from '../../models/json/decoding';
 import { JsonFraction, parseJson } from '../../models/json/parse_json';

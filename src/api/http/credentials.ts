@@ -4,6 +4,12 @@ export const MASK = '***';
 
 const SECRET_HEADERS: ReadonlySet<string> = new Set(['authorization', 'proxy-authorization']);
 
+// Whether a token can travel as a header value: printable ASCII only (space to tilde), and not
+// empty. A CR, LF or any other character makes every request fail inside fetch.
+export function isUsableToken(token: string): boolean {
+  return /^[\x20-\x7e]+$/.test(token);
+}
+
 export function isSecretHeader(name: string): boolean {
   return SECRET_HEADERS.has(name.toLowerCase());
 }

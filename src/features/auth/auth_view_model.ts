@@ -1,3 +1,4 @@
+import { isUsableToken } from '../../api/http/credentials';
 import type { TavolApiClient } from '../../api/tavol_api_client';
 import { activeBuildSettings } from '../../config/build_settings';
 import { stateProvider } from '../../core/container';
@@ -49,7 +50,8 @@ export class AuthViewModel extends StateHolder<AuthState> {
       const credentials = new UserCredentials(this.deps.serviceLogin, this.codeController.text);
       const response = await this.deps.apiClient.signIn(new SignInRequest(credentials));
       const token = response.isSuccess ? response.token?.token : undefined;
-      if (token === undefined) return false;
+      // A token that no request could carry is refused like an empty one, before it is stored.
+      if (token === undefined || !isUsableToken(token)) return false;
       // Stored before signedIn goes out, so the next page's first request carries it.
       await this.deps.prefs.setAuthToken(token);
       return true;

@@ -10,6 +10,12 @@ describe('messages', () => {
     expect([...keys].sort()).toEqual(keys);
   });
 
+  it('builds its table once and hands out that one frozen table', () => {
+    const table = messages.messages;
+    expect(messages.messages).toBe(table);
+    expect(Object.isFrozen(table)).toBe(true);
+  });
+
   it('gives every accessor the table text after a load, and a new S', async () => {
     const before = S.current;
     const loaded = await S.load({ languageCode: 'en' });

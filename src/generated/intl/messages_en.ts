@@ -4,64 +4,79 @@ import { activeBuildSettings } from '../../config/build_settings';
 // The "en" message table. Its texts are Russian: the app has one language, registered under "en".
 export class MessageLookup {
   readonly localeName = 'en';
+  private table: Readonly<Record<string, string>> | undefined;
+  private tableHost: string | undefined;
 
+  // Built once; built again only if the build settings name another administration host.
   get messages(): Readonly<Record<string, string>> {
-    return {
-      activationFailure: 'Ошибка активации',
-      appName: 'Tavol',
-      appTitleSplash: 'Сканирование\nбилетов',
-      authFailure: 'Ошибка авторизации',
-      cancel: 'Отмена',
-      confirmSignOut: 'Вы действительно хотите выйти?',
-      email: 'Email',
-      enterCode: 'Введите код',
-      events: 'События',
-      failureMessage: 'Не удалось загрузить данные',
-      failureTitle: 'Ошибка',
-      howGetCode: 'Как получить код',
-      howGetCodeMessage: howGetCodeMessage(),
-      minimumVersionUpdateButton: 'Обновить',
-      minimumVersionUpdateMessage: 'Чтобы избежать ошибок и сбоев в работе приложения, требуется его обновить',
-      nextTicket: 'Следующий билет',
-      password: 'Пароль',
-      phone: 'Телефон',
-      retry: 'Повторить',
-      scanAutoCheckIn: 'Авто-чекин',
-      scanBarcode: 'Сканировать штрихкод',
-      scanEnterBarcode: 'Введите номер штрихкода',
-      scanning: 'Сканирование',
-      search: 'Поиск',
-      settings: 'Настройки',
-      settingsDebugApi: 'Отладка запросов',
-      settingsDebugApiDisabled: 'Отладка запросов выключена',
-      settingsDebugApiEnabled: 'Отладка запросов включена',
-      signIn: 'Вход',
-      signOut: 'Выход',
-      statistics: 'Статистика',
-      ticketActivate: 'Активировать',
-      ticketCancelActivation: 'Отменить активацию',
-      ticketCode: 'Код билета',
-      ticketEvent: 'Мероприятие',
-      ticketEventDateTime: 'Дата и время мероприятия',
-      ticketNotFound: 'Билета с такими\nданными не найдено',
-      ticketType: 'Тип билета',
-      ticketsFilterActivated: 'Пришли',
-      ticketsFilterAll: 'Все',
-      ticketsFilterNotActivated: 'Не пришли',
-      topBannerTicketActivated: 'Билет активирован',
-      topBannerTicketActivationCancelled: 'Активация отменена',
-      topBannerTicketNotFound: 'Билета нет в списке',
-      topBannerTicketWasActivatedBefore: 'Билет уже был использован',
-      understood: 'Понятно',
-      visiter: 'Посетитель',
-      visiters: 'Посетители',
-    };
+    const host = adminPanelHost();
+    if (this.table === undefined || this.tableHost !== host) {
+      this.table = buildTable();
+      this.tableHost = host;
+    }
+    return this.table;
   }
 }
 
+function buildTable(): Readonly<Record<string, string>> {
+  return Object.freeze({
+    activationFailure: 'Ошибка активации',
+    appName: 'Tavol',
+    appTitleSplash: 'Сканирование\nбилетов',
+    authFailure: 'Ошибка авторизации',
+    cancel: 'Отмена',
+    confirmSignOut: 'Вы действительно хотите выйти?',
+    email: 'Email',
+    enterCode: 'Введите код',
+    events: 'События',
+    failureMessage: 'Не удалось загрузить данные',
+    failureTitle: 'Ошибка',
+    howGetCode: 'Как получить код',
+    howGetCodeMessage: howGetCodeMessage(),
+    minimumVersionUpdateButton: 'Обновить',
+    minimumVersionUpdateMessage: 'Чтобы избежать ошибок и сбоев в работе приложения, требуется его обновить',
+    nextTicket: 'Следующий билет',
+    password: 'Пароль',
+    phone: 'Телефон',
+    retry: 'Повторить',
+    scanAutoCheckIn: 'Авто-чекин',
+    scanBarcode: 'Сканировать штрихкод',
+    scanEnterBarcode: 'Введите номер штрихкода',
+    scanning: 'Сканирование',
+    search: 'Поиск',
+    settings: 'Настройки',
+    settingsDebugApi: 'Отладка запросов',
+    settingsDebugApiDisabled: 'Отладка запросов выключена',
+    settingsDebugApiEnabled: 'Отладка запросов включена',
+    signIn: 'Вход',
+    signOut: 'Выход',
+    statistics: 'Статистика',
+    ticketActivate: 'Активировать',
+    ticketCancelActivation: 'Отменить активацию',
+    ticketCode: 'Код билета',
+    ticketEvent: 'Мероприятие',
+    ticketEventDateTime: 'Дата и время мероприятия',
+    ticketNotFound: 'Билета с такими\nданными не найдено',
+    ticketType: 'Тип билета',
+    ticketsFilterActivated: 'Пришли',
+    ticketsFilterAll: 'Все',
+    ticketsFilterNotActivated: 'Не пришли',
+    topBannerTicketActivated: 'Билет активирован',
+    topBannerTicketActivationCancelled: 'Активация отменена',
+    topBannerTicketNotFound: 'Билета нет в списке',
+    topBannerTicketWasActivatedBefore: 'Билет уже был использован',
+    understood: 'Понятно',
+    visiter: 'Посетитель',
+    visiters: 'Посетители',
+  });
+}
+
+function adminPanelHost(): string {
+  return activeBuildSettings()?.adminPanelHost ?? defaults.adminPanelHost;
+}
+
 export function howGetCodeMessage(): string {
-  const host = activeBuildSettings()?.adminPanelHost ?? defaults.adminPanelHost;
-  return 'Код создается в админ-панели\n' + host;
+  return 'Код создается в админ-панели\n' + adminPanelHost();
 }
 
 export const messages = new MessageLookup();

@@ -10,15 +10,7 @@ export enum TypeOfActivation {
   unknown = 'unknown',
 }
 
-// Declaration order: a member's position here is what the activation request sends.
-export const typeOfActivationValues: readonly TypeOfActivation[] = Object.freeze([
-  TypeOfActivation.noActivation,
-  TypeOfActivation.scannedWithCamera,
-  TypeOfActivation.manualInputCode,
-  TypeOfActivation.manualUserSelect,
-  TypeOfActivation.unknown,
-]);
-
+// Declaration order matters: a member's position is what the activation request sends.
 export function typeOfActivationIndex(type: TypeOfActivation): number {
   switch (type) {
     case TypeOfActivation.noActivation:

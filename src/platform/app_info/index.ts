@@ -3,11 +3,12 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { AppInfo, OperatingSystem } from '../types';
+import { osVersionText } from './os_version';
 
 export function createAppInfo(): AppInfo {
   return {
     os: Platform.OS as OperatingSystem,
-    osVersion: String(Platform.Version ?? ''),
+    osVersion: osVersionText(Platform),
     async appVersion() {
       // The web build has no native bundle: its version is the app config's.
       const version = Application.nativeApplicationVersion ?? Constants.expoConfig?.version;

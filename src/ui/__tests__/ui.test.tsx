@@ -43,7 +43,8 @@ describe('TopBannerState', () => {
   });
 
   it('is a closed set of four', () => {
-    expect(TopBannerState.values.map(String)).toEqual([
+    const members = Object.values(TopBannerState).filter((v): v is TopBannerState => v instanceof TopBannerState);
+    expect(members.map(String)).toEqual([
       'TopBannerState.ticketActivated',
       'TopBannerState.ticketWasActivatedBefore',
       'TopBannerState.ticketActivationCancelled',

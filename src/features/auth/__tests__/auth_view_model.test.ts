@@ -92,6 +92,11 @@ describe('AuthViewModel.signIn', () => {
 
   it.each<[string, () => Promise<SignInResponse>]>([
     ['a token with an empty id', async () => granted('')],
+    ['a token with a line feed', async () => granted('abc\ndef')],
+    ['a token with a carriage return', async () => granted('abc\r')],
+    ['a token with a tab', async () => granted('abc\tdef')],
+    ['a token with a character outside ASCII', async () => granted('токен')],
+    ['a token with a DEL character', async () => granted('abc\u007f')],
     ['no token object', async () => new SignInResponse(undefined, [])],
     ['a transport or status error', async () => Promise.reject(new Error('HTTP 401'))],
     [

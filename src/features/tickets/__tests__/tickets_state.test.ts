@@ -64,15 +64,17 @@ describe('TicketsState', () => {
     );
   });
 
-  it('copies with chosen fields replaced and keeps the lists read-only, uncopied', () => {
+  it("copies with chosen fields replaced, keeps read-only lists and leaves the caller's array alone", () => {
     const tickets = [a, b];
     const state = success({ tickets });
-    expect(state.tickets).toBe(tickets);
+    expect(state.tickets).toEqual(tickets);
+    expect(Object.isFrozen(tickets)).toBe(false);
     expect(Object.isFrozen(state.tickets) && Object.isFrozen(state.filteredTickets)).toBe(true);
     const copy = state.copyWith({ search: '', loading: true });
     expect(copy.search).toBe('');
     expect(copy.loading).toBe(true);
-    expect(copy.tickets).toBe(tickets);
+    // The copy shares the state's own list: no second copy.
+    expect(copy.tickets).toBe(state.tickets);
     expect(copy.equals(success({ tickets, search: '', loading: true }))).toBe(true);
     expect(state.copyWith({ autoCheckIn: false }).autoCheckIn).toBe(false);
   });
