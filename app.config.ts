@@ -1,42 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import defaults from './src/config/build_settings_defaults.json';
+import { readBuildSettings } from './src/config/read_build_settings';
 
 // Build settings come from the environment at build time and reach the app through expo "extra".
-function setting(name: string, fallback: string | undefined): string | undefined {
-  const value = process.env[name];
-  return value !== undefined && value !== '' ? value : fallback;
-}
-
 function buildSettings() {
-  const env = setting('TAVOL_ENV', defaults.env);
-  if (env !== 'prod' && env !== 'dev') {
-    throw new Error(`TAVOL_ENV must be "prod" or "dev", got "${env}"`);
-  }
-  const prodBaseUrl = setting('TAVOL_PROD_BASE_URL', undefined);
-  if (env === 'prod') {
-    if (prodBaseUrl === undefined) {
-      throw new Error('TAVOL_PROD_BASE_URL is required for a prod build (an https:// URL ending with "/")');
-    }
-    if (!/^https:\/\/[^/]+\/(.*\/)?$/.test(prodBaseUrl)) {
-      throw new Error(`TAVOL_PROD_BASE_URL must be an https:// URL ending with "/", got "${prodBaseUrl}"`);
-    }
-  }
-  const analyticsApiKey = setting('TAVOL_ANALYTICS_API_KEY', defaults.analyticsApiKey)!;
-  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(analyticsApiKey)) {
-    throw new Error('TAVOL_ANALYTICS_API_KEY must be a lower-case UUID');
-  }
-  return {
-    env,
-    prodBaseUrl: prodBaseUrl ?? '',
-    devBaseUrl: setting('TAVOL_DEV_BASE_URL', defaults.devBaseUrl)!,
-    remoteConfigBaseUrl: setting('TAVOL_REMOTE_CONFIG_BASE_URL', defaults.remoteConfigBaseUrl)!,
-    remoteConfigFunction: setting('TAVOL_REMOTE_CONFIG_FUNCTION', defaults.remoteConfigFunction)!,
-    serviceLogin: setting('TAVOL_SERVICE_LOGIN', defaults.serviceLogin)!,
-    analyticsApiKey,
-    analyticsUrl: setting('TAVOL_ANALYTICS_URL', defaults.analyticsUrl)!,
-    adminPanelHost: setting('TAVOL_ADMIN_PANEL_HOST', defaults.adminPanelHost)!,
-  };
+  return readBuildSettings(process.env, defaults);
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

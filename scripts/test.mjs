@@ -24,12 +24,19 @@ step('type check', 'npx', ['tsc', '--noEmit']);
 step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(results, 'jest.json')}`]);
 
 // The phone bundles (Hermes bytecode for Android and iOS) of a prod build, so that native-only
-// code paths keep compiling. The address is a placeholder: nothing is sent anywhere.
+// code paths keep compiling. A prod build needs every setting; these are placeholders on
+// .invalid hosts: nothing is sent anywhere.
 step('phone bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', join(results, 'phone-bundles')], {
   EXPO_OFFLINE: '1',
   CI: '1',
   TAVOL_ENV: 'prod',
   TAVOL_PROD_BASE_URL: 'https://tickets.invalid/',
+  TAVOL_SERVICE_LOGIN: 'door-scanner@tickets.invalid',
+  TAVOL_ANALYTICS_API_KEY: '00000000-0000-4000-8000-000000000000',
+  TAVOL_ANALYTICS_URL: 'https://analytics.invalid/events',
+  TAVOL_REMOTE_CONFIG_BASE_URL: 'https://functions.invalid/',
+  TAVOL_REMOTE_CONFIG_FUNCTION: 'remote-config',
+  TAVOL_ADMIN_PANEL_HOST: 'admin.tickets.invalid',
 });
 
 if (chromium !== undefined) {

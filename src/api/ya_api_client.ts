@@ -1,11 +1,12 @@
 import { RemoteConfig } from '../features/remote_config/remote_config';
 import { HttpClient } from './http/http_client';
+import { directoryUrl, pathSegment } from './http/url_join';
 import { jsonBody } from './tavol_api_client';
 
 export type YaApiClientOptions = {
-  // The remote-configuration host, ending with "/".
+  // The remote-configuration host; a missing trailing "/" is supplied.
   readonly baseUrl: string;
-  // The cloud function's path segment, appended to the base URL.
+  // The cloud function's identifier, appended to the base URL as one path segment.
   readonly functionPath: string;
   readonly timeoutMs?: number;
 };
@@ -20,8 +21,8 @@ export class YaApiClient {
 
   static create(options: YaApiClientOptions): YaApiClient {
     return new YaApiClient(
-      new HttpClient({ baseUrl: options.baseUrl, timeoutMs: options.timeoutMs }),
-      options.functionPath,
+      new HttpClient({ baseUrl: directoryUrl(options.baseUrl), timeoutMs: options.timeoutMs }),
+      pathSegment(options.functionPath),
     );
   }
 

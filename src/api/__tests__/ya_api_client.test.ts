@@ -37,6 +37,17 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected the call to fail');
 }
 
+it.each([
+  ['a base URL without its trailing slash', (origin: string) => `${origin}/functions`, 'fn-id', '/functions/fn-id'],
+  ['a host-only base URL', (origin: string) => origin, 'fn-id', '/fn-id'],
+  ['a function id with a slash and a query mark', (origin: string) => `${origin}/functions/`, 'a/b?c', '/functions/a%2Fb%3Fc'],
+])('joins the function id to %s as one path segment', async (_case, base, functionPath, expected) => {
+  const client = YaApiClient.create({ baseUrl: base(server.origin), functionPath, timeoutMs: 150 });
+  server.reply(() => json(DOCUMENT));
+  await client.getRemoteConfig();
+  expect(server.received[0]?.url).toBe(expected);
+});
+
 it('GETs the function path with nothing of the app attached and decodes the document', async () => {
   const client = setup();
   server.reply(() => json(DOCUMENT));
