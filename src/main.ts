@@ -13,6 +13,7 @@ import { createPlatformServices } from './platform';
 import { Environment } from './models/internal/environment';
 import { HttpAnalyticsReporter } from './platform/analytics/http_reporter';
 import { guardedContext, installGuardedContext } from './platform/guarded';
+import { appLifecycle } from './platform/lifecycle';
 import { platformSettingsStores } from './platform/storage';
 import { AppHost, StartupGate } from './startup';
 import { TavolAnalytics } from './tavol_analytics';
@@ -32,7 +33,13 @@ export function main(): void {
   guardedContext.fireAndForget(async () => {
     setInspectorEnabledInRelease(true);
     TavolAnalytics.configure({
-      reporter: new HttpAnalyticsReporter({ url: settings.analyticsUrl }),
+      reporter: new HttpAnalyticsReporter({
+        url: settings.analyticsUrl,
+        store: platformSettingsStores().plain,
+        lifecycle: appLifecycle,
+        // The reporter's own lines only in development builds.
+        log: Environment.current().isDev ? (line) => console.info(`[analytics] ${line}`) : undefined,
+      }),
       appInfo: platform.appInfo,
       guarded: guardedContext,
     });

@@ -41,11 +41,12 @@ export class TavolAnalytics {
 
   static async _init(): Promise<void> {
     const { reporter, guarded } = TavolAnalytics.dependencies;
+    // No native crash reporting: capturing native crashes needs a native SDK, which the app
+    // does not carry (see ReporterSettings).
     await reporter.activate({
       apiKey: activeBuildSettings().analyticsApiKey,
       crashReporting: true,
       logs: true,
-      nativeCrashReporting: true,
       sessionsAutoTracking: true,
     });
     guarded.setSink((error) => reporter.reportError(error));

@@ -32,7 +32,6 @@ describe('TavolAnalytics', () => {
       apiKey: '5f0c7a3e-2b1d-4c8e-9a6f-3d2e1b0c4a57',
       crashReporting: true,
       logs: true,
-      nativeCrashReporting: true,
       sessionsAutoTracking: true,
     });
     expect(events).toEqual([

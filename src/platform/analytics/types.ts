@@ -1,8 +1,13 @@
+// Native crash capture (signals, native exceptions) needs a native SDK, which none of the
+// libraries here provide: the reporter has no such setting, and JavaScript errors reach it
+// through the guarded run context (crashReporting).
 export type ReporterSettings = {
   readonly apiKey: string;
+  // Report the errors the guarded run context catches.
   readonly crashReporting: boolean;
+  // The reporter's own lines on the console, in development builds only.
   readonly logs: boolean;
-  readonly nativeCrashReporting: boolean;
+  // A session id on every event, and "session_start" at start and after a long background.
   readonly sessionsAutoTracking: boolean;
 };
 
