@@ -254,10 +254,14 @@ test('analytics get the four common attributes and nothing personal', async ({ p
   const token = await theToken(sandbox);
   // Reports go out in batches about a second apart.
   await expect.poll(async () => (await sandbox.call<unknown[]>('GET', 'analytics?name=app_start')).length).toBe(1);
-  type Received = { name: string; attributes: unknown; raw: string };
+  type Received = { name: string; attributes: unknown; raw: { session_id?: unknown } };
   const received = await sandbox.call<Received[]>('GET', 'analytics');
-  expect(received.map((e) => e.name)).toEqual(['app_start']);
-  const [start] = received;
+  // The session opened at start, then the start report, both with the session's id.
+  expect(received.map((e) => e.name)).toEqual(['session_start', 'app_start']);
+  const sessions = new Set(received.map((e) => e.raw.session_id));
+  expect(sessions.size).toBe(1);
+  expect(typeof [...sessions][0]).toBe('string');
+  const start = received.find((e) => e.name === 'app_start');
   expect(start?.attributes).toEqual({
     environment: 'dev()',
     os: 'web',

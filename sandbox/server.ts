@@ -5,6 +5,7 @@ import { STATUS_CODES, createServer, type IncomingHttpHeaders, type ServerRespon
 import type { AddressInfo } from 'node:net';
 
 import { isNamedBody, parseFaultSpec, replacesAnswer, type Fault } from './faults';
+import { hostileEventFixture, parseHostileSpec } from './hostile';
 import type { ActivationWire } from './fixtures';
 import {
   ANALYTICS_API_KEY,
@@ -320,6 +321,7 @@ function control(
           'GET|DELETE /__sandbox/analytics ?name=',
           'GET|POST /__sandbox/remote-config',
           'GET /__sandbox/codes',
+          'POST /__sandbox/hostile {duplicateIds?, bidiNames?, hugeNameChars?}',
         ],
       });
     case '/reset':
@@ -406,6 +408,13 @@ function control(
       if (method === 'GET') return json(200, state.remoteConfig);
       if (method !== 'POST') return methodNotAllowed('GET', 'POST');
       return setRemoteConfig(state, input);
+    case '/hostile': {
+      if (method !== 'POST') return methodNotAllowed('POST');
+      const spec = parseHostileSpec(input);
+      if (!spec.ok) return errorReply(400, 'bad_request', spec.error);
+      const data = state.putEvent(hostileEventFixture(spec.value, state.now()));
+      return json(201, { event_id: data.event.id, tickets: data.ticketCount });
+    }
     case '/codes':
       if (method !== 'GET') return methodNotAllowed('GET');
       return json(200, codesJson(state));

@@ -241,6 +241,19 @@ export class SandboxState {
     return this._sessions.get(token) ?? null;
   }
 
+  // Adds an event, or replaces the one with its id (test data switched on by a control call).
+  putEvent(fixture: EventFixture): EventData {
+    const data = new EventData(fixture);
+    const index = this._events.findIndex((d) => d.event.id === fixture.event.id);
+    if (index >= 0) this._events[index] = data;
+    else this._events.push(data);
+    return data;
+  }
+
+  now(): Date {
+    return this._now();
+  }
+
   eventsOf(organizerId: string): EventData[] {
     return this._events.filter((d) => d.event.organizerId === organizerId);
   }

@@ -1,5 +1,10 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import defaults from '../src/config/build_settings_defaults.json';
+import { readBuildSettings } from '../src/config/read_build_settings';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './content_security_policy';
 import { prepareWebAssets } from './prepare_web_assets';
 
 function exportCommand(outputDir: string, env: Record<string, string>) {
@@ -24,6 +29,17 @@ export function buildWeb(outputDir: string, env: Record<string, string>): void {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`web export failed (${result.status})`);
   }
+  addContentSecurityPolicy(outputDir, env);
+}
+
+// The same settings the export embedded name the hosts the app may talk to.
+function addContentSecurityPolicy(outputDir: string, env: Record<string, string>): void {
+  const settings = readBuildSettings({ ...process.env, ...env }, defaults);
+  const index = join(outputDir, 'index.html');
+  writeFileSync(
+    index,
+    withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings)),
+  );
 }
 
 // Expo's lines that tell where the build is (the file listings are left out).
@@ -52,8 +68,14 @@ export function buildWebWithProgress(
     child.stderr.on('data', take);
     child.once('error', reject);
     child.once('close', (status) => {
-      if (status === 0) resolve();
-      else {
+      if (status === 0) {
+        try {
+          addContentSecurityPolicy(outputDir, env);
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      } else {
         process.stderr.write(output);
         reject(new Error(`web export failed (${status})`));
       }

@@ -66,7 +66,15 @@ export const test = base.extend<Fixtures>({
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+      // The app runs under its Content-Security-Policy: nothing it does may be refused.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+        document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      });
       await use(lines);
+      const refused = await cspViolations(page).catch(() => []);
+      expect(refused, 'the Content-Security-Policy refused something the app did').toEqual([]);
       const printed = lines.join('\n');
       expect(printed, 'an access code was printed').not.toMatch(ACCESS_CODES);
       expect(printed, 'a bearer token was printed').not.toMatch(/Bearer (?!\*\*\*)[\w.~+/-]{8,}/);
@@ -77,6 +85,18 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+// What the page's Content-Security-Policy refused so far ("directive blocked-URI"); `clear`
+// empties the record (for a test that provokes refusals on purpose).
+export async function cspViolations(page: Page, options: { clear?: boolean } = {}): Promise<string[]> {
+  if (page.isClosed()) return [];
+  return page.evaluate((clear) => {
+    const seen = (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [];
+    const copy = [...seen];
+    if (clear) seen.length = 0;
+    return copy;
+  }, options.clear === true);
+}
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

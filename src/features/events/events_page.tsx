@@ -25,6 +25,7 @@ import type { PageViewProps } from '../router/page_views';
 import { SettingsPage, TicketsPage, type EventsPage } from '../router/tavol_page';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
 import { eventsStateProvider } from './events_view_model';
+import { displayText } from '../../ui/display_text';
 
 export const REFRESH_LABEL = 'Обновить список';
 
@@ -177,9 +178,9 @@ export function EventTile({ event, onTap }: EventTileProps) {
   const testID = `events.tile.${int64ToString(event.id)}`;
   const start = event.dateTime;
   const label = [
-    event.actionName,
+    displayText(event.actionName),
     start !== undefined ? `${formatDate(start, 'dd.MM.yy')} ${formatDate(start, 'HH:mm')}` : undefined,
-    event.actionPlace !== '' ? event.actionPlace : undefined,
+    event.actionPlace !== '' ? displayText(event.actionPlace) : undefined,
   ]
     .filter((part) => part !== undefined)
     .join(', ');
@@ -189,7 +190,7 @@ export function EventTile({ event, onTap }: EventTileProps) {
       accessibilityLabel={label}
       highlighted={event.isToday()}
       radius={27}
-      title={event.actionName}
+      title={displayText(event.actionName)}
       onPress={onTap}
     >
       <View style={styles.tileBody}>
@@ -201,7 +202,7 @@ export function EventTile({ event, onTap }: EventTileProps) {
         ) : null}
         <View testID={`${testID}.place`} style={styles.row}>
           <LocationIcon width={18} height={18} />
-          <Text style={styles.place}>{event.actionPlace}</Text>
+          <Text style={styles.place}>{displayText(event.actionPlace)}</Text>
         </View>
       </View>
     </TavolTile>

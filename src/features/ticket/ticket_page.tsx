@@ -24,6 +24,7 @@ import { ScannerPage, type TicketPage } from '../router/tavol_page';
 import { ticketOutcome } from './ticket_outcome';
 import { TicketState, type TicketSuccess } from './ticket_state';
 import { ticketStateProvider } from './ticket_view_model';
+import { displayName, displayText } from '../../ui/display_text';
 
 const font = fontFamily !== undefined ? { fontFamily } : {};
 const BUTTON_HEIGHT = 48;
@@ -184,7 +185,7 @@ function TicketDetails({ state, event }: { state: TicketSuccess; event: Event })
     <>
       <View style={styles.nameRow}>
         <Text testID="ticket.name" style={styles.name}>
-          {ticket.fullName}
+          {displayName(ticket.lastName, ticket.name)}
         </Text>
         <TavolBadge testID="ticket.badge" activated={isActivated(ticket.typeOfActivation)}>
           {`#${int64ToString(ticket.number)}`}
@@ -223,7 +224,7 @@ function TicketData({ label, value, children, testID }: TicketDataProps) {
       <Text style={styles.label}>{label}</Text>
       {children ?? (
         <Text testID={`${testID}.value`} style={styles.value} selectable>
-          {value}
+          {value === undefined ? value : displayText(value)}
         </Text>
       )}
     </View>

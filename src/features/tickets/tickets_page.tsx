@@ -44,6 +44,7 @@ import { TabsPager } from './tabs_pager';
 import { ticketCounts } from './ticket_counts';
 import { ticketsStateProvider, type TicketsViewModel } from './tickets_view_model';
 import { TicketsFilter, type TicketsStateSuccess } from './tickets_state';
+import { displayName, displayText } from '../../ui/display_text';
 
 // Fixed labels of the statistics tab (not message texts).
 export const SCANNED_LABEL = 'Отсканировано';
@@ -189,7 +190,7 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
           }}
         />
         <Text style={[titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header" testID="tickets.title">
-          {event.actionName}
+          {displayText(event.actionName)}
         </Text>
         {state.kind === 'success' ? <CheckInCounter event={event} tickets={state.tickets} /> : null}
       </View>
@@ -471,7 +472,9 @@ type VisitorsListProps = {
   onRefresh: () => void;
 };
 
-const ticketKey = (ticket: Ticket) => int64ToString(ticket.id);
+// The position with the id: the service may send two tickets with one id, and each must get a
+// tile of its own (colliding keys leave a visitor undrawn).
+const ticketKey = (ticket: Ticket, index: number) => `${index}:${int64ToString(ticket.id)}`;
 // Tiles with an activation line are one line taller: keep them in their own recycling pool.
 const ticketType = (ticket: Ticket) => (ticket.active === '' ? 'plain' : 'activated');
 
@@ -544,14 +547,14 @@ const TicketTile = memo(function TicketTile({ ticket, onTap }: TicketTileProps) 
       testID={`tickets.tile.${id}`}
       highlighted={highlighted}
       radius={27}
-      title={`${ticket.lastName}\n${ticket.name}`}
-      accessibilityLabel={ticket.fullName}
+      title={`${displayText(ticket.lastName)}\n${displayText(ticket.name)}`}
+      accessibilityLabel={displayName(ticket.lastName, ticket.name)}
       badge={`#${int64ToString(ticket.number)}`}
       onPress={() => onTap(ticket)}
     >
       <View style={styles.placeRow}>
         <ChairIcon width={16} height={16} color={colors.greyBlue} />
-        <Text style={styles.placeText}>{ticket.place}</Text>
+        <Text style={styles.placeText}>{displayText(ticket.place)}</Text>
       </View>
       {ticket.active !== '' ? (
         <TavolActivation

@@ -40,9 +40,15 @@ class BoundedText {
   }
 }
 
+// A text member longer than this is shown cut, with an ellipsis: the screens never lay out a
+// huge field (a 50-million-character name), and the rest of the body stays readable.
+export const MAX_MEMBER_CHARS = 300;
+
 function scalarText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'string') {
+    return JSON.stringify(value.length > MAX_MEMBER_CHARS ? value.slice(0, MAX_MEMBER_CHARS) + '…' : value);
+  }
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
   if (value instanceof JsonFraction) return value.text;

@@ -6,6 +6,7 @@ import { stringifyJson } from '../../../models/json/stringify_json';
 import { maskHeaders, scrubCredentials } from '../credentials';
 import { formatBodyText, formatJson } from './inspector_format';
 import { InspectorLog, ObservableFlag } from './inspector_log';
+import { InspectorSecrets } from './inspector_secrets';
 import type { InspectorOutcome } from './inspector_log';
 
 let enabledInRelease = false;
@@ -44,10 +45,15 @@ export class InspectorInterceptor implements Interceptor {
     readonly log: InspectorLog = new InspectorLog(),
     // True while the instance sits in at least one client's chain.
     readonly installed: ObservableFlag = new ObservableFlag(),
+    // Tokens and access codes seen so far, removed from every text the log keeps.
+    readonly secrets: InspectorSecrets = new InspectorSecrets(),
   ) {}
 
   onRequest(request: HttpRequest): HttpRequest {
     if (!isInspectorActive()) return request;
+    const secrets = this.secrets;
+    secrets.learnFromHeaders(request.headers);
+    secrets.learnFromBody(request.body);
     let requestBody: string | undefined;
     if (request.body !== undefined) {
       try {
@@ -59,11 +65,11 @@ export class InspectorInterceptor implements Interceptor {
     this.log.begin({
       id: request.id,
       method: request.method,
-      url: buildUrl(request),
-      path: buildUrl({ ...request, baseUrl: '' }),
+      url: secrets.scrub(buildUrl(request)),
+      path: secrets.scrub(buildUrl({ ...request, baseUrl: '' })),
       startedAt: Date.now(),
-      requestHeaders: maskHeaders(request.headers),
-      requestBody,
+      requestHeaders: secrets.scrubHeaders(maskHeaders(request.headers)),
+      requestBody: secrets.scrub(requestBody),
       state: 'pending',
       status: undefined,
       responseHeaders: undefined,
@@ -75,6 +81,7 @@ export class InspectorInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse, request: HttpRequest): void {
+    if (response.isJson) this.secrets.learnFromBody(response.data);
     this._finish(request, () => ({
       state: 'done',
       status: response.status,
@@ -114,7 +121,13 @@ export class InspectorInterceptor implements Interceptor {
     if (!this.log.calls.some((c) => c.id === request.id)) return;
     let value: InspectorOutcome;
     try {
-      value = outcome();
+      const raw = outcome();
+      value = {
+        ...raw,
+        responseHeaders: this.secrets.scrubHeaders(raw.responseHeaders),
+        responseBody: this.secrets.scrub(raw.responseBody),
+        error: this.secrets.scrub(raw.error),
+      };
     } catch (cause) {
       value = {
         state: 'failed',

@@ -6,7 +6,7 @@ import { TavolApiClient } from '../../../tavol_api_client';
 import { HttpClient, HttpError } from '../../http_client';
 import { json, startLocalServer } from '../../__tests__/local_server';
 import type { LocalServer, Reply } from '../../__tests__/local_server';
-import { MAX_BODY_CHARS, formatJson } from '../inspector_format';
+import { MAX_BODY_CHARS, MAX_MEMBER_CHARS, formatJson } from '../inspector_format';
 import {
   InspectorInterceptor,
   inspectorInstalled,
@@ -128,6 +128,55 @@ describe('recording a call', () => {
     expect(stringifyJson(log.calls)).not.toContain('def-SECRET');
   });
 
+  it.each<[string, Reply]>([
+    [
+      'a 401 page that repeats the Authorization header',
+      {
+        status: 401,
+        headers: { 'Content-Type': 'text/html' },
+        body: `<pre>Authorization: Bearer ${TOKEN}</pre><p>token ${TOKEN} is not valid</p>`,
+      },
+    ],
+    [
+      'a JSON error that quotes the token under a field of its own',
+      {
+        status: 403,
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"detail":{"seen":"Bearer ${TOKEN}"}}`,
+      },
+    ],
+    [
+      'a header of the answer that echoes the token',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json', 'X-Echo': `Bearer ${TOKEN}` },
+        body: '[]',
+      },
+    ],
+  ])('scrubs the current token from %s', async (_case, reply) => {
+    const { api, log } = setup();
+    server.reply(() => reply);
+    await settle(api.getEvents());
+    expect(log.calls[0]?.state).toBeDefined();
+    expect(stringifyJson(log.calls)).not.toContain(TOKEN);
+    expect(stringifyJson(log.calls)).toContain('***');
+  });
+
+  it('scrubs the access code and the granted token from every later call, wherever they appear', async () => {
+    const { api, log } = setup();
+    server.reply(() => json(signInAnswer));
+    await api.signIn(new SignInRequest(new UserCredentials('door@sandbox.tavol.app', CODE)));
+    server.reply(() => ({
+      status: 500,
+      headers: { 'Content-Type': 'text/plain' },
+      body: `code ${CODE} and token ${ANSWER_TOKEN} and ${encodeURIComponent(CODE)}`,
+    }));
+    await settle(api.getTickets(1));
+    expect(log.calls[0]?.responseBody).toBe('code *** and token *** and ***');
+    const kept = stringifyJson(log.calls);
+    for (const secret of [TOKEN, CODE, ANSWER_TOKEN]) expect(kept).not.toContain(secret);
+  });
+
   it('keeps the newest calls, newest first, up to its capacity', async () => {
     const { http, log } = setup({ capacity: 3 });
     for (const n of [1, 2, 3, 4, 5]) await http.request({ method: 'GET', path: `n${n}` });
@@ -187,6 +236,13 @@ describe('formatJson', () => {
     expect(formatJson(tree)).toBe(
       '{\n  "a": [\n    {\n      "password": "***",\n      "n": 9223372036854775807,\n      "f": 1.50\n    }\n  ],\n  "user_access_token": null\n}',
     );
+  });
+
+  it('shows a huge text member cut to its first characters, and the members after it', () => {
+    const text = formatJson([{ LastName: 'x'.repeat(5_000_000), Name: 'Пётр' }]);
+    expect(text).toContain(`"LastName": "${'x'.repeat(MAX_MEMBER_CHARS)}…"`);
+    expect(text).toContain('"Name": "Пётр"');
+    expect(text.length).toBeLessThan(MAX_MEMBER_CHARS + 100);
   });
 
   it('cuts a huge body near the limit', () => {
