@@ -31,6 +31,12 @@ export function isAlreadyInRequestedState(error: unknown): boolean {
 // A Performance mark set each time a tickets answer has been decoded into tickets.
 export const TICKETS_DECODED_MARK = 'tavol.tickets.decoded';
 
+export type TicketsWithText = {
+  readonly tickets: readonly Ticket[];
+  // The answer as received, for handing the list to a worker without copying the objects.
+  readonly text: string;
+};
+
 // The ticketing service, one operation per endpoint. Errors are not caught here: an HttpError,
 // a ResponseDecodingError or a record's decoding error reaches the caller.
 export class TavolApiClient {
@@ -51,6 +57,10 @@ export class TavolApiClient {
   }
 
   async getTickets(eventId: Int64): Promise<readonly Ticket[]> {
+    return (await this.getTicketsWithText(eventId)).tickets;
+  }
+
+  async getTicketsWithText(eventId: Int64): Promise<TicketsWithText> {
     const response = await this.httpClient.request({
       method: 'GET',
       path: 'app/tickets',
@@ -59,7 +69,7 @@ export class TavolApiClient {
     const tickets = Ticket.listFromJson(jsonBody(response, 'tickets'));
     // Where decoding ends and drawing begins, for the screen benchmark.
     markLatest(TICKETS_DECODED_MARK);
-    return tickets;
+    return { tickets, text: response.text };
   }
 
   // activationType is the declaration position of the TypeOfActivation member: 0 cancels a

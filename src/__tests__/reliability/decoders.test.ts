@@ -12,8 +12,7 @@ import { INT64_MAX, INT64_MIN, normalizeInt64, type Int64 } from '../../models/i
 import { isInt64 } from '../../test_support/int64_checks';
 import { Event } from '../../models/internal/event';
 import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { typeOfActivationValues } from '../../test_support/type_of_activation_values';
+import { TypeOfActivation, typeOfActivationValues } from '../../models/internal/type_of_activation';
 import { User } from '../../models/internal/user';
 import { ArgumentError, DecodingError } from '../../models/json/decoding';
 import { JsonFraction, parseJson } from '../../models/json/parse_json';

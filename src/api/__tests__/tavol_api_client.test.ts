@@ -164,10 +164,11 @@ describe('what reaches the service', () => {
 });
 
 describe('decoded answers', () => {
-  it('tickets keep the service order and 64-bit ids', async () => {
+  it('tickets keep the service order and 64-bit ids; the raw text comes along', async () => {
     const { api } = setup();
     server.reply(() => json(TICKETS_JSON));
-    const tickets = await api.getTickets(7);
+    const { tickets, text } = await api.getTicketsWithText(7);
+    expect(text).toBe(TICKETS_JSON);
     expect(tickets.map((t) => t.id)).toEqual([9223372036854775807n, 2]);
     expect(
       tickets[0]?.equals(
@@ -181,7 +182,7 @@ describe('decoded answers', () => {
         }),
       ),
     ).toBe(true);
-    expect(tickets.length).toBe(2);
+    expect((await api.getTickets(7)).length).toBe(2);
   });
 
   it('events in the service order; an empty array is an empty list', async () => {

@@ -10,7 +10,15 @@ export enum TypeOfActivation {
   unknown = 'unknown',
 }
 
-// Declaration order matters: a member's position is what the activation request sends.
+// Declaration order: a member's position here is what the activation request sends.
+export const typeOfActivationValues: readonly TypeOfActivation[] = Object.freeze([
+  TypeOfActivation.noActivation,
+  TypeOfActivation.scannedWithCamera,
+  TypeOfActivation.manualInputCode,
+  TypeOfActivation.manualUserSelect,
+  TypeOfActivation.unknown,
+]);
+
 export function typeOfActivationIndex(type: TypeOfActivation): number {
   switch (type) {
     case TypeOfActivation.noActivation:

@@ -3,8 +3,12 @@ import { ArgumentError, DecodingError } from '../../json/decoding';
 import { parseJson } from '../../json/parse_json';
 import { stringifyJson } from '../../json/stringify_json';
 import { Ticket, isCheckedIn } from '../ticket';
-import { typeOfActivationValues } from '../../../test_support/type_of_activation_values';
-import { TypeOfActivation, typeOfActivationIndex, typeOfActivationText } from '../type_of_activation';
+import {
+  TypeOfActivation,
+  typeOfActivationIndex,
+  typeOfActivationText,
+  typeOfActivationValues,
+} from '../type_of_activation';
 
 const decode = (text: string) => Ticket.fromJson(parseJson(text));
 const decodeList = (text: string) => Ticket.listFromJson(parseJson(text));
