@@ -44,10 +44,19 @@ class BoundedText {
 // huge field (a 50-million-character name), and the rest of the body stays readable.
 export const MAX_MEMBER_CHARS = 300;
 
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
 function scalarText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') {
-    return JSON.stringify(value.length > MAX_MEMBER_CHARS ? value.slice(0, MAX_MEMBER_CHARS) + '…' : value);
+    const shown = JSON.stringify(
+      value.length > MAX_MEMBER_CHARS ? value.slice(0, MAX_MEMBER_CHARS) + '…' : value,
+    );
+    // Bidirectional controls are written as escapes: visible, and unable to reorder the body.
+    return shown.replace(
+      BIDI_CONTROLS,
+      (c) => '\\u' + c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0'),
+    );
   }
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);

@@ -245,6 +245,12 @@ describe('formatJson', () => {
     expect(text.length).toBeLessThan(MAX_MEMBER_CHARS + 100);
   });
 
+  it('writes bidirectional controls in a text member as escapes', () => {
+    expect(formatJson({ LastName: 'ИВАНОВ\u202Eexe.gnp' })).toBe(
+      '{\n  "LastName": "ИВАНОВ\\u202Eexe.gnp"\n}',
+    );
+  });
+
   it('cuts a huge body near the limit', () => {
     const tickets = Array.from({ length: 50_000 }, (_, i) => ({ Id: i, Name: 'Анна Иванова' }));
     const text = formatJson(tickets);
