@@ -16,17 +16,42 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'tavol',
+  // Drawn by scripts/make_splash_logo.mjs, like the splash logo.
+  icon: './assets/png/icon.png',
   ios: { bundleIdentifier: 'app.tavol.scanner', supportsTablet: false },
   android: {
     package: 'app.tavol.scanner',
-    // expo-network asks for Wi-Fi state only to read the device's IP address, which the app
-    // never does; the network state it uses needs ACCESS_NETWORK_STATE alone.
-    blockedPermissions: ['android.permission.ACCESS_WIFI_STATE'],
+    adaptiveIcon: { foregroundImage: './assets/png/adaptive_icon.png', backgroundColor: '#152045' },
+    // Asked for by the template and the libraries, not needed by the app (the permission list
+    // is scripts/phone_permissions.mjs): files are kept in the app's own folder only; nothing
+    // draws over other apps; expo-network wants Wi-Fi state only to read the device's IP
+    // address, which the app never does (the network state needs ACCESS_NETWORK_STATE alone).
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    ['expo-camera', { cameraPermission: 'Камера нужна, чтобы сканировать билеты' }],
-    'expo-secure-store',
+    // Scanning only: no video is recorded, so no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Камера нужна, чтобы сканировать билеты',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    // The token is kept without biometrics, so no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
+    // The native splash shows what the splash page shows first: the logo on navy.
+    [
+      'expo-splash-screen',
+      { image: './assets/png/splash_logo.png', imageWidth: 120, backgroundColor: '#152045' },
+    ],
+    'expo-system-ui',
   ],
   extra: { tavol: buildSettings() },
 });

@@ -39,6 +39,10 @@ step('phone bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '-
   TAVOL_ADMIN_PANEL_HOST: 'admin.tickets.invalid',
 });
 
+// The Android and iOS projects, generated into a temporary folder (no native build): name, id,
+// version, permissions, icons and splash as the app needs them.
+step('phone projects', 'node', [join(root, 'scripts', 'check_phone_projects.mjs')]);
+
 if (chromium !== undefined) {
   step('browser suite', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
     CHROMIUM_PATH: chromium,
