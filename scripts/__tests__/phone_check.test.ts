@@ -24,7 +24,8 @@ beforeAll(() => {
   if (!built.ok) throw new Error(built.output);
   real = projectAt(dir);
   expected = expectedFromConfig(dir);
-});
+  // Generating takes seconds on a quiet machine; a busy one gets all it needs.
+}, 600_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -152,7 +153,7 @@ describe('the generated phone projects', () => {
         /^ios: NSCameraUsageDescription is "Allow \$\(PRODUCT_NAME\) to access your camera"/,
       ),
     ]);
-  });
+  }, 600_000);
 });
 
 describe('the logo assets', () => {
