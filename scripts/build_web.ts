@@ -43,6 +43,8 @@ function addContentSecurityPolicy(outputDir: string, env: Record<string, string>
 }
 
 // Expo's lines that tell where the build is (the file listings are left out).
+// The export clears the cache on purpose, so Expo's note that it is empty says nothing.
+const CLEARED = /Bundler cache is empty/;
 const PHASE = /^(Starting Metro Bundler|warning: .*|\S+ Bundl(ing|ed) .*|Exported: .*)$/;
 
 // The same export, telling its phases as they come; on failure the whole output is printed.
@@ -62,7 +64,7 @@ export function buildWebWithProgress(
       pending += text;
       const lines = pending.split(/\r?\n|\r/);
       pending = lines.pop() ?? '';
-      for (const line of lines) if (PHASE.test(line.trim())) phase(line.trim());
+      for (const line of lines) if (PHASE.test(line.trim()) && !CLEARED.test(line)) phase(line.trim());
     };
     child.stdout.on('data', take);
     child.stderr.on('data', take);
