@@ -7,15 +7,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { checkPhoneProjects } from './phone_check.mjs';
+import { PROD_PLACEHOLDER_ENV } from './prod_placeholders.mjs';
 
-// A prod build's settings; the address is a placeholder, nothing is sent anywhere.
-export const PREBUILD_ENV = {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_NO_GIT_STATUS: '1',
-  TAVOL_ENV: 'prod',
-  TAVOL_PROD_BASE_URL: 'https://tickets.invalid/',
-};
+// A prod build's settings (placeholders), offline, without git's questions.
+export const PREBUILD_ENV = { ...PROD_PLACEHOLDER_ENV, EXPO_NO_GIT_STATUS: '1' };
 
 // What prebuild reads: the root's files (package.json, app.config.ts, …), src/ and assets/.
 export function copyApp(from) {

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureDependencies, requireChromium, root, run } from './common.mjs';
+import { PROD_PLACEHOLDER_ENV } from './prod_placeholders.mjs';
 
 ensureDependencies();
 const hasBrowserSuite = existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.spec.ts'));
@@ -24,20 +25,13 @@ step('type check', 'npx', ['tsc', '--noEmit']);
 step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(results, 'jest.json')}`]);
 
 // The phone bundles (Hermes bytecode for Android and iOS) of a prod build, so that native-only
-// code paths keep compiling. A prod build needs every setting; these are placeholders on
-// .invalid hosts: nothing is sent anywhere.
-step('phone bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', join(results, 'phone-bundles')], {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  TAVOL_ENV: 'prod',
-  TAVOL_PROD_BASE_URL: 'https://tickets.invalid/',
-  TAVOL_SERVICE_LOGIN: 'door-scanner@tickets.invalid',
-  TAVOL_ANALYTICS_API_KEY: '00000000-0000-4000-8000-000000000000',
-  TAVOL_ANALYTICS_URL: 'https://analytics.invalid/events',
-  TAVOL_REMOTE_CONFIG_BASE_URL: 'https://functions.invalid/',
-  TAVOL_REMOTE_CONFIG_FUNCTION: 'remote-config',
-  TAVOL_ADMIN_PANEL_HOST: 'admin.tickets.invalid',
-});
+// code paths keep compiling.
+step(
+  'phone bundles',
+  'npx',
+  ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', join(results, 'phone-bundles')],
+  PROD_PLACEHOLDER_ENV,
+);
 
 // The Android and iOS projects, generated into a temporary folder (no native build): name, id,
 // version, permissions, icons and splash as the app needs them.
