@@ -37,8 +37,10 @@ import { PROBE_DIR, buildProbes, pageHooksScript } from './support/probes';
 import { measureScans, type ScanFigures } from './support/scan';
 import { median, round } from './support/stats';
 
-const SANDBOX_PORT = 18820;
-const WEB_PORT = 18821;
+// BENCH_PORT_BASE moves the two servers (base and base + 1), so that runs beside others never collide.
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 18820);
+const SANDBOX_PORT = PORT_BASE;
+const WEB_PORT = PORT_BASE + 1;
 const BUILD_DIR = '.bench/web';
 const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}/`;
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}/`;

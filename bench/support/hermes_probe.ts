@@ -1,0 +1,111 @@
+// Runs inside the Hermes VM (bundled by hermes_bench.ts): the app's tickets decoder, its filter
+// and search run and its code index, measured as the Node leg measures them. The VM's clock is
+// Date.now (whole milliseconds), so a short piece of work is repeated until the reading means
+// something and the time of one is the average. Prints one JSON line.
+import {
+  prepareTickets,
+  runFilterSearch,
+  ticketColumns,
+} from '../../src/features/tickets/filter_search_tickets';
+import { TicketsFilter } from '../../src/features/tickets/tickets_state';
+import { Ticket } from '../../src/models/internal/ticket';
+import { parseJson } from '../../src/models/json/parse_json';
+import { generateTicketsJson } from '../fixtures';
+import { compareDecode } from './decode_compare';
+import { compareLookup } from './lookup_compare';
+import { median, round } from './stats';
+
+declare const print: (...values: unknown[]) => void;
+declare const gc: (() => void) | undefined;
+
+const MIN_SAMPLE_MS = 25;
+
+let sink = 0;
+
+function collect(): void {
+  if (typeof gc === 'function') gc();
+}
+
+// Milliseconds for one run: runs again and again until MIN_SAMPLE_MS have passed.
+function timeMs(run: () => unknown): number {
+  let runs = 0;
+  const start = Date.now();
+  let elapsed = 0;
+  do {
+    const result = run();
+    if (Array.isArray(result)) sink += result.length;
+    runs++;
+    elapsed = Date.now() - start;
+  } while (elapsed < MIN_SAMPLE_MS);
+  return elapsed / runs;
+}
+
+function timeCollected(run: () => unknown): number {
+  collect();
+  return timeMs(run);
+}
+
+type SearchFigures = {
+  tickets: number;
+  search: string;
+  kept: number;
+  runs: number;
+  prepareMs: number;
+  runMs: number;
+};
+
+function measureSearch(count: number, search: string, runs: number): SearchFigures {
+  const tickets = Ticket.listFromJson(parseJson(generateTicketsJson(count)));
+  const columns = ticketColumns(tickets);
+  const prepareTimes: number[] = [];
+  for (let i = 0; i < 3; i++) prepareTimes.push(timeCollected(() => prepareTickets(columns)));
+  const prepared = prepareTickets(columns);
+  let kept = 0;
+  const times: number[] = [];
+  for (let i = 0; i < runs + 3; i++) {
+    const t = timeMs(() => {
+      kept = runFilterSearch(prepared, TicketsFilter.allTickets, search).length;
+    });
+    if (i >= 3) times.push(t);
+  }
+  return {
+    tickets: count,
+    search,
+    kept,
+    runs,
+    prepareMs: round(median(prepareTimes)),
+    runMs: round(median(times)),
+  };
+}
+
+function measureDecode(text: string, runs: number) {
+  return compareDecode(text, runs, timeCollected);
+}
+
+const out: Record<string, unknown> = {};
+const decode: Record<string, unknown> = {};
+for (const [count, runs] of [
+  [10_000, 11],
+  [100_000, 7],
+] as const) {
+  decode[String(count)] = measureDecode(generateTicketsJson(count), runs);
+}
+out['decode'] = decode;
+
+const exact: Record<string, unknown> = {};
+for (const [count, runs] of [
+  [10_000, 7],
+  [100_000, 3],
+] as const) {
+  const text = generateTicketsJson(count).replace('"Id":4100000,', '"Id":9223372036854775807,');
+  exact[String(count)] = measureDecode(text, runs);
+}
+out['exactReader'] = exact;
+
+out['search'] = { '10000': measureSearch(10_000, '99', 21), '100000': measureSearch(100_000, '777', 11) };
+out['lookup'] = {
+  '10000': compareLookup(10_000, 11, timeMs, 20),
+  '100000': compareLookup(100_000, 7, timeMs, 20),
+};
+if (sink < 0) print(sink);
+print(JSON.stringify(out));
