@@ -201,19 +201,32 @@ const intField = decodeInt;
 const textField = decodeText;
 const activationField = typeOfActivationFromJson;
 const isObject = isJsonObject;
+const isSafeInteger = Number.isSafeInteger;
 
+// The usual values are checked in line; anything else (0, null, a missing key, a wrong type) goes
+// through the shared readers. Calls cost more than the checks on engines without a JIT (Hermes).
 function decodeTicket(json: JsonObject): Ticket {
+  const id = json['Id'];
+  const number = json['Number'];
+  const number2 = json['Number2'];
+  const lastName = json['LastName'];
+  const name = json['Name'];
+  const email = json['Email'];
+  const tel = json['Tel'];
+  const active = json['Active'];
+  const cost = json['Cost'];
+  const place = json['Place'];
   return new Ticket(
-    intField(json['Id'], 'Id'),
-    intField(json['Number'], 'Number'),
-    textField(json['Number2'], 'Number2'),
-    textField(json['LastName'], 'LastName'),
-    textField(json['Name'], 'Name'),
-    textField(json['Email'], 'Email'),
-    textField(json['Tel'], 'Tel'),
-    textField(json['Active'], 'Active'),
-    textField(json['Cost'], 'Cost'),
-    textField(json['Place'], 'Place'),
+    typeof id === 'number' && id !== 0 && isSafeInteger(id) ? id : intField(id, 'Id'),
+    typeof number === 'number' && number !== 0 && isSafeInteger(number) ? number : intField(number, 'Number'),
+    typeof number2 === 'string' ? number2 : textField(number2, 'Number2'),
+    typeof lastName === 'string' ? lastName : textField(lastName, 'LastName'),
+    typeof name === 'string' ? name : textField(name, 'Name'),
+    typeof email === 'string' ? email : textField(email, 'Email'),
+    typeof tel === 'string' ? tel : textField(tel, 'Tel'),
+    typeof active === 'string' ? active : textField(active, 'Active'),
+    typeof cost === 'string' ? cost : textField(cost, 'Cost'),
+    typeof place === 'string' ? place : textField(place, 'Place'),
     activationField(json['typeOfActivation']),
   );
 }

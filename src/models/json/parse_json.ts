@@ -5,7 +5,8 @@
 // exponent. Here an integer literal becomes a `number` while it is a safe integer and a `bigint`
 // beyond (possibly beyond 64 bits too; the decoders refuse those), and any other number becomes a
 // `JsonFraction`. Documents whose numbers are all short integers, the usual case, go straight
-// through JSON.parse, which is several times faster than any reader written in JavaScript.
+// through JSON.parse, which is several times faster than any reader written in JavaScript; in the
+// others only the numbers JSON.parse would misread are handed over to a reviver as text.
 
 // A number written with a fraction or an exponent. `text` is the literal as written, so that
 // writing the value back gives the same characters.
@@ -21,7 +22,17 @@ export class JsonFraction {
 }
 
 export function parseJson(text: string): unknown {
-  return hasInexactNumbers(text) ? parseJsonExact(text) : JSON.parse(text);
+  const inexact = findInexactNumbers(text);
+  if (inexact === undefined) return JSON.parse(text);
+  // A NUL written as an escape could pass for the marker (below): such texts take the exact reader.
+  if (inexact !== null && !text.includes('\\u0000')) {
+    try {
+      return parseMarked(text, inexact);
+    } catch {
+      // Whatever JSON.parse refuses, the exact reader refuses too, with its own message.
+    }
+  }
+  return parseJsonExact(text);
 }
 
 // Always the reader written here (no JSON.parse fast path); the results are the same.
@@ -39,23 +50,131 @@ const EXACT_TOKENS =
   /(?:"[^"\\]*(?:\\.[^"\\]*)*"[\s{}[\]:,]*|-?\d{1,15}(?![\d.eE])[\s{}[\]:,]*|[\s{}[\]:,]+|true|false|null){0,1000}/y;
 
 // True unless every number literal outside strings is an integer of at most 15 digits. The scan
-// lexes strings as JSON does, so digits, points and e's inside strings never count; it costs about
-// a quarter of JSON.parse. It also answers true for a malformed text, which the exact reader then
-// reports.
+// lexes strings as JSON does, so digits, points and e's inside strings never count. It also
+// answers true for a malformed text, which the exact reader then reports.
 export function hasInexactNumbers(text: string): boolean {
+  return findInexactNumbers(text) !== undefined;
+}
+
+// The number literals outside strings that JSON.parse would not read exactly, as start and end
+// offsets one after the other; undefined when there are none; null when the text cannot be lexed
+// here (malformed, or a regular expression engine with a small backtracking stack gave up on a
+// long string), which leaves it to the exact reader.
+function findInexactNumbers(text: string): number[] | null | undefined {
   const lexer = EXACT_TOKENS;
   lexer.lastIndex = 0;
+  let spans: number[] | undefined;
   try {
     while (lexer.lastIndex < text.length) {
       const before = lexer.lastIndex;
-      if (lexer.exec(text) === null || lexer.lastIndex === before) return true;
+      lexer.exec(text);
+      if (lexer.lastIndex !== before) continue;
+      const end = numberLiteralEnd(text, before);
+      if (end < 0) return null;
+      (spans ??= []).push(before, end);
+      lexer.lastIndex = end;
     }
   } catch {
-    // A regular expression engine with a small backtracking stack may give up on a long string;
-    // the exact reader then does the work.
-    return true;
+    return null;
   }
-  return false;
+  return spans;
+}
+
+// Where the JSON number literal starting at `start` ends, or -1 when none starts there.
+function numberLiteralEnd(text: string, start: number): number {
+  let p = start;
+  if (text.charCodeAt(p) === 45) p++;
+  const intStart = p;
+  if (text.charCodeAt(p) === 48) p++;
+  else while (isDigit(text.charCodeAt(p))) p++;
+  if (p === intStart) return -1;
+  if (text.charCodeAt(p) === 46 /* . */) {
+    const fracStart = ++p;
+    while (isDigit(text.charCodeAt(p))) p++;
+    if (p === fracStart) return -1;
+  }
+  const e = text.charCodeAt(p);
+  if (e === 101 || e === 69) {
+    p++;
+    const sign = text.charCodeAt(p);
+    if (sign === 43 || sign === 45) p++;
+    const expStart = p;
+    while (isDigit(text.charCodeAt(p))) p++;
+    if (p === expStart) return -1;
+  }
+  return p;
+}
+
+// JSON.parse over the text with each inexact literal wrapped in a string that starts with NUL,
+// then one pass that turns those strings back into exact values: native parsing for everything
+// else, even when a document has a 64-bit id in every element. A string of the text itself never
+// starts with NUL (raw control characters are not allowed, and parseJson keeps texts with the
+// escape away). The pass is a loop with its own stack, cheaper than a reviver called per value.
+function parseMarked(text: string, spans: readonly number[]): unknown {
+  const parts: string[] = [];
+  let at = 0;
+  for (let k = 0; k < spans.length; k += 2) {
+    const start = spans[k]!;
+    const end = spans[k + 1]!;
+    parts.push(text.slice(at, start), '"\\u0000', text.slice(start, end), '"');
+    at = end;
+  }
+  parts.push(text.slice(at));
+  const root: unknown = JSON.parse(parts.join(''));
+  const single = revived(root);
+  if (single !== undefined) return single;
+  const stack: Container[] = [];
+  if (typeof root === 'object' && root !== null) stack.push(root as Container);
+  for (let container = stack.pop(); container !== undefined; container = stack.pop()) {
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const value: unknown = container[i];
+        if (typeof value === 'object') {
+          if (value !== null) stack.push(value as Container);
+        } else {
+          const exact = revived(value);
+          if (exact !== undefined) container[i] = exact;
+        }
+      }
+    } else {
+      for (const key in container) {
+        const value: unknown = container[key];
+        if (typeof value === 'object') {
+          if (value !== null) stack.push(value as Container);
+        } else {
+          const exact = revived(value);
+          if (exact !== undefined) setMember(container, key, exact);
+        }
+      }
+    }
+  }
+  return root;
+}
+
+// The exact value for a wrapped literal or for -0 (the integer 0); undefined for any other value.
+function revived(value: unknown): unknown {
+  if (typeof value === 'string') return value.charCodeAt(0) === 0 ? numberValue(value.slice(1)) : undefined;
+  return value === 0 && 1 / value < 0 ? 0 : undefined;
+}
+
+// The value of a well-formed JSON number literal, as the exact reader gives it.
+function numberValue(literal: string): unknown {
+  let integer = true;
+  for (let i = 0; i < literal.length; i++) {
+    const c = literal.charCodeAt(i);
+    if (c === 46 || c === 101 || c === 69) {
+      integer = false;
+      break;
+    }
+  }
+  if (!integer) return new JsonFraction(Number(literal), literal);
+  const digits = literal.charCodeAt(0) === 45 ? literal.length - 1 : literal.length;
+  if (digits <= 15) {
+    const n = Number(literal);
+    return n === 0 ? 0 : n;
+  }
+  const big = BigInt(literal);
+  return big >= MIN_SAFE && big <= MAX_SAFE ? Number(big) : big;
 }
 
 type Container = unknown[] | Record<string, unknown>;

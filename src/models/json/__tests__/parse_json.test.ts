@@ -180,6 +180,44 @@ describe('the JSON.parse fast path', () => {
   });
 });
 
+describe('parseJson against the exact reader', () => {
+  // parseJson hands only the numbers JSON.parse would misread to a reviver; the rest is JSON.parse.
+  it('gives exactly what the exact reader gives, number types included', () => {
+    fc.assert(
+      fc.property(jsonText, (text) => {
+        expect(sameJson(parseJson(text), parseJsonExact(text))).toBe(true);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it.each([
+    ['a 64-bit id in every element', '[{"Id":9223372036854775807,"n":1},{"Id":-9223372036854775808,"n":-0}]'],
+    ['a number at the top', '1e3'],
+    ['a marker-like escape beside a long number', '["\\u0000123", 12345678901234567]'],
+    ['a string that ends in digits before a fraction', '{"a":"x1","b":1.0,"c":"2"}'],
+    ['white space around the numbers', '[ 1.5 ,\n\t12345678901234567 ]'],
+  ])('reads %s as the exact reader does', (_name, text) => {
+    expect(sameJson(parseJson(text), parseJsonExact(text))).toBe(true);
+  });
+
+  it('refuses the texts the exact reader refuses, with its message', () => {
+    for (const text of ['[1.0,]', '[12345678901234567', '{"a":1e}', '[1.5]x', '["\\u0000", 1.5, 01]']) {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+      expect(() => parseJson(text)).toThrow(
+        (() => {
+          try {
+            parseJsonExact(text);
+          } catch (error) {
+            return (error as Error).message;
+          }
+          return 'no error';
+        })(),
+      );
+    }
+  });
+});
+
 describe('numbers survive a text round trip', () => {
   it('keeps every integer literal, of any size, as the same integer', () => {
     fc.assert(
