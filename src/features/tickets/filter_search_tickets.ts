@@ -27,7 +27,11 @@ export type TicketColumns = {
   readonly activated: Uint8Array;
 };
 
-// The background side's copy, lower-cased once so that each run only compares.
+// The background side's copy, lower-cased once so that each run only compares. `haystack` holds
+// the four searched texts of every ticket, each followed by SEPARATOR, ticket after ticket;
+// `starts` holds where each ticket's part begins (and, last, the haystack's length). A search
+// text without the separator can only occur inside one field, so one native indexOf over the
+// haystack finds the next ticket that matches, however many do not.
 export type PreparedTickets = {
   readonly count: number;
   readonly names: readonly string[];
@@ -35,7 +39,12 @@ export type PreparedTickets = {
   readonly numbers: readonly string[];
   readonly codes: readonly string[];
   readonly activated: Uint8Array;
+  readonly haystack: string;
+  readonly starts: Int32Array;
 };
+
+// No typed search holds it, and a search that does is compared field by field.
+export const SEPARATOR = '\u0000';
 
 export function ticketColumns(tickets: readonly Ticket[]): TicketColumns {
   const count = tickets.length;
@@ -66,7 +75,10 @@ export function prepareTickets(columns: TicketColumns): PreparedTickets {
   const lastNames = new Array<string>(count);
   const numbers = new Array<string>(count);
   const codes = new Array<string>(count);
+  const parts = new Array<string>(count);
+  const starts = new Int32Array(count + 1);
   let at = 0;
+  let offset = 0;
   for (let i = 0; i < count; i++) {
     const k = i * 4;
     const nameEnd = at + lengths[k]!;
@@ -79,9 +91,14 @@ export function prepareTickets(columns: TicketColumns): PreparedTickets {
     numbers[i] = text.slice(lastNameEnd, numberEnd);
     codes[i] = text.slice(numberEnd, codeEnd);
     at = codeEnd;
+    const part = names[i] + '\u0000' + lastNames[i] + '\u0000' + numbers[i] + '\u0000' + codes[i] + '\u0000';
+    parts[i] = part;
+    starts[i] = offset;
+    offset += part.length;
   }
+  starts[count] = offset;
   if (at !== text.length) throw new RangeError('Ticket columns do not add up to their text');
-  return { count, names, lastNames, numbers, codes, activated };
+  return { count, names, lastNames, numbers, codes, activated, haystack: parts.join(''), starts };
 }
 
 // The same copy made straight from the objects, for runs on the calling thread.
@@ -92,6 +109,9 @@ export function prepareTicketsInPlace(tickets: readonly Ticket[]): PreparedTicke
   const numbers = new Array<string>(count);
   const codes = new Array<string>(count);
   const activated = new Uint8Array(count);
+  const parts = new Array<string>(count);
+  const starts = new Int32Array(count + 1);
+  let offset = 0;
   for (let i = 0; i < count; i++) {
     const t = tickets[i]!;
     names[i] = t.name.toLowerCase();
@@ -99,8 +119,14 @@ export function prepareTicketsInPlace(tickets: readonly Ticket[]): PreparedTicke
     numbers[i] = String(t.number);
     codes[i] = t.number2;
     activated[i] = isActivated(t.typeOfActivation) ? 1 : 0;
+    const part =
+      names[i] + SEPARATOR + lastNames[i] + SEPARATOR + numbers[i] + SEPARATOR + codes[i] + SEPARATOR;
+    parts[i] = part;
+    starts[i] = offset;
+    offset += part.length;
   }
-  return { count, names, lastNames, numbers, codes, activated };
+  starts[count] = offset;
+  return { count, names, lastNames, numbers, codes, activated, haystack: parts.join(''), starts };
 }
 
 // Indices, ascending, of the tickets that the filter keeps and the search matches. An empty
@@ -109,7 +135,7 @@ export function prepareTicketsInPlace(tickets: readonly Ticket[]): PreparedTicke
 // exactly as stored.
 export function runFilterSearch(list: PreparedTickets, filter: TicketsFilter, search: string): Int32Array {
   'worklet';
-  const { count, names, lastNames, numbers, codes, activated } = list;
+  const { count, names, lastNames, numbers, codes, activated, haystack, starts } = list;
   let want = -1; // every ticket
   switch (filter) {
     case 'allTickets':
@@ -124,16 +150,39 @@ export function runFilterSearch(list: PreparedTickets, filter: TicketsFilter, se
   const s = search.toLowerCase();
   const out = new Int32Array(count);
   let n = 0;
-  for (let i = 0; i < count; i++) {
-    if (want !== -1 && activated[i] !== want) continue;
-    if (
-      search.length === 0 ||
-      names[i]!.includes(s) ||
-      lastNames[i]!.includes(s) ||
-      numbers[i]!.includes(s) ||
-      codes[i]!.includes(s)
-    ) {
-      out[n++] = i;
+  if (search.length === 0) {
+    for (let i = 0; i < count; i++) if (want === -1 || activated[i] === want) out[n++] = i;
+  } else if (!s.includes('\u0000')) {
+    let i = 0;
+    let at = haystack.indexOf(s, 0);
+    while (at >= 0) {
+      // The ticket whose part holds the match: the last start at or before it, from i on.
+      if (starts[i + 1]! <= at) {
+        let low = i + 1;
+        let high = count - 1;
+        while (low < high) {
+          const mid = (low + high + 1) >> 1;
+          if (starts[mid]! <= at) low = mid;
+          else high = mid - 1;
+        }
+        i = low;
+      }
+      if (want === -1 || activated[i] === want) out[n++] = i;
+      i++;
+      if (i >= count) break;
+      at = haystack.indexOf(s, starts[i]!);
+    }
+  } else {
+    for (let i = 0; i < count; i++) {
+      if (want !== -1 && activated[i] !== want) continue;
+      if (
+        names[i]!.includes(s) ||
+        lastNames[i]!.includes(s) ||
+        numbers[i]!.includes(s) ||
+        codes[i]!.includes(s)
+      ) {
+        out[n++] = i;
+      }
     }
   }
   // A copy of the used part, so that only it crosses back to the caller.

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
 import {
@@ -115,6 +117,54 @@ describe('the columns a worker receives', () => {
     for (const search of ['bc', 'd1', '23']) {
       expect(runFilterSearch(prepared, TicketsFilter.allTickets, search)).toHaveLength(0);
     }
+  });
+
+  // The run searches all fields of all tickets at once; the rule it must keep is the field by field one.
+  it('find exactly the tickets a field by field comparison finds', () => {
+    const text = fc.string({
+      unit: fc.constantFrom('a', 'A', 'б', 'Б', '1', '2', ' ', '\u0000', 'İ'),
+      maxLength: 4,
+    });
+    const ticket = fc
+      .record({
+        name: text,
+        lastName: text,
+        number: fc.integer({ min: -30, max: 3000 }),
+        number2: text,
+        came: fc.boolean(),
+      })
+      .map((f) =>
+        Ticket.create({
+          ...f,
+          typeOfActivation: f.came ? TypeOfActivation.manualInputCode : TypeOfActivation.noActivation,
+        }),
+      );
+    fc.assert(
+      fc.property(
+        fc.array(ticket, { maxLength: 12 }),
+        text,
+        fc.constantFrom(...Object.values(TicketsFilter)),
+        (tickets, search, filter) => {
+          const s = search.toLowerCase();
+          const expected = tickets.flatMap((t, i) => {
+            const came = t.typeOfActivation !== TypeOfActivation.noActivation;
+            if (filter === TicketsFilter.activatedTickets && !came) return [];
+            if (filter === TicketsFilter.notActivatedTickets && came) return [];
+            const hit =
+              search === '' ||
+              [t.name.toLowerCase(), t.lastName.toLowerCase(), String(t.number), t.number2].some((f) =>
+                f.includes(s),
+              );
+            return hit ? [i] : [];
+          });
+          expect(Array.from(runFilterSearch(prepareTickets(ticketColumns(tickets)), filter, search))).toEqual(
+            expected,
+          );
+          expect(Array.from(filterSearchIndices({ tickets, filter, search }))).toEqual(expected);
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 
   it('refuse lengths that do not add up to the text', () => {
