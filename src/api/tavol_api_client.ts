@@ -37,6 +37,16 @@ export type TicketsWithText = {
   readonly text: string;
 };
 
+export type TicketsRequestOptions = {
+  readonly signal?: AbortSignal;
+  // The ETag of the list the caller holds.
+  readonly etag?: string;
+};
+
+export type TicketsAnswer =
+  | (TicketsWithText & { readonly kind: 'changed'; readonly etag: string | undefined })
+  | { readonly kind: 'notModified' };
+
 // The ticketing service, one operation per endpoint. Errors are not caught here: an HttpError,
 // a ResponseDecodingError or a record's decoding error reaches the caller.
 export class TavolApiClient {
@@ -61,15 +71,39 @@ export class TavolApiClient {
   }
 
   async getTicketsWithText(eventId: Int64): Promise<TicketsWithText> {
-    const response = await this.httpClient.request({
-      method: 'GET',
-      path: 'app/tickets',
-      query: { event_id: int64ToString(eventId) },
-    });
+    const answer = await this.getTicketsIfChanged(eventId);
+    if (answer.kind !== 'changed') throw new Error('an unconditional request was answered as unchanged');
+    return answer;
+  }
+
+  // The tickets request with what a reload adds: an abort signal, and the validator of the list
+  // already held, sent as If-None-Match; a 304 answer to it means that list is still current.
+  async getTicketsIfChanged(eventId: Int64, options: TicketsRequestOptions = {}): Promise<TicketsAnswer> {
+    const { etag, signal } = options;
+    let response: HttpResponse;
+    try {
+      response = await this.httpClient.request({
+        method: 'GET',
+        path: 'app/tickets',
+        query: { event_id: int64ToString(eventId) },
+        headers: etag === undefined ? undefined : { 'If-None-Match': etag },
+        signal,
+      });
+    } catch (error) {
+      if (
+        etag !== undefined &&
+        error instanceof HttpError &&
+        error.kind === 'badResponse' &&
+        error.status === 304
+      ) {
+        return { kind: 'notModified' };
+      }
+      throw error;
+    }
     const tickets = Ticket.listFromJson(jsonBody(response, 'tickets'));
     // Where decoding ends and drawing begins, for the screen benchmark.
     markLatest(TICKETS_DECODED_MARK);
-    return { tickets, text: response.text };
+    return { kind: 'changed', tickets, text: response.text, etag: response.headers['etag'] };
   }
 
   // activationType is the declaration position of the TypeOfActivation member: 0 cancels a

@@ -13,7 +13,9 @@ afterEach(() => {
 
 it('reports the live entries of the container and the keys of the page families', async () => {
   const { prefs } = await testPrefs({ token: 't' });
-  const api = { getTickets: async () => [] } as unknown as TavolApiClient;
+  const api = {
+    getTicketsIfChanged: async () => ({ kind: 'changed', tickets: [], text: '[]', etag: undefined }),
+  } as unknown as TavolApiClient;
   const container = new Container({
     overrides: [
       overrideWithValue(prefsProvider, prefs),

@@ -1,4 +1,4 @@
-import type { TavolApiClient } from '../../api/tavol_api_client';
+import type { TavolApiClient, TicketsAnswer } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { readOnly } from '../../core/value';
@@ -39,12 +39,17 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   // The latest list the service delivered. During a reload it is ahead of the published
   // `tickets` until the reload's run settles; runs always filter this one.
   private _list: readonly Ticket[] | undefined;
+  // The ETag the service sent with _list, for asking whether it is still current.
+  private _etag: string | undefined;
+  // The load under way: a newer load or leaving the page aborts it, so that its bytes stop and
+  // later requests (check-ins above all) do not queue behind it.
+  private _loading: AbortController | undefined;
   private _runsUnderWay = 0;
   private _loadsStarted = 0;
   private _newestLoadApplied = 0;
 
   constructor(
-    private readonly apiClient: Pick<TavolApiClient, 'getTickets'>,
+    private readonly apiClient: Pick<TavolApiClient, 'getTicketsIfChanged'>,
     private readonly prefs: Pick<Prefs, 'isAutoCheckIn'>,
     readonly eventId: Int64,
     private readonly keyboard: KeyboardPort,
@@ -60,21 +65,34 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   async loadTickets(): Promise<void> {
     if (!this.mounted) return;
     const load = ++this._loadsStarted;
+    this._loading?.abort();
+    const controller = new AbortController();
+    this._loading = controller;
     if (this.state.kind !== 'success') this.publish(TicketsState.loading());
-    let list: readonly Ticket[];
+    // Only a list on screen can be kept when the service says it has not changed.
+    const etag = this.state.kind === 'success' ? this._etag : undefined;
+    let answer: TicketsAnswer;
     try {
-      list = readOnly(await this.apiClient.getTickets(this.eventId));
+      answer = await this.apiClient.getTicketsIfChanged(this.eventId, { etag, signal: controller.signal });
     } catch (error) {
-      if (!this._isNewestAnswer(load)) return;
+      if (controller.signal.aborted || !this._isNewestAnswer(load)) return;
       this._setList(undefined);
       this.publish(TicketsState.failure(Failure.fromException(error)));
       return;
+    } finally {
+      if (this._loading === controller) this._loading = undefined;
     }
-    if (!this._isNewestAnswer(load)) return;
+    if (controller.signal.aborted || !this._isNewestAnswer(load)) return;
     const current = this.state;
+    if (answer.kind === 'notModified') {
+      // The list held is still the service's: a reload that keeps it, filtered like one.
+      if (current.kind === 'success') await this._run();
+      return;
+    }
+    const list = readOnly(answer.tickets);
     if (current.kind !== 'success') {
       const autoCheckIn = this.prefs.isAutoCheckIn();
-      this._setList(list);
+      this._setList(list, answer.etag);
       this.publish(
         TicketsState.success({
           filteredTickets: list,
@@ -89,7 +107,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
       return;
     }
     // A reload: the list on screen stays until the new one is filtered like it.
-    this._setList(list);
+    this._setList(list, answer.etag);
     await this._run();
   }
 
@@ -153,6 +171,8 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     // Left before the first load began: there is nobody to show it to.
     if (this._firstLoad !== undefined) clearTimeout(this._firstLoad);
     this._firstLoad = undefined;
+    this._loading?.abort();
+    this._loading = undefined;
     this._setList(undefined);
     super.dispose();
   }
@@ -165,9 +185,10 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     return true;
   }
 
-  private _setList(list: readonly Ticket[] | undefined): void {
+  private _setList(list: readonly Ticket[] | undefined, etag?: string): void {
     if (this._list !== undefined && this._list !== list) this.background.release(this._list);
     this._list = list;
+    this._etag = list === undefined ? undefined : etag;
   }
 
   private async _run(): Promise<void> {
@@ -178,7 +199,11 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     this._runsUnderWay++;
     let indices: Int32Array;
     try {
-      indices = await this.background.runInBackground({ tickets: list, filter: inputs.filter, search: inputs.search });
+      indices = await this.background.runInBackground({
+        tickets: list,
+        filter: inputs.filter,
+        search: inputs.search,
+      });
     } finally {
       this._runsUnderWay--;
     }
@@ -190,7 +215,9 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     if (!this.mounted || current.kind !== 'success') return;
     const loading = this._runsUnderWay > 0;
     if (inputs.list === this._list && inputs.filter === current.filter && inputs.search === current.search) {
-      this.publish(current.copyWith({ filteredTickets: ticketsAt(inputs.list, indices), tickets: inputs.list, loading }));
+      this.publish(
+        current.copyWith({ filteredTickets: ticketsAt(inputs.list, indices), tickets: inputs.list, loading }),
+      );
     } else if (current.loading !== loading) {
       // Superseded: the run started by the later change (or the pending search pause) brings
       // the result to show.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import type { TavolApiClient } from '../../../api/tavol_api_client';
+import type { TavolApiClient, TicketsAnswer } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
 import {
@@ -58,15 +58,15 @@ function tenTickets(): Ticket[] {
   );
 }
 
-// Each getTickets call waits until the test answers it.
+// Each tickets request waits until the test answers it.
 function fakeTickets() {
   const calls: { eventId: Int64; answer: Deferred<readonly Ticket[]> }[] = [];
-  const getTickets = (eventId: Int64) => {
+  const getTicketsIfChanged = (eventId: Int64): Promise<TicketsAnswer> => {
     const answer = deferred<readonly Ticket[]>();
     calls.push({ eventId, answer });
-    return answer.promise;
+    return answer.promise.then((tickets) => ({ kind: 'changed', tickets, text: '', etag: undefined }));
   };
-  return { getTickets, calls };
+  return { getTicketsIfChanged, calls };
 }
 
 async function setup(options: { event?: Event; autoCheckIn?: boolean } = {}) {
@@ -79,7 +79,7 @@ async function setup(options: { event?: Event; autoCheckIn?: boolean } = {}) {
       overrideWithValue(prefsProvider, prefs),
       overrideWithValue(platformProvider, fakePlatform()),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
-      overrideWithValue(tavolApiClientProvider, { getTickets: api.getTickets } as unknown as TavolApiClient),
+      overrideWithValue(tavolApiClientProvider, { getTicketsIfChanged: api.getTicketsIfChanged } as unknown as TavolApiClient),
       overrideWithValue(backgroundFilterProvider, new LocalBackgroundFilter()),
     ],
   });

@@ -1,3 +1,4 @@
+import type { TicketsAnswer, TicketsRequestOptions } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
 import { platformProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
 import type { Int64 } from '../../../models/int64';
@@ -30,22 +31,40 @@ const list2 = Object.freeze([
   Ticket.create({ id: 4, number: 4, number2: '4', lastName: 'Ивлев', name: 'Олег' }),
 ]);
 
-// Each getTickets call waits until the test answers it, unless an answer is queued up front.
+type Call = {
+  eventId: Int64;
+  options: TicketsRequestOptions;
+  resolve: (t: readonly Ticket[], etag?: string) => void;
+  notModified: () => void;
+  reject: (e: unknown) => void;
+};
+
+// Each tickets request waits until the test answers it, unless an answer is queued up front. An
+// aborted request fails at once, as the HTTP client's does.
 function fakeApi() {
-  const calls: { eventId: Int64; resolve: (t: readonly Ticket[]) => void; reject: (e: unknown) => void }[] =
-    [];
+  const calls: Call[] = [];
   const ready: (readonly Ticket[] | Error)[] = [];
-  const getTickets = jest.fn(
-    (eventId: Int64) =>
-      new Promise<readonly Ticket[]>((resolve, reject) => {
+  const getTicketsIfChanged = jest.fn(
+    (eventId: Int64, options: TicketsRequestOptions = {}) =>
+      new Promise<TicketsAnswer>((resolve, reject) => {
+        const changed = (tickets: readonly Ticket[], etag?: string) =>
+          resolve({ kind: 'changed', tickets, text: '', etag });
+        options.signal?.addEventListener('abort', () => reject(new Error('aborted')));
         const answer = ready.shift();
         if (answer instanceof Error) reject(answer);
-        else if (answer !== undefined) resolve(answer);
-        else calls.push({ eventId, resolve, reject });
+        else if (answer !== undefined) changed(answer);
+        else
+          calls.push({
+            eventId,
+            options,
+            resolve: changed,
+            notModified: () => resolve({ kind: 'notModified' }),
+            reject,
+          });
       }),
   );
   return {
-    getTickets,
+    getTicketsIfChanged,
     calls,
     // Answers the next call at once with this list or failure.
     answerNext: (answer: readonly Ticket[] | Error) => ready.push(answer),
@@ -120,9 +139,12 @@ describe('TicketsViewModel loading', () => {
       const { api, viewModel, states } = setup({ autoCheckIn: stored });
       expect(viewModel.state).toBe(TicketsState.initial());
       await jest.advanceTimersByTimeAsync(299);
-      expect(api.getTickets).not.toHaveBeenCalled();
+      expect(api.getTicketsIfChanged).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
-      expect(api.getTickets).toHaveBeenCalledWith(EVENT_ID);
+      expect(api.getTicketsIfChanged).toHaveBeenCalledWith(
+        EVENT_ID,
+        expect.objectContaining({ etag: undefined }),
+      );
       expect(states).toEqual([TicketsState.loading()]);
 
       api.calls[0]!.resolve(list1);
@@ -413,6 +435,75 @@ describe('TicketsViewModel overlapping runs', () => {
   });
 });
 
+describe('TicketsViewModel reload requests', () => {
+  it('aborts a reload that a newer one made useless, and the newer one ends the load', async () => {
+    const { api, viewModel, states } = await loaded(list1, { background: 'microtask' });
+    const older = viewModel.loadTickets();
+    const newer = viewModel.loadTickets();
+    expect(api.calls[0]!.options.signal?.aborted).toBe(true);
+    expect(api.calls[1]!.options.signal?.aborted).toBe(false);
+    await older;
+    expect(states).toEqual([]);
+    api.calls[1]!.resolve(list2);
+    await newer;
+    expect(success(viewModel).tickets).toBe(list2);
+  });
+
+  it('aborts the load under way when the page is left, and publishes nothing', async () => {
+    const { api, viewModel, states } = await loaded(list1, { background: 'microtask' });
+    const reload = viewModel.loadTickets();
+    viewModel.dispose();
+    expect(api.calls[0]!.options.signal?.aborted).toBe(true);
+    await reload;
+    expect(states).toEqual([]);
+  });
+
+  it('asks with the ETag of the list on screen; unchanged, the list and everything set stay and the reload ends', async () => {
+    const { api, viewModel, states } = setup({ background: 'microtask' });
+    await jest.advanceTimersByTimeAsync(300);
+    api.calls[0]!.resolve(list1, '"v1"');
+    await settle();
+    viewModel.searchTextChanged('ив');
+    viewModel.barcodeChanged('0001');
+    await jest.advanceTimersByTimeAsync(500);
+    const before = success(viewModel);
+    states.length = 0;
+
+    const reload = viewModel.loadTickets();
+    expect(api.calls[1]!.options.etag).toBe('"v1"');
+    api.calls[1]!.notModified();
+    await reload;
+    const after = success(viewModel);
+    expect(after.tickets).toBe(before.tickets);
+    expect(after.filteredTickets).toEqual(expected(list1, TicketsFilter.allTickets, 'ив'));
+    expect([after.search, after.barcode, after.loading]).toEqual(['ив', '0001', false]);
+    expect(states.length).toBeGreaterThan(0);
+
+    // A changed list brings its own ETag; a failure forgets it, so the retry asks for the whole list.
+    const changed = viewModel.loadTickets();
+    api.calls[2]!.resolve(list2, '"v2"');
+    await changed;
+    expect(success(viewModel).tickets).toBe(list2);
+    const failing = viewModel.loadTickets();
+    expect(api.calls[3]!.options.etag).toBe('"v2"');
+    api.calls[3]!.reject(new Error('down'));
+    await failing;
+    const retry = viewModel.loadTickets();
+    expect(api.calls[4]!.options.etag).toBeUndefined();
+    api.calls[4]!.resolve(list1);
+    await retry;
+  });
+
+  it('sends no validator where the service sent no ETag', async () => {
+    const { api, viewModel } = await loaded(list1, { background: 'microtask' });
+    const reload = viewModel.loadTickets();
+    expect(api.calls[0]!.options.etag).toBeUndefined();
+    api.calls[0]!.resolve(list2);
+    await reload;
+    expect(success(viewModel).tickets).toBe(list2);
+  });
+});
+
 describe('TicketsViewModel disposal', () => {
   it('publishes and throws nothing for work that completes after disposal', async () => {
     const { api, viewModel, controlled, states } = await loaded();
@@ -436,7 +527,7 @@ describe('TicketsViewModel disposal', () => {
     const { api, viewModel } = setup();
     viewModel.dispose();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(api.getTickets).not.toHaveBeenCalled();
+    expect(api.getTicketsIfChanged).not.toHaveBeenCalled();
   });
 
   it('releases a replaced list from the background', async () => {
