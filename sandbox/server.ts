@@ -3,6 +3,8 @@
 
 import { STATUS_CODES, createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { isNamedBody, parseFaultSpec, replacesAnswer, type Fault } from './faults';
 import { hostileEventFixture, parseHostileSpec } from './hostile';
@@ -82,14 +84,17 @@ function isLoopbackAddress(address: string | undefined): boolean {
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
 function corsHeaders(origin: string | undefined): Record<string, string> {
-  const headers: Record<string, string> = { Vary: 'Origin' };
-  if (origin !== undefined && LOCAL_ORIGIN.test(origin)) headers['Access-Control-Allow-Origin'] = origin;
+  const headers: Record<string, string> = { Vary: 'Origin, Accept-Encoding' };
+  if (origin !== undefined && LOCAL_ORIGIN.test(origin)) {
+    headers['Access-Control-Allow-Origin'] = origin;
+    headers['Access-Control-Expose-Headers'] = 'ETag';
+  }
   return headers;
 }
 
 const PREFLIGHT_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Api-Key',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Api-Key, If-None-Match',
   'Access-Control-Max-Age': '600',
 };
 
@@ -145,7 +150,7 @@ function serve(
     if (path === '/app/events')
       return method === 'GET' ? listEvents(state, session) : methodNotAllowed('GET');
     if (path === '/app/tickets')
-      return method === 'GET' ? listTickets(state, session, url) : methodNotAllowed('GET');
+      return method === 'GET' ? listTickets(state, session, url, headers) : methodNotAllowed('GET');
     const activation = /^\/app\/ticket-activation\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(path);
     if (activation !== null) {
       const [, id = '', kind = '', unix = ''] = activation;
@@ -185,7 +190,7 @@ function listEvents(state: SandboxState, session: Session): Reply {
   );
 }
 
-function listTickets(state: SandboxState, session: Session, url: URL): Reply {
+function listTickets(state: SandboxState, session: Session, url: URL, headers: IncomingHttpHeaders): Reply {
   const raw = url.searchParams.get('event_id');
   if (raw === null || !/^\d+$/.test(raw))
     return errorReply(400, 'bad_request', 'event_id must be a whole number');
@@ -193,7 +198,32 @@ function listTickets(state: SandboxState, session: Session, url: URL): Reply {
   if (data === null || data.event.organizerId !== session.organizerId) {
     return errorReply(404, 'not_found', 'no such event');
   }
-  return jsonBytes(200, data.ticketsBody());
+  const body = data.ticketsBody();
+  const etag = etagOf(body);
+  // A list unchanged since the client's copy: no body, as a real service answers.
+  if (matchesEtag(headerText(headers, 'if-none-match'), etag))
+    return { status: 304, headers: { ETag: etag }, body: '' };
+  return { ...jsonBytes(200, body), headers: { ETag: etag } };
+}
+
+// A strong validator from the body itself, so every change of the list changes it. Kept per body:
+// the list's bytes are rebuilt only when a ticket changes.
+const etags = new WeakMap<Buffer, string>();
+
+function etagOf(body: Buffer): string {
+  let etag = etags.get(body);
+  if (etag === undefined) {
+    etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    etags.set(body, etag);
+  }
+  return etag;
+}
+
+// If-None-Match holds "*" or a list of entity tags, weak ones compared by their opaque part.
+function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  if (ifNoneMatch.trim() === '*') return true;
+  return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
 // Unix seconds that a JS date can hold.
@@ -477,15 +507,63 @@ function readBody(req: NodeJS.ReadableStream): Promise<string | null> {
   });
 }
 
-function send(res: ServerResponse, reply: Reply, extra: Record<string, string>): void {
+// Compressed forms of the bodies sent, kept per body: the big list is compressed once per change.
+const compressed = new WeakMap<Buffer, { gzip?: Buffer; br?: Buffer }>();
+
+// Bodies below this size are sent as they are, as real servers do.
+const COMPRESS_FROM_BYTES = 1024;
+
+type Coding = 'br' | 'gzip';
+
+// The coding the request accepts, br first; q=0 refuses one.
+export function chooseCoding(acceptEncoding: string | undefined): Coding | undefined {
+  if (acceptEncoding === undefined) return undefined;
+  const accepted = new Set<string>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && Number(q.slice(2)) === 0) continue;
+    accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return undefined;
+}
+
+function encode(body: Buffer, coding: Coding): Buffer {
+  let forms = compressed.get(body);
+  if (forms === undefined) compressed.set(body, (forms = {}));
+  if (coding === 'br') {
+    // Quality 5: what servers use for answers made on the fly (11 takes seconds for a big list).
+    return (forms.br ??= brotliCompressSync(body, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }));
+  }
+  return (forms.gzip ??= gzipSync(body));
+}
+
+function send(
+  res: ServerResponse,
+  reply: Reply,
+  extra: Record<string, string>,
+  acceptEncoding?: string,
+): void {
   if (res.destroyed || res.headersSent) return;
-  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  let body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   const headers: Record<string, string> = {
     ...extra,
     ...reply.headers,
     'Cache-Control': 'no-store',
-    'Content-Length': String(body.length),
   };
+  const coding = body.length >= COMPRESS_FROM_BYTES ? chooseCoding(acceptEncoding) : undefined;
+  if (coding !== undefined) {
+    body = encode(body, coding);
+    headers['Content-Encoding'] = coding;
+  }
+  headers['Content-Length'] = String(body.length);
   if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
   res.writeHead(reply.status, headers);
   res.end(body);
@@ -575,6 +653,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       send(res, { status: 204, body: '' }, { ...cors, ...PREFLIGHT_HEADERS });
       return;
     }
+    res.on('close', () => {
+      if (!res.writableFinished) entry.closedEarly = true;
+    });
     const started = Date.now();
     const fault = state.faults.take(url.pathname, method);
     entry.faultId = fault?.id ?? null;
@@ -589,7 +670,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const real = (): Reply => serve(state, method, url, headers, bodyText);
     const reply = fault !== null && replacesAnswer(fault) ? faultReply(fault, real) : real();
     entry.status = reply.status;
-    send(res, reply, cors);
+    send(res, reply, cors, headerText(headers, 'accept-encoding'));
     const ms = Date.now() - started;
     say(`${method} ${url.pathname} ${reply.status} ${ms} ms${fault === null ? '' : ` (fault ${fault.id})`}`);
     options.onAnswer?.({ method, path: url.pathname, status: reply.status, ms });

@@ -143,6 +143,8 @@ export type LoggedRequest = {
   // Null while unanswered (or for a call held by a hang fault).
   status: number | null;
   faultId: number | null;
+  // The client closed the connection before the whole answer was sent (an aborted request).
+  closedEarly: boolean;
 };
 
 export type AnalyticsRecord = {
@@ -288,13 +290,14 @@ export class SandboxState {
     return null;
   }
 
-  logRequest(entry: Omit<LoggedRequest, 'seq' | 'at' | 'status' | 'faultId'>): LoggedRequest {
+  logRequest(entry: Omit<LoggedRequest, 'seq' | 'at' | 'status' | 'faultId' | 'closedEarly'>): LoggedRequest {
     const logged: LoggedRequest = {
       ...entry,
       seq: ++this._seq,
       at: this._now().toISOString(),
       status: null,
       faultId: null,
+      closedEarly: false,
     };
     this._requests.push(logged);
     if (this._requests.length > REQUEST_LOG_LIMIT)

@@ -1,3 +1,6 @@
+import { get } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { EVENT_IDS, HUGE_TICKET_ID } from '../fixtures';
 import { ANALYTICS_API_KEY, SERVICE_LOGIN } from '../state';
 import { CODE_A, CODE_B, startHarness, type Harness, type WireTicket } from './harness';
@@ -325,5 +328,78 @@ describe('control API', () => {
     const codes = (await (await h.control('codes')).json()) as { code: string; event_ids: number[] }[];
     expect(codes.map((c) => c.code)).toEqual([CODE_A, '135790', CODE_B]);
     expect(codes[2]?.event_ids).toEqual([EVENT_IDS.organiserBLater, EVENT_IDS.organiserBToday]);
+  });
+});
+
+describe('sending less', () => {
+  // Raw bytes as they cross the wire (fetch would decompress them).
+  function rawGet(path: string, headers: Record<string, string>) {
+    return new Promise<{
+      status: number;
+      headers: Record<string, string | string[] | undefined>;
+      body: Buffer;
+    }>((resolve, reject) => {
+      get(h.url(path), { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      }).on('error', reject);
+    });
+  }
+
+  it('compresses with br or gzip as the request accepts, and not at all otherwise', async () => {
+    const token = await h.signIn(CODE_A);
+    const path = `app/tickets?event_id=${EVENT_IDS.laterToday}`;
+    const auth = { Authorization: `Bearer ${token}` };
+    const plain = await rawGet(path, auth);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const [accept, coding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await rawGet(path, { ...auth, 'Accept-Encoding': accept });
+      expect(res.headers['content-encoding']).toBe(coding);
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(res.body.length).toBeLessThan(plain.body.length);
+      expect(decode(res.body).equals(plain.body)).toBe(true);
+    }
+  });
+
+  it('tags the list with an ETag, answers 304 while it holds, and a new tag once a ticket changes', async () => {
+    const token = await h.signIn(CODE_A);
+    const path = `app/tickets?event_id=${EVENT_IDS.laterToday}`;
+    const first = await h.call(path, { token });
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await h.call(path, { token, headers: { 'If-None-Match': etag! } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect(again.headers.get('etag')).toBe(etag);
+    expect((await h.call(path, { token, headers: { 'If-None-Match': `"other", W/${etag}` } })).status).toBe(
+      304,
+    );
+
+    const list = (await first.json()) as WireTicket[];
+    const open = list.find((t) => t.typeOfActivation === 0)!;
+    expect((await put(token, open.Id, 3)).status).toBe(200);
+    const changed = await h.call(path, { token, headers: { 'If-None-Match': etag! } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(etag);
+  });
+
+  it('logs a request whose client went away before the answer as closed early', async () => {
+    const token = await h.signIn(CODE_A);
+    await h.control('faults', 'POST', { path: 'app/tickets', delayMs: 300 });
+    const controller = new AbortController();
+    const call = h.call(`app/tickets?event_id=${EVENT_IDS.laterToday}`, { token, signal: controller.signal });
+    await new Promise((r) => setTimeout(r, 50));
+    controller.abort();
+    await expect(call).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 400));
+    const log = (await (await h.control('requests')).json()) as { path: string; closedEarly: boolean }[];
+    expect(log.filter((r) => r.path === '/app/tickets').map((r) => r.closedEarly)).toEqual([true]);
   });
 });
