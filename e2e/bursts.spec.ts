@@ -83,7 +83,10 @@ async function checkInElsewhere(sandbox: SandboxControl, ticketId: number): Prom
   expect(response.status).toBe(200);
 }
 
-test('two overlapping reloads of the tickets end on the newest list', async ({ page, sandbox }) => {
+test('a reload that a newer one made useless is aborted, and the page ends on the newest list', async ({
+  page,
+  sandbox,
+}) => {
   await signIn(page);
   await openEvent(page);
   expect(await isCheckedInAtService(OTHER_TICKET)).toBe(false);
@@ -92,12 +95,17 @@ test('two overlapping reloads of the tickets end on the newest list', async ({ p
   await expect(counter).toHaveText(start);
   const loads = (await ticketLoads(sandbox)).length;
   let ticketAnswers = 0;
+  let ticketsAborted = 0;
+  const isTicketsLoad = (url: string, method: string) =>
+    url.startsWith(`${SANDBOX}/app/tickets`) && method === 'GET';
   page.on('response', (response) => {
-    if (response.url().startsWith(`${SANDBOX}/app/tickets`) && response.request().method() === 'GET')
-      ticketAnswers++;
+    if (isTicketsLoad(response.url(), response.request().method())) ticketAnswers++;
+  });
+  page.on('requestfailed', (request) => {
+    if (isTicketsLoad(request.url(), request.method())) ticketsAborted++;
   });
 
-  // The first reload is slow and brings the list as it was when it was asked for.
+  // The first reload is slow and would bring the list as it was when it was asked for.
   const asItWas = await (await fetch(`${SANDBOX}/__sandbox/tickets?event_id=1101`)).text();
   await sandbox.fault({ path: 'app/tickets', method: 'GET', delayMs: 2500, body: asItWas });
   await ticketTile(page, FRESH_TICKET).click();
@@ -112,9 +120,12 @@ test('two overlapping reloads of the tickets end on the newest list', async ({ p
   await page.getByTestId('ticket.back').click();
   await expect(counter).toHaveText(newest);
 
-  // The old answer arrives last and must not take the newer list's place (given time to).
-  await expect.poll(() => ticketAnswers).toBe(2);
+  // The slow reload was aborted: the service saw its connection close before it answered, and
+  // once it would have answered, the newer list is still the one shown.
+  await expect.poll(async () => (await ticketLoads(sandbox))[loads]?.closedEarly).toBe(true);
+  await expect.poll(async () => (await ticketLoads(sandbox))[loads]?.status ?? null).not.toBeNull();
   await page.waitForTimeout(500);
+  expect([ticketAnswers, ticketsAborted]).toEqual([1, 1]);
   await expect(counter).toHaveText(newest);
   await expect(page.getByTestId(`tickets.tile.${OTHER_TICKET}.activation`)).toHaveCount(1);
 });

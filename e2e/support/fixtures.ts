@@ -48,6 +48,8 @@ export type LoggedRequest = {
   headers: Record<string, string>;
   body: string;
   status: number | null;
+  // The app closed the connection before the whole answer was sent (an aborted request).
+  closedEarly: boolean;
 };
 
 type Fixtures = { sandbox: SandboxControl; consoleLines: string[] };

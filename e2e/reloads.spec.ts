@@ -1,0 +1,73 @@
+// Reloads of the tickets list that send less: one the page no longer needs is aborted, and one
+// the service answers with 304 (the list unchanged) keeps what the page shows.
+import {
+  FRESH_TICKET,
+  crashes,
+  expectNoSpinner,
+  openEvent,
+  signIn,
+  ticketTile,
+  waitForCalls,
+} from './support/door';
+import { expect, test, type SandboxControl } from './support/fixtures';
+
+function ticketLoads(sandbox: SandboxControl) {
+  return sandbox.requests({ path: 'app/tickets', method: 'GET' });
+}
+
+test.afterEach(async ({ consoleLines }) => {
+  expect(crashes(consoleLines)).toEqual([]);
+});
+
+test('leaving the tickets page aborts its reload: the service sees the connection closed', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openEvent(page);
+  const loads = (await ticketLoads(sandbox)).length;
+  // The reload on return from the ticket page is slow; the staff member leaves before it ends.
+  await sandbox.fault({ path: 'app/tickets', method: 'GET', delayMs: 10_000 });
+  await ticketTile(page, FRESH_TICKET).click();
+  await page.getByTestId('ticket.back').click();
+  await waitForCalls(sandbox, 'app/tickets', loads + 1, 'GET');
+  await page.getByTestId('tickets.back').click();
+  await expect(page.getByTestId('events.list')).toBeVisible();
+  await expect.poll(async () => (await ticketLoads(sandbox))[loads]?.closedEarly).toBe(true);
+});
+
+test('a reload answered 304 keeps the list, the search typed and the counter, as a finished reload', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openEvent(page);
+  const counter = page.getByTestId('tickets.counter');
+  const shownCounter = await counter.textContent();
+  const loads = (await ticketLoads(sandbox)).length;
+  expect((await ticketLoads(sandbox))[loads - 1]?.status).toBe(200);
+
+  const search = page.getByTestId('tickets.search_field');
+  await search.click();
+  await page.keyboard.type('Смирнова');
+  const tiles = page.locator(
+    '[data-testid^="tickets.tile."]:not([data-testid$=".stripe"]):not([data-testid$=".activation"])',
+  );
+  await expect(ticketTile(page, FRESH_TICKET)).toBeVisible();
+  await expect.poll(async () => await tiles.evaluateAll((e) => e.length)).toBeGreaterThan(0);
+  const shown = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+
+  await ticketTile(page, FRESH_TICKET).click();
+  await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга');
+  await page.getByTestId('ticket.back').click();
+
+  await expect.poll(async () => (await ticketLoads(sandbox)).length).toBe(loads + 1);
+  const reload = (await ticketLoads(sandbox))[loads]!;
+  await expect.poll(async () => (await ticketLoads(sandbox))[loads]?.status).toBe(304);
+  expect(reload.headers['if-none-match']).toMatch(/^"[\w-]+"$/);
+
+  await expectNoSpinner(page);
+  await expect(search).toHaveValue('Смирнова');
+  await expect(counter).toHaveText(shownCounter ?? '');
+  expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(shown);
+});
