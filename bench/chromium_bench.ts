@@ -7,7 +7,9 @@
 // - scan to verdict: with auto check-in, from the decoded code to the painted banner, minus the
 //   service's own answer time;
 // - memory: JS heap held by the loaded 100,000-ticket event against the size of its answer;
-// - bundle: the gzipped JavaScript of the web export.
+// - bundle: the gzipped JavaScript of the web export;
+// - network: the tickets list over an emulated 10 Mbit/s link, compressed and not: bytes on the
+//   wire per load, a reload answered 304, and the tap on the event to the first rows.
 //
 // Run: npx tsx bench/chromium_bench.ts   (BENCH_SKIP_BUILD=1 reuses .bench/web; BENCH_ONLY and
 // BENCH_DEBUG=1 below help when working on one section). Every sample is kept in
@@ -34,6 +36,7 @@ import { launchChromium } from './support/chromium';
 import type { BrowserDecodeFigures } from './support/probe_decode';
 import type { BrowserSearchFigures } from './support/probe_search';
 import { PROBE_DIR, buildProbes, pageHooksScript } from './support/probes';
+import { measureNetwork, type NetworkFigures } from './support/network';
 import { measureScans, type ScanFigures } from './support/scan';
 import { median, round } from './support/stats';
 
@@ -56,7 +59,7 @@ const LONG_TASK_MS = 50;
 const SCAN_VERDICT_MS = 30;
 const HEAP_RATIO = 3;
 
-// BENCH_ONLY=probes,screen,scan runs only those sections (for working on one of them).
+// BENCH_ONLY=probes,screen,network,scan runs only those sections (for working on one of them).
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter((s: string) => s !== '');
 const wanted = (name: string) => only.length === 0 || only.includes(name);
 
@@ -382,6 +385,21 @@ async function main(): Promise<void> {
     }
     out['ticketsScreen'] = screens;
 
+    const network = wanted('network')
+      ? await section('tickets over a 10 Mbit/s link', () =>
+          measureNetwork(browser!, hooks, WEB_URL, BIG_EVENT, BIG, async (path, body) => {
+            const response = await fetch(`${SANDBOX_URL}__sandbox/${path}`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify(body),
+            });
+            if (!response.ok) throw new Error(`sandbox ${path}: ${response.status}`);
+          }),
+        )
+      : { error: 'not run' };
+    out['network'] = network;
+    if (!('error' in network)) logNetwork(network);
+
     const scan = wanted('scan')
       ? await section('scan to verdict', () => measureScans(hooks, sandbox!, WEB_URL))
       : { error: 'not run' };
@@ -448,6 +466,16 @@ function withoutSamples(value: unknown): unknown {
     if (kept !== undefined) out[k] = kept;
   }
   return out;
+}
+
+function logNetwork(n: NetworkFigures): void {
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+  log(
+    `tickets page over ${n.linkMbitPerS} Mbit/s, ${n.tickets} tickets: first rows ${n.compressed.firstRowsMs} ms after the tap ` +
+      `with ${n.compressed.contentEncoding} (${mb(n.compressed.bytesOnWire)} on the wire), ${n.plain.firstRowsMs} ms ` +
+      `uncompressed (${mb(n.plain.bytesOnWire)}); an unchanged reload: ${n.notModifiedReload.status}, ` +
+      `${n.notModifiedReload.bytesOnWire} bytes`,
+  );
 }
 
 function logScan(scan: Record<string, ScanFigures>): void {

@@ -50,12 +50,22 @@ test('a reload answered 304 keeps the list, the search typed and the counter, as
   const search = page.getByTestId('tickets.search_field');
   await search.click();
   await page.keyboard.type('Смирнова');
-  const tiles = page.locator(
-    '[data-testid^="tickets.tile."]:not([data-testid$=".stripe"]):not([data-testid$=".activation"])',
-  );
+  // The rows shown (their ids) once the search has run: every one a Смирнова.
+  const rows = () =>
+    page
+      .locator('[data-testid^="tickets.tile."]')
+      .evaluateAll((els) =>
+        els
+          .filter((e) => /^tickets\.tile\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
+          .map((e) => ({
+            id: e.getAttribute('data-testid'),
+            searched: (e.textContent ?? '').includes('Смирнова'),
+          })),
+      );
   await expect(ticketTile(page, FRESH_TICKET)).toBeVisible();
-  await expect.poll(async () => await tiles.evaluateAll((e) => e.length)).toBeGreaterThan(0);
-  const shown = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  await expect.poll(async () => (await rows()).every((r) => r.searched)).toBe(true);
+  const shown = (await rows()).map((r) => r.id);
+  expect(shown.length).toBeGreaterThan(0);
 
   await ticketTile(page, FRESH_TICKET).click();
   await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга');
@@ -69,5 +79,5 @@ test('a reload answered 304 keeps the list, the search typed and the counter, as
   await expectNoSpinner(page);
   await expect(search).toHaveValue('Смирнова');
   await expect(counter).toHaveText(shownCounter ?? '');
-  expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(shown);
+  expect((await rows()).map((r) => r.id)).toEqual(shown);
 });

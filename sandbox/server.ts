@@ -345,6 +345,7 @@ function control(
           'GET|POST|DELETE /__sandbox/faults',
           'GET|POST /__sandbox/latency {ms}',
           'GET|POST /__sandbox/offline {on}',
+          'GET|POST /__sandbox/compression {enabled}',
           'GET|DELETE /__sandbox/requests ?path=&method=',
           'GET /__sandbox/events',
           'GET /__sandbox/tickets ?event_id=',
@@ -372,6 +373,14 @@ function control(
         return json(201, state.faults.arm(spec.value));
       }
       return methodNotAllowed('GET', 'POST', 'DELETE');
+    case '/compression':
+      if (method === 'GET') return json(200, { enabled: state.compression });
+      if (method !== 'POST') return methodNotAllowed('GET', 'POST');
+      if (!isRecord(input) || typeof input['enabled'] !== 'boolean') {
+        return errorReply(400, 'bad_request', '"enabled" must be true or false');
+      }
+      state.compression = input['enabled'];
+      return json(200, { enabled: state.compression });
     case '/latency':
       if (method === 'GET') return json(200, { ms: state.latencyMs });
       if (method !== 'POST') return methodNotAllowed('GET', 'POST');
@@ -534,10 +543,10 @@ function encode(body: Buffer, coding: Coding): Buffer {
   let forms = compressed.get(body);
   if (forms === undefined) compressed.set(body, (forms = {}));
   if (coding === 'br') {
-    // Quality 5: what servers use for answers made on the fly (11 takes seconds for a big list).
+    // Quality 4, as CDNs use for answers made on the fly (11 takes many seconds for a big list).
     return (forms.br ??= brotliCompressSync(body, {
       params: {
-        [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
         [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
     }));
@@ -670,7 +679,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const real = (): Reply => serve(state, method, url, headers, bodyText);
     const reply = fault !== null && replacesAnswer(fault) ? faultReply(fault, real) : real();
     entry.status = reply.status;
-    send(res, reply, cors, headerText(headers, 'accept-encoding'));
+    send(res, reply, cors, state.compression ? headerText(headers, 'accept-encoding') : undefined);
     const ms = Date.now() - started;
     say(`${method} ${url.pathname} ${reply.status} ${ms} ms${fault === null ? '' : ` (fault ${fault.id})`}`);
     options.onAnswer?.({ method, path: url.pathname, status: reply.status, ms });

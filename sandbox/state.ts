@@ -177,6 +177,8 @@ export class SandboxState {
   // While true every service call has its connection dropped at once, as if the network were
   // gone; the control API stays reachable.
   offline = false;
+  // Whether answers are compressed for clients that accept it (off to measure the plain wire).
+  compression = true;
   remoteConfig: Json = defaultRemoteConfig();
 
   private readonly _now: () => Date;
@@ -207,6 +209,7 @@ export class SandboxState {
     this.faults.clear();
     this.latencyMs = 0;
     this.offline = false;
+    this.compression = true;
     this.remoteConfig = defaultRemoteConfig();
     this._requests = [];
     this._analytics = [];

@@ -7,6 +7,9 @@ import { CODE_A, CODE_B, startHarness, type Harness, type WireTicket } from './h
 
 let h: Harness;
 
+// The big event's answers are 25 MB, built, compressed and parsed here: slow on a busy machine.
+const BIG_EVENT_TIMEOUT_MS = 60_000;
+
 beforeAll(async () => {
   h = await startHarness();
 });
@@ -132,14 +135,18 @@ describe('tickets', () => {
     expect(h.sandbox.state.event(BigInt(EVENT_IDS.bigFestival))?.built).toBe(false);
   });
 
-  it('serves the big event in full', async () => {
-    const token = await h.signIn(CODE_A);
-    const list = (await (
-      await h.call(`app/tickets?event_id=${EVENT_IDS.bigFestival}`, { token })
-    ).json()) as WireTicket[];
-    expect(list).toHaveLength(100_000);
-    expect(new Set(list.map((t) => t.Number2)).size).toBe(100_000);
-  });
+  it(
+    'serves the big event in full',
+    async () => {
+      const token = await h.signIn(CODE_A);
+      const list = (await (
+        await h.call(`app/tickets?event_id=${EVENT_IDS.bigFestival}`, { token })
+      ).json()) as WireTicket[];
+      expect(list).toHaveLength(100_000);
+      expect(new Set(list.map((t) => t.Number2)).size).toBe(100_000);
+    },
+    BIG_EVENT_TIMEOUT_MS,
+  );
 });
 
 describe('activation', () => {
@@ -189,18 +196,22 @@ describe('activation', () => {
     expect((await put(token, 9007199254740992n, 1)).status).toBe(404);
   });
 
-  it("shows a check-in in the big event's next listing", async () => {
-    const token = await h.signIn(CODE_A);
-    const before = await tickets(EVENT_IDS.bigFestival);
-    const target = before.find((t) => t.typeOfActivation === 0);
-    if (target === undefined) throw new Error('no ticket to check in');
-    expect((await put(token, target.Id, 1)).status).toBe(200);
-    const after = await tickets(EVENT_IDS.bigFestival);
-    expect(after.find((t) => t.Id === target.Id)?.typeOfActivation).toBe(1);
-    expect(after.filter((t) => t.typeOfActivation !== 0)).toHaveLength(
-      before.filter((t) => t.typeOfActivation !== 0).length + 1,
-    );
-  });
+  it(
+    "shows a check-in in the big event's next listing",
+    async () => {
+      const token = await h.signIn(CODE_A);
+      const before = await tickets(EVENT_IDS.bigFestival);
+      const target = before.find((t) => t.typeOfActivation === 0);
+      if (target === undefined) throw new Error('no ticket to check in');
+      expect((await put(token, target.Id, 1)).status).toBe(200);
+      const after = await tickets(EVENT_IDS.bigFestival);
+      expect(after.find((t) => t.Id === target.Id)?.typeOfActivation).toBe(1);
+      expect(after.filter((t) => t.typeOfActivation !== 0)).toHaveLength(
+        before.filter((t) => t.typeOfActivation !== 0).length + 1,
+      );
+    },
+    BIG_EVENT_TIMEOUT_MS,
+  );
 });
 
 describe('CORS', () => {
@@ -366,6 +377,11 @@ describe('sending less', () => {
       expect(res.body.length).toBeLessThan(plain.body.length);
       expect(decode(res.body).equals(plain.body)).toBe(true);
     }
+    // Switched off (to measure the plain wire), the answer goes out as it is.
+    await h.control('compression', 'POST', { enabled: false });
+    const off = await rawGet(path, { ...auth, 'Accept-Encoding': 'gzip, br' });
+    expect(off.headers['content-encoding']).toBeUndefined();
+    expect(off.body.equals(plain.body)).toBe(true);
   });
 
   it('tags the list with an ETag, answers 304 while it holds, and a new tag once a ticket changes', async () => {
