@@ -28,8 +28,14 @@ export function DiscrepanciesPageView(_props: PageViewProps<DiscrepanciesPage>) 
   const router = useViewModel(routerStateProvider);
   const insets = useSafeAreaInsets();
   return (
-    <View testID="discrepancies.page" style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <TopBar title={DISCREPANCIES_TITLE} leading={<BackButton testID="discrepancies.back" onPress={() => router.pop()} />} />
+    <View
+      testID="discrepancies.page"
+      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
+      <TopBar
+        title={DISCREPANCIES_TITLE}
+        leading={<BackButton testID="discrepancies.back" onPress={() => router.pop()} />}
+      />
       <ScrollView testID="discrepancies.list" contentContainerStyle={{ paddingBottom: insets.bottom + 88 }}>
         {queue.discrepancies.map((d, i) => (
           <Row key={`${int64ToString(d.ticketId)}.${d.unixTime}.${i}`} discrepancy={d} />

@@ -1,6 +1,6 @@
 import { HttpError } from '../../api/http/http_error';
 import type { HttpRequest } from '../../api/http/http_types';
-import type { TavolApiClient } from '../../api/tavol_api_client';
+import type { TavolApiClient, TicketsAnswer, TicketsRequestOptions } from '../../api/tavol_api_client';
 import { int64ToString, normalizeInt64, type Int64 } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
 import type { Ticket } from '../../models/internal/ticket';
@@ -16,7 +16,7 @@ import type { OfflineQueueStore } from './offline_queue_store';
 
 export type OfflineApiDeps = {
   readonly api: Pick<TavolApiClient, 'getEvents' | 'getTickets' | 'activateTicket'> &
-    Partial<Pick<TavolApiClient, 'getTicketsWithText'>>;
+    Partial<Pick<TavolApiClient, 'getTicketsWithText' | 'getTicketsIfChanged'>>;
   readonly prefs: Pick<Prefs, 'isOfflineMode'>;
   readonly lists: OfflineLists;
   readonly queue: OfflineQueueStore;
@@ -48,7 +48,10 @@ function failedWithoutStatus(error: unknown): boolean {
 // once and queued for the service.
 export class OfflineApi {
   // The latest list of each event the screens got, as received (the queue is laid over it).
-  private readonly served = new Map<string, { readonly eventId: Int64; readonly list: readonly Ticket[] }>();
+  private readonly served = new Map<
+    string,
+    { readonly eventId: Int64; readonly list: readonly Ticket[]; readonly etag?: string }
+  >();
 
   constructor(private readonly deps: OfflineApiDeps) {}
 
@@ -74,30 +77,71 @@ export class OfflineApi {
 
   async getTickets(eventId: Int64): Promise<readonly Ticket[]> {
     if (!this.on) return this.deps.api.getTickets(eventId);
+    const answer = await this.getTicketsIfChanged(eventId);
+    if (answer.kind !== 'changed') throw new Error('an unconditional request was answered as unchanged');
+    return answer.tickets;
+  }
+
+  // The reload's request (abort signal, the held list's ETag). With the switch on, a 304 keeps
+  // the list received before, and the queue is laid over it afresh, so the answer is always the
+  // whole list with its local changes.
+  async getTicketsIfChanged(eventId: Int64, options: TicketsRequestOptions = {}): Promise<TicketsAnswer> {
+    const { api } = this.deps;
+    if (!this.on) {
+      if (api.getTicketsIfChanged !== undefined) return api.getTicketsIfChanged(eventId, options);
+      const tickets = await api.getTickets(eventId);
+      return { kind: 'changed', tickets, text: '', etag: undefined };
+    }
     const { lists, queue } = this.deps;
     const key = int64ToString(eventId);
+    const held = this.served.get(key);
     let base: readonly Ticket[];
+    let etag: string | undefined;
     try {
-      const { api } = this.deps;
       const answer =
-        api.getTicketsWithText !== undefined
-          ? await api.getTicketsWithText(eventId)
-          : await api.getTickets(eventId).then((tickets) => ({ tickets, text: stringifyJson(tickets.map((t) => t.toJson())) }));
-      lists.saveTickets(eventId, answer.text).catch(this.deps.report);
+        api.getTicketsIfChanged !== undefined
+          ? await api.getTicketsIfChanged(eventId, {
+              signal: options.signal,
+              etag: held?.etag === undefined ? undefined : options.etag,
+            })
+          : api.getTicketsWithText !== undefined
+            ? { kind: 'changed' as const, etag: undefined, ...(await api.getTicketsWithText(eventId)) }
+            : await api.getTickets(eventId).then((tickets) => ({
+                kind: 'changed' as const,
+                etag: undefined,
+                tickets,
+                text: stringifyJson(tickets.map((t) => t.toJson())),
+              }));
+      if (answer.kind === 'notModified' && held !== undefined) {
+        base = held.list;
+        etag = held.etag;
+      } else if (answer.kind === 'changed') {
+        lists.saveTickets(eventId, answer.text).catch(this.deps.report);
+        base = answer.tickets;
+        etag = answer.etag;
+      } else {
+        throw new Error('the service kept a list this device does not hold');
+      }
       lists.shownTickets(eventId, undefined);
-      base = answer.tickets;
     } catch (error) {
+      if (options.signal?.aborted) throw error;
       const stored = await lists.storedTickets(eventId);
       if (stored === undefined) throw error;
       lists.shownTickets(eventId, stored.receivedAt);
       base = stored.items;
+      etag = undefined;
     }
-    this.served.set(key, { eventId, list: base });
+    this.served.set(key, { eventId, list: base, etag });
     // Requests not yet sent are the list's local changes, over the service's list as well.
-    return withLocalChanges(base, queuedFor(await queue.load().then(() => queue.state), eventId));
+    const tickets = withLocalChanges(base, queuedFor(await queue.load().then(() => queue.state), eventId));
+    return { kind: 'changed', tickets, text: '', etag };
   }
 
-  async activateTicket(ticketId: Int64, activationType: number, unixTime: Int64): Promise<ActivateTicketResponse> {
+  async activateTicket(
+    ticketId: Int64,
+    activationType: number,
+    unixTime: Int64,
+  ): Promise<ActivateTicketResponse> {
     const { api, queue, connectivity } = this.deps;
     if (!this.on) return api.activateTicket(ticketId, activationType, unixTime);
     const eventId = this.eventOf(ticketId);
@@ -115,7 +159,8 @@ export class OfflineApi {
     const kind = activationType as ActivationKind;
     const current = this.localTicket(eventId, ticketId);
     const path = `app/ticket-activation/${int64ToString(ticketId)}/${activationType}/${int64ToString(unixTime)}`;
-    if (current !== undefined && isActivated(current.typeOfActivation) === (kind !== 0)) throw localRefusal(path);
+    if (current !== undefined && isActivated(current.typeOfActivation) === (kind !== 0))
+      throw localRefusal(path);
     await queue.update((doc) => enqueue(doc, { eventId, ticketId, kind, unixTime: Number(unixTime) }));
     // Sent at once when the network allows; otherwise the run fails and backs off, which is how
     // the network's return is noticed when nothing else sends a request.

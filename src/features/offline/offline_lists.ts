@@ -24,7 +24,10 @@ export type StoredListsShown = {
   readonly tickets: ReadonlyMap<string, Date>;
 };
 
-const NOTHING_SHOWN: StoredListsShown = Object.freeze({ events: undefined, tickets: new Map<string, Date>() });
+const NOTHING_SHOWN: StoredListsShown = Object.freeze({
+  events: undefined,
+  tickets: new Map<string, Date>(),
+});
 
 function encode(receivedAt: Date, text: string): string {
   return JSON.stringify({ v: 1, receivedAt: receivedAt.toISOString(), text });
@@ -50,7 +53,10 @@ export class OfflineLists extends StateHolder<StoredListsShown> {
   }
 
   saveEvents(events: readonly Event[]): Promise<void> {
-    return this.store.write(EVENTS_DOCUMENT, encode(this.now(), stringifyJson(events.map((e) => e.toJson()))));
+    return this.store.write(
+      EVENTS_DOCUMENT,
+      encode(this.now(), stringifyJson(events.map((e) => e.toJson()))),
+    );
   }
 
   // The tickets answer as received, its text kept as it came.
@@ -91,7 +97,10 @@ export class OfflineLists extends StateHolder<StoredListsShown> {
 
 // The list with the app's own queued requests applied in order: each sets the ticket's kind and
 // its moment, as the service will once it gets them.
-export function withLocalChanges(tickets: readonly Ticket[], queued: readonly QueuedActivation[]): readonly Ticket[] {
+export function withLocalChanges(
+  tickets: readonly Ticket[],
+  queued: readonly QueuedActivation[],
+): readonly Ticket[] {
   if (queued.length === 0) return tickets;
   const latest = new Map<string, QueuedActivation>();
   for (const entry of queued) latest.set(int64ToString(entry.ticketId), entry);

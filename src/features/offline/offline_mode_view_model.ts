@@ -26,6 +26,7 @@ export class OfflineModeViewModel extends StateHolder<boolean> {
 }
 
 export const offlineModeStateProvider = stateProvider(
-  (ref) => new OfflineModeViewModel(ref.watch(prefsProvider), () => ref.read(offlineRuntimeProvider).forgetLists()),
+  (ref) =>
+    new OfflineModeViewModel(ref.watch(prefsProvider), () => ref.read(offlineRuntimeProvider).forgetLists()),
   { name: 'offlineModeStateProvider' },
 );

@@ -53,7 +53,9 @@ export function settle(doc: QueueDocument, seq: number, discrepancy?: Discrepanc
   return Object.freeze({
     entries: Object.freeze(doc.entries.filter((e) => e.seq !== seq)),
     discrepancies:
-      discrepancy === undefined ? doc.discrepancies : Object.freeze([...doc.discrepancies, Object.freeze(discrepancy)]),
+      discrepancy === undefined
+        ? doc.discrepancies
+        : Object.freeze([...doc.discrepancies, Object.freeze(discrepancy)]),
     nextSeq: doc.nextSeq,
   });
 }
@@ -94,7 +96,8 @@ class QueueDecodingError extends Error {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new QueueDecodingError('not an object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new QueueDecodingError('not an object');
   return value as Record<string, unknown>;
 }
 
@@ -105,7 +108,8 @@ function int64(value: unknown): Int64 {
 }
 
 function whole(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new QueueDecodingError(`not a whole number: ${String(value)}`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new QueueDecodingError(`not a whole number: ${String(value)}`);
   return value;
 }
 

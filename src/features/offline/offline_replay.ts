@@ -48,7 +48,10 @@ function activationSeconds(ticket: Ticket): number | undefined {
 // After a 400 to a queued check-in: the service's own ticket tells whether the check-in it holds
 // is ours (the moment we sent, to the second: our request was applied and only its answer was
 // lost, or it was sent again after a restart) or someone else's.
-export function discrepancyFor(entry: QueuedActivation, serviceTicket: Ticket | undefined): Discrepancy | undefined {
+export function discrepancyFor(
+  entry: QueuedActivation,
+  serviceTicket: Ticket | undefined,
+): Discrepancy | undefined {
   if (entry.kind === 0 || serviceTicket === undefined) return undefined;
   if (!isActivated(serviceTicket.typeOfActivation)) return undefined;
   if (activationSeconds(serviceTicket) === entry.unixTime) return undefined;

@@ -15,7 +15,10 @@ import { OfflineQueueStore, QUEUE_DOCUMENT } from './offline_queue_store';
 import { OfflineSync } from './offline_sync';
 
 // Counts the runs that emptied the queue; a tickets page reloads on each change.
-export class DrainedRuns extends StateHolder<{ readonly count: number; readonly eventIds: readonly Int64[] }> {
+export class DrainedRuns extends StateHolder<{
+  readonly count: number;
+  readonly eventIds: readonly Int64[];
+}> {
   constructor() {
     super({ count: 0, eventIds: [] });
   }
@@ -92,10 +95,10 @@ export class OfflineRuntime {
 }
 
 // The device's facilities for it; tests replace them.
-export const offlinePlatformProvider = provider<{ readonly documents: DocumentStore; readonly network: DeviceNetwork }>(
-  () => ({ documents: createDocumentStore(), network: deviceNetwork }),
-  { name: 'offlinePlatformProvider' },
-);
+export const offlinePlatformProvider = provider<{
+  readonly documents: DocumentStore;
+  readonly network: DeviceNetwork;
+}>(() => ({ documents: createDocumentStore(), network: deviceNetwork }), { name: 'offlinePlatformProvider' });
 
 export const offlineRuntimeProvider = provider(
   (ref) => {
@@ -120,7 +123,7 @@ export const offlineRuntimeProvider = provider(
 
 // What the screens call the ticketing service through. With the switch off it is the client,
 // and nothing of working without the network is even built.
-export type DoorApi = Pick<OfflineApi, 'getEvents' | 'getTickets' | 'activateTicket'>;
+export type DoorApi = Pick<OfflineApi, 'getEvents' | 'getTickets' | 'getTicketsIfChanged' | 'activateTicket'>;
 
 // The layer to call through instead of the client, asked at every call; none by default.
 // Start-up replaces it with one that gives the runtime's client while the switch is on.
@@ -135,7 +138,9 @@ export const doorApiProvider = provider<DoorApi>(
     return {
       getEvents: () => layer().getEvents(),
       getTickets: (eventId) => layer().getTickets(eventId),
-      activateTicket: (ticketId, activationType, unixTime) => layer().activateTicket(ticketId, activationType, unixTime),
+      getTicketsIfChanged: (eventId, options) => layer().getTicketsIfChanged(eventId, options),
+      activateTicket: (ticketId, activationType, unixTime) =>
+        layer().activateTicket(ticketId, activationType, unixTime),
     };
   },
   { name: 'doorApiProvider', autoDispose: true },
@@ -143,7 +148,8 @@ export const doorApiProvider = provider<DoorApi>(
 
 // The layer of the running app: the runtime's client while the switch is on.
 export function offlineLayerOf(container: { read<T>(provider: Provider<T>): T }): () => DoorApi | undefined {
-  return () => (container.read(prefsProvider).isOfflineMode() ? container.read(offlineRuntimeProvider).api : undefined);
+  return () =>
+    container.read(prefsProvider).isOfflineMode() ? container.read(offlineRuntimeProvider).api : undefined;
 }
 
 // The runtime's state holders as providers, for the screens to watch.

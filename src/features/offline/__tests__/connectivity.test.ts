@@ -3,7 +3,15 @@ import type { HttpRequest } from '../../../api/http/http_types';
 import type { DeviceNetwork } from '../../../platform/network/types';
 import { Connectivity } from '../connectivity';
 
-const request = { id: 1, method: 'GET', baseUrl: '', path: 'app/events', query: {}, headers: {}, body: undefined } as HttpRequest;
+const request = {
+  id: 1,
+  method: 'GET',
+  baseUrl: '',
+  path: 'app/events',
+  query: {},
+  headers: {},
+  body: undefined,
+} as HttpRequest;
 const response = { status: 500, headers: {}, data: '', isJson: false, text: '' };
 
 function device() {
@@ -24,7 +32,10 @@ describe('Connectivity', () => {
     const back: string[] = [];
     c.onMaybeBackOnline(() => back.push('maybe'));
     expect(c.state).toBe(true);
-    c.interceptor.onError!(new HttpError({ kind: 'transport', cause: new TypeError('fetch failed') }, request, ''), request);
+    c.interceptor.onError!(
+      new HttpError({ kind: 'transport', cause: new TypeError('fetch failed') }, request, ''),
+      request,
+    );
     expect(c.state).toBe(false);
     c.interceptor.onError!(new HttpError({ kind: 'cancel' }, request, ''), request);
     expect(c.state).toBe(false);

@@ -28,7 +28,9 @@ async function control(path: string, body: unknown) {
 
 async function activations() {
   const res = await fetch(`${sandbox.url}__sandbox/requests?path=app/ticket-activation&method=PUT`);
-  return ((await res.json()) as { path: string; status: number }[]).map((r) => `${r.path.split('/').slice(3).join('/')} ${r.status}`);
+  return ((await res.json()) as { path: string; status: number }[]).map(
+    (r) => `${r.path.split('/').slice(3).join('/')} ${r.status}`,
+  );
 }
 
 beforeAll(async () => {
@@ -36,12 +38,16 @@ beforeAll(async () => {
   const res = await fetch(`${sandbox.url}user_access_tokens`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '482913' } }),
+    body: JSON.stringify({
+      user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '482913' },
+    }),
   });
   const token = ((await res.json()) as { user_access_token: { id: string } }).user_access_token.id;
   client = new HttpClient({
     baseUrl: sandbox.url,
-    interceptors: [{ onRequest: (r) => ({ ...r, headers: { ...r.headers, Authorization: `Bearer ${token}` } }) }],
+    interceptors: [
+      { onRequest: (r) => ({ ...r, headers: { ...r.headers, Authorization: `Bearer ${token}` } }) },
+    ],
   });
   api = new TavolApiClient(client);
 });
@@ -52,7 +58,8 @@ beforeEach(() => control('reset', {}));
 // no request of one test reaches the service in the next.
 const runs: Promise<unknown>[] = [];
 
-function setup(on = true) {
+// `sends`: whether the queue is sent when asked (off keeps queued check-ins local).
+function setup(on = true, sends = true) {
   const documents = new MemoryDocumentStore();
   const connectivity = new Connectivity();
   client.interceptors.push(connectivity.interceptor);
@@ -66,7 +73,7 @@ function setup(on = true) {
     lists,
     queue,
     connectivity,
-    sync: () => void runs.push(sync.kick()),
+    sync: () => (sends ? void runs.push(sync.kick()) : undefined),
     report: (e) => reported.push(e),
   });
   return { documents, connectivity, queue, lists, offline, sync, reported };
@@ -130,6 +137,26 @@ describe('OfflineApi', () => {
     expect(await sync.kick()).toBe('drained');
     expect(await activations()).toEqual([`${FRESH}/2/${T} 200`, `${CHECKED_IN}/0/${T + 5} 200`]);
     expect(queue.state.entries).toEqual([]);
+  });
+
+  it('a reload answered 304 keeps the list received before, with the queued check-ins laid over it', async () => {
+    const { offline } = setup(true, false);
+    const first = await offline.getTicketsIfChanged(EVENT);
+    if (first.kind !== 'changed' || first.etag === undefined) throw new Error('expected a list with an ETag');
+    await control('offline', { on: true });
+    await offline.activateTicket(FRESH, 2, T);
+    await control('offline', { on: false });
+
+    const again = await offline.getTicketsIfChanged(EVENT, { etag: first.etag });
+    const reloads = await fetch(`${sandbox.url}__sandbox/requests?path=app/tickets&method=GET`);
+    expect(((await reloads.json()) as { status: number }[]).map((r) => r.status)).toEqual([200, 304]);
+    expect(await activations()).toEqual([]);
+    if (again.kind !== 'changed') throw new Error('expected the whole list');
+    expect(again.etag).toBe(first.etag);
+    expect(again.tickets.find((t) => t.id === FRESH)?.typeOfActivation).toBe(
+      TypeOfActivation.manualInputCode,
+    );
+    expect(again.tickets.map((t) => t.id)).toEqual(first.tickets.map((t) => t.id));
   });
 
   it('online, a check-in whose answer never comes is queued with its moment, and a new one waits behind the queue', async () => {

@@ -20,7 +20,14 @@ function entry(kind: ActivationKind, unixTime = OURS): QueuedActivation {
 }
 
 function serviceTicket(type: TypeOfActivation, active: string) {
-  return Ticket.create({ id: 9007199254740993n, number: 7002, lastName: 'Ёлкина', name: 'Анна', typeOfActivation: type, active });
+  return Ticket.create({
+    id: 9007199254740993n,
+    number: 7002,
+    lastName: 'Ёлкина',
+    name: 'Анна',
+    typeOfActivation: type,
+    active,
+  });
 }
 
 describe('replaying a queued request', () => {
@@ -45,22 +52,55 @@ describe('replaying a queued request', () => {
   });
 
   it.each([
-    ['checked in by someone else after our list', TypeOfActivation.manualUserSelect, '2026-12-20T10:02:13Z', 'discrepancy'],
-    ['checked in by someone else, moment with an offset', TypeOfActivation.scannedWithCamera, '2026-12-20T13:00:01+03:00', 'discrepancy'],
+    [
+      'checked in by someone else after our list',
+      TypeOfActivation.manualUserSelect,
+      '2026-12-20T10:02:13Z',
+      'discrepancy',
+    ],
+    [
+      'checked in by someone else, moment with an offset',
+      TypeOfActivation.scannedWithCamera,
+      '2026-12-20T13:00:01+03:00',
+      'discrepancy',
+    ],
     ['checked in, unknown kind, no moment', TypeOfActivation.unknown, '', 'discrepancy'],
-    ['our own request, applied and its answer lost', TypeOfActivation.manualInputCode, '2026-12-20T10:00:00.000Z', 'none'],
-    ['our own request sent again after a restart, service moment with milliseconds', TypeOfActivation.manualInputCode, '2026-12-20T10:00:00.912Z', 'none'],
-    ['cancelled by someone else meanwhile: nobody to warn about', TypeOfActivation.noActivation, '2026-12-20T10:05:00Z', 'none'],
+    [
+      'our own request, applied and its answer lost',
+      TypeOfActivation.manualInputCode,
+      '2026-12-20T10:00:00.000Z',
+      'none',
+    ],
+    [
+      'our own request sent again after a restart, service moment with milliseconds',
+      TypeOfActivation.manualInputCode,
+      '2026-12-20T10:00:00.912Z',
+      'none',
+    ],
+    [
+      'cancelled by someone else meanwhile: nobody to warn about',
+      TypeOfActivation.noActivation,
+      '2026-12-20T10:05:00Z',
+      'none',
+    ],
   ])('a 400 to a queued check-in, the service showing it %s', (_name, type, active, expected) => {
     const found = discrepancyFor(entry(2), serviceTicket(type, active));
     expect(found === undefined ? 'none' : 'discrepancy').toBe(expected);
     if (found !== undefined) {
-      expect(found).toEqual({ eventId: 1101, ticketId: 9007199254740993n, name: 'Ёлкина Анна', number: 7002, unixTime: OURS });
+      expect(found).toEqual({
+        eventId: 1101,
+        ticketId: 9007199254740993n,
+        name: 'Ёлкина Анна',
+        number: 7002,
+        unixTime: OURS,
+      });
     }
   });
 
   it('a cancellation never makes a discrepancy, and a ticket the list no longer has makes none', () => {
-    expect(discrepancyFor(entry(0), serviceTicket(TypeOfActivation.manualUserSelect, '2026-12-20T10:02:13Z'))).toBeUndefined();
+    expect(
+      discrepancyFor(entry(0), serviceTicket(TypeOfActivation.manualUserSelect, '2026-12-20T10:02:13Z')),
+    ).toBeUndefined();
     expect(discrepancyFor(entry(1), undefined)).toBeUndefined();
   });
 });
@@ -91,7 +131,11 @@ describe('the queue document', () => {
     });
     expect(decodeQueue(encodeQueue(doc))).toEqual(doc);
     expect(decodeQueue(null)).toBe(EMPTY_QUEUE);
-    expect(() => decodeQueue('{"v":1,"nextSeq":2,"entries":[{"seq":1,"eventId":"1","ticketId":"1","kind":4,"unixTime":1}],"discrepancies":[]}')).toThrow(/activation kind/);
+    expect(() =>
+      decodeQueue(
+        '{"v":1,"nextSeq":2,"entries":[{"seq":1,"eventId":"1","ticketId":"1","kind":4,"unixTime":1}],"discrepancies":[]}',
+      ),
+    ).toThrow(/activation kind/);
     expect(() => decodeQueue('{"v":2}')).toThrow(/version/);
   });
 });

@@ -23,18 +23,29 @@ describe('what stays on the device', () => {
     await rt.api.getTickets(1101);
     await rt.api.getEvents();
     await rt.queue.update((doc) =>
-      settle(enqueue(enqueue(doc, { eventId: 1101, ticketId: 1, kind: 2, unixTime: 5 }), { eventId: 1101, ticketId: 2, kind: 2, unixTime: 6 }), 2, {
-        eventId: 1101,
-        ticketId: 2,
-        name: 'Ёлкина Анна',
-        number: 7,
-        unixTime: 6,
-      }),
+      settle(
+        enqueue(enqueue(doc, { eventId: 1101, ticketId: 1, kind: 2, unixTime: 5 }), {
+          eventId: 1101,
+          ticketId: 2,
+          kind: 2,
+          unixTime: 6,
+        }),
+        2,
+        {
+          eventId: 1101,
+          ticketId: 2,
+          name: 'Ёлкина Анна',
+          number: 7,
+          unixTime: 6,
+        },
+      ),
     );
     await new Promise((r) => setTimeout(r, 0));
     expect(await documents.names()).toEqual(['events', 'queue', 'tickets.1101']);
 
-    const mode = new OfflineModeViewModel({ isOfflineMode: () => true, setOfflineMode: async () => {} }, () => rt.forgetLists());
+    const mode = new OfflineModeViewModel({ isOfflineMode: () => true, setOfflineMode: async () => {} }, () =>
+      rt.forgetLists(),
+    );
     await mode.changed(false);
     expect(await documents.names()).toEqual(['queue']);
     expect(documents.documents.get('queue')).not.toContain('Ёлкина');

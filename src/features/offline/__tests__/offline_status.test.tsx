@@ -4,7 +4,13 @@ import { HttpClient } from '../../../api/http/http_client';
 import type { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
-import { platformProvider, prefsProvider, routerStateProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../../../di';
+import {
+  platformProvider,
+  prefsProvider,
+  routerStateProvider,
+  tavolApiClientProvider,
+  tavolHttpClientProvider,
+} from '../../../di';
 import type { DeviceNetwork } from '../../../platform/network/types';
 import { MemoryDocumentStore } from '../../../platform/offline_store/types';
 import { fakePlatform } from '../../../test_support/fake_platform';
@@ -12,7 +18,12 @@ import { testPrefs } from '../../../test_support/test_prefs';
 import { DiscrepanciesPage } from '../../router/tavol_page';
 import { DiscrepanciesPageView } from '../discrepancies_page';
 import { enqueue, settle } from '../offline_queue';
-import { offlineLayerOf, offlineLayerProvider, offlinePlatformProvider, offlineRuntimeProvider } from '../offline_runtime';
+import {
+  offlineLayerOf,
+  offlineLayerProvider,
+  offlinePlatformProvider,
+  offlineRuntimeProvider,
+} from '../offline_runtime';
 import { TicketsOfflineStatus } from '../offline_status';
 
 const EVENT = 1101;
@@ -54,7 +65,13 @@ async function setup(offlineMode: boolean) {
     </ContainerScope>,
   );
   await act(async () => {});
-  return { container, documents, router, reloads, device: (c: boolean | undefined) => act(() => tellDevice(c)) };
+  return {
+    container,
+    documents,
+    router,
+    reloads,
+    device: (c: boolean | undefined) => act(() => tellDevice(c)),
+  };
 }
 
 describe('the offline status of the tickets page', () => {
@@ -75,7 +92,12 @@ describe('the offline status of the tickets page', () => {
 
     await act(async () => {
       await runtime.queue.update((doc) =>
-        enqueue(enqueue(doc, { eventId: EVENT, ticketId: 1, kind: 2, unixTime: 10 }), { eventId: EVENT, ticketId: 2, kind: 0, unixTime: 11 }),
+        enqueue(enqueue(doc, { eventId: EVENT, ticketId: 1, kind: 2, unixTime: 10 }), {
+          eventId: EVENT,
+          ticketId: 2,
+          kind: 0,
+          unixTime: 11,
+        }),
       );
     });
     expect(screen.getByTestId('tickets.offline.queued')).toHaveTextContent('В очереди: 2');
@@ -129,7 +151,9 @@ describe('the offline status of the tickets page', () => {
       </ContainerScope>,
     );
     const moment = new Date(1797760800 * 1000);
-    const hhmmss = [moment.getHours(), moment.getMinutes(), moment.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+    const hhmmss = [moment.getHours(), moment.getMinutes(), moment.getSeconds()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join(':');
     expect(screen.getByText('Расхождения')).toBeTruthy();
     expect(screen.getByTestId('discrepancies.row.5')).toHaveTextContent(`Ёлкина Анна#7002${hhmmss}`);
     await act(async () => {
