@@ -175,6 +175,9 @@ describe('the JSON.parse fast path', () => {
     ['["\\"", 1.5]', true],
     ['["\\\\", 15]', false],
     ['[true, false, null, -12]', false],
+    ['[\t1,\r\n2 ]', false],
+    // Only JSON's own white space separates tokens; a no-break space is left to the exact reader.
+    ['[1,\u00a02]', true],
   ])('scan of %j finds inexact numbers: %p', (text, expected) => {
     expect(hasInexactNumbers(text)).toBe(expected);
   });
