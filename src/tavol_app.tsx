@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Keyboard, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InspectorOverlay } from './api/http/inspector/inspector_overlay';
@@ -14,6 +14,7 @@ import { AlertHost, createAlertPresenter } from './platform/alerts';
 import { appNavigatorKey, type RootNavigator } from './ui/root_navigator';
 import { colors } from './ui/theme';
 import { TopBannerHost, createBannerPresenter } from './ui/ui';
+import { DismissKeyboardOnTap } from './ui/widgets/dismiss_keyboard_on_tap';
 import { ViewErrorBoundary } from './ui/widgets/view_error_boundary';
 
 const localizationDelegate = new AppLocalizationDelegate();
@@ -69,7 +70,7 @@ export function TavolApp() {
 
   return (
     <SafeAreaProvider>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardOnTap>
         <View style={styles.fill}>
           {messagesLoaded ? (
             <ViewErrorBoundary>
@@ -81,7 +82,7 @@ export function TavolApp() {
           <TopBannerHost presenter={banners} />
           <AlertHost presenter={alerts} />
         </View>
-      </TouchableWithoutFeedback>
+      </DismissKeyboardOnTap>
     </SafeAreaProvider>
   );
 }

@@ -1,31 +1,53 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Screen } from 'react-native-screens';
 
 import { useViewModel, useWatch } from '../../core/react';
 import { routerStateProvider } from '../../di';
+import { useOpenDialogs } from '../../ui/dialogs/dialogs_context';
 import { PageView } from './page_views';
 
 const TRAP = { tavolBackTrap: true };
 
 // Web: every page stays mounted in its own screen; only the top one is shown. The browser's
-// back button pops like the system back: one history entry is kept armed above the app's.
+// back button acts as the system back: it closes the newest dialog or sheet first, else pops.
+// One history entry is kept armed above the app's while there is something to go back from.
+// Escape does the same, also while a dialog is still fading in.
 export function TavolRouter() {
   const router = useViewModel(routerStateProvider);
   const pages = useWatch(routerStateProvider);
+  const dialogs = useOpenDialogs();
+  const dialogCount = useSyncExternalStore(
+    (onChange) => dialogs.addListener(onChange),
+    () => dialogs.state.length,
+  );
   const depth = pages.length;
 
   useEffect(() => {
-    if (depth > 1 && !isTrapArmed()) window.history.pushState(TRAP, '');
-  }, [depth]);
+    if ((depth > 1 || dialogCount > 0) && !isTrapArmed()) window.history.pushState(TRAP, '');
+  }, [depth, dialogCount]);
 
   useEffect(() => {
     const onPopState = () => {
-      if (router.pop() && router.state.length > 1) window.history.pushState(TRAP, '');
+      if (!dialogs.back()) router.pop();
+      if ((router.state.length > 1 || dialogs.state.length > 0) && !isTrapArmed()) {
+        window.history.pushState(TRAP, '');
+      }
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // The dialog's own handler is not reached, so it cannot close a second one.
+      if (dialogs.back()) event.stopPropagation();
+      else router.pop();
     };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [router]);
+    // Capture: before a dialog's own Escape handler, which waits for its fade-in to end.
+    window.addEventListener('keyup', onKeyUp, true);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keyup', onKeyUp, true);
+    };
+  }, [router, dialogs]);
 
   return (
     <View style={styles.fill}>

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOpenDialog } from '../../ui/dialogs/dialogs_context';
 import { colors, fontFamily } from '../../ui/theme';
 import { OK_LABEL } from '../../ui/root_navigator';
 import type { AlertQueue } from './alert_queue';
@@ -21,22 +22,30 @@ function buttonColor(button: AlertButton): string {
 }
 
 // The in-app alert dialog (where the platform has none): a card over a dimmed backdrop. A tap on
-// the backdrop and Escape close it only when the alert is dismissible; the default button takes
-// the focus, so Enter presses it.
+// the backdrop, Escape and the back action close it only when the alert is dismissible; the
+// default button takes the focus, so Enter presses it. A closed alert's card stays in the fading
+// dialog, and what its closing does (a button's action, onDismiss) runs once the card has gone,
+// after the dialog has handed the focus back: so an action may put the focus somewhere else.
 export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
   const subscribe = useCallback((onChange: () => void) => queue.subscribe(onChange), [queue]);
   const request = useSyncExternalStore(subscribe, () => queue.current);
+  const [lastShown, setLastShown] = useState<AlertRequest | null>(request);
+  if (request !== null && request !== lastShown) setLastShown(request);
+  const card = request ?? lastShown;
+  const back = () => {
+    if (request !== null) queue.dismiss(request);
+  };
+  useOpenDialog(request !== null, back);
   return (
     <Modal
       testID="alert.modal"
       visible={request !== null}
       transparent
       animationType="fade"
-      onRequestClose={() => {
-        if (request !== null) queue.dismiss(request);
-      }}
+      onRequestClose={back}
+      onDismiss={() => setLastShown(null)}
     >
-      {request !== null ? <AlertCard key={cardKey(request)} queue={queue} request={request} /> : null}
+      {card !== null ? <AlertCard key={cardKey(card)} queue={queue} request={card} /> : null}
     </Modal>
   );
 }
@@ -63,7 +72,8 @@ function AlertCard({ queue, request }: { queue: AlertQueue; request: AlertReques
   useEffect(() => {
     const node = defaultButton.current as unknown as { focus?: () => void } | null;
     node?.focus?.();
-  }, []);
+    return () => queue.settle(request);
+  }, [queue, request]);
 
   return (
     <View style={styles.fill}>

@@ -5,6 +5,8 @@ import type { AlertButton, AlertRequest } from './types';
 export class AlertQueue {
   private readonly pending: AlertRequest[] = [];
   private readonly listeners = new Set<() => void>();
+  // What closing an alert does, held until its card has gone (settle).
+  private readonly afterClose = new Map<AlertRequest, () => void>();
 
   get current(): AlertRequest | null {
     return this.pending[0] ?? null;
@@ -15,16 +17,24 @@ export class AlertQueue {
     if (this.pending.length === 1) this.notify();
   }
 
-  // A button closes its alert, then acts.
+  // A button closes its alert, then acts once the alert has gone from the screen.
   press(request: AlertRequest, button: AlertButton): void {
     if (!this.close(request)) return;
-    button.onPress?.();
+    if (button.onPress !== undefined) this.afterClose.set(request, button.onPress);
   }
 
   // A tap outside or the back action; only a dismissible alert yields to it.
   dismiss(request: AlertRequest): void {
     if (!request.dismissible || !this.close(request)) return;
-    request.onDismiss?.();
+    if (request.onDismiss !== undefined) this.afterClose.set(request, request.onDismiss);
+  }
+
+  // The alert's view has gone: what its closing does runs now, once.
+  settle(request: AlertRequest): void {
+    const action = this.afterClose.get(request);
+    if (action === undefined) return;
+    this.afterClose.delete(request);
+    action();
   }
 
   subscribe(listener: () => void): () => void {

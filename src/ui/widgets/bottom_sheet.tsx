@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOpenDialog } from '../dialogs/dialogs_context';
 import { colors } from '../theme';
 
 export type BottomSheetProps = {
@@ -20,6 +21,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export function BottomSheet({ visible, onClose, children, testID = 'bottom_sheet' }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  useOpenDialog(visible, onClose);
 
   useEffect(() => {
     if (!visible) return;

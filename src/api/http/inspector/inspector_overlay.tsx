@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StateHolder } from '../../../core/state_holder';
+import { useOpenDialog } from '../../../ui/dialogs/dialogs_context';
 import { inspectorInstalled, inspectorLog, isInspectorActive } from './inspector_interceptor';
 import type { InspectorLog, ObservableFlag } from './inspector_log';
 import { InspectorCallDetail, InspectorCallList } from './inspector_screens';
@@ -45,6 +46,8 @@ export function InspectorOverlay({
     if (selected !== undefined) setSelectedId(undefined);
     else close();
   };
+
+  useOpenDialog(open, back);
 
   return (
     <>

@@ -24,9 +24,24 @@ describe('AlertQueue', () => {
     expect(queue.current).toBe(a);
     queue.press(a, a.buttons[0]!);
     expect(queue.current).toBe(b);
+    queue.settle(a);
     queue.press(b, b.buttons[1]!);
     expect(queue.current).toBeNull();
+    queue.settle(b);
     expect(log).toEqual(['a: OK', 'b: Отмена']);
+  });
+
+  it('acts only once the closed alert has gone from the screen, and only once', () => {
+    const log: string[] = [];
+    const queue = new AlertQueue();
+    const a = request('a', true, log);
+    queue.show(a);
+    queue.press(a, a.buttons[0]!);
+    expect(queue.current).toBeNull();
+    expect(log).toEqual([]);
+    queue.settle(a);
+    queue.settle(a);
+    expect(log).toEqual(['a: OK']);
   });
 
   it('closes the alert before the button acts, so the action may show the next alert', () => {
@@ -39,6 +54,7 @@ describe('AlertQueue', () => {
     };
     queue.show(first);
     queue.press(first, first.buttons[0]!);
+    queue.settle(first);
     expect(queue.current).toBe(next);
   });
 
@@ -51,6 +67,7 @@ describe('AlertQueue', () => {
     const a = request('a', dismissible, log);
     queue.show(a);
     queue.dismiss(a);
+    queue.settle(a);
     expect(log).toEqual(expectedLog);
     expect(queue.current?.message ?? null).toBe(left);
   });
@@ -65,6 +82,7 @@ describe('AlertQueue', () => {
     queue.press(a, a.buttons[0]!);
     queue.press(a, a.buttons[0]!);
     queue.dismiss(a);
+    queue.settle(a);
     expect(log).toEqual(['a: OK']);
     expect(queue.current).toBe(b);
   });
