@@ -19,10 +19,14 @@ import { ViewErrorBoundary } from './ui/widgets/view_error_boundary';
 
 const localizationDelegate = new AppLocalizationDelegate();
 
+// A small ribbon across the very corner, clipped to it: it never widens the page, and it
+// stays clear of the top bars' end controls (their icons and the check-in counter).
 function DevCornerBanner() {
   return (
-    <View pointerEvents="none" style={styles.devCorner} testID="app.dev_banner">
-      <Text style={styles.devText}>DEV</Text>
+    <View pointerEvents="none" style={styles.devCorner}>
+      <View style={styles.devRibbon} testID="app.dev_banner">
+        <Text style={styles.devText}>DEV</Text>
+      </View>
     </View>
   );
 }
@@ -89,17 +93,32 @@ export function TavolApp() {
 
 TavolApp.navigatorKey = appNavigatorKey;
 
+const DEV_CORNER = 56;
+const DEV_RIBBON_REACH = 10;
+const DEV_RIBBON_THICKNESS = 13;
+const DEV_RIBBON_LENGTH = 80;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   devCorner: {
     position: 'absolute',
-    top: 18,
-    right: -34,
-    width: 130,
-    paddingVertical: 3,
+    top: 0,
+    right: 0,
+    width: DEV_CORNER,
+    height: DEV_CORNER,
+    overflow: 'hidden',
+  },
+  // Centred on the corner's diagonal, DEV_RIBBON_REACH from each edge.
+  devRibbon: {
+    position: 'absolute',
+    top: DEV_RIBBON_REACH - DEV_RIBBON_THICKNESS / 2,
+    left: DEV_CORNER - DEV_RIBBON_REACH - DEV_RIBBON_LENGTH / 2,
+    width: DEV_RIBBON_LENGTH,
+    height: DEV_RIBBON_THICKNESS,
     backgroundColor: 'rgba(211, 47, 47, 0.75)',
     transform: [{ rotate: '45deg' }],
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  devText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  devText: { color: '#FFFFFF', fontSize: 9, lineHeight: 11, fontWeight: '700', letterSpacing: 0.5 },
 });

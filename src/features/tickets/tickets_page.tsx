@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -56,6 +56,8 @@ const chipBlue = '#2F6BFF';
 const pageBackground = '#F5F6FA';
 
 const tabKeys = ['visitors', 'scanning', 'statistics'] as const;
+// Room kept between a revealed tab title and the edge of the bar.
+const TAB_BAR_EDGE = 16;
 
 function tabTitle(index: number): string {
   switch (tabKeys[index]) {
@@ -219,14 +221,48 @@ function CheckInCounter({ event, tickets }: { event: Event; tickets: readonly Ti
   );
 }
 
+type Span = { x: number; width: number };
+
+// The tab titles in a sideways scrolling row; the chosen one is scrolled fully into view,
+// however it was chosen (a tap on a title or a swipe of the body).
 function TabBar({ selected, onSelected }: { selected: number; onSelected: (index: number) => void }) {
+  const scroll = useRef<ScrollView>(null);
+  const spans = useRef<(Span | undefined)[]>([]);
+  const view = useRef({ width: 0, x: 0 });
+
+  const reveal = useCallback((index: number, animated: boolean) => {
+    const span = spans.current[index];
+    const { width, x } = view.current;
+    if (span === undefined || width === 0) return;
+    let next = x;
+    if (span.x - TAB_BAR_EDGE < x) next = span.x - TAB_BAR_EDGE;
+    else if (span.x + span.width + TAB_BAR_EDGE > x + width) next = span.x + span.width + TAB_BAR_EDGE - width;
+    next = Math.max(0, next);
+    if (next === x) return;
+    view.current.x = next;
+    scroll.current?.scrollTo({ x: next, y: 0, animated });
+  }, []);
+
+  useEffect(() => {
+    reveal(selected, true);
+  }, [reveal, selected]);
+
   return (
     <ScrollView
+      ref={scroll}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.tabBar}
       contentContainerStyle={styles.tabBarContent}
       accessibilityRole="tablist"
+      onLayout={(event) => {
+        view.current.width = event.nativeEvent.layout.width;
+        reveal(selected, false);
+      }}
+      onScroll={(event) => {
+        view.current.x = event.nativeEvent.contentOffset.x;
+      }}
+      scrollEventThrottle={16}
     >
       {tabKeys.map((key, index) => {
         const isSelected = index === selected;
@@ -238,8 +274,13 @@ function TabBar({ selected, onSelected }: { selected: number; onSelected: (index
             accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelected(index)}
-            hitSlop={6}
+            onLayout={(event) => {
+              const { x, width } = event.nativeEvent.layout;
+              spans.current[index] = { x, width };
+              if (index === selected) reveal(index, false);
+            }}
             style={styles.tab}
           >
             <Text style={[styles.tabTitle, !isSelected && styles.tabTitleFaded]}>{title}</Text>
@@ -249,7 +290,6 @@ function TabBar({ selected, onSelected }: { selected: number; onSelected: (index
     </ScrollView>
   );
 }
-
 
 type SuccessBodyProps = {
   viewModel: TicketsViewModel;
@@ -343,7 +383,8 @@ type TicketsTabProps = {
 };
 
 // How far the floating block has slid away, and where the list was at the last scroll event.
-type FloatState = { lastY: number; hidden: number; height: number };
+// `rebase`: the list changed, so the next offset is a new starting point, not a scroll.
+type FloatState = { lastY: number; hidden: number; height: number; rebase: boolean };
 
 // The visitors list under a floating block of filter chips and search: the block slides away as
 // the list scrolls on and snaps back in at the first scroll back.
@@ -361,7 +402,12 @@ function TicketsTab({
 }: TicketsTabProps) {
   const [headerHeight, setHeaderHeight] = useState(0);
   const [translate] = useState(() => new Animated.Value(0));
-  const float = useRef<FloatState>({ lastY: 0, hidden: 0, height: 0 });
+  const float = useRef<FloatState>({ lastY: 0, hidden: 0, height: 0, rebase: false });
+  // A new list (another filter, a search, its clearing) may move the offset without anyone
+  // scrolling: that move does not slide the block.
+  useLayoutEffect(() => {
+    float.current.rebase = true;
+  }, [filteredTickets]);
 
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
     const height = Math.round(event.nativeEvent.layout.height);
@@ -373,7 +419,8 @@ function TicketsTab({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const f = float.current;
       const y = event.nativeEvent.contentOffset.y;
-      const dy = y - f.lastY;
+      const dy = f.rebase ? 0 : y - f.lastY;
+      f.rebase = false;
       f.lastY = y;
       if (y <= 0) {
         // At the top, or pulled past it: the block rides down with the pull (over the refresh
@@ -511,6 +558,9 @@ const VisitorsList = memo(function VisitorsList({
       refreshing={refreshing}
       onRefresh={onRefresh}
       progressViewOffset={topInset}
+      // A new list starts where the old one was scrolled to, not at the old first visible row
+      // (that jump would read as a scroll and slide the floating block away).
+      maintainVisibleContentPosition={{ disabled: true }}
     />
   );
 });
