@@ -9,8 +9,10 @@ export const colors = {
   greyBlue: '#677898',
   navy: '#152045',
   white: '#FFFFFF',
-  // The faint stripe of a tile that is not highlighted.
+  // Faint neutral lines: chip borders, separators, the sheet's drag bar.
   neutralTint: '#E9ECF3',
+  // The stripe of a tile that is not highlighted: faint, yet seen on the pale page background.
+  tileStripe: '#CDD3E0',
   // The track of a switch that is off (react-native-web draws none when it is not given).
   switchTrackOff: '#C9CEDB',
   bannerAmber: '#EDB830',

@@ -134,7 +134,6 @@ function HowGetCodeLink({ onPress }: { onPress: () => void }) {
       accessibilityRole="link"
       accessibilityLabel={text}
       onPress={onPress}
-      hitSlop={8}
       style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
     >
       <Text style={styles.linkText}>{text}</Text>
@@ -210,7 +209,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   input: { height: 52, fontSize: 18, color: colors.navy, ...font },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8, minHeight: 44 },
   pressed: { opacity: 0.6 },
   linkText: {
     color: colors.greyBlue,

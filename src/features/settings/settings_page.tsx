@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
@@ -8,6 +8,7 @@ import { guardedContext } from '../../platform/guarded/types';
 import { colors, fontFamily } from '../../ui/theme';
 import { showTopBanner } from '../../ui/ui';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
+import { TavolSwitch } from '../../ui/widgets/tavol_switch';
 import { BackButton, TopBar } from '../../ui/widgets/top_bar';
 import { offlineModeStateProvider } from '../offline/offline_mode_view_model';
 import { OFFLINE_MODE_LABEL } from '../offline/offline_texts';
@@ -70,14 +71,13 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
         <ScrollView testID="settings.list" contentContainerStyle={{ paddingBottom: insets.bottom }}>
           <View style={styles.row}>
             <Text style={styles.rowTitle}>{S.current.settingsDebugApi}</Text>
-            <Switch
+            <TavolSwitch
               testID="settings.debug_api_switch"
               accessibilityLabel={S.current.settingsDebugApi}
               // Stays enabled while storing; it shows the stored value until the write is done.
               value={state.debugApi}
               // A failed store write ends the change there; it is reported, not shown.
               onValueChange={(value) => guardedContext.fireAndForget(() => viewModel.debugApiChanged(value))}
-              trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
             />
           </View>
           <View style={styles.separator} />

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -32,6 +31,7 @@ import { TavolActivationProgress } from '../../ui/widgets/tavol_activation_progr
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolFailure } from '../../ui/widgets/tavol_failure';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
+import { TavolSwitch } from '../../ui/widgets/tavol_switch';
 import { TavolTile } from '../../ui/widgets/tavol_tile';
 import { TextControllerBuilder } from '../../ui/widgets/text_controller_builder';
 import { BackButton, TOP_BAR_HEIGHT } from '../../ui/widgets/top_bar';
@@ -52,6 +52,10 @@ export const MANUAL_LABEL = 'Вручную';
 export const CLEAR_LABEL = 'Очистить';
 
 const font = fontFamily !== undefined ? { fontFamily } : {};
+// Transparent margins that bring the touch areas of small controls to 44 without moving them.
+const CHIP_HIT_MARGIN = 6;
+const CLEAR_HIT_MARGIN = 9;
+const TAB_HIT_MARGIN = 5;
 const chipBlue = '#2F6BFF';
 const pageBackground = '#F5F6FA';
 
@@ -383,8 +387,7 @@ type TicketsTabProps = {
 };
 
 // How far the floating block has slid away, and where the list was at the last scroll event.
-// `rebase`: the list changed, so the next offset is a new starting point, not a scroll.
-type FloatState = { lastY: number; hidden: number; height: number; rebase: boolean };
+type FloatState = { lastY: number; hidden: number; height: number };
 
 // The visitors list under a floating block of filter chips and search: the block slides away as
 // the list scrolls on and snaps back in at the first scroll back.
@@ -402,12 +405,7 @@ function TicketsTab({
 }: TicketsTabProps) {
   const [headerHeight, setHeaderHeight] = useState(0);
   const [translate] = useState(() => new Animated.Value(0));
-  const float = useRef<FloatState>({ lastY: 0, hidden: 0, height: 0, rebase: false });
-  // A new list (another filter, a search, its clearing) may move the offset without anyone
-  // scrolling: that move does not slide the block.
-  useLayoutEffect(() => {
-    float.current.rebase = true;
-  }, [filteredTickets]);
+  const float = useRef<FloatState>({ lastY: 0, hidden: 0, height: 0 });
 
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
     const height = Math.round(event.nativeEvent.layout.height);
@@ -419,8 +417,7 @@ function TicketsTab({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const f = float.current;
       const y = event.nativeEvent.contentOffset.y;
-      const dy = f.rebase ? 0 : y - f.lastY;
-      f.rebase = false;
+      const dy = y - f.lastY;
       f.lastY = y;
       if (y <= 0) {
         // At the top, or pulled past it: the block rides down with the pull (over the refresh
@@ -580,14 +577,29 @@ function FitlerChip({ id, label, selected, onSelected }: FitlerChipProps) {
       accessibilityState={{ selected, checked: selected }}
       // The chip already chosen does nothing.
       onPress={selected ? undefined : onSelected}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
+      // A transparent margin around the drawn chip makes the touch area 44 high.
+      style={styles.chipHitArea}
     >
-      <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextUnselected]}>{label}</Text>
+      <View testID={`tickets.filter.${id}.chip`} style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}>
+        <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextUnselected]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 type TicketTileProps = { ticket: Ticket; onTap: (ticket: Ticket) => void };
+
+export const CHECKED_IN_LABEL = 'активирован';
+export const NOT_CHECKED_IN_LABEL = 'не активирован';
+
+// What a screen reader says for a tile: the name, the number and whether the visitor is in,
+// which the tile otherwise tells by colour alone.
+export function ticketLabel(ticket: Ticket, checkedIn: boolean): string {
+  const name = displayName(ticket.lastName, ticket.name).trim();
+  return [name, `#${int64ToString(ticket.number)}`, checkedIn ? CHECKED_IN_LABEL : NOT_CHECKED_IN_LABEL]
+    .filter((part) => part !== '')
+    .join(', ');
+}
 
 const TicketTile = memo(function TicketTile({ ticket, onTap }: TicketTileProps) {
   const highlighted = isActivated(ticket.typeOfActivation);
@@ -598,7 +610,7 @@ const TicketTile = memo(function TicketTile({ ticket, onTap }: TicketTileProps) 
       highlighted={highlighted}
       radius={27}
       title={`${displayText(ticket.lastName)}\n${displayText(ticket.name)}`}
-      accessibilityLabel={displayName(ticket.lastName, ticket.name)}
+      accessibilityLabel={ticketLabel(ticket, highlighted)}
       badge={`#${int64ToString(ticket.number)}`}
       onPress={() => onTap(ticket)}
     >
@@ -681,12 +693,11 @@ function ScanningTab({
       <View style={[styles.pinned, { paddingBottom: 16 + bottomInset }]}>
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>{S.current.scanAutoCheckIn}</Text>
-          <Switch
+          <TavolSwitch
             testID="tickets.auto_check_in"
             accessibilityLabel={S.current.scanAutoCheckIn}
             value={autoCheckIn}
             onValueChange={autoCheckInChanged}
-            trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
           />
         </View>
         <TavolButton
@@ -744,7 +755,6 @@ function ClearButton({ onPress, testID }: { onPress: () => void; testID: string 
       accessibilityRole="button"
       accessibilityLabel={CLEAR_LABEL}
       onPress={onPress}
-      hitSlop={10}
       style={styles.clear}
     >
       <Svg width={18} height={18} viewBox="0 0 24 24">
@@ -769,9 +779,11 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   counter: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
   counterText: { color: colors.white, fontSize: 15, fontWeight: '700', ...font },
-  tabBar: { flexGrow: 0 },
-  tabBarContent: { paddingHorizontal: 16, gap: 20, paddingBottom: 8 },
-  tab: { paddingVertical: 4 },
+  // The bar reaches TAB_HIT_MARGIN above its drawn place (over the empty foot of the top bar),
+  // so that each title's touch area of 44 is not cut off by the scrolling row.
+  tabBar: { flexGrow: 0, marginTop: -TAB_HIT_MARGIN },
+  tabBarContent: { paddingHorizontal: 16, gap: 20, paddingTop: TAB_HIT_MARGIN, paddingBottom: 8 },
+  tab: { paddingVertical: 4 + TAB_HIT_MARGIN, marginVertical: -TAB_HIT_MARGIN },
   tabTitle: { ...titleStyle, fontSize: 22 },
   tabTitleFaded: { opacity: 0.3 },
   floating: {
@@ -786,9 +798,16 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
-  chipSelected: { backgroundColor: chipBlue },
-  chipUnselected: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.neutralTint },
+  chipHitArea: {
+    paddingVertical: CHIP_HIT_MARGIN,
+    marginVertical: -CHIP_HIT_MARGIN,
+    paddingHorizontal: 4,
+    marginHorizontal: -4,
+  },
+  // Both kinds have the same border, so the label sits at the same place in either.
+  chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7, borderWidth: 1 },
+  chipSelected: { backgroundColor: chipBlue, borderColor: chipBlue },
+  chipUnselected: { backgroundColor: colors.white, borderColor: colors.neutralTint },
   chipText: { fontSize: 15, fontWeight: '600', ...font },
   chipTextSelected: { color: colors.white },
   chipTextUnselected: { color: colors.navy },
@@ -804,7 +823,8 @@ const styles = StyleSheet.create({
   },
   fieldInput: { flex: 1, fontSize: 16, color: colors.navy, paddingVertical: 12, ...font },
   codeInput: { textAlign: 'left' },
-  clear: { padding: 4 },
+  // Drawn 26 by 26 (18 and its padding of 4); the touch area around it is 44 by 44.
+  clear: { padding: 4 + CLEAR_HIT_MARGIN, margin: -CLEAR_HIT_MARGIN },
   separator: { height: 12 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   placeText: { color: colors.greyBlue, fontSize: 14, flexShrink: 1, ...font },

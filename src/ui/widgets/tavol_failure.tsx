@@ -24,7 +24,6 @@ export function TavolFailure({ onRetry, testID = 'failure', color = colors.navy 
         accessibilityRole="button"
         accessibilityLabel={retry}
         onPress={onRetry}
-        hitSlop={8}
         style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
       >
         <Text style={styles.retryText}>{retry}</Text>
@@ -36,7 +35,7 @@ export function TavolFailure({ onRetry, testID = 'failure', color = colors.navy 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   message: { fontSize: 16, textAlign: 'center' },
-  retry: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
+  retry: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, minHeight: 44, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   retryText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
 });

@@ -40,7 +40,7 @@ export function TavolTile({
       <View style={[styles.clip, { borderRadius: radius }]}>
         <View
           testID={testID !== undefined ? `${testID}.stripe` : undefined}
-          style={[styles.stripe, { backgroundColor: highlighted ? colors.primary : colors.neutralTint }]}
+          style={[styles.stripe, { backgroundColor: highlighted ? colors.primary : colors.tileStripe }]}
         />
         <View style={styles.content}>
           <View style={styles.titleRow}>

@@ -142,9 +142,9 @@ describe('EventsPage', () => {
     expect([1, 2, 3, 4, 5].map(stripe)).toEqual([
       colors.primary,
       colors.primary,
-      colors.neutralTint,
-      colors.neutralTint,
-      colors.neutralTint,
+      colors.tileStripe,
+      colors.tileStripe,
+      colors.tileStripe,
     ]);
     const eveningDate = within(screen.getByTestId('events.tile.1.date'));
     expect(eveningDate.getByText('01.05.24')).toBeTruthy();

@@ -193,13 +193,13 @@ describe('TicketsPage', () => {
     expect(within(screen.getByTestId('tickets.tile.1')).getByText('Фамилия1\nИмя1')).toBeTruthy();
     expect(screen.getByTestId('tickets.tile.1.activation')).toBeTruthy();
     // No last name: an empty first line above the first name; never activated: no activation line.
-    expect(background('tickets.tile.11.stripe')).toBe(colors.neutralTint);
+    expect(background('tickets.tile.11.stripe')).toBe(colors.tileStripe);
     expect(background('tickets.tile.11.badge')).toBe(colors.grey);
     expect(within(screen.getByTestId('tickets.tile.11')).getByText('\nАлиса')).toBeTruthy();
     expect(within(screen.getByTestId('tickets.tile.11')).getByText('Балкон')).toBeTruthy();
     expect(screen.queryByTestId('tickets.tile.11.activation')).toBeNull();
     // Checked in and cancelled: grey stripe, but the moment of the cancellation is shown.
-    expect(background('tickets.tile.12.stripe')).toBe(colors.neutralTint);
+    expect(background('tickets.tile.12.stripe')).toBe(colors.tileStripe);
     expect(screen.getByTestId('tickets.tile.12.activation')).toBeTruthy();
   });
 

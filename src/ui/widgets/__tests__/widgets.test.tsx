@@ -66,7 +66,7 @@ describe('TavolButton', () => {
 describe('TavolTile', () => {
   it.each([
     [true, colors.primary, colors.primary],
-    [false, colors.neutralTint, colors.grey],
+    [false, colors.tileStripe, colors.grey],
   ])('highlighted %s: stripe %s, badge box %s with white text', (highlighted, stripe, badge) => {
     const onPress = jest.fn();
     render(

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Switch } from 'react-native';
+
+import { colors } from '../theme';
+
+export type TavolSwitchProps = {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  accessibilityLabel: string;
+  testID?: string;
+};
+
+// The platform's switch in the app's colours. A transparent margin around it also flips it, so
+// the touch area is at least 44 by 44 while the drawing and the layout keep their size.
+export function TavolSwitch({ value, onValueChange, accessibilityLabel, testID }: TavolSwitchProps) {
+  return (
+    <Pressable
+      accessible={false}
+      testID={testID !== undefined ? `${testID}.hit_area` : undefined}
+      onPress={() => onValueChange(!value)}
+      style={styles.hitArea}
+    >
+      <Switch
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={value}
+        onValueChange={onValueChange}
+        trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
+      />
+    </Pressable>
+  );
+}
+
+export const SWITCH_HIT_MARGIN = { vertical: 12, horizontal: 4 };
+
+const styles = StyleSheet.create({
+  hitArea: {
+    paddingVertical: SWITCH_HIT_MARGIN.vertical,
+    paddingHorizontal: SWITCH_HIT_MARGIN.horizontal,
+    marginVertical: -SWITCH_HIT_MARGIN.vertical,
+    marginHorizontal: -SWITCH_HIT_MARGIN.horizontal,
+  },
+});
