@@ -11,6 +11,7 @@ import { AuthPage, EventsPage } from './features/router/tavol_page';
 import { AppLocalizationDelegate, S } from './generated/l10n';
 import { Environment } from './models/internal/environment';
 import { AlertHost, createAlertPresenter } from './platform/alerts';
+import { installPageStyle } from './ui/page_style';
 import { appNavigatorKey, type RootNavigator } from './ui/root_navigator';
 import { colors } from './ui/theme';
 import { TopBannerHost, createBannerPresenter } from './ui/ui';
@@ -51,6 +52,8 @@ export function TavolApp() {
   const [messagesLoaded, setMessagesLoaded] = useState(S.isLoaded);
   const alerts = useMemo(() => createAlertPresenter(), []);
   const banners = useMemo(() => createBannerPresenter(), []);
+
+  useLayoutEffect(installPageStyle, []);
 
   useLayoutEffect(() => {
     const navigator: RootNavigator = {
@@ -94,8 +97,8 @@ export function TavolApp() {
 TavolApp.navigatorKey = appNavigatorKey;
 
 const DEV_CORNER = 56;
-const DEV_RIBBON_REACH = 10;
-const DEV_RIBBON_THICKNESS = 13;
+const DEV_RIBBON_REACH = 9;
+const DEV_RIBBON_THICKNESS = 12;
 const DEV_RIBBON_LENGTH = 80;
 
 const styles = StyleSheet.create({

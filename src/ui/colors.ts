@@ -15,6 +15,8 @@ export const colors = {
   tileStripe: '#CDD3E0',
   // The track of a switch that is off (react-native-web draws none when it is not given).
   switchTrackOff: '#C9CEDB',
+  // The keyboard focus ring on the web.
+  focusRing: '#2F6BFF',
   bannerAmber: '#EDB830',
   bannerSlate: '#677898',
   bannerRed: '#F1626B',

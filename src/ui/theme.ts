@@ -1,6 +1,7 @@
 import { Platform, type TextStyle } from 'react-native';
 
 import { colors } from './colors';
+import { fs } from './text_scale';
 
 export { colors };
 
@@ -10,7 +11,7 @@ export const fontFamily: string | undefined = Platform.OS === 'ios' ? 'SFProDisp
 
 export const titleStyle: TextStyle = {
   color: colors.navy,
-  fontSize: 17,
+  fontSize: fs(17),
   fontWeight: '700',
   letterSpacing: -0.2,
   ...(fontFamily !== undefined ? { fontFamily } : {}),

@@ -25,6 +25,7 @@ import { useTextFieldBinding } from '../../ui/widgets/text_controller_builder';
 import type { PageViewProps } from '../router/page_views';
 import type { AuthPage } from '../router/tavol_page';
 import { authStateProvider, type AuthViewModel } from './auth_view_model';
+import { fs } from '../../ui/text_scale';
 
 const font = fontFamily !== undefined ? { fontFamily } : {};
 
@@ -208,20 +209,20 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 10px rgba(21, 32, 69, 0.10)',
     paddingHorizontal: 16,
   },
-  input: { height: 52, fontSize: 18, color: colors.navy, ...font },
+  input: { height: 52, fontSize: fs(18), color: colors.navy, ...font },
   link: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8, minHeight: 44 },
   pressed: { opacity: 0.6 },
   linkText: {
     color: colors.greyBlue,
-    fontSize: 15,
+    fontSize: fs(15),
     textDecorationLine: 'underline',
     textDecorationStyle: 'dotted',
     ...font,
   },
   sheetMessage: {
     color: colors.navy,
-    fontSize: 16,
-    lineHeight: 23,
+    fontSize: fs(16),
+    lineHeight: fs(23),
     textAlign: 'center',
     marginBottom: 24,
     ...font,

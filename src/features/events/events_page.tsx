@@ -26,6 +26,7 @@ import { SettingsPage, TicketsPage, type EventsPage } from '../router/tavol_page
 import { usePageOnTopAgain } from '../router/use_page_on_top';
 import { eventsStateProvider } from './events_view_model';
 import { displayText } from '../../ui/display_text';
+import { fs } from '../../ui/text_scale';
 
 export const REFRESH_LABEL = 'Обновить список';
 
@@ -233,6 +234,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   tileBody: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  place: { flex: 1, flexShrink: 1, color: colors.greyBlue, fontSize: 14, ...font },
+  place: { flex: 1, flexShrink: 1, color: colors.greyBlue, fontSize: fs(14), ...font },
   turned: { transform: [{ rotate: '180deg' }] },
 });

@@ -18,6 +18,7 @@ import type { RemoteConfigState } from '../remote_config/remote_config_state';
 import type { PageViewProps } from './page_views';
 import type { SplashPage } from './tavol_page';
 import { usePageOnTopAgain } from './use_page_on_top';
+import { fs } from '../../ui/text_scale';
 
 const splashLogo = require('../../../assets/png/splash_logo.png') as number;
 
@@ -152,8 +153,8 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 24,
     color: colors.white,
-    fontSize: 24,
-    lineHeight: 30,
+    fontSize: fs(24),
+    lineHeight: fs(30),
     fontWeight: '700',
     letterSpacing: 0.5,
     textAlign: 'center',

@@ -22,6 +22,7 @@ import { doorApiProvider } from '../offline/offline_runtime';
 import { CheckIn } from '../ticket/check_in';
 import { ticketLookupFor } from '../ticket/ticket_lookup';
 import { scannerStateProvider } from './scanner_view_model';
+import { fs } from '../../ui/text_scale';
 
 export { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
 
@@ -350,7 +351,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   denied: { flex: 1, paddingHorizontal: 24, gap: 16, backgroundColor: colors.white },
-  deniedTitle: { color: colors.navy, fontSize: 22, fontWeight: '700', ...font },
-  deniedText: { color: colors.navy, fontSize: 16, lineHeight: 22, ...font },
+  deniedTitle: { color: colors.navy, fontSize: fs(22), fontWeight: '700', ...font },
+  deniedText: { color: colors.navy, fontSize: fs(16), lineHeight: fs(22), ...font },
   deniedButton: { marginTop: 8 },
 });

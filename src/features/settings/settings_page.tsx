@@ -16,6 +16,7 @@ import type { PageViewProps } from '../router/page_views';
 import type { SettingsPage } from '../router/tavol_page';
 import type { SettingsState } from './settings_state';
 import { settingsStateProvider } from './settings_view_model';
+import { fs } from '../../ui/text_scale';
 
 const font = fontFamily !== undefined ? { fontFamily } : {};
 
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
   },
-  rowTitle: { flex: 1, color: colors.navy, fontSize: 16, ...font },
-  version: { color: colors.greyBlue, fontSize: 15, ...font },
+  rowTitle: { flex: 1, color: colors.navy, fontSize: fs(16), ...font },
+  version: { color: colors.greyBlue, fontSize: fs(15), ...font },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: colors.neutralTint },
 });

@@ -25,6 +25,7 @@ import { ticketOutcome } from './ticket_outcome';
 import { TicketState, type TicketSuccess } from './ticket_state';
 import { ticketStateProvider } from './ticket_view_model';
 import { displayName, displayText } from '../../ui/display_text';
+import { fs } from '../../ui/text_scale';
 
 const font = fontFamily !== undefined ? { fontFamily } : {};
 const BUTTON_HEIGHT = 48;
@@ -256,11 +257,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   details: { paddingHorizontal: 16, paddingTop: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  name: { ...titleStyle, fontSize: 26, flex: 1, flexShrink: 1 },
+  name: { ...titleStyle, fontSize: fs(26), flex: 1, flexShrink: 1 },
   rows: { marginTop: 16, gap: 16 },
   data: { gap: 4 },
-  label: { color: colors.grey, fontSize: 13, ...font },
-  value: { color: colors.navy, fontSize: 17, ...font },
+  label: { color: colors.grey, fontSize: fs(13), ...font },
+  value: { color: colors.navy, fontSize: fs(17), ...font },
   bottom: {
     position: 'absolute',
     left: 0,
@@ -272,5 +273,5 @@ const styles = StyleSheet.create({
   },
   bottomInline: { paddingHorizontal: 16 },
   notFoundCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, paddingHorizontal: 24 },
-  notFoundText: { ...titleStyle, fontSize: 20, textAlign: 'center' },
+  notFoundText: { ...titleStyle, fontSize: fs(20), textAlign: 'center' },
 });

@@ -45,6 +45,7 @@ import { ticketCounts } from './ticket_counts';
 import { ticketsStateProvider, type TicketsViewModel } from './tickets_view_model';
 import { TicketsFilter, type TicketsStateSuccess } from './tickets_state';
 import { displayName, displayText } from '../../ui/display_text';
+import { fs, MAX_FONT_SCALE } from '../../ui/text_scale';
 
 // Fixed labels of the statistics tab (not message texts).
 export const SCANNED_LABEL = 'Отсканировано';
@@ -195,7 +196,13 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
             router.pop();
           }}
         />
-        <Text style={[titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header" testID="tickets.title">
+        <Text
+          style={[titleStyle, styles.title]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="tickets.title"
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+        >
           {displayText(event.actionName)}
         </Text>
         {state.kind === 'success' ? <CheckInCounter event={event} tickets={state.tickets} /> : null}
@@ -220,7 +227,9 @@ function CheckInCounter({ event, tickets }: { event: Event; tickets: readonly Ti
       accessibilityLabel={text}
       style={[styles.counter, { backgroundColor: today ? colors.primary : colors.grey }]}
     >
-      <Text style={styles.counterText}>{text}</Text>
+      <Text style={styles.counterText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -287,7 +296,9 @@ function TabBar({ selected, onSelected }: { selected: number; onSelected: (index
             }}
             style={styles.tab}
           >
-            <Text style={[styles.tabTitle, !isSelected && styles.tabTitleFaded]}>{title}</Text>
+            <Text style={[styles.tabTitle, !isSelected && styles.tabTitleFaded]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              {title}
+            </Text>
           </Pressable>
         );
       })}
@@ -581,7 +592,12 @@ function FitlerChip({ id, label, selected, onSelected }: FitlerChipProps) {
       style={styles.chipHitArea}
     >
       <View testID={`tickets.filter.${id}.chip`} style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}>
-        <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextUnselected]}>{label}</Text>
+        <Text
+          style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextUnselected]}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+        >
+          {label}
+        </Text>
       </View>
     </Pressable>
   );
@@ -778,13 +794,13 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1 },
   counter: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
-  counterText: { color: colors.white, fontSize: 15, fontWeight: '700', ...font },
+  counterText: { color: colors.white, fontSize: fs(15), fontWeight: '700', ...font },
   // The bar reaches TAB_HIT_MARGIN above its drawn place (over the empty foot of the top bar),
   // so that each title's touch area of 44 is not cut off by the scrolling row.
   tabBar: { flexGrow: 0, marginTop: -TAB_HIT_MARGIN },
   tabBarContent: { paddingHorizontal: 16, gap: 20, paddingTop: TAB_HIT_MARGIN, paddingBottom: 8 },
   tab: { paddingVertical: 4 + TAB_HIT_MARGIN, marginVertical: -TAB_HIT_MARGIN },
-  tabTitle: { ...titleStyle, fontSize: 22 },
+  tabTitle: { ...titleStyle, fontSize: fs(22) },
   tabTitleFaded: { opacity: 0.3 },
   floating: {
     position: 'absolute',
@@ -808,7 +824,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7, borderWidth: 1 },
   chipSelected: { backgroundColor: chipBlue, borderColor: chipBlue },
   chipUnselected: { backgroundColor: colors.white, borderColor: colors.neutralTint },
-  chipText: { fontSize: 15, fontWeight: '600', ...font },
+  chipText: { fontSize: fs(15), fontWeight: '600', ...font },
   chipTextSelected: { color: colors.white },
   chipTextUnselected: { color: colors.navy },
   fieldCard: {
@@ -821,17 +837,17 @@ const styles = StyleSheet.create({
     gap: 8,
     boxShadow: '0px 1px 6px rgba(21, 32, 69, 0.08)',
   },
-  fieldInput: { flex: 1, fontSize: 16, color: colors.navy, paddingVertical: 12, ...font },
+  fieldInput: { flex: 1, fontSize: fs(16), color: colors.navy, paddingVertical: 12, ...font },
   codeInput: { textAlign: 'left' },
   // Drawn 26 by 26 (18 and its padding of 4); the touch area around it is 44 by 44.
   clear: { padding: 4 + CLEAR_HIT_MARGIN, margin: -CLEAR_HIT_MARGIN },
   separator: { height: 12 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  placeText: { color: colors.greyBlue, fontSize: 14, flexShrink: 1, ...font },
+  placeText: { color: colors.greyBlue, fontSize: fs(14), flexShrink: 1, ...font },
   tabContent: { padding: 16, gap: 16 },
   pinned: { paddingHorizontal: 16, paddingTop: 12, gap: 12, backgroundColor: pageBackground },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchLabel: { color: colors.navy, fontSize: 17, fontWeight: '600', ...font },
+  switchLabel: { color: colors.navy, fontSize: fs(17), fontWeight: '600', ...font },
   statisticsTile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -841,6 +857,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  statisticsLabel: { color: colors.navy, fontSize: 16, ...font },
-  statisticsValue: { color: colors.navy, fontSize: 17, fontWeight: '700', ...font },
+  statisticsLabel: { color: colors.navy, fontSize: fs(16), ...font },
+  statisticsValue: { color: colors.navy, fontSize: fs(17), fontWeight: '700', ...font },
 });

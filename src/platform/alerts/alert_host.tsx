@@ -6,6 +6,7 @@ import { colors, fontFamily } from '../../ui/theme';
 import { OK_LABEL } from '../../ui/root_navigator';
 import type { AlertQueue } from './alert_queue';
 import type { AlertButton, AlertRequest } from './types';
+import { fs } from '../../ui/text_scale';
 
 const okButton: AlertButton = { text: OK_LABEL, isDefault: true };
 
@@ -143,8 +144,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     boxShadow: '0px 8px 24px rgba(21, 32, 69, 0.25)',
   },
-  title: { color: colors.navy, fontSize: 18, fontWeight: '700', marginBottom: 8, ...font },
-  message: { color: colors.navy, fontSize: 15, lineHeight: 21, ...font },
+  title: { color: colors.navy, fontSize: fs(18), fontWeight: '700', marginBottom: 8, ...font },
+  message: { color: colors.navy, fontSize: fs(15), lineHeight: fs(21), ...font },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 10, gap: 4 },
   // A touch area of at least 44 by 44 around the label.
   button: {
@@ -157,6 +158,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: '500', ...font },
+  buttonText: { fontSize: fs(15), fontWeight: '500', ...font },
   defaultText: { fontWeight: '700' },
 });

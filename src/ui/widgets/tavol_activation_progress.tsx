@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '../theme';
+import { fs } from '../text_scale';
 
 export type TavolActivationProgressProps = {
   activated: number;
@@ -35,7 +36,7 @@ export function TavolActivationProgress({ activated, total, testID = 'activation
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', gap: 8 },
-  text: { color: colors.navy, fontSize: 15, fontWeight: '500', ...(fontFamily !== undefined ? { fontFamily } : {}) },
+  text: { color: colors.navy, fontSize: fs(15), fontWeight: '500', ...(fontFamily !== undefined ? { fontFamily } : {}) },
   track: { height: 4, borderRadius: 2, backgroundColor: colors.neutralTint, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 2, backgroundColor: colors.primary },
 });

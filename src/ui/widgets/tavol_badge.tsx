@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { fs, MAX_FONT_SCALE } from '../text_scale';
 
 export type TavolBadgeProps = {
   activated: boolean;
@@ -22,7 +23,7 @@ export function TavolBadge({ activated, children, testID }: TavolBadgeProps) {
 // Texts are drawn white; any other content is shown as given.
 export function badgeContent(children: ReactNode): ReactNode {
   return typeof children === 'string' || typeof children === 'number' ? (
-    <Text style={styles.text} numberOfLines={1}>
+    <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
       {children}
     </Text>
   ) : (
@@ -41,5 +42,5 @@ export const badgeStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   badge: badgeStyles.box,
-  text: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  text: { color: colors.white, fontSize: fs(13), fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontFamily } from '../theme';
 import { FitText } from './fit_text';
+import { fs } from '../text_scale';
 
 export type TavolButtonProps = {
   text: string;
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   text: {
     flexShrink: 1,
-    fontSize: 17,
+    fontSize: fs(17),
     fontWeight: '600',
     textAlign: 'center',
     ...(fontFamily !== undefined ? { fontFamily } : {}),

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 import { currentMessagesLocale } from '../../generated/l10n';
 import { colors, fontFamily } from '../theme';
 import { formatDate, hourMinutePattern } from './date_format';
+import { fs } from '../text_scale';
 
 export type TavolDateTimeProps = {
   // Shown as it is: any zone conversion has happened before.
@@ -26,6 +27,6 @@ export function TavolDateTime({ dateTime, style, testID }: TavolDateTimeProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: colors.greyBlue, fontSize: 14, ...(fontFamily !== undefined ? { fontFamily } : {}) },
+  text: { color: colors.greyBlue, fontSize: fs(14), ...(fontFamily !== undefined ? { fontFamily } : {}) },
   divider: { width: 1, height: 12, marginHorizontal: 8, backgroundColor: colors.grey },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '../../generated/l10n';
 import type { Failure } from '../../models/network/failure';
 import { colors } from '../theme';
+import { fs } from '../text_scale';
 
 export type TavolFailureProps = {
   // Carried for the caller; its own texts are not shown.
@@ -34,8 +35,8 @@ export function TavolFailure({ onRetry, testID = 'failure', color = colors.navy 
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  message: { fontSize: 16, textAlign: 'center' },
+  message: { fontSize: fs(16), textAlign: 'center' },
   retry: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, minHeight: 44, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  retryText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
+  retryText: { color: colors.primary, fontSize: fs(16), fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontFamily } from '../theme';
 import { BANNER_EXIT_MS, type BannerPresenter, type ShownBanner } from './banner_presenter';
 import { FitText } from './fit_text';
+import { fs } from '../text_scale';
 
 export const BANNER_HEIGHT = 56;
 const ENTER_MS = 200;
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
   },
   text: {
     color: colors.white,
-    fontSize: 22,
+    fontSize: fs(22),
     fontWeight: '600',
     textAlign: 'center',
     ...(fontFamily !== undefined ? { fontFamily } : {}),

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { MAX_FONT_SCALE } from '../text_scale';
 import { colors, titleStyle } from '../theme';
 
 export const TOP_BAR_HEIGHT = 56;
@@ -21,7 +22,7 @@ export function TopBar({ title, leading, trailing, testID }: TopBarProps) {
     <View testID={testID} style={styles.bar}>
       <View style={styles.titleArea} pointerEvents="box-none">
         {typeof title === 'string' ? (
-          <Text style={titleStyle} numberOfLines={1} accessibilityRole="header">
+          <Text style={titleStyle} numberOfLines={1} accessibilityRole="header" maxFontSizeMultiplier={MAX_FONT_SCALE}>
             {title}
           </Text>
         ) : (

@@ -7,6 +7,7 @@ import { useOpenDialog } from '../../../ui/dialogs/dialogs_context';
 import { inspectorInstalled, inspectorLog, isInspectorActive } from './inspector_interceptor';
 import type { InspectorLog, ObservableFlag } from './inspector_log';
 import { InspectorCallDetail, InspectorCallList } from './inspector_screens';
+import { fs } from '../../../ui/text_scale';
 
 function useHolder<S>(holder: StateHolder<S>): S {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   buttonPressed: { opacity: 0.7 },
-  buttonText: { color: 'white', fontSize: 12, fontWeight: '700' },
+  buttonText: { color: 'white', fontSize: fs(12), fontWeight: '700' },
   badge: {
     position: 'absolute',
     top: -4,
@@ -118,6 +119,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: 'white', fontSize: fs(11), fontWeight: '700' },
   modal: { flex: 1, backgroundColor: 'white' },
 });

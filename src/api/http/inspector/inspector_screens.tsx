@@ -4,6 +4,7 @@ import { FlatList, Platform, Pressable, ScrollView, Share, StyleSheet, Text, Vie
 
 import type { InspectorCall } from './inspector_log';
 import { callToText, durationText, headersText, statusText, timeText } from './inspector_text';
+import { fs } from '../../../ui/text_scale';
 
 const colors = {
   text: '#1C1C1E',
@@ -177,21 +178,21 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.text },
+  title: { flex: 1, textAlign: 'center', fontSize: fs(17), fontWeight: '600', color: colors.text },
   headerButton: { paddingVertical: 4, paddingHorizontal: 4, minWidth: 72 },
-  headerButtonText: { fontSize: 16, color: colors.accent, textAlign: 'center' },
+  headerButtonText: { fontSize: fs(16), color: colors.accent, textAlign: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 12 },
-  empty: { textAlign: 'center', color: colors.muted, marginTop: 48, fontSize: 15 },
+  empty: { textAlign: 'center', color: colors.muted, marginTop: 48, fontSize: fs(15) },
   row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10, alignItems: 'center' },
   rowPressed: { backgroundColor: colors.surface },
   rowMain: { flex: 1, paddingRight: 8 },
   rowSide: { alignItems: 'flex-end' },
-  method: { fontSize: 13, fontWeight: '700', color: colors.text },
-  path: { fontSize: 14, color: colors.text, fontFamily: mono },
-  status: { fontSize: 15, fontWeight: '600' },
-  meta: { fontSize: 12, color: colors.muted },
+  method: { fontSize: fs(13), fontWeight: '700', color: colors.text },
+  path: { fontSize: fs(14), color: colors.text, fontFamily: mono },
+  status: { fontSize: fs(15), fontWeight: '600' },
+  meta: { fontSize: fs(12), color: colors.muted },
   detail: { padding: 12, paddingBottom: 32 },
-  url: { fontSize: 14, color: colors.text, fontFamily: mono, marginBottom: 4 },
+  url: { fontSize: fs(14), color: colors.text, fontFamily: mono, marginBottom: 4 },
   actions: { flexDirection: 'row', marginTop: 12, marginBottom: 4 },
   action: {
     borderWidth: 1,
@@ -201,13 +202,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginRight: 10,
   },
-  actionText: { color: colors.accent, fontSize: 15 },
-  section: { fontSize: 16, fontWeight: '700', color: colors.text, marginTop: 16 },
+  actionText: { color: colors.accent, fontSize: fs(15) },
+  section: { fontSize: fs(16), fontWeight: '700', color: colors.text, marginTop: 16 },
   block: { marginTop: 8 },
-  blockTitle: { fontSize: 13, color: colors.muted, marginBottom: 4 },
+  blockTitle: { fontSize: fs(13), color: colors.muted, marginBottom: 4 },
   code: {
     fontFamily: mono,
-    fontSize: 12,
+    fontSize: fs(12),
     color: colors.text,
     backgroundColor: colors.surface,
     borderRadius: 6,
