@@ -23,6 +23,7 @@ import { EventsOfflineStatus } from '../offline/offline_status';
 import { confirmSignOut as confirmSignOutWithQueue } from '../offline/offline_texts';
 import type { PageViewProps } from '../router/page_views';
 import { SettingsPage, TicketsPage, type EventsPage } from '../router/tavol_page';
+import { useReopenRememberedEvent } from '../router/remembered_place';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
 import { eventsStateProvider } from './events_view_model';
 import { displayText } from '../../ui/display_text';
@@ -48,6 +49,9 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
   usePageOnTopAgain('EventsPage', () => {
     viewModel.loadEvents(false);
   });
+
+  // A reload of the web page comes back to the event that was open.
+  useReopenRememberedEvent(state.kind === 'success' ? state.events : undefined);
 
   const openSettings = () => router.addPage(SettingsPage());
 

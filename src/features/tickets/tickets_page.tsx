@@ -38,6 +38,7 @@ import { BackButton, TOP_BAR_HEIGHT } from '../../ui/widgets/top_bar';
 import { TicketsOfflineStatus } from '../offline/offline_status';
 import type { PageViewProps } from '../router/page_views';
 import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
+import { rememberedTab, useRememberPlace } from '../router/remembered_place';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
 import { useFirstRowsFirst } from './first_rows_first';
 import { TabsPager } from './tabs_pager';
@@ -92,8 +93,9 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const insets = useSafeAreaInsets();
-  // Lasts as long as the page, through reloads and failures.
-  const [tab, setTab] = useState(0);
+  // Lasts as long as the page, through reloads and failures (and on the web a page reload).
+  const [tab, setTab] = useState(() => Math.max(0, tabKeys.indexOf(rememberedTab(event, tabKeys) ?? 'visitors')));
+  useRememberPlace(event, tabKeys[tab] ?? 'visitors');
 
   // Back from a ticket or the scanner: reload in place, keeping filter, search and tab.
   usePageOnTopAgain('TicketsPage', () => {
