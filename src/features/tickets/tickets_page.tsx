@@ -18,6 +18,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, routerStateProvider } from '../../di';
+import { uiSwitches } from '../../config/ui_switches';
 import { S } from '../../generated/l10n';
 import { int64ToString, parseInt64 } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
@@ -52,6 +53,7 @@ import { fs, MAX_FONT_SCALE } from '../../ui/text_scale';
 export const SCANNED_LABEL = 'Отсканировано';
 export const MANUAL_LABEL = 'Вручную';
 export const CLEAR_LABEL = 'Очистить';
+export const NOTHING_FOUND = 'Ничего не найдено';
 
 const font = fontFamily !== undefined ? { fontFamily } : {};
 // Transparent margins that bring the touch areas of small controls to 44 without moving them.
@@ -461,15 +463,7 @@ function TicketsTab({
 
   return (
     <View style={styles.fill} testID="tickets.visitors">
-      <VisitorsList
-        tickets={filteredTickets}
-        onTicket={onTicket}
-        topInset={headerHeight}
-        bottomInset={bottomInset}
-        onScroll={onScroll}
-        refreshing={refreshing}
-        onRefresh={refresh}
-      />
+      {/* First in the reading and Tab order, drawn above the list. */}
       <Animated.View
         testID="tickets.floating"
         onLayout={onHeaderLayout}
@@ -515,12 +509,24 @@ function TicketsTab({
           )}
         />
       </Animated.View>
+      <VisitorsList
+        tickets={filteredTickets}
+        nothingFound={search !== '' && filteredTickets.length === 0 && uiSwitches().emptySearchMessage}
+        onTicket={onTicket}
+        topInset={headerHeight}
+        bottomInset={bottomInset}
+        onScroll={onScroll}
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
     </View>
   );
 }
 
 type VisitorsListProps = {
   tickets: readonly Ticket[];
+  // Whether to say that a search found nothing (instead of a blank list).
+  nothingFound: boolean;
   onTicket: (ticket: Ticket) => void;
   topInset: number;
   bottomInset: number;
@@ -539,6 +545,7 @@ const ticketType = (ticket: Ticket) => (ticket.active === '' ? 'plain' : 'activa
 // keystroke in the search field.
 const VisitorsList = memo(function VisitorsList({
   tickets,
+  nothingFound,
   onTicket,
   topInset,
   bottomInset,
@@ -559,6 +566,13 @@ const VisitorsList = memo(function VisitorsList({
       keyExtractor={ticketKey}
       getItemType={ticketType}
       ListHeaderComponent={<View style={{ height: topInset }} />}
+      ListEmptyComponent={
+        nothingFound ? (
+          <Text testID="tickets.nothing_found" style={styles.nothingFound}>
+            {NOTHING_FOUND}
+          </Text>
+        ) : null
+      }
       ItemSeparatorComponent={Separator}
       contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 16 + bottomInset }}
       onScroll={onScroll}
@@ -806,6 +820,7 @@ const styles = StyleSheet.create({
   tabTitleFaded: { opacity: 0.3 },
   floating: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,
@@ -844,6 +859,7 @@ const styles = StyleSheet.create({
   // Drawn 26 by 26 (18 and its padding of 4); the touch area around it is 44 by 44.
   clear: { padding: 4 + CLEAR_HIT_MARGIN, margin: -CLEAR_HIT_MARGIN },
   separator: { height: 12 },
+  nothingFound: { color: colors.greyBlue, fontSize: fs(16), textAlign: 'center', paddingVertical: 24, ...font },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   placeText: { color: colors.greyBlue, fontSize: fs(14), flexShrink: 1, ...font },
   tabContent: { padding: 16, gap: 16 },
