@@ -97,8 +97,8 @@ export function TavolApp() {
 TavolApp.navigatorKey = appNavigatorKey;
 
 const DEV_CORNER = 56;
-const DEV_RIBBON_REACH = 9;
-const DEV_RIBBON_THICKNESS = 12;
+const DEV_RIBBON_REACH = 8;
+const DEV_RIBBON_THICKNESS = 11;
 const DEV_RIBBON_LENGTH = 80;
 
 const styles = StyleSheet.create({
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  devText: { color: '#FFFFFF', fontSize: 9, lineHeight: 11, fontWeight: '700', letterSpacing: 0.5 },
+  devText: { color: '#FFFFFF', fontSize: 9, lineHeight: 11, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import type { TabsPagerProps } from './tabs_pager';
 
@@ -48,7 +48,7 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
   return (
     <View
       testID={testID}
-      style={styles.frame}
+      style={[styles.frame, sidewaysOwn]}
       onLayout={onLayout}
       onTouchStart={(event) => {
         start.current = point(event);
@@ -74,6 +74,9 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
     </View>
   );
 }
+
+// Sideways drags belong to the pager, not to the browser (whose own sideways swipe is back).
+const sidewaysOwn = { touchAction: 'pan-y' } as ViewStyle;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

@@ -602,6 +602,7 @@ function FitlerChip({ id, label, selected, onSelected }: FitlerChipProps) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       // The chip already chosen does nothing.
       onPress={selected ? undefined : onSelected}
       // A transparent margin around the drawn chip makes the touch area 44 high.
