@@ -84,12 +84,11 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
           <View style={styles.separator} />
           <View style={styles.row}>
             <Text style={styles.rowTitle}>{OFFLINE_MODE_LABEL}</Text>
-            <Switch
+            <TavolSwitch
               testID="settings.offline_mode_switch"
               accessibilityLabel={OFFLINE_MODE_LABEL}
               value={offlineModeOn}
               onValueChange={(value) => guardedContext.fireAndForget(() => offlineMode.changed(value))}
-              trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
             />
           </View>
           <View style={styles.separator} />
