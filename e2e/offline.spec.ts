@@ -132,15 +132,17 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     expect((await sandbox.requests({ path: 'app/' })).length).toBe(0);
 
     // A restart with the service still unreachable: the kept lists, the local changes, the queue.
+    // The reload comes back to the event that was open, over the events page.
     await page.reload();
-    await expect(page.getByTestId('events.offline.stored_at')).toHaveText(/^Список от \d\d:\d\d$/);
-    await openEvent(page, EVENT);
+    await expect(page.getByTestId('tickets.title')).toHaveText(/./, { timeout: 30_000 });
     await expect(page.getByTestId('tickets.offline.stored_at')).toHaveText(/^Список от \d\d:\d\d$/);
     await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 6');
     await expect(page.getByTestId('tickets.counter')).toHaveText(localCounter);
     for (const t of [typed2, typed3, picked]) {
       await expect(ticketTile(page, t.Id)).toContainText('#');
     }
+    await page.getByTestId('tickets.back').click();
+    await expect(page.getByTestId('events.offline.stored_at')).toHaveText(/^Список от \d\d:\d\d$/);
 
     // The kept list is sealed in the browser's database: no visitor's name in what it holds.
     const sealed = await page.evaluate(
@@ -165,7 +167,6 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     for (const visible of ['Смирнова', 'Ольга', 'LastName', 'Джазовый']) expect(sealed.text).not.toContain(visible);
 
     // Signing out now would drop the queue: it asks first.
-    await page.getByTestId('tickets.back').click();
     await page.getByTestId('events.sign_out').click();
     await expect(page.getByTestId('alert.message')).toHaveText('В очереди 6 проверок. Выйти и удалить их?');
     await page.getByTestId('alert.button.Отмена').click();
