@@ -13,6 +13,7 @@ import {
   tokensSeen,
 } from './support/door';
 import { SANDBOX, expect, openApp, test, type SandboxControl } from './support/fixtures';
+import { retype } from './support/person';
 
 const TAPS = 6;
 // 3120 / not checked in at the start; checked in "at another door" below.
@@ -33,7 +34,7 @@ test.afterEach(async ({ consoleLines, sandbox }) => {
 
 test('taps on "Вход" while signing in send one sign-in', async ({ page, sandbox }) => {
   await openApp(page);
-  await page.getByTestId('auth.code_field').fill(CODE_A);
+  await retype(page.getByTestId('auth.code_field'), CODE_A);
   await sandbox.fault({ path: 'user_access_tokens', delayMs: 1500 });
   const button = page.getByTestId('auth.sign_in');
   await button.click();

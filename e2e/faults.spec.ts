@@ -24,6 +24,7 @@ import {
   watchConsole,
 } from './support/door';
 import { SANDBOX, expect, openApp, test, type SandboxControl } from './support/fixtures';
+import { retype } from './support/person';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -112,7 +113,7 @@ test.describe('sign-in', () => {
       await clockFor(page, fault);
       await openApp(page);
       const field = page.getByTestId('auth.code_field');
-      await field.fill(CODE_A);
+      await retype(field, CODE_A);
       const lift = await inject(page, sandbox, fault, SIGN_IN);
       await page.getByTestId('auth.sign_in').click();
       await outlast(page, sandbox, fault, SIGN_IN, 0);
@@ -138,7 +139,7 @@ test.describe('events', () => {
     test(`events: ${fault.name}`, async ({ page, sandbox }) => {
       await clockFor(page, fault);
       await openApp(page);
-      await page.getByTestId('auth.code_field').fill(CODE_A);
+      await retype(page.getByTestId('auth.code_field'), CODE_A);
       const lift = await inject(page, sandbox, fault, EVENTS);
       await page.getByTestId('auth.sign_in').click();
       await outlast(page, sandbox, fault, EVENTS, 0);

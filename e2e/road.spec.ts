@@ -1,4 +1,5 @@
 import { expect, openApp, test } from './support/fixtures';
+import { retype } from './support/person';
 
 const RIGHT_CODE = '482913';
 
@@ -21,14 +22,14 @@ test.describe('from the splash to the events and back to the sign-in', () => {
     expect(await sandbox.requests({ path: 'user_access_tokens' })).toHaveLength(0);
 
     // A wrong code: one authorisation alert, and the code stays in the field.
-    await code.fill('111111');
+    await retype(code, '111111');
     await page.getByTestId('auth.sign_in').click();
     await expect(page.getByTestId('alert.message')).toHaveText('Ошибка авторизации');
     await page.getByTestId('alert.button.OK').click();
     await expect(code).toHaveValue('111111');
 
     // The right code: the events page, sorted by start, today's events highlighted.
-    await code.fill(RIGHT_CODE);
+    await retype(code, RIGHT_CODE);
     await code.press('Enter');
     await expect(page.getByTestId('events.list')).toBeVisible();
     const tiles = page.locator('[data-testid^="events.tile."]:not([data-testid*=".date"]):not([data-testid*=".place"])');
@@ -74,7 +75,7 @@ test.describe('from the splash to the events and back to the sign-in', () => {
 
   test('the browser back button pops the page stack', async ({ page }) => {
     await openApp(page);
-    await page.getByTestId('auth.code_field').fill(RIGHT_CODE);
+    await retype(page.getByTestId('auth.code_field'), RIGHT_CODE);
     await page.getByTestId('auth.sign_in').click();
     await expect(page.getByTestId('events.list')).toBeVisible();
     await page.getByTestId('events.title').click({ delay: 900 });
@@ -86,7 +87,7 @@ test.describe('from the splash to the events and back to the sign-in', () => {
 
   test('a stored token opens the events page directly', async ({ page }) => {
     await openApp(page);
-    await page.getByTestId('auth.code_field').fill(RIGHT_CODE);
+    await retype(page.getByTestId('auth.code_field'), RIGHT_CODE);
     await page.getByTestId('auth.sign_in').click();
     await expect(page.getByTestId('events.list')).toBeVisible();
     await page.reload();

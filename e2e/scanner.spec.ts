@@ -2,6 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { writeCodeVideo, type CodeFormat } from './support/fake_camera';
 import { expect, test, type SandboxControl } from './support/fixtures';
+import { retype } from './support/person';
 
 // Public sandbox data (sandbox/README.md).
 const ACCESS_CODE = '482913';
@@ -44,7 +45,7 @@ async function cameraShowing(
 
 async function openTickets(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('auth.code_field').fill(ACCESS_CODE);
+  await retype(page.getByTestId('auth.code_field'), ACCESS_CODE);
   await page.getByTestId('auth.sign_in').click();
   await page.getByTestId(`events.tile.${EVENT}`).click();
   await expect(page.getByTestId('tickets.counter')).toBeVisible();

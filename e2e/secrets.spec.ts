@@ -16,6 +16,7 @@ import {
   tokensSeen,
 } from './support/door';
 import { SANDBOX, expect, openApp, test, type SandboxControl } from './support/fixtures';
+import { retype } from './support/person';
 
 const SEALED_TOKEN_KEY = 'tavol.sealed.auth_token';
 
@@ -146,7 +147,7 @@ test('the token is kept only in the protected store, sealed with AES-GCM under a
   await page.getByTestId('alert.button.Выход').click();
   await expect(page.getByTestId('auth.code_field')).toBeVisible();
   expect(await page.evaluate((k) => localStorage.getItem(k), SEALED_TOKEN_KEY)).toBeNull();
-  await page.getByTestId('auth.code_field').fill(CODE_A);
+  await retype(page.getByTestId('auth.code_field'), CODE_A);
   await page.getByTestId('auth.sign_in').click();
   await expect(page.getByTestId('events.list')).toBeVisible();
   const secondSeal = await page.evaluate((k) => localStorage.getItem(k), SEALED_TOKEN_KEY);
@@ -213,7 +214,7 @@ test('the inspector masks the token and the access code, on screen and when copi
   await page.getByTestId('settings.back').click();
   await page.getByTestId('events.sign_out').click();
   await page.getByTestId('alert.button.Выход').click();
-  await page.getByTestId('auth.code_field').fill(CODE_A);
+  await retype(page.getByTestId('auth.code_field'), CODE_A);
   await page.getByTestId('auth.sign_in').click();
   await expect(page.getByTestId('events.list')).toBeVisible();
   const tokens = await tokensSeen(sandbox);
@@ -292,7 +293,7 @@ test('after a reload the stored token still goes to the ticketing service only',
   sandbox,
 }) => {
   await openApp(page);
-  await page.getByTestId('auth.code_field').fill(CODE_A);
+  await retype(page.getByTestId('auth.code_field'), CODE_A);
   await page.getByTestId('auth.sign_in').click();
   await expect(page.getByTestId('events.list')).toBeVisible();
   const seen = recordRequests(page);

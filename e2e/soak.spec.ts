@@ -23,6 +23,7 @@ import {
   watchConsole,
 } from './support/door';
 import { SANDBOX, expect, test } from './support/fixtures';
+import { retype } from './support/person';
 
 const CYCLES = Number(process.env.TAVOL_SOAK_CYCLES ?? 24);
 // Every scanner visit starts the camera and its decoder; they are slower than the other ways in.
@@ -157,7 +158,7 @@ async function cycle(page: Page, index: number): Promise<'list' | 'typed' | 'sca
       break;
     case 'typed':
       await openTab(page, 'scanning');
-      await page.getByTestId('tickets.barcode_field').fill('123');
+      await retype(page.getByTestId('tickets.barcode_field'), '123');
       await page.getByTestId('tickets.activate').click();
       break;
     case 'scanned':

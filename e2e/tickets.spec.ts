@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, SANDBOX, test, type SandboxControl } from './support/fixtures';
+import { retype } from './support/person';
 
 // Public sandbox data (sandbox/README.md): the showcase event and its tickets.
 const ACCESS_CODE = '482913';
@@ -11,7 +12,7 @@ const GREEN = 'rgb(77, 197, 124)';
 
 async function signInAndOpenEvent(page: Page): Promise<void> {
   await openApp(page);
-  await page.getByTestId('auth.code_field').fill(ACCESS_CODE);
+  await retype(page.getByTestId('auth.code_field'), ACCESS_CODE);
   await page.getByTestId('auth.sign_in').click();
   await page.getByTestId(`events.tile.${EVENT}`).click();
   await expect(page.getByTestId('tickets.counter')).toBeVisible();
@@ -47,7 +48,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('tickets.tab.scanning').click();
   const field = page.getByTestId('tickets.barcode_field');
   await expect(field).toBeVisible();
-  await field.fill(code);
+  await retype(field, code);
   await field.press('Enter');
 }
 
@@ -134,7 +135,7 @@ test('an activation answered with 500 shows the failure alert and the page close
 
 test('the event of 100,000 tickets lists, searches and counts', async ({ page }) => {
   await openApp(page);
-  await page.getByTestId('auth.code_field').fill(ACCESS_CODE);
+  await retype(page.getByTestId('auth.code_field'), ACCESS_CODE);
   await page.getByTestId('auth.sign_in').click();
   await page.getByTestId('events.tile.1110').click();
   const counter = page.getByTestId('tickets.counter');
@@ -144,7 +145,7 @@ test('the event of 100,000 tickets lists, searches and counts', async ({ page })
   expect(await tiles.count()).toBeLessThan(100);
   const first = await page.locator('[data-testid^="tickets.tile."]').first().getAttribute('data-testid');
   const search = page.getByTestId('tickets.search_field');
-  await search.fill('00000013');
+  await retype(search, '00000013');
   await expect(page.locator('[data-testid^="tickets.tile."][data-testid$=".stripe"]')).toHaveCount(1);
   await page.getByTestId('tickets.search_clear').click();
   await expect(page.locator(`[data-testid="${first}"]`)).toBeVisible();

@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page, type TestInfo } from '@playwright/te
 import { parseJson } from '../../src/models/json/parse_json';
 import { writeCodeVideo, type CodeFormat } from './fake_camera';
 import { SANDBOX, expect, openApp, type SandboxControl } from './fixtures';
+import { retype } from './person';
 
 // Public test data of the sandbox (sandbox/README.md).
 export const CODE_A = '482913';
@@ -19,7 +20,7 @@ export const FRESH_TICKET = 110101;
 export async function signIn(page: Page, code: string = CODE_A): Promise<void> {
   await openApp(page);
   const field = page.getByTestId('auth.code_field');
-  await field.fill(code);
+  await retype(field, code);
   await page.getByTestId('auth.sign_in').click();
   await expect(page.getByTestId('events.list')).toBeVisible();
 }

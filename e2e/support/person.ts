@@ -175,3 +175,12 @@ export async function expectPageFits(page: Page, label: string): Promise<void> {
   expect(result.smallTargets, `${label}: touch areas under 44 by 44`).toEqual([]);
   expect(result.underRibbon, `${label}: controls under the DEV ribbon`).toEqual([]);
 }
+
+// Clicks into a field, selects what it holds and types the text over it, as a person would.
+export async function retype(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await expect(field).toBeFocused();
+  await field.page().keyboard.press('ControlOrMeta+A');
+  await field.page().keyboard.type(text);
+  await expect(field).toHaveValue(text);
+}
