@@ -472,8 +472,8 @@ function logNetwork(n: NetworkFigures): void {
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   log(
     `tickets page over ${n.linkMbitPerS} Mbit/s, ${n.tickets} tickets: first rows ${n.compressed.firstRowsMs} ms after the tap ` +
-      `with ${n.compressed.contentEncoding} (${mb(n.compressed.bytesOnWire)} on the wire), ${n.plain.firstRowsMs} ms ` +
-      `uncompressed (${mb(n.plain.bytesOnWire)}); an unchanged reload: ${n.notModifiedReload.status}, ` +
+      `with ${n.compressed.contentEncoding} (${mb(n.compressed.bytesOnWire)} on the wire, ${n.compressed.outcome}), ` +
+      `${n.plain.firstRowsMs} ms uncompressed (${mb(n.plain.bytesOnWire)}, ${n.plain.outcome}); an unchanged reload: ${n.notModifiedReload.status}, ` +
       `${n.notModifiedReload.bytesOnWire} bytes`,
   );
 }

@@ -11,6 +11,8 @@ const LINK_LATENCY_MS = 20;
 
 export type WireLeg = {
   runs: number;
+  // What the page showed: the rows, or the failure view (the app's time limit ran out first).
+  outcome: 'rows' | 'failure view';
   // Tap on the event to the frame that first shows a ticket row.
   firstRowsMs: number;
   firstRowsAllMs: number[];
@@ -83,6 +85,7 @@ export async function measureNetwork(
       await control('compression', { enabled: compression });
       const times: number[] = [];
       let last: Load | undefined;
+      let outcome: WireLeg['outcome'] = 'rows';
       for (let i = 0; i < runs; i++) {
         await page.evaluate(() => {
           const w = globalThis as { __tapAt?: number };
@@ -91,16 +94,23 @@ export async function measureNetwork(
             once: true,
           });
         });
-        await armAppearance(page, '[data-testid^="tickets.tile."]');
+        await armAppearance(page, '[data-testid^="tickets.tile."], [data-testid="tickets.failure"]');
+        const before = loads.length;
         await page.getByTestId(`events.tile.${eventId}`).click();
         const seen = await awaitSeen(page, 120_000);
         const tapAt = await page.evaluate(() => (globalThis as { __tapAt?: number }).__tapAt ?? Number.NaN);
         times.push(seen.paintedAt - tapAt);
-        last = await finishedLoad(loads.length + 1);
+        if (await page.getByTestId('tickets.failure').isVisible()) {
+          outcome = 'failure view';
+          last = { status: 0, bytes: 0, encoding: 'none (cut off)' };
+        } else {
+          last = await finishedLoad(before + 1);
+        }
         await backToEvents(page);
       }
       return {
         runs,
+        outcome,
         firstRowsMs: round(median(times)),
         firstRowsAllMs: times.map((t) => round(t)),
         bytesOnWire: last!.bytes,
@@ -113,9 +123,9 @@ export async function measureNetwork(
 
     // Unchanged list: the reload on return from a ticket page asks with its ETag.
     await control('compression', { enabled: true });
+    const opened = loads.length + 1;
     await page.getByTestId(`events.tile.${eventId}`).click();
     await page.getByTestId('tickets.counter').waitFor({ timeout: 120_000 });
-    const opened = loads.length + 1;
     await finishedLoad(opened);
     await page.locator('[data-testid^="tickets.tile."]').first().click();
     await page.getByTestId('ticket.back').click();
