@@ -7,6 +7,7 @@ import { provider, stateProvider } from './core/container';
 import { AuthInterceptor } from './features/auth/auth_interceptor';
 import type { Prefs } from './features/prefs/prefs';
 import { RouterViewModel } from './features/router/router_view_model';
+import { CheckInLedger } from './features/ticket/check_in_ledger';
 import { Environment } from './models/internal/environment';
 import type { PlatformServices } from './platform/types';
 import { appNavigatorKey, type RootNavigatorKey } from './ui/root_navigator';
@@ -48,14 +49,23 @@ export const tavolHttpClientProvider = provider(
   { name: 'tavolHttpClientProvider' },
 );
 
-export const tavolApiClientProvider = provider((ref) => new TavolApiClient(ref.watch(tavolHttpClientProvider)), {
-  name: 'tavolApiClientProvider',
-});
+export const tavolApiClientProvider = provider(
+  (ref) => new TavolApiClient(ref.watch(tavolHttpClientProvider)),
+  {
+    name: 'tavolApiClientProvider',
+  },
+);
+
+// What this app itself sent for each ticket during the run, shared by every check-in.
+export const checkInLedgerProvider = provider(() => new CheckInLedger(), { name: 'checkInLedgerProvider' });
 
 export const yaApiClientProvider = provider(
   () => {
     const settings = activeBuildSettings();
-    return YaApiClient.create({ baseUrl: settings.remoteConfigBaseUrl, functionPath: settings.remoteConfigFunction });
+    return YaApiClient.create({
+      baseUrl: settings.remoteConfigBaseUrl,
+      functionPath: settings.remoteConfigFunction,
+    });
   },
   { name: 'yaApiClientProvider' },
 );

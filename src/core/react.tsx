@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import type { Container, Provider } from './container';
@@ -33,6 +41,12 @@ export function useViewModel<T>(provider: Provider<T>): T {
 // The current state of a view model's holder; re-renders on every publication.
 export function useWatch<S>(provider: Provider<StateHolder<S>>): S {
   const holder = useViewModel(provider);
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  return useSyncExternalStore(subscribe, () => holder.state);
+}
+
+// The current state of a holder that is not itself a provider's value (a view model's part).
+export function useHolder<S>(holder: StateHolder<S>): S {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
   return useSyncExternalStore(subscribe, () => holder.state);
 }

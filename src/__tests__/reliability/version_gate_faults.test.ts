@@ -123,7 +123,8 @@ function configCalls(sandbox: Sandbox): number {
 describe('the version gate on a phone', () => {
   it('runs the real client with the app time limit', () => {
     const container = new Container();
-    expect(container.read(yaApiClientProvider).httpClient.timeoutMs).toBe(DEFAULT_TIMEOUT_MS);
+    const client = container.read(yaApiClientProvider).httpClient;
+    expect([client.firstByteTimeoutMs, client.idleTimeoutMs]).toEqual([20_000, 20_000]);
     expect(DEFAULT_TIMEOUT_MS).toBe(20_000);
     container.dispose();
   });

@@ -11,6 +11,7 @@ import type {
   QueryValue,
 } from './http_types';
 import { InterceptorList } from './interceptors';
+import { platformFetch, type PlatformFetch, type PlatformResponse } from './transport';
 
 export type {
   HttpHeaders,
@@ -24,8 +25,14 @@ export { HttpError, ResponseDecodingError, isHttpError } from './http_error';
 export type { HttpErrorKind, HttpErrorReason } from './http_error';
 export { InterceptorList } from './interceptors';
 
-// A stalled door network must end in an error the page can show, never in an endless wait.
-export const DEFAULT_TIMEOUT_MS = 20_000;
+// A stalled door network must end in an error the page can show, never in an endless wait; a
+// slow one that keeps delivering must never be cut. So there is no limit on the whole request:
+// one limit to connect and receive the first byte of the answer (its status line and headers),
+// and one on the silence between two received chunks of the body, reset by every chunk.
+export const FIRST_BYTE_TIMEOUT_MS = 20_000;
+export const IDLE_TIMEOUT_MS = 20_000;
+// The longest either limit waits by default: past it, any stalled request has failed.
+export const DEFAULT_TIMEOUT_MS = Math.max(FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS);
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -35,9 +42,15 @@ export type HttpClientOptions = {
   // Ends with "/"; request paths are appended to it as they stand.
   readonly baseUrl: string;
   readonly interceptors?: Iterable<Interceptor>;
-  // Total limit per request, from the start of sending to the last byte of the answer.
-  // Zero or a non-finite value sets none.
+  // From the start of sending to the first byte of the answer. Zero or a non-finite value sets none.
+  readonly firstByteTimeoutMs?: number;
+  // Between two chunks of the body (and from the headers to the first chunk). Zero or a
+  // non-finite value sets none.
+  readonly idleTimeoutMs?: number;
+  // Sets both limits at once, where the two above are not given.
   readonly timeoutMs?: number;
+  // The platform's fetch; tests may pass another.
+  readonly fetch?: PlatformFetch;
 };
 
 export type RequestOptions = {
@@ -89,12 +102,16 @@ function sendsBody(request: HttpRequest): boolean {
 export class HttpClient {
   readonly baseUrl: string;
   readonly interceptors: InterceptorList;
-  readonly timeoutMs: number;
+  readonly firstByteTimeoutMs: number;
+  readonly idleTimeoutMs: number;
+  private readonly _fetch: PlatformFetch;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
     this.interceptors = new InterceptorList(options.interceptors ?? []);
-    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.firstByteTimeoutMs = options.firstByteTimeoutMs ?? options.timeoutMs ?? FIRST_BYTE_TIMEOUT_MS;
+    this.idleTimeoutMs = options.idleTimeoutMs ?? options.timeoutMs ?? IDLE_TIMEOUT_MS;
+    this._fetch = options.fetch ?? platformFetch;
   }
 
   async request(options: RequestOptions): Promise<HttpResponse> {
@@ -135,16 +152,19 @@ export class HttpClient {
 
     const controller = new AbortController();
     // The first cause of an abort wins; fetch only reports that it was aborted.
-    let abortedBy: 'timeout' | 'cancel' | undefined;
-    const limited = Number.isFinite(this.timeoutMs) && this.timeoutMs > 0;
-    const timer = limited
-      ? setTimeout(() => {
-          abortedBy ??= 'timeout';
-          controller.abort();
-        }, this.timeoutMs)
-      : undefined;
+    let abortedBy: { kind: 'timeout'; phase: TimeoutPhase; limitMs: number } | { kind: 'cancel' } | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (phase: TimeoutPhase, limitMs: number) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      if (!(Number.isFinite(limitMs) && limitMs > 0)) return;
+      timer = setTimeout(() => {
+        abortedBy ??= { kind: 'timeout', phase, limitMs };
+        controller.abort();
+      }, limitMs);
+    };
     const onCancel = () => {
-      abortedBy ??= 'cancel';
+      abortedBy ??= { kind: 'cancel' };
       controller.abort();
     };
     signal?.addEventListener('abort', onCancel, { once: true });
@@ -154,7 +174,8 @@ export class HttpClient {
       let text: string;
       const headers: Record<string, string> = {};
       try {
-        const answer = await fetch(url, {
+        arm('firstByte', this.firstByteTimeoutMs);
+        const answer = await this._fetch(url, {
           method: request.method,
           headers: { ...request.headers },
           body: sendsBody(request) ? stringifyJson(request.body) : undefined,
@@ -165,11 +186,12 @@ export class HttpClient {
         answer.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
-        // Inside the limit too: a server that sends its headers and then stalls must not hang us.
-        text = await answer.text();
+        text = await readBody(answer, () => arm('idle', this.idleTimeoutMs));
       } catch (cause) {
-        if (abortedBy === 'timeout') throw fail({ kind: 'timeout', limitMs: this.timeoutMs });
-        if (abortedBy === 'cancel') throw fail({ kind: 'cancel' });
+        if (abortedBy?.kind === 'timeout') {
+          throw fail({ kind: 'timeout', phase: abortedBy.phase, limitMs: abortedBy.limitMs });
+        }
+        if (abortedBy?.kind === 'cancel') throw fail({ kind: 'cancel' });
         throw fail({ kind: 'transport', cause });
       }
 
@@ -198,4 +220,41 @@ export class HttpClient {
       signal?.removeEventListener('abort', onCancel);
     }
   }
+}
+
+type TimeoutPhase = 'firstByte' | 'idle';
+
+// The body read chunk by chunk; `progress` is told before the first read and after every chunk,
+// so the idle limit restarts each time bytes arrive. Decoded once at the end: a UTF-8 sequence
+// split across two chunks stays whole.
+async function readBody(answer: PlatformResponse, progress: () => void): Promise<string> {
+  progress();
+  const body = answer.body;
+  // A platform without a streamed body: the whole body is one chunk under the idle limit.
+  if (body === null || typeof body.getReader !== 'function') return answer.text();
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      progress();
+      chunks.push(value);
+      size += value.byteLength;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  let bytes: Uint8Array;
+  if (chunks.length === 1) bytes = chunks[0]!;
+  else {
+    bytes = new Uint8Array(size);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+  }
+  return new TextDecoder().decode(bytes);
 }

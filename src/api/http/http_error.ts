@@ -5,8 +5,9 @@ import type { HttpRequest, HttpResponse } from './http_types';
 export type HttpErrorReason =
   // An answer arrived with a status outside 200..299; it is kept whole (status, headers, body).
   | { readonly kind: 'badResponse'; readonly response: HttpResponse }
-  // The client's total time limit for the request ran out before the answer was read.
-  | { readonly kind: 'timeout'; readonly limitMs: number }
+  // A time limit of the client ran out: no first byte of the answer in time (firstByte), or
+  // the body stopped arriving for longer than the idle limit (idle).
+  | { readonly kind: 'timeout'; readonly phase: 'firstByte' | 'idle'; readonly limitMs: number }
   // The caller's abort signal fired.
   | { readonly kind: 'cancel' }
   // No usable answer: no network, name resolution, TLS, a dropped connection, a refused header.
@@ -20,7 +21,9 @@ function describe(reason: HttpErrorReason, request: HttpRequest, url: string): s
     case 'badResponse':
       return `HTTP ${reason.response.status} for ${target}`;
     case 'timeout':
-      return `No answer within ${reason.limitMs} ms for ${target}`;
+      return reason.phase === 'firstByte'
+        ? `No answer within ${reason.limitMs} ms for ${target}`
+        : `The answer stopped arriving for ${reason.limitMs} ms for ${target}`;
     case 'cancel':
       return `Cancelled: ${target}`;
     case 'transport': {

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, routerStateProvider } from '../../di';
+import { checkInLedgerProvider, navigatorKeyProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import type { Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
@@ -21,6 +21,7 @@ import { TicketPage, type ScannerPage } from '../router/tavol_page';
 import { doorApiProvider } from '../offline/offline_runtime';
 import { CheckIn } from '../ticket/check_in';
 import { ticketLookupFor } from '../ticket/ticket_lookup';
+import { PROGRESS_SIGN_DELAY_MS } from '../ticket/ticket_view_model';
 import { scannerStateProvider } from './scanner_view_model';
 import { fs } from '../../ui/text_scale';
 
@@ -66,7 +67,13 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
   const camera = useViewModel(cameraFacilityProvider);
   const access = camera.useAccess();
   const insets = useSafeAreaInsets();
-  const checkIn = useMemo(() => new CheckIn({ api }), [api]);
+  const ledger = useViewModel(checkInLedgerProvider);
+  const checkIn = useMemo(
+    () => new CheckIn({ api, ledger, eventId: page.event.id }),
+    [api, ledger, page.event.id],
+  );
+  // Auto check-ins that run long or are being settled; while any does, a progress sign shows.
+  const [underWay, setUnderWay] = useState(0);
 
   const openTicketPage = (ticketId: Int64) => {
     router.replacePage(
@@ -83,10 +90,21 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
   // Looks the code up in this page's own snapshot, which no check-in here updates: a ticket let
   // in a moment ago is sent again and the service's 400 says it was used.
   const activateTicket = async (ticketId: Int64) => {
-    const outcome = await checkIn.run(
-      { kind: 'code', code: ticketId, tickets: page.tickets },
-      TypeOfActivation.scannedWithCamera,
-    );
+    let shown = false;
+    const show = () => {
+      if (shown) return;
+      shown = true;
+      setUnderWay((n) => n + 1);
+    };
+    const slow = setTimeout(show, PROGRESS_SIGN_DELAY_MS);
+    const outcome = await checkIn
+      .run({ kind: 'code', code: ticketId, tickets: page.tickets }, TypeOfActivation.scannedWithCamera, {
+        onSettling: show,
+      })
+      .finally(() => {
+        clearTimeout(slow);
+        if (shown) setUnderWay((n) => n - 1);
+      });
     switch (outcome.kind) {
       case 'notFound':
         void showTicketTopBanner(navigatorKey, TopBannerState.ticketNotFound);
@@ -208,6 +226,11 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
         </ReassembleAware>
         <AimingOverlay />
       </AppLifecycleAware>
+      {underWay > 0 ? (
+        <View style={[styles.checkInProgress, { top: insets.top + 16 }]} pointerEvents="none">
+          <ActivityIndicator testID="scanner.check_in_progress" size="small" color={colors.white} />
+        </View>
+      ) : null}
       {bottomBar}
     </View>
   );
@@ -349,6 +372,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  checkInProgress: {
+    position: 'absolute',
+    alignSelf: 'center',
+    padding: 8,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   denied: { flex: 1, paddingHorizontal: 24, gap: 16, backgroundColor: colors.white },
   deniedTitle: { color: colors.navy, fontSize: fs(22), fontWeight: '700', ...font },

@@ -1,13 +1,22 @@
+import { isHttpError } from '../../api/http/http_error';
 import { isAlreadyInRequestedState, type TavolApiClient } from '../../api/tavol_api_client';
-import type { Int64 } from '../../models/int64';
+import { compareInt64, type Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import {
   isActivated,
   TypeOfActivation,
   typeOfActivationIndex,
 } from '../../models/internal/type_of_activation';
-import { formatActivationMoment, unixDateTime } from '../../models/time';
+import { formatActivationMoment, parseIsoDateTime, unixDateTime } from '../../models/time';
+import { CheckInLedger } from './check_in_ledger';
 import { findTicketByCode } from './ticket_lookup';
+
+// How long a lost answer is settled before the check-in is reported as failed: long enough to
+// ride out a Wi-Fi hand-over or a phone regaining its network (a few seconds), short enough not
+// to hold the queue at the door.
+export const SETTLE_LIMIT_MS = 15_000;
+// Pauses before each repeat; the last one repeats until the limit.
+export const SETTLE_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
 
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
 // (the ticket page, the scanner's auto check-in, and whatever reads codes next).
@@ -20,6 +29,17 @@ import { findTicketByCode } from './ticket_lookup';
 // A target is a code looked up in an event's snapshot, or a ticket already in hand. The kind is
 // the TypeOfActivation to send: noActivation cancels, the others check in. The outcome is a
 // closed union; nothing is thrown.
+//
+// Lost answers are settled, not guessed. When a request ends without an HTTP status (dropped
+// connection, time limit, offline) the service may or may not have applied it, so `send` asks
+// again before it answers: it repeats the very same request (same path, same time segment) until
+// the service answers or SETTLE_LIMIT_MS has passed; `onSettling` is told when this starts, for a
+// progress sign. A 400 to a check-in is attributed before it is believed: the HTTP stack may have
+// resent our own request by itself, and then the 400 answers a request the service already took
+// from us. The ledger of our own attempts and the service's record of the ticket (its kind and
+// the second of its check-in, read back with the event's tickets) tell the two apart. The
+// outcomes stay the same union: a settled check-in is `activated`, a service that never answers
+// within the bound is `failure`.
 
 export type CheckInTarget =
   | { readonly kind: 'code'; readonly code: Int64; readonly tickets: readonly Ticket[] }
@@ -52,14 +72,41 @@ export type PreparedCheckIn =
   | { readonly kind: 'alreadyUsed'; readonly ticket: Ticket }
   | { readonly kind: 'ready'; readonly ticket: Ticket };
 
-export type CheckInApi = Pick<TavolApiClient, 'activateTicket'>;
+export type CheckInApi = Pick<TavolApiClient, 'activateTicket'> & Partial<Pick<TavolApiClient, 'getTickets'>>;
 
 export type CheckInDeps = {
   readonly api: CheckInApi;
+  // Our own attempts of this run; shared by every caller.
+  readonly ledger?: CheckInLedger;
+  // The event whose tickets are read back to attribute a 400; none: no read-back.
+  readonly eventId?: Int64;
+  readonly settleLimitMs?: number;
+  readonly settleDelaysMs?: readonly number[];
 };
 
+export type SendOptions = {
+  // Told once when the first answer was lost or is being checked, before the verdict.
+  readonly onSettling?: () => void;
+};
+
+// One request's answer, as settling reads it.
+type Answer =
+  | { readonly kind: 'accepted' }
+  | { readonly kind: 'alreadyInState' }
+  // The service answered with another status, or an answer that does not read.
+  | { readonly kind: 'refused'; readonly error: unknown }
+  // No status: the service may or may not have applied it.
+  | { readonly kind: 'lost'; readonly error: unknown };
+
+// Whose state a 400 to a check-in found.
+type Attribution = 'ours' | 'usedBefore' | 'unknown';
+
 export class CheckIn {
-  constructor(private readonly deps: CheckInDeps) {}
+  private readonly _ledger: CheckInLedger;
+
+  constructor(private readonly deps: CheckInDeps) {
+    this._ledger = deps.ledger ?? new CheckInLedger();
+  }
 
   // The ticket a target names, and whether a check-in of it is still to be sent.
   prepare(target: CheckInTarget): PreparedCheckIn {
@@ -69,28 +116,162 @@ export class CheckIn {
     return { kind: 'ready', ticket };
   }
 
-  // Sends one activation of the ticket with this kind (noActivation cancels) and reads the answer.
-  async send(ticket: Ticket, kind: TypeOfActivation): Promise<SentCheckInOutcome> {
-    try {
-      await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixDateTime());
-    } catch (error) {
-      // 400: the ticket already was in the requested state.
-      if (isAlreadyInRequestedState(error)) return stood(ticket, kind, true);
-      return { kind: 'failure', error };
+  // Sends the activation of the ticket with this kind (noActivation cancels) and reads the
+  // answer; a lost answer is settled first (see above).
+  async send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions = {}): Promise<SentCheckInOutcome> {
+    const unixTime = unixDateTime();
+    const first = await this._attempt(ticket, kind, unixTime);
+    switch (first.kind) {
+      case 'accepted':
+        return this._confirmed(ticket, kind, false);
+      case 'refused':
+        return { kind: 'failure', error: first.error };
+      case 'alreadyInState':
+        if (kind === TypeOfActivation.noActivation) return this._confirmed(ticket, kind, true);
+        // A first attempt answered 400: someone was faster, unless the stack resent ours.
+        return (await this._attribute(ticket, kind, options, Date.now() + this._limit)) === 'ours'
+          ? this._confirmed(ticket, kind, false)
+          : this._usedBefore(ticket, kind);
+      case 'lost':
+        options.onSettling?.();
+        return this._settle(ticket, kind, unixTime, first.error, options);
     }
-    return stood(ticket, kind, false);
   }
 
   // A code or ticket checked in with this kind if the snapshot shows it unused; a cancellation
   // (noActivation) is always sent.
-  async run(target: CheckInTarget, kind: TypeOfActivation): Promise<CheckInOutcome> {
+  async run(
+    target: CheckInTarget,
+    kind: TypeOfActivation,
+    options: SendOptions = {},
+  ): Promise<CheckInOutcome> {
     const prepared = this.prepare(target);
     if (prepared.kind === 'notFound') return prepared;
     if (prepared.kind === 'alreadyUsed' && kind !== TypeOfActivation.noActivation) {
       return { kind: 'alreadyUsed', ticket: prepared.ticket, sent: false };
     }
-    return this.send(prepared.ticket, kind);
+    return this.send(prepared.ticket, kind, options);
   }
+
+  private get _limit(): number {
+    return this.deps.settleLimitMs ?? SETTLE_LIMIT_MS;
+  }
+
+  private async _attempt(ticket: Ticket, kind: TypeOfActivation, unixTime: Int64): Promise<Answer> {
+    this._ledger.sent(ticket.id, kind, unixTime);
+    try {
+      await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime);
+      return { kind: 'accepted' };
+    } catch (error) {
+      if (isAlreadyInRequestedState(error)) return { kind: 'alreadyInState' };
+      if (isHttpError(error) && (error.kind === 'transport' || error.kind === 'timeout')) {
+        return { kind: 'lost', error };
+      }
+      return { kind: 'refused', error };
+    }
+  }
+
+  // Repeats the same request until the service answers or the limit passes.
+  private async _settle(
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    unixTime: Int64,
+    lostWith: unknown,
+    options: SendOptions,
+  ): Promise<SentCheckInOutcome> {
+    const deadline = Date.now() + this._limit;
+    const delays = this.deps.settleDelaysMs ?? SETTLE_DELAYS_MS;
+    let lastError = lostWith;
+    for (let round = 0; ; round++) {
+      const pause = delays[Math.min(round, delays.length - 1)] ?? 0;
+      if (Date.now() + pause >= deadline) break;
+      await sleep(pause);
+      const answer = await beforeDeadline(this._attempt(ticket, kind, unixTime), deadline);
+      if (answer === undefined) break;
+      switch (answer.kind) {
+        case 'accepted':
+          return this._confirmed(ticket, kind, false);
+        case 'alreadyInState':
+          if (kind === TypeOfActivation.noActivation) return this._confirmed(ticket, kind, true);
+          // The state we asked for, most likely by our own first request: believed unless the
+          // service's record shows another check-in.
+          return (await this._attribute(ticket, kind, options, deadline)) === 'usedBefore'
+            ? this._usedBefore(ticket, kind)
+            : this._confirmed(ticket, kind, false);
+        case 'refused':
+          // A status that may pass (a busy or restarting service) is asked again.
+          if (!isPassingStatus(answer.error)) return { kind: 'failure', error: answer.error };
+          lastError = answer.error;
+          break;
+        case 'lost':
+          lastError = answer.error;
+          break;
+      }
+    }
+    return { kind: 'failure', error: lastError };
+  }
+
+  // Reads the service's record of the ticket back: ours when it carries the kind and the second
+  // of one of our own attempts not yet confirmed.
+  private async _attribute(
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    options: SendOptions,
+    deadline: number,
+  ): Promise<Attribution> {
+    if (this._ledger.checkedInByUs(ticket.id)) return 'usedBefore';
+    const { api, eventId } = this.deps;
+    if (eventId === undefined || api.getTickets === undefined) return 'unknown';
+    options.onSettling?.();
+    let tickets: readonly Ticket[] | undefined;
+    try {
+      tickets = await beforeDeadline(api.getTickets(eventId), deadline);
+    } catch {
+      return 'unknown';
+    }
+    const held = tickets?.find((t) => compareInt64(t.id, ticket.id) === 0);
+    if (held === undefined || !isActivated(held.typeOfActivation)) return 'unknown';
+    const at = parseIsoDateTime(held.active);
+    if (at === undefined) return 'usedBefore';
+    const second = Math.floor(at.getTime() / 1000);
+    return held.typeOfActivation === kind && this._ledger.isOurs(ticket.id, kind, second)
+      ? 'ours'
+      : 'usedBefore';
+  }
+
+  private _confirmed(ticket: Ticket, kind: TypeOfActivation, alreadyInState: boolean): SentCheckInOutcome {
+    this._ledger.confirmed(ticket.id, kind);
+    return stood(ticket, kind, alreadyInState);
+  }
+
+  private _usedBefore(ticket: Ticket, kind: TypeOfActivation): SentCheckInOutcome {
+    return stood(ticket, kind, true);
+  }
+}
+
+// 5xx, 408 and 429: the service is there but could not take the request now.
+function isPassingStatus(error: unknown): boolean {
+  const status = isHttpError(error) ? error.status : undefined;
+  return status !== undefined && (status >= 500 || status === 408 || status === 429);
+}
+
+function sleep(ms: number): Promise<void> {
+  return ms <= 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// The promise's value, or undefined once the deadline passes first (the request itself goes on
+// and its late answer is dropped).
+function beforeDeadline<T>(promise: Promise<T>, deadline: number): Promise<T | undefined> {
+  const left = deadline - Date.now();
+  if (left <= 0) {
+    promise.catch(() => {});
+    return Promise.resolve(undefined);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), left);
+  });
+  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
 }
 
 // The ticket as the service now holds it after this attempt, as of its moment.

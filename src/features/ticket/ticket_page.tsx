@@ -1,8 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useListen, useViewModel, useWatch } from '../../core/react';
+import { useHolder, useListen, useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import { int64ToString } from '../../models/int64';
@@ -13,6 +13,7 @@ import { haptics } from '../../platform/haptics';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { BarcodeIcon, TicketNotFoundImage } from '../../ui/svg/svg_image';
 import { colors, fontFamily, titleStyle } from '../../ui/theme';
+import { useTapSettle } from '../../ui/tap_settle';
 import { showTicketTopBanner } from '../../ui/top_banner_state';
 import { TavolActivation } from '../../ui/widgets/tavol_activation';
 import { TavolBadge } from '../../ui/widgets/tavol_badge';
@@ -60,6 +61,7 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
   const provider = ticketStateProvider(key);
   const viewModel = useViewModel(provider);
   const state = useWatch(provider);
+  const underWay = useHolder(viewModel.progress);
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const insets = useSafeAreaInsets();
@@ -104,10 +106,16 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
     }
   };
 
-  // Taps while a request of the button is under way do nothing.
+  // The button changes meaning under the finger when an answer arrives: taps that follow too
+  // closely, or belong to the burst in which it changed, do nothing. So do taps while a request
+  // of the button is under way.
+  const meaning = (current: TicketState) =>
+    current.kind === 'success' && isActivated(current.ticket.typeOfActivation) ? 'cancel' : 'activate';
+  const settle = useTapSettle(state.kind === 'success' ? meaning(state) : undefined);
   const onAction = () => {
     const current = viewModel.state;
-    if (current.kind !== 'success' || current.loading) return;
+    if (current.kind !== 'success') return;
+    if (!settle.tap(meaning(current)) || current.loading) return;
     const activation = isActivated(current.ticket.typeOfActivation)
       ? TypeOfActivation.noActivation
       : current.activation;
@@ -138,7 +146,7 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
               <TicketDetails state={state} event={page.event} />
             </ScrollView>
             <View style={[styles.bottom, { paddingBottom: bottomSpace }]}>
-              <ActionButton ticket={state.ticket} onPress={onAction} />
+              <ActionButton ticket={state.ticket} underWay={underWay} onPress={onAction} />
             </View>
           </>
         );
@@ -166,7 +174,17 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
   );
 }
 
-function ActionButton({ ticket, onPress }: { ticket: Ticket; onPress: () => void }) {
+// While a request of the page runs long or is being settled, a small progress sign sits before
+// the text: the check-in is under way, not forgotten.
+function ActionButton({
+  ticket,
+  underWay,
+  onPress,
+}: {
+  ticket: Ticket;
+  underWay: boolean;
+  onPress: () => void;
+}) {
   const checkedIn = isActivated(ticket.typeOfActivation);
   return (
     <TavolButton
@@ -174,6 +192,15 @@ function ActionButton({ ticket, onPress }: { ticket: Ticket; onPress: () => void
       outlined={checkedIn}
       height={BUTTON_HEIGHT}
       text={checkedIn ? S.current.ticketCancelActivation : S.current.ticketActivate}
+      icon={
+        underWay ? (
+          <ActivityIndicator
+            testID="ticket.action.progress"
+            size="small"
+            color={checkedIn ? colors.primary : colors.white}
+          />
+        ) : undefined
+      }
       onPress={onPress}
     />
   );
@@ -216,7 +243,10 @@ function TicketDetails({ state, event }: { state: TicketSuccess; event: Event })
   );
 }
 
-type TicketDataProps = { label: string; testID: string } & ({ value: string; children?: never } | { value?: never; children: ReactNode });
+type TicketDataProps = { label: string; testID: string } & (
+  | { value: string; children?: never }
+  | { value?: never; children: ReactNode }
+);
 
 // One labelled line of the details: a small faded label above its value, shown also when empty.
 function TicketData({ label, value, children, testID }: TicketDataProps) {

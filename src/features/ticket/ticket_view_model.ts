@@ -1,32 +1,58 @@
-import type { TavolApiClient } from '../../api/tavol_api_client';
 import { family } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
-import { navigatorKeyProvider } from '../../di';
+import { checkInLedgerProvider, navigatorKeyProvider } from '../../di';
 import { doorApiProvider } from '../offline/offline_runtime';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
 import { TopBannerState, showTicketTopBanner } from '../../ui/top_banner_state';
-import { CheckIn } from './check_in';
+import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
+import { CheckInLedger } from './check_in_ledger';
 import { TicketState, type TicketSuccess } from './ticket_state';
 
-export type TicketActivationApi = Pick<TavolApiClient, 'activateTicket'>;
+export type TicketActivationApi = CheckInApi;
+
+// How long a request of the page runs before its progress sign shows; most answers come sooner,
+// and a sign that flashes for a moment only distracts.
+export const PROGRESS_SIGN_DELAY_MS = 1000;
+
+// Whether a request of the page is visibly under way: one that runs long, or whose lost answer
+// is being settled. Kept apart from TicketState, whose values and text forms stay as they are.
+export class RequestProgress extends StateHolder<boolean> {
+  constructor() {
+    super(false);
+  }
+
+  set(underWay: boolean): void {
+    this.publish(underWay);
+  }
+}
 
 // One opened ticket: finds it in the page's snapshot, activates it or cancels the activation.
 // The outcome is published as state; the page turns it into banners and alerts.
 export class TicketViewModel extends StateHolder<TicketState> {
   private _request: Promise<void> | undefined;
   private readonly _checkIn: CheckIn;
+  readonly progress = new RequestProgress();
 
   constructor(
     api: TicketActivationApi,
     key: TicketState,
     // Reaches the app's root view for the banner shown when a code names a used ticket.
     private readonly navigatorKey: RootNavigatorKey,
+    ledger: CheckInLedger = new CheckInLedger(),
+    // How lost answers are settled; the defaults outside tests.
+    settle: Pick<CheckInDeps, 'settleLimitMs' | 'settleDelaysMs'> = {},
   ) {
     super(key);
-    this._checkIn = new CheckIn({ api });
+    const eventId = key.kind === 'initial' || key.kind === 'success' ? key.eventId : undefined;
+    this._checkIn = new CheckIn({ api, ledger, eventId, ...settle });
     this._init(key);
+  }
+
+  override dispose(): void {
+    this.progress.dispose();
+    super.dispose();
   }
 
   private _init(key: TicketState): void {
@@ -82,7 +108,13 @@ export class TicketViewModel extends StateHolder<TicketState> {
 
   private async _activate(s: TicketSuccess, activation: TypeOfActivation, silent: boolean): Promise<void> {
     if (!silent) this.publish(s.copyWith({ loading: true }));
-    const outcome = await this._checkIn.send(s.ticket, activation);
+    const slow = setTimeout(() => this.progress.set(true), PROGRESS_SIGN_DELAY_MS);
+    const outcome = await this._checkIn
+      .send(s.ticket, activation, { onSettling: () => this.progress.set(true) })
+      .finally(() => {
+        clearTimeout(slow);
+        this.progress.set(false);
+      });
     switch (outcome.kind) {
       case 'activated':
         this.publish(s.copyWith({ ticket: outcome.ticket, autoCheckIn: false, loading: false }));
@@ -106,6 +138,12 @@ export class TicketViewModel extends StateHolder<TicketState> {
 // One view model per ticket page, keyed by the state value the page builds; equal keys on
 // rebuilds find the same view model, and it goes when the page leaves the stack.
 export const ticketStateProvider = family<TicketState, TicketViewModel>(
-  (ref, key) => new TicketViewModel(ref.watch(doorApiProvider), key, ref.read(navigatorKeyProvider)),
+  (ref, key) =>
+    new TicketViewModel(
+      ref.watch(doorApiProvider),
+      key,
+      ref.read(navigatorKeyProvider),
+      ref.read(checkInLedgerProvider),
+    ),
   { name: 'ticketStateProvider', autoDispose: true, disposeValue: true },
 );

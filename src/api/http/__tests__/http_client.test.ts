@@ -19,7 +19,14 @@ afterEach(async () => {
   await server.close();
 });
 
-function setup(options: { interceptors?: Interceptor[]; timeoutMs?: number } = {}) {
+function setup(
+  options: {
+    interceptors?: Interceptor[];
+    timeoutMs?: number;
+    firstByteTimeoutMs?: number;
+    idleTimeoutMs?: number;
+  } = {},
+) {
   return new HttpClient({ baseUrl: `${server.origin}/api/`, ...options });
 }
 
@@ -170,14 +177,50 @@ describe('failures', () => {
     expect(error.response?.data).toEqual(data);
   });
 
-  it.each(['hang', 'stallBody'] as const)(
-    'an answer that stalls (%s) ends at the time limit',
-    async (reply) => {
+  describe('time limits: a stalled network fails, a slow one is never cut', () => {
+    it.each([
+      ['no answer at all ends at the first-byte limit', 'hang', 'firstByte', 150],
+      ['headers, then a stalled body, end at the idle limit', 'stallBody', 'idle', 250],
+    ] as const)('%s', async (_case, reply, phase, limitMs) => {
       server.reply(() => reply);
-      const error = await httpFailure(setup({ timeoutMs: 150 }).request({ method: 'GET', path: 'x' }));
-      expect(error.reason).toEqual({ kind: 'timeout', limitMs: 150 });
-    },
-  );
+      const client = setup({ firstByteTimeoutMs: 150, idleTimeoutMs: 250 });
+      const error = await httpFailure(client.request({ method: 'GET', path: 'x' }));
+      expect(error.reason).toEqual({ kind: 'timeout', phase, limitMs });
+    });
+
+    it('a body that keeps arriving for far longer than both limits is read whole', async () => {
+      // Cyrillic text in byte-exact pieces: some pieces end inside a character.
+      const items = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `Посетитель ${i}` }));
+      const body = JSON.stringify(items);
+      server.reply(() => ({
+        trickle: body,
+        pieces: 40,
+        overMs: 2000,
+        headers: { 'Content-Type': 'application/json' },
+      }));
+      const client = setup({ firstByteTimeoutMs: 300, idleTimeoutMs: 300 });
+      const started = Date.now();
+      const response = await client.request({ method: 'GET', path: 'x' });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+      expect(response.text).toBe(body);
+      expect(response.data).toEqual(items);
+    });
+
+    it('a body that stops half-way fails at the idle limit, however long it ran before', async () => {
+      server.reply(() => ({ trickle: 'x'.repeat(1000), pieces: 10, overMs: 10_000 }));
+      // The first pieces come 1 s apart: well inside the limit only if the limit counts silence.
+      const client = setup({ firstByteTimeoutMs: 5000, idleTimeoutMs: 400 });
+      const error = await httpFailure(client.request({ method: 'GET', path: 'x' }));
+      expect(error.reason).toEqual({ kind: 'timeout', phase: 'idle', limitMs: 400 });
+    });
+
+    it('timeoutMs sets both limits; the defaults are 20 seconds each', () => {
+      const both = setup({ timeoutMs: 70 });
+      expect([both.firstByteTimeoutMs, both.idleTimeoutMs]).toEqual([70, 70]);
+      const plain = setup();
+      expect([plain.firstByteTimeoutMs, plain.idleTimeoutMs]).toEqual([20_000, 20_000]);
+    });
+  });
 
   it('a caller abort is a cancel', async () => {
     server.reply(() => 'hang');

@@ -19,7 +19,15 @@ export type Reply =
   // Sends the status line and headers, then stalls before the body.
   | 'stallBody'
   // Drops the connection without an answer.
-  | 'drop';
+  | 'drop'
+  // Sends the status line and headers at once, then the body in `pieces` parts spread evenly
+  // over `overMs` (the first part after one step).
+  | {
+      readonly trickle: string;
+      readonly pieces: number;
+      readonly overMs: number;
+      readonly headers?: Readonly<Record<string, string>>;
+    };
 
 export type LocalServer = {
   readonly origin: string;
@@ -42,6 +50,26 @@ function answer(res: ServerResponse, reply: Reply): void {
   if (reply === 'stallBody') {
     res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
     res.write('{"partial":');
+    return;
+  }
+  if ('trickle' in reply) {
+    const bytes = Buffer.from(reply.trickle, 'utf8');
+    res.writeHead(200, { 'Content-Length': String(bytes.length), ...reply.headers });
+    res.flushHeaders();
+    const step = reply.overMs / reply.pieces;
+    let sent = 0;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    res.on('close', () => timers.forEach(clearTimeout));
+    for (let i = 1; i <= reply.pieces; i++) {
+      timers.push(
+        setTimeout(() => {
+          const end = Math.round((bytes.length * i) / reply.pieces);
+          res.write(bytes.subarray(sent, end));
+          sent = end;
+          if (i === reply.pieces) res.end();
+        }, step * i),
+      );
+    }
     return;
   }
   res.writeHead(reply.status ?? 200, { ...reply.headers });

@@ -55,7 +55,11 @@ function setup(key: TicketState, reply: Reply = json('{"status": 1}')) {
   server.reply(() => reply);
   const navigator = new RecordingNavigator();
   const api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/` }));
-  const vm = new TicketViewModel(api, key, navigator.key());
+  // Lost answers are settled within a short bound here.
+  const vm = new TicketViewModel(api, key, navigator.key(), undefined, {
+    settleLimitMs: 400,
+    settleDelaysMs: [0, 50],
+  });
   const published: TicketState[] = [];
   vm.addListener((_previous, next) => published.push(next));
   return { vm, navigator, published, requests: server.received };
@@ -224,13 +228,23 @@ describe('TicketViewModel.activateTicket', () => {
   });
 
   it.each([
-    ['an answer 500', json('{}', 500)],
-    ['a dropped connection', 'drop' as const],
-    ['a 2xx answer that is not JSON', { status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'ok' }],
-  ])('%s becomes the failure state, alerted with the generic texts', async (_case, reply) => {
-    const { vm, published } = setup(pickedKey(fresh), reply);
+    ['an answer 500', json('{}', 500), 1],
+    ['a connection dropped on every try within the settling bound', 'drop' as const, 2],
+    [
+      'a 2xx answer that is not JSON',
+      { status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'ok' },
+      1,
+    ],
+  ])('%s becomes the failure state, alerted with the generic texts', async (_case, reply, atLeast) => {
+    const { vm, published, requests } = setup(pickedKey(fresh), reply);
+    const progress: boolean[] = [];
+    vm.progress.addListener((_p, next) => progress.push(next));
     await vm.activateTicket(TypeOfActivation.manualUserSelect);
     expect(published.map((s) => s.kind)).toEqual(['success', 'failure']);
+    // A lost answer is asked again with the very same request, under a progress sign.
+    expect(requests.length).toBeGreaterThanOrEqual(atLeast);
+    expect(new Set(requests.map((r) => r.url)).size).toBe(1);
+    if (atLeast > 1) expect(progress).toEqual([true, false]);
     const outcome = ticketOutcome(vm.state);
     expect(outcome.kind).toBe('alert');
     expect(outcome.kind === 'alert' && [outcome.failure.title, outcome.failure.message]).toEqual([

@@ -1,0 +1,51 @@
+import { useLayoutEffect, useState } from 'react';
+
+// After a control changes meaning under the finger ("Активировать" becoming "Отменить
+// активацию"), taps wait this long before they act. The second tap of a double tap lands 60 to
+// 400 ms after the first (the phone platforms take 300 ms as their double-tap window), and the
+// answer that changes the button may come within a few tens of milliseconds of the first tap;
+// a deliberate tap on the new meaning comes only after the eye has read the new label and the
+// banner (a visual reaction alone takes about 250 ms, a read-and-decide well over half a second).
+// 700 ms lies between the two with room on both sides.
+export const TAP_SETTLE_MS = 700;
+
+// Decides whether a tap on a control that may just have changed meaning should act. Taps come in
+// bursts (each within the settle time of the one before); a burst during which the meaning
+// changed never acts again, so a cancellation never follows a check-in from the same burst.
+export class TapSettleGuard {
+  private _meaning: string | undefined;
+  private _changedAt = Number.NEGATIVE_INFINITY;
+  private _lastTapAt = Number.NEGATIVE_INFINITY;
+  private _burstStartedAt = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly settleMs = TAP_SETTLE_MS,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  // The meaning the control shows now; a different one than before starts the settle time.
+  shows(meaning: string): void {
+    if (meaning === this._meaning) return;
+    if (this._meaning !== undefined) this._changedAt = this.now();
+    this._meaning = meaning;
+  }
+
+  // A tap on the control while it means `meaning` (what it would do now): whether it acts.
+  tap(meaning: string): boolean {
+    this.shows(meaning);
+    const at = this.now();
+    if (at - this._lastTapAt >= this.settleMs) this._burstStartedAt = at;
+    this._lastTapAt = at;
+    if (at - this._changedAt < this.settleMs) return false;
+    return this._changedAt < this._burstStartedAt;
+  }
+}
+
+// One guard per mounted control, told of each meaning it is drawn with.
+export function useTapSettle(meaning: string | undefined): TapSettleGuard {
+  const [guard] = useState(() => new TapSettleGuard());
+  useLayoutEffect(() => {
+    if (meaning !== undefined) guard.shows(meaning);
+  }, [guard, meaning]);
+  return guard;
+}
