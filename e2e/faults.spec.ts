@@ -4,6 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { DEFAULT_TIMEOUT_MS } from '../src/api/http/http_client';
+import { SETTLE_LIMIT_MS } from '../src/features/ticket/check_in';
 import {
   CODE_A,
   FRESH_TICKET,
@@ -82,6 +83,19 @@ async function outlast(page: Page, sandbox: SandboxControl, fault: Fault, call: 
   if (!fault.late) return;
   await expect.poll(() => calls(sandbox, call)).toBeGreaterThan(before);
   await page.clock.fastForward(DEFAULT_TIMEOUT_MS + 1000);
+  if (call !== ACTIVATION) return;
+  // A check-in whose answer is lost is asked again with the same request until the settling
+  // bound: it too gets no answer, and the bound passes.
+  await expect.poll(() => calls(sandbox, call)).toBeGreaterThan(before + 1);
+  await page.clock.fastForward(SETTLE_LIMIT_MS + 1000);
+}
+
+// How long a failed check-in takes to be reported on the real clock: a service that is gone is
+// asked again until the settling bound; a late one also first outlasts the first-byte limit.
+function verdictTimeout(fault: Fault): number | undefined {
+  if (fault.late) return DEFAULT_TIMEOUT_MS + SETTLE_LIMIT_MS + 30_000;
+  if (fault.stopped) return SETTLE_LIMIT_MS + 30_000;
+  return undefined;
 }
 
 async function sealedTokenStored(page: Page): Promise<boolean> {
@@ -211,7 +225,7 @@ test.describe('activation from the ticket page', () => {
       await action.click();
       await outlast(page, sandbox, fault, ACTIVATION, 0);
 
-      await expect(page.getByTestId('alert.title')).toHaveText('Ошибка');
+      await expect(page.getByTestId('alert.title')).toHaveText('Ошибка', { timeout: verdictTimeout(fault) });
       await expect(page.getByTestId('alert.message')).toHaveText('Не удалось загрузить данные');
       // A failure is never reported as a check-in.
       await expect(page.getByTestId('top_banner')).toHaveCount(0);
@@ -271,11 +285,15 @@ test.describe('activation by auto check-in on the scanner', () => {
       await page.getByTestId('tickets.scan').click();
 
       const banner = page.getByTestId('top_banner');
-      await expect(banner).toHaveText('Ошибка активации', { timeout: fault.late ? 40_000 : undefined });
-      // The page stays and keeps scanning; the code held up is not sent again.
+      await expect(banner).toHaveText('Ошибка активации', { timeout: verdictTimeout(fault) });
+      // The page stays and keeps scanning; the code held up is not scanned again. A check-in whose
+      // answer was lost was asked again with the very same request; any other was sent once.
       await expect(page.getByTestId('scanner.page')).toBeVisible();
       await expect(page.getByTestId('scanner.loader')).toHaveCount(0);
-      expect(await calls(sandbox, ACTIVATION)).toBe(fault.stopped ? 0 : 1);
+      const sent = await sandbox.requests(ACTIVATION);
+      if (fault.stopped) expect(sent).toHaveLength(0);
+      else if (fault.late) expect(new Set(sent.map((r) => r.path)).size).toBe(1);
+      else expect(sent).toHaveLength(1);
 
       await lift();
       if (fault.arm?.delayMs !== undefined) {

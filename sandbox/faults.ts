@@ -13,6 +13,13 @@ export type Fault = {
   contentType: string | null;
   delayMs: number;
   hang: boolean;
+  // The service handles the call (a check-in takes effect), then the answer is lost: the
+  // connection is dropped without a byte ("drop") or held open without one ("hang").
+  afterApply: 'drop' | 'hang' | null;
+  // The answer's body sent in pieces spread over this many milliseconds (0: all at once).
+  trickleMs: number;
+  // How many pieces a trickled body is cut into; null: one every 250 ms.
+  pieces: number | null;
   // Matching calls still to be hit; -1 until cleared.
   remaining: number;
   hits: number;
@@ -34,7 +41,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
   if (!isRecord(input)) return { ok: false, error: 'a fault is a JSON object' };
-  const { path, method, status, body, contentType, delayMs, hang, times } = input;
+  const { path, method, status, body, contentType, delayMs, hang, times, afterApply, trickleMs, pieces } =
+    input;
   if (typeof path !== 'string' || path.replace(/^\/+/, '') === '') {
     return { ok: false, error: '"path" must be a non-empty text such as "app/tickets"' };
   }
@@ -54,6 +62,18 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
   }
   if (hang !== undefined && typeof hang !== 'boolean')
     return { ok: false, error: '"hang" must be true or false' };
+  if (afterApply !== undefined && afterApply !== 'drop' && afterApply !== 'hang') {
+    return { ok: false, error: '"afterApply" must be "drop" or "hang"' };
+  }
+  if (
+    trickleMs !== undefined &&
+    !(typeof trickleMs === 'number' && Number.isFinite(trickleMs) && trickleMs >= 0)
+  ) {
+    return { ok: false, error: '"trickleMs" must be a number of milliseconds >= 0' };
+  }
+  if (pieces !== undefined && !(Number.isInteger(pieces) && Number(pieces) >= 1)) {
+    return { ok: false, error: '"pieces" must be a whole number >= 1' };
+  }
   if (times !== undefined && !(Number.isInteger(times) && (Number(times) >= 1 || times === -1))) {
     return { ok: false, error: '"times" must be a whole number >= 1, or -1 for until cleared' };
   }
@@ -67,15 +87,20 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
       contentType: contentType ?? null,
       delayMs: delayMs ?? 0,
       hang: hang ?? false,
+      afterApply: afterApply ?? null,
+      trickleMs: trickleMs ?? 0,
+      pieces: pieces === undefined ? null : Number(pieces),
       remaining: times === undefined ? 1 : Number(times),
     },
   };
 }
 
-// Whether the fault answers instead of the service. A fault with only a delay (or a hang)
-// leaves the answer to the service; one that names nothing at all is a plain 500.
+// Whether the fault answers instead of the service. A fault with only a delay, a hang, a lost
+// answer after applying or a trickle leaves the answer to the service; one that names nothing
+// at all is a plain 500.
 export function replacesAnswer(f: Fault): boolean {
-  return f.status !== null || f.body !== null || (f.delayMs === 0 && !f.hang);
+  const shapesOnly = f.delayMs > 0 || f.hang || f.afterApply !== null || f.trickleMs > 0;
+  return f.status !== null || f.body !== null || !shapesOnly;
 }
 
 export class FaultRegistry {

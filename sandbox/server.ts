@@ -603,6 +603,50 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     hung.clear();
   };
 
+  // The status line and headers at once, then the body in pieces spread evenly over `overMs`.
+  const trickle = (
+    res: ServerResponse,
+    reply: Reply,
+    extra: Record<string, string>,
+    overMs: number,
+    pieces: number | null,
+  ): void => {
+    const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+    const headers: Record<string, string> = {
+      ...extra,
+      ...reply.headers,
+      'Cache-Control': 'no-store',
+      'Content-Length': String(body.length),
+    };
+    if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
+    res.writeHead(reply.status, headers);
+    res.flushHeaders();
+    const count = Math.max(1, pieces ?? Math.ceil(overMs / 250));
+    const own = new Set<NodeJS.Timeout>();
+    res.on('close', () => {
+      for (const timer of own) {
+        clearTimeout(timer);
+        timers.delete(timer);
+      }
+    });
+    let sent = 0;
+    for (let i = 1; i <= count; i++) {
+      const timer = setTimeout(
+        () => {
+          own.delete(timer);
+          timers.delete(timer);
+          const end = Math.round((body.length * i) / count);
+          res.write(body.subarray(sent, end));
+          sent = end;
+          if (i === count) res.end();
+        },
+        (overMs * i) / count,
+      );
+      own.add(timer);
+      timers.add(timer);
+    }
+  };
+
   const say = (line: string): void => {
     if (options.quiet !== true) console.log(line);
   };
@@ -679,6 +723,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const real = (): Reply => serve(state, method, url, headers, bodyText);
     const reply = fault !== null && replacesAnswer(fault) ? faultReply(fault, real) : real();
     entry.status = reply.status;
+    if (fault?.afterApply === 'drop') {
+      // Applied, and the connection goes without a byte of the answer.
+      res.socket?.destroy();
+      say(`${method} ${url.pathname} applied, then dropped (fault ${fault.id})`);
+      return;
+    }
+    if (fault?.afterApply === 'hang') {
+      hung.add(res);
+      res.on('close', () => hung.delete(res));
+      say(`${method} ${url.pathname} applied, then held (fault ${fault.id})`);
+      return;
+    }
+    if (fault !== null && fault.trickleMs > 0) {
+      trickle(res, reply, cors, fault.trickleMs, fault.pieces);
+      say(
+        `${method} ${url.pathname} ${reply.status} trickling over ${fault.trickleMs} ms (fault ${fault.id})`,
+      );
+      return;
+    }
     send(res, reply, cors, state.compression ? headerText(headers, 'accept-encoding') : undefined);
     const ms = Date.now() - started;
     say(`${method} ${url.pathname} ${reply.status} ${ms} ms${fault === null ? '' : ` (fault ${fault.id})`}`);

@@ -174,6 +174,77 @@ describe('slow and stuck answers', () => {
     expect(await outcome).toBe('dropped');
     expect((await h.call(`app/tickets?event_id=${EVENT_IDS.laterToday}`, { token })).status).toBe(200);
   });
+
+  describe('answers lost after the service applied the call', () => {
+    const fresh = 110101;
+    const activation = () =>
+      h.call(`app/ticket-activation/${fresh}/3/${Math.trunc(Date.now() / 1000)}`, {
+        token,
+        method: 'PUT',
+        body: '{}',
+      });
+    const checkedIn = async () => {
+      const list = (await (await h.control(`tickets?event_id=${EVENT_IDS.laterToday}`)).json()) as {
+        Id: number;
+        typeOfActivation: number;
+      }[];
+      return list.find((t) => t.Id === fresh)?.typeOfActivation !== 0;
+    };
+
+    it('apply-then-drop checks the ticket in and drops the connection without an answer', async () => {
+      await arm({ path: 'app/ticket-activation', afterApply: 'drop' });
+      await expect(activation()).rejects.toThrow();
+      expect(await checkedIn()).toBe(true);
+      // Asked again, the service says it already is.
+      expect((await activation()).status).toBe(400);
+    });
+
+    it('apply-then-hang checks the ticket in and holds the call until the faults are cleared', async () => {
+      await arm({ path: 'app/ticket-activation', afterApply: 'hang' });
+      const outcome = activation().then(
+        (res) => `answered ${res.status}`,
+        () => 'dropped',
+      );
+      for (let i = 0; i < 100 && !(await checkedIn()); i++) await new Promise((r) => setTimeout(r, 20));
+      expect(await checkedIn()).toBe(true);
+      expect(await Promise.race([outcome, new Promise((r) => setTimeout(() => r('pending'), 100))])).toBe(
+        'pending',
+      );
+      await h.control('faults', 'DELETE');
+      expect(await outcome).toBe('dropped');
+    });
+  });
+
+  it('trickles the real answer in pieces over the given time', async () => {
+    await arm({ path: 'app/tickets', trickleMs: 600, pieces: 6 });
+    const started = Date.now();
+    const res = await h.call(`app/tickets?event_id=${EVENT_IDS.laterToday}`, { token });
+    expect(res.status).toBe(200);
+    const arrivals: number[] = [];
+    const reader = res.body!.getReader();
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      arrivals.push(Date.now() - started);
+      chunks.push(value);
+    }
+    expect(arrivals.length).toBeGreaterThanOrEqual(3);
+    expect(arrivals[arrivals.length - 1]).toBeGreaterThanOrEqual(500);
+    const text = Buffer.concat(chunks).toString('utf8');
+    const whole = await (await h.call(`app/tickets?event_id=${EVENT_IDS.laterToday}`, { token })).text();
+    expect(text).toBe(whole);
+  });
+
+  it.each([
+    [{ afterApply: 'lost' }, '"afterApply" must be "drop" or "hang"'],
+    [{ trickleMs: -1 }, '"trickleMs" must be a number of milliseconds >= 0'],
+    [{ pieces: 0 }, '"pieces" must be a whole number >= 1'],
+  ])('refuses a fault of %j', async (fault, message) => {
+    const res = await h.control('faults', 'POST', { path: 'app/tickets', ...fault });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toBe(message);
+  });
 });
 
 describe('the offline switch', () => {
