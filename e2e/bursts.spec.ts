@@ -11,6 +11,7 @@ import {
   signIn,
   ticketTile,
   tokensSeen,
+  readNewLabel,
 } from './support/door';
 import { SANDBOX, expect, openApp, test, type SandboxControl } from './support/fixtures';
 import { retype } from './support/person';
@@ -59,6 +60,7 @@ test('taps on the ticket button while its request is under way send one request 
     ['Отменить активацию', 0, 'Активация отменена'],
   ] as const) {
     await expect(action).toHaveText(label);
+    await readNewLabel(page);
     const before = (await activations(sandbox)).length;
     await sandbox.fault({ path: 'app/ticket-activation', method: 'PUT', delayMs: 1500 });
     for (let i = 0; i < TAPS; i++) await action.click();

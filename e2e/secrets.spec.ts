@@ -14,6 +14,7 @@ import {
   signIn,
   ticketTile,
   tokensSeen,
+  readNewLabel,
 } from './support/door';
 import { SANDBOX, expect, openApp, test, type SandboxControl } from './support/fixtures';
 import { retype } from './support/person';
@@ -57,6 +58,7 @@ async function shortShift(page: Page): Promise<void> {
   const action = page.getByTestId('ticket.action');
   await action.click();
   await expect(action).toHaveText('Отменить активацию');
+  await readNewLabel(page);
   await action.click();
   await expect(action).toHaveText('Активировать');
   await page.getByTestId('ticket.back').click();

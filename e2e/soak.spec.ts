@@ -21,6 +21,7 @@ import {
   signIn,
   ticketTile,
   watchConsole,
+  readNewLabel,
 } from './support/door';
 import { SANDBOX, expect, test } from './support/fixtures';
 import { retype } from './support/person';
@@ -169,6 +170,7 @@ async function cycle(page: Page, index: number): Promise<'list' | 'typed' | 'sca
   }
   // Typed and scanned codes check the visitor in as the page opens.
   await expect(action).toHaveText('Отменить активацию');
+  await readNewLabel(page);
   await action.click();
   await expect(action).toHaveText('Активировать');
   await page.getByTestId('ticket.back').click();
@@ -228,6 +230,7 @@ test.describe('a long shift', () => {
         expect(
           await page.evaluate(() => (window as unknown as { __soak: { timers(): number } }).__soak.timers()),
         ).toBeGreaterThan(0);
+        await readNewLabel(page);
         await page.getByTestId('ticket.action').click();
         await expect(page.getByTestId('ticket.action')).toHaveText('Активировать');
         await page.getByTestId('ticket.back').click();

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page, type TestInfo } from '@playwright/test';
 
 import { parseJson } from '../../src/models/json/parse_json';
+import { TAP_SETTLE_MS } from '../../src/ui/tap_settle';
 import { writeCodeVideo, type CodeFormat } from './fake_camera';
 import { SANDBOX, expect, openApp, type SandboxControl } from './fixtures';
 import { retype } from './person';
@@ -37,6 +38,12 @@ export function ticketTile(page: Page, ticketId: number | bigint) {
 export async function openEvent(page: Page, eventId: number = SHOWCASE_EVENT): Promise<void> {
   await eventTile(page, eventId).click();
   await expect(page.getByTestId('tickets.counter')).toBeVisible();
+}
+
+// The pause of a person who reads the button's new label (and the banner) before tapping it
+// again: the ticket button ignores taps for its settle time after it changed meaning.
+export async function readNewLabel(page: Page): Promise<void> {
+  await page.waitForTimeout(TAP_SETTLE_MS + 100);
 }
 
 export async function openTab(page: Page, tab: 'visitors' | 'scanning' | 'statistics'): Promise<void> {
