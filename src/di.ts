@@ -49,12 +49,9 @@ export const tavolHttpClientProvider = provider(
   { name: 'tavolHttpClientProvider' },
 );
 
-export const tavolApiClientProvider = provider(
-  (ref) => new TavolApiClient(ref.watch(tavolHttpClientProvider)),
-  {
-    name: 'tavolApiClientProvider',
-  },
-);
+export const tavolApiClientProvider = provider((ref) => new TavolApiClient(ref.watch(tavolHttpClientProvider)), {
+  name: 'tavolApiClientProvider',
+});
 
 // What this app itself sent for each ticket during the run, shared by every check-in.
 export const checkInLedgerProvider = provider(() => new CheckInLedger(), { name: 'checkInLedgerProvider' });
@@ -62,10 +59,7 @@ export const checkInLedgerProvider = provider(() => new CheckInLedger(), { name:
 export const yaApiClientProvider = provider(
   () => {
     const settings = activeBuildSettings();
-    return YaApiClient.create({
-      baseUrl: settings.remoteConfigBaseUrl,
-      functionPath: settings.remoteConfigFunction,
-    });
+    return YaApiClient.create({ baseUrl: settings.remoteConfigBaseUrl, functionPath: settings.remoteConfigFunction });
   },
   { name: 'yaApiClientProvider' },
 );

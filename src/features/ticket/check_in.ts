@@ -1,6 +1,6 @@
 import { isHttpError } from '../../api/http/http_error';
 import { isAlreadyInRequestedState, type TavolApiClient } from '../../api/tavol_api_client';
-import { compareInt64, type Int64 } from '../../models/int64';
+import { int64ToString, type Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import {
   isActivated,
@@ -229,7 +229,8 @@ export class CheckIn {
     } catch {
       return 'unknown';
     }
-    const held = tickets?.find((t) => compareInt64(t.id, ticket.id) === 0);
+    const wanted = int64ToString(ticket.id);
+    const held = tickets?.find((t) => int64ToString(t.id) === wanted);
     if (held === undefined || !isActivated(held.typeOfActivation)) return 'unknown';
     const at = parseIsoDateTime(held.active);
     if (at === undefined) return 'usedBefore';
