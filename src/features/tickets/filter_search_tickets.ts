@@ -17,9 +17,9 @@ export type FilterSearchTickets = {
   readonly search: string;
 };
 
-// Of each ticket only what the filter and the search read: name, last name, number in decimal and
-// number2, concatenated ticket after ticket into one text (which copies at memory speed), with
-// the four lengths per ticket, and 1 for each ticket that counts as checked in.
+// Of each ticket only what the filter and the search read: name, last name, number in decimal,
+// number2, e-mail and phone, concatenated ticket after ticket into one text (which copies at
+// memory speed), with the six lengths per ticket, and 1 for each ticket that counts as checked in.
 export type TicketColumns = {
   readonly count: number;
   readonly text: string;
@@ -41,28 +41,110 @@ export type PreparedTickets = {
   readonly activated: Uint8Array;
   readonly haystack: string;
   readonly starts: Int32Array;
+  // The same for the forgiving search: of each ticket the folded "lastName name", "name
+  // lastName" and e-mail, each followed by a line break (a folded search text has none), and
+  // the phone's digits, each followed by a line break.
+  readonly forgiving: string;
+  readonly forgivingStarts: Int32Array;
+  readonly phones: string;
+  readonly phoneStarts: Int32Array;
 };
+
+const FIELDS = 6;
+
+// The forgiving form of a text: lower-cased, ё read as е, white space trimmed at both ends and
+// each run of it inside read as one space.
+export function foldText(text: string): string {
+  'worklet';
+  return text.toLowerCase().replace(/ё/g, 'е').replace(/\s+/g, ' ').trim();
+}
+
+// A search text that reads as a phone number (digits and the usual punctuation, at least four
+// digits) gives its digits; any other text gives the empty text.
+export function phoneDigitsOf(search: string): string {
+  'worklet';
+  if (!/^[\d\s+()\-.]*$/.test(search)) return '';
+  const digits = search.replace(/\D/g, '');
+  return digits.length >= 4 ? digits : '';
+}
+
+// One ticket's part of the forgiving haystack.
+function forgivingPart(name: string, lastName: string, email: string): string {
+  'worklet';
+  const n = foldText(name);
+  const l = foldText(lastName);
+  const people = n === '' ? l : l === '' ? n : `${l} ${n}\n${n} ${l}`;
+  return `${people}\n${foldText(email)}\n`;
+}
+
+// The parts joined, with where each begins (and, last, the total length).
+function joinParts(parts: readonly string[]): { text: string; starts: Int32Array } {
+  'worklet';
+  const starts = new Int32Array(parts.length + 1);
+  let offset = 0;
+  for (let i = 0; i < parts.length; i++) {
+    starts[i] = offset;
+    offset += parts[i]!.length;
+  }
+  starts[parts.length] = offset;
+  return { text: parts.join(''), starts };
+}
+
+// Marks every ticket whose part of the haystack holds the text (which must not hold a
+// separator): one native indexOf finds the next such ticket, however many do not.
+function markMatches(
+  haystack: string,
+  starts: Int32Array,
+  count: number,
+  text: string,
+  marks: Uint8Array,
+): void {
+  'worklet';
+  let i = 0;
+  let at = haystack.indexOf(text, 0);
+  while (at >= 0) {
+    // The ticket whose part holds the match: the last start at or before it, from i on.
+    if (starts[i + 1]! <= at) {
+      let low = i + 1;
+      let high = count - 1;
+      while (low < high) {
+        const mid = (low + high + 1) >> 1;
+        if (starts[mid]! <= at) low = mid;
+        else high = mid - 1;
+      }
+      i = low;
+    }
+    marks[i] = 1;
+    i++;
+    if (i >= count) break;
+    at = haystack.indexOf(text, starts[i]!);
+  }
+}
 
 // No typed search holds it, and a search that does is compared field by field.
 export const SEPARATOR = '\u0000';
 
 export function ticketColumns(tickets: readonly Ticket[]): TicketColumns {
   const count = tickets.length;
-  const parts = new Array<string>(count * 4);
-  const lengths = new Int32Array(count * 4);
+  const parts = new Array<string>(count * FIELDS);
+  const lengths = new Int32Array(count * FIELDS);
   const activated = new Uint8Array(count);
   for (let i = 0; i < count; i++) {
     const t = tickets[i]!;
     const number = String(t.number);
-    const k = i * 4;
+    const k = i * FIELDS;
     parts[k] = t.name;
     parts[k + 1] = t.lastName;
     parts[k + 2] = number;
     parts[k + 3] = t.number2;
+    parts[k + 4] = t.email;
+    parts[k + 5] = t.tel;
     lengths[k] = t.name.length;
     lengths[k + 1] = t.lastName.length;
     lengths[k + 2] = number.length;
     lengths[k + 3] = t.number2.length;
+    lengths[k + 4] = t.email.length;
+    lengths[k + 5] = t.tel.length;
     activated[i] = isActivated(t.typeOfActivation) ? 1 : 0;
   }
   return { count, text: parts.join(''), lengths, activated };
@@ -71,6 +153,9 @@ export function ticketColumns(tickets: readonly Ticket[]): TicketColumns {
 export function prepareTickets(columns: TicketColumns): PreparedTickets {
   'worklet';
   const { count, text, lengths, activated } = columns;
+  if (lengths.length !== count * 6) throw new RangeError('Ticket columns do not match their count');
+  const forgivingParts = new Array<string>(count);
+  const phoneParts = new Array<string>(count);
   const names = new Array<string>(count);
   const lastNames = new Array<string>(count);
   const numbers = new Array<string>(count);
@@ -80,17 +165,23 @@ export function prepareTickets(columns: TicketColumns): PreparedTickets {
   let at = 0;
   let offset = 0;
   for (let i = 0; i < count; i++) {
-    const k = i * 4;
+    const k = i * 6;
     const nameEnd = at + lengths[k]!;
     const lastNameEnd = nameEnd + lengths[k + 1]!;
     const numberEnd = lastNameEnd + lengths[k + 2]!;
     const codeEnd = numberEnd + lengths[k + 3]!;
+    const emailEnd = codeEnd + lengths[k + 4]!;
+    const telEnd = emailEnd + lengths[k + 5]!;
+    const name = text.slice(at, nameEnd);
+    const lastName = text.slice(nameEnd, lastNameEnd);
     // Each field on its own: lower-casing may change a text's length (İ becomes i and a dot).
-    names[i] = text.slice(at, nameEnd).toLowerCase();
-    lastNames[i] = text.slice(nameEnd, lastNameEnd).toLowerCase();
+    names[i] = name.toLowerCase();
+    lastNames[i] = lastName.toLowerCase();
     numbers[i] = text.slice(lastNameEnd, numberEnd);
     codes[i] = text.slice(numberEnd, codeEnd);
-    at = codeEnd;
+    forgivingParts[i] = forgivingPart(name, lastName, text.slice(codeEnd, emailEnd));
+    phoneParts[i] = text.slice(emailEnd, telEnd).replace(/\D/g, '') + '\n';
+    at = telEnd;
     const part = names[i] + '\u0000' + lastNames[i] + '\u0000' + numbers[i] + '\u0000' + codes[i] + '\u0000';
     parts[i] = part;
     starts[i] = offset;
@@ -98,7 +189,22 @@ export function prepareTickets(columns: TicketColumns): PreparedTickets {
   }
   starts[count] = offset;
   if (at !== text.length) throw new RangeError('Ticket columns do not add up to their text');
-  return { count, names, lastNames, numbers, codes, activated, haystack: parts.join(''), starts };
+  const forgiving = joinParts(forgivingParts);
+  const phones = joinParts(phoneParts);
+  return {
+    count,
+    names,
+    lastNames,
+    numbers,
+    codes,
+    activated,
+    haystack: parts.join(''),
+    starts,
+    forgiving: forgiving.text,
+    forgivingStarts: forgiving.starts,
+    phones: phones.text,
+    phoneStarts: phones.starts,
+  };
 }
 
 // The same copy made straight from the objects, for runs on the calling thread.
@@ -111,9 +217,13 @@ export function prepareTicketsInPlace(tickets: readonly Ticket[]): PreparedTicke
   const activated = new Uint8Array(count);
   const parts = new Array<string>(count);
   const starts = new Int32Array(count + 1);
+  const forgivingParts = new Array<string>(count);
+  const phoneParts = new Array<string>(count);
   let offset = 0;
   for (let i = 0; i < count; i++) {
     const t = tickets[i]!;
+    forgivingParts[i] = forgivingPart(t.name, t.lastName, t.email);
+    phoneParts[i] = t.tel.replace(/\D/g, '') + '\n';
     names[i] = t.name.toLowerCase();
     lastNames[i] = t.lastName.toLowerCase();
     numbers[i] = String(t.number);
@@ -126,16 +236,35 @@ export function prepareTicketsInPlace(tickets: readonly Ticket[]): PreparedTicke
     offset += part.length;
   }
   starts[count] = offset;
-  return { count, names, lastNames, numbers, codes, activated, haystack: parts.join(''), starts };
+  const forgiving = joinParts(forgivingParts);
+  const phones = joinParts(phoneParts);
+  return {
+    count,
+    names,
+    lastNames,
+    numbers,
+    codes,
+    activated,
+    haystack: parts.join(''),
+    starts,
+    forgiving: forgiving.text,
+    forgivingStarts: forgiving.starts,
+    phones: phones.text,
+    phoneStarts: phones.starts,
+  };
 }
 
 // Indices, ascending, of the tickets that the filter keeps and the search matches. An empty
 // search matches every ticket; any other text, spaces included, is lower-cased (full Unicode
 // mapping) and must occur in the lower-cased name or last name, the decimal number, or number2
-// exactly as stored.
+// exactly as stored. Failing those, the folded text (see foldText) is looked for in the folded
+// "lastName name" and "name lastName" and in the e-mail, and a phone-like text's digits in the
+// phone's digits.
 export function runFilterSearch(list: PreparedTickets, filter: TicketsFilter, search: string): Int32Array {
   'worklet';
   const { count, names, lastNames, numbers, codes, activated, haystack, starts } = list;
+  const folded = foldText(search);
+  const digits = phoneDigitsOf(folded);
   let want = -1; // every ticket
   switch (filter) {
     case 'allTickets':
@@ -152,38 +281,26 @@ export function runFilterSearch(list: PreparedTickets, filter: TicketsFilter, se
   let n = 0;
   if (search.length === 0) {
     for (let i = 0; i < count; i++) if (want === -1 || activated[i] === want) out[n++] = i;
-  } else if (!s.includes('\u0000')) {
-    let i = 0;
-    let at = haystack.indexOf(s, 0);
-    while (at >= 0) {
-      // The ticket whose part holds the match: the last start at or before it, from i on.
-      if (starts[i + 1]! <= at) {
-        let low = i + 1;
-        let high = count - 1;
-        while (low < high) {
-          const mid = (low + high + 1) >> 1;
-          if (starts[mid]! <= at) low = mid;
-          else high = mid - 1;
-        }
-        i = low;
-      }
-      if (want === -1 || activated[i] === want) out[n++] = i;
-      i++;
-      if (i >= count) break;
-      at = haystack.indexOf(s, starts[i]!);
-    }
   } else {
-    for (let i = 0; i < count; i++) {
-      if (want !== -1 && activated[i] !== want) continue;
-      if (
-        names[i]!.includes(s) ||
-        lastNames[i]!.includes(s) ||
-        numbers[i]!.includes(s) ||
-        codes[i]!.includes(s)
-      ) {
-        out[n++] = i;
+    const marks = new Uint8Array(count);
+    if (!s.includes('\u0000')) {
+      markMatches(haystack, starts, count, s, marks);
+    } else {
+      for (let i = 0; i < count; i++) {
+        if (
+          names[i]!.includes(s) ||
+          lastNames[i]!.includes(s) ||
+          numbers[i]!.includes(s) ||
+          codes[i]!.includes(s)
+        )
+          marks[i] = 1;
       }
     }
+    // Folded, the text has no line break: it cannot run across two parts.
+    if (folded.length > 0) markMatches(list.forgiving, list.forgivingStarts, count, folded, marks);
+    if (digits.length > 0) markMatches(list.phones, list.phoneStarts, count, digits, marks);
+    for (let i = 0; i < count; i++)
+      if (marks[i] === 1 && (want === -1 || activated[i] === want)) out[n++] = i;
   }
   // A copy of the used part, so that only it crosses back to the caller.
   return out.slice(0, n);

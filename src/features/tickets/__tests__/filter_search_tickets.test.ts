@@ -99,6 +99,72 @@ describe('filterSearchTickets', () => {
   });
 });
 
+describe('the forgiving search, on top of the matches above', () => {
+  const yolkina = Ticket.create({ id: 21, number: 601, lastName: 'Ёлкина', name: 'Алёна' });
+  const smirnova = Ticket.create({
+    id: 22,
+    number: 602,
+    lastName: 'Смирнова',
+    name: 'Ольга',
+    email: 'O.Smirnova@Example.ru',
+    tel: '+7 (912) 345-67-89',
+  });
+  const lower = Ticket.create({ id: 23, number: 603, lastName: 'ёжиков', name: 'Фёдор', tel: '8 800 555 35 35' });
+  const doubled = Ticket.create({ id: 24, number: 604, lastName: 'Ван  Дейк', name: 'Ян' });
+  const people = Object.freeze([yolkina, smirnova, lower, doubled, smith]);
+
+  it.each([
+    ['ё in the name is read as е', 'елкина', [yolkina]],
+    ['ё in the search text is read as е', 'ЁЛКИНА', [yolkina]],
+    ['a lower-case ё in the name and an е typed', 'ежиков', [lower]],
+    ['е typed for ё inside a first name', 'алена', [yolkina]],
+    ['a trailing space from a phone keyboard', 'смирнова ', [smirnova]],
+    ['spaces at both ends and repeated inside', '  смирнова   ольга ', [smirnova]],
+    ['"lastName name"', 'смирнова ольга', [smirnova]],
+    ['"name lastName"', 'Ольга Смирнова', [smirnova]],
+    ['the end of one and the start of the other', 'нова оль', [smirnova]],
+    ['a repeated space in a stored name', 'ван дейк ян', [doubled]],
+    ['the e-mail, case ignored', 'o.smirnova@example', [smirnova]],
+    ['phone digits with punctuation', '912 345-67', [smirnova]],
+    ['phone digits alone', '5553535', [lower]],
+    ['four digits are enough', '6789', [smirnova]],
+    ['three digits do not search the phone', '912', []],
+    ['digits with letters do not search the phone', 'тел 9123', []],
+    ['the two names never run into each other', 'ольга смирнова ольга', []],
+    ['spaces only find what the plain match finds (two stored spaces)', '  ', [doubled]],
+  ])('%s: %j', (_name, search, expected) => {
+    expect(filterSearchTickets({ tickets: people, filter: TicketsFilter.allTickets, search })).toEqual(expected);
+  });
+
+  it('keeps the filter: a checked-in visitor is not among those who did not come', () => {
+    const came = Ticket.create({ ...yolkina, id: 25, typeOfActivation: TypeOfActivation.manualUserSelect });
+    const list = [yolkina, came];
+    expect(filterSearchTickets({ tickets: list, filter: TicketsFilter.activatedTickets, search: 'елкина' })).toEqual([
+      came,
+    ]);
+    expect(
+      filterSearchTickets({ tickets: list, filter: TicketsFilter.notActivatedTickets, search: 'елкина' }),
+    ).toEqual([yolkina]);
+  });
+
+  it('gives the same indices from the columns a worker receives', () => {
+    const prepared = prepareTickets(ticketColumns(people));
+    for (const search of ['елкина', 'смирнова ', 'ольга смирнова', 'example.ru', '(912) 345', '5553535', 'а\nб']) {
+      expect(Array.from(runFilterSearch(prepared, TicketsFilter.allTickets, search))).toEqual(
+        Array.from(filterSearchIndices({ tickets: people, filter: TicketsFilter.allTickets, search })),
+      );
+    }
+  });
+
+  it('looks for a pasted text with a line break field by field, never across two fields', () => {
+    const t = Ticket.create({ name: 'ab', lastName: 'cd', number: 12 });
+    const run = (search: string) => filterSearchTickets({ tickets: [t], filter: TicketsFilter.allTickets, search });
+    expect(run('cd\n12')).toEqual([]);
+    // Folded, the line break is one space: the two names are found together.
+    expect(run('ab\ncd')).toEqual([t]);
+  });
+});
+
 describe('the columns a worker receives', () => {
   it('give the same indices as the objects they were made from', () => {
     const prepared = prepareTickets(ticketColumns(all));
@@ -150,11 +216,16 @@ describe('the columns a worker receives', () => {
             const came = t.typeOfActivation !== TypeOfActivation.noActivation;
             if (filter === TicketsFilter.activatedTickets && !came) return [];
             if (filter === TicketsFilter.notActivatedTickets && came) return [];
+            // The forgiving match, written out plainly: folded, in either order of the names.
+            const fold = (x: string) => x.toLowerCase().replaceAll('ё', 'е').split(/\s+/).filter(Boolean).join(' ');
+            const q = fold(search);
+            const names = [fold(t.name), fold(t.lastName)].filter(Boolean);
             const hit =
               search === '' ||
               [t.name.toLowerCase(), t.lastName.toLowerCase(), String(t.number), t.number2].some((f) =>
                 f.includes(s),
-              );
+              ) ||
+              (q !== '' && [names.join(' '), [...names].reverse().join(' ')].some((f) => f.includes(q)));
             return hit ? [i] : [];
           });
           expect(Array.from(runFilterSearch(prepareTickets(ticketColumns(tickets)), filter, search))).toEqual(
