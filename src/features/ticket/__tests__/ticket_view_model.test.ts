@@ -241,8 +241,9 @@ describe('TicketViewModel.activateTicket', () => {
     vm.progress.addListener((_p, next) => progress.push(next));
     await vm.activateTicket(TypeOfActivation.manualUserSelect);
     expect(published.map((s) => s.kind)).toEqual(['success', 'failure']);
-    // A lost answer is asked again with the very same request, under a progress sign.
-    expect(requests.length).toBeGreaterThanOrEqual(atLeast);
+    // A lost answer is asked again with the very same request, under a progress sign. The
+    // repeat given up at the bound may still be on its way to the server.
+    await until(() => requests.length >= atLeast);
     expect(new Set(requests.map((r) => r.url)).size).toBe(1);
     if (atLeast > 1) expect(progress).toEqual([true, false]);
     const outcome = ticketOutcome(vm.state);
