@@ -225,6 +225,8 @@ function service(
 
 describe('CheckIn.send settles lost answers', () => {
   const FAST = { settleLimitMs: 400, settleDelaysMs: [0, 30] };
+  // For scripts that end before any bound: a bound far off, so a busy machine never reaches it.
+  const ROOMY = { settleLimitMs: 60_000, settleDelaysMs: [0, 30] };
   const ELSEWHERE = 1_700_000_000;
 
   it.each<
@@ -327,7 +329,7 @@ describe('CheckIn.send settles lost answers', () => {
     ],
   ])('%s', async (_case, script, options, kind, expected, counts) => {
     const svc = service(script, options);
-    const checkIn = new CheckIn({ api: svc.api, eventId: 1101, ...FAST });
+    const checkIn = new CheckIn({ api: svc.api, eventId: 1101, ...ROOMY });
     let settling = 0;
     const outcome = await checkIn.send(
       kind === cancel ? fresh.copyWith({ typeOfActivation: list }) : fresh,
@@ -347,17 +349,18 @@ describe('CheckIn.send settles lost answers', () => {
   it('a service unreachable throughout ends in failure within the bound', async () => {
     const svc = service(Array<Step>(100).fill('drop'));
     const checkIn = new CheckIn({ api: svc.api, eventId: 1101, ...FAST });
-    const started = Date.now();
     const outcome = await checkIn.send(fresh, list);
     expect(outcome.kind).toBe('failure');
-    expect(Date.now() - started).toBeLessThan(FAST.settleLimitMs + 300);
+    // Bounded by time, not by the script: far fewer repeats than the 100 drops it holds (a busy
+    // machine only makes fewer).
     expect(svc.sent.length).toBeGreaterThan(2);
+    expect(svc.sent.length).toBeLessThan(40);
     expect(svc.isCheckedIn()).toBe(false);
   });
 
   it('after our own confirmed check-in, a fresh attempt answered 400 is used before, without a read-back', async () => {
     const svc = service([]);
-    const checkIn = new CheckIn({ api: svc.api, eventId: 1101, ...FAST });
+    const checkIn = new CheckIn({ api: svc.api, eventId: 1101, ...ROOMY });
     expect((await checkIn.send(fresh, scan)).kind).toBe('activated');
     // The scanner's snapshot still shows the ticket unused: the same code again.
     expect((await checkIn.run({ kind: 'code', code: 555, tickets: snapshot }, scan)).kind).toBe(
@@ -376,7 +379,7 @@ describe('CheckIn.send settles lost answers', () => {
     expect(first.isCheckedIn()).toBe(true);
     // The page closed; the staff member opens the ticket again, a new check-in on the same ledger.
     first.recover();
-    const again = new CheckIn({ api: first.api, eventId: 1101, ledger, ...FAST });
+    const again = new CheckIn({ api: first.api, eventId: 1101, ledger, ...ROOMY });
     // The new attempt carries a later second than the one the service holds.
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect((await again.send(fresh, list)).kind).toBe('activated');

@@ -30,11 +30,13 @@ const snapshot: readonly Ticket[] = Object.freeze([fresh, used, idZero, laterMat
 
 const ISO_MOMENT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/;
 
+// A server of its own for each test: a repeat that a test's check-in gave up at the settling
+// bound may still be on its way, and must not land among the next test's requests.
 let server: LocalServer;
-beforeAll(async () => {
+beforeEach(async () => {
   server = await startLocalServer();
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 function keyFor(activation: TypeOfActivation, code: Int64): TicketState {
   return TicketState.initial({ activation, tickets: snapshot, eventId: 9, ticketId: code });
@@ -166,7 +168,12 @@ describe('TicketViewModel opened from a code', () => {
     async (activation) => {
       const withoutNumber = Ticket.create({ id: 201, number2: '88', lastName: 'Без номера' });
       const zeroCode = Ticket.create({ id: 202, number: 5, number2: '0' });
-      const key = TicketState.initial({ activation, tickets: Object.freeze([withoutNumber, zeroCode]), eventId: 9, ticketId: 0 });
+      const key = TicketState.initial({
+        activation,
+        tickets: Object.freeze([withoutNumber, zeroCode]),
+        eventId: 9,
+        ticketId: 0,
+      });
       const { vm, requests, navigator } = setup(key);
       expect(vm.state).toBe(TicketState.notFound());
       await quietMoment();
