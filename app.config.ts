@@ -52,6 +52,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './assets/png/splash_logo.png', imageWidth: 120, backgroundColor: '#152045' },
     ],
     'expo-system-ui',
+    // Verdict sounds only play: no microphone, no recording, no playback in the background.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
   ],
   extra: { tavol: buildSettings() },
 });

@@ -20,4 +20,6 @@ export const colors = {
   bannerAmber: '#EDB830',
   bannerSlate: '#677898',
   bannerRed: '#F1626B',
+  // A check-in that failed, told apart from an unknown ticket's red.
+  failureRed: '#B3261E',
 } as const;

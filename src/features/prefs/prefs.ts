@@ -5,6 +5,8 @@ const DEBUG_API = 'debug_api';
 const AUTO_CHECK_IN = 'auto_check_in';
 // Working without the network: keeping lists on the device and queueing check-ins.
 const OFFLINE_MODE = 'offline_mode';
+const SOUND_AND_VIBRATION = 'sound_and_vibration';
+const EXTERNAL_SCANNER = 'external_scanner';
 
 type Stored = string | boolean | number | null | undefined | object;
 
@@ -42,16 +44,21 @@ export class Prefs {
     private debugApi: Stored,
     private autoCheckIn: Stored,
     private offlineMode: Stored,
+    private soundAndVibration: Stored,
+    private externalScanner: Stored,
   ) {}
 
   static async init(stores: SettingsStores): Promise<Prefs> {
-    const [secureToken, legacyToken, debugApi, autoCheckIn, offlineMode] = await Promise.all([
-      stores.secure.getItem(AUTH_TOKEN),
-      stores.plain.getItem(AUTH_TOKEN),
-      stores.plain.getItem(DEBUG_API),
-      stores.plain.getItem(AUTO_CHECK_IN),
-      stores.plain.getItem(OFFLINE_MODE),
-    ]);
+    const [secureToken, legacyToken, debugApi, autoCheckIn, offlineMode, soundAndVibration, externalScanner] =
+      await Promise.all([
+        stores.secure.getItem(AUTH_TOKEN),
+        stores.plain.getItem(AUTH_TOKEN),
+        stores.plain.getItem(DEBUG_API),
+        stores.plain.getItem(AUTO_CHECK_IN),
+        stores.plain.getItem(OFFLINE_MODE),
+        stores.plain.getItem(SOUND_AND_VIBRATION),
+        stores.plain.getItem(EXTERNAL_SCANNER),
+      ]);
     let token = secureToken ?? undefined;
     if (legacyToken !== null) {
       // Earlier installations kept the token in the plain store: move it.
@@ -60,7 +67,15 @@ export class Prefs {
       await stores.secure.setItem(AUTH_TOKEN, token);
       await stores.plain.removeItem(AUTH_TOKEN);
     }
-    return new Prefs(stores, token, decodePlain(debugApi), decodePlain(autoCheckIn), decodePlain(offlineMode));
+    return new Prefs(
+      stores,
+      token,
+      decodePlain(debugApi),
+      decodePlain(autoCheckIn),
+      decodePlain(offlineMode),
+      decodePlain(soundAndVibration),
+      decodePlain(externalScanner),
+    );
   }
 
   getAuthToken(): string | undefined {
@@ -101,10 +116,30 @@ export class Prefs {
     this.offlineMode = value;
     return this.plainWrites.run(() => this.stores.plain.setItem(OFFLINE_MODE, JSON.stringify(value)));
   }
+
+  // A sound and a haptic for every verdict at the door; on unless switched off.
+  isSoundAndVibration(): boolean {
+    return readBool(SOUND_AND_VIBRATION, this.soundAndVibration, true);
+  }
+
+  setSoundAndVibration(value: boolean): Promise<void> {
+    this.soundAndVibration = value;
+    return this.plainWrites.run(() => this.stores.plain.setItem(SOUND_AND_VIBRATION, JSON.stringify(value)));
+  }
+
+  // A hardware scanner types codes into the scanning tab; off unless switched on.
+  isExternalScanner(): boolean {
+    return readBool(EXTERNAL_SCANNER, this.externalScanner);
+  }
+
+  setExternalScanner(value: boolean): Promise<void> {
+    this.externalScanner = value;
+    return this.plainWrites.run(() => this.stores.plain.setItem(EXTERNAL_SCANNER, JSON.stringify(value)));
+  }
 }
 
-function readBool(key: string, value: Stored): boolean {
-  if (value === undefined || value === null) return false;
+function readBool(key: string, value: Stored, absent = false): boolean {
+  if (value === undefined || value === null) return absent;
   if (typeof value !== 'boolean') throw new TypeError(`Stored "${key}" is not a boolean`);
   return value;
 }

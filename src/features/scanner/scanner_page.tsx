@@ -5,22 +5,24 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
 import { checkInLedgerProvider, navigatorKeyProvider, routerStateProvider } from '../../di';
-import { S } from '../../generated/l10n';
-import type { Int64 } from '../../models/int64';
+import { int64ToString, type Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { cameraFacilityProvider } from '../../platform/camera';
 import { haptics } from '../../platform/haptics';
+import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
 import { colors, fontFamily } from '../../ui/theme';
-import { showTicketTopBanner, showTopBanner, TopBannerState } from '../../ui/top_banner_state';
 import { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { BACK_LABEL } from '../../ui/widgets/top_bar';
 import type { PageViewProps } from '../router/page_views';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
+import { doorVerdictOf } from '../door/door_check_in';
+import { doorVerdictsProvider } from '../door/door_verdicts';
+import { showVerdictBanner } from '../door/verdict_banner';
 import { doorApiProvider } from '../offline/offline_runtime';
 import { CheckIn } from '../ticket/check_in';
-import { ticketLookupFor } from '../ticket/ticket_lookup';
+import { findTicketByCode, ticketLookupFor } from '../ticket/ticket_lookup';
 import { PROGRESS_SIGN_DELAY_MS } from '../ticket/ticket_view_model';
 import { scannerStateProvider } from './scanner_view_model';
 import { fs } from '../../ui/text_scale';
@@ -72,6 +74,9 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
     () => new CheckIn({ api, ledger, eventId: page.event.id }),
     [api, ledger, page.event.id],
   );
+  const verdicts = useViewModel(doorVerdictsProvider);
+  // The screen stays on for as long as the camera page is shown.
+  useScreenAwake(useViewModel(screenAwakeProvider), true);
   // Auto check-ins that run long or are being settled; while any does, a progress sign shows.
   const [underWay, setUnderWay] = useState(0);
 
@@ -105,28 +110,17 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
         clearTimeout(slow);
         if (shown) setUnderWay((n) => n - 1);
       });
-    switch (outcome.kind) {
-      case 'notFound':
-        void showTicketTopBanner(navigatorKey, TopBannerState.ticketNotFound);
-        return;
-      case 'alreadyUsed':
-        void showTicketTopBanner(navigatorKey, TopBannerState.ticketWasActivatedBefore);
-        return;
-      case 'activated':
-      case 'cancelled':
-        void showTicketTopBanner(navigatorKey, TopBannerState.ticketActivated);
-        return;
-      case 'failure':
-        void showTopBanner(navigatorKey, colors.bannerRed, S.current.activationFailure);
-        return;
-    }
+    const { verdict, ticket } = doorVerdictOf(outcome, () => findTicketByCode(page.tickets, ticketId));
+    verdicts.tell({ eventId: page.event.id, verdict, ticket, code: int64ToString(ticketId) });
+    void showVerdictBanner(navigatorKey, verdict);
   };
 
   // The snapshot's code index is built while the camera starts, not on the first scan (tens of
   // milliseconds for 100,000 tickets); the ticket pages opened from here share it.
   useEffect(() => {
     ticketLookupFor(page.tickets);
-  }, [page.tickets]);
+    verdicts.prepare();
+  }, [page.tickets, verdicts]);
 
   useListen(scannerStateProvider, (_previous, next) => {
     if (next.kind !== 'success') return;

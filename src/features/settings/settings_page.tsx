@@ -10,6 +10,11 @@ import { showTopBanner } from '../../ui/ui';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { TavolSwitch } from '../../ui/widgets/tavol_switch';
 import { BackButton, TopBar } from '../../ui/widgets/top_bar';
+import {
+  doorSettingsStateProvider,
+  EXTERNAL_SCANNER_LABEL,
+  SOUND_AND_VIBRATION_LABEL,
+} from '../door/door_settings_view_model';
 import { offlineModeStateProvider } from '../offline/offline_mode_view_model';
 import { OFFLINE_MODE_LABEL } from '../offline/offline_texts';
 import type { PageViewProps } from '../router/page_views';
@@ -41,6 +46,8 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
   const offlineMode = useViewModel(offlineModeStateProvider);
   const offlineModeOn = useWatch(offlineModeStateProvider);
   const insets = useSafeAreaInsets();
+  const door = useViewModel(doorSettingsStateProvider);
+  const doorState = useWatch(doorSettingsStateProvider);
 
   useListen(settingsStateProvider, (previous, next) => {
     // Not inside the state change: the banner shows once every listener has seen it.
@@ -82,6 +89,20 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
             />
           </View>
           <View style={styles.separator} />
+          <SwitchRow
+            testID="settings.sound_switch"
+            label={SOUND_AND_VIBRATION_LABEL}
+            value={doorState.soundAndVibration}
+            onChange={(value) => guardedContext.fireAndForget(() => door.soundAndVibrationChanged(value))}
+          />
+          <View style={styles.separator} />
+          <SwitchRow
+            testID="settings.external_scanner_switch"
+            label={EXTERNAL_SCANNER_LABEL}
+            value={doorState.externalScanner}
+            onChange={(value) => guardedContext.fireAndForget(() => door.externalScannerChanged(value))}
+          />
+          <View style={styles.separator} />
           <View style={styles.row}>
             <Text style={styles.rowTitle}>{OFFLINE_MODE_LABEL}</Text>
             <TavolSwitch
@@ -99,6 +120,23 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
           </View>
         </ScrollView>
       )}
+    </View>
+  );
+}
+
+type SwitchRowProps = { testID: string; label: string; value: boolean; onChange: (value: boolean) => void };
+
+function SwitchRow({ testID, label, value, onChange }: SwitchRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowTitle}>{label}</Text>
+      <Switch
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
+      />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,8 @@ import { TavolBadge } from '../../ui/widgets/tavol_badge';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
 import { BackButton, TopBar } from '../../ui/widgets/top_bar';
+import { doorVerdictsProvider } from '../door/door_verdicts';
+import { verdictAtOpen, verdictOfTicketOutcome } from '../door/ticket_verdicts';
 import type { PageViewProps } from '../router/page_views';
 import { ScannerPage, type TicketPage } from '../router/tavol_page';
 import { ticketOutcome } from './ticket_outcome';
@@ -65,11 +67,34 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const insets = useSafeAreaInsets();
+  const verdicts = useViewModel(doorVerdictsProvider);
+  const tellVerdict = (verdict: ReturnType<typeof verdictOfTicketOutcome>) => {
+    if (verdict === undefined) return;
+    const current = viewModel.state;
+    verdicts.tell({
+      eventId: page.event.id,
+      verdict,
+      ticket: current.kind === 'success' ? current.ticket : page.ticket,
+      code: int64ToString(page.ticketId),
+    });
+  };
+
+  // A page opened from a code gives its verdict as it opens: not found, or used before. Once per
+  // page, with the state the page starts from.
+  const toldAtOpen = useRef(false);
+  useEffect(() => {
+    if (toldAtOpen.current) return;
+    toldAtOpen.current = true;
+    verdicts.prepare();
+    tellVerdict(verdictAtOpen(page));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Reactions wait for the end of the current step, so every listener has seen the new state.
   useListen(provider, (_previous, next) => {
     void Promise.resolve().then(() => {
       const outcome = ticketOutcome(next);
+      tellVerdict(verdictOfTicketOutcome(outcome));
       switch (outcome.kind) {
         case 'none':
           return;

@@ -24,6 +24,7 @@ import { int64ToString, parseInt64 } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
 import type { Ticket } from '../../models/internal/ticket';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
+import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { BarcodeIcon, ChairIcon } from '../../ui/svg/svg_image';
 import { colors, fontFamily, titleStyle } from '../../ui/theme';
@@ -36,12 +37,23 @@ import { TavolSwitch } from '../../ui/widgets/tavol_switch';
 import { TavolTile } from '../../ui/widgets/tavol_tile';
 import { TextControllerBuilder } from '../../ui/widgets/text_controller_builder';
 import { BackButton, TOP_BAR_HEIGHT } from '../../ui/widgets/top_bar';
+import { doorCheckIn } from '../door/door_check_in';
+import { doorSettingsStateProvider } from '../door/door_settings_view_model';
+import { doorVerdictsProvider } from '../door/door_verdicts';
+import { ExternalScannerQueue } from '../door/external_scanner';
+import { recentScansOf, recentScansProvider, type RecentScan } from '../door/recent_scans';
+import { RecentScansSection } from '../door/recent_scans_section';
+import { showVerdictBanner } from '../door/verdict_banner';
+import { CheckIn } from '../ticket/check_in';
+import { doorApiProvider } from '../offline/offline_runtime';
 import { TicketsOfflineStatus } from '../offline/offline_status';
 import type { PageViewProps } from '../router/page_views';
 import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
 import { rememberedTab, useRememberPlace } from '../router/remembered_place';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
 import { useFirstRowsFirst } from './first_rows_first';
+import { arrivalsOf, type Arrivals } from './arrivals';
+import { ArrivalsChart } from './arrivals_chart';
 import { TabsPager } from './tabs_pager';
 import { ticketCounts } from './ticket_counts';
 import { ticketsStateProvider, type TicketsViewModel } from './tickets_view_model';
@@ -98,6 +110,17 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
   // Lasts as long as the page, through reloads and failures (and on the web a page reload).
   const [tab, setTab] = useState(() => Math.max(0, tabKeys.indexOf(rememberedTab(event, tabKeys) ?? 'visitors')));
   useRememberPlace(event, tabKeys[tab] ?? 'visitors');
+  const pages = useWatch(routerStateProvider);
+  const onTop = pages[pages.length - 1]?.key === 'TicketsPage';
+  const scanningShown = onTop && state.kind === 'success' && tabKeys[tab] === 'scanning';
+  // The screen stays on while the scanning tab is in view, and only then.
+  useScreenAwake(useViewModel(screenAwakeProvider), scanningShown);
+  const externalScanner = useWatch(doorSettingsStateProvider).externalScanner;
+  const recentScans = recentScansOf(useWatch(recentScansProvider), event.id);
+  // The service, or the offline layer while working without the network.
+  const api = useViewModel(doorApiProvider);
+  const checkIn = useMemo(() => new CheckIn({ api }), [api]);
+  const verdicts = useViewModel(doorVerdictsProvider);
 
   // Back from a ticket or the scanner: reload in place, keeping filter, search and tab.
   usePageOnTopAgain('TicketsPage', () => {
@@ -150,6 +173,62 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
     );
   }, []);
 
+  // Codes of a hardware scanner are checked in right here, against the list as loaded when each
+  // one's turn comes; the list reloads once the codes stop, so the counters and the chart follow.
+  const scannerQueue = useRef<ExternalScannerQueue | null>(null);
+  useEffect(() => {
+    const queue = new ExternalScannerQueue({
+      checkIn: (code) => {
+        const current = latest.current.viewModel.state;
+        return doorCheckIn(checkIn, current.kind === 'success' ? current.tickets : [], code);
+      },
+      onVerdict: ({ verdict, ticket }, text) => {
+        verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text });
+        void showVerdictBanner(latest.current.navigatorKey, verdict);
+      },
+      onSettled: () => {
+        void latest.current.viewModel.loadTickets();
+      },
+    });
+    scannerQueue.current = queue;
+    return () => {
+      queue.close();
+      if (scannerQueue.current === queue) scannerQueue.current = null;
+    };
+  }, [checkIn, verdicts]);
+  useEffect(() => {
+    if (externalScanner) verdicts.prepare();
+  }, [externalScanner, verdicts]);
+
+  const onExternalCode = useCallback(
+    (text: string) => {
+      scannerQueue.current?.submit(text);
+      // Cleared at once for the next code; the field keeps the focus.
+      latest.current.viewModel.barcodeChanged('');
+    },
+    [],
+  );
+
+  // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
+  // the list now has it.
+  const openRecentScan = useCallback((scan: RecentScan) => {
+    const { viewModel: vm, router: stack, event: ev } = latest.current;
+    const current = vm.state;
+    const recorded = scan.ticket;
+    if (current.kind !== 'success' || recorded === undefined) return;
+    const ticket = current.tickets.find((t) => t.id === recorded.id) ?? recorded;
+    stack.addPage(
+      TicketPage({
+        activation: TypeOfActivation.manualUserSelect,
+        event: ev,
+        tickets: current.tickets,
+        ticketId: ticket.id,
+        ticket,
+        fromScanner: false,
+      }),
+    );
+  }, []);
+
   const openScanner = useCallback(() => {
     const { viewModel: vm, router: stack, event: ev } = latest.current;
     const current = vm.state;
@@ -183,6 +262,11 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
             onOpenByCode={openByCode}
             onScan={openScanner}
             bottomInset={insets.bottom}
+            scanningShown={scanningShown}
+            externalScanner={externalScanner}
+            onExternalCode={onExternalCode}
+            recentScans={recentScans}
+            onRecentScan={openRecentScan}
           />
         );
     }
@@ -319,9 +403,28 @@ type SuccessBodyProps = {
   onOpenByCode: () => void;
   onScan: () => void;
   bottomInset: number;
+  scanningShown: boolean;
+  externalScanner: boolean;
+  onExternalCode: (text: string) => void;
+  recentScans: readonly RecentScan[];
+  onRecentScan: (scan: RecentScan) => void;
 };
 
-function SuccessBody({ viewModel, state, tab, onTab, onOpenTicket, onOpenByCode, onScan, bottomInset }: SuccessBodyProps) {
+function SuccessBody({
+  viewModel,
+  state,
+  tab,
+  onTab,
+  onOpenTicket,
+  onOpenByCode,
+  onScan,
+  bottomInset,
+  scanningShown,
+  externalScanner,
+  onExternalCode,
+  recentScans,
+  onRecentScan,
+}: SuccessBodyProps) {
   // Bound once per view model, so the memoised parts below see the same callbacks every render.
   const actions = useMemo(
     () => ({
@@ -375,12 +478,18 @@ function SuccessBody({ viewModel, state, tab, onTab, onOpenTicket, onOpenByCode,
           total={counts.total}
           activated={counts.activated}
           bottomInset={bottomInset}
+          shown={scanningShown}
+          externalScanner={externalScanner}
+          onExternalCode={onExternalCode}
+          recentScans={recentScans}
+          onRecentScan={onRecentScan}
         />,
         <StaticsticTab
           key="statistics"
           total={counts.total}
           activated={counts.activated}
           manual={counts.manual}
+          arrivals={arrivalsOf(state.tickets)}
           bottomInset={bottomInset}
         />,
       ]}
@@ -673,6 +782,13 @@ type ScanningTabProps = {
   total: number;
   activated: number;
   bottomInset: number;
+  // The tab is in view (selected, its page on top).
+  shown: boolean;
+  // A hardware scanner types the codes: Enter checks each in here, the field keeps the focus.
+  externalScanner: boolean;
+  onExternalCode: (text: string) => void;
+  recentScans: readonly RecentScan[];
+  onRecentScan: (scan: RecentScan) => void;
 };
 
 function ScanningTab({
@@ -686,7 +802,18 @@ function ScanningTab({
   total,
   activated,
   bottomInset,
+  shown,
+  externalScanner,
+  onExternalCode,
+  recentScans,
+  onRecentScan,
 }: ScanningTabProps) {
+  const codeField = useRef<TextInput>(null);
+  const scannerReady = externalScanner && shown;
+  // Ready for the next code whenever the tab comes into view with the scanner on.
+  useEffect(() => {
+    if (scannerReady) codeField.current?.focus();
+  }, [scannerReady]);
   return (
     <View style={styles.fill} testID="tickets.scanning">
       <ScrollView style={styles.fill} contentContainerStyle={styles.tabContent} keyboardShouldPersistTaps="handled">
@@ -696,6 +823,7 @@ function ScanningTab({
           builder={(field) => (
             <View style={styles.fieldCard}>
               <TextInput
+                ref={codeField}
                 testID="tickets.barcode_field"
                 accessibilityLabel={S.current.scanEnterBarcode}
                 style={[styles.fieldInput, styles.codeInput]}
@@ -708,7 +836,12 @@ function ScanningTab({
                   field.onChangeText(text);
                   barcodeChanged(text);
                 }}
-                onSubmitEditing={onOpenByCode}
+                onSubmitEditing={
+                  externalScanner ? (event) => onExternalCode(event.nativeEvent.text) : onOpenByCode
+                }
+                // With a scanner the field keeps the focus after Enter, so the next code lands here.
+                blurOnSubmit={externalScanner ? false : undefined}
+                submitBehavior={externalScanner ? 'submit' : undefined}
                 // iOS's digit pad has no submit key; its numbers-first keyboard has one.
                 keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'number-pad'}
                 returnKeyType="done"
@@ -722,6 +855,7 @@ function ScanningTab({
         {autoCheckIn ? null : (
           <TavolButton testID="tickets.activate" outlined height={48} text={S.current.ticketActivate} onPress={onOpenByCode} />
         )}
+        <RecentScansSection scans={recentScans} onScan={onRecentScan} />
       </ScrollView>
       <View style={[styles.pinned, { paddingBottom: 16 + bottomInset }]}>
         <View style={styles.switchRow}>
@@ -745,9 +879,16 @@ function ScanningTab({
   );
 }
 
-type StaticsticTabProps = { total: number; activated: number; manual: number; bottomInset: number };
+type StaticsticTabProps = {
+  total: number;
+  activated: number;
+  manual: number;
+  // Binned once per loaded list.
+  arrivals: Arrivals;
+  bottomInset: number;
+};
 
-function StaticsticTab({ total, activated, manual, bottomInset }: StaticsticTabProps) {
+function StaticsticTab({ total, activated, manual, arrivals, bottomInset }: StaticsticTabProps) {
   return (
     <ScrollView
       testID="tickets.statistics"
@@ -757,6 +898,7 @@ function StaticsticTab({ total, activated, manual, bottomInset }: StaticsticTabP
       <TavolActivationProgress testID="tickets.statistics.progress" activated={activated} total={total} />
       <StatisticsTile testID="tickets.statistics.scanned" label={SCANNED_LABEL} value={String(activated - manual)} />
       <StatisticsTile testID="tickets.statistics.manual" label={MANUAL_LABEL} value={String(manual)} />
+      <ArrivalsChart testID="tickets.statistics.arrivals" arrivals={arrivals} />
     </ScrollView>
   );
 }

@@ -19,6 +19,18 @@ describe('Prefs', () => {
     ]);
   });
 
+  it('keeps the door switches: sound and vibration on and the external scanner off until changed', async () => {
+    const stores = setup();
+    const prefs = await Prefs.init(stores);
+    expect([prefs.isSoundAndVibration(), prefs.isExternalScanner()]).toEqual([true, false]);
+    await Promise.all([prefs.setSoundAndVibration(false), prefs.setExternalScanner(true)]);
+    expect([prefs.isSoundAndVibration(), prefs.isExternalScanner()]).toEqual([false, true]);
+    const reopened = await Prefs.init(stores);
+    expect([reopened.isSoundAndVibration(), reopened.isExternalScanner()]).toEqual([false, true]);
+    expect(stores.plain.entries.get('sound_and_vibration')).toBe('false');
+    expect(stores.plain.entries.get('external_scanner')).toBe('true');
+  });
+
   it('keeps the token only in the protected store', async () => {
     const stores = setup();
     const prefs = await Prefs.init(stores);

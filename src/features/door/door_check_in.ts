@@ -1,0 +1,34 @@
+import type { Int64 } from '../../models/int64';
+import type { Ticket } from '../../models/internal/ticket';
+import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import type { Verdict } from '../../platform/verdict_feedback/types';
+import type { CheckIn, CheckInOutcome } from '../ticket/check_in';
+import { findTicketByCode } from '../ticket/ticket_lookup';
+
+export type DoorCheckInResult = { readonly verdict: Verdict; readonly ticket: Ticket | undefined };
+
+// A code read at the door, checked in by the one check-in road as a scan (the scanner's auto
+// check-in and the hardware scanner), and its verdict. Never throws.
+export async function doorCheckIn(
+  checkIn: Pick<CheckIn, 'run'>,
+  tickets: readonly Ticket[],
+  code: Int64,
+): Promise<DoorCheckInResult> {
+  const outcome = await checkIn.run({ kind: 'code', code, tickets }, TypeOfActivation.scannedWithCamera);
+  return doorVerdictOf(outcome, () => findTicketByCode(tickets, code));
+}
+
+// The verdict of a check-in's outcome; a failure names the ticket it was about when known.
+export function doorVerdictOf(outcome: CheckInOutcome, ticketOfFailure: () => Ticket | undefined): DoorCheckInResult {
+  switch (outcome.kind) {
+    case 'notFound':
+      return { verdict: 'notFound', ticket: undefined };
+    case 'alreadyUsed':
+      return { verdict: 'alreadyUsed', ticket: outcome.ticket };
+    case 'activated':
+    case 'cancelled':
+      return { verdict: 'checkedIn', ticket: outcome.ticket };
+    case 'failure':
+      return { verdict: 'failure', ticket: ticketOfFailure() };
+  }
+}

@@ -1,0 +1,43 @@
+import * as Haptics from 'expo-haptics';
+
+import { guardedContext } from '../guarded/types';
+import { verdictPlayers } from './sounds';
+import type { Verdict, VerdictFeedback } from './types';
+
+export type { Verdict, VerdictFeedback } from './types';
+
+function haptic(verdict: Verdict): void {
+  const report = (error: unknown) => guardedContext.handle(error);
+  switch (verdict) {
+    case 'checkedIn':
+      Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(report);
+      return;
+    case 'alreadyUsed':
+      Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(report);
+      return;
+    case 'notFound':
+      Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error).catch(report);
+      return;
+    case 'failure':
+      // An error followed by a heavy knock: felt apart from an unknown ticket.
+      Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error).catch(report);
+      setTimeout(() => {
+        Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(report);
+      }, 180);
+      return;
+  }
+}
+
+export function createVerdictFeedback(): VerdictFeedback {
+  const players = verdictPlayers((error) => guardedContext.handle(error));
+  return {
+    prepare() {
+      // Creating the players loads their files.
+      for (const verdict of ['checkedIn', 'alreadyUsed', 'notFound', 'failure'] as const) players.get(verdict);
+    },
+    play(verdict) {
+      players.get(verdict).replay();
+      haptic(verdict);
+    },
+  };
+}
