@@ -10,3 +10,9 @@ beforeAll(() => S.load({ languageCode: 'en' }));
 
 // findBy… and waitFor wait for a condition: give a busy machine time to reach it.
 configure({ asyncUtilTimeout: 30_000 });
+
+// jest-expo mocks expo-audio's native functions but not its player class, without which the
+// module cannot load: a silent player. Tests that listen for verdicts use a fake feedback port.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ play: () => undefined, seekTo: () => Promise.resolve() }),
+}));

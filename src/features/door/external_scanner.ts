@@ -1,9 +1,12 @@
-import { parseInt64 } from '../../models/int64';
+import { int64ToString, parseInt64, type Int64 } from '../../models/int64';
+import type { Ticket } from '../../models/internal/ticket';
 import type { DoorCheckInResult } from './door_check_in';
 
 export type ExternalScannerDeps = {
-  // Checks the code in against the list as it is when the code's turn comes.
-  readonly checkIn: (code: NonNullable<ReturnType<typeof parseInt64>>) => Promise<DoorCheckInResult>;
+  // The ticket the code names in the list as it is when the code's turn comes.
+  readonly find: (code: Int64) => Ticket | undefined;
+  // Checks the code in against that list.
+  readonly checkIn: (code: Int64) => Promise<DoorCheckInResult>;
   // Each verdict, in the order the codes were read.
   readonly onVerdict: (result: DoorCheckInResult, text: string) => void;
   // Once no code is waiting any more, after at least one visitor was let in.
@@ -12,9 +15,11 @@ export type ExternalScannerDeps = {
 
 // Codes typed by a hardware scanner (a keyboard that types the code and Enter), checked in one
 // after another in the order read, none dropped however close they come. A text that is no
-// whole number names no ticket.
+// whole number names no ticket. A visitor let in here is told as used when scanned again, before
+// the list has caught up, and nothing is sent a second time.
 export class ExternalScannerQueue {
   private tail: Promise<void> = Promise.resolve();
+  private readonly letInIds = new Set<string>();
   private waiting = 0;
   private letIn = false;
   private closed = false;
@@ -26,20 +31,29 @@ export class ExternalScannerQueue {
     if (trimmed === '' || this.closed) return;
     this.waiting++;
     this.tail = this.tail.then(async () => {
-      const code = parseInt64(trimmed);
-      const result: DoorCheckInResult =
-        code === undefined
-          ? { verdict: 'notFound', ticket: undefined }
-          : await this.deps.checkIn(code).catch(() => ({ verdict: 'failure' as const, ticket: undefined }));
+      const result = await this.handle(trimmed);
       this.waiting--;
       if (this.closed) return;
-      if (result.verdict === 'checkedIn') this.letIn = true;
+      if (result.verdict === 'checkedIn') {
+        this.letIn = true;
+        if (result.ticket !== undefined) this.letInIds.add(int64ToString(result.ticket.id));
+      }
       this.deps.onVerdict(result, trimmed);
       if (this.waiting === 0 && this.letIn) {
         this.letIn = false;
         this.deps.onSettled();
       }
     });
+  }
+
+  private async handle(text: string): Promise<DoorCheckInResult> {
+    const code = parseInt64(text);
+    if (code === undefined) return { verdict: 'notFound', ticket: undefined };
+    const known = this.deps.find(code);
+    if (known !== undefined && known.id !== 0 && this.letInIds.has(int64ToString(known.id))) {
+      return { verdict: 'alreadyUsed', ticket: known };
+    }
+    return this.deps.checkIn(code).catch(() => ({ verdict: 'failure' as const, ticket: undefined }));
   }
 
   // The page has gone: answers still under way tell nothing.

@@ -47,6 +47,7 @@ import { showVerdictBanner } from '../door/verdict_banner';
 import { CheckIn } from '../ticket/check_in';
 import { doorApiProvider } from '../offline/offline_runtime';
 import { TicketsOfflineStatus } from '../offline/offline_status';
+import { findTicketByCode } from '../ticket/ticket_lookup';
 import type { PageViewProps } from '../router/page_views';
 import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
 import { rememberedTab, useRememberPlace } from '../router/remembered_place';
@@ -177,11 +178,13 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
   // one's turn comes; the list reloads once the codes stop, so the counters and the chart follow.
   const scannerQueue = useRef<ExternalScannerQueue | null>(null);
   useEffect(() => {
+    const tickets = () => {
+      const current = latest.current.viewModel.state;
+      return current.kind === 'success' ? current.tickets : [];
+    };
     const queue = new ExternalScannerQueue({
-      checkIn: (code) => {
-        const current = latest.current.viewModel.state;
-        return doorCheckIn(checkIn, current.kind === 'success' ? current.tickets : [], code);
-      },
+      find: (code) => findTicketByCode(tickets(), code),
+      checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
       onVerdict: ({ verdict, ticket }, text) => {
         verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text });
         void showVerdictBanner(latest.current.navigatorKey, verdict);

@@ -419,15 +419,17 @@ describe('TicketsPage reloads', () => {
 
   it('replaces the tabs and the counter by the failure view when a reload fails, and retries', async () => {
     const { api, router } = await loaded();
-    router.addPage(
-      TicketPage({
-        activation: TypeOfActivation.manualInputCode,
-        event: today,
-        tickets: [],
-        ticketId: 1,
-        fromScanner: false,
-      }),
-    );
+    act(() => {
+      router.addPage(
+        TicketPage({
+          activation: TypeOfActivation.manualInputCode,
+          event: today,
+          tickets: [],
+          ticketId: 1,
+          fromScanner: false,
+        }),
+      );
+    });
     act(() => {
       router.pop();
     });

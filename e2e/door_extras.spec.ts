@@ -1,0 +1,268 @@
+// At a busy door: a verdict heard per outcome, a hardware scanner typing codes into the scanning
+// tab, the screen kept on while scanning, the recent scans, the arrivals chart and the search
+// that forgives.
+import type { Page } from '@playwright/test';
+
+import { SHOWCASE_EVENT, openEvent, openTab, serviceTickets, signIn, ticketTile } from './support/door';
+import { expect, test, type SandboxControl } from './support/fixtures';
+
+type Probe = { played: string[]; wakeRequests: number; wakeReleases: number; wakeHeld: number };
+
+// Before the app loads: every sound the page starts is noted (by its file) instead of played,
+// and the Screen Wake Lock API is stood in for, counting requests and releases.
+async function probe(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __door: Probe };
+    w.__door = { played: [], wakeRequests: 0, wakeReleases: 0, wakeHeld: 0 };
+    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      w.__door.played.push(this.currentSrc || this.src);
+      return Promise.resolve();
+    };
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async (type: string) => {
+          if (type !== 'screen') throw new Error(`wake lock of type ${type}`);
+          w.__door.wakeRequests++;
+          w.__door.wakeHeld++;
+          const sentinel = {
+            type,
+            released: false,
+            onrelease: null,
+            addEventListener() {},
+            removeEventListener() {},
+            release: async () => {
+              if (sentinel.released) return;
+              sentinel.released = true;
+              w.__door.wakeReleases++;
+              w.__door.wakeHeld--;
+            },
+          };
+          return sentinel;
+        },
+      },
+    });
+  });
+}
+
+const door = (page: Page) => page.evaluate(() => (window as unknown as { __door: Probe }).__door);
+
+// The sound files played so far, by name: checked_in, already_used, not_found, failure.
+async function played(page: Page): Promise<string[]> {
+  return (await door(page)).played.map((src) => /\/([a-z_]+)(?:\.[0-9a-f]+)?\.wav/.exec(src)?.[1] ?? src);
+}
+
+async function openSettings(page: Page) {
+  await page.getByTestId('events.title').click({ delay: 900 });
+  await expect(page.getByTestId('settings.sound_switch')).toBeVisible();
+}
+
+async function activations(sandbox: SandboxControl) {
+  return (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map(
+    (r) => /ticket-activation\/(\d+)\//.exec(r.path)?.[1] ?? r.path,
+  );
+}
+
+// Fresh tickets of the event, as the service holds them now (their ids are codes that match).
+async function freshIds(count: number): Promise<string[]> {
+  const ids = [...(await serviceTickets(SHOWCASE_EVENT)).values()]
+    .filter((t) => t.typeOfActivation === 0 && t.id !== '0' && t.id.length < 10)
+    .map((t) => t.id);
+  expect(ids.length).toBeGreaterThanOrEqual(count);
+  return ids.slice(0, count);
+}
+
+// A keyboard-wedge scanner: the code's keys 5 ms apart, then Enter.
+async function scan(page: Page, code: string) {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
+
+test.describe('a hardware scanner at the door', () => {
+  test('ten codes 150 ms apart give ten verdicts in order, each heard, one activation per fresh code', async ({
+    page,
+    sandbox,
+  }) => {
+    await probe(page);
+    await signIn(page);
+    await openSettings(page);
+    const external = page.getByTestId('settings.external_scanner_switch');
+    await expect(external).not.toBeChecked();
+    await expect(page.getByTestId('settings.sound_switch')).toBeChecked();
+    await external.click();
+    await expect(external).toBeChecked();
+    await page.getByTestId('settings.back').click();
+    await openEvent(page);
+    const [a, b, c, d, e] = await freshIds(5);
+    // The failure: the service fails the one check-in of the fourth fresh ticket.
+    await sandbox.fault({ path: `app/ticket-activation/${d}/`, method: 'PUT', status: 500, times: 1 });
+    await openTab(page, 'scanning');
+    // The field has the focus without a tap: the scanner types into it.
+    await expect(page.getByTestId('tickets.barcode_field')).toBeFocused();
+
+    const codes = [a!, '4124', b!, '999999', c!, a!, d!, '123', e!, '4125'];
+    const expected = [
+      'Пропущен', // a
+      'Уже был', // 4124 is checked in
+      'Пропущен', // b
+      'Не найден', // no ticket has 999999
+      'Пропущен', // c
+      'Уже был', // a again: let in a moment ago, nothing sent
+      'Ошибка', // d: the service's 500
+      'Пропущен', // 123 names 110101 by its code 000123
+      'Пропущен', // e
+      'Уже был', // 4125 is checked in
+    ];
+    for (const code of codes) {
+      await scan(page, code);
+      await page.waitForTimeout(150);
+    }
+    await expect(recentRows(page)).toHaveCount(10);
+    // Newest first.
+    const words = await recentRows(page).evaluateAll((rows) =>
+      rows.map((row) => (row.getAttribute('aria-label') ?? '').split(', ').pop()),
+    );
+    expect(words).toEqual([...expected].reverse());
+    // The field is empty and still focused for the next code.
+    await expect(page.getByTestId('tickets.barcode_field')).toHaveValue('');
+    await expect(page.getByTestId('tickets.barcode_field')).toBeFocused();
+
+    // One request per fresh code, none for the used or unknown ones.
+    expect((await activations(sandbox)).sort()).toEqual([a, b, c, d, '110101', e].sort());
+    for (const id of [a, b, c, e, '110101']) {
+      expect((await serviceTickets(SHOWCASE_EVENT)).get(id!)?.typeOfActivation).toBe(1);
+    }
+    // Each verdict was heard, with its own sound, in the same order.
+    const sound = {
+      Пропущен: 'checked_in',
+      'Уже был': 'already_used',
+      'Не найден': 'not_found',
+      Ошибка: 'failure',
+    } as Record<string, string>;
+    await expect.poll(() => played(page)).toEqual(expected.map((w) => sound[w]));
+
+    // A row with a ticket opens that ticket's page as a pick from the list.
+    await recentRows(page).first().click();
+    await expect(page.getByTestId('ticket.page')).toBeVisible();
+    await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
+  });
+
+  test('with the switch off, a typed code and Enter open the ticket page as before', async ({ page }) => {
+    await probe(page);
+    await signIn(page);
+    await openEvent(page);
+    await openTab(page, 'scanning');
+    await page.getByTestId('tickets.barcode_field').click();
+    await scan(page, '123');
+    await expect(page.getByTestId('ticket.page')).toBeVisible();
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+    await expect.poll(() => played(page)).toEqual(['checked_in']);
+  });
+});
+
+test('sound off plays nothing; the verdicts still show', async ({ page }) => {
+  await probe(page);
+  await signIn(page);
+  await openSettings(page);
+  await page.getByTestId('settings.sound_switch').click();
+  await expect(page.getByTestId('settings.sound_switch')).not.toBeChecked();
+  await page.getByTestId('settings.back').click();
+  await openEvent(page);
+  await openTab(page, 'scanning');
+  await page.getByTestId('tickets.barcode_field').click();
+  await scan(page, '4124');
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет уже был использован');
+  await page.getByTestId('ticket.back').click();
+  await expect(recentRows(page).first()).toHaveAttribute('aria-label', /Уже был$/);
+  expect(await played(page)).toEqual([]);
+});
+
+test('the screen stays on while the scanning tab or the scanner is shown, and only then', async ({ page }) => {
+  await probe(page);
+  await signIn(page);
+  await openEvent(page);
+  const held = async () => (await door(page)).wakeHeld;
+  expect(await held()).toBe(0);
+  await openTab(page, 'scanning');
+  await expect.poll(held).toBe(1);
+  await openTab(page, 'visitors');
+  await expect.poll(held).toBe(0);
+  await openTab(page, 'scanning');
+  await expect.poll(held).toBe(1);
+  // A ticket page over the tab: the tab is not shown.
+  await page.getByTestId('tickets.barcode_field').click();
+  await scan(page, '4124');
+  await expect(page.getByTestId('ticket.page')).toBeVisible();
+  await expect.poll(held).toBe(0);
+  await page.getByTestId('ticket.back').click();
+  await expect.poll(held).toBe(1);
+  await openTab(page, 'statistics');
+  await expect.poll(held).toBe(0);
+  const counts = await door(page);
+  expect(counts.wakeRequests).toBe(counts.wakeReleases);
+});
+
+test('the statistics chart the sandbox event’s arrivals per quarter of an hour', async ({ page }) => {
+  await signIn(page);
+  await openEvent(page);
+  await openTab(page, 'statistics');
+  const chart = page.getByTestId('tickets.statistics.arrivals');
+  await expect(chart).toBeVisible();
+  const total = await arrivalsAtService();
+  expect(total).toBeGreaterThan(0);
+  await expect(chart).toHaveAttribute('aria-label', new RegExp(`^Приходы по времени: больше всего с \\d\\d:\\d\\d до \\d\\d:\\d\\d, \\d+; всего ${total}$`));
+  await expect(page.getByTestId('tickets.statistics.arrivals.total')).toHaveText(String(total));
+  expect(await page.locator('[data-testid^="tickets.statistics.arrivals.bar."]').count()).toBeGreaterThan(0);
+
+  // A check-in here shows in the chart when the list comes back.
+  await openTab(page, 'scanning');
+  await page.getByTestId('tickets.barcode_field').click();
+  await scan(page, '123');
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+  await page.getByTestId('ticket.back').click();
+  await openTab(page, 'statistics');
+  const after = await arrivalsAtService();
+  expect(after).toBeGreaterThan(0);
+  await expect(page.getByTestId('tickets.statistics.arrivals.total')).toHaveText(String(after));
+  await expect(chart).toHaveAttribute('aria-label', new RegExp(`; всего ${after}$`));
+});
+
+// The service's checked-in tickets with a moment in the last 8 hours that have any.
+async function arrivalsAtService(): Promise<number> {
+  const moments = [...(await serviceTickets(SHOWCASE_EVENT)).values()]
+    .filter((t) => t.typeOfActivation !== 0 && t.active !== '')
+    .map((t) => Date.parse(t.active))
+    .filter((ms) => Number.isFinite(ms));
+  const latest = Math.floor(Math.max(...moments) / 900_000);
+  return moments.filter((ms) => Math.floor(ms / 900_000) > latest - 32).length;
+}
+
+test.describe('the search forgives', () => {
+  for (const [search, id] of [
+    ['елкина', 110103],
+    ['Елкина Анастасия', 110103],
+    ['смирнова ', 110101],
+    ['  ольга   смирнова', 110101],
+    ['смирнова ольга', 110101],
+    ['olga.smirnova@mail', 110101],
+    ['916 123-45', 110101],
+    ['9160001122', undefined],
+  ] as const) {
+    test(`"${search}"`, async ({ page }) => {
+      await signIn(page);
+      await openEvent(page);
+      const field = page.getByTestId('tickets.search_field');
+      await field.click();
+      await field.pressSequentially(search);
+      const tiles = page.locator('[data-testid^="tickets.tile."][data-testid$=".stripe"]');
+      if (id === undefined) {
+        await expect(tiles).toHaveCount(0);
+      } else {
+        await expect(tiles).toHaveCount(1);
+        await expect(ticketTile(page, id)).toBeVisible();
+      }
+    });
+  }
+});
