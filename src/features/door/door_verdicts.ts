@@ -1,11 +1,8 @@
-import { provider } from '../../core/container';
-import { prefsProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
-import { verdictFeedbackProvider } from '../../platform/verdict_feedback/provider';
 import type { Verdict, VerdictFeedback } from '../../platform/verdict_feedback/types';
 import type { Prefs } from '../prefs/prefs';
-import { recentScansProvider, type RecentScans } from './recent_scans';
+import type { RecentScans } from './recent_scans';
 
 export type DoorVerdict = {
   readonly eventId: Int64;
@@ -35,8 +32,3 @@ export class DoorVerdicts {
     this.recent.add(eventId, { at: this.now(), verdict, ticket, code });
   }
 }
-
-export const doorVerdictsProvider = provider(
-  (ref) => new DoorVerdicts(ref.watch(prefsProvider), ref.watch(verdictFeedbackProvider), ref.watch(recentScansProvider)),
-  { name: 'doorVerdictsProvider' },
-);

@@ -18,7 +18,7 @@ import { BACK_LABEL } from '../../ui/widgets/top_bar';
 import type { PageViewProps } from '../router/page_views';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
 import { doorVerdictOf } from '../door/door_check_in';
-import { doorVerdictsProvider } from '../door/door_verdicts';
+import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { showVerdictBanner } from '../door/verdict_banner';
 import { doorApiProvider } from '../offline/offline_runtime';
 import { CheckIn } from '../ticket/check_in';

@@ -20,7 +20,7 @@ import { TavolBadge } from '../../ui/widgets/tavol_badge';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
 import { BackButton, TopBar } from '../../ui/widgets/top_bar';
-import { doorVerdictsProvider } from '../door/door_verdicts';
+import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { verdictAtOpen, verdictOfTicketOutcome } from '../door/ticket_verdicts';
 import type { PageViewProps } from '../router/page_views';
 import { ScannerPage, type TicketPage } from '../router/tavol_page';

@@ -39,7 +39,7 @@ import { TextControllerBuilder } from '../../ui/widgets/text_controller_builder'
 import { BackButton, TOP_BAR_HEIGHT } from '../../ui/widgets/top_bar';
 import { doorCheckIn } from '../door/door_check_in';
 import { doorSettingsStateProvider } from '../door/door_settings_view_model';
-import { doorVerdictsProvider } from '../door/door_verdicts';
+import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { ExternalScannerQueue } from '../door/external_scanner';
 import { recentScansOf, recentScansProvider, type RecentScan } from '../door/recent_scans';
 import { RecentScansSection } from '../door/recent_scans_section';
