@@ -174,6 +174,26 @@ describe('SettingsPage', () => {
     expect(navigator.banners).toEqual([GREEN]);
   });
 
+  it('has the door switches, sound and vibration on and the external scanner off, stored when flipped, no banner', async () => {
+    const { stores, releaseWrites, navigator } = await setup();
+    const sound = screen.getByTestId('settings.sound_switch');
+    const scanner = screen.getByTestId('settings.external_scanner_switch');
+    expect([sound.props.value, scanner.props.value]).toEqual([true, false]);
+    expect(screen.getByText('Звук и вибрация')).toBeTruthy();
+    expect(screen.getByText('Внешний сканер')).toBeTruthy();
+    fireEvent(sound, 'valueChange', false);
+    fireEvent(scanner, 'valueChange', true);
+    // The store takes its writes one after the other.
+    await releaseWrites();
+    await releaseWrites();
+    await nextTurn();
+    expect(screen.getByTestId('settings.sound_switch').props.value).toBe(false);
+    expect(screen.getByTestId('settings.external_scanner_switch').props.value).toBe(true);
+    expect(stores.plain.entries.get('sound_and_vibration')).toBe('false');
+    expect(stores.plain.entries.get('external_scanner')).toBe('true');
+    expect(navigator.banners).toEqual([]);
+  });
+
   it('leaves the page by its back control', async () => {
     const { router } = await setup();
     expect(router.state.map((p) => p.kind)).toEqual(['EventsPage', 'SettingsPage']);
