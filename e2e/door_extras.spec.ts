@@ -153,7 +153,10 @@ test.describe('a hardware scanner at the door', () => {
     await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
   });
 
-  test('with the switch off, a typed code and Enter open the ticket page as before', async ({ page, sandbox }) => {
+  test('with the switch off, a typed code and Enter open the ticket page as before', async ({
+    page,
+    sandbox,
+  }) => {
     void sandbox; // the service's data as at the start
     await probe(page);
     await signIn(page);
@@ -185,7 +188,10 @@ test('sound off plays nothing; the verdicts still show', async ({ page, sandbox 
   expect(await played(page)).toEqual([]);
 });
 
-test('the screen stays on while the scanning tab or the scanner is shown, and only then', async ({ page, sandbox }) => {
+test('the screen stays on while the scanning tab or the scanner is shown, and only then', async ({
+  page,
+  sandbox,
+}) => {
   void sandbox;
   await probe(page);
   await signIn(page);
@@ -218,7 +224,10 @@ test('the screen stays on while the scanning tab or the scanner is shown, and on
   expect(counts.wakeRequests).toBe(counts.wakeReleases);
 });
 
-test('the statistics chart the sandbox event’s arrivals per quarter of an hour', async ({ page, sandbox }) => {
+test('the statistics chart the sandbox event’s arrivals per quarter of an hour', async ({
+  page,
+  sandbox,
+}) => {
   void sandbox;
   await signIn(page);
   await openEvent(page);
@@ -227,7 +236,10 @@ test('the statistics chart the sandbox event’s arrivals per quarter of an hour
   await expect(chart).toBeVisible();
   const total = await arrivalsAtService();
   expect(total).toBeGreaterThan(0);
-  await expect(chart).toHaveAttribute('aria-label', new RegExp(`^Приходы по времени: больше всего с \\d\\d:\\d\\d до \\d\\d:\\d\\d, \\d+; всего ${total}$`));
+  await expect(chart).toHaveAttribute(
+    'aria-label',
+    new RegExp(`^Приходы по времени: больше всего с \\d\\d:\\d\\d до \\d\\d:\\d\\d, \\d+; всего ${total}$`),
+  );
   await expect(page.getByTestId('tickets.statistics.arrivals.total')).toHaveText(String(total));
   expect(await page.locator('[data-testid^="tickets.statistics.arrivals.bar."]').count()).toBeGreaterThan(0);
 

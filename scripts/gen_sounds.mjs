@@ -1,6 +1,7 @@
 // Writes the four verdict sounds into assets/sounds/ as small WAV files (16-bit mono PCM,
 // 22,050 Hz), synthesised here so that no recording is shipped. Run after changing a sound:
 //   node scripts/gen_sounds.mjs
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -19,7 +19,10 @@ export async function doorCheckIn(
 }
 
 // The verdict of a check-in's outcome; a failure names the ticket it was about when known.
-export function doorVerdictOf(outcome: CheckInOutcome, ticketOfFailure: () => Ticket | undefined): DoorCheckInResult {
+export function doorVerdictOf(
+  outcome: CheckInOutcome,
+  ticketOfFailure: () => Ticket | undefined,
+): DoorCheckInResult {
   switch (outcome.kind) {
     case 'notFound':
       return { verdict: 'notFound', ticket: undefined };

@@ -4,7 +4,10 @@ import { prefsProvider } from '../../di';
 import type { Prefs } from '../prefs/prefs';
 import { DoorSettingsState } from './door_settings_state';
 
-type DoorPrefs = Pick<Prefs, 'isSoundAndVibration' | 'setSoundAndVibration' | 'isExternalScanner' | 'setExternalScanner'>;
+type DoorPrefs = Pick<
+  Prefs,
+  'isSoundAndVibration' | 'setSoundAndVibration' | 'isExternalScanner' | 'setExternalScanner'
+>;
 
 // The "Звук и вибрация" and "Внешний сканер" switches. A switch shows its new value at once and
 // the value is then stored; a failed write ends in the guarded run context.
@@ -29,9 +32,12 @@ export class DoorSettingsViewModel extends StateHolder<DoorSettingsState> {
   }
 }
 
-export const doorSettingsStateProvider = stateProvider((ref) => new DoorSettingsViewModel(ref.watch(prefsProvider)), {
-  name: 'doorSettingsStateProvider',
-});
+export const doorSettingsStateProvider = stateProvider(
+  (ref) => new DoorSettingsViewModel(ref.watch(prefsProvider)),
+  {
+    name: 'doorSettingsStateProvider',
+  },
+);
 
 export const SOUND_AND_VIBRATION_LABEL = 'Звук и вибрация';
 export const EXTERNAL_SCANNER_LABEL = 'Внешний сканер';

@@ -5,6 +5,11 @@ import { DoorVerdicts } from './door_verdicts';
 import { recentScansProvider } from './recent_scans';
 
 export const doorVerdictsProvider = provider(
-  (ref) => new DoorVerdicts(ref.watch(prefsProvider), ref.watch(verdictFeedbackProvider), ref.watch(recentScansProvider)),
+  (ref) =>
+    new DoorVerdicts(
+      ref.watch(prefsProvider),
+      ref.watch(verdictFeedbackProvider),
+      ref.watch(recentScansProvider),
+    ),
   { name: 'doorVerdictsProvider' },
 );

@@ -28,7 +28,12 @@ export class RecentScans extends StateHolder<RecentScansState> {
   add(eventId: Int64, scan: RecentScan): void {
     const key = int64ToString(eventId);
     const next = new Map(this.state);
-    next.set(key, Object.freeze([Object.freeze({ ...scan }), ...(this.state.get(key) ?? NONE)].slice(0, RECENT_SCANS_LIMIT)));
+    next.set(
+      key,
+      Object.freeze(
+        [Object.freeze({ ...scan }), ...(this.state.get(key) ?? NONE)].slice(0, RECENT_SCANS_LIMIT),
+      ),
+    );
     this.publish(next);
   }
 }

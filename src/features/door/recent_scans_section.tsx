@@ -29,7 +29,13 @@ function who(scan: RecentScan): string {
 }
 
 // The last verdicts of this device for the event, newest first; a row about a ticket opens it.
-export function RecentScansSection({ scans, onScan }: { scans: readonly RecentScan[]; onScan: (scan: RecentScan) => void }) {
+export function RecentScansSection({
+  scans,
+  onScan,
+}: {
+  scans: readonly RecentScan[];
+  onScan: (scan: RecentScan) => void;
+}) {
   return (
     <View testID="recent_scans" style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
@@ -62,7 +68,13 @@ export function RecentScansSection({ scans, onScan }: { scans: readonly RecentSc
             {content}
           </Pressable>
         ) : (
-          <View key={`${scan.at}-${k}`} testID={`recent_scans.row.${k}`} accessible accessibilityLabel={label} style={styles.row}>
+          <View
+            key={`${scan.at}-${k}`}
+            testID={`recent_scans.row.${k}`}
+            accessible
+            accessibilityLabel={label}
+            style={styles.row}
+          >
             {content}
           </View>
         );

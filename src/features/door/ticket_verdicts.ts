@@ -24,7 +24,10 @@ export function verdictOfTicketOutcome(outcome: TicketOutcome): Verdict | undefi
 // model's first state may already have moved on): the code names no ticket, or one already used,
 // whose banner the view model shows without a change of state.
 export function verdictAtOpen(page: TicketPage): Verdict | undefined {
-  if (page.activation !== TypeOfActivation.manualInputCode && page.activation !== TypeOfActivation.scannedWithCamera)
+  if (
+    page.activation !== TypeOfActivation.manualInputCode &&
+    page.activation !== TypeOfActivation.scannedWithCamera
+  )
     return undefined;
   const ticket = page.ticket ?? findTicketByCode(page.tickets, page.ticketId);
   if (ticket === undefined || ticket.id === 0) return 'notFound';

@@ -78,7 +78,11 @@ export function binArrivals(tickets: readonly Ticket[], zone: ZoneOffset = devic
   let busiest: ArrivalsBin | undefined;
   const bins = counts.map((count, k) => {
     const quarter = first + k;
-    const bin: ArrivalsBin = Object.freeze({ from: quarterLabel(quarter), to: quarterLabel(quarter + 1), count });
+    const bin: ArrivalsBin = Object.freeze({
+      from: quarterLabel(quarter),
+      to: quarterLabel(quarter + 1),
+      count,
+    });
     if (busiest === undefined || count > busiest.count) busiest = bin;
     return bin;
   });

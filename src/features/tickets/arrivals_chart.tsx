@@ -18,7 +18,13 @@ export function ArrivalsChart({ arrivals, testID = 'arrivals' }: { arrivals: Arr
   const barWidth = bins.length > 0 ? Math.max(1, (width - GAP * (bins.length - 1)) / bins.length) : 0;
   const description = arrivalsDescription(arrivals);
   return (
-    <View style={styles.card} testID={testID} accessible accessibilityRole="image" accessibilityLabel={description}>
+    <View
+      style={styles.card}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={description}
+    >
       <View style={styles.head}>
         <Text style={styles.title}>{ARRIVALS_TITLE}</Text>
         <Text style={styles.total} testID={`${testID}.total`}>
@@ -28,9 +34,16 @@ export function ArrivalsChart({ arrivals, testID = 'arrivals' }: { arrivals: Arr
       <View style={styles.plot} onLayout={onLayout}>
         {width > 0 ? (
           <Svg width={width} height={CHART_HEIGHT}>
-            <Line x1={0} y1={CHART_HEIGHT - 0.5} x2={width} y2={CHART_HEIGHT - 0.5} stroke={colors.neutralTint} />
+            <Line
+              x1={0}
+              y1={CHART_HEIGHT - 0.5}
+              x2={width}
+              y2={CHART_HEIGHT - 0.5}
+              stroke={colors.neutralTint}
+            />
             {bins.map((bin, k) => {
-              const h = max === 0 ? 0 : Math.max(bin.count > 0 ? 2 : 0, (bin.count / max) * (CHART_HEIGHT - 4));
+              const h =
+                max === 0 ? 0 : Math.max(bin.count > 0 ? 2 : 0, (bin.count / max) * (CHART_HEIGHT - 4));
               return (
                 <Rect
                   key={bin.from}

@@ -30,7 +30,9 @@ export const appScreenAwake: ScreenAwake = screenAwake({
   },
 });
 
-export const screenAwakeProvider = provider<ScreenAwake>(() => appScreenAwake, { name: 'screenAwakeProvider' });
+export const screenAwakeProvider = provider<ScreenAwake>(() => appScreenAwake, {
+  name: 'screenAwakeProvider',
+});
 
 // Keeps the screen on while `active` is true and the calling view is mounted.
 export function useScreenAwake(port: ScreenAwake, active: boolean): void {

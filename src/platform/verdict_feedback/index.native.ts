@@ -33,7 +33,8 @@ export function createVerdictFeedback(): VerdictFeedback {
   return {
     prepare() {
       // Creating the players loads their files.
-      for (const verdict of ['checkedIn', 'alreadyUsed', 'notFound', 'failure'] as const) players.get(verdict);
+      for (const verdict of ['checkedIn', 'alreadyUsed', 'notFound', 'failure'] as const)
+        players.get(verdict);
     },
     play(verdict) {
       players.get(verdict).replay();

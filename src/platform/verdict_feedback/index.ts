@@ -12,7 +12,10 @@ const patterns: Record<Verdict, number[]> = {
   failure: [90, 50, 90, 50, 90],
 };
 
-type VibratingNavigator = { vibrate?: (pattern: number[]) => boolean; userActivation?: { hasBeenActive: boolean } };
+type VibratingNavigator = {
+  vibrate?: (pattern: number[]) => boolean;
+  userActivation?: { hasBeenActive: boolean };
+};
 
 function browserNavigator(): VibratingNavigator | undefined {
   return (globalThis as { navigator?: VibratingNavigator }).navigator;
@@ -22,7 +25,8 @@ export function createVerdictFeedback(): VerdictFeedback {
   const players = verdictPlayers((error) => guardedContext.handle(error));
   return {
     prepare() {
-      for (const verdict of ['checkedIn', 'alreadyUsed', 'notFound', 'failure'] as const) players.get(verdict);
+      for (const verdict of ['checkedIn', 'alreadyUsed', 'notFound', 'failure'] as const)
+        players.get(verdict);
     },
     play(verdict) {
       const nav = browserNavigator();

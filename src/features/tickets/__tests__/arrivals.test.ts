@@ -24,7 +24,12 @@ describe('arrivals per quarter of an hour', () => {
       utc,
       [],
     ],
-    ['an unreadable moment is left out', [came('вчера'), came('2026-12-20T18:05:00Z')], utc, ['18:00-18:15:1']],
+    [
+      'an unreadable moment is left out',
+      [came('вчера'), came('2026-12-20T18:05:00Z')],
+      utc,
+      ['18:00-18:15:1'],
+    ],
     [
       'quarters between the first and the last arrival are kept, empty ones too',
       [came('2026-12-20T18:05:00Z'), came('2026-12-20T18:14:59Z'), came('2026-12-20T18:45:00.5Z')],
@@ -50,7 +55,12 @@ describe('arrivals per quarter of an hour', () => {
       utc,
       ['18:00-18:15:1', '18:15-18:30:1'],
     ],
-    ['a quarter across midnight', [came('2026-12-20T23:59:00Z'), came('2026-12-21T00:01:00Z')], utc, ['23:45-00:00:1', '00:00-00:15:1']],
+    [
+      'a quarter across midnight',
+      [came('2026-12-20T23:59:00Z'), came('2026-12-21T00:01:00Z')],
+      utc,
+      ['23:45-00:00:1', '00:00-00:15:1'],
+    ],
   ])('%s', (_name, tickets, zone, expected) => {
     expect(shape(tickets, zone)).toEqual(expected);
   });
@@ -79,7 +89,9 @@ describe('arrivals per quarter of an hour', () => {
     ];
     const arrivals = binArrivals(tickets, utc);
     expect(arrivals.busiest).toEqual({ from: '18:15', to: '18:30', count: 2 });
-    expect(arrivalsDescription(arrivals)).toBe('Приходы по времени: больше всего с 18:15 до 18:30, 2; всего 5');
+    expect(arrivalsDescription(arrivals)).toBe(
+      'Приходы по времени: больше всего с 18:15 до 18:30, 2; всего 5',
+    );
     expect(arrivalsDescription(binArrivals([], utc))).toBe('Приходы по времени: пока никого');
   });
 

@@ -109,7 +109,13 @@ describe('the forgiving search, on top of the matches above', () => {
     email: 'O.Smirnova@Example.ru',
     tel: '+7 (912) 345-67-89',
   });
-  const lower = Ticket.create({ id: 23, number: 603, lastName: 'ёжиков', name: 'Фёдор', tel: '8 800 555 35 35' });
+  const lower = Ticket.create({
+    id: 23,
+    number: 603,
+    lastName: 'ёжиков',
+    name: 'Фёдор',
+    tel: '8 800 555 35 35',
+  });
   const doubled = Ticket.create({ id: 24, number: 604, lastName: 'Ван  Дейк', name: 'Ян' });
   const people = Object.freeze([yolkina, smirnova, lower, doubled, smith]);
 
@@ -133,15 +139,17 @@ describe('the forgiving search, on top of the matches above', () => {
     ['the two names never run into each other', 'ольга смирнова ольга', []],
     ['spaces only find what the plain match finds (two stored spaces)', '  ', [doubled]],
   ])('%s: %j', (_name, search, expected) => {
-    expect(filterSearchTickets({ tickets: people, filter: TicketsFilter.allTickets, search })).toEqual(expected);
+    expect(filterSearchTickets({ tickets: people, filter: TicketsFilter.allTickets, search })).toEqual(
+      expected,
+    );
   });
 
   it('keeps the filter: a checked-in visitor is not among those who did not come', () => {
     const came = Ticket.create({ ...yolkina, id: 25, typeOfActivation: TypeOfActivation.manualUserSelect });
     const list = [yolkina, came];
-    expect(filterSearchTickets({ tickets: list, filter: TicketsFilter.activatedTickets, search: 'елкина' })).toEqual([
-      came,
-    ]);
+    expect(
+      filterSearchTickets({ tickets: list, filter: TicketsFilter.activatedTickets, search: 'елкина' }),
+    ).toEqual([came]);
     expect(
       filterSearchTickets({ tickets: list, filter: TicketsFilter.notActivatedTickets, search: 'елкина' }),
     ).toEqual([yolkina]);
@@ -149,7 +157,15 @@ describe('the forgiving search, on top of the matches above', () => {
 
   it('gives the same indices from the columns a worker receives', () => {
     const prepared = prepareTickets(ticketColumns(people));
-    for (const search of ['елкина', 'смирнова ', 'ольга смирнова', 'example.ru', '(912) 345', '5553535', 'а\nб']) {
+    for (const search of [
+      'елкина',
+      'смирнова ',
+      'ольга смирнова',
+      'example.ru',
+      '(912) 345',
+      '5553535',
+      'а\nб',
+    ]) {
       expect(Array.from(runFilterSearch(prepared, TicketsFilter.allTickets, search))).toEqual(
         Array.from(filterSearchIndices({ tickets: people, filter: TicketsFilter.allTickets, search })),
       );
@@ -158,7 +174,8 @@ describe('the forgiving search, on top of the matches above', () => {
 
   it('looks for a pasted text with a line break field by field, never across two fields', () => {
     const t = Ticket.create({ name: 'ab', lastName: 'cd', number: 12 });
-    const run = (search: string) => filterSearchTickets({ tickets: [t], filter: TicketsFilter.allTickets, search });
+    const run = (search: string) =>
+      filterSearchTickets({ tickets: [t], filter: TicketsFilter.allTickets, search });
     expect(run('cd\n12')).toEqual([]);
     // Folded, the line break is one space: the two names are found together.
     expect(run('ab\ncd')).toEqual([t]);
