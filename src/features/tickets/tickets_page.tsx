@@ -199,9 +199,10 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
       if (scannerQueue.current === queue) scannerQueue.current = null;
     };
   }, [checkIn, verdicts]);
+  // The sounds load with the door's page, so the first verdict is heard with its banner.
   useEffect(() => {
-    if (externalScanner) verdicts.prepare();
-  }, [externalScanner, verdicts]);
+    verdicts.prepare();
+  }, [verdicts]);
 
   const onExternalCode = useCallback(
     (text: string) => {
@@ -813,10 +814,21 @@ function ScanningTab({
 }: ScanningTabProps) {
   const codeField = useRef<TextInput>(null);
   const scannerReady = externalScanner && shown;
-  // Ready for the next code whenever the tab comes into view with the scanner on.
+  // Ready for the next code whenever the tab comes into view with the scanner on, and again after
+  // a tap elsewhere on the tab took the focus away: the scanner types wherever the focus is.
+  const ready = useRef(scannerReady);
   useEffect(() => {
+    const wasReady = ready.current;
+    ready.current = scannerReady;
     if (scannerReady) codeField.current?.focus();
+    // Out of view (another tab, a page on top): codes typed now must not land here unseen.
+    else if (wasReady) codeField.current?.blur();
   }, [scannerReady]);
+  const keepFocus = useCallback(() => {
+    setTimeout(() => {
+      if (ready.current) codeField.current?.focus();
+    }, 0);
+  }, []);
   return (
     <View style={styles.fill} testID="tickets.scanning">
       <ScrollView style={styles.fill} contentContainerStyle={styles.tabContent} keyboardShouldPersistTaps="handled">
@@ -844,6 +856,7 @@ function ScanningTab({
                 }
                 // With a scanner the field keeps the focus after Enter, so the next code lands here.
                 blurOnSubmit={externalScanner ? false : undefined}
+                onBlur={externalScanner ? keepFocus : undefined}
                 submitBehavior={externalScanner ? 'submit' : undefined}
                 // iOS's digit pad has no submit key; its numbers-first keyboard has one.
                 keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'number-pad'}
