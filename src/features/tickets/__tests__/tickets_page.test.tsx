@@ -390,6 +390,24 @@ describe('TicketsPage scanning tab', () => {
   );
 });
 
+describe('TicketsPage door extras', () => {
+  it('charts the arrivals per quarter of an hour under the figures, read out by its label', async () => {
+    const tickets = tenTickets().map((t, i) => (i === 0 ? t.copyWith({ active: '2024-05-01T11:20:00' }) : t));
+    await loaded(tickets);
+    const chart = screen.getByTestId('tickets.statistics.arrivals');
+    expect(chart.props.accessibilityLabel).toBe('Приходы по времени: больше всего с 11:00 до 11:15, 3; всего 4');
+    expect(screen.getByTestId('tickets.statistics.arrivals.total')).toHaveTextContent('4');
+    expect(screen.getByText('Приходы по времени')).toBeTruthy();
+  });
+
+  it('shows the recent scans section on the scanning tab, empty at first', async () => {
+    await loaded();
+    const section = screen.getByTestId('recent_scans');
+    expect(within(section).getByText('Последние проверки')).toBeTruthy();
+    expect(screen.queryByTestId('recent_scans.row.0')).toBeNull();
+  });
+});
+
 describe('TicketsPage reloads', () => {
   it('reloads in place when it is on top again, keeping filter, search and tab', async () => {
     const first = tenTickets();
