@@ -20,7 +20,7 @@ import { useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, routerStateProvider } from '../../di';
 import { uiSwitches } from '../../config/ui_switches';
 import { S } from '../../generated/l10n';
-import { int64ToString, parseInt64 } from '../../models/int64';
+import { int64ToString, parseInt64, type Int64 } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
 import type { Ticket } from '../../models/internal/ticket';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
@@ -117,7 +117,6 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
   // The screen stays on while the scanning tab is in view, and only then.
   useScreenAwake(useViewModel(screenAwakeProvider), scanningShown);
   const externalScanner = useWatch(doorSettingsStateProvider).externalScanner;
-  const recentScans = recentScansOf(useWatch(recentScansProvider), event.id);
   // The service, or the offline layer while working without the network.
   const api = useViewModel(doorApiProvider);
   const checkIn = useMemo(() => new CheckIn({ api }), [api]);
@@ -269,7 +268,7 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
             scanningShown={scanningShown}
             externalScanner={externalScanner}
             onExternalCode={onExternalCode}
-            recentScans={recentScans}
+            eventId={event.id}
             onRecentScan={openRecentScan}
           />
         );
@@ -410,7 +409,7 @@ type SuccessBodyProps = {
   scanningShown: boolean;
   externalScanner: boolean;
   onExternalCode: (text: string) => void;
-  recentScans: readonly RecentScan[];
+  eventId: Int64;
   onRecentScan: (scan: RecentScan) => void;
 };
 
@@ -426,7 +425,7 @@ function SuccessBody({
   scanningShown,
   externalScanner,
   onExternalCode,
-  recentScans,
+  eventId,
   onRecentScan,
 }: SuccessBodyProps) {
   // Bound once per view model, so the memoised parts below see the same callbacks every render.
@@ -485,7 +484,7 @@ function SuccessBody({
           shown={scanningShown}
           externalScanner={externalScanner}
           onExternalCode={onExternalCode}
-          recentScans={recentScans}
+          eventId={eventId}
           onRecentScan={onRecentScan}
         />,
         <StaticsticTab
@@ -493,7 +492,8 @@ function SuccessBody({
           total={counts.total}
           activated={counts.activated}
           manual={counts.manual}
-          arrivals={arrivalsOf(state.tickets)}
+          // Binned when the tab is first looked at, not on the way to the list's first rows.
+          arrivals={tab === 2 ? arrivalsOf(state.tickets) : undefined}
           bottomInset={bottomInset}
         />,
       ]}
@@ -791,7 +791,7 @@ type ScanningTabProps = {
   // A hardware scanner types the codes: Enter checks each in here, the field keeps the focus.
   externalScanner: boolean;
   onExternalCode: (text: string) => void;
-  recentScans: readonly RecentScan[];
+  eventId: Int64;
   onRecentScan: (scan: RecentScan) => void;
 };
 
@@ -809,7 +809,7 @@ function ScanningTab({
   shown,
   externalScanner,
   onExternalCode,
-  recentScans,
+  eventId,
   onRecentScan,
 }: ScanningTabProps) {
   const codeField = useRef<TextInput>(null);
@@ -871,7 +871,7 @@ function ScanningTab({
         {autoCheckIn ? null : (
           <TavolButton testID="tickets.activate" outlined height={48} text={S.current.ticketActivate} onPress={onOpenByCode} />
         )}
-        <RecentScansSection scans={recentScans} onScan={onRecentScan} />
+        <RecentScans eventId={eventId} onScan={onRecentScan} />
       </ScrollView>
       <View style={[styles.pinned, { paddingBottom: 16 + bottomInset }]}>
         <View style={styles.switchRow}>
@@ -895,12 +895,18 @@ function ScanningTab({
   );
 }
 
+// Watches the recent scans itself: a verdict redraws this list, not the page with its tickets.
+function RecentScans({ eventId, onScan }: { eventId: Int64; onScan: (scan: RecentScan) => void }) {
+  const scans = recentScansOf(useWatch(recentScansProvider), eventId);
+  return <RecentScansSection scans={scans} onScan={onScan} />;
+}
+
 type StaticsticTabProps = {
   total: number;
   activated: number;
   manual: number;
-  // Binned once per loaded list.
-  arrivals: Arrivals;
+  // Binned once per loaded list; undefined until the tab is looked at.
+  arrivals: Arrivals | undefined;
   bottomInset: number;
 };
 
@@ -914,7 +920,7 @@ function StaticsticTab({ total, activated, manual, arrivals, bottomInset }: Stat
       <TavolActivationProgress testID="tickets.statistics.progress" activated={activated} total={total} />
       <StatisticsTile testID="tickets.statistics.scanned" label={SCANNED_LABEL} value={String(activated - manual)} />
       <StatisticsTile testID="tickets.statistics.manual" label={MANUAL_LABEL} value={String(manual)} />
-      <ArrivalsChart testID="tickets.statistics.arrivals" arrivals={arrivals} />
+      {arrivals !== undefined ? <ArrivalsChart testID="tickets.statistics.arrivals" arrivals={arrivals} /> : null}
     </ScrollView>
   );
 }

@@ -394,6 +394,9 @@ describe('TicketsPage door extras', () => {
   it('charts the arrivals per quarter of an hour under the figures, read out by its label', async () => {
     const tickets = tenTickets().map((t, i) => (i === 0 ? t.copyWith({ active: '2024-05-01T11:20:00' }) : t));
     await loaded(tickets);
+    // Binned when the tab is looked at.
+    expect(screen.queryByTestId('tickets.statistics.arrivals')).toBeNull();
+    fireEvent.press(screen.getByTestId('tickets.tab.statistics'));
     const chart = screen.getByTestId('tickets.statistics.arrivals');
     expect(chart.props.accessibilityLabel).toBe('Приходы по времени: больше всего с 11:00 до 11:15, 3; всего 4');
     expect(screen.getByTestId('tickets.statistics.arrivals.total')).toHaveTextContent('4');
