@@ -130,13 +130,7 @@ function SwitchRow({ testID, label, value, onChange }: SwitchRowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowTitle}>{label}</Text>
-      <Switch
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
-      />
+      <TavolSwitch testID={testID} accessibilityLabel={label} value={value} onValueChange={onChange} />
     </View>
   );
 }
