@@ -2,7 +2,7 @@ import type { Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import type { Verdict } from '../../platform/verdict_feedback/types';
-import type { CheckIn, CheckInOutcome } from '../ticket/check_in';
+import type { CheckIn, CheckInOutcome, SendOptions } from '../ticket/check_in';
 import { findTicketByCode } from '../ticket/ticket_lookup';
 
 export type DoorCheckInResult = { readonly verdict: Verdict; readonly ticket: Ticket | undefined };
@@ -13,8 +13,9 @@ export async function doorCheckIn(
   checkIn: Pick<CheckIn, 'run'>,
   tickets: readonly Ticket[],
   code: Int64,
+  options: SendOptions = {},
 ): Promise<DoorCheckInResult> {
-  const outcome = await checkIn.run({ kind: 'code', code, tickets }, TypeOfActivation.scannedWithCamera);
+  const outcome = await checkIn.run({ kind: 'code', code, tickets }, TypeOfActivation.scannedWithCamera, options);
   return doorVerdictOf(outcome, () => findTicketByCode(tickets, code));
 }
 

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, routerStateProvider } from '../../di';
+import { checkInLedgerProvider, navigatorKeyProvider, routerStateProvider } from '../../di';
 import { uiSwitches } from '../../config/ui_switches';
 import { S } from '../../generated/l10n';
 import { int64ToString, parseInt64, type Int64 } from '../../models/int64';
@@ -119,7 +119,8 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
   const externalScanner = useWatch(doorSettingsStateProvider).externalScanner;
   // The service, or the offline layer while working without the network.
   const api = useViewModel(doorApiProvider);
-  const checkIn = useMemo(() => new CheckIn({ api }), [api]);
+  const ledger = useViewModel(checkInLedgerProvider);
+  const checkIn = useMemo(() => new CheckIn({ api, ledger, eventId: event.id }), [api, ledger, event.id]);
   const verdicts = useViewModel(doorVerdictsProvider);
 
   // Back from a ticket or the scanner: reload in place, keeping filter, search and tab.
