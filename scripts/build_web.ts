@@ -1,11 +1,20 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 
 import defaults from '../src/config/build_settings_defaults.json';
 import { readBuildSettings } from '../src/config/read_build_settings';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content_security_policy';
 import { prepareWebAssets } from './prepare_web_assets';
+
+// Metro keeps its cache under the system's temporary folder, shared by every checkout on the
+// machine: two builds at once (a second suite, the demo, another clone) would clear and fill
+// one cache and could bundle each other's settings. Each output folder gets a cache of its own.
+export function ownTempDir(outputDir: string): string {
+  const dir = join(process.cwd(), '.expo', 'metro-tmp', basename(resolve(outputDir)));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 function exportCommand(outputDir: string, env: Record<string, string>) {
   // The scanner's decoder module goes into public/, which the export copies.
@@ -13,7 +22,7 @@ function exportCommand(outputDir: string, env: Record<string, string>) {
   return {
     args: ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
     // EXPO_OFFLINE because only the npm registry is reachable from build machines.
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: ownTempDir(outputDir), ...env },
   };
 }
 

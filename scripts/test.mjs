@@ -5,8 +5,16 @@ import { join } from 'node:path';
 import { ensureDependencies, requireChromium, root, run } from './common.mjs';
 import { PROD_PLACEHOLDER_ENV } from './prod_placeholders.mjs';
 
+// Metro's cache for the phone bundles, apart from the system temporary folder other builds share.
+function phoneBundlesTemp() {
+  const dir = join(root, '.expo', 'metro-tmp', 'phone-bundles');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 ensureDependencies();
-const hasBrowserSuite = existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.spec.ts'));
+const hasBrowserSuite =
+  existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.spec.ts'));
 // Before the first step, so that a missing browser stops the run at once rather than at its end.
 const chromium = hasBrowserSuite ? requireChromium() : undefined;
 const results = join(root, '.test-results');
@@ -30,7 +38,8 @@ step(
   'phone bundles',
   'npx',
   ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', join(results, 'phone-bundles')],
-  PROD_PLACEHOLDER_ENV,
+  // A Metro cache of its own, as for the web export (scripts/build_web.ts).
+  { ...PROD_PLACEHOLDER_ENV, TMPDIR: phoneBundlesTemp() },
 );
 
 // The Android and iOS projects, generated into a temporary folder (no native build): name, id,
