@@ -68,11 +68,25 @@ export async function measureNetwork(
         encoding: String(headers['content-encoding'] ?? 'none'),
       });
     });
+    // Body bytes as they crossed the wire, per request.
+    const received = new Map<string, number>();
+    cdp.on('Network.dataReceived', (e) => {
+      if (pending.has(e.requestId))
+        received.set(e.requestId, (received.get(e.requestId) ?? 0) + e.encodedDataLength);
+    });
     cdp.on('Network.loadingFinished', (e) => {
       const seen = pending.get(e.requestId);
       if (seen === undefined) return;
       pending.delete(e.requestId);
       loads.push({ status: seen.status, bytes: e.encodedDataLength, encoding: seen.encoding });
+    });
+    // Chromium may report a streamed body read to its end as aborted rather than finished; the
+    // answer still arrived whole (the sandbox logs the connection as not closed early).
+    cdp.on('Network.loadingFailed', (e) => {
+      const seen = pending.get(e.requestId);
+      if (seen === undefined || !e.canceled) return;
+      pending.delete(e.requestId);
+      loads.push({ status: seen.status, bytes: received.get(e.requestId) ?? 0, encoding: seen.encoding });
     });
     const finishedLoad = async (count: number): Promise<Load> => {
       for (let i = 0; i < 1200 && loads.length < count; i++) await page.waitForTimeout(100);
