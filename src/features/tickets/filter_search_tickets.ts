@@ -182,29 +182,20 @@ export function prepareTickets(columns: TicketColumns): PreparedTickets {
     forgivingParts[i] = forgivingPart(name, lastName, text.slice(codeEnd, emailEnd));
     phoneParts[i] = text.slice(emailEnd, telEnd).replace(/\D/g, '') + '\n';
     at = telEnd;
-    const part = names[i] + '\u0000' + lastNames[i] + '\u0000' + numbers[i] + '\u0000' + codes[i] + '\u0000';
+    const part =
+      names[i] + SEPARATOR + lastNames[i] + SEPARATOR + numbers[i] + SEPARATOR + codes[i] + SEPARATOR;
     parts[i] = part;
     starts[i] = offset;
     offset += part.length;
   }
   starts[count] = offset;
   if (at !== text.length) throw new RangeError('Ticket columns do not add up to their text');
-  const forgiving = joinParts(forgivingParts);
-  const phones = joinParts(phoneParts);
-  return {
-    count,
-    names,
-    lastNames,
-    numbers,
-    codes,
-    activated,
-    haystack: parts.join(''),
-    starts,
-    forgiving: forgiving.text,
-    forgivingStarts: forgiving.starts,
-    phones: phones.text,
-    phoneStarts: phones.starts,
-  };
+  return assemblePrepared(
+    { count, names, lastNames, numbers, codes, activated, starts },
+    parts,
+    forgivingParts,
+    phoneParts,
+  );
 }
 
 // The same copy made straight from the objects, for runs on the calling thread.
@@ -236,22 +227,12 @@ export function prepareTicketsInPlace(tickets: readonly Ticket[]): PreparedTicke
     offset += part.length;
   }
   starts[count] = offset;
-  const forgiving = joinParts(forgivingParts);
-  const phones = joinParts(phoneParts);
-  return {
-    count,
-    names,
-    lastNames,
-    numbers,
-    codes,
-    activated,
-    haystack: parts.join(''),
-    starts,
-    forgiving: forgiving.text,
-    forgivingStarts: forgiving.starts,
-    phones: phones.text,
-    phoneStarts: phones.starts,
-  };
+  return assemblePrepared(
+    { count, names, lastNames, numbers, codes, activated, starts },
+    parts,
+    forgivingParts,
+    phoneParts,
+  );
 }
 
 // Indices, ascending, of the tickets that the filter keeps and the search matches. An empty
@@ -327,4 +308,26 @@ export function ticketsAt(tickets: readonly Ticket[], indices: Int32Array): read
 
 export function filterSearchTickets(request: FilterSearchTickets): readonly Ticket[] {
   return ticketsAt(request.tickets, filterSearchIndices(request));
+}
+
+// Both ways of preparing a list end here: the per-ticket parts joined into the searched texts.
+function assemblePrepared(
+  columns: Pick<
+    PreparedTickets,
+    'count' | 'names' | 'lastNames' | 'numbers' | 'codes' | 'activated' | 'starts'
+  >,
+  parts: readonly string[],
+  forgivingParts: readonly string[],
+  phoneParts: readonly string[],
+): PreparedTickets {
+  const forgiving = joinParts(forgivingParts);
+  const phones = joinParts(phoneParts);
+  return {
+    ...columns,
+    haystack: parts.join(''),
+    forgiving: forgiving.text,
+    forgivingStarts: forgiving.starts,
+    phones: phones.text,
+    phoneStarts: phones.starts,
+  };
 }
