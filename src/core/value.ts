@@ -83,3 +83,145 @@ export function listText(list: readonly unknown[]): string {
 export function readOnly<T>(list: readonly T[]): readonly T[] {
   return Object.isFrozen(list) ? list : Object.freeze(list.slice());
 }
+
+// ---- Value types from a field list ----
+//
+// A field list maps each field, in text-form order, to how its value is written. Equality, hash
+// and copy-with follow the same list, so a field cannot be left out of one of them.
+
+export type Show<T> = (value: T) => string;
+export type FieldList<F> = { readonly [P in keyof F]-?: Show<F[P]> };
+export type NoFields = Record<never, never>;
+
+// The usual way to write a field: null and undefined as null, lists element by element.
+export function shown(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value)) return listText(value);
+  return String(value);
+}
+
+function fieldEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) return listEquals(a, b);
+  return isEquatable(a) && a.equals(b);
+}
+
+type Fields = Record<string, unknown>;
+
+// Lists last: they are the costly part, and usually the very same list on both sides.
+function fieldsEqual(names: readonly string[], a: Fields, b: Fields): boolean {
+  for (const name of names) {
+    if (!Array.isArray(a[name]) && !fieldEquals(a[name], b[name])) return false;
+  }
+  for (const name of names) {
+    if (Array.isArray(a[name]) && !fieldEquals(a[name], b[name])) return false;
+  }
+  return true;
+}
+
+function fieldsHash(head: string, names: readonly string[], value: Fields): number {
+  let h = hashCombine(head);
+  for (const name of names) h = (Math.imul(h, 31) + valueHash(value[name])) | 0;
+  return h;
+}
+
+function fieldsText(head: string, shows: Record<string, Show<unknown>>, value: Fields): string {
+  const parts = Object.keys(shows).map((name) => `${name}: ${shows[name]!(value[name])}`);
+  return `${head}(${parts.join(', ')})`;
+}
+
+// `changes` wins where it names a value; an absent or undefined change keeps the field.
+function fieldsWith(names: readonly string[], value: Fields, changes: Fields): Fields {
+  const out: Fields = {};
+  for (const name of names) out[name] = changes[name] ?? value[name];
+  return out;
+}
+
+// A base class for a record with its own constructor: equality, hash and the text form
+// `head(field: value, …)` from the field list. Records compare only with records of the same base.
+export function valueClass<F extends object>(head: string, fieldList: FieldList<F>) {
+  const shows = fieldList as unknown as Record<string, Show<unknown>>;
+  const names = Object.keys(shows);
+  abstract class Value implements Equatable {
+    equals(other: unknown): boolean {
+      return (
+        other instanceof Value && fieldsEqual(names, this as unknown as Fields, other as unknown as Fields)
+      );
+    }
+
+    hashCode(): number {
+      return fieldsHash(head, names, this as unknown as Fields);
+    }
+
+    toString(): string {
+      return fieldsText(head, shows, this as unknown as Fields);
+    }
+
+    // The fields of this record with `changes` applied, for a copy-with.
+    protected withChanges(changes: Partial<F>): F {
+      return fieldsWith(names, this as unknown as Fields, changes as Fields) as F;
+    }
+  }
+  return Value;
+}
+
+// One variant of a closed union of state values: frozen, with a `kind` to switch on.
+export type Variant<K extends string, F extends object = NoFields> = { readonly kind: K } & Readonly<F> &
+  Equatable & {
+    // A new value with `changes` applied (shared values come back as themselves).
+    copyWith(changes: Partial<F>): Variant<K, F>;
+  };
+
+export type VariantMaker<K extends string, F extends object> = ((fields: F) => Variant<K, F>) & {
+  // Makes `fields` one shared value: making equal fields again returns that very object, so
+  // publishing it twice in a row tells the listeners once.
+  share(fields: F): Variant<K, F>;
+};
+
+// The maker of a variant whose text form is `head(field: value, …)`; lists are held read-only
+// (readOnly: a frozen list as it is, so copies of a state share it; any other copied once).
+export function variant<K extends string, F extends object = NoFields>(
+  head: string,
+  kind: K,
+  fieldList: FieldList<F>,
+): VariantMaker<K, F> {
+  const names = Object.keys(fieldList);
+  const shared: Value[] = [];
+
+  class Value extends valueClass<F>(head, fieldList) {
+    readonly kind: K = kind;
+
+    constructor(fields: Fields) {
+      super();
+      const self = this as unknown as Fields;
+      for (const name of names) {
+        const field = fields[name];
+        self[name] = Array.isArray(field) ? readOnly(field) : field;
+      }
+      Object.freeze(this);
+    }
+
+    copyWith(changes: Partial<F>): Variant<K, F> {
+      return make(this.withChanges(changes));
+    }
+  }
+
+  const make = (fields: F): Variant<K, F> => {
+    for (const value of shared) {
+      if (fieldsEqual(names, value as unknown as Fields, fields as Fields))
+        return value as unknown as Variant<K, F>;
+    }
+    return new Value(fields as Fields) as unknown as Variant<K, F>;
+  };
+  const share = (fields: F): Variant<K, F> => {
+    const value = make(fields);
+    if (!shared.includes(value as unknown as Value)) shared.push(value as unknown as Value);
+    return value;
+  };
+  return Object.assign(make, { share });
+}
+
+// A variant without fields: one shared value, written `head()`.
+export function unitVariant<K extends string>(head: string, kind: K): Variant<K> {
+  return variant<K>(head, kind, {}).share({});
+}

@@ -1,81 +1,27 @@
-import { hashCombine, listEquals, listHash, listText, readOnly, type Equatable } from '../../core/value';
+import { shown, unitVariant, variant, type Variant } from '../../core/value';
 import type { Event } from '../../models/internal/event';
 import type { Failure } from '../../models/network/failure';
 
-class EventsStateEmpty<K extends 'initial' | 'loading'> implements Equatable {
-  constructor(readonly kind: K) {
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof EventsStateEmpty && other.kind === this.kind;
-  }
-
-  hashCode(): number {
-    return hashCombine('EventsState', this.kind);
-  }
-
-  toString(): string {
-    return `EventsState.${this.kind}()`;
-  }
-}
-
-class EventsStateSuccess implements Equatable {
-  readonly kind = 'success' as const;
-  readonly events: readonly Event[];
-
-  constructor(events: readonly Event[]) {
-    this.events = readOnly(events);
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof EventsStateSuccess && listEquals(this.events, other.events);
-  }
-
-  hashCode(): number {
-    return hashCombine('EventsState', this.kind, listHash(this.events));
-  }
-
-  toString(): string {
-    return `EventsState.success(events: ${listText(this.events)})`;
-  }
-}
-
-class EventsStateFailure implements Equatable {
-  readonly kind = 'failure' as const;
-
-  constructor(readonly failure: Failure) {
-    Object.freeze(this);
-  }
-
-  // A failure is only ever equal to itself.
-  equals(other: unknown): boolean {
-    return other instanceof EventsStateFailure && other.failure === this.failure;
-  }
-
-  hashCode(): number {
-    return hashCombine('EventsState', this.kind);
-  }
-
-  toString(): string {
-    return `EventsState.failure(failure: ${String(this.failure)})`;
-  }
-}
-
-export type EventsStateInitial = EventsStateEmpty<'initial'>;
-export type EventsStateLoading = EventsStateEmpty<'loading'>;
-export type { EventsStateSuccess, EventsStateFailure };
+export type EventsStateInitial = Variant<'initial'>;
+export type EventsStateLoading = Variant<'loading'>;
+// A failure is only ever equal to itself (failures compare by identity).
+export type EventsStateSuccess = Variant<'success', { readonly events: readonly Event[] }>;
+export type EventsStateFailure = Variant<'failure', { readonly failure: Failure }>;
 
 export type EventsState = EventsStateInitial | EventsStateLoading | EventsStateSuccess | EventsStateFailure;
 
-const INITIAL: EventsStateInitial = new EventsStateEmpty('initial');
-const LOADING: EventsStateLoading = new EventsStateEmpty('loading');
+const INITIAL = unitVariant('EventsState.initial', 'initial');
+const LOADING = unitVariant('EventsState.loading', 'loading');
+const success = variant<'success', { readonly events: readonly Event[] }>('EventsState.success', 'success', {
+  events: shown,
+});
+const failure = variant<'failure', { readonly failure: Failure }>('EventsState.failure', 'failure', {
+  failure: shown,
+});
 
 export const EventsState = Object.freeze({
   initial: (): EventsStateInitial => INITIAL,
   loading: (): EventsStateLoading => LOADING,
-  // The list is frozen in place and exposed as it is; callers hand over a list they own.
-  success: (events: readonly Event[]): EventsStateSuccess => new EventsStateSuccess(events),
-  failure: (failure: Failure): EventsStateFailure => new EventsStateFailure(failure),
+  success: (events: readonly Event[]): EventsStateSuccess => success({ events }),
+  failure: (value: Failure): EventsStateFailure => failure({ failure: value }),
 });

@@ -1,7 +1,7 @@
 // The remote configuration document: the lowest app version that may still run on each phone
 // platform, and where to update. Unlike the ticketing records every key is required, values are
 // taken as they stand, and other keys are ignored.
-import { hashCombine } from '../../core/value';
+import { shown, valueClass } from '../../core/value';
 import type { JsonObject } from '../../models/json/decoding';
 import { requireObject, requireObjectField, requireTextField } from '../../models/json/decoding';
 
@@ -12,13 +12,18 @@ export type MinimumSupportedVersionJson = {
 };
 export type RemoteConfigJson = { minimum_supported_version: MinimumSupportedVersion };
 
-export class MinimumSupportedVersionPlatform {
+export class MinimumSupportedVersionPlatform extends valueClass<{ version: string; updateUrl: string }>(
+  'MinimumSupportedVersionPlatform',
+  { version: shown, updateUrl: shown },
+) {
   constructor(
     // Dotted version text, e.g. 1.4.0.
     readonly version: string,
     // The store page opened when the user is asked to update.
     readonly updateUrl: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: unknown): MinimumSupportedVersionPlatform {
     return decodePlatform(requireObject(json, 'MinimumSupportedVersionPlatform'));
@@ -27,29 +32,21 @@ export class MinimumSupportedVersionPlatform {
   toJson(): MinimumSupportedVersionPlatformJson {
     return { version: this.version, update_url: this.updateUrl };
   }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MinimumSupportedVersionPlatform &&
-      other.version === this.version &&
-      other.updateUrl === this.updateUrl
-    );
-  }
-
-  hashCode(): number {
-    return hashCombine(this.version, this.updateUrl);
-  }
-
-  toString(): string {
-    return `MinimumSupportedVersionPlatform(version: ${this.version}, updateUrl: ${this.updateUrl})`;
-  }
 }
 
-export class MinimumSupportedVersion {
+export class MinimumSupportedVersion extends valueClass<MinimumSupportedVersionJson>(
+  'MinimumSupportedVersion',
+  {
+    android: shown,
+    ios: shown,
+  },
+) {
   constructor(
     readonly android: MinimumSupportedVersionPlatform,
     readonly ios: MinimumSupportedVersionPlatform,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: unknown): MinimumSupportedVersion {
     return decodeMinimumSupportedVersion(requireObject(json, 'MinimumSupportedVersion'));
@@ -59,26 +56,17 @@ export class MinimumSupportedVersion {
   toJson(): MinimumSupportedVersionJson {
     return { android: this.android, ios: this.ios };
   }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MinimumSupportedVersion &&
-      this.android.equals(other.android) &&
-      this.ios.equals(other.ios)
-    );
-  }
-
-  hashCode(): number {
-    return hashCombine(this.android, this.ios);
-  }
-
-  toString(): string {
-    return `MinimumSupportedVersion(android: ${this.android.toString()}, ios: ${this.ios.toString()})`;
-  }
 }
 
-export class RemoteConfig {
-  constructor(readonly minimumSupportedVersion: MinimumSupportedVersion) {}
+export class RemoteConfig extends valueClass<{ minimumSupportedVersion: MinimumSupportedVersion }>(
+  'RemoteConfig',
+  {
+    minimumSupportedVersion: shown,
+  },
+) {
+  constructor(readonly minimumSupportedVersion: MinimumSupportedVersion) {
+    super();
+  }
 
   static fromJson(json: unknown): RemoteConfig {
     const map = requireObject(json, 'RemoteConfig');
@@ -89,20 +77,6 @@ export class RemoteConfig {
 
   toJson(): RemoteConfigJson {
     return { minimum_supported_version: this.minimumSupportedVersion };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof RemoteConfig && this.minimumSupportedVersion.equals(other.minimumSupportedVersion)
-    );
-  }
-
-  hashCode(): number {
-    return hashCombine(this.minimumSupportedVersion);
-  }
-
-  toString(): string {
-    return `RemoteConfig(minimumSupportedVersion: ${this.minimumSupportedVersion.toString()})`;
   }
 }
 

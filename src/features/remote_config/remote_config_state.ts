@@ -1,71 +1,15 @@
-import { hashCombine, type Equatable } from '../../core/value';
+import { shown, unitVariant, variant, type Variant } from '../../core/value';
 import type { Failure } from '../../models/network/failure';
 
-type EmptyKind = 'initial' | 'loading' | 'success';
-
-class RemoteConfigStateEmpty<K extends EmptyKind> implements Equatable {
-  constructor(readonly kind: K) {
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof RemoteConfigStateEmpty && other.kind === this.kind;
-  }
-
-  hashCode(): number {
-    return hashCombine('RemoteConfigState', this.kind);
-  }
-
-  toString(): string {
-    return `RemoteConfigState.${this.kind}()`;
-  }
-}
-
-class RemoteConfigStateFailure implements Equatable {
-  readonly kind = 'failure' as const;
-
-  constructor(readonly failure: Failure) {
-    Object.freeze(this);
-  }
-
-  // A failure is only ever equal to itself.
-  equals(other: unknown): boolean {
-    return other instanceof RemoteConfigStateFailure && other.failure === this.failure;
-  }
-
-  hashCode(): number {
-    return hashCombine('RemoteConfigState', this.kind);
-  }
-
-  toString(): string {
-    return `RemoteConfigState.failure(failure: ${String(this.failure)})`;
-  }
-}
-
-class RemoteConfigStateVersionNotSupported implements Equatable {
-  readonly kind = 'versionNotSupported' as const;
-
-  constructor(readonly updateUrl: string) {
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof RemoteConfigStateVersionNotSupported && other.updateUrl === this.updateUrl;
-  }
-
-  hashCode(): number {
-    return hashCombine('RemoteConfigState', this.kind, this.updateUrl);
-  }
-
-  toString(): string {
-    return `RemoteConfigState.versionNotSupported(updateUrl: ${this.updateUrl})`;
-  }
-}
-
-export type RemoteConfigStateInitial = RemoteConfigStateEmpty<'initial'>;
-export type RemoteConfigStateLoading = RemoteConfigStateEmpty<'loading'>;
-export type RemoteConfigStateSuccess = RemoteConfigStateEmpty<'success'>;
-export type { RemoteConfigStateFailure, RemoteConfigStateVersionNotSupported };
+export type RemoteConfigStateInitial = Variant<'initial'>;
+export type RemoteConfigStateLoading = Variant<'loading'>;
+export type RemoteConfigStateSuccess = Variant<'success'>;
+// A failure is only ever equal to itself (failures compare by identity).
+export type RemoteConfigStateFailure = Variant<'failure', { readonly failure: Failure }>;
+export type RemoteConfigStateVersionNotSupported = Variant<
+  'versionNotSupported',
+  { readonly updateUrl: string }
+>;
 
 export type RemoteConfigState =
   | RemoteConfigStateInitial
@@ -74,15 +18,23 @@ export type RemoteConfigState =
   | RemoteConfigStateFailure
   | RemoteConfigStateVersionNotSupported;
 
-const INITIAL: RemoteConfigStateInitial = new RemoteConfigStateEmpty('initial');
-const LOADING: RemoteConfigStateLoading = new RemoteConfigStateEmpty('loading');
-const SUCCESS: RemoteConfigStateSuccess = new RemoteConfigStateEmpty('success');
+const INITIAL = unitVariant('RemoteConfigState.initial', 'initial');
+const LOADING = unitVariant('RemoteConfigState.loading', 'loading');
+const SUCCESS = unitVariant('RemoteConfigState.success', 'success');
+const failure = variant<'failure', { readonly failure: Failure }>('RemoteConfigState.failure', 'failure', {
+  failure: shown,
+});
+const versionNotSupported = variant<'versionNotSupported', { readonly updateUrl: string }>(
+  'RemoteConfigState.versionNotSupported',
+  'versionNotSupported',
+  { updateUrl: shown },
+);
 
 export const RemoteConfigState = Object.freeze({
   initial: (): RemoteConfigStateInitial => INITIAL,
   loading: (): RemoteConfigStateLoading => LOADING,
   success: (): RemoteConfigStateSuccess => SUCCESS,
-  failure: (failure: Failure): RemoteConfigStateFailure => new RemoteConfigStateFailure(failure),
+  failure: (value: Failure): RemoteConfigStateFailure => failure({ failure: value }),
   versionNotSupported: (updateUrl: string): RemoteConfigStateVersionNotSupported =>
-    new RemoteConfigStateVersionNotSupported(updateUrl),
+    versionNotSupported({ updateUrl }),
 });

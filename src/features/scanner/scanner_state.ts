@@ -1,94 +1,36 @@
-import { hashCombine } from '../../core/value';
-import { int64ToString, type Int64 } from '../../models/int64';
+import { shown, unitVariant, variant, type Variant } from '../../core/value';
+import type { Int64 } from '../../models/int64';
 
 // The camera has not reported that it is ready.
-export class ScannerInitial {
-  readonly kind = 'initial';
-
-  equals(other: unknown): boolean {
-    return other instanceof ScannerInitial;
-  }
-
-  hashCode(): number {
-    return hashCombine('ScannerState.initial');
-  }
-
-  toString(): string {
-    return 'ScannerState.initial()';
-  }
-}
-
+export type ScannerInitial = Variant<'initial'>;
 // The camera runs and codes are watched; `flashEnabled` is the torch as the app last set it.
-export class ScannerScanning {
-  readonly kind = 'scanning';
-
-  constructor(readonly flashEnabled: boolean) {}
-
-  copyWith(changes: { flashEnabled?: boolean }): ScannerScanning {
-    return ScannerState.scanning(changes.flashEnabled ?? this.flashEnabled);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof ScannerScanning && other.flashEnabled === this.flashEnabled;
-  }
-
-  hashCode(): number {
-    return hashCombine('ScannerState.scanning', this.flashEnabled);
-  }
-
-  toString(): string {
-    return `ScannerState.scanning(flashEnabled: ${this.flashEnabled})`;
-  }
-}
-
+export type ScannerScanning = Variant<'scanning', { readonly flashEnabled: boolean }>;
 // The latest accepted code, read as a whole number.
-export class ScannerSuccess {
-  readonly kind = 'success';
-
-  constructor(readonly ticketId: Int64) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof ScannerSuccess && other.ticketId === this.ticketId;
-  }
-
-  hashCode(): number {
-    return hashCombine('ScannerState.success', this.ticketId);
-  }
-
-  toString(): string {
-    return `ScannerState.success(ticketId: ${int64ToString(this.ticketId)})`;
-  }
-}
-
+export type ScannerSuccess = Variant<'success', { readonly ticketId: Int64 }>;
 // The latest accepted code is not a whole number.
-export class ScannerFailure {
-  readonly kind = 'failure';
-
-  equals(other: unknown): boolean {
-    return other instanceof ScannerFailure;
-  }
-
-  hashCode(): number {
-    return hashCombine('ScannerState.failure');
-  }
-
-  toString(): string {
-    return 'ScannerState.failure()';
-  }
-}
+export type ScannerFailure = Variant<'failure'>;
 
 export type ScannerState = ScannerInitial | ScannerScanning | ScannerSuccess | ScannerFailure;
 
 // Shared constants: publishing one of them twice in a row tells the listeners once. A success
 // is a new value every time, so the same ticket scanned again is told again.
-const initial = Object.freeze(new ScannerInitial());
-const failure = Object.freeze(new ScannerFailure());
-const scanningWithoutFlash = Object.freeze(new ScannerScanning(false));
+const initial = unitVariant('ScannerState.initial', 'initial');
+const failure = unitVariant('ScannerState.failure', 'failure');
+const scanning = variant<'scanning', { readonly flashEnabled: boolean }>(
+  'ScannerState.scanning',
+  'scanning',
+  {
+    flashEnabled: shown,
+  },
+);
+scanning.share({ flashEnabled: false });
+const success = variant<'success', { readonly ticketId: Int64 }>('ScannerState.success', 'success', {
+  ticketId: shown,
+});
 
 export const ScannerState = {
   initial: (): ScannerInitial => initial,
-  scanning: (flashEnabled: boolean): ScannerScanning =>
-    flashEnabled ? Object.freeze(new ScannerScanning(true)) : scanningWithoutFlash,
-  success: (ticketId: Int64): ScannerSuccess => Object.freeze(new ScannerSuccess(ticketId)),
+  scanning: (flashEnabled: boolean): ScannerScanning => scanning({ flashEnabled }),
+  success: (ticketId: Int64): ScannerSuccess => success({ ticketId }),
   failure: (): ScannerFailure => failure,
 };

@@ -1,24 +1,4 @@
-import { hashCombine, type Equatable } from '../../core/value';
-
-class SettingsStateInitial implements Equatable {
-  readonly kind = 'initial' as const;
-
-  constructor() {
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof SettingsStateInitial;
-  }
-
-  hashCode(): number {
-    return hashCombine('SettingsState', this.kind);
-  }
-
-  toString(): string {
-    return 'SettingsState.initial()';
-  }
-}
+import { shown, unitVariant, variant, type Variant } from '../../core/value';
 
 export type SettingsFields = {
   readonly debugApi: boolean;
@@ -27,56 +7,19 @@ export type SettingsFields = {
   readonly version: string;
 };
 
-class SettingsStateMain implements Equatable, SettingsFields {
-  readonly kind = 'main' as const;
-  readonly debugApi: boolean;
-  readonly loading: boolean;
-  readonly version: string;
-
-  constructor(fields: SettingsFields) {
-    this.debugApi = fields.debugApi;
-    this.loading = fields.loading;
-    this.version = fields.version;
-    Object.freeze(this);
-  }
-
-  // The version is always carried over.
-  copyWith(changes: { debugApi?: boolean; loading?: boolean }): SettingsStateMain {
-    return new SettingsStateMain({
-      debugApi: changes.debugApi ?? this.debugApi,
-      loading: changes.loading ?? this.loading,
-      version: this.version,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SettingsStateMain &&
-      other.debugApi === this.debugApi &&
-      other.loading === this.loading &&
-      other.version === this.version
-    );
-  }
-
-  hashCode(): number {
-    return hashCombine('SettingsState', this.kind, this.debugApi, this.loading, this.version);
-  }
-
-  toString(): string {
-    return `SettingsState(debugApi: ${this.debugApi}, loading: ${this.loading}, version: ${this.version})`;
-  }
-}
-
-export type { SettingsStateInitial, SettingsStateMain };
+export type SettingsStateInitial = Variant<'initial'>;
+export type SettingsStateMain = Variant<'main', SettingsFields>;
 
 export type SettingsState = SettingsStateInitial | SettingsStateMain;
 
-const INITIAL = new SettingsStateInitial();
+const INITIAL = unitVariant('SettingsState.initial', 'initial');
+const main = variant<'main', SettingsFields>('SettingsState', 'main', {
+  debugApi: shown,
+  loading: shown,
+  version: shown,
+});
 
-// SettingsState(fields) builds the main variant; SettingsState.initial() is the shared first value.
-export const SettingsState = Object.assign(
-  (fields: SettingsFields): SettingsStateMain => new SettingsStateMain(fields),
-  {
-    initial: (): SettingsStateInitial => INITIAL,
-  },
-);
+export const SettingsState = Object.freeze({
+  initial: (): SettingsStateInitial => INITIAL,
+  main: (fields: SettingsFields): SettingsStateMain => main(fields),
+});

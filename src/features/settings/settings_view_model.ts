@@ -34,7 +34,7 @@ export class SettingsViewModel extends StateHolder<SettingsState> {
   async _init(): Promise<void> {
     const versionName = await this.deps.appInfo.appVersion();
     this.publish(
-      SettingsState({
+      SettingsState.main({
         debugApi: this.deps.prefs.isDebugApi(),
         loading: false,
         version: versionText(versionName, this.deps.environment),

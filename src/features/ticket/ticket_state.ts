@@ -1,5 +1,5 @@
-import { hashCombine, listEquals, listHash, listText, readOnly } from '../../core/value';
-import { int64ToString, type Int64 } from '../../models/int64';
+import { shown, unitVariant, variant, type Variant } from '../../core/value';
+import type { Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { typeOfActivationText, type TypeOfActivation } from '../../models/internal/type_of_activation';
 import type { Failure } from '../../models/network/failure';
@@ -27,183 +27,48 @@ export type TicketSuccessFields = {
   readonly eventId: Int64;
 };
 
+type TicketInitialValue = Required<TicketInitialFields>;
+type TicketSuccessValue = Required<TicketSuccessFields>;
+
 // The page has a code and the ticket is not looked up yet.
-export class TicketInitial {
-  readonly kind = 'initial';
-  readonly activation: TypeOfActivation;
-  readonly tickets: readonly Ticket[];
-  readonly autoCheckIn: boolean;
-  readonly loading: boolean;
-  readonly eventId: Int64;
-  readonly ticketId: Int64;
-
-  constructor(fields: TicketInitialFields) {
-    this.activation = fields.activation;
-    this.tickets = readOnly(fields.tickets);
-    this.autoCheckIn = fields.autoCheckIn ?? false;
-    this.loading = fields.loading ?? false;
-    this.eventId = fields.eventId;
-    this.ticketId = fields.ticketId;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof TicketInitial &&
-      other.activation === this.activation &&
-      other.autoCheckIn === this.autoCheckIn &&
-      other.loading === this.loading &&
-      other.eventId === this.eventId &&
-      other.ticketId === this.ticketId &&
-      listEquals(other.tickets, this.tickets)
-    );
-  }
-
-  hashCode(): number {
-    return hashCombine(
-      'TicketState.initial',
-      this.activation,
-      listHash(this.tickets),
-      this.autoCheckIn,
-      this.loading,
-      this.eventId,
-      this.ticketId,
-    );
-  }
-
-  toString(): string {
-    return (
-      `TicketState.initial(activation: ${typeOfActivationText(this.activation)}, ` +
-      `tickets: ${listText(this.tickets)}, autoCheckIn: ${this.autoCheckIn}, loading: ${this.loading}, ` +
-      `eventId: ${int64ToString(this.eventId)}, ticketId: ${int64ToString(this.ticketId)})`
-    );
-  }
-}
-
+export type TicketInitial = Variant<'initial', TicketInitialValue>;
 // The ticket shown. `autoCheckIn` is true when the latest activation was answered as already
 // done (HTTP 400); `loading` while a non-silent activation is under way.
-export class TicketSuccess {
-  readonly kind = 'success';
-  readonly activation: TypeOfActivation;
-  readonly tickets: readonly Ticket[];
-  readonly autoCheckIn: boolean;
-  readonly loading: boolean;
-  readonly ticket: Ticket;
-  readonly eventId: Int64;
-
-  constructor(fields: TicketSuccessFields) {
-    this.activation = fields.activation;
-    this.tickets = readOnly(fields.tickets);
-    this.autoCheckIn = fields.autoCheckIn ?? false;
-    this.loading = fields.loading ?? false;
-    this.ticket = fields.ticket;
-    this.eventId = fields.eventId;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: { autoCheckIn?: boolean; loading?: boolean; ticket?: Ticket }): TicketSuccess {
-    return new TicketSuccess({
-      activation: this.activation,
-      tickets: this.tickets,
-      autoCheckIn: changes.autoCheckIn ?? this.autoCheckIn,
-      loading: changes.loading ?? this.loading,
-      ticket: changes.ticket ?? this.ticket,
-      eventId: this.eventId,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof TicketSuccess &&
-      other.activation === this.activation &&
-      other.autoCheckIn === this.autoCheckIn &&
-      other.loading === this.loading &&
-      other.eventId === this.eventId &&
-      other.ticket.equals(this.ticket) &&
-      listEquals(other.tickets, this.tickets)
-    );
-  }
-
-  hashCode(): number {
-    return hashCombine(
-      'TicketState.success',
-      this.activation,
-      listHash(this.tickets),
-      this.autoCheckIn,
-      this.loading,
-      this.ticket,
-      this.eventId,
-    );
-  }
-
-  toString(): string {
-    return (
-      `TicketState.success(activation: ${typeOfActivationText(this.activation)}, ` +
-      `tickets: ${listText(this.tickets)}, autoCheckIn: ${this.autoCheckIn}, loading: ${this.loading}, ` +
-      `ticket: ${String(this.ticket)}, eventId: ${int64ToString(this.eventId)})`
-    );
-  }
-}
-
+export type TicketSuccess = Variant<'success', TicketSuccessValue>;
 // No ticket of the snapshot carries the code (final).
-export class TicketNotFound {
-  readonly kind = 'notFound';
-
-  equals(other: unknown): boolean {
-    return other instanceof TicketNotFound;
-  }
-
-  hashCode(): number {
-    return hashCombine('TicketState.notFound');
-  }
-
-  toString(): string {
-    return 'TicketState.notFound()';
-  }
-}
-
+export type TicketNotFound = Variant<'notFound'>;
 // An activation failed for another reason than "already done" (final). Failures compare by
 // identity, so this variant equals only itself.
-export class TicketFailure {
-  readonly kind = 'failure';
-
-  constructor(readonly failure: Failure) {
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof TicketFailure && other.failure === this.failure;
-  }
-
-  hashCode(): number {
-    return hashCombine('TicketState.failure', hashOfIdentity(this.failure));
-  }
-
-  toString(): string {
-    return `TicketState.failure(failure: ${String(this.failure)})`;
-  }
-}
+export type TicketFailure = Variant<'failure', { readonly failure: Failure }>;
 
 export type TicketState = TicketInitial | TicketSuccess | TicketNotFound | TicketFailure;
 
-const notFound = Object.freeze(new TicketNotFound());
+const initial = variant<'initial', TicketInitialValue>('TicketState.initial', 'initial', {
+  activation: typeOfActivationText,
+  tickets: shown,
+  autoCheckIn: shown,
+  loading: shown,
+  eventId: shown,
+  ticketId: shown,
+});
+const success = variant<'success', TicketSuccessValue>('TicketState.success', 'success', {
+  activation: typeOfActivationText,
+  tickets: shown,
+  autoCheckIn: shown,
+  loading: shown,
+  ticket: shown,
+  eventId: shown,
+});
+const notFound = unitVariant('TicketState.notFound', 'notFound');
+const failure = variant<'failure', { readonly failure: Failure }>('TicketState.failure', 'failure', {
+  failure: shown,
+});
 
 export const TicketState = {
-  initial: (fields: TicketInitialFields): TicketInitial => new TicketInitial(fields),
-  success: (fields: TicketSuccessFields): TicketSuccess => new TicketSuccess(fields),
+  initial: (fields: TicketInitialFields): TicketInitial =>
+    initial({ ...fields, autoCheckIn: fields.autoCheckIn ?? false, loading: fields.loading ?? false }),
+  success: (fields: TicketSuccessFields): TicketSuccess =>
+    success({ ...fields, autoCheckIn: fields.autoCheckIn ?? false, loading: fields.loading ?? false }),
   notFound: (): TicketNotFound => notFound,
-  failure: (failure: Failure): TicketFailure => new TicketFailure(failure),
+  failure: (value: Failure): TicketFailure => failure({ failure: value }),
 };
-
-// Identity-equal values need only a stable hash per object.
-const identityHashes = new WeakMap<object, number>();
-let nextIdentityHash = 1;
-
-function hashOfIdentity(value: object): number {
-  let hash = identityHashes.get(value);
-  if (hash === undefined) {
-    hash = nextIdentityHash++;
-    identityHashes.set(value, hash);
-  }
-  return hash;
-}

@@ -1,4 +1,4 @@
-import { hashCombine, readOnly } from '../../core/value';
+import { readOnly, shown, valueClass } from '../../core/value';
 import type { Int64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
 import { decodeInt, decodeObjectList, decodeText, requireList, requireObject } from '../json/decoding';
@@ -30,7 +30,20 @@ export type EventJson = {
 
 // One event of the signed-in organiser. The service mixes key styles and gives some identifiers
 // as texts; they are kept exactly so.
-export class Event implements EventFields {
+export class Event
+  extends valueClass<EventFields>('Event', {
+    id: shown,
+    actionNum: shown,
+    actionNumTotal: shown,
+    organizerId: shown,
+    eventId: shown,
+    eventSlug: shown,
+    actionName: shown,
+    actionPlace: shown,
+    actionDateTime: shown,
+  })
+  implements EventFields
+{
   constructor(
     readonly id: Int64 = 0,
     readonly actionNum: Int64 = 0,
@@ -41,7 +54,9 @@ export class Event implements EventFields {
     readonly actionName: string = '',
     readonly actionPlace: string = '',
     readonly actionDateTime: string = '',
-  ) {}
+  ) {
+    super();
+  }
 
   static create(fields: Partial<EventFields> = {}): Event {
     return new Event(
@@ -90,43 +105,6 @@ export class Event implements EventFields {
   isToday(now: Date = new Date()): boolean {
     const start = this.dateTime;
     return start !== undefined && isSameLocalDay(start, now);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Event &&
-      other.id === this.id &&
-      other.actionNum === this.actionNum &&
-      other.actionNumTotal === this.actionNumTotal &&
-      other.organizerId === this.organizerId &&
-      other.eventId === this.eventId &&
-      other.eventSlug === this.eventSlug &&
-      other.actionName === this.actionName &&
-      other.actionPlace === this.actionPlace &&
-      other.actionDateTime === this.actionDateTime
-    );
-  }
-
-  hashCode(): number {
-    return hashCombine(
-      this.id,
-      this.actionNum,
-      this.actionNumTotal,
-      this.organizerId,
-      this.eventId,
-      this.eventSlug,
-      this.actionName,
-      this.actionPlace,
-      this.actionDateTime,
-    );
-  }
-
-  toString(): string {
-    return (
-      `Event(id: ${this.id}, actionNum: ${this.actionNum}, actionNumTotal: ${this.actionNumTotal}, ` +
-      `organizerId: ${this.organizerId}, eventId: ${this.eventId}, eventSlug: ${this.eventSlug}, ` +
-      `actionName: ${this.actionName}, actionPlace: ${this.actionPlace}, actionDateTime: ${this.actionDateTime})`
-    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { hashCombine, readOnly } from '../../core/value';
+import { readOnly, shown, valueClass } from '../../core/value';
 import type { Int64 } from '../int64';
 import { INT64_MAX, INT64_MIN, normalizeInt64, parseInt64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
@@ -48,7 +48,22 @@ export type TicketJson = {
 
 // One ticket of an event. Immutable; the constructor takes every field in order (the decoder of
 // large lists calls it directly), `Ticket.create` takes them by name.
-export class Ticket implements TicketFields {
+export class Ticket
+  extends valueClass<TicketFields>('Ticket', {
+    id: shown,
+    number: shown,
+    number2: shown,
+    lastName: shown,
+    name: shown,
+    email: shown,
+    tel: shown,
+    active: shown,
+    cost: shown,
+    place: shown,
+    typeOfActivation: typeOfActivationText,
+  })
+  implements TicketFields
+{
   constructor(
     readonly id: Int64 = 0,
     readonly number: Int64 = 0,
@@ -62,7 +77,9 @@ export class Ticket implements TicketFields {
     readonly cost: string = '',
     readonly place: string = '',
     readonly typeOfActivation: TypeOfActivation = TypeOfActivation.noActivation,
-  ) {}
+  ) {
+    super();
+  }
 
   static create(fields: Partial<TicketFields> = {}): Ticket {
     return new Ticket(
@@ -114,19 +131,7 @@ export class Ticket implements TicketFields {
   }
 
   copyWith(fields: Partial<TicketFields>): Ticket {
-    return new Ticket(
-      fields.id ?? this.id,
-      fields.number ?? this.number,
-      fields.number2 ?? this.number2,
-      fields.lastName ?? this.lastName,
-      fields.name ?? this.name,
-      fields.email ?? this.email,
-      fields.tel ?? this.tel,
-      fields.active ?? this.active,
-      fields.cost ?? this.cost,
-      fields.place ?? this.place,
-      fields.typeOfActivation ?? this.typeOfActivation,
-    );
+    return Ticket.create(this.withChanges(fields));
   }
 
   // The non-empty ones of last and first name, joined by a space; nothing is trimmed.
@@ -144,48 +149,6 @@ export class Ticket implements TicketFields {
     const c = canonicalCode(code);
     if (c === undefined || c === 0) return false;
     return c === this.id || c === this.number || parseInt64(this.number2) === c;
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Ticket &&
-      other.id === this.id &&
-      other.number === this.number &&
-      other.number2 === this.number2 &&
-      other.lastName === this.lastName &&
-      other.name === this.name &&
-      other.email === this.email &&
-      other.tel === this.tel &&
-      other.active === this.active &&
-      other.cost === this.cost &&
-      other.place === this.place &&
-      other.typeOfActivation === this.typeOfActivation
-    );
-  }
-
-  hashCode(): number {
-    return hashCombine(
-      this.id,
-      this.number,
-      this.number2,
-      this.lastName,
-      this.name,
-      this.email,
-      this.tel,
-      this.active,
-      this.cost,
-      this.place,
-      this.typeOfActivation,
-    );
-  }
-
-  toString(): string {
-    return (
-      `Ticket(id: ${this.id}, number: ${this.number}, number2: ${this.number2}, ` +
-      `lastName: ${this.lastName}, name: ${this.name}, email: ${this.email}, tel: ${this.tel}, ` +
-      `active: ${this.active}, cost: ${this.cost}, place: ${this.place}, ` +
-      `typeOfActivation: ${typeOfActivationText(this.typeOfActivation)})`
-    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { hashCombine } from '../../core/value';
+import { shown, valueClass } from '../../core/value';
 import type { Int64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
 import { readInt, readText, requireObject } from '../json/decoding';
@@ -6,11 +6,13 @@ import { readInt, readText, requireObject } from '../json/decoding';
 export type UserJson = { id: Int64; email: string };
 
 // An account listed in the sign-in response.
-export class User {
+export class User extends valueClass<UserJson>('User', { id: shown, email: shown }) {
   constructor(
     readonly id: Int64 = 0,
     readonly email: string = '',
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: unknown): User {
     return decodeUser(requireObject(json, 'User'));
@@ -18,18 +20,6 @@ export class User {
 
   toJson(): UserJson {
     return { id: this.id, email: this.email };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof User && other.id === this.id && other.email === this.email;
-  }
-
-  hashCode(): number {
-    return hashCombine(this.id, this.email);
-  }
-
-  toString(): string {
-    return `User(id: ${this.id}, email: ${this.email})`;
   }
 }
 

@@ -174,14 +174,16 @@ describe('SettingsViewModel.debugApiChanged', () => {
 
 describe('SettingsState', () => {
   it('has value equality, a shared initial value and copyWith that keeps the version', () => {
-    const main = SettingsState({ debugApi: false, loading: false, version: '1.0.0' });
+    const main = SettingsState.main({ debugApi: false, loading: false, version: '1.0.0' });
     expect(SettingsState.initial()).toBe(SettingsState.initial());
     expect(String(SettingsState.initial())).toBe('SettingsState.initial()');
-    expect(main.equals(SettingsState({ debugApi: false, loading: false, version: '1.0.0' }))).toBe(true);
+    expect(main.equals(SettingsState.main({ debugApi: false, loading: false, version: '1.0.0' }))).toBe(true);
     expect(main.hashCode()).toBe(
-      SettingsState({ debugApi: false, loading: false, version: '1.0.0' }).hashCode(),
+      SettingsState.main({ debugApi: false, loading: false, version: '1.0.0' }).hashCode(),
     );
-    expect(main.equals(SettingsState({ debugApi: false, loading: false, version: '1.0.1' }))).toBe(false);
+    expect(main.equals(SettingsState.main({ debugApi: false, loading: false, version: '1.0.1' }))).toBe(
+      false,
+    );
     expect(main.equals(SettingsState.initial())).toBe(false);
     expect(String(main.copyWith({ loading: true }))).toBe(
       'SettingsState(debugApi: false, loading: true, version: 1.0.0)',

@@ -1,4 +1,4 @@
-import { hashCombine, listEquals, listText, readOnly } from '../../../core/value';
+import { readOnly, shown, valueClass } from '../../../core/value';
 import type { Int64 } from '../../int64';
 import type { JsonObject } from '../../json/decoding';
 import { readInt, readObject, readObjectList, readText, requireObject } from '../../json/decoding';
@@ -12,12 +12,17 @@ export function maskedSecret(secret: string): string {
 }
 
 // The access token granted at sign-in.
-export class UserToken {
+export class UserToken extends valueClass<{ userId: Int64; token: string }>('UserToken', {
+  userId: shown,
+  token: maskedSecret,
+}) {
   constructor(
     readonly userId: Int64 = 0,
     // The bearer token itself.
     readonly token: string = '',
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: unknown): UserToken {
     return decodeUserToken(requireObject(json, 'UserToken'));
@@ -25,18 +30,6 @@ export class UserToken {
 
   toJson(): UserTokenJson {
     return { user_id: this.userId, id: this.token };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof UserToken && other.userId === this.userId && other.token === this.token;
-  }
-
-  hashCode(): number {
-    return hashCombine(this.userId, this.token);
-  }
-
-  toString(): string {
-    return `UserToken(userId: ${this.userId}, token: ${maskedSecret(this.token)})`;
   }
 }
 
@@ -47,13 +40,17 @@ function decodeUserToken(json: JsonObject): UserToken {
 export type SignInResponseJson = { user_access_token: UserToken | null; users: readonly User[] | null };
 
 // The body returned by sign-in.
-export class SignInResponse {
+export class SignInResponse extends valueClass<{
+  token: UserToken | undefined;
+  users: readonly User[] | undefined;
+}>('SignInResponse', { token: shown, users: shown }) {
   readonly users: readonly User[] | undefined;
 
   constructor(
     readonly token: UserToken | undefined = undefined,
     users: readonly User[] | undefined = undefined,
   ) {
+    super();
     this.users = users === undefined ? undefined : readOnly(users);
   }
 
@@ -74,27 +71,5 @@ export class SignInResponse {
   // Signed in exactly when a non-empty token came back; the users play no part.
   get isSuccess(): boolean {
     return this.token !== undefined && this.token.token !== '';
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof SignInResponse)) return false;
-    const tokensEqual =
-      this.token === undefined
-        ? other.token === undefined
-        : other.token !== undefined && this.token.equals(other.token);
-    const usersEqual =
-      this.users === undefined
-        ? other.users === undefined
-        : other.users !== undefined && listEquals(this.users, other.users);
-    return tokensEqual && usersEqual;
-  }
-
-  hashCode(): number {
-    return hashCombine(this.token, this.users);
-  }
-
-  toString(): string {
-    const users = this.users === undefined ? 'null' : listText(this.users);
-    return `SignInResponse(token: ${this.token === undefined ? 'null' : this.token.toString()}, users: ${users})`;
   }
 }
