@@ -18,6 +18,16 @@ module.exports = defineConfig([
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // Platform ports know nothing of the features that use them.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/features/**'], message: 'src/platform must not import from src/features.' }] },
+      ],
+    },
+  },
+  {
     // Build-time configuration runs in Node, where reading the environment is the point.
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -5,8 +5,8 @@
 import {
   ChannelBackgroundFilter,
   type WorkerEvents,
-} from '../../src/platform/background/channel_background_filter';
-import type { WorkerReply } from '../../src/platform/background/worker_protocol';
+} from '../../src/features/tickets/background/channel_background_filter';
+import type { WorkerReply } from '../../src/features/tickets/background/worker_protocol';
 import { filterSearchIndices, ticketsAt } from '../../src/features/tickets/filter_search_tickets';
 import { TicketsFilter } from '../../src/features/tickets/tickets_state';
 import { Ticket } from '../../src/models/internal/ticket';

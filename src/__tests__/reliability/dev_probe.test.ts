@@ -3,7 +3,7 @@ import type { TavolApiClient } from '../../api/tavol_api_client';
 import { platformProvider, prefsProvider, tavolApiClientProvider } from '../../di';
 import { DEV_PROBE_GLOBAL, installDevProbe, type DevProbe } from '../../dev_probe';
 import { backgroundFilterProvider, ticketsStateProvider } from '../../features/tickets/tickets_view_model';
-import { LocalBackgroundFilter } from '../../platform/background/local_background_filter';
+import { LocalBackgroundFilter } from '../../features/tickets/background/local_background_filter';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { testPrefs } from '../../test_support/test_prefs';
 

@@ -6,7 +6,7 @@ import { platformProvider, prefsProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
-import { createBackgroundFilter, type BackgroundFilter } from '../../platform/background';
+import { createBackgroundFilter, type BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
 import { doorApiProvider } from '../offline/offline_runtime';
 import type { Prefs } from '../prefs/prefs';

@@ -1,17 +1,22 @@
-import type { FilterSearchTickets } from '../../features/tickets/filter_search_tickets';
-import type { Ticket } from '../../models/internal/ticket';
+// A worker as its client sees it: requests go in by `post`, in order; replies and breakage come
+// back as events. What the messages mean is the business of the feature that runs the worker.
 
-// Runs the ticket filter and search away from the JS thread of the view models.
-//
-// A list is copied to the background once, the first time a run names it (the array object is
-// its identity), and kept there until it is released; every later run sends only the filter and
-// the search text and gets back indices into the caller's own list.
-export type BackgroundFilter = {
-  // Indices, ascending, into `request.tickets` of the tickets that pass. Never rejects: when the
-  // background is unavailable or fails, the run is answered on the calling thread instead.
-  runInBackground(request: FilterSearchTickets): Promise<Int32Array>;
-  // The background copy of `tickets` may go; a later run with the same list copies it again.
-  release(tickets: readonly Ticket[]): void;
-  // Ends the background side; later runs are answered on the calling thread.
+export type WorkerEvents<Reply> = {
+  reply(reply: Reply): void;
+  // The worker is gone or unusable.
+  broken(error: unknown): void;
+};
+
+export type WorkerChannel<Request> = {
+  post(request: Request, transfer: ArrayBuffer[]): void;
+  // True while requests wait for replies (a Node worker keeps the process alive only then).
+  setBusy?(busy: boolean): void;
   close(): void;
 };
+
+// Starts a worker and connects it to a client's events; called when the client first needs it.
+export type OpenWorker<Request, Reply> = (events: WorkerEvents<Reply>) => WorkerChannel<Request>;
+
+// The worker's side: one request in, at most one reply out, with the buffers the reply hands over.
+export type WorkerHandler<Request, Reply> = (request: Request) => Reply | undefined;
+export type ReplyTransfer<Reply> = (reply: Reply) => ArrayBuffer[];

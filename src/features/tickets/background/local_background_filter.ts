@@ -3,8 +3,8 @@ import {
   runFilterSearch,
   type FilterSearchTickets,
   type PreparedTickets,
-} from '../../features/tickets/filter_search_tickets';
-import type { Ticket } from '../../models/internal/ticket';
+} from '../filter_search_tickets';
+import type { Ticket } from '../../../models/internal/ticket';
 import type { BackgroundFilter } from './types';
 
 // Answers runs on the calling thread, in a microtask. It is the fallback of the worker adapters

@@ -6,8 +6,8 @@ import {
   runFilterSearch,
   type PreparedTickets,
   type TicketColumns,
-} from '../../features/tickets/filter_search_tickets';
-import type { TicketsFilter } from '../../features/tickets/tickets_state';
+} from '../filter_search_tickets';
+import type { TicketsFilter } from '../tickets_state';
 
 export type WorkerRequest =
   | { readonly type: 'hold'; readonly listId: number; readonly columns: TicketColumns }
@@ -61,4 +61,9 @@ export function handleWorkerRequest(lists: HeldLists, request: WorkerRequest): W
 
 export function isRunResult(reply: WorkerReply): reply is Extract<WorkerReply, { indices: Int32Array }> {
   return 'indices' in reply;
+}
+
+// The buffers a reply hands over to the client instead of copying them.
+export function replyTransfer(reply: WorkerReply): ArrayBuffer[] {
+  return isRunResult(reply) ? [reply.indices.buffer as ArrayBuffer] : [];
 }

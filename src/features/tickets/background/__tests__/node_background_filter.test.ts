@@ -1,9 +1,9 @@
-import { generateTicketObjects } from '../../../../bench/fixtures';
-import { filterSearchIndices, type FilterSearchTickets } from '../../../features/tickets/filter_search_tickets';
-import { TicketsFilter } from '../../../features/tickets/tickets_state';
-import { Ticket } from '../../../models/internal/ticket';
+import { generateTicketObjects } from '../../../../../bench/fixtures';
+import { filterSearchIndices, type FilterSearchTickets } from '../../filter_search_tickets';
+import { TicketsFilter } from '../../tickets_state';
+import { Ticket } from '../../../../models/internal/ticket';
 import { ChannelBackgroundFilter, MAX_HELD_LISTS, type WorkerChannel } from '../channel_background_filter';
-import { nodeBackgroundFilter, openNodeWorker } from '../node_background_filter';
+import { nodeBackgroundFilter, openNodeFilterWorker } from '../node_background_filter';
 import type { WorkerRequest } from '../worker_protocol';
 
 const tickets = Object.freeze(Ticket.listFromJson(generateTicketObjects(2_000, 7)));
@@ -21,7 +21,7 @@ afterEach(() => {
 function setup(options: { file?: string; drop?: WorkerRequest['type'] } = {}): Spy {
   const posted: WorkerRequest['type'][] = [];
   const filter = new ChannelBackgroundFilter((events) => {
-    const channel = openNodeWorker(events, options.file);
+    const channel = openNodeFilterWorker(events, options.file);
     const spied: WorkerChannel = {
       ...channel,
       post: (request, transfer) => {

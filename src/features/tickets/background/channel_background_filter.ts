@@ -1,24 +1,18 @@
-import { ticketColumns, type FilterSearchTickets } from '../../features/tickets/filter_search_tickets';
-import type { Ticket } from '../../models/internal/ticket';
+import { ticketColumns, type FilterSearchTickets } from '../filter_search_tickets';
+import type { Ticket } from '../../../models/internal/ticket';
 import { LocalBackgroundFilter } from './local_background_filter';
+import type {
+  OpenWorker as PlatformOpenWorker,
+  WorkerChannel as PlatformWorkerChannel,
+  WorkerEvents as PlatformWorkerEvents,
+} from '../../../platform/background/types';
 import type { BackgroundFilter } from './types';
 import { isRunResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
-export type WorkerEvents = {
-  reply(reply: WorkerReply): void;
-  // The worker is gone or unusable.
-  broken(error: unknown): void;
-};
-
 // One worker as the client sees it. Requests are handled in the order they are posted.
-export type WorkerChannel = {
-  post(request: WorkerRequest, transfer: ArrayBuffer[]): void;
-  // True while runs wait for replies (a Node worker keeps the process alive only then).
-  setBusy?(busy: boolean): void;
-  close(): void;
-};
-
-export type OpenWorker = (events: WorkerEvents) => WorkerChannel;
+export type WorkerChannel = PlatformWorkerChannel<WorkerRequest>;
+export type OpenWorker = PlatformOpenWorker<WorkerRequest, WorkerReply>;
+export type WorkerEvents = PlatformWorkerEvents<WorkerReply>;
 
 export type TimedResult = {
   readonly indices: Int32Array;

@@ -1,0 +1,17 @@
+import type { FilterSearchTickets } from '../filter_search_tickets';
+import type { Ticket } from '../../../models/internal/ticket';
+
+// Runs the ticket filter and search away from the JS thread of the view models.
+//
+// A list is copied to the background once, the first time a run names it (the array object is
+// its identity), and kept there until it is released; every later run sends only the filter and
+// the search text and gets back indices into the caller's own list.
+export type BackgroundFilter = {
+  // Indices, ascending, into `request.tickets` of the tickets that pass. Never rejects: when the
+  // background is unavailable or fails, the run is answered on the calling thread instead.
+  runInBackground(request: FilterSearchTickets): Promise<Int32Array>;
+  // The background copy of `tickets` may go; a later run with the same list copies it again.
+  release(tickets: readonly Ticket[]): void;
+  // Ends the background side; later runs are answered on the calling thread.
+  close(): void;
+};
