@@ -22,8 +22,7 @@ import { colors, fontFamily } from '../../ui/theme';
 import { BottomSheet } from '../../ui/widgets/bottom_sheet';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { useTextFieldBinding } from '../../ui/widgets/text_controller_builder';
-import type { PageViewProps } from '../router/page_views';
-import type { AuthPage } from '../router/tavol_page';
+import type { AuthPage, PageViewProps } from '../router/tavol_page';
 import { authStateProvider, type AuthViewModel } from './auth_view_model';
 import { fs } from '../../ui/text_scale';
 

@@ -8,9 +8,7 @@ import { SettingsPageView } from '../settings/settings_page';
 import { TicketPageView } from '../ticket/ticket_page';
 import { TicketsPageView } from '../tickets/tickets_page';
 import { SplashPageView } from './splash_page';
-import type { PageKind, TavolPage } from './tavol_page';
-
-export type PageViewProps<P extends TavolPage = TavolPage> = { page: P };
+import type { PageKind, PageViewProps, TavolPage } from './tavol_page';
 
 type PageViews = { readonly [K in PageKind]: ComponentType<PageViewProps<Extract<TavolPage, { kind: K }>>> };
 

@@ -15,8 +15,7 @@ import { TavolFailure } from '../../ui/widgets/tavol_failure';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { remoteConfigStateProvider } from '../remote_config/remote_config_view_model';
 import type { RemoteConfigState } from '../remote_config/remote_config_state';
-import type { PageViewProps } from './page_views';
-import type { SplashPage } from './tavol_page';
+import type { PageViewProps, SplashPage } from './tavol_page';
 import { usePageOnTopAgain } from './use_page_on_top';
 import { fs } from '../../ui/text_scale';
 

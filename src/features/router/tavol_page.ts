@@ -72,3 +72,6 @@ export function TicketPage(params: {
 }): TicketPage {
   return Object.freeze({ ...page('TicketPage'), ...params, ticket: params.ticket });
 }
+
+// What the page stack hands the view that draws a page.
+export type PageViewProps<P extends TavolPage = TavolPage> = { page: P };

@@ -17,8 +17,7 @@ import {
 } from '../door/door_settings_view_model';
 import { offlineModeStateProvider } from '../offline/offline_mode_view_model';
 import { OFFLINE_MODE_LABEL } from '../offline/offline_texts';
-import type { PageViewProps } from '../router/page_views';
-import type { SettingsPage } from '../router/tavol_page';
+import type { PageViewProps, SettingsPage } from '../router/tavol_page';
 import type { SettingsState } from './settings_state';
 import { settingsStateProvider } from './settings_view_model';
 import { fs } from '../../ui/text_scale';
