@@ -2,6 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const testSupportOnly = { group: ['**/test_support/**'], message: 'Only tests use src/test_support.' };
+const platformOnly = { group: ['**/features/**'], message: 'src/platform must not import from src/features.' };
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -18,14 +21,15 @@ module.exports = defineConfig([
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    // Platform ports know nothing of the features that use them.
+    // Fakes and fixtures serve the tests only; platform ports know nothing of the features that use them.
+    files: ['src/**'],
+    ignores: ['src/**/__tests__/**', 'src/test_support/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testSupportOnly] }] },
+  },
+  {
     files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/features/**'], message: 'src/platform must not import from src/features.' }] },
-      ],
-    },
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testSupportOnly, platformOnly] }] },
   },
   {
     // Build-time configuration runs in Node, where reading the environment is the point.

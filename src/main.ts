@@ -5,6 +5,7 @@ import { createElement } from 'react';
 import { setInspectorEnabledInRelease } from './api/http/inspector/inspector_interceptor';
 import { parseBuildSettings, setBuildSettings } from './config/build_settings';
 import { Container, overrideWithValue } from './core/container';
+import { enableDevMarks } from './core/performance_marks';
 import { platformProvider, prefsProvider } from './di';
 import { installDevProbe } from './dev_probe';
 import { offlineLayerOf, offlineLayerProvider, type DoorApi } from './features/offline/offline_runtime';
@@ -54,7 +55,10 @@ export function main(): void {
       ],
     });
     layer.of = offlineLayerOf(container);
-    if (Environment.current().isDev) installDevProbe(container);
+    if (Environment.current().isDev) {
+      installDevProbe(container);
+      enableDevMarks();
+    }
     gate.open(container);
   });
 }

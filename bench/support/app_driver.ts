@@ -1,6 +1,7 @@
 // Steps through the real web app for the screen benchmarks, by the testIDs the pages carry.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { DevMark } from '../../src/core/performance_marks';
 import type { BenchHooks, Seen } from './page_hooks';
 
 export const ACCESS_CODE = '482913';
@@ -65,7 +66,7 @@ export async function awaitSeen(page: Page, timeoutMs = 60_000): Promise<Seen> {
 }
 
 // The app's mark at the end of decoding a tickets answer.
-export const TICKETS_DECODED_MARK = 'tavol.tickets.decoded';
+export const TICKETS_DECODED_MARK = DevMark.ticketsDecoded;
 
 export type OpenedEvent = {
   // From the tickets answer's last byte to the painted frame that first shows a ticket row.

@@ -10,13 +10,14 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import type { Sandbox } from '../../sandbox/server';
+import { DevMark } from '../../src/core/performance_marks';
 import { BIG_EVENT, openEventTimed, serveSlice, signIn } from './app_driver';
 import { launchChromium } from './chromium';
 import { writeFakeVideo } from './fake_video';
 import type { BenchHooks, Seen } from './page_hooks';
 import { median, round } from './stats';
 
-export const DECODED_MARK = 'tavol.code.decoded';
+export const DECODED_MARK = DevMark.codeDecoded;
 
 export type ScanFigures = {
   tickets: number;

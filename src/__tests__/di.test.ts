@@ -3,7 +3,7 @@ import { Container, overrideWithValue } from '../core/container';
 import { prefsProvider, routerStateProvider, tavolApiClientProvider, tavolHttpClientProvider, yaApiClientProvider } from '../di';
 import { AuthInterceptor } from '../features/auth/auth_interceptor';
 import { Prefs } from '../features/prefs/prefs';
-import { MemoryKeyValueStore } from '../platform/storage/types';
+import { MemoryKeyValueStore } from '../test_support/memory_key_value_store';
 
 async function setup(plain: Record<string, string> = {}) {
   const stores = { plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() };

@@ -1,4 +1,4 @@
-import { markLatest } from '../core/performance_marks';
+import { DevMark, devMark } from '../core/performance_marks';
 import type { Int64 } from '../models/int64';
 import { int64ToString } from '../models/int64';
 import { Event } from '../models/internal/event';
@@ -27,9 +27,6 @@ export function jsonBody(response: HttpResponse, what: string): unknown {
 export function isAlreadyInRequestedState(error: unknown): boolean {
   return error instanceof HttpError && error.kind === 'badResponse' && error.status === 400;
 }
-
-// A Performance mark set each time a tickets answer has been decoded into tickets.
-export const TICKETS_DECODED_MARK = 'tavol.tickets.decoded';
 
 export type TicketsWithText = {
   readonly tickets: readonly Ticket[];
@@ -101,8 +98,7 @@ export class TavolApiClient {
       throw error;
     }
     const tickets = Ticket.listFromJson(jsonBody(response, 'tickets'));
-    // Where decoding ends and drawing begins, for the screen benchmark.
-    markLatest(TICKETS_DECODED_MARK);
+    devMark(DevMark.ticketsDecoded);
     return { kind: 'changed', tickets, text: response.text, etag: response.headers['etag'] };
   }
 

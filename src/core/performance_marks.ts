@@ -6,3 +6,24 @@ export function markLatest(name: string): void {
   timeline?.clearMarks?.(name);
   timeline?.mark?.(name);
 }
+
+// The moments the app marks for the benchmarks, by the names they read.
+export const DevMark = Object.freeze({
+  // Decoding of a ticket list ends and drawing begins (the screen benchmark).
+  ticketsDecoded: 'tavol.tickets.decoded',
+  // The camera view decoded a code: a scan's road to its verdict starts (the scan benchmark).
+  codeDecoded: 'tavol.code.decoded',
+} as const);
+
+export type DevMark = (typeof DevMark)[keyof typeof DevMark];
+
+let devMarksOn = false;
+
+// Development builds switch the marks on at start-up; a production build sets none.
+export function enableDevMarks(): void {
+  devMarksOn = true;
+}
+
+export function devMark(name: DevMark): void {
+  if (devMarksOn) markLatest(name);
+}

@@ -1,5 +1,5 @@
 import { Prefs } from '../features/prefs/prefs';
-import { MemoryKeyValueStore } from '../platform/storage/types';
+import { MemoryKeyValueStore } from './memory_key_value_store';
 
 // An opened settings store over memory, optionally with entries already stored.
 export async function testPrefs(

@@ -23,7 +23,7 @@ import { Event } from '../../models/internal/event';
 import { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { cameraFacilityProvider, type CameraFacility } from '../../platform/camera';
-import { FakeCameraController } from '../../platform/camera/types';
+import { FakeCameraController } from '../../test_support/fake_camera_controller';
 import { haptics } from '../../platform/haptics';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { RecordingNavigator } from '../../test_support/recording_navigator';

@@ -1,4 +1,4 @@
-import { markLatest } from '../performance_marks';
+import { DevMark, devMark, enableDevMarks, markLatest } from '../performance_marks';
 
 describe('markLatest', () => {
   afterEach(() => performance.clearMarks());
@@ -22,5 +22,18 @@ describe('markLatest', () => {
     } finally {
       Object.defineProperty(globalThis, 'performance', { value: saved, configurable: true });
     }
+  });
+});
+
+describe('devMark', () => {
+  afterEach(() => performance.clearMarks());
+
+  it('sets no mark until development marks are switched on, then the named one', () => {
+    devMark(DevMark.ticketsDecoded);
+    expect(performance.getEntriesByName(DevMark.ticketsDecoded)).toHaveLength(0);
+    enableDevMarks();
+    devMark(DevMark.ticketsDecoded);
+    devMark(DevMark.ticketsDecoded);
+    expect(performance.getEntriesByName(DevMark.ticketsDecoded)).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import { CameraView, type BarcodeScanningResult, type BarcodeSettings } from 'ex
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { markLatest } from '../../core/performance_marks';
+import { DevMark, devMark } from '../../core/performance_marks';
 import { CameraViewController } from './camera_view_controller';
 import type { CameraController } from './types';
 
@@ -10,9 +10,6 @@ export type CameraBarcodeViewProps = {
   // Called once, when the camera surface is ready, with the controller of this view.
   onCreated: (controller: CameraController) => void;
 };
-
-// A Performance mark set each time the camera view hands over a decoded code.
-export const CODE_DECODED_MARK = 'tavol.code.decoded';
 
 // Every symbology the view can read: QR and the common 1D and 2D codes printed on tickets.
 const everySymbology: BarcodeSettings = Object.freeze({
@@ -55,8 +52,7 @@ export function CameraBarcodeView({ onCreated }: CameraBarcodeViewProps) {
   // Stable: the web scanner keeps the first callback it was given.
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
-      // Where a scan's road to its verdict starts, for the scan benchmark.
-      markLatest(CODE_DECODED_MARK);
+      devMark(DevMark.codeDecoded);
       controller.report(typeof result.data === 'string' ? result.data : undefined);
     },
     [controller],

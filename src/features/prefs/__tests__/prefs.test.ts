@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '../../../platform/storage/types';
+import { MemoryKeyValueStore } from '../../../test_support/memory_key_value_store';
 import { Prefs } from '../prefs';
 
 function setup(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 import { Container, overrideWithValue } from '../../../core/container';
 import { platformProvider } from '../../../di';
-import { FakeCameraController } from '../../../platform/camera/types';
+import { FakeCameraController } from '../../../test_support/fake_camera_controller';
 import type { OperatingSystem } from '../../../platform/types';
 import { fakePlatform } from '../../../test_support/fake_platform';
 import { ScannerState } from '../scanner_state';
