@@ -248,7 +248,7 @@ async function screenFigures(
     page.on('request', (request) => {
       authorization = request.headers()['authorization'] ?? authorization;
     });
-    await signIn(page, WEB_URL);
+    await signIn(page, { url: WEB_URL });
     // The answer as the app gets it (the browser keeps no copy of bodies this large).
     const answer = await ticketsAnswer(authorization, count);
     const cdp = await context.newCDPSession(page);

@@ -1,7 +1,6 @@
+import { CODE_A as RIGHT_CODE } from './support/app_driver';
 import { expect, openApp, test } from './support/fixtures';
 import { retype } from './support/person';
-
-const RIGHT_CODE = '482913';
 
 test.describe('from the splash to the events and back to the sign-in', () => {
   test('signs in, opens settings, records requests, signs out', async ({ page, sandbox, consoleLines }) => {
@@ -37,7 +36,7 @@ test.describe('from the splash to the events and back to the sign-in', () => {
     expect(await tiles.count()).toBeGreaterThan(3);
     await page.screenshot({ path: 'e2e/.artifacts/screens/events.png' });
     const signIn = await sandbox.requests({ path: 'user_access_tokens' });
-    expect(signIn.at(-1)?.body).toContain('"password":"482913"');
+    expect(signIn.at(-1)?.body).toContain(`"password":"${RIGHT_CODE}"`);
 
     // The long press on the title opens the settings; the switch turns request debugging on.
     await page.getByTestId('events.title').click({ delay: 900 });

@@ -1,12 +1,12 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 
+import { SHOWCASE_EVENT } from './support/app_driver';
+import { openEvent, signIn } from './support/door';
 import { writeCodeVideo, type CodeFormat } from './support/fake_camera';
 import { expect, test, type SandboxControl } from './support/fixtures';
-import { retype } from './support/person';
 
 // Public sandbox data (sandbox/README.md).
-const ACCESS_CODE = '482913';
-const EVENT = 1101;
+const EVENT = SHOWCASE_EVENT;
 // 4123 / "000123", not checked in at the start.
 const FRESH = 110101;
 
@@ -44,11 +44,8 @@ async function cameraShowing(
 }
 
 async function openTickets(page: Page): Promise<void> {
-  await page.goto('/');
-  await retype(page.getByTestId('auth.code_field'), ACCESS_CODE);
-  await page.getByTestId('auth.sign_in').click();
-  await page.getByTestId(`events.tile.${EVENT}`).click();
-  await expect(page.getByTestId('tickets.counter')).toBeVisible();
+  await signIn(page);
+  await openEvent(page, EVENT);
   await page.getByTestId('tickets.tab.scanning').click();
 }
 

@@ -1,21 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, SANDBOX, test, type SandboxControl } from './support/fixtures';
+import { BIG_EVENT, SHOWCASE_EVENT } from './support/app_driver';
+import { eventTile, openEvent, signIn } from './support/door';
 import { retype } from './support/person';
+import { expect, SANDBOX, test, type SandboxControl } from './support/fixtures';
 
 // Public sandbox data (sandbox/README.md): the showcase event and its tickets.
-const ACCESS_CODE = '482913';
-const EVENT = 1101;
+const EVENT = SHOWCASE_EVENT;
 // 4123 / "000123", not checked in at the start.
 const FRESH = 110101;
 const GREEN = 'rgb(77, 197, 124)';
 
 async function signInAndOpenEvent(page: Page): Promise<void> {
-  await openApp(page);
-  await retype(page.getByTestId('auth.code_field'), ACCESS_CODE);
-  await page.getByTestId('auth.sign_in').click();
-  await page.getByTestId(`events.tile.${EVENT}`).click();
-  await expect(page.getByTestId('tickets.counter')).toBeVisible();
+  await signIn(page);
+  await openEvent(page, EVENT);
 }
 
 // "activated/total" of the service's own list of the event.
@@ -134,10 +132,8 @@ test('an activation answered with 500 shows the failure alert and the page close
 });
 
 test('the event of 100,000 tickets lists, searches and counts', async ({ page }) => {
-  await openApp(page);
-  await retype(page.getByTestId('auth.code_field'), ACCESS_CODE);
-  await page.getByTestId('auth.sign_in').click();
-  await page.getByTestId('events.tile.1110').click();
+  await signIn(page);
+  await eventTile(page, BIG_EVENT).click();
   const counter = page.getByTestId('tickets.counter');
   await expect(counter).toHaveText(/^\d+\/100000$/, { timeout: 30_000 });
   // Only what is on screen is drawn, not 100,000 tiles.

@@ -75,6 +75,13 @@ export const EVENT_IDS = {
   organiserBLater: 2202,
 } as const;
 
+// The access codes the sandbox publishes (sandbox/README.md); tests and benchmarks sign in with them.
+export const PUBLISHED_ACCESS_CODES = {
+  mayakMain: '482913',
+  mayakService: '135790',
+  glina: '000777',
+} as const;
+
 export const BIG_FESTIVAL_SIZE = 100_000;
 // 2^53 + 1: not representable as a JS number, so it shows whether a client keeps 64-bit ids.
 export const HUGE_TICKET_ID = 9007199254740993n;
@@ -441,9 +448,9 @@ export function buildFixtures(now: Date): Fixtures {
     { organizerId: ORGANISER_B, name: 'Гончарная мастерская «Глина»' },
   ];
   const codes: AccessCode[] = [
-    { code: '482913', organizerId: ORGANISER_A, userId: 5101, label: 'Маяк, главный вход' },
-    { code: '135790', organizerId: ORGANISER_A, userId: 5102, label: 'Маяк, служебный вход' },
-    { code: '000777', organizerId: ORGANISER_B, userId: 5201, label: 'Глина, вход' },
+    { code: PUBLISHED_ACCESS_CODES.mayakMain, organizerId: ORGANISER_A, userId: 5101, label: 'Маяк, главный вход' },
+    { code: PUBLISHED_ACCESS_CODES.mayakService, organizerId: ORGANISER_A, userId: 5102, label: 'Маяк, служебный вход' },
+    { code: PUBLISHED_ACCESS_CODES.glina, organizerId: ORGANISER_B, userId: 5201, label: 'Глина, вход' },
   ];
 
   const event = (

@@ -1,11 +1,12 @@
-// Steps through the real web app for the screen benchmarks, by the testIDs the pages carry.
+// The screen benchmarks' timed steps through the real web app; the plain steps are the browser
+// suite's app driver.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { BIG_EVENT } from '../../e2e/support/app_driver';
 import { DevMark } from '../../src/core/performance_marks';
 import type { BenchHooks, Seen } from './page_hooks';
 
-export const ACCESS_CODE = '482913';
-export const BIG_EVENT = 1110;
+export { BIG_EVENT, backToEvents, signIn } from '../../e2e/support/app_driver';
 
 // The sandbox's big event cut to its first `count` tickets, served in place of the real answer.
 export async function serveSlice(context: BrowserContext, count: number): Promise<void> {
@@ -19,16 +20,6 @@ export async function serveSlice(context: BrowserContext, count: number): Promis
 }
 
 type Hooked = typeof globalThis & { __bench: BenchHooks; __pending?: Promise<Seen> };
-
-export async function signIn(page: Page, webUrl: string): Promise<void> {
-  await page.goto(webUrl);
-  const field = page.getByTestId('auth.code_field');
-  // The splash's version gate waits two seconds at least.
-  await field.waitFor({ timeout: 30_000 });
-  await field.fill(ACCESS_CODE);
-  await page.getByTestId('auth.sign_in').click();
-  await page.getByTestId('events.list').waitFor({ timeout: 30_000 });
-}
 
 export type ResponseTiming = { startTime: number; responseEnd: number; duration: number };
 
@@ -101,12 +92,6 @@ export async function openEventTimed(page: Page, eventId: number): Promise<Opene
     paintedAt: seen.paintedAt,
     domAt: seen.domAt,
   };
-}
-
-export async function backToEvents(page: Page): Promise<void> {
-  await page.getByTestId('tickets.back').click();
-  await page.getByTestId('events.list').waitFor();
-  await page.getByTestId('tickets.page').waitFor({ state: 'detached' });
 }
 
 export type ScrollFigures = {

@@ -107,7 +107,7 @@ async function scanOnce(
 }
 
 async function scanOn(page: Page, webUrl: string, seconds: number) {
-  await signIn(page, webUrl);
+  await signIn(page, { url: webUrl });
   await openEventTimed(page, BIG_EVENT);
   await page.getByTestId('tickets.tab.scanning').click();
   // Off as stored in a fresh browser; on, the typed-code button goes away.

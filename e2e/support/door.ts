@@ -8,36 +8,17 @@ import { chromium, type Browser, type Page, type TestInfo } from '@playwright/te
 import { parseJson } from '../../src/models/json/parse_json';
 import { TAP_SETTLE_MS } from '../../src/ui/tap_settle';
 import { writeCodeVideo, type CodeFormat } from './fake_camera';
-import { SANDBOX, expect, openApp, type SandboxControl } from './fixtures';
+import { ACCESS_CODES, CODE_A, SHOWCASE_EVENT, openTab as openTabByTitle, signIn as signInWith } from './app_driver';
+import { SANDBOX, expect, type SandboxControl } from './fixtures';
 import { retype } from './person';
 
-// Public test data of the sandbox (sandbox/README.md).
-export const CODE_A = '482913';
-export const ACCESS_CODES = ['482913', '135790', '000777'] as const;
-export const SHOWCASE_EVENT = 1101;
+export { ACCESS_CODES, CODE_A, SHOWCASE_EVENT, eventTile, openEvent, ticketTile } from './app_driver';
+
 // 4123 / 000123, not checked in at the start.
 export const FRESH_TICKET = 110101;
 
 export async function signIn(page: Page, code: string = CODE_A): Promise<void> {
-  await openApp(page);
-  const field = page.getByTestId('auth.code_field');
-  await retype(field, code);
-  await page.getByTestId('auth.sign_in').click();
-  await expect(page.getByTestId('events.list')).toBeVisible();
-}
-
-export function eventTile(page: Page, eventId: number) {
-  return page.getByTestId(`events.tile.${eventId}`);
-}
-
-export function ticketTile(page: Page, ticketId: number | bigint) {
-  return page.getByTestId(`tickets.tile.${ticketId}`);
-}
-
-// Opens the event's tickets page and waits for its loaded list.
-export async function openEvent(page: Page, eventId: number = SHOWCASE_EVENT): Promise<void> {
-  await eventTile(page, eventId).click();
-  await expect(page.getByTestId('tickets.counter')).toBeVisible();
+  await signInWith(page, { code, type: retype });
 }
 
 // The pause of a person who reads the button's new label (and the banner) before tapping it
@@ -47,7 +28,7 @@ export async function readNewLabel(page: Page): Promise<void> {
 }
 
 export async function openTab(page: Page, tab: 'visitors' | 'scanning' | 'statistics'): Promise<void> {
-  await page.getByTestId(`tickets.tab.${tab}`).click();
+  await openTabByTitle(page, tab);
   await expect(page.getByTestId(`tickets.${tab}`)).toBeInViewport();
 }
 

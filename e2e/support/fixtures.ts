@@ -1,11 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { PUBLISHED_ACCESS_CODES } from '../../sandbox/fixtures';
 import { E2E_SANDBOX_PORT } from './ports';
 
 export const SANDBOX = `http://127.0.0.1:${E2E_SANDBOX_PORT}`;
 
 // The sandbox's access codes (its published test data).
-const ACCESS_CODES = /\b(482913|135790|000777)\b/;
+const ACCESS_CODES = new RegExp(`\\b(${Object.values(PUBLISHED_ACCESS_CODES).join('|')})\\b`);
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

@@ -1,5 +1,6 @@
 // A sandbox on a free port and small helpers to talk to it as a client would.
 
+import { PUBLISHED_ACCESS_CODES } from '../fixtures';
 import { startSandbox, type Sandbox } from '../server';
 import { SERVICE_LOGIN } from '../state';
 
@@ -39,8 +40,8 @@ export async function startHarness(now?: () => Date): Promise<Harness> {
   return { sandbox, url, signIn, call, control };
 }
 
-export const CODE_A = '482913';
-export const CODE_B = '000777';
+export const CODE_A = PUBLISHED_ACCESS_CODES.mayakMain;
+export const CODE_B = PUBLISHED_ACCESS_CODES.glina;
 
 export type WireTicket = {
   Id: number;
