@@ -46,7 +46,7 @@ export async function measureNetwork(
   try {
     await context.addInitScript({ content: hooks });
     const page = await context.newPage();
-    await signIn(page, webUrl);
+    await signIn(page, { url: webUrl });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {

@@ -1,6 +1,6 @@
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
 import type { AppLifecycleListener } from '../../lifecycle/types';
-import { MemoryKeyValueStore } from '../../storage/types';
+import { MemoryKeyValueStore } from '../../../test_support/memory_key_value_store';
 import { HttpAnalyticsReporter, SESSION_TIMEOUT_MS, UNSENT_EVENTS_KEY } from '../http_reporter';
 import type { ReporterSettings } from '../types';
 
