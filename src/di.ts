@@ -32,7 +32,7 @@ export const navigatorKeyProvider = provider<RootNavigatorKey>(() => appNavigato
   name: 'navigatorKeyProvider',
 });
 
-export const routerStateProvider = stateProvider((ref) => new RouterViewModel(ref.watch(prefsProvider)), {
+export const routerStateProvider = stateProvider((ref) => new RouterViewModel({ prefs: ref.watch(prefsProvider) }), {
   name: 'routerStateProvider',
 });
 

@@ -15,11 +15,13 @@ function byStart(a: Event, b: Event): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+export type EventsViewModelDeps = { readonly apiClient: Pick<TavolApiClient, 'getEvents'> };
+
 // The signed-in organiser's events in start-time order.
 export class EventsViewModel extends StateHolder<EventsState> {
   private _firstLoad: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly apiClient: Pick<TavolApiClient, 'getEvents'>) {
+  constructor(private readonly deps: EventsViewModelDeps) {
     super(EventsState.initial());
     this._firstLoad = setTimeout(() => {
       this._firstLoad = undefined;
@@ -33,7 +35,7 @@ export class EventsViewModel extends StateHolder<EventsState> {
     if (forceShowLoading || this.state.kind !== 'success') this.publish(EventsState.loading());
     try {
       // A copy: the sorted list is frozen into the state and the client's array stays its own.
-      const events = [...(await this.apiClient.getEvents())].sort(byStart);
+      const events = [...(await this.deps.apiClient.getEvents())].sort(byStart);
       this.publish(EventsState.success(events));
     } catch (error) {
       this.publish(EventsState.failure(Failure.fromException(error)));
@@ -49,7 +51,7 @@ export class EventsViewModel extends StateHolder<EventsState> {
 }
 
 export const eventsStateProvider = stateProvider(
-  (ref) => new EventsViewModel(ref.watch(doorApiProvider)),
+  (ref) => new EventsViewModel({ apiClient: ref.watch(doorApiProvider) }),
   {
     name: 'eventsStateProvider',
     autoDispose: true,

@@ -8,14 +8,16 @@ function freeze(pages: TavolPage[]): PageStack {
   return Object.freeze(pages);
 }
 
+export type RouterViewModelDeps = { readonly prefs: Pick<Prefs, 'isSignedIn'> };
+
 // The one page stack, bottom first. Every change publishes a new frozen list.
 export class RouterViewModel extends StateHolder<PageStack> {
-  constructor(private readonly prefs: Pick<Prefs, 'isSignedIn'>) {
+  constructor(private readonly deps: RouterViewModelDeps) {
     super(freeze([SplashPage()]));
   }
 
   async init(): Promise<void> {
-    this.replacePage(this.prefs.isSignedIn() ? EventsPage() : AuthPage());
+    this.replacePage(this.deps.prefs.isSignedIn() ? EventsPage() : AuthPage());
   }
 
   addPage(page: TavolPage): void {

@@ -7,13 +7,15 @@ import type { OperatingSystem } from '../../platform/types';
 import { filterCodes } from './code_filter';
 import { ScannerState } from './scanner_state';
 
+export type ScannerViewModelDeps = { readonly os: OperatingSystem };
+
 // Turns the camera's decoded codes into the scanner state and holds the camera while the
 // scanner page exists. What to do with an accepted ticket number is the page's decision.
 export class ScannerViewModel extends StateHolder<ScannerState> {
   controller: CameraController | undefined;
   scanSubscription: CodeSubscription | undefined;
 
-  constructor(private readonly os: OperatingSystem) {
+  constructor(private readonly deps: ScannerViewModelDeps) {
     super(ScannerState.initial());
   }
 
@@ -25,7 +27,7 @@ export class ScannerViewModel extends StateHolder<ScannerState> {
     }
     this.controller = controller;
     // Android's camera view starts paused after it is (re)created.
-    if (this.os === 'android') await controller.resumeCamera();
+    if (this.deps.os === 'android') await controller.resumeCamera();
     if (this.scanSubscription !== undefined) await this.scanSubscription.cancel();
     // dispose() ran meanwhile and released the controller: subscribe to nothing.
     if (!this.mounted) return;
@@ -62,6 +64,6 @@ export class ScannerViewModel extends StateHolder<ScannerState> {
 }
 
 export const scannerStateProvider = stateProvider(
-  (ref) => new ScannerViewModel(ref.read(platformProvider).appInfo.os),
+  (ref) => new ScannerViewModel({ os: ref.read(platformProvider).appInfo.os }),
   { name: 'scannerStateProvider', autoDispose: true },
 );

@@ -28,6 +28,16 @@ export class RequestProgress extends StateHolder<boolean> {
   }
 }
 
+export type TicketViewModelDeps = {
+  readonly api: TicketActivationApi;
+  // Reaches the app's root view for the banner shown when a code names a used ticket.
+  readonly navigatorKey: RootNavigatorKey;
+  // The app's unconfirmed check-ins; a fresh ledger when the page is on its own.
+  readonly ledger?: CheckInLedger;
+  // How lost answers are settled; the defaults outside tests.
+  readonly settle?: Pick<CheckInDeps, 'settleLimitMs' | 'settleDelaysMs'>;
+};
+
 // One opened ticket: finds it in the page's snapshot, activates it or cancels the activation.
 // The outcome is published as state; the page turns it into banners and alerts.
 export class TicketViewModel extends StateHolder<TicketState> {
@@ -36,17 +46,17 @@ export class TicketViewModel extends StateHolder<TicketState> {
   readonly progress = new RequestProgress();
 
   constructor(
-    api: TicketActivationApi,
+    private readonly deps: TicketViewModelDeps,
     key: TicketState,
-    // Reaches the app's root view for the banner shown when a code names a used ticket.
-    private readonly navigatorKey: RootNavigatorKey,
-    ledger: CheckInLedger = new CheckInLedger(),
-    // How lost answers are settled; the defaults outside tests.
-    settle: Pick<CheckInDeps, 'settleLimitMs' | 'settleDelaysMs'> = {},
   ) {
     super(key);
     const eventId = key.kind === 'initial' || key.kind === 'success' ? key.eventId : undefined;
-    this._checkIn = new CheckIn({ api, ledger, eventId, ...settle });
+    this._checkIn = new CheckIn({
+      api: deps.api,
+      ledger: deps.ledger ?? new CheckInLedger(),
+      eventId,
+      ...deps.settle,
+    });
     this._init(key);
   }
 
@@ -87,7 +97,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
     if (state.ticket.typeOfActivation === TypeOfActivation.noActivation) {
       this.activateTicket(state.activation, { silent: true });
     } else {
-      showTicketTopBanner(this.navigatorKey, TopBannerState.ticketWasActivatedBefore);
+      showTicketTopBanner(this.deps.navigatorKey, TopBannerState.ticketWasActivatedBefore);
     }
   }
 
@@ -140,10 +150,12 @@ export class TicketViewModel extends StateHolder<TicketState> {
 export const ticketStateProvider = family<TicketState, TicketViewModel>(
   (ref, key) =>
     new TicketViewModel(
-      ref.watch(doorApiProvider),
+      {
+        api: ref.watch(doorApiProvider),
+        navigatorKey: ref.read(navigatorKeyProvider),
+        ledger: ref.read(checkInLedgerProvider),
+      },
       key,
-      ref.read(navigatorKeyProvider),
-      ref.read(checkInLedgerProvider),
     ),
   { name: 'ticketStateProvider', autoDispose: true, disposeValue: true },
 );

@@ -25,6 +25,13 @@ type RunInputs = {
   readonly search: string;
 };
 
+export type TicketsViewModelDeps = {
+  readonly apiClient: Pick<TavolApiClient, 'getTicketsIfChanged'>;
+  readonly prefs: Pick<Prefs, 'isAutoCheckIn'>;
+  readonly keyboard: KeyboardPort;
+  readonly background: BackgroundFilter;
+};
+
 // One event's ticket list at the door: the loaded tickets, the filter chip, the search text and
 // its result, the code being typed and the auto check-in switch.
 //
@@ -49,11 +56,8 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   private _newestLoadApplied = 0;
 
   constructor(
-    private readonly apiClient: Pick<TavolApiClient, 'getTicketsIfChanged'>,
-    private readonly prefs: Pick<Prefs, 'isAutoCheckIn'>,
+    private readonly deps: TicketsViewModelDeps,
     readonly eventId: Int64,
-    private readonly keyboard: KeyboardPort,
-    private readonly background: BackgroundFilter,
   ) {
     super(TicketsState.initial());
     this._firstLoad = setTimeout(() => {
@@ -73,7 +77,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     const etag = this.state.kind === 'success' ? this._etag : undefined;
     let answer: TicketsAnswer;
     try {
-      answer = await this.apiClient.getTicketsIfChanged(this.eventId, { etag, signal: controller.signal });
+      answer = await this.deps.apiClient.getTicketsIfChanged(this.eventId, { etag, signal: controller.signal });
     } catch (error) {
       if (controller.signal.aborted || !this._isNewestAnswer(load)) return;
       this._setList(undefined);
@@ -91,7 +95,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     }
     const list = readOnly(answer.tickets);
     if (current.kind !== 'success') {
-      const autoCheckIn = this.prefs.isAutoCheckIn();
+      const autoCheckIn = this.deps.prefs.isAutoCheckIn();
       this._setList(list, answer.etag);
       this.publish(
         TicketsState.success({
@@ -141,7 +145,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     const current = this.state;
     if (current.kind !== 'success') return;
     this.publish(current.copyWith({ search: '' }));
-    this.keyboard.dismiss();
+    this.deps.keyboard.dismiss();
     await this.searchStarted();
   }
 
@@ -162,7 +166,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     const current = this.state;
     if (current.kind !== 'success') return;
     this.publish(current.copyWith({ barcode: '' }));
-    this.keyboard.dismiss();
+    this.deps.keyboard.dismiss();
   }
 
   override dispose(): void {
@@ -186,7 +190,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   }
 
   private _setList(list: readonly Ticket[] | undefined, etag?: string): void {
-    if (this._list !== undefined && this._list !== list) this.background.release(this._list);
+    if (this._list !== undefined && this._list !== list) this.deps.background.release(this._list);
     this._list = list;
     this._etag = list === undefined ? undefined : etag;
   }
@@ -199,7 +203,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     this._runsUnderWay++;
     let indices: Int32Array;
     try {
-      indices = await this.background.runInBackground({
+      indices = await this.deps.background.runInBackground({
         tickets: list,
         filter: inputs.filter,
         search: inputs.search,
@@ -239,11 +243,13 @@ export const backgroundFilterProvider = provider<BackgroundFilter>(
 export const ticketsStateProvider = family(
   (ref, eventId: Int64) =>
     new TicketsViewModel(
-      ref.watch(doorApiProvider),
-      ref.watch(prefsProvider),
+      {
+        apiClient: ref.watch(doorApiProvider),
+        prefs: ref.watch(prefsProvider),
+        keyboard: ref.watch(platformProvider).keyboard,
+        background: ref.watch(backgroundFilterProvider),
+      },
       eventId,
-      ref.watch(platformProvider).keyboard,
-      ref.watch(backgroundFilterProvider),
     ),
   { name: 'ticketsStateProvider', autoDispose: true, disposeValue: true },
 );

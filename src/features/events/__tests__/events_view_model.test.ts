@@ -24,7 +24,7 @@ function fakeClient() {
 
 async function setup() {
   const client = fakeClient();
-  const viewModel = new EventsViewModel(client);
+  const viewModel = new EventsViewModel({ apiClient: client });
   const kinds: string[] = [];
   viewModel.addListener((_, next) => kinds.push(next.kind));
   return { viewModel, client, kinds };

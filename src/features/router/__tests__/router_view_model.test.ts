@@ -7,7 +7,7 @@ const signedIn = (value: boolean) => ({ isSignedIn: () => value });
 const kinds = (stack: PageStack) => stack.map((p) => p.kind);
 
 function setup(pages: PageStack) {
-  const router = new RouterViewModel(signedIn(false));
+  const router = new RouterViewModel({ prefs: signedIn(false) });
   router.replacePage(pages[0]!);
   for (const page of pages.slice(1)) router.addPage(page);
   const published: string[][] = [];
@@ -26,14 +26,14 @@ const ticketPage = TicketPage({
 
 describe('RouterViewModel', () => {
   it('starts on the splash page alone', () => {
-    expect(kinds(new RouterViewModel(signedIn(false)).state)).toEqual(['SplashPage']);
+    expect(kinds(new RouterViewModel({ prefs: signedIn(false) }).state)).toEqual(['SplashPage']);
   });
 
   it.each([
     [true, 'EventsPage'],
     [false, 'AuthPage'],
   ])('init with signed in = %s replaces the splash by %s', async (isSignedIn, kind) => {
-    const router = new RouterViewModel(signedIn(isSignedIn));
+    const router = new RouterViewModel({ prefs: signedIn(isSignedIn) });
     await router.init();
     expect(kinds(router.state)).toEqual([kind]);
   });

@@ -8,7 +8,7 @@ import type { CameraController } from '../../../platform/camera/types';
 // The adapter over expo-camera's CameraView (its native side is jest-expo's stand-in) feeding the
 // real scanner view model.
 function setup() {
-  const vm = new ScannerViewModel('ios');
+  const vm = new ScannerViewModel({ os: 'ios' });
   const created: CameraController[] = [];
   render(
     <CameraBarcodeView

@@ -8,7 +8,7 @@ import { ScannerViewModel, scannerStateProvider } from '../scanner_view_model';
 import { deferred } from '../../../test_support/deferred';
 
 function setup(os: OperatingSystem = 'ios') {
-  const vm = new ScannerViewModel(os);
+  const vm = new ScannerViewModel({ os });
   const camera = new FakeCameraController();
   const published: ScannerState[] = [];
   vm.addListener((_previous, next) => published.push(next));

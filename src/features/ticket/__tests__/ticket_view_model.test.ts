@@ -58,10 +58,10 @@ function setup(key: TicketState, reply: Reply = json('{"status": 1}')) {
   const navigator = new RecordingNavigator();
   const api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/` }));
   // Lost answers are settled within a short bound here.
-  const vm = new TicketViewModel(api, key, navigator.key(), undefined, {
-    settleLimitMs: 400,
-    settleDelaysMs: [0, 50],
-  });
+  const vm = new TicketViewModel(
+    { api, navigatorKey: navigator.key(), settle: { settleLimitMs: 400, settleDelaysMs: [0, 50] } },
+    key,
+  );
   const published: TicketState[] = [];
   vm.addListener((_previous, next) => published.push(next));
   return { vm, navigator, published, requests: server.received };
@@ -288,9 +288,8 @@ describe('TicketViewModel.activateTicket', () => {
   it('sends one request at a time: taps during a request, silent or not, send nothing more', async () => {
     const { api, calls } = heldApi();
     const vm = new TicketViewModel(
-      api,
+      { api, navigatorKey: new RecordingNavigator().key() },
       keyFor(TypeOfActivation.manualInputCode, 555),
-      new RecordingNavigator().key(),
     );
     const published: TicketState[] = [];
     vm.addListener((_p, n) => published.push(n));
@@ -318,7 +317,7 @@ describe('TicketViewModel.activateTicket', () => {
 
   it('an answer after the page left lands in the disposed holder without a trace', async () => {
     const { api, calls } = heldApi();
-    const vm = new TicketViewModel(api, pickedKey(fresh), new RecordingNavigator().key());
+    const vm = new TicketViewModel({ api, navigatorKey: new RecordingNavigator().key() }, pickedKey(fresh));
     const published: TicketState[] = [];
     vm.addListener((_p, n) => published.push(n));
     const request = vm.activateTicket(TypeOfActivation.manualUserSelect);

@@ -103,7 +103,7 @@ function setup(options: Options = {}) {
   const controlled = new ControlledBackground();
   const background: BackgroundFilter =
     options.background === 'microtask' ? new LocalBackgroundFilter() : controlled;
-  const viewModel = new TicketsViewModel(api, prefs, EVENT_ID, keyboard, background);
+  const viewModel = new TicketsViewModel({ apiClient: api, prefs, keyboard, background }, EVENT_ID);
   const states: TicketsState[] = [];
   viewModel.addListener((_, next) => states.push(next));
   return { api, prefs, keyboard, controlled, viewModel, states };
