@@ -2,7 +2,10 @@
 import './jest.setup.console';
 import { configure } from '@testing-library/react-native';
 
+import { allowDefaultBuildSettingsInTests } from './src/config/build_settings';
 import { S } from './src/generated/l10n';
+
+allowDefaultBuildSettingsInTests();
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -3,7 +3,7 @@
 // console, the screen, the inspector, analytics or any other host.
 import type { Page, Request } from '@playwright/test';
 
-import { activeBuildSettings } from '../src/config/build_settings';
+import { defaultBuildSettings } from '../src/config/build_settings';
 import {
   ACCESS_CODES,
   CODE_A,
@@ -195,7 +195,7 @@ test('the token goes to the ticketing service only, in the Authorization header 
   }
   for (const r of byPath('/app/')) expect(r.headers['authorization']).toBe(`Bearer ${token}`);
   // The analytics key goes to the collector alone.
-  const apiKey = activeBuildSettings().analyticsApiKey;
+  const apiKey = defaultBuildSettings.analyticsApiKey;
   for (const r of log) {
     if (r.headers['x-api-key'] !== undefined) expect(r.path).toBe('/analytics/events');
   }
@@ -279,7 +279,7 @@ test('analytics get the four common attributes and nothing personal', async ({ p
   const personal = [
     token,
     ...ACCESS_CODES,
-    activeBuildSettings().serviceLogin,
+    defaultBuildSettings.serviceLogin,
     fresh?.LastName,
     fresh?.Email,
     fresh?.Tel,

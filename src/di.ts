@@ -2,7 +2,7 @@ import { HttpClient } from './api/http/http_client';
 import { inspectorInterceptor } from './api/http/inspector/inspector_interceptor';
 import { TavolApiClient } from './api/tavol_api_client';
 import { YaApiClient } from './api/ya_api_client';
-import { activeBuildSettings } from './config/build_settings';
+import { buildSettingsForTests, type BuildSettings } from './config/build_settings';
 import { provider, stateProvider } from './core/container';
 import { AuthInterceptor } from './features/auth/auth_interceptor';
 import type { Prefs } from './features/prefs/prefs';
@@ -10,6 +10,7 @@ import { RouterViewModel } from './features/router/router_view_model';
 import { CheckInLedger } from './features/ticket/check_in_ledger';
 import { Environment } from './models/internal/environment';
 import type { PlatformServices } from './platform/types';
+import { TavolAnalytics, type AppAnalytics } from './tavol_analytics';
 import { appNavigatorKey, type RootNavigatorKey } from './ui/root_navigator';
 
 // The opened settings store; start-up overrides this with the value of Prefs.init.
@@ -28,6 +29,20 @@ export const platformProvider = provider<PlatformServices>(
   { name: 'platformProvider' },
 );
 
+// The settings the build was made with; start-up overrides this with the build's own.
+export const buildSettingsProvider = provider<BuildSettings>(
+  () => {
+    const settings = buildSettingsForTests();
+    if (settings === undefined) throw new Error('Build settings not provided');
+    return settings;
+  },
+  { name: 'buildSettingsProvider' },
+);
+
+export const environmentProvider = provider((ref) => Environment.of(ref.watch(buildSettingsProvider)), {
+  name: 'environmentProvider',
+});
+
 export const navigatorKeyProvider = provider<RootNavigatorKey>(() => appNavigatorKey, {
   name: 'navigatorKeyProvider',
 });
@@ -42,7 +57,8 @@ export const tavolHttpClientProvider = provider(
   (ref) => {
     const prefs = ref.watch(prefsProvider);
     const interceptors = [new AuthInterceptor(prefs)];
-    const client = new HttpClient({ baseUrl: Environment.current().baseUrl, interceptors });
+    const baseUrl = ref.watch(environmentProvider).baseUrlIn(ref.watch(buildSettingsProvider));
+    const client = new HttpClient({ baseUrl, interceptors });
     if (prefs.isDebugApi()) client.interceptors.push(inspectorInterceptor);
     return client;
   },
@@ -57,9 +73,12 @@ export const tavolApiClientProvider = provider((ref) => new TavolApiClient(ref.w
 export const checkInLedgerProvider = provider(() => new CheckInLedger(), { name: 'checkInLedgerProvider' });
 
 export const yaApiClientProvider = provider(
-  () => {
-    const settings = activeBuildSettings();
+  (ref) => {
+    const settings = ref.watch(buildSettingsProvider);
     return YaApiClient.create({ baseUrl: settings.remoteConfigBaseUrl, functionPath: settings.remoteConfigFunction });
   },
   { name: 'yaApiClientProvider' },
 );
+
+// Usage analytics for the pages; start-up configures TavolAnalytics before the container exists.
+export const analyticsProvider = provider<AppAnalytics>(() => TavolAnalytics, { name: 'analyticsProvider' });

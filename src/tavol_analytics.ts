@@ -1,4 +1,4 @@
-import { activeBuildSettings } from './config/build_settings';
+import type { BuildSettings } from './config/build_settings';
 import { Environment } from './models/internal/environment';
 import type { AnalyticsReporter } from './platform/analytics/types';
 import type { GuardedContext } from './platform/guarded/types';
@@ -11,7 +11,16 @@ export type CommonParams = {
   readonly app_version: string;
 };
 
-type Dependencies = { reporter: AnalyticsReporter; appInfo: AppInfo; guarded: GuardedContext };
+type Dependencies = {
+  reporter: AnalyticsReporter;
+  appInfo: AppInfo;
+  guarded: GuardedContext;
+  // The analytics API key and the environment come from here.
+  settings: BuildSettings;
+};
+
+// What the pages use of analytics; reached through the container (analyticsProvider).
+export type AppAnalytics = Pick<typeof TavolAnalytics, 'reportAppUpdate'>;
 
 // Usage analytics: "app_start" at every start, "app_update" when the user is sent to update.
 export class TavolAnalytics {
@@ -40,11 +49,11 @@ export class TavolAnalytics {
   }
 
   static async _init(): Promise<void> {
-    const { reporter, guarded } = TavolAnalytics.dependencies;
+    const { reporter, guarded, settings } = TavolAnalytics.dependencies;
     // No native crash reporting: capturing native crashes needs a native SDK, which the app
     // does not carry (see ReporterSettings).
     await reporter.activate({
-      apiKey: activeBuildSettings().analyticsApiKey,
+      apiKey: settings.analyticsApiKey,
       crashReporting: true,
       logs: true,
       sessionsAutoTracking: true,
@@ -55,9 +64,9 @@ export class TavolAnalytics {
   static async _commonParams(): Promise<CommonParams> {
     const cached = TavolAnalytics._commonParamsInstance;
     if (cached) return cached;
-    const { appInfo } = TavolAnalytics.dependencies;
+    const { appInfo, settings } = TavolAnalytics.dependencies;
     const appVersion = await appInfo.appVersion();
-    const text = Environment.current().toString();
+    const text = Environment.of(settings).toString();
     const params: CommonParams = {
       environment: text.slice(text.indexOf('.') + 1),
       os: appInfo.os,

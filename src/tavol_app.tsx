@@ -4,12 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InspectorOverlay } from './api/http/inspector/inspector_overlay';
 import { useListen, useViewModel } from './core/react';
-import { routerStateProvider } from './di';
+import { environmentProvider, routerStateProvider } from './di';
 import { authStateProvider } from './features/auth/auth_view_model';
 import { TavolRouter } from './features/router/tavol_router';
 import { AuthPage, EventsPage } from './features/router/tavol_page';
 import { AppLocalizationDelegate, S } from './generated/l10n';
-import { Environment } from './models/internal/environment';
 import { AlertHost, createAlertPresenter } from './platform/alerts';
 import { installPageStyle } from './ui/page_style';
 import { appNavigatorKey, type RootNavigator } from './ui/root_navigator';
@@ -52,6 +51,7 @@ export function TavolApp() {
   const [messagesLoaded, setMessagesLoaded] = useState(S.isLoaded);
   const alerts = useMemo(() => createAlertPresenter(), []);
   const banners = useMemo(() => createBannerPresenter(), []);
+  const environment = useViewModel(environmentProvider);
 
   useLayoutEffect(installPageStyle, []);
 
@@ -84,7 +84,7 @@ export function TavolApp() {
               <Pages />
             </ViewErrorBoundary>
           ) : null}
-          {Environment.current().isDev ? <DevCornerBanner /> : null}
+          {environment.isDev ? <DevCornerBanner /> : null}
           <InspectorOverlay />
           <TopBannerHost presenter={banners} />
           <AlertHost presenter={alerts} />

@@ -1,3 +1,4 @@
+import { defaultBuildSettings } from '../config/build_settings';
 import type { AnalyticsReporter, ReporterSettings } from '../platform/analytics/types';
 import { GuardedContext } from '../platform/guarded/types';
 import type { AppInfo } from '../platform/types';
@@ -20,7 +21,7 @@ function setup(options: { failActivation?: boolean } = {}) {
   const appVersion = jest.fn(async () => '1.4.0');
   const appInfo: AppInfo = { os: 'android', osVersion: '14', appVersion };
   const guarded = new GuardedContext();
-  TavolAnalytics.configure({ reporter, appInfo, guarded });
+  TavolAnalytics.configure({ reporter, appInfo, guarded, settings: defaultBuildSettings });
   return { events, activations, appVersion, reporter, guarded };
 }
 

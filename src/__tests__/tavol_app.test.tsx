@@ -1,10 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { defaultBuildSettings, setBuildSettings } from '../config/build_settings';
+import { defaultBuildSettings, type BuildSettings } from '../config/build_settings';
 import { Container, overrideWithValue } from '../core/container';
 import { ContainerScope } from '../core/react';
-import { navigatorKeyProvider, platformProvider, prefsProvider, routerStateProvider, tavolApiClientProvider } from '../di';
+import {
+  buildSettingsProvider,
+  navigatorKeyProvider,
+  platformProvider,
+  prefsProvider,
+  routerStateProvider,
+  tavolApiClientProvider,
+} from '../di';
 import { authStateProvider } from '../features/auth/auth_view_model';
 import { SettingsPage } from '../features/router/tavol_page';
 import { SignInResponse } from '../models/network/responses/sign_in_response';
@@ -13,7 +20,7 @@ import { testPrefs } from '../test_support/test_prefs';
 import { TavolApp } from '../tavol_app';
 import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '../ui/widgets/banner_presenter';
 
-async function setup(options: { signInSucceeds: boolean }) {
+async function setup(options: { signInSucceeds: boolean; settings?: BuildSettings }) {
   const { prefs } = await testPrefs();
   const apiClient = {
     signIn: async () =>
@@ -27,6 +34,7 @@ async function setup(options: { signInSucceeds: boolean }) {
       overrideWithValue(platformProvider, fakePlatform({ os: 'web' })),
       overrideWithValue(tavolApiClientProvider, apiClient as never),
       overrideWithValue(navigatorKeyProvider, TavolApp.navigatorKey),
+      overrideWithValue(buildSettingsProvider, options.settings ?? defaultBuildSettings),
     ],
   });
   render(
@@ -40,8 +48,6 @@ async function setup(options: { signInSucceeds: boolean }) {
 }
 
 describe('TavolApp', () => {
-  afterEach(() => setBuildSettings(defaultBuildSettings));
-
   it('replaces only the top page by the events page when sign-in succeeds', async () => {
     const { router, auth, kinds } = await setup({ signInSucceeds: true });
     await act(() => router.init());
@@ -66,8 +72,7 @@ describe('TavolApp', () => {
     ['prod', false],
     ['dev', true],
   ] as const)('shows the DEV corner banner in a %s build: %s', async (env, shown) => {
-    setBuildSettings({ ...defaultBuildSettings, env });
-    await setup({ signInSucceeds: true });
+    await setup({ signInSucceeds: true, settings: { ...defaultBuildSettings, env } });
     expect(screen.queryByTestId('app.dev_banner') !== null).toBe(shown);
   });
 

@@ -13,6 +13,7 @@ export type BuildSettings = {
 };
 
 // Used by tests and by tools that run without a build (the values a dev build gets by default).
+// The app itself reads its settings from the build (parseBuildSettings) and never falls back to these.
 export const defaultBuildSettings: BuildSettings = {
   env: defaults.env === 'dev' ? 'dev' : 'prod',
   prodBaseUrl: 'https://tickets.invalid/',
@@ -25,15 +26,16 @@ export const defaultBuildSettings: BuildSettings = {
   adminPanelHost: defaults.adminPanelHost,
 };
 
-let active: BuildSettings | undefined;
+let testSettings: BuildSettings | undefined;
 
-// Set once at start-up from the build's embedded settings.
-export function setBuildSettings(settings: BuildSettings): void {
-  active = settings;
+// Called by jest's setup files only: containers made by tests then read the defaults unless a
+// test overrides the settings. Outside tests a container without settings fails to start.
+export function allowDefaultBuildSettingsInTests(): void {
+  testSettings = defaultBuildSettings;
 }
 
-export function activeBuildSettings(): BuildSettings {
-  return active ?? defaultBuildSettings;
+export function buildSettingsForTests(): BuildSettings | undefined {
+  return testSettings;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

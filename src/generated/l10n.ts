@@ -52,6 +52,9 @@ export type MessageKey =
   | 'visiter'
   | 'visiters';
 
+// The keys whose accessor is a plain text (the others take arguments).
+export type TextMessageKey = Exclude<MessageKey, 'howGetCodeMessage'>;
+
 // The locale name set by the last completed load; governs lookups and default date formatting.
 let currentLocaleName: string | undefined;
 let currentS: S | undefined;
@@ -131,8 +134,8 @@ export class S {
     return lookup('howGetCode');
   }
 
-  get howGetCodeMessage(): string {
-    return lookup('howGetCodeMessage');
+  howGetCodeMessage(host: string): string {
+    return lookup('howGetCodeMessage').replace('{host}', host);
   }
 
   get minimumVersionUpdateButton(): string {

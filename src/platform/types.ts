@@ -1,3 +1,7 @@
+import type { AnalyticsReporter } from './analytics/types';
+import type { GuardedContext } from './guarded/types';
+import type { Haptics } from './haptics/types';
+
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'windows' | 'macos' | 'linux';
 
 // The platform facilities that view models and services use, behind one small port each.
@@ -17,8 +21,14 @@ export type UrlOpener = {
   open(url: string): Promise<void>;
 };
 
+// Every platform facility the app reaches, in one place: start-up registers the running
+// platform's adapters, tests a fake (test_support/fake_platform).
 export type PlatformServices = {
   readonly appInfo: AppInfo;
   readonly keyboard: KeyboardPort;
   readonly urlOpener: UrlOpener;
+  readonly haptics: Haptics;
+  // The guarded run context: where errors of operations nobody waits for end.
+  readonly guarded: GuardedContext;
+  readonly analytics: AnalyticsReporter;
 };

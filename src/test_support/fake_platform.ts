@@ -1,3 +1,4 @@
+import { guardedContext } from '../platform/guarded/types';
 import type { AppInfo, OperatingSystem, PlatformServices } from '../platform/types';
 
 export type FakePlatform = PlatformServices & {
@@ -25,6 +26,15 @@ export function fakePlatform(options: { os?: OperatingSystem; version?: string }
       open: async (url: string) => {
         openedUrls.push(url);
       },
+    },
+    haptics: { lightImpact: () => {} },
+    // The process's one guarded context: tests watch it through its sink.
+    guarded: guardedContext,
+    analytics: {
+      isActive: false,
+      activate: async () => {},
+      reportEvent: async () => {},
+      reportError: () => {},
     },
   };
   return platform;

@@ -1,4 +1,4 @@
-import { S, type MessageKey } from '../generated/l10n';
+import { S, type TextMessageKey } from '../generated/l10n';
 import { colors } from './colors';
 import type { RootNavigatorKey } from './root_navigator';
 
@@ -37,7 +37,7 @@ export class TopBannerState {
   private constructor(
     readonly name: TopBannerStateName,
     readonly color: string,
-    readonly messageKey: MessageKey,
+    readonly messageKey: TextMessageKey,
   ) {
     Object.freeze(this);
   }

@@ -24,7 +24,6 @@ import { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { cameraFacilityProvider, type CameraFacility } from '../../platform/camera';
 import { FakeCameraController } from '../../test_support/fake_camera_controller';
-import { haptics } from '../../platform/haptics';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { testPrefs } from '../../test_support/test_prefs';
@@ -89,10 +88,11 @@ async function openScanner() {
   const navigator = new RecordingNavigator();
   const held = heldActivations();
   const camera = fakeCamera();
+  const platform = fakePlatform({ os: 'android' });
   const container = new Container({
     overrides: [
       overrideWithValue(prefsProvider, prefs),
-      overrideWithValue(platformProvider, fakePlatform({ os: 'android' })),
+      overrideWithValue(platformProvider, platform),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, held.api),
       overrideWithValue(cameraFacilityProvider, camera.facility),
@@ -127,7 +127,6 @@ const burst = fc.array(
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 4, 1, 20, 0, 0) });
-  jest.spyOn(haptics, 'lightImpact').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();

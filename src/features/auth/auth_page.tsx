@@ -12,9 +12,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { activeBuildSettings } from '../../config/build_settings';
 import { useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider } from '../../di';
+import { buildSettingsProvider, navigatorKeyProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { LogoLight } from '../../ui/svg/svg_image';
@@ -154,8 +153,8 @@ function HowGetCodeLink({ onPress }: { onPress: () => void }) {
 
 // The message names the administration panel's host; that part is set in bold.
 function HowGetCodeSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const message = S.current.howGetCodeMessage;
-  const host = activeBuildSettings().adminPanelHost;
+  const host = useViewModel(buildSettingsProvider).adminPanelHost;
+  const message = S.current.howGetCodeMessage(host);
   const at = host === '' ? -1 : message.lastIndexOf(host);
   return (
     <BottomSheet testID="auth.help_sheet" visible={visible} onClose={onClose}>

@@ -1,11 +1,16 @@
 import { isUsableToken } from '../../api/http/credentials';
 import type { TavolApiClient } from '../../api/tavol_api_client';
-import { activeBuildSettings } from '../../config/build_settings';
 import { stateProvider } from '../../core/container';
 import { FocusHandle } from '../../core/focus_handle';
 import { StateHolder } from '../../core/state_holder';
 import { TextController } from '../../core/text_controller';
-import { navigatorKeyProvider, platformProvider, prefsProvider, tavolApiClientProvider } from '../../di';
+import {
+  buildSettingsProvider,
+  navigatorKeyProvider,
+  platformProvider,
+  prefsProvider,
+  tavolApiClientProvider,
+} from '../../di';
 import { S } from '../../generated/l10n';
 import { SignInRequest, UserCredentials } from '../../models/network/requests/sign_in_request';
 import type { KeyboardPort } from '../../platform/types';
@@ -91,7 +96,7 @@ export const authStateProvider = stateProvider(
       prefs: ref.watch(prefsProvider),
       keyboard: ref.watch(platformProvider).keyboard,
       navigatorKey: ref.watch(navigatorKeyProvider),
-      serviceLogin: activeBuildSettings().serviceLogin,
+      serviceLogin: ref.watch(buildSettingsProvider).serviceLogin,
     }),
   { name: 'authStateProvider' },
 );

@@ -4,9 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { useContainer, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, routerStateProvider } from '../../di';
+import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
-import { guardedContext } from '../../platform/guarded/types';
 import { int64ToString } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
 import { CalendarIcon, LocationIcon, RefreshIcon } from '../../ui/svg/svg_image';
@@ -41,6 +40,7 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const container = useContainer();
+  const { guarded } = useViewModel(platformProvider);
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
 
@@ -69,7 +69,7 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
           isDefault: true,
           // A failed removal of the token is reported; the state then stays loading.
           onPress: () =>
-            guardedContext.fireAndForget(async () => {
+            guarded.fireAndForget(async () => {
               await offline?.deleteEverything();
               await auth.signOut();
             }),

@@ -2,9 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useViewModel, useWatch } from '../../core/react';
-import { routerStateProvider } from '../../di';
+import { platformProvider, routerStateProvider } from '../../di';
 import { int64ToString } from '../../models/int64';
-import { guardedContext } from '../../platform/guarded/types';
 import { colors, fontFamily } from '../../ui/theme';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { BackButton, TopBar } from '../../ui/widgets/top_bar';
@@ -25,6 +24,7 @@ export function DiscrepanciesPageView(_props: PageViewProps<DiscrepanciesPage>) 
   const queue = useWatch(offlineQueueProvider);
   const runtime = useViewModel(offlineRuntimeProvider);
   const router = useViewModel(routerStateProvider);
+  const { guarded } = useViewModel(platformProvider);
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -46,7 +46,7 @@ export function DiscrepanciesPageView(_props: PageViewProps<DiscrepanciesPage>) 
             testID="discrepancies.clear"
             text={CLEAR_DISCREPANCIES}
             outlined
-            onPress={() => guardedContext.fireAndForget(() => runtime.clearDiscrepancies())}
+            onPress={() => guarded.fireAndForget(() => runtime.clearDiscrepancies())}
           />
         </View>
       ) : null}

@@ -1,8 +1,8 @@
 import { provider, type Provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
-import { prefsProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../../di';
+import { platformProvider, prefsProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
-import { guardedContext } from '../../platform/guarded/types';
+import type { GuardedContext } from '../../platform/guarded/types';
 import { deviceNetwork } from '../../platform/network';
 import type { DeviceNetwork } from '../../platform/network/types';
 import { createDocumentStore } from '../../platform/offline_store';
@@ -42,6 +42,7 @@ export class OfflineRuntime {
     readonly api: ConstructorParameters<typeof OfflineApi>[0]['api'] & Pick<OfflineApi, 'getTickets'>;
     readonly prefs: { isOfflineMode(): boolean };
     readonly documents: DocumentStore;
+    readonly guarded: GuardedContext;
   }) {
     this.lists = new OfflineLists(deps.documents);
     this.queue = new OfflineQueueStore(deps.documents);
@@ -51,7 +52,7 @@ export class OfflineRuntime {
       onDrained: (eventIds) => this.drainedRuns.drained(eventIds),
     });
     const kick = () => {
-      guardedContext.fireAndForget(() => this.sync.kick());
+      deps.guarded.fireAndForget(() => this.sync.kick());
     };
     this.api = new OfflineApi({
       api: deps.api,
@@ -60,7 +61,7 @@ export class OfflineRuntime {
       queue: this.queue,
       connectivity: this.connectivity,
       sync: kick,
-      report: (error) => guardedContext.handle(error),
+      report: (error) => deps.guarded.handle(error),
     });
     // Requests left from an earlier run go out as soon as the network allows; so do requests
     // queued now, whenever the network may be back.
@@ -69,7 +70,7 @@ export class OfflineRuntime {
       (doc) => {
         if (doc.entries.length > 0) kick();
       },
-      (error: unknown) => guardedContext.handle(error),
+      (error: unknown) => deps.guarded.handle(error),
     );
   }
 
@@ -108,6 +109,7 @@ export const offlineRuntimeProvider = provider(
       api: ref.watch(tavolApiClientProvider),
       prefs: ref.watch(prefsProvider),
       documents: platform.documents,
+      guarded: ref.watch(platformProvider).guarded,
     });
     client.interceptors.push(runtime.connectivity.interceptor);
     runtime.connectivity.watch(platform.network);

@@ -3,11 +3,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { analyticsProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
-import { guardedContext } from '../../platform/guarded/types';
+import type { GuardedContext } from '../../platform/guarded/types';
 import type { UrlOpener } from '../../platform/types';
-import { TavolAnalytics } from '../../tavol_analytics';
+import type { AppAnalytics } from '../../tavol_analytics';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
 import { LogoDark } from '../../ui/svg/svg_image';
 import { colors, fontFamily } from '../../ui/theme';
@@ -46,6 +46,8 @@ export function parseUpdateUrl(text: string): string | undefined {
 type UpdatePromptDeps = {
   readonly navigatorKey: RootNavigatorKey;
   readonly urlOpener: UrlOpener;
+  readonly guarded: GuardedContext;
+  readonly analytics: AppAnalytics;
   // False once the page has gone: the prompt does not come back over another page.
   readonly isShown: () => boolean;
 };
@@ -54,13 +56,13 @@ type UpdatePromptDeps = {
 // store page and shows the prompt again at once.
 function showUpdateAppAlert(updateUrl: string, deps: UpdatePromptDeps): void {
   const onClosed = () => {
-    guardedContext.fireAndForget(() => TavolAnalytics.reportAppUpdate());
+    deps.guarded.fireAndForget(() => deps.analytics.reportAppUpdate());
     const url = parseUpdateUrl(updateUrl);
     if (url !== undefined) {
-      guardedContext.fireAndForget(() => deps.urlOpener.open(url));
+      deps.guarded.fireAndForget(() => deps.urlOpener.open(url));
     } else {
       // Nothing to open; the prompt still comes back so the app does not sit on the splash mute.
-      guardedContext.handle(new Error(`The update URL does not parse: ${updateUrl}`));
+      deps.guarded.handle(new Error(`The update URL does not parse: ${updateUrl}`));
     }
     if (deps.isShown()) showUpdateAppAlert(updateUrl, deps);
   };
@@ -79,7 +81,8 @@ export function SplashPageView(_props: PageViewProps<SplashPage>) {
   const state = useWatch(remoteConfigStateProvider);
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
-  const { urlOpener } = useViewModel(platformProvider);
+  const { urlOpener, guarded } = useViewModel(platformProvider);
+  const analytics = useViewModel(analyticsProvider);
   const insets = useSafeAreaInsets();
 
   // The prompt comes back after every close, but not once the page has gone.
@@ -94,7 +97,13 @@ export function SplashPageView(_props: PageViewProps<SplashPage>) {
   useListen(remoteConfigStateProvider, (_previous: RemoteConfigState, next: RemoteConfigState) => {
     if (next.kind === 'success') router.init();
     else if (next.kind === 'versionNotSupported') {
-      showUpdateAppAlert(next.updateUrl, { navigatorKey, urlOpener, isShown: () => shown.current });
+      showUpdateAppAlert(next.updateUrl, {
+        navigatorKey,
+        urlOpener,
+        guarded,
+        analytics,
+        isShown: () => shown.current,
+      });
     }
   });
 

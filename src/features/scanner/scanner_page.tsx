@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
-import { checkInLedgerProvider, navigatorKeyProvider, routerStateProvider } from '../../di';
+import { checkInLedgerProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { S } from '../../generated/l10n';
 import { int64ToString, type Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { cameraFacilityProvider } from '../../platform/camera';
-import { haptics } from '../../platform/haptics';
 import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
 import { colors, fontFamily } from '../../ui/theme';
 import { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
@@ -66,6 +66,7 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
   const api = useViewModel(doorApiProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const camera = useViewModel(cameraFacilityProvider);
+  const { haptics } = useViewModel(platformProvider);
   const access = camera.useAccess();
   const insets = useSafeAreaInsets();
   const ledger = useViewModel(checkInLedgerProvider);

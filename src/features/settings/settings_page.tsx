@@ -2,9 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, routerStateProvider } from '../../di';
+import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
-import { guardedContext } from '../../platform/guarded/types';
 import { colors, fontFamily } from '../../ui/theme';
 import { showTopBanner } from '../../ui/ui';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
@@ -44,6 +43,7 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const offlineMode = useViewModel(offlineModeStateProvider);
   const offlineModeOn = useWatch(offlineModeStateProvider);
+  const { guarded } = useViewModel(platformProvider);
   const insets = useSafeAreaInsets();
   const door = useViewModel(doorSettingsStateProvider);
   const doorState = useWatch(doorSettingsStateProvider);
@@ -84,7 +84,7 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
               // Stays enabled while storing; it shows the stored value until the write is done.
               value={state.debugApi}
               // A failed store write ends the change there; it is reported, not shown.
-              onValueChange={(value) => guardedContext.fireAndForget(() => viewModel.debugApiChanged(value))}
+              onValueChange={(value) => guarded.fireAndForget(() => viewModel.debugApiChanged(value))}
             />
           </View>
           <View style={styles.separator} />
@@ -108,7 +108,7 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
               testID="settings.offline_mode_switch"
               accessibilityLabel={OFFLINE_MODE_LABEL}
               value={offlineModeOn}
-              onValueChange={(value) => guardedContext.fireAndForget(() => offlineMode.changed(value))}
+              onValueChange={(value) => guarded.fireAndForget(() => offlineMode.changed(value))}
             />
           </View>
           <View style={styles.separator} />

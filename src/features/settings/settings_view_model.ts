@@ -3,7 +3,7 @@ import { inspectorInterceptor } from '../../api/http/inspector/inspector_interce
 import type { InterceptorList } from '../../api/http/interceptors';
 import { stateProvider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
-import { platformProvider, prefsProvider, tavolHttpClientProvider } from '../../di';
+import { environmentProvider, platformProvider, prefsProvider, tavolHttpClientProvider } from '../../di';
 import { Environment } from '../../models/internal/environment';
 import type { AppInfo } from '../../platform/types';
 import type { Prefs } from '../prefs/prefs';
@@ -66,7 +66,7 @@ export const settingsStateProvider = stateProvider(
       httpClient: ref.watch(tavolHttpClientProvider),
       prefs: ref.watch(prefsProvider),
       appInfo: ref.watch(platformProvider).appInfo,
-      environment: Environment.current(),
+      environment: ref.watch(environmentProvider),
       inspector: inspectorInterceptor,
     });
     viewModel._init();

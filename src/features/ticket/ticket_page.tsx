@@ -3,13 +3,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolder, useListen, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, routerStateProvider } from '../../di';
+import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import { int64ToString } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
 import type { Ticket } from '../../models/internal/ticket';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
-import { haptics } from '../../platform/haptics';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { BarcodeIcon, TicketNotFoundImage } from '../../ui/svg/svg_image';
 import { colors, fontFamily, titleStyle } from '../../ui/theme';
@@ -65,6 +64,7 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
   const underWay = useHolder(viewModel.progress);
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
+  const { haptics } = useViewModel(platformProvider);
   const insets = useSafeAreaInsets();
   const verdicts = useViewModel(doorVerdictsProvider);
   const tellVerdict = (verdict: ReturnType<typeof verdictOfTicketOutcome>) => {

@@ -23,7 +23,10 @@ describe('messages', () => {
     expect(loaded).not.toBe(before);
     expect(S.current.enterCode).toBe('Введите код');
     expect(S.current.appTitleSplash).toBe('Сканирование\nбилетов');
-    expect(S.current.howGetCodeMessage.split('\n')).toEqual(['Код создается в админ-панели', 'admin.sandbox.tavol.app']);
+    expect(S.current.howGetCodeMessage('admin.sandbox.tavol.app').split('\n')).toEqual([
+      'Код создается в админ-панели',
+      'admin.sandbox.tavol.app',
+    ]);
   });
 
   it('uses the en table for en_US', async () => {

@@ -1,19 +1,11 @@
-import defaults from '../../config/build_settings_defaults.json';
-import { activeBuildSettings } from '../../config/build_settings';
-
 // The "en" message table. Its texts are Russian: the app has one language, registered under "en".
 export class MessageLookup {
   readonly localeName = 'en';
   private table: Readonly<Record<string, string>> | undefined;
-  private tableHost: string | undefined;
 
-  // Built once; built again only if the build settings name another administration host.
+  // Built once.
   get messages(): Readonly<Record<string, string>> {
-    const host = adminPanelHost();
-    if (this.table === undefined || this.tableHost !== host) {
-      this.table = buildTable();
-      this.tableHost = host;
-    }
+    if (this.table === undefined) this.table = buildTable();
     return this.table;
   }
 }
@@ -32,7 +24,8 @@ function buildTable(): Readonly<Record<string, string>> {
     failureMessage: 'Не удалось загрузить данные',
     failureTitle: 'Ошибка',
     howGetCode: 'Как получить код',
-    howGetCodeMessage: howGetCodeMessage(),
+    // {host}: the administration panel's host name, a build setting.
+    howGetCodeMessage: 'Код создается в админ-панели\n{host}',
     minimumVersionUpdateButton: 'Обновить',
     minimumVersionUpdateMessage: 'Чтобы избежать ошибок и сбоев в работе приложения, требуется его обновить',
     nextTicket: 'Следующий билет',
@@ -69,14 +62,6 @@ function buildTable(): Readonly<Record<string, string>> {
     visiter: 'Посетитель',
     visiters: 'Посетители',
   });
-}
-
-function adminPanelHost(): string {
-  return activeBuildSettings()?.adminPanelHost ?? defaults.adminPanelHost;
-}
-
-export function howGetCodeMessage(): string {
-  return 'Код создается в админ-панели\n' + adminPanelHost();
 }
 
 export const messages = new MessageLookup();

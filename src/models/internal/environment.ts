@@ -1,12 +1,16 @@
-import { activeBuildSettings } from '../../config/build_settings';
+import type { BuildSettings } from '../../config/build_settings';
+import { shown, valueClass } from '../../core/value';
 
 export type EnvironmentKind = 'dev' | 'prod';
 
-export class Environment {
+// The build environment: equal by variant alone.
+export class Environment extends valueClass<{ kind: EnvironmentKind }>('Environment', { kind: shown }) {
   private static readonly _dev = new Environment('dev');
   private static readonly _prod = new Environment('prod');
 
-  private constructor(readonly kind: EnvironmentKind) {}
+  private constructor(readonly kind: EnvironmentKind) {
+    super();
+  }
 
   static dev(): Environment {
     return Environment._dev;
@@ -16,29 +20,21 @@ export class Environment {
     return Environment._prod;
   }
 
-  // The environment this build was made for.
-  static current(): Environment {
-    return activeBuildSettings().env === 'dev' ? Environment._dev : Environment._prod;
+  // The environment a build was made for.
+  static of(settings: BuildSettings): Environment {
+    return settings.env === 'dev' ? Environment._dev : Environment._prod;
   }
 
   get isDev(): boolean {
     return this.kind === 'dev';
   }
 
-  get baseUrl(): string {
-    const settings = activeBuildSettings();
+  // The ticketing service's base URL that the build settings give this environment.
+  baseUrlIn(settings: BuildSettings): string {
     return this.kind === 'dev' ? settings.devBaseUrl : settings.prodBaseUrl;
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof Environment && other.kind === this.kind;
-  }
-
-  hashCode(): number {
-    return this.kind === 'dev' ? 1 : 2;
-  }
-
-  toString(): string {
+  override toString(): string {
     return `Environment.${this.kind}()`;
   }
 }

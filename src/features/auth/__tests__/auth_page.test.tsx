@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { TavolApiClient } from '../../../api/tavol_api_client';
-import { activeBuildSettings } from '../../../config/build_settings';
+import { defaultBuildSettings } from '../../../config/build_settings';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
 import { navigatorKeyProvider, platformProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
@@ -146,7 +146,7 @@ describe('AuthPage', () => {
     await setup();
     expect(screen.queryByTestId('auth.help_sheet')).toBeNull();
     fireEvent.press(screen.getByRole('link', { name: 'Как получить код' }));
-    const host = activeBuildSettings().adminPanelHost;
+    const host = defaultBuildSettings.adminPanelHost;
     const message = screen.getByTestId('auth.help_sheet.message');
     expect(message).toHaveTextContent(`Код создается в админ-панели\n${host}`);
     const bold = screen.getByTestId('auth.help_sheet.host');

@@ -2,7 +2,7 @@ import { HttpClient } from '../../../api/http/http_client';
 import { json, startLocalServer } from '../../../api/http/__tests__/local_server';
 import type { LocalServer } from '../../../api/http/__tests__/local_server';
 import { TavolApiClient } from '../../../api/tavol_api_client';
-import { activeBuildSettings } from '../../../config/build_settings';
+import { defaultBuildSettings } from '../../../config/build_settings';
 import { Container, overrideWithValue } from '../../../core/container';
 import { navigatorKeyProvider, platformProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
 import type { SignInRequest } from '../../../models/network/requests/sign_in_request';
@@ -248,7 +248,7 @@ describe('authStateProvider', () => {
     await Promise.resolve();
     expect(container.read(authStateProvider)).toBe(viewModel);
     await viewModel.signIn();
-    expect(signIn.mock.calls[0]![0].credentials.email).toBe(activeBuildSettings().serviceLogin);
+    expect(signIn.mock.calls[0]![0].credentials.email).toBe(defaultBuildSettings.serviceLogin);
     container.dispose();
   });
 });

@@ -1,4 +1,5 @@
 import { Ticket } from '../../../models/internal/ticket';
+import { GuardedContext } from '../../../platform/guarded/types';
 import { MemoryDocumentStore } from '../../../platform/offline_store/types';
 import { OfflineModeViewModel } from '../offline_mode_view_model';
 import { enqueue, settle } from '../offline_queue';
@@ -13,7 +14,12 @@ function runtime() {
       throw new Error('not sent in this test');
     },
   };
-  const rt = new OfflineRuntime({ api: api as never, prefs: { isOfflineMode: () => true }, documents });
+  const rt = new OfflineRuntime({
+    api: api as never,
+    prefs: { isOfflineMode: () => true },
+    documents,
+    guarded: new GuardedContext(),
+  });
   return { rt, documents };
 }
 

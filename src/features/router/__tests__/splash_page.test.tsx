@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { YaApiClient } from '../../../api/ya_api_client';
+import { defaultBuildSettings } from '../../../config/build_settings';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope, useWatch } from '../../../core/react';
 import {
@@ -70,7 +71,12 @@ async function setup(
     },
     reportError: () => {},
   };
-  TavolAnalytics.configure({ reporter, appInfo: platform.appInfo, guarded: guardedContext });
+  TavolAnalytics.configure({
+    reporter,
+    appInfo: platform.appInfo,
+    guarded: guardedContext,
+    settings: defaultBuildSettings,
+  });
   const unhandled: UnhandledError[] = [];
   guardedContext.setSink((error) => unhandled.push(error));
 

@@ -16,7 +16,6 @@ import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
 import { cameraFacilityProvider, type CameraAccess, type CameraFacility } from '../../../platform/camera';
 import { FakeCameraController } from '../../../test_support/fake_camera_controller';
-import { haptics } from '../../../platform/haptics';
 import { fakePlatform } from '../../../test_support/fake_platform';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
 import { testPrefs } from '../../../test_support/test_prefs';
@@ -79,10 +78,11 @@ async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof
   const navigator = new RecordingNavigator();
   const held = heldActivations();
   const camera = options.camera ?? fakeCamera();
+  const platform = fakePlatform({ os: 'ios' });
   const container = new Container({
     overrides: [
       overrideWithValue(prefsProvider, prefs),
-      overrideWithValue(platformProvider, fakePlatform({ os: 'ios' })),
+      overrideWithValue(platformProvider, platform),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, held.api),
       overrideWithValue(cameraFacilityProvider, camera.facility),
@@ -93,7 +93,7 @@ async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof
   router.addPage(TicketsPage(event));
   const page = ScannerPage({ event, tickets: snapshot, autoCheckIn: options.autoCheckIn });
   router.addPage(page);
-  const taps = jest.spyOn(haptics, 'lightImpact').mockImplementation(() => {});
+  const taps = jest.spyOn(platform.haptics, 'lightImpact').mockImplementation(() => {});
   render(
     <ContainerScope container={container}>
       <ScannerPageView page={page} />

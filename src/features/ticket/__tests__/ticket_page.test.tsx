@@ -13,7 +13,6 @@ import type { Int64 } from '../../../models/int64';
 import { Event } from '../../../models/internal/event';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { haptics } from '../../../platform/haptics';
 import { fakePlatform } from '../../../test_support/fake_platform';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
 import { testPrefs } from '../../../test_support/test_prefs';
@@ -63,10 +62,11 @@ async function setup(opened: Opened, options: { event?: Event } = {}) {
   const { prefs } = await testPrefs({ token: 'token' });
   const navigator = new RecordingNavigator();
   const held = heldActivations();
+  const platform = fakePlatform();
   const container = new Container({
     overrides: [
       overrideWithValue(prefsProvider, prefs),
-      overrideWithValue(platformProvider, fakePlatform()),
+      overrideWithValue(platformProvider, platform),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, held.api),
     ],
@@ -98,7 +98,7 @@ async function setup(opened: Opened, options: { event?: Event } = {}) {
     router.addPage(ScannerPage({ event: ev, tickets: snapshot, autoCheckIn: false }));
   if (opened.by === 'camera') router.replacePage(page);
   else router.addPage(page);
-  const taps = jest.spyOn(haptics, 'lightImpact').mockImplementation(() => {});
+  const taps = jest.spyOn(platform.haptics, 'lightImpact').mockImplementation(() => {});
   const view = (shown: TicketPageDescription) => (
     <ContainerScope container={container}>
       <TicketPageView page={shown} />
