@@ -1,5 +1,7 @@
-// Deterministic ticket data for benchmarks and the sandbox: the same count and seed always give
-// the same text. Cyrillic names, codes with leading zeros, every activation kind.
+// Deterministic ticket data for the benchmarks, from the sandbox's seeded random source: the same
+// count and seed always give the same text. Cyrillic names, codes with leading zeros, every kind.
+
+import { seededRandom } from '../sandbox/fixtures';
 
 const LAST_NAMES = [
   'Иванов',
@@ -51,18 +53,6 @@ const DOMAINS = ['mail.ru', 'yandex.ru', 'gmail.com', 'bk.ru'];
 const PLACES = ['Танцпол', 'VIP', 'Партер, ряд 5', 'Балкон', 'Фан-зона'];
 const COSTS = ['1500.00', '2500.00', '4000.00', '800.00', '0.00'];
 const KINDS = [0, 0, 0, 1, 1, 2, 3, -1];
-
-// mulberry32: small, fast and good enough for fixtures.
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export type TicketFixture = {
   Id: number;

@@ -4,7 +4,7 @@
 import { buildTicketLookup } from '../../src/features/ticket/ticket_lookup';
 import type { Int64 } from '../../src/models/int64';
 import { Ticket } from '../../src/models/internal/ticket';
-import { seededRandom } from '../fixtures';
+import { seededRandom } from '../../sandbox/fixtures';
 import { median, round } from './stats';
 
 // Ids in the service's range, numbers counting up, code texts of 10 to 13 digits (leading zeros
