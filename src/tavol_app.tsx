@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InspectorOverlay } from './api/http/inspector/inspector_overlay';
 import { useListen, useViewModel } from './core/react';
-import { environmentProvider, routerStateProvider } from './di';
+import { environmentProvider, platformProvider, routerStateProvider } from './di';
 import { authStateProvider } from './features/auth/auth_view_model';
 import { TavolRouter } from './features/router/tavol_router';
 import { AuthPage, EventsPage } from './features/router/tavol_page';
@@ -52,6 +52,7 @@ export function TavolApp() {
   const alerts = useMemo(() => createAlertPresenter(), []);
   const banners = useMemo(() => createBannerPresenter(), []);
   const environment = useViewModel(environmentProvider);
+  const { guarded } = useViewModel(platformProvider);
 
   useLayoutEffect(installPageStyle, []);
 
@@ -80,7 +81,7 @@ export function TavolApp() {
       <DismissKeyboardOnTap>
         <View style={styles.fill}>
           {messagesLoaded ? (
-            <ViewErrorBoundary>
+            <ViewErrorBoundary onError={(error) => guarded.handle(error)}>
               <Pages />
             </ViewErrorBoundary>
           ) : null}

@@ -1,15 +1,18 @@
 import { Component, type ReactNode } from 'react';
 
 import { Failure } from '../../models/network/failure';
-import { guardedContext } from '../../platform/guarded/types';
 import { TavolFailure } from './tavol_failure';
 
-type Props = { children: ReactNode; testID?: string };
+type Props = {
+  children: ReactNode;
+  // Where the error goes: the guarded run context, like any uncaught one.
+  onError: (error: unknown) => void;
+  testID?: string;
+};
 type State = { failed: boolean; generation: number };
 
 // A view that throws while drawing would otherwise take the whole app down with it. The error
-// goes to the guarded context like any uncaught one; the user gets the failure panel, whose
-// retry draws the views again.
+// is handed on; the user gets the failure panel, whose retry draws the views again.
 export class ViewErrorBoundary extends Component<Props, State> {
   state: State = { failed: false, generation: 0 };
 
@@ -18,7 +21,7 @@ export class ViewErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown): void {
-    guardedContext.handle(error);
+    this.props.onError(error);
   }
 
   private readonly retry = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));

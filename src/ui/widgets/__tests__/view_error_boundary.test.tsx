@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { guardedContext } from '../../../platform/guarded/types';
 import { ViewErrorBoundary } from '../view_error_boundary';
 
 describe('ViewErrorBoundary', () => {
@@ -11,11 +10,11 @@ describe('ViewErrorBoundary', () => {
       if (broken) throw new Error('bad answer shape');
       return <Text>страница</Text>;
     }
-    const handled = jest.spyOn(guardedContext, 'handle').mockImplementation(() => {});
+    const handled = jest.fn();
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
 
     render(
-      <ViewErrorBoundary>
+      <ViewErrorBoundary onError={handled}>
         <Fragile />
       </ViewErrorBoundary>,
     );
@@ -25,7 +24,6 @@ describe('ViewErrorBoundary', () => {
     broken = false;
     fireEvent.press(screen.getByText('Повторить'));
     expect(screen.getByText('страница')).toBeTruthy();
-    handled.mockRestore();
     quiet.mockRestore();
   });
 });
