@@ -1,6 +1,6 @@
 import { Container, family, overrideWithValue, provider, stateProvider } from '../container';
 import { StateHolder } from '../state_holder';
-import { hashCombine, listEquals, listHash } from '../value';
+import { shown, valueClass } from '../value';
 
 class Counter extends StateHolder<number> {
   disposed = 0;
@@ -13,16 +13,12 @@ class Counter extends StateHolder<number> {
   }
 }
 
-class Key {
+class Key extends valueClass<{ id: number; list: readonly number[] }>('Key', { id: shown, list: shown }) {
   constructor(
     readonly id: number,
     readonly list: readonly number[],
-  ) {}
-  equals(other: unknown) {
-    return other instanceof Key && other.id === this.id && listEquals(other.list, this.list);
-  }
-  hashCode() {
-    return hashCombine(this.id, listHash(this.list));
+  ) {
+    super();
   }
 }
 
