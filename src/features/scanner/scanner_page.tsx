@@ -5,7 +5,6 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
 import { checkInLedgerProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
-import { S } from '../../generated/l10n';
 import { int64ToString, type Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { cameraFacilityProvider } from '../../platform/camera';

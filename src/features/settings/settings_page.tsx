@@ -92,14 +92,14 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
             testID="settings.sound_switch"
             label={SOUND_AND_VIBRATION_LABEL}
             value={doorState.soundAndVibration}
-            onChange={(value) => guardedContext.fireAndForget(() => door.soundAndVibrationChanged(value))}
+            onChange={(value) => guarded.fireAndForget(() => door.soundAndVibrationChanged(value))}
           />
           <View style={styles.separator} />
           <SwitchRow
             testID="settings.external_scanner_switch"
             label={EXTERNAL_SCANNER_LABEL}
             value={doorState.externalScanner}
-            onChange={(value) => guardedContext.fireAndForget(() => door.externalScannerChanged(value))}
+            onChange={(value) => guarded.fireAndForget(() => door.externalScannerChanged(value))}
           />
           <View style={styles.separator} />
           <View style={styles.row}>
