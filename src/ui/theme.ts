@@ -9,10 +9,27 @@ export { colors };
 // Its files are licensed for Apple platforms, so elsewhere the platform's system face stands in.
 export const fontFamily: string | undefined = Platform.OS === 'ios' ? 'SFProDisplay' : undefined;
 
+// The app's face, spread into a style that sets its own size and colour.
+export const face: TextStyle = fontFamily !== undefined ? { fontFamily } : {};
+
 export const titleStyle: TextStyle = {
   color: colors.navy,
   fontSize: fs(17),
   fontWeight: '700',
   letterSpacing: -0.2,
-  ...(fontFamily !== undefined ? { fontFamily } : {}),
+  ...face,
 };
+
+// The app's text styles. A style that needs another size or colour spreads one of these and
+// overrides just that.
+export const textStyles = {
+  title: titleStyle,
+  // Row titles and running text.
+  body: { color: colors.navy, fontSize: fs(16), ...face },
+  // A value or label that has to stand out in a row: switch labels, figures.
+  strong: { color: colors.navy, fontSize: fs(17), fontWeight: '600', ...face },
+  // What accompanies a row's title: places, numbers, versions.
+  secondary: { color: colors.greyBlue, fontSize: fs(14), ...face },
+  // Small labels over values.
+  caption: { color: colors.grey, fontSize: fs(13), ...face },
+} as const satisfies Record<string, TextStyle>;

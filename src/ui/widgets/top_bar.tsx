@@ -22,7 +22,12 @@ export function TopBar({ title, leading, trailing, testID }: TopBarProps) {
     <View testID={testID} style={styles.bar}>
       <View style={styles.titleArea} pointerEvents="box-none">
         {typeof title === 'string' ? (
-          <Text style={titleStyle} numberOfLines={1} accessibilityRole="header" maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          <Text
+            style={titleStyle}
+            numberOfLines={1}
+            accessibilityRole="header"
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+          >
             {title}
           </Text>
         ) : (
@@ -64,28 +69,35 @@ export const BACK_LABEL = 'Назад';
 export function BackButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
   return (
     <TopBarButton onPress={onPress} accessibilityLabel={BACK_LABEL} testID={testID}>
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        {Platform.OS === 'ios' ? (
-          <Path
-            d="M15 4.5 7.5 12l7.5 7.5"
-            stroke={colors.navy}
-            strokeWidth={2.2}
-            fill="none"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        ) : (
-          <Path
-            d="M20 12H5m6-7-7 7 7 7"
-            stroke={colors.navy}
-            strokeWidth={2}
-            fill="none"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        )}
-      </Svg>
+      <BackArrow color={colors.navy} size={24} />
     </TopBarButton>
+  );
+}
+
+// The platform's back drawing, for pages that place a back control of their own (the camera's).
+export function BackArrow({ color, size }: { color: string; size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      {Platform.OS === 'ios' ? (
+        <Path
+          d="M15 4.5 7.5 12l7.5 7.5"
+          stroke={color}
+          strokeWidth={2.2}
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ) : (
+        <Path
+          d="M20 12H5m6-7-7 7 7 7"
+          stroke={color}
+          strokeWidth={2}
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      )}
+    </Svg>
   );
 }
 
