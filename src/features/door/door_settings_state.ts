@@ -1,4 +1,4 @@
-import { hashCombine, type Equatable } from '../../core/value';
+import { shown, valueClass } from '../../core/value';
 
 export type DoorSettingsFields = {
   // A sound and a haptic for each verdict.
@@ -8,33 +8,24 @@ export type DoorSettingsFields = {
 };
 
 // The door's own switches of the settings screen, as stored.
-export class DoorSettingsState implements Equatable, DoorSettingsFields {
+export class DoorSettingsState
+  extends valueClass<DoorSettingsFields>('DoorSettingsState', {
+    soundAndVibration: shown,
+    externalScanner: shown,
+  })
+  implements DoorSettingsFields
+{
   readonly soundAndVibration: boolean;
   readonly externalScanner: boolean;
 
   constructor(fields: DoorSettingsFields) {
+    super();
     this.soundAndVibration = fields.soundAndVibration;
     this.externalScanner = fields.externalScanner;
     Object.freeze(this);
   }
 
   copyWith(changes: Partial<DoorSettingsFields>): DoorSettingsState {
-    return new DoorSettingsState({ ...this, ...changes });
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof DoorSettingsState &&
-      other.soundAndVibration === this.soundAndVibration &&
-      other.externalScanner === this.externalScanner
-    );
-  }
-
-  hashCode(): number {
-    return hashCombine('DoorSettingsState', this.soundAndVibration, this.externalScanner);
-  }
-
-  toString(): string {
-    return `DoorSettingsState(soundAndVibration: ${this.soundAndVibration}, externalScanner: ${this.externalScanner})`;
+    return new DoorSettingsState(this.withChanges(changes));
   }
 }
