@@ -4,6 +4,39 @@ const prettier = require('eslint-config-prettier');
 
 const testSupportOnly = { group: ['**/test_support/**'], message: 'Only tests use src/test_support.' };
 const platformOnly = { group: ['**/features/**'], message: 'src/platform must not import from src/features.' };
+// A page's .tsx draws; its binding (use_<page>_page.ts) reaches the container, the router and the platform.
+const pagesOnlyDraw = {
+  group: [
+    '**/di',
+    '**/platform/analytics',
+    '**/platform/analytics/**',
+    '**/platform/haptics',
+    '**/platform/haptics/**',
+    '**/platform/guarded',
+    '**/platform/guarded/**',
+    '**/config/build_settings',
+    '**/models/network/**',
+    '**/router/router_view_model',
+    '**/offline/offline_runtime',
+  ],
+  message: "A page draws: reach this through the page's binding (use_<page>_page.ts).",
+};
+const neverLogCredentials = {
+  selector: "CallExpression[callee.object.name='console'] Identifier[name=/token|password|accessCode/i]",
+  message: 'Never log credentials.',
+};
+// Pages whose binding is still to come; the list only shrinks.
+const pagesStillBinding = [
+  'src/features/auth/auth_page.tsx',
+  'src/features/router/splash_page.tsx',
+  'src/features/events/events_page.tsx',
+  'src/features/settings/settings_page.tsx',
+  'src/features/scanner/scanner_page.tsx',
+  'src/features/ticket/ticket_page.tsx',
+  'src/features/tickets/tickets_page.tsx',
+  'src/features/offline/offline_status.tsx',
+  'src/features/offline/discrepancies_page.tsx',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -48,11 +81,28 @@ module.exports = defineConfig([
       // The compiler already rejects real redeclarations; a type and its factory share a name.
       '@typescript-eslint/no-redeclare': 'off',
       '@typescript-eslint/no-floating-promises': 'off',
+      'no-restricted-syntax': ['error', neverLogCredentials],
+    },
+  },
+  {
+    // Feature views take their colours from ui/colors and reach dependencies through their page's
+    // binding. The router's own views are the app shell, which wires the pages to the container.
+    files: ['src/features/**/*.tsx'],
+    ignores: [
+      'src/**/__tests__/**',
+      'src/features/router/tavol_router.tsx',
+      'src/features/router/tavol_router.web.tsx',
+      'src/features/router/page_views.tsx',
+      ...pagesStillBinding,
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [testSupportOnly, pagesOnlyDraw] }],
       'no-restricted-syntax': [
         'error',
+        neverLogCredentials,
         {
-          selector: "CallExpression[callee.object.name='console'] Identifier[name=/token|password|accessCode/i]",
-          message: 'Never log credentials.',
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$|rgba?\\(/]',
+          message: 'Name the colour in src/ui/colors.ts.',
         },
       ],
     },
