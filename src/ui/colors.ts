@@ -22,4 +22,13 @@ export const colors = {
   bannerRed: '#F1626B',
   // A check-in that failed, told apart from an unknown ticket's red.
   failureRed: '#B3261E',
+  // The camera page
+  // Under the camera picture, and the torch button's disc.
+  cameraBlack: '#000000',
+  // The aiming overlay's dimming around the opening (0xB0000000).
+  cameraDim: 'rgba(0, 0, 0, 0.69)',
+  // The marks at the aiming opening's corners.
+  cameraCornerRed: '#F44336',
+  // The translucent black of the bottom bar and of the check-in progress sign.
+  cameraTranslucent: 'rgba(0, 0, 0, 0.5)',
 } as const;

@@ -1,29 +1,16 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useListen, useViewModel, useWatch } from '../../core/react';
-import { checkInLedgerProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
-import { int64ToString, type Int64 } from '../../models/int64';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { cameraFacilityProvider } from '../../platform/camera';
-import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
-import { colors, fontFamily } from '../../ui/theme';
+import { FlashOffIcon, FlashOnIcon } from '../../ui/svg/flash_icons';
+import { fs } from '../../ui/text_scale';
+import { colors, textStyles } from '../../ui/theme';
 import { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
+import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
-import { BACK_LABEL } from '../../ui/widgets/top_bar';
-import { doorVerdictOf } from '../door/door_check_in';
-import { doorVerdictsProvider } from '../door/door_verdicts_provider';
-import { showVerdictBanner } from '../door/verdict_banner';
-import { TicketPage, type ScannerPage, type PageViewProps } from '../router/tavol_page';
-import { doorApiProvider } from '../offline/offline_runtime';
-import { CheckIn } from '../ticket/check_in';
-import { findTicketByCode, ticketLookupFor } from '../ticket/ticket_lookup';
-import { PROGRESS_SIGN_DELAY_MS } from '../ticket/ticket_view_model';
-import { scannerStateProvider } from './scanner_view_model';
-import { fs } from '../../ui/text_scale';
+import { BACK_LABEL, BackArrow } from '../../ui/widgets/top_bar';
+import type { PageViewProps, ScannerPage } from '../router/tavol_page';
+import { useScannerPage, type CameraAllowedBy } from './use_scanner_page';
 
 export { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
 
@@ -44,172 +31,55 @@ const OPENING = 250;
 const CORNER_LENGTH = 30;
 const CORNER_THICKNESS = 10;
 const CORNER_RADIUS = 10;
-const DIM = 'rgba(0, 0, 0, 0.69)'; // 0xB0000000
-const CORNER_RED = '#F44336';
 const BAR_HEIGHT = 64;
 const TORCH_SIZE = 56;
-
-const font = fontFamily !== undefined ? { fontFamily } : {};
+const ICON_SIZE = 26;
 
 // Passes its children through unchanged; it marks what a development reload rebuilds.
 function ReassembleAware({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-// The full-screen camera page. An accepted ticket number opens its ticket page in this page's
-// place, or, in auto check-in, is checked in right here with a banner while scanning goes on.
+// The full-screen camera page: the picture edge to edge under the aiming overlay, the torch
+// button and the back control on a translucent bottom bar.
 export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
-  const viewModel = useViewModel(scannerStateProvider);
-  const state = useWatch(scannerStateProvider);
-  const router = useViewModel(routerStateProvider);
-  const api = useViewModel(doorApiProvider);
-  const navigatorKey = useViewModel(navigatorKeyProvider);
-  const camera = useViewModel(cameraFacilityProvider);
-  const { haptics } = useViewModel(platformProvider);
-  const access = camera.useAccess();
-  const insets = useSafeAreaInsets();
-  const ledger = useViewModel(checkInLedgerProvider);
-  const checkIn = useMemo(
-    () => new CheckIn({ api, ledger, eventId: page.event.id }),
-    [api, ledger, page.event.id],
-  );
-  const verdicts = useViewModel(doorVerdictsProvider);
-  // The screen stays on for as long as the camera page is shown.
-  useScreenAwake(useViewModel(screenAwakeProvider), true);
-  // Auto check-ins that run long or are being settled; while any does, a progress sign shows.
-  const [underWay, setUnderWay] = useState(0);
-
-  const openTicketPage = (ticketId: Int64) => {
-    router.replacePage(
-      TicketPage({
-        activation: TypeOfActivation.scannedWithCamera,
-        event: page.event,
-        tickets: page.tickets,
-        ticketId,
-        fromScanner: true,
-      }),
-    );
-  };
-
-  // Looks the code up in this page's own snapshot, which no check-in here updates: a ticket let
-  // in a moment ago is sent again and the service's 400 says it was used.
-  const activateTicket = async (ticketId: Int64) => {
-    let shown = false;
-    const show = () => {
-      if (shown) return;
-      shown = true;
-      setUnderWay((n) => n + 1);
-    };
-    const slow = setTimeout(show, PROGRESS_SIGN_DELAY_MS);
-    const outcome = await checkIn
-      .run({ kind: 'code', code: ticketId, tickets: page.tickets }, TypeOfActivation.scannedWithCamera, {
-        onSettling: show,
-      })
-      .finally(() => {
-        clearTimeout(slow);
-        if (shown) setUnderWay((n) => n - 1);
-      });
-    const { verdict, ticket } = doorVerdictOf(outcome, () => findTicketByCode(page.tickets, ticketId));
-    verdicts.tell({ eventId: page.event.id, verdict, ticket, code: int64ToString(ticketId) });
-    void showVerdictBanner(navigatorKey, verdict);
-  };
-
-  // The snapshot's code index is built while the camera starts, not on the first scan (tens of
-  // milliseconds for 100,000 tickets); the ticket pages opened from here share it.
-  useEffect(() => {
-    ticketLookupFor(page.tickets);
-    verdicts.prepare();
-  }, [page.tickets, verdicts]);
-
-  useListen(scannerStateProvider, (_previous, next) => {
-    if (next.kind !== 'success') return;
-    haptics.lightImpact();
-    if (page.autoCheckIn) void activateTicket(next.ticketId);
-    else openTicketPage(next.ticketId);
-  });
-
-  const back = () => {
-    router.pop();
-  };
+  const scanner = useScannerPage(page);
+  const insets = usePageInsets();
+  const { state } = scanner;
 
   const bottomBar = (
-    <View style={[styles.bottomBar, { paddingBottom: insets.bottom, height: BAR_HEIGHT + insets.bottom }]}>
-      <View style={[styles.barRow, { paddingLeft: 8 + insets.left, paddingRight: 8 + insets.right }]}>
-        <Pressable
-          testID="scanner.back"
-          accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
-          onPress={back}
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Svg width={26} height={26} viewBox="0 0 24 24">
-            {Platform.OS === 'ios' ? (
-              <Path
-                d="M15 4.5 7.5 12l7.5 7.5"
-                stroke={colors.white}
-                strokeWidth={2.2}
-                fill="none"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            ) : (
-              <Path
-                d="M20 12H5m6-7-7 7 7 7"
-                stroke={colors.white}
-                strokeWidth={2}
-                fill="none"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            )}
-          </Svg>
-        </Pressable>
-      </View>
-      {state.kind === 'scanning' ? (
-        <Pressable
-          testID="scanner.torch"
-          accessibilityRole="button"
-          accessibilityLabel={TORCH_LABEL}
-          accessibilityState={{ checked: state.flashEnabled }}
-          onPress={() => {
-            void viewModel.toggleFlash();
-          }}
-          style={({ pressed }) => [styles.torch, pressed && styles.pressed]}
-        >
-          {state.flashEnabled ? <FlashOffIcon /> : <FlashOnIcon />}
-        </Pressable>
-      ) : null}
-    </View>
+    <BottomBar
+      insets={insets}
+      onBack={scanner.back}
+      torch={
+        state.kind === 'scanning'
+          ? { flashEnabled: state.flashEnabled, onPress: scanner.toggleFlash }
+          : undefined
+      }
+    />
   );
 
-  if (access.status === 'denied') {
+  if (scanner.cameraAccess === 'denied') {
     return (
-      <View testID="scanner.page" style={styles.page}>
-        <CameraDenied settings={camera.settings} onRetry={access.retry} topInset={insets.top} />
+      <Page testID="scanner.page" background={colors.cameraBlack} edges={[]}>
+        <CameraDenied
+          allowedBy={scanner.cameraAllowedBy}
+          onOpenSettings={scanner.openCameraSettings}
+          onRetry={scanner.retryCamera}
+          topInset={insets.top}
+        />
         {bottomBar}
-      </View>
+      </Page>
     );
   }
 
+  const { BarcodeView } = scanner;
   return (
-    <View testID="scanner.page" style={styles.page}>
-      <AppLifecycleAware
-        onPause={() => {
-          void viewModel.controller?.pauseCamera();
-        }}
-        onResume={() => {
-          void viewModel.controller?.resumeCamera();
-        }}
-      >
+    <Page testID="scanner.page" background={colors.cameraBlack} edges={[]}>
+      <AppLifecycleAware onPause={scanner.pauseCamera} onResume={scanner.resumeCamera}>
         <ReassembleAware>
-          {access.status === 'granted' ? (
-            <camera.BarcodeView
-              key={_qrKey}
-              onCreated={(controller) => {
-                void viewModel.onQRViewCreated(controller);
-              }}
-            />
+          {scanner.cameraAccess === 'granted' ? (
+            <BarcodeView key={_qrKey} onCreated={scanner.cameraCreated} />
           ) : null}
           {state.kind === 'initial' ? (
             <View style={styles.overlayFill} pointerEvents="none">
@@ -219,12 +89,56 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
         </ReassembleAware>
         <AimingOverlay />
       </AppLifecycleAware>
-      {underWay > 0 ? (
+      {scanner.checkInUnderWay ? (
         <View style={[styles.checkInProgress, { top: insets.top + 16 }]} pointerEvents="none">
           <ActivityIndicator testID="scanner.check_in_progress" size="small" color={colors.white} />
         </View>
       ) : null}
       {bottomBar}
+    </Page>
+  );
+}
+
+type BottomBarProps = {
+  insets: { top: number; bottom: number; left: number; right: number };
+  onBack: () => void;
+  // Shown only while the camera is scanning.
+  torch: { flashEnabled: boolean; onPress: () => void } | undefined;
+};
+
+// The translucent bar over the picture's lower edge: the back control at its left, the torch
+// button docked at its centre.
+function BottomBar({ insets, onBack, torch }: BottomBarProps) {
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: insets.bottom, height: BAR_HEIGHT + insets.bottom }]}>
+      <View style={[styles.barRow, { paddingLeft: 8 + insets.left, paddingRight: 8 + insets.right }]}>
+        <Pressable
+          testID="scanner.back"
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          onPress={onBack}
+          hitSlop={8}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <BackArrow color={colors.white} size={ICON_SIZE} />
+        </Pressable>
+      </View>
+      {torch !== undefined ? (
+        <Pressable
+          testID="scanner.torch"
+          accessibilityRole="button"
+          accessibilityLabel={TORCH_LABEL}
+          accessibilityState={{ checked: torch.flashEnabled }}
+          onPress={torch.onPress}
+          style={({ pressed }) => [styles.torch, pressed && styles.pressed]}
+        >
+          {torch.flashEnabled ? (
+            <FlashOffIcon testID="scanner.torch.off_icon" color={colors.white} size={ICON_SIZE} />
+          ) : (
+            <FlashOnIcon testID="scanner.torch.on_icon" color={colors.white} size={ICON_SIZE} />
+          )}
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -250,28 +164,28 @@ function AimingOverlay() {
 }
 
 type CameraDeniedProps = {
-  settings: { readonly kind: 'system'; open(): void } | { readonly kind: 'browser' };
+  allowedBy: CameraAllowedBy;
+  onOpenSettings: () => void;
   onRetry: () => void;
   topInset: number;
 };
 
 // The camera was refused: say so, and show where to allow it.
-function CameraDenied({ settings, onRetry, topInset }: CameraDeniedProps) {
+function CameraDenied({ allowedBy, onOpenSettings, onRetry, topInset }: CameraDeniedProps) {
+  const phone = allowedBy === 'phoneSettings';
   return (
     <View testID="scanner.camera_denied" style={[styles.denied, { paddingTop: topInset + 24 }]}>
       <Text style={styles.deniedTitle} accessibilityRole="header">
         {CAMERA_DENIED_TITLE}
       </Text>
-      <Text style={styles.deniedText}>
-        {settings.kind === 'system' ? CAMERA_DENIED_PHONE : CAMERA_DENIED_BROWSER}
-      </Text>
+      <Text style={styles.deniedText}>{phone ? CAMERA_DENIED_PHONE : CAMERA_DENIED_BROWSER}</Text>
       <View style={styles.deniedButton}>
-        {settings.kind === 'system' ? (
+        {phone ? (
           <TavolButton
             testID="scanner.open_settings"
             height={48}
             text={OPEN_SETTINGS_LABEL}
-            onPress={() => settings.open()}
+            onPress={onOpenSettings}
           />
         ) : (
           <TavolButton testID="scanner.retry_camera" height={48} text={RETRY_LABEL} onPress={onRetry} />
@@ -281,37 +195,17 @@ function CameraDenied({ settings, onRetry, topInset }: CameraDeniedProps) {
   );
 }
 
-function FlashOnIcon() {
-  return (
-    <Svg testID="scanner.torch.on_icon" width={26} height={26} viewBox="0 0 24 24">
-      <Path d="M7 2v11h3v9l7-12h-4l4-8z" fill={colors.white} />
-    </Svg>
-  );
-}
-
-function FlashOffIcon() {
-  return (
-    <Svg testID="scanner.torch.off_icon" width={26} height={26} viewBox="0 0 24 24">
-      <Path
-        d="M3.27 3 2 4.27l5 5V13h3v9l3.58-6.14L17.73 20 19 18.73zM17 10h-4l4-8H7v2.18l8.46 8.46z"
-        fill={colors.white}
-      />
-    </Svg>
-  );
-}
-
 const corner = {
   position: 'absolute',
   width: CORNER_LENGTH,
   height: CORNER_LENGTH,
-  borderColor: CORNER_RED,
+  borderColor: colors.cameraCornerRed,
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
   overlayFill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  dim: { backgroundColor: DIM },
+  dim: { backgroundColor: colors.cameraDim },
   openingRow: { flexDirection: 'row', height: OPENING },
   opening: { width: OPENING, height: OPENING },
   corner,
@@ -348,7 +242,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.cameraTranslucent,
     justifyContent: 'center',
   },
   barRow: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
@@ -362,7 +256,7 @@ const styles = StyleSheet.create({
     width: TORCH_SIZE,
     height: TORCH_SIZE,
     borderRadius: TORCH_SIZE / 2,
-    backgroundColor: '#000000',
+    backgroundColor: colors.cameraBlack,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -371,10 +265,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     padding: 8,
     borderRadius: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.cameraTranslucent,
   },
   denied: { flex: 1, paddingHorizontal: 24, gap: 16, backgroundColor: colors.white },
-  deniedTitle: { color: colors.navy, fontSize: fs(22), fontWeight: '700', ...font },
-  deniedText: { color: colors.navy, fontSize: fs(16), lineHeight: fs(22), ...font },
+  deniedTitle: { ...textStyles.body, fontSize: fs(22), fontWeight: '700' },
+  deniedText: { ...textStyles.body, lineHeight: fs(22) },
   deniedButton: { marginTop: 8 },
 });

@@ -1,0 +1,142 @@
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+
+import { useListen, useViewModel, useWatch } from '../../core/react';
+import { checkInLedgerProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { int64ToString, type Int64 } from '../../models/int64';
+import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import {
+  cameraFacilityProvider,
+  type CameraAccess,
+  type CameraBarcodeViewProps,
+  type CameraController,
+} from '../../platform/camera';
+import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
+import { doorCheckIn } from '../door/door_check_in';
+import { doorVerdictsProvider } from '../door/door_verdicts_provider';
+import { showVerdictBanner } from '../door/verdict_banner';
+import { doorApiProvider } from '../offline/offline_runtime';
+import { TicketPage, type ScannerPage } from '../router/tavol_page';
+import { CheckIn } from '../ticket/check_in';
+import { ticketLookupFor } from '../ticket/ticket_lookup';
+import { PROGRESS_SIGN_DELAY_MS } from '../ticket/ticket_view_model';
+import type { ScannerState } from './scanner_state';
+import { scannerStateProvider } from './scanner_view_model';
+
+// Where a refused camera is allowed: the app's page of the phone's settings, or the browser's
+// own controls (the page can then only ask again).
+export type CameraAllowedBy = 'phoneSettings' | 'browser';
+
+export type ScannerPageBinding = {
+  readonly state: ScannerState;
+  // Whether the camera may be used: still being found out, allowed, or refused.
+  readonly cameraAccess: CameraAccess['status'];
+  readonly cameraAllowedBy: CameraAllowedBy;
+  readonly BarcodeView: ComponentType<CameraBarcodeViewProps>;
+  // An auto check-in runs long or is being settled: the progress sign shows.
+  readonly checkInUnderWay: boolean;
+  cameraCreated(controller: CameraController): void;
+  toggleFlash(): void;
+  // The app went to the background and came back; nothing happens before the camera is ready.
+  pauseCamera(): void;
+  resumeCamera(): void;
+  openCameraSettings(): void;
+  retryCamera(): void;
+  back(): void;
+};
+
+// The camera page's decisions: an accepted ticket number opens its ticket page in this page's
+// place, or, in auto check-in, is checked in right here with a banner while scanning goes on.
+export function useScannerPage(page: ScannerPage): ScannerPageBinding {
+  const viewModel = useViewModel(scannerStateProvider);
+  const state = useWatch(scannerStateProvider);
+  const router = useViewModel(routerStateProvider);
+  const api = useViewModel(doorApiProvider);
+  const navigatorKey = useViewModel(navigatorKeyProvider);
+  const camera = useViewModel(cameraFacilityProvider);
+  const { haptics } = useViewModel(platformProvider);
+  const access = camera.useAccess();
+  const ledger = useViewModel(checkInLedgerProvider);
+  const checkIn = useMemo(
+    () => new CheckIn({ api, ledger, eventId: page.event.id }),
+    [api, ledger, page.event.id],
+  );
+  const verdicts = useViewModel(doorVerdictsProvider);
+  // The screen stays on for as long as the camera page is shown.
+  useScreenAwake(useViewModel(screenAwakeProvider), true);
+  // Auto check-ins that run long or are being settled; while any does, a progress sign shows.
+  const [underWay, setUnderWay] = useState(0);
+
+  const openTicketPage = (ticketId: Int64) => {
+    router.replacePage(
+      TicketPage({
+        activation: TypeOfActivation.scannedWithCamera,
+        event: page.event,
+        tickets: page.tickets,
+        ticketId,
+        fromScanner: true,
+      }),
+    );
+  };
+
+  // Looks the code up in this page's own snapshot, which no check-in here updates: a ticket let
+  // in a moment ago is sent again and the service's 400 says it was used.
+  const activateTicket = async (ticketId: Int64) => {
+    let shown = false;
+    const show = () => {
+      if (shown) return;
+      shown = true;
+      setUnderWay((n) => n + 1);
+    };
+    const slow = setTimeout(show, PROGRESS_SIGN_DELAY_MS);
+    const { verdict, ticket } = await doorCheckIn(checkIn, page.tickets, ticketId, {
+      onSettling: show,
+    }).finally(() => {
+      clearTimeout(slow);
+      if (shown) setUnderWay((n) => n - 1);
+    });
+    verdicts.tell({ eventId: page.event.id, verdict, ticket, code: int64ToString(ticketId) });
+    void showVerdictBanner(navigatorKey, verdict);
+  };
+
+  // The snapshot's code index is built while the camera starts, not on the first scan (tens of
+  // milliseconds for 100,000 tickets); the ticket pages opened from here share it.
+  useEffect(() => {
+    ticketLookupFor(page.tickets);
+    verdicts.prepare();
+  }, [page.tickets, verdicts]);
+
+  useListen(scannerStateProvider, (_previous, next) => {
+    if (next.kind !== 'success') return;
+    haptics.lightImpact();
+    if (page.autoCheckIn) void activateTicket(next.ticketId);
+    else openTicketPage(next.ticketId);
+  });
+
+  const settings = camera.settings;
+  return {
+    state,
+    cameraAccess: access.status,
+    cameraAllowedBy: settings.kind === 'system' ? 'phoneSettings' : 'browser',
+    BarcodeView: camera.BarcodeView,
+    checkInUnderWay: underWay > 0,
+    cameraCreated: (controller) => {
+      void viewModel.onQRViewCreated(controller);
+    },
+    toggleFlash: () => {
+      void viewModel.toggleFlash();
+    },
+    pauseCamera: () => {
+      void viewModel.controller?.pauseCamera();
+    },
+    resumeCamera: () => {
+      void viewModel.controller?.resumeCamera();
+    },
+    openCameraSettings: () => {
+      if (settings.kind === 'system') settings.open();
+    },
+    retryCamera: access.retry,
+    back: () => {
+      router.pop();
+    },
+  };
+}
