@@ -1,0 +1,150 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { useHolder, useListen, useViewModel, useWatch } from '../../core/react';
+import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { int64ToString } from '../../models/int64';
+import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
+import { OK_LABEL } from '../../ui/root_navigator';
+import { useTapSettle } from '../../ui/tap_settle';
+import { showTicketTopBanner } from '../../ui/top_banner_state';
+import { doorVerdictsProvider } from '../door/door_verdicts_provider';
+import { verdictAtOpen, verdictOfTicketOutcome } from '../door/ticket_verdicts';
+import { ScannerPage, type TicketPage } from '../router/tavol_page';
+import { ticketOutcome } from './ticket_outcome';
+import { TicketState } from './ticket_state';
+import { ticketStateProvider } from './ticket_view_model';
+
+export type TicketPageBinding = {
+  readonly state: TicketState;
+  // A request of the button runs long or is being settled: its progress sign shows.
+  readonly underWay: boolean;
+  back(): void;
+  // The not-found view's button: back to the scanner it came from, else back to the list.
+  nextTicket(): void;
+  // The bottom button: checks the ticket in, or cancels its check-in.
+  action(): void;
+};
+
+// The state value that keys this page's view model: equal pages give equal keys, so every
+// rebuild finds the same view model.
+export function ticketStateKey(page: TicketPage): TicketState {
+  if (page.ticket !== undefined) {
+    return TicketState.success({
+      activation: page.activation,
+      tickets: page.tickets,
+      autoCheckIn: false,
+      loading: false,
+      ticket: page.ticket,
+      eventId: page.event.id,
+    });
+  }
+  return TicketState.initial({
+    activation: page.activation,
+    tickets: page.tickets,
+    autoCheckIn: false,
+    loading: false,
+    eventId: page.event.id,
+    ticketId: page.ticketId,
+  });
+}
+
+// What the bottom button would do for a state: the meaning its taps are settled against.
+const meaning = (state: TicketState) =>
+  state.kind === 'success' && isActivated(state.ticket.typeOfActivation) ? 'cancel' : 'activate';
+
+// The ticket page's decisions: the outcome reactions (haptic tap and banner, or the failure
+// alert that closes the page), the verdicts, the button's taps and the page's moves.
+export function useTicketPage(page: TicketPage): TicketPageBinding {
+  const key = useMemo(() => ticketStateKey(page), [page]);
+  const provider = ticketStateProvider(key);
+  const viewModel = useViewModel(provider);
+  const state = useWatch(provider);
+  const underWay = useHolder(viewModel.progress);
+  const router = useViewModel(routerStateProvider);
+  const navigatorKey = useViewModel(navigatorKeyProvider);
+  const { haptics } = useViewModel(platformProvider);
+  const verdicts = useViewModel(doorVerdictsProvider);
+  const tellVerdict = (verdict: ReturnType<typeof verdictOfTicketOutcome>) => {
+    if (verdict === undefined) return;
+    const current = viewModel.state;
+    verdicts.tell({
+      eventId: page.event.id,
+      verdict,
+      ticket: current.kind === 'success' ? current.ticket : page.ticket,
+      code: int64ToString(page.ticketId),
+    });
+  };
+
+  // A page opened from a code gives its verdict as it opens: not found, or used before. Once per
+  // page, with the state the page starts from.
+  const toldAtOpen = useRef(false);
+  useEffect(() => {
+    if (toldAtOpen.current) return;
+    toldAtOpen.current = true;
+    verdicts.prepare();
+    tellVerdict(verdictAtOpen(page));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Reactions wait for the end of the current step, so every listener has seen the new state.
+  useListen(provider, (_previous, next) => {
+    void Promise.resolve().then(() => {
+      const outcome = ticketOutcome(next);
+      tellVerdict(verdictOfTicketOutcome(outcome));
+      switch (outcome.kind) {
+        case 'none':
+          return;
+        case 'banner':
+          haptics.lightImpact();
+          void showTicketTopBanner(navigatorKey, outcome.banner);
+          return;
+        case 'alert': {
+          // Leaves only this page, and only once, however the alert is closed.
+          let closed = false;
+          const closeAfterFailure = () => {
+            if (closed) return;
+            closed = true;
+            if (router.top === page) router.pop();
+          };
+          navigatorKey.current?.showAlert({
+            title: outcome.failure.title,
+            message: outcome.failure.message,
+            buttons: [{ text: OK_LABEL, isDefault: true, onPress: closeAfterFailure }],
+            dismissible: true,
+            onDismiss: closeAfterFailure,
+          });
+          return;
+        }
+      }
+    });
+  });
+
+  // The button changes meaning under the finger when an answer arrives: taps that follow too
+  // closely, or belong to the burst in which it changed, do nothing. So do taps while a request
+  // of the button is under way.
+  const settle = useTapSettle(state.kind === 'success' ? meaning(state) : undefined);
+
+  return {
+    state,
+    underWay,
+    back: () => {
+      router.pop();
+    },
+    nextTicket: () => {
+      if (page.fromScanner) {
+        router.replacePage(ScannerPage({ event: page.event, tickets: page.tickets, autoCheckIn: false }));
+      } else {
+        router.pop();
+      }
+    },
+    action: () => {
+      const current = viewModel.state;
+      if (current.kind !== 'success') return;
+      if (!settle.tap(meaning(current)) || current.loading) return;
+      const activation = isActivated(current.ticket.typeOfActivation)
+        ? TypeOfActivation.noActivation
+        : current.activation;
+      void viewModel.activateTicket(activation);
+    },
+  };
+}
