@@ -18,7 +18,7 @@ import { doorApiProvider } from '../offline/offline_runtime';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
 import { CheckIn } from '../ticket/check_in';
 import { ticketLookupFor } from '../ticket/ticket_lookup';
-import { PROGRESS_SIGN_DELAY_MS } from '../ticket/ticket_view_model';
+import { withProgressSign } from './progress_sign';
 import type { ScannerState } from './scanner_state';
 import { scannerStateProvider } from './scanner_view_model';
 
@@ -65,6 +65,10 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   useScreenAwake(useViewModel(screenAwakeProvider), true);
   // Auto check-ins that run long or are being settled; while any does, a progress sign shows.
   const [underWay, setUnderWay] = useState(0);
+  const progressSign = {
+    show: () => setUnderWay((n) => n + 1),
+    hide: () => setUnderWay((n) => n - 1),
+  };
 
   const openTicketPage = (ticketId: Int64) => {
     router.replacePage(
@@ -81,19 +85,10 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   // Looks the code up in this page's own snapshot, which no check-in here updates: a ticket let
   // in a moment ago is sent again and the service's 400 says it was used.
   const activateTicket = async (ticketId: Int64) => {
-    let shown = false;
-    const show = () => {
-      if (shown) return;
-      shown = true;
-      setUnderWay((n) => n + 1);
-    };
-    const slow = setTimeout(show, PROGRESS_SIGN_DELAY_MS);
-    const { verdict, ticket } = await doorCheckIn(checkIn, page.tickets, ticketId, {
-      onSettling: show,
-    }).finally(() => {
-      clearTimeout(slow);
-      if (shown) setUnderWay((n) => n - 1);
-    });
+    const { verdict, ticket } = await withProgressSign(
+      (onSettling) => doorCheckIn(checkIn, page.tickets, ticketId, { onSettling }),
+      progressSign,
+    );
     verdicts.tell({ eventId: page.event.id, verdict, ticket, code: int64ToString(ticketId) });
     void showVerdictBanner(navigatorKey, verdict);
   };

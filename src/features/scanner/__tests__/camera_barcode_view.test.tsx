@@ -33,7 +33,9 @@ describe('CameraBarcodeView', () => {
     await act(async () => fireEvent(view(), 'cameraReady', { nativeEvent: {} }));
     expect(created).toHaveLength(1);
     expect(vm.state).toBe(ScannerState.scanning(false));
-    await act(async () => fireEvent(view(), 'barcodeScanned', { nativeEvent: { type: 'qr', data: '000125' } }));
+    await act(async () =>
+      fireEvent(view(), 'barcodeScanned', { nativeEvent: { type: 'qr', data: '000125' } }),
+    );
     expect(String(vm.state)).toBe('ScannerState.success(ticketId: 125)');
   });
 
