@@ -31,4 +31,11 @@ export const colors = {
   cameraCornerRed: '#F44336',
   // The translucent black of the bottom bar and of the check-in progress sign.
   cameraTranslucent: 'rgba(0, 0, 0, 0.5)',
+  // The tickets page
+  // The tickets page's background, under its floating block and its pinned scanning row too.
+  ticketsBackground: '#F5F6FA',
+  // The selected filter chip of the visitors list.
+  chipBlue: '#2F6BFF',
+  // The soft shadow under the search and code fields' cards.
+  fieldShadow: 'rgba(21, 32, 69, 0.08)',
 } as const;

@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useHolder } from '../../core/react';
+import type { StateHolder } from '../../core/state_holder';
+import type { Int64 } from '../../models/int64';
 import type { Verdict } from '../../platform/verdict_feedback/types';
-import { colors, fontFamily } from '../../ui/theme';
-import { verdictWord, type RecentScan } from './recent_scans';
+import { colors, textStyles } from '../../ui/theme';
+import { recentScansOf, verdictWord, type RecentScan, type RecentScansState } from './recent_scans';
 
 export const RECENT_SCANS_TITLE = 'Последние проверки';
-
-const font = fontFamily !== undefined ? { fontFamily } : {};
 
 const dotColors: Record<Verdict, string> = {
   checkedIn: colors.primary,
@@ -26,6 +27,20 @@ function who(scan: RecentScan): string {
   if (ticket === undefined) return scan.code;
   const name = `${ticket.lastName} ${ticket.name}`.trim();
   return name === '' ? scan.code : name;
+}
+
+// The section of one event, following the recent scans it is given: a verdict redraws this
+// section, not the page around it with its tickets.
+export function EventRecentScans({
+  scans,
+  eventId,
+  onScan,
+}: {
+  scans: StateHolder<RecentScansState>;
+  eventId: Int64;
+  onScan: (scan: RecentScan) => void;
+}) {
+  return <RecentScansSection scans={recentScansOf(useHolder(scans), eventId)} onScan={onScan} />;
 }
 
 // The last verdicts of this device for the event, newest first; a row about a ticket opens it.
@@ -85,7 +100,7 @@ export function RecentScansSection({
 
 const styles = StyleSheet.create({
   section: { gap: 8 },
-  title: { color: colors.navy, fontSize: 17, fontWeight: '600', ...font },
+  title: { ...textStyles.strong, fontSize: 17 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -96,8 +111,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   pressed: { opacity: 0.6 },
-  time: { color: colors.greyBlue, fontSize: 14, fontVariant: ['tabular-nums'], ...font },
-  name: { flex: 1, color: colors.navy, fontSize: 15, ...font },
+  time: { ...textStyles.secondary, fontSize: 14, fontVariant: ['tabular-nums'] },
+  name: { ...textStyles.body, flex: 1, fontSize: 15 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  word: { color: colors.navy, fontSize: 14, fontWeight: '600', ...font },
+  word: { ...textStyles.strong, fontSize: 14 },
 });

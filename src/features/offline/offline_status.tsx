@@ -1,41 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useListen, useViewModel, useWatch } from '../../core/react';
-import { routerStateProvider } from '../../di';
-import { int64ToString, type Int64 } from '../../models/int64';
-import { colors, fontFamily } from '../../ui/theme';
-import { DiscrepanciesPage } from '../router/tavol_page';
-import {
-  connectivityProvider,
-  drainedRunsProvider,
-  offlineLayerProvider,
-  offlineQueueProvider,
-  storedListsShownProvider,
-} from './offline_runtime';
+import { colors, textStyles } from '../../ui/theme';
 import { discrepanciesRowText, NO_NETWORK, queuedText, storedListText } from './offline_texts';
+import { useEventsOfflineStatus, type TicketsOfflineStatusState } from './use_offline_status';
 
-const font = fontFamily !== undefined ? { fontFamily } : {};
-
-// Under the tickets page's top bar while working without the network is on: whether the
-// network is there, how many check-ins wait, the moment of a list shown from the device, and
-// the discrepancies found. With the switch off nothing is drawn and nothing is built.
-export function TicketsOfflineStatus({ eventId, reload }: { eventId: Int64; reload: () => void }) {
-  // Asked at each drawing: the pages are built anew after the switch changed.
-  const on = useViewModel(offlineLayerProvider)() !== undefined;
-  return on ? <TicketsOfflineStatusOn eventId={eventId} reload={reload} /> : null;
-}
-
-function TicketsOfflineStatusOn({ eventId, reload }: { eventId: Int64; reload: () => void }) {
-  const online = useWatch(connectivityProvider);
-  const queue = useWatch(offlineQueueProvider);
-  const shown = useWatch(storedListsShownProvider);
-  const router = useViewModel(routerStateProvider);
-  // The queue is empty again: the list is loaded afresh from the service.
-  useListen(drainedRunsProvider, () => reload());
-  const storedAt = shown.tickets.get(int64ToString(eventId));
-  const waiting = queue.entries.length;
-  const found = queue.discrepancies.length;
-  if (online && waiting === 0 && found === 0 && storedAt === undefined) return null;
+// Under the tickets page's top bar while working without the network is on and there is
+// something to say: whether the network is there, how many check-ins wait, the moment of a list
+// shown from the device, and the discrepancies found (a row that opens them).
+export function TicketsOfflineStatus({
+  status,
+  onDiscrepancies,
+}: {
+  status: TicketsOfflineStatusState | undefined;
+  onDiscrepancies: () => void;
+}) {
+  if (status === undefined) return null;
+  const { online, waiting, found, storedAt } = status;
   return (
     <View testID="tickets.offline" style={styles.block}>
       <View style={styles.line}>
@@ -60,7 +40,7 @@ function TicketsOfflineStatusOn({ eventId, reload }: { eventId: Int64; reload: (
           testID="tickets.offline.discrepancies"
           accessibilityRole="button"
           accessibilityLabel={discrepanciesRowText(found)}
-          onPress={() => router.addPage(DiscrepanciesPage())}
+          onPress={onDiscrepancies}
           style={({ pressed }) => [styles.discrepancies, pressed && styles.pressed]}
         >
           <Text style={[styles.text, styles.alert]}>{discrepanciesRowText(found)}</Text>
@@ -71,27 +51,27 @@ function TicketsOfflineStatusOn({ eventId, reload }: { eventId: Int64; reload: (
 }
 
 // Under the events list's top bar when the list on screen came from the device.
-export function EventsOfflineStatus() {
-  const on = useViewModel(offlineLayerProvider)() !== undefined;
-  return on ? <EventsOfflineStatusOn /> : null;
-}
-
-function EventsOfflineStatusOn() {
-  const shown = useWatch(storedListsShownProvider);
-  if (shown.events === undefined) return null;
+export function EventsOfflineStatusView({ storedAt }: { storedAt: Date | undefined }) {
+  if (storedAt === undefined) return null;
   return (
     <View testID="events.offline" style={styles.block}>
       <Text testID="events.offline.stored_at" style={[styles.text, styles.faded]}>
-        {storedListText(shown.events)}
+        {storedListText(storedAt)}
       </Text>
     </View>
   );
 }
 
+// The events page's line as it draws it today; its binding can call useEventsOfflineStatus and
+// draw EventsOfflineStatusView instead.
+export function EventsOfflineStatus() {
+  return <EventsOfflineStatusView storedAt={useEventsOfflineStatus()} />;
+}
+
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingVertical: 4, gap: 4 },
   line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: 12 },
-  text: { color: colors.navy, fontSize: 14, ...font },
+  text: { ...textStyles.body, fontSize: 14 },
   alert: { color: colors.bannerRed, fontWeight: '600' },
   faded: { color: colors.greyBlue },
   discrepancies: { paddingVertical: 6 },

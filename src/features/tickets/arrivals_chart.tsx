@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
-import { colors, fontFamily } from '../../ui/theme';
+import { colors, textStyles } from '../../ui/theme';
 import { ARRIVALS_TITLE, arrivalsDescription, type Arrivals } from './arrivals';
 
-const font = fontFamily !== undefined ? { fontFamily } : {};
 const CHART_HEIGHT = 120;
 const GAP = 2;
 
@@ -77,9 +76,9 @@ export function ArrivalsChart({ arrivals, testID = 'arrivals' }: { arrivals: Arr
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 14, padding: 16, gap: 10 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { color: colors.navy, fontSize: 16, ...font },
-  total: { color: colors.navy, fontSize: 17, fontWeight: '700', ...font },
+  title: { ...textStyles.body, fontSize: 16 },
+  total: { ...textStyles.strong, fontSize: 17, fontWeight: '700' },
   plot: { height: CHART_HEIGHT, alignSelf: 'stretch' },
   axis: { flexDirection: 'row', justifyContent: 'space-between' },
-  axisText: { color: colors.greyBlue, fontSize: 13, ...font },
+  axisText: { ...textStyles.secondary, fontSize: 13 },
 });

@@ -48,3 +48,6 @@ export const RefreshIcon = icon('refresh', 'RefreshIcon');
 export const LogoDark = icon('logo_dark', 'LogoDark');
 export const LogoLight = icon('logo_light', 'LogoLight');
 export const TicketNotFoundImage = icon('ticket_not_found', 'TicketNotFoundImage');
+export const SearchIcon = icon('search', 'SearchIcon');
+// A grey disc with a white cross: the clear control at the end of a text field.
+export const ClearIcon = icon('clear', 'ClearIcon');

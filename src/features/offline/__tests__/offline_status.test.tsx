@@ -25,8 +25,15 @@ import {
   offlineRuntimeProvider,
 } from '../offline_runtime';
 import { TicketsOfflineStatus } from '../offline_status';
+import { useTicketsOfflineStatus } from '../use_offline_status';
 
 const EVENT = 1101;
+
+// The line as the tickets page draws it: its binding's part and the view.
+function TicketsStatus({ reload }: { reload: () => void }) {
+  const { status, openDiscrepancies } = useTicketsOfflineStatus(EVENT, reload);
+  return <TicketsOfflineStatus status={status} onDiscrepancies={openDiscrepancies} />;
+}
 
 async function setup(offlineMode: boolean) {
   const { prefs } = await testPrefs({ token: 't', offlineMode });
@@ -61,7 +68,7 @@ async function setup(offlineMode: boolean) {
   const reloads: number[] = [];
   render(
     <ContainerScope container={container}>
-      <TicketsOfflineStatus eventId={EVENT} reload={() => reloads.push(1)} />
+      <TicketsStatus reload={() => reloads.push(1)} />
     </ContainerScope>,
   );
   await act(async () => {});

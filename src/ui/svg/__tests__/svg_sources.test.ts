@@ -11,7 +11,18 @@ describe('inlined drawings', () => {
   it('cover exactly the files of assets/svg (run scripts/gen_svg.mjs after a change)', () => {
     expect(Object.keys(svgSources).sort()).toEqual(files.map((f) => f.replace(/\.svg$/, '')).sort());
     expect(files.sort()).toEqual(
-      ['barcode', 'calendar', 'chair', 'location', 'logo_dark', 'logo_light', 'refresh', 'ticket_not_found'].map(
+      [
+        'barcode',
+        'calendar',
+        'chair',
+        'clear',
+        'location',
+        'logo_dark',
+        'logo_light',
+        'refresh',
+        'search',
+        'ticket_not_found',
+      ].map(
         (n) => `${n}.svg`,
       ),
     );

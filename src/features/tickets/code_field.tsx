@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, TextInput } from 'react-native';
+
+import { S } from '../../generated/l10n';
+import { CardField } from './field_card';
+
+export type CodeFieldProps = {
+  barcode: string;
+  barcodeChanged: (text: string) => void;
+  onScanCanceled: () => void;
+  onOpenByCode: () => void;
+  // The field is in view (its tab selected, its page on top).
+  shown: boolean;
+  // A hardware scanner types the codes: Enter checks each in here, the field keeps the focus.
+  externalScanner: boolean;
+  onExternalCode: (text: string) => void;
+};
+
+// The scanning tab's typed code: the submit key opens the ticket by its code, or with a
+// hardware scanner hands each code over and keeps the focus for the next one.
+export function CodeField({
+  barcode,
+  barcodeChanged,
+  onScanCanceled,
+  onOpenByCode,
+  shown,
+  externalScanner,
+  onExternalCode,
+}: CodeFieldProps) {
+  const codeField = useRef<TextInput>(null);
+  const scannerReady = externalScanner && shown;
+  // Ready for the next code whenever the tab comes into view with the scanner on, and again after
+  // a tap elsewhere on the tab took the focus away: the scanner types wherever the focus is.
+  const ready = useRef(scannerReady);
+  useEffect(() => {
+    const wasReady = ready.current;
+    ready.current = scannerReady;
+    if (scannerReady) codeField.current?.focus();
+    // Out of view (another tab, a page on top): codes typed now must not land here unseen.
+    else if (wasReady) codeField.current?.blur();
+  }, [scannerReady]);
+  const keepFocus = useCallback(() => {
+    setTimeout(() => {
+      if (ready.current) codeField.current?.focus();
+    }, 0);
+  }, []);
+  return (
+    <CardField
+      text={barcode}
+      onText={barcodeChanged}
+      clearTestID="tickets.barcode_clear"
+      onClear={onScanCanceled}
+      inputRef={codeField}
+      inputStyle={styles.code}
+      testID="tickets.barcode_field"
+      accessibilityLabel={S.current.scanEnterBarcode}
+      placeholder={S.current.scanEnterBarcode}
+      onSubmitEditing={externalScanner ? (event) => onExternalCode(event.nativeEvent.text) : onOpenByCode}
+      // With a scanner the field keeps the focus after Enter, so the next code lands here.
+      blurOnSubmit={externalScanner ? false : undefined}
+      onBlur={externalScanner ? keepFocus : undefined}
+      submitBehavior={externalScanner ? 'submit' : undefined}
+      // iOS's digit pad has no submit key; its numbers-first keyboard has one.
+      keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'number-pad'}
+      returnKeyType="done"
+      autoCorrect={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  code: { textAlign: 'left' },
+});

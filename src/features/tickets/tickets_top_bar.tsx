@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fs, MAX_FONT_SCALE } from '../../ui/text_scale';
+import { colors, face, textStyles } from '../../ui/theme';
+import { BackButton, TOP_BAR_HEIGHT } from '../../ui/widgets/top_bar';
+
+type TicketsTopBarProps = {
+  title: string;
+  onBack: () => void;
+  // The check-in counter, shown with a loaded list only.
+  counter: CheckInCounterProps | undefined;
+};
+
+// The tickets page's own bar: the back arrow, the event's title left-aligned beside it, and the
+// check-in counter at the end.
+export function TicketsTopBar({ title, onBack, counter }: TicketsTopBarProps) {
+  return (
+    <View style={styles.bar}>
+      <BackButton testID="tickets.back" onPress={onBack} />
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole="header"
+        testID="tickets.title"
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        {title}
+      </Text>
+      {counter !== undefined ? (
+        <CheckInCounter activated={counter.activated} total={counter.total} today={counter.today} />
+      ) : null}
+    </View>
+  );
+}
+
+// Activated out of total on a small label: green when the event is today, grey otherwise.
+type CheckInCounterProps = { activated: number; total: number; today: boolean };
+
+function CheckInCounter({ activated, total, today }: CheckInCounterProps) {
+  const text = `${activated}/${total}`;
+  return (
+    <View
+      testID="tickets.counter"
+      accessible
+      accessibilityLabel={text}
+      style={[styles.counter, { backgroundColor: today ? colors.primary : colors.grey }]}
+    >
+      <Text style={styles.counterText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: TOP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 4,
+    paddingRight: 16,
+    gap: 4,
+  },
+  title: { ...textStyles.title, flex: 1 },
+  counter: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
+  counterText: { ...face, color: colors.white, fontSize: fs(15), fontWeight: '700' },
+});

@@ -1,0 +1,273 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { uiSwitches } from '../../config/ui_switches';
+import { useViewModel, useWatch } from '../../core/react';
+import type { StateHolder } from '../../core/state_holder';
+import { checkInLedgerProvider, navigatorKeyProvider, routerStateProvider } from '../../di';
+import { S } from '../../generated/l10n';
+import { parseInt64 } from '../../models/int64';
+import type { Event } from '../../models/internal/event';
+import type { Ticket } from '../../models/internal/ticket';
+import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
+import { OK_LABEL } from '../../ui/root_navigator';
+import { doorCheckIn } from '../door/door_check_in';
+import { doorSettingsStateProvider } from '../door/door_settings_view_model';
+import { doorVerdictsProvider } from '../door/door_verdicts_provider';
+import { ExternalScannerQueue } from '../door/external_scanner';
+import { recentScansProvider, type RecentScan, type RecentScansState } from '../door/recent_scans';
+import { showVerdictBanner } from '../door/verdict_banner';
+import { doorApiProvider } from '../offline/offline_runtime';
+import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
+import { rememberedTab, useRememberPlace } from '../router/remembered_place';
+import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
+import { usePageOnTopAgain } from '../router/use_page_on_top';
+import { CheckIn } from '../ticket/check_in';
+import { findTicketByCode } from '../ticket/ticket_lookup';
+import { arrivalsOf, type Arrivals } from './arrivals';
+import { ticketCounts, type TicketCounts } from './ticket_counts';
+import { TICKETS_TABS } from './tickets_tabs';
+import type { TicketsFilter, TicketsState } from './tickets_state';
+import { ticketsStateProvider } from './tickets_view_model';
+
+// The view model's operations as the visitors and scanning tabs call them. Bound once per view
+// model, so the memoised parts of the page see the same callbacks at every drawing.
+export type TicketsActions = {
+  readonly filterChanged: (filter: TicketsFilter) => void;
+  readonly searchTextChanged: (text: string) => void;
+  readonly searchStarted: () => void;
+  readonly searchCanceled: () => void;
+  readonly reload: () => Promise<void>;
+  readonly barcodeChanged: (text: string) => void;
+  readonly onScanCanceled: () => void;
+  readonly autoCheckInChanged: (value: boolean) => void;
+};
+
+// The ticket page of a ticket picked from the list, with the list it was picked from.
+function pickedTicketPage(event: Event, tickets: readonly Ticket[], ticket: Ticket) {
+  return TicketPage({
+    activation: TypeOfActivation.manualUserSelect,
+    event,
+    tickets,
+    ticketId: ticket.id,
+    ticket,
+    fromScanner: false,
+  });
+}
+
+const NO_COUNTS: TicketCounts = Object.freeze({ total: 0, activated: 0, manual: 0, scanned: 0 });
+
+export type TicketsPageBinding = {
+  readonly event: Event;
+  readonly state: TicketsState;
+  // Of the whole loaded list (not the filtered one); all 0 until a list is loaded.
+  readonly counts: TicketCounts;
+  readonly today: boolean;
+  readonly tab: number;
+  readonly tabChanged: (index: number) => void;
+  // The scanning tab is in view (selected, the page on top, a list loaded).
+  readonly scanningShown: boolean;
+  readonly externalScanner: boolean;
+  // A search found nothing and the page is to say so.
+  readonly nothingFound: boolean;
+  // Binned when the statistics tab is looked at, not on the way to the list's first rows.
+  readonly arrivals: Arrivals | undefined;
+  readonly recentScans: StateHolder<RecentScansState>;
+  readonly offlineStatus: TicketsOfflineStatusState | undefined;
+  readonly openDiscrepancies: () => void;
+  readonly actions: TicketsActions;
+  readonly back: () => void;
+  readonly retry: () => void;
+  readonly openTicket: (ticket: Ticket) => void;
+  readonly openByCode: () => void;
+  readonly openScanner: () => void;
+  readonly openRecentScan: (scan: RecentScan) => void;
+  readonly externalCode: (text: string) => void;
+};
+
+// Everything the tickets page decides and reaches: its view model, the page stack, alerts and
+// banners, the hardware scanner's check-ins, the offline line, the screen kept awake.
+export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
+  const event = page.event;
+  const provider = ticketsStateProvider(event.id);
+  const viewModel = useViewModel(provider);
+  const state = useWatch(provider);
+  const router = useViewModel(routerStateProvider);
+  const navigatorKey = useViewModel(navigatorKeyProvider);
+  // Lasts as long as the page, through reloads and failures (and on the web a page reload).
+  const [tab, setTab] = useState(() =>
+    Math.max(0, TICKETS_TABS.indexOf(rememberedTab(event, TICKETS_TABS) ?? 'visitors')),
+  );
+  useRememberPlace(event, TICKETS_TABS[tab] ?? 'visitors');
+  const pages = useWatch(routerStateProvider);
+  const onTop = pages[pages.length - 1]?.key === 'TicketsPage';
+  const scanningShown = onTop && state.kind === 'success' && TICKETS_TABS[tab] === 'scanning';
+  // The screen stays on while the scanning tab is in view, and only then.
+  useScreenAwake(useViewModel(screenAwakeProvider), scanningShown);
+  const externalScanner = useWatch(doorSettingsStateProvider).externalScanner;
+  // The service, or the offline layer while working without the network.
+  const api = useViewModel(doorApiProvider);
+  const ledger = useViewModel(checkInLedgerProvider);
+  const checkIn = useMemo(() => new CheckIn({ api, ledger, eventId: event.id }), [api, ledger, event.id]);
+  const verdicts = useViewModel(doorVerdictsProvider);
+  const recentScans = useViewModel(recentScansProvider);
+
+  // Back from a ticket or the scanner: reload in place, keeping filter, search and tab.
+  usePageOnTopAgain('TicketsPage', () => {
+    void viewModel.loadTickets();
+  });
+
+  // Actions read the state at the moment of the tap, not of the last render.
+  const latest = useRef({ viewModel, router, navigatorKey, event });
+  useLayoutEffect(() => {
+    latest.current = { viewModel, router, navigatorKey, event };
+  });
+
+  // The queue is empty again: a loaded list is loaded afresh from the service.
+  const offline = useTicketsOfflineStatus(event.id, () => {
+    if (latest.current.viewModel.state.kind === 'success') void latest.current.viewModel.loadTickets();
+  });
+
+  const actions = useMemo<TicketsActions>(
+    () => ({
+      filterChanged: (filter) => {
+        void viewModel.filterChanged(filter);
+      },
+      searchTextChanged: (text) => viewModel.searchTextChanged(text),
+      searchStarted: () => {
+        void viewModel.searchStarted();
+      },
+      searchCanceled: () => {
+        void viewModel.searchCanceled();
+      },
+      reload: () => viewModel.loadTickets(),
+      barcodeChanged: (text) => viewModel.barcodeChanged(text),
+      onScanCanceled: () => viewModel.onScanCanceled(),
+      autoCheckInChanged: (value) => viewModel.autoCheckInChanged(value),
+    }),
+    [viewModel],
+  );
+
+  const back = useCallback(() => {
+    latest.current.router.pop();
+  }, []);
+
+  const retry = useCallback(() => {
+    void latest.current.viewModel.loadTickets();
+  }, []);
+
+  const openTicket = useCallback((ticket: Ticket) => {
+    const { viewModel: vm, router: stack, event: ev } = latest.current;
+    const current = vm.state;
+    if (current.kind !== 'success') return;
+    stack.addPage(pickedTicketPage(ev, current.tickets, ticket));
+  }, []);
+
+  const openByCode = useCallback(() => {
+    const { viewModel: vm, router: stack, navigatorKey: key, event: ev } = latest.current;
+    const current = vm.state;
+    if (current.kind !== 'success') return;
+    if (current.barcode === '') {
+      key.current?.showAlert({
+        message: S.current.scanEnterBarcode,
+        buttons: [{ text: OK_LABEL, isDefault: true }],
+        dismissible: true,
+      });
+      return;
+    }
+    stack.addPage(
+      TicketPage({
+        activation: TypeOfActivation.manualInputCode,
+        event: ev,
+        tickets: current.tickets,
+        // Letters make no code: 0 names no ticket, so the ticket page says it is not found.
+        ticketId: parseInt64(current.barcode) ?? 0,
+        fromScanner: false,
+      }),
+    );
+  }, []);
+
+  // Codes of a hardware scanner are checked in right here, against the list as loaded when each
+  // one's turn comes; the list reloads once the codes stop, so the counters and the chart follow.
+  const scannerQueue = useRef<ExternalScannerQueue | null>(null);
+  useEffect(() => {
+    const tickets = () => {
+      const current = latest.current.viewModel.state;
+      return current.kind === 'success' ? current.tickets : [];
+    };
+    const queue = new ExternalScannerQueue({
+      find: (code) => findTicketByCode(tickets(), code),
+      checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
+      onVerdict: ({ verdict, ticket }, text) => {
+        verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text });
+        void showVerdictBanner(latest.current.navigatorKey, verdict);
+      },
+      onSettled: () => {
+        void latest.current.viewModel.loadTickets();
+      },
+    });
+    scannerQueue.current = queue;
+    return () => {
+      queue.close();
+      if (scannerQueue.current === queue) scannerQueue.current = null;
+    };
+  }, [checkIn, verdicts]);
+  // The sounds load with the door's page, so the first verdict is heard with its banner.
+  useEffect(() => {
+    verdicts.prepare();
+  }, [verdicts]);
+
+  const externalCode = useCallback((text: string) => {
+    scannerQueue.current?.submit(text);
+    // Cleared at once for the next code; the field keeps the focus.
+    latest.current.viewModel.barcodeChanged('');
+  }, []);
+
+  // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
+  // the list now has it.
+  const openRecentScan = useCallback((scan: RecentScan) => {
+    const { viewModel: vm, router: stack, event: ev } = latest.current;
+    const current = vm.state;
+    const recorded = scan.ticket;
+    if (current.kind !== 'success' || recorded === undefined) return;
+    const ticket = current.tickets.find((t) => t.id === recorded.id) ?? recorded;
+    stack.addPage(pickedTicketPage(ev, current.tickets, ticket));
+  }, []);
+
+  const openScanner = useCallback(() => {
+    const { viewModel: vm, router: stack, event: ev } = latest.current;
+    const current = vm.state;
+    if (current.kind !== 'success') return;
+    stack.addPage(ScannerPage({ event: ev, tickets: current.tickets, autoCheckIn: current.autoCheckIn }));
+  }, []);
+
+  const success = state.kind === 'success' ? state : undefined;
+  return {
+    event,
+    state,
+    // Counted once per loaded list, however often the page is drawn.
+    counts: success !== undefined ? ticketCounts(success.tickets) : NO_COUNTS,
+    today: event.isToday(),
+    tab,
+    tabChanged: setTab,
+    scanningShown,
+    externalScanner,
+    nothingFound:
+      success !== undefined &&
+      success.search !== '' &&
+      success.filteredTickets.length === 0 &&
+      uiSwitches().emptySearchMessage,
+    arrivals: success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
+    recentScans,
+    offlineStatus: offline.status,
+    openDiscrepancies: offline.openDiscrepancies,
+    actions,
+    back,
+    retry,
+    openTicket,
+    openByCode,
+    openScanner,
+    openRecentScan,
+    externalCode,
+  };
+}
