@@ -31,8 +31,6 @@ const pagesStillBinding = [
   'src/features/router/splash_page.tsx',
   'src/features/events/events_page.tsx',
   'src/features/settings/settings_page.tsx',
-  'src/features/tickets/tickets_page.tsx',
-  'src/features/offline/offline_status.tsx',
   'src/features/offline/discrepancies_page.tsx',
 ];
 
