@@ -38,4 +38,9 @@ export const colors = {
   chipBlue: '#2F6BFF',
   // The soft shadow under the search and code fields' cards.
   fieldShadow: 'rgba(21, 32, 69, 0.08)',
+  // Sign-in, events, splash, settings
+  // The soft shadow under the sign-in page's code card.
+  signInCardShadow: 'rgba(21, 32, 69, 0.10)',
+  // The dark layer over the sign-in page while a sign-in runs.
+  signInScrim: 'rgba(21, 32, 69, 0.55)',
 } as const;

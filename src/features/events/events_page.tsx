@@ -1,90 +1,30 @@
-import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
-import { useContainer, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import { int64ToString } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
-import { CalendarIcon, LocationIcon, RefreshIcon } from '../../ui/svg/svg_image';
-import { colors, fontFamily, titleStyle } from '../../ui/theme';
+import { CalendarIcon, LocationIcon, RefreshIcon, SignOutIcon } from '../../ui/svg/svg_image';
+import { colors, textStyles } from '../../ui/theme';
 import { formatDate } from '../../ui/widgets/date_format';
+import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
 import { TavolFailure } from '../../ui/widgets/tavol_failure';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { TavolTile } from '../../ui/widgets/tavol_tile';
-import { TopBar, TopBarButton } from '../../ui/widgets/top_bar';
-import { authStateProvider } from '../auth/auth_view_model';
-import { offlineLayerProvider, offlineRuntimeProvider } from '../offline/offline_runtime';
+import { TopBarButton } from '../../ui/widgets/top_bar';
 import { EventsOfflineStatus } from '../offline/offline_status';
-import { confirmSignOut as confirmSignOutWithQueue } from '../offline/offline_texts';
-import { SettingsPage, TicketsPage, type EventsPage, type PageViewProps } from '../router/tavol_page';
-import { useReopenRememberedEvent } from '../router/remembered_place';
-import { usePageOnTopAgain } from '../router/use_page_on_top';
-import { eventsStateProvider } from './events_view_model';
+import type { EventsPage, PageViewProps } from '../router/tavol_page';
 import { displayText } from '../../ui/display_text';
-import { fs } from '../../ui/text_scale';
+import { useEventsPage } from './use_events_page';
 
 export const REFRESH_LABEL = 'Обновить список';
-
-const font = fontFamily !== undefined ? { fontFamily } : {};
 
 // The organiser's events, the home page of a signed-in user. The title's long press is the
 // only way into the settings.
 export function EventsPageView(_props: PageViewProps<EventsPage>) {
-  const viewModel = useViewModel(eventsStateProvider);
-  const state = useWatch(eventsStateProvider);
-  const auth = useViewModel(authStateProvider);
-  const router = useViewModel(routerStateProvider);
-  const navigatorKey = useViewModel(navigatorKeyProvider);
-  const container = useContainer();
-  const { guarded } = useViewModel(platformProvider);
-  const insets = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
-
-  // Back from a page above (tickets, settings): reload, keeping the list on screen meanwhile.
-  usePageOnTopAgain('EventsPage', () => {
-    viewModel.loadEvents(false);
-  });
-
-  // A reload of the web page comes back to the event that was open.
-  useReopenRememberedEvent(state.kind === 'success' ? state.events : undefined);
-
-  const openSettings = () => router.addPage(SettingsPage());
-
-  const confirmSignOut = () => {
-    // Working without the network: the stored lists and the queue go with the sign-out, and a
-    // queue that still waits is named first.
-    const offline = container.read(offlineLayerProvider)() !== undefined ? container.read(offlineRuntimeProvider) : undefined;
-    const waiting = offline?.queue.state.entries.length ?? 0;
-    navigatorKey.current?.showAlert({
-      message: waiting > 0 ? confirmSignOutWithQueue(waiting) : S.current.confirmSignOut,
-      buttons: [
-        { text: S.current.cancel, style: 'cancel' },
-        {
-          text: S.current.signOut,
-          style: 'destructive',
-          isDefault: true,
-          // A failed removal of the token is reported; the state then stays loading.
-          onPress: () =>
-            guarded.fireAndForget(async () => {
-              await offline?.deleteEverything();
-              await auth.signOut();
-            }),
-        },
-      ],
-      // A tap beside the alert cancels.
-      dismissible: true,
-    });
-  };
-
-  // The pull indicator stays until the reload has finished.
-  const onPullToRefresh = () => {
-    setRefreshing(true);
-    viewModel.loadEvents(false).then(() => setRefreshing(false));
-  };
+  const page = useEventsPage();
+  const { state } = page;
+  const insets = usePageInsets();
 
   const body = () => {
     switch (state.kind) {
@@ -92,30 +32,20 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
       case 'loading':
         return <TavolLoader testID="events.loader" color={colors.primary} />;
       case 'failure':
-        return (
-          <TavolFailure
-            testID="events"
-            failure={state.failure}
-            onRetry={() => {
-              viewModel.loadEvents(false);
-            }}
-          />
-        );
+        return <TavolFailure testID="events" failure={state.failure} onRetry={page.retry} />;
       case 'success':
         return (
           <FlatList
             testID="events.list"
             data={state.events}
             keyExtractor={(event, index) => `${index}:${int64ToString(event.id)}`}
-            renderItem={({ item }) => (
-              <EventTile event={item} onTap={() => router.addPage(TicketsPage(item))} />
-            )}
+            renderItem={({ item }) => <EventTile event={item} onTap={() => page.openEvent(item)} />}
             contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
             refreshControl={
               <RefreshControl
                 testID="events.pull_to_refresh"
-                refreshing={refreshing}
-                onRefresh={onPullToRefresh}
+                refreshing={page.refreshing}
+                onRefresh={page.pullToRefresh}
                 colors={[colors.primary]}
                 tintColor={colors.primary}
               />
@@ -126,52 +56,45 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
   };
 
   return (
-    <View
+    <Page
       testID="events.page"
-      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      leading={
+        <TopBarButton
+          testID="events.sign_out"
+          accessibilityLabel={S.current.signOut}
+          onPress={page.confirmSignOut}
+        >
+          <View testID="events.sign_out.icon" style={styles.turned}>
+            <SignOutIcon width={24} height={24} />
+          </View>
+        </TopBarButton>
+      }
+      title={
+        <Pressable
+          testID="events.title"
+          accessibilityRole="header"
+          accessibilityLabel={S.current.events}
+          accessibilityActions={[{ name: 'longpress', label: S.current.settings }]}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'longpress') page.openSettings();
+          }}
+          onLongPress={page.openSettings}
+          hitSlop={8}
+        >
+          <Text style={textStyles.title} numberOfLines={1}>
+            {S.current.events}
+          </Text>
+        </Pressable>
+      }
+      trailing={
+        <TopBarButton testID="events.refresh" accessibilityLabel={REFRESH_LABEL} onPress={page.refresh}>
+          <RefreshIcon width={24} height={24} />
+        </TopBarButton>
+      }
     >
-      <TopBar
-        leading={
-          <TopBarButton
-            testID="events.sign_out"
-            accessibilityLabel={S.current.signOut}
-            onPress={confirmSignOut}
-          >
-            <SignOutIcon />
-          </TopBarButton>
-        }
-        title={
-          <Pressable
-            testID="events.title"
-            accessibilityRole="header"
-            accessibilityLabel={S.current.events}
-            accessibilityActions={[{ name: 'longpress', label: S.current.settings }]}
-            onAccessibilityAction={(e) => {
-              if (e.nativeEvent.actionName === 'longpress') openSettings();
-            }}
-            onLongPress={openSettings}
-            hitSlop={8}
-          >
-            <Text style={titleStyle} numberOfLines={1}>
-              {S.current.events}
-            </Text>
-          </Pressable>
-        }
-        trailing={
-          <TopBarButton
-            testID="events.refresh"
-            accessibilityLabel={REFRESH_LABEL}
-            onPress={() => {
-              viewModel.loadEvents(true);
-            }}
-          >
-            <RefreshIcon width={24} height={24} />
-          </TopBarButton>
-        }
-      />
       {state.kind === 'success' ? <EventsOfflineStatus /> : null}
       <View style={styles.body}>{body()}</View>
-    </View>
+    </Page>
   );
 }
 
@@ -213,30 +136,12 @@ export function EventTile({ event, onTap }: EventTileProps) {
   );
 }
 
-// The standard sign-out drawing (a door with an arrow going out), turned to point back.
-function SignOutIcon() {
-  return (
-    <View testID="events.sign_out.icon" style={styles.turned}>
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path
-          d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4M15 8l4 4-4 4M19 12H9"
-          stroke={colors.navy}
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          fill="none"
-        />
-      </Svg>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   tileBody: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  place: { flex: 1, flexShrink: 1, color: colors.greyBlue, fontSize: fs(14), ...font },
+  place: { flex: 1, flexShrink: 1, ...textStyles.secondary },
+  // The standard sign-out drawing (a door with an arrow going out), turned to point back.
   turned: { transform: [{ rotate: '180deg' }] },
 });

@@ -1,18 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useViewModel, useWatch } from '../../core/react';
-import { platformProvider, routerStateProvider } from '../../di';
 import { int64ToString } from '../../models/int64';
-import { colors, fontFamily } from '../../ui/theme';
+import { colors, textStyles } from '../../ui/theme';
+import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolButton } from '../../ui/widgets/tavol_button';
-import { BackButton, TopBar } from '../../ui/widgets/top_bar';
 import type { DiscrepanciesPage, PageViewProps } from '../router/tavol_page';
 import type { Discrepancy } from './offline_queue';
-import { offlineQueueProvider, offlineRuntimeProvider } from './offline_runtime';
 import { CLEAR_DISCREPANCIES, DISCREPANCIES_TITLE } from './offline_texts';
-
-const font = fontFamily !== undefined ? { fontFamily } : {};
+import { useDiscrepanciesPage } from './use_discrepancies_page';
 
 function clock(unixTime: number): string {
   const d = new Date(unixTime * 1000);
@@ -21,36 +16,25 @@ function clock(unixTime: number): string {
 
 // Visitors let in by us while offline whom the service holds as let in by someone else.
 export function DiscrepanciesPageView(_props: PageViewProps<DiscrepanciesPage>) {
-  const queue = useWatch(offlineQueueProvider);
-  const runtime = useViewModel(offlineRuntimeProvider);
-  const router = useViewModel(routerStateProvider);
-  const { guarded } = useViewModel(platformProvider);
-  const insets = useSafeAreaInsets();
+  const { discrepancies, back, clear } = useDiscrepanciesPage();
+  const insets = usePageInsets();
   return (
-    <View
+    <Page
       testID="discrepancies.page"
-      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      title={DISCREPANCIES_TITLE}
+      back={{ testID: 'discrepancies.back', onPress: back }}
     >
-      <TopBar
-        title={DISCREPANCIES_TITLE}
-        leading={<BackButton testID="discrepancies.back" onPress={() => router.pop()} />}
-      />
       <ScrollView testID="discrepancies.list" contentContainerStyle={{ paddingBottom: insets.bottom + 88 }}>
-        {queue.discrepancies.map((d, i) => (
+        {discrepancies.map((d, i) => (
           <Row key={`${int64ToString(d.ticketId)}.${d.unixTime}.${i}`} discrepancy={d} />
         ))}
       </ScrollView>
-      {queue.discrepancies.length > 0 ? (
+      {discrepancies.length > 0 ? (
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-          <TavolButton
-            testID="discrepancies.clear"
-            text={CLEAR_DISCREPANCIES}
-            outlined
-            onPress={() => guarded.fireAndForget(() => runtime.clearDiscrepancies())}
-          />
+          <TavolButton testID="discrepancies.clear" text={CLEAR_DISCREPANCIES} outlined onPress={clear} />
         </View>
       ) : null}
-    </View>
+    </Page>
   );
 }
 
@@ -65,7 +49,6 @@ function Row({ discrepancy }: { discrepancy: Discrepancy }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   row: {
     minHeight: 56,
     paddingHorizontal: 16,
@@ -76,8 +59,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.neutralTint,
   },
-  name: { flex: 1, color: colors.navy, fontSize: 16, ...font },
-  number: { color: colors.greyBlue, fontSize: 15, ...font },
-  time: { color: colors.navy, fontSize: 15, ...font },
+  // Fixed sizes: these rows do not scale with the system's text size.
+  name: { flex: 1, ...textStyles.body, fontSize: 16 },
+  number: { ...textStyles.secondary, fontSize: 15 },
+  time: { ...textStyles.body, fontSize: 15 },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 0 },
 });

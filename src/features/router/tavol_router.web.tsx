@@ -2,10 +2,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Screen } from 'react-native-screens';
 
-import { useViewModel, useWatch } from '../../core/react';
-import { routerStateProvider } from '../../di';
 import { useOpenDialogs } from '../../ui/dialogs/dialogs_context';
 import { PageView } from './page_views';
+import { useRouterStack } from './use_router_stack';
 
 const TRAP = { tavolBackTrap: true };
 
@@ -14,8 +13,7 @@ const TRAP = { tavolBackTrap: true };
 // One history entry is kept armed above the app's while there is something to go back from.
 // Escape does the same, also while a dialog is still fading in.
 export function TavolRouter() {
-  const router = useViewModel(routerStateProvider);
-  const pages = useWatch(routerStateProvider);
+  const { pages, moves } = useRouterStack();
   const dialogs = useOpenDialogs();
   const dialogCount = useSyncExternalStore(
     (onChange) => dialogs.addListener(onChange),
@@ -29,8 +27,8 @@ export function TavolRouter() {
 
   useEffect(() => {
     const onPopState = () => {
-      if (!dialogs.back()) router.pop();
-      if ((router.state.length > 1 || dialogs.state.length > 0) && !isTrapArmed()) {
+      if (!dialogs.back()) moves.pop();
+      if ((moves.depth() > 1 || dialogs.state.length > 0) && !isTrapArmed()) {
         window.history.pushState(TRAP, '');
       }
     };
@@ -38,7 +36,7 @@ export function TavolRouter() {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       // The dialog's own handler is not reached, so it cannot close a second one.
       if (dialogs.back()) event.stopPropagation();
-      else router.pop();
+      else moves.pop();
     };
     window.addEventListener('popstate', onPopState);
     // Capture: before a dialog's own Escape handler, which waits for its fade-in to end.
@@ -47,7 +45,7 @@ export function TavolRouter() {
       window.removeEventListener('popstate', onPopState);
       window.removeEventListener('keyup', onKeyUp, true);
     };
-  }, [router, dialogs]);
+  }, [moves, dialogs]);
 
   return (
     <View style={styles.fill}>

@@ -51,3 +51,5 @@ export const TicketNotFoundImage = icon('ticket_not_found', 'TicketNotFoundImage
 export const SearchIcon = icon('search', 'SearchIcon');
 // A grey disc with a white cross: the clear control at the end of a text field.
 export const ClearIcon = icon('clear', 'ClearIcon');
+export const HelpIcon = icon('help', 'HelpIcon');
+export const SignOutIcon = icon('sign_out', 'SignOutIcon');

@@ -26,7 +26,7 @@ import {
   RemoteConfig,
 } from '../../remote_config/remote_config';
 import { PageView } from '../page_views';
-import { parseUpdateUrl } from '../splash_page';
+import { parseUpdateUrl } from '../update_url';
 import { SettingsPage } from '../tavol_page';
 
 const STORE_URL = 'https://play.google.com/store/apps/details?id=app.tavol.scanner';

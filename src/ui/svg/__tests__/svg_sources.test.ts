@@ -16,15 +16,15 @@ describe('inlined drawings', () => {
         'calendar',
         'chair',
         'clear',
+        'help',
         'location',
         'logo_dark',
         'logo_light',
         'refresh',
         'search',
+        'sign_out',
         'ticket_not_found',
-      ].map(
-        (n) => `${n}.svg`,
-      ),
+      ].map((n) => `${n}.svg`),
     );
   });
 

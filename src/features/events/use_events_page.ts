@@ -1,0 +1,96 @@
+import { useState } from 'react';
+
+import { useContainer, useViewModel, useWatch } from '../../core/react';
+import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { S } from '../../generated/l10n';
+import type { Event } from '../../models/internal/event';
+import { authStateProvider } from '../auth/auth_view_model';
+import { offlineLayerProvider, offlineRuntimeProvider } from '../offline/offline_runtime';
+import { confirmSignOut as confirmSignOutWithQueue } from '../offline/offline_texts';
+import { useReopenRememberedEvent } from '../router/remembered_place';
+import { SettingsPage, TicketsPage } from '../router/tavol_page';
+import { usePageOnTopAgain } from '../router/use_page_on_top';
+import type { EventsState } from './events_state';
+import { eventsStateProvider } from './events_view_model';
+
+export type EventsPageBinding = {
+  readonly state: EventsState;
+  // The pull indicator, shown until a pulled reload has finished.
+  readonly refreshing: boolean;
+  openEvent(event: Event): void;
+  // The title's long press: the only way into the settings.
+  openSettings(): void;
+  confirmSignOut(): void;
+  // The top bar's button: the list gives way to the loading indicator.
+  refresh(): void;
+  // Pull to refresh and the failure view's retry: the list stays until the new one is there.
+  pullToRefresh(): void;
+  retry(): void;
+};
+
+// What the events page draws and does.
+export function useEventsPage(): EventsPageBinding {
+  const viewModel = useViewModel(eventsStateProvider);
+  const state = useWatch(eventsStateProvider);
+  const auth = useViewModel(authStateProvider);
+  const router = useViewModel(routerStateProvider);
+  const navigatorKey = useViewModel(navigatorKeyProvider);
+  const container = useContainer();
+  const { guarded } = useViewModel(platformProvider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Back from a page above (tickets, settings): reload, keeping the list on screen meanwhile.
+  usePageOnTopAgain('EventsPage', () => {
+    viewModel.loadEvents(false);
+  });
+
+  // A reload of the web page comes back to the event that was open.
+  useReopenRememberedEvent(state.kind === 'success' ? state.events : undefined);
+
+  const confirmSignOut = () => {
+    // Working without the network: the stored lists and the queue go with the sign-out, and a
+    // queue that still waits is named first.
+    const offline =
+      container.read(offlineLayerProvider)() !== undefined
+        ? container.read(offlineRuntimeProvider)
+        : undefined;
+    const waiting = offline?.queue.state.entries.length ?? 0;
+    navigatorKey.current?.showAlert({
+      message: waiting > 0 ? confirmSignOutWithQueue(waiting) : S.current.confirmSignOut,
+      buttons: [
+        { text: S.current.cancel, style: 'cancel' },
+        {
+          text: S.current.signOut,
+          style: 'destructive',
+          isDefault: true,
+          // A failed removal of the token is reported; the state then stays loading.
+          onPress: () =>
+            guarded.fireAndForget(async () => {
+              await offline?.deleteEverything();
+              await auth.signOut();
+            }),
+        },
+      ],
+      // A tap beside the alert cancels.
+      dismissible: true,
+    });
+  };
+
+  return {
+    state,
+    refreshing,
+    openEvent: (event) => router.addPage(TicketsPage(event)),
+    openSettings: () => router.addPage(SettingsPage()),
+    confirmSignOut,
+    refresh: () => {
+      viewModel.loadEvents(true);
+    },
+    pullToRefresh: () => {
+      setRefreshing(true);
+      viewModel.loadEvents(false).then(() => setRefreshing(false));
+    },
+    retry: () => {
+      viewModel.loadEvents(false);
+    },
+  };
+}
