@@ -3,7 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const testSupportOnly = { group: ['**/test_support/**'], message: 'Only tests use src/test_support.' };
-const platformOnly = { group: ['**/features/**'], message: 'src/platform must not import from src/features.' };
+const platformOnly = {
+  group: ['**/features/**'],
+  message: 'src/platform must not import from src/features.',
+};
 // A page's .tsx draws; its binding (use_<page>_page.ts) reaches the container, the router and the platform.
 const pagesOnlyDraw = {
   group: [
@@ -25,24 +28,27 @@ const neverLogCredentials = {
   selector: "CallExpression[callee.object.name='console'] Identifier[name=/token|password|accessCode/i]",
   message: 'Never log credentials.',
 };
-// Pages whose binding is still to come; the list only shrinks.
-const pagesStillBinding = [
-  'src/features/auth/auth_page.tsx',
-  'src/features/router/splash_page.tsx',
-  'src/features/events/events_page.tsx',
-  'src/features/settings/settings_page.tsx',
-  'src/features/offline/discrepancies_page.tsx',
-];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['.team/*', 'dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'public/*', 'e2e/.artifacts/*', '.bench/*'],
+    ignores: [
+      '.team/*',
+      'dist/*',
+      'web-build/*',
+      '.expo/*',
+      'node_modules/*',
+      'public/*',
+      'e2e/.artifacts/*',
+      '.bench/*',
+    ],
   },
   {
     files: ['*.js', 'scripts/**/*.mjs'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
   },
   {
     // Playwright fixtures take an object pattern and call their continuation "use".
@@ -73,7 +79,10 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
-      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
       // The compiler already rejects real redeclarations; a type and its factory share a name.
       '@typescript-eslint/no-redeclare': 'off',
       '@typescript-eslint/no-floating-promises': 'off',
@@ -82,15 +91,9 @@ module.exports = defineConfig([
   },
   {
     // Feature views take their colours from ui/colors and reach dependencies through their page's
-    // binding. The router's own views are the app shell, which wires the pages to the container.
+    // binding (the router's views through use_router_stack).
     files: ['src/features/**/*.tsx'],
-    ignores: [
-      'src/**/__tests__/**',
-      'src/features/router/tavol_router.tsx',
-      'src/features/router/tavol_router.web.tsx',
-      'src/features/router/page_views.tsx',
-      ...pagesStillBinding,
-    ],
+    ignores: ['src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [testSupportOnly, pagesOnlyDraw] }],
       'no-restricted-syntax': [

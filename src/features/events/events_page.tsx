@@ -12,7 +12,7 @@ import { TavolFailure } from '../../ui/widgets/tavol_failure';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { TavolTile } from '../../ui/widgets/tavol_tile';
 import { TopBarButton } from '../../ui/widgets/top_bar';
-import { EventsOfflineStatus } from '../offline/offline_status';
+import { EventsOfflineStatusView } from '../offline/offline_status';
 import type { EventsPage, PageViewProps } from '../router/tavol_page';
 import { displayText } from '../../ui/display_text';
 import { useEventsPage } from './use_events_page';
@@ -92,7 +92,7 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
         </TopBarButton>
       }
     >
-      {state.kind === 'success' ? <EventsOfflineStatus /> : null}
+      {state.kind === 'success' ? <EventsOfflineStatusView storedAt={page.storedAt} /> : null}
       <View style={styles.body}>{body()}</View>
     </Page>
   );

@@ -7,6 +7,7 @@ import type { Event } from '../../models/internal/event';
 import { authStateProvider } from '../auth/auth_view_model';
 import { offlineLayerProvider, offlineRuntimeProvider } from '../offline/offline_runtime';
 import { confirmSignOut as confirmSignOutWithQueue } from '../offline/offline_texts';
+import { useEventsOfflineStatus } from '../offline/use_offline_status';
 import { useReopenRememberedEvent } from '../router/remembered_place';
 import { SettingsPage, TicketsPage } from '../router/tavol_page';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
@@ -17,6 +18,8 @@ export type EventsPageBinding = {
   readonly state: EventsState;
   // The pull indicator, shown until a pulled reload has finished.
   readonly refreshing: boolean;
+  // The moment of the list on screen when it came from the device.
+  readonly storedAt: Date | undefined;
   openEvent(event: Event): void;
   // The title's long press: the only way into the settings.
   openSettings(): void;
@@ -38,6 +41,7 @@ export function useEventsPage(): EventsPageBinding {
   const container = useContainer();
   const { guarded } = useViewModel(platformProvider);
   const [refreshing, setRefreshing] = useState(false);
+  const storedAt = useEventsOfflineStatus();
 
   // Back from a page above (tickets, settings): reload, keeping the list on screen meanwhile.
   usePageOnTopAgain('EventsPage', () => {
@@ -79,6 +83,7 @@ export function useEventsPage(): EventsPageBinding {
   return {
     state,
     refreshing,
+    storedAt,
     openEvent: (event) => router.addPage(TicketsPage(event)),
     openSettings: () => router.addPage(SettingsPage()),
     confirmSignOut,

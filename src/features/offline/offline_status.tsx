@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyles } from '../../ui/theme';
 import { discrepanciesRowText, NO_NETWORK, queuedText, storedListText } from './offline_texts';
-import { useEventsOfflineStatus, type TicketsOfflineStatusState } from './use_offline_status';
+import type { TicketsOfflineStatusState } from './use_offline_status';
 
 // Under the tickets page's top bar while working without the network is on and there is
 // something to say: whether the network is there, how many check-ins wait, the moment of a list
@@ -60,12 +60,6 @@ export function EventsOfflineStatusView({ storedAt }: { storedAt: Date | undefin
       </Text>
     </View>
   );
-}
-
-// The events page's line as it draws it today; its binding can call useEventsOfflineStatus and
-// draw EventsOfflineStatusView instead.
-export function EventsOfflineStatus() {
-  return <EventsOfflineStatusView storedAt={useEventsOfflineStatus()} />;
 }
 
 const styles = StyleSheet.create({
