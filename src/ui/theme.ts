@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { fs } from './text_scale';
@@ -33,3 +33,13 @@ export const textStyles = {
   // Small labels over values.
   caption: { color: colors.grey, fontSize: fs(13), ...face },
 } as const satisfies Record<string, TextStyle>;
+
+// A row of a plain list (settings, discrepancies): a title and what goes with it on one line.
+export const listRowStyle = {
+  minHeight: 56,
+  paddingHorizontal: 16,
+  paddingVertical: 8,
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 12,
+} as const satisfies ViewStyle;

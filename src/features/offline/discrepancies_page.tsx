@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { int64ToString } from '../../models/int64';
-import { colors, textStyles } from '../../ui/theme';
+import { colors, listRowStyle, textStyles } from '../../ui/theme';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import type { DiscrepanciesPage, PageViewProps } from '../router/tavol_page';
@@ -50,12 +50,7 @@ function Row({ discrepancy }: { discrepancy: Discrepancy }) {
 
 const styles = StyleSheet.create({
   row: {
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    ...listRowStyle,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.neutralTint,
   },

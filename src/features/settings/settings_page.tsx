@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
-import { colors, textStyles } from '../../ui/theme';
+import { colors, listRowStyle, textStyles } from '../../ui/theme';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { TavolSwitch } from '../../ui/widgets/tavol_switch';
@@ -79,15 +79,7 @@ function SwitchRow({ testID, label, value, onChange }: SwitchRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
+  row: { ...listRowStyle, justifyContent: 'space-between' },
   rowTitle: { flex: 1, ...textStyles.body },
   version: { ...textStyles.secondary, fontSize: fs(15) },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: colors.neutralTint },
