@@ -1,5 +1,6 @@
 // Impatient hands and busy doors: taps repeated while a request is under way send it once, and
 // overlapping reloads of a list end on the newest one.
+import { backButton, codeField, signInButton, ticketAction } from './support/app_driver';
 import {
   CODE_A,
   FRESH_TICKET,
@@ -35,9 +36,9 @@ test.afterEach(async ({ consoleLines, sandbox }) => {
 
 test('taps on "Вход" while signing in send one sign-in', async ({ page, sandbox }) => {
   await openApp(page);
-  await retype(page.getByTestId('auth.code_field'), CODE_A);
+  await retype(codeField(page), CODE_A);
   await sandbox.fault({ path: 'user_access_tokens', delayMs: 1500 });
-  const button = page.getByTestId('auth.sign_in');
+  const button = signInButton(page);
   await button.click();
   // The overlay takes the taps meant for the button.
   for (let i = 1; i < TAPS; i++) await button.click({ force: true });
@@ -52,7 +53,7 @@ test('taps on the ticket button while its request is under way send one request 
   await signIn(page);
   await openEvent(page);
   await ticketTile(page, FRESH_TICKET).click();
-  const action = page.getByTestId('ticket.action');
+  const action = ticketAction(page);
   const banner = page.getByTestId('top_banner');
 
   for (const [label, kind, outcome] of [
@@ -70,7 +71,7 @@ test('taps on the ticket button while its request is under way send one request 
     expect(sent.map((r) => r.path.split('/')[4])).toEqual([String(kind)]);
   }
   expect(await isCheckedInAtService(FRESH_TICKET)).toBe(false);
-  await page.getByTestId('ticket.back').click();
+  await backButton(page, 'ticket').click();
   await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter());
 });
 
@@ -112,7 +113,7 @@ test('a reload that a newer one made useless is aborted, and the page ends on th
   const asItWas = await (await fetch(`${SANDBOX}/__sandbox/tickets?event_id=1101`)).text();
   await sandbox.fault({ path: 'app/tickets', method: 'GET', delayMs: 2500, body: asItWas });
   await ticketTile(page, FRESH_TICKET).click();
-  await page.getByTestId('ticket.back').click();
+  await backButton(page, 'ticket').click();
   await expect.poll(async () => (await ticketLoads(sandbox)).length).toBe(loads + 1);
 
   // Meanwhile another door lets a visitor in, and a second reload brings that at once.
@@ -120,7 +121,7 @@ test('a reload that a newer one made useless is aborted, and the page ends on th
   const newest = await serviceCounter();
   expect(newest).not.toBe(start);
   await ticketTile(page, FRESH_TICKET).click();
-  await page.getByTestId('ticket.back').click();
+  await backButton(page, 'ticket').click();
   await expect(counter).toHaveText(newest);
 
   // The slow reload was aborted: the service saw its connection close before it answered, and

@@ -1,8 +1,17 @@
 // At a busy door: a verdict heard per outcome, a hardware scanner typing codes into the scanning
 // tab, the screen kept on while scanning, the recent scans, the arrivals chart and the search
 // that forgives.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import {
+  backButton,
+  barcodeField,
+  eventsTitle,
+  scanButton,
+  searchField,
+  settingsSwitch,
+  ticketAction,
+} from './support/app_driver';
 import { SHOWCASE_EVENT, openEvent, openTab, serviceTickets, signIn, ticketTile } from './support/door';
 import { expect, test, type SandboxControl } from './support/fixtures';
 
@@ -53,8 +62,8 @@ async function played(page: Page): Promise<string[]> {
 }
 
 async function openSettings(page: Page) {
-  await page.getByTestId('events.title').click({ delay: 900 });
-  await expect(page.getByTestId('settings.sound_switch')).toBeVisible();
+  await eventsTitle(page).click({ delay: 900 });
+  await expect(settingsSwitch(page, 'Звук и вибрация')).toBeVisible();
 }
 
 async function activations(sandbox: SandboxControl) {
@@ -79,9 +88,6 @@ async function scan(page: Page, code: string) {
   await page.keyboard.press('Enter');
 }
 
-// react-native-web draws a switch as a box around a checkbox input.
-const switchInput = (box: Locator) => box.locator('input');
-
 const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
 
 test.describe('a hardware scanner at the door', () => {
@@ -92,19 +98,19 @@ test.describe('a hardware scanner at the door', () => {
     await probe(page);
     await signIn(page);
     await openSettings(page);
-    const external = page.getByTestId('settings.external_scanner_switch');
-    await expect(switchInput(external)).not.toBeChecked();
-    await expect(switchInput(page.getByTestId('settings.sound_switch'))).toBeChecked();
+    const external = settingsSwitch(page, 'Внешний сканер');
+    await expect(external).not.toBeChecked();
+    await expect(settingsSwitch(page, 'Звук и вибрация')).toBeChecked();
     await external.click();
-    await expect(switchInput(external)).toBeChecked();
-    await page.getByTestId('settings.back').click();
+    await expect(external).toBeChecked();
+    await backButton(page, 'settings').click();
     await openEvent(page);
     const [a, b, c, d, e] = await freshIds(5);
     // The failure: the service fails the one check-in of the fourth fresh ticket.
     await sandbox.fault({ path: `app/ticket-activation/${d}/`, method: 'PUT', status: 500, times: 1 });
     await openTab(page, 'scanning');
     // The field has the focus without a tap: the scanner types into it.
-    await expect(page.getByTestId('tickets.barcode_field')).toBeFocused();
+    await expect(barcodeField(page)).toBeFocused();
 
     const codes = [a!, '4124', b!, '999999', c!, a!, d!, '123', e!, '4125'];
     const expected = [
@@ -130,8 +136,8 @@ test.describe('a hardware scanner at the door', () => {
     );
     expect(words).toEqual([...expected].reverse());
     // The field is empty and still focused for the next code.
-    await expect(page.getByTestId('tickets.barcode_field')).toHaveValue('');
-    await expect(page.getByTestId('tickets.barcode_field')).toBeFocused();
+    await expect(barcodeField(page)).toHaveValue('');
+    await expect(barcodeField(page)).toBeFocused();
 
     // One request per fresh code, none for the used or unknown ones.
     expect((await activations(sandbox)).sort()).toEqual([a, b, c, d, '110101', e].sort());
@@ -150,7 +156,7 @@ test.describe('a hardware scanner at the door', () => {
     // A row with a ticket opens that ticket's page as a pick from the list.
     await recentRows(page).first().click();
     await expect(page.getByTestId('ticket.page')).toBeVisible();
-    await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
+    await expect(ticketAction(page)).toHaveText('Отменить активацию');
   });
 
   test('with the switch off, a typed code and Enter open the ticket page as before', async ({
@@ -162,7 +168,7 @@ test.describe('a hardware scanner at the door', () => {
     await signIn(page);
     await openEvent(page);
     await openTab(page, 'scanning');
-    await page.getByTestId('tickets.barcode_field').click();
+    await barcodeField(page).click();
     await scan(page, '123');
     await expect(page.getByTestId('ticket.page')).toBeVisible();
     await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
@@ -175,15 +181,15 @@ test('sound off plays nothing; the verdicts still show', async ({ page, sandbox 
   await probe(page);
   await signIn(page);
   await openSettings(page);
-  await page.getByTestId('settings.sound_switch').click();
-  await expect(switchInput(page.getByTestId('settings.sound_switch'))).not.toBeChecked();
-  await page.getByTestId('settings.back').click();
+  await settingsSwitch(page, 'Звук и вибрация').click();
+  await expect(settingsSwitch(page, 'Звук и вибрация')).not.toBeChecked();
+  await backButton(page, 'settings').click();
   await openEvent(page);
   await openTab(page, 'scanning');
-  await page.getByTestId('tickets.barcode_field').click();
+  await barcodeField(page).click();
   await scan(page, '4124');
   await expect(page.getByTestId('top_banner')).toHaveText('Билет уже был использован');
-  await page.getByTestId('ticket.back').click();
+  await backButton(page, 'ticket').click();
   await expect(recentRows(page).first()).toHaveAttribute('aria-label', /Уже был$/);
   expect(await played(page)).toEqual([]);
 });
@@ -205,17 +211,17 @@ test('the screen stays on while the scanning tab or the scanner is shown, and on
   await openTab(page, 'scanning');
   await expect.poll(held).toBe(1);
   // A ticket page over the tab: the tab is not shown.
-  await page.getByTestId('tickets.barcode_field').click();
+  await barcodeField(page).click();
   await scan(page, '4124');
   await expect(page.getByTestId('ticket.page')).toBeVisible();
   await expect.poll(held).toBe(0);
-  await page.getByTestId('ticket.back').click();
+  await backButton(page, 'ticket').click();
   await expect.poll(held).toBe(1);
   // The camera page holds it too, and the tab again after it.
-  await page.getByTestId('tickets.scan').click();
+  await scanButton(page).click();
   await expect(page.getByTestId('scanner.page')).toBeVisible();
   await expect.poll(held).toBe(1);
-  await page.getByTestId('scanner.back').click();
+  await backButton(page, 'scanner').click();
   await expect(page.getByTestId('tickets.scanning')).toBeVisible();
   await expect.poll(held).toBe(1);
   await openTab(page, 'statistics');
@@ -245,10 +251,10 @@ test('the statistics chart the sandbox event’s arrivals per quarter of an hour
 
   // A check-in here shows in the chart when the list comes back.
   await openTab(page, 'scanning');
-  await page.getByTestId('tickets.barcode_field').click();
+  await barcodeField(page).click();
   await scan(page, '123');
   await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
-  await page.getByTestId('ticket.back').click();
+  await backButton(page, 'ticket').click();
   await openTab(page, 'statistics');
   const after = await arrivalsAtService();
   expect(after).toBeGreaterThan(0);
@@ -280,7 +286,7 @@ test.describe('the search forgives', () => {
     test(`"${search}"`, async ({ page }) => {
       await signIn(page);
       await openEvent(page);
-      const field = page.getByTestId('tickets.search_field');
+      const field = searchField(page);
       await field.click();
       await field.pressSequentially(search);
       const tiles = page.locator('[data-testid^="tickets.tile."][data-testid$=".stripe"]');

@@ -6,6 +6,16 @@ import type { Browser, Page } from '@playwright/test';
 import { DEFAULT_TIMEOUT_MS } from '../src/api/http/http_client';
 import { SETTLE_LIMIT_MS } from '../src/features/ticket/check_in';
 import {
+  alertButton,
+  autoCheckInSwitch,
+  backButton,
+  codeField,
+  retryButton,
+  scanButton,
+  signInButton,
+  ticketAction,
+} from './support/app_driver';
+import {
   CODE_A,
   FRESH_TICKET,
   SHOWCASE_EVENT,
@@ -126,14 +136,14 @@ test.describe('sign-in', () => {
     test(`sign-in: ${fault.name}`, async ({ page, sandbox }) => {
       await clockFor(page, fault);
       await openApp(page);
-      const field = page.getByTestId('auth.code_field');
+      const field = codeField(page);
       await retype(field, CODE_A);
       const lift = await inject(page, sandbox, fault, SIGN_IN);
-      await page.getByTestId('auth.sign_in').click();
+      await signInButton(page).click();
       await outlast(page, sandbox, fault, SIGN_IN, 0);
 
       await expect(page.getByTestId('alert.message')).toHaveText('Ошибка авторизации');
-      await page.getByTestId('alert.button.OK').click();
+      await alertButton(page, 'OK').click();
       await expect(field).toHaveValue(CODE_A);
       await expect(page.getByTestId('auth.loading')).toHaveCount(0);
       await expectNoSpinner(page);
@@ -141,7 +151,7 @@ test.describe('sign-in', () => {
       expect(await sealedTokenStored(page)).toBe(false);
 
       await lift();
-      await page.getByTestId('auth.sign_in').click();
+      await signInButton(page).click();
       await expect(page.getByTestId('events.list')).toBeVisible();
       expect(await sealedTokenStored(page)).toBe(true);
     });
@@ -153,9 +163,9 @@ test.describe('events', () => {
     test(`events: ${fault.name}`, async ({ page, sandbox }) => {
       await clockFor(page, fault);
       await openApp(page);
-      await retype(page.getByTestId('auth.code_field'), CODE_A);
+      await retype(codeField(page), CODE_A);
       const lift = await inject(page, sandbox, fault, EVENTS);
-      await page.getByTestId('auth.sign_in').click();
+      await signInButton(page).click();
       await outlast(page, sandbox, fault, EVENTS, 0);
 
       const failure = page.getByTestId('events');
@@ -164,7 +174,7 @@ test.describe('events', () => {
       await expect(page.getByTestId('events.list')).toHaveCount(0);
 
       await lift();
-      await page.getByTestId('events.retry').click();
+      await retryButton(page).click();
       await expect(page.getByTestId('events.list')).toBeVisible();
       await expect(eventTiles(page)).toHaveCount(await serviceEventCount());
       await expectNoSpinner(page);
@@ -187,7 +197,7 @@ test.describe('tickets', () => {
       await expect(page.getByTestId('tickets.counter')).toHaveCount(0);
 
       await lift();
-      await page.getByTestId('tickets.failure.retry').click();
+      await retryButton(page).click();
       await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter());
       await expectNoSpinner(page);
     });
@@ -196,7 +206,7 @@ test.describe('tickets', () => {
 
 // Back to the events and into the event again: a fresh load of the service's list.
 async function reopenEvent(page: Page): Promise<void> {
-  await page.getByTestId('tickets.back').click();
+  await backButton(page, 'tickets').click();
   await expect(page.getByTestId('events.list')).toBeVisible();
   await openEvent(page);
 }
@@ -218,7 +228,7 @@ test.describe('activation from the ticket page', () => {
       await signIn(page);
       await openEvent(page);
       await ticketTile(page, FRESH_TICKET).click();
-      const action = page.getByTestId('ticket.action');
+      const action = ticketAction(page);
       await expect(action).toHaveText('Активировать');
 
       const lift = await inject(page, sandbox, fault, ACTIVATION);
@@ -229,7 +239,7 @@ test.describe('activation from the ticket page', () => {
       await expect(page.getByTestId('alert.message')).toHaveText('Не удалось загрузить данные');
       // A failure is never reported as a check-in.
       await expect(page.getByTestId('top_banner')).toHaveCount(0);
-      await page.getByTestId('alert.button.OK').click();
+      await alertButton(page, 'OK').click();
 
       // The page has closed; the tickets page reloads on return.
       await expect(page.getByTestId('tickets.counter')).toBeVisible();
@@ -252,7 +262,7 @@ test.describe('activation from the ticket page', () => {
         expect(await isCheckedInAtService(FRESH_TICKET)).toBe(true);
       }
       await expect(action).toHaveText('Отменить активацию');
-      await page.getByTestId('ticket.back').click();
+      await backButton(page, 'ticket').click();
       await expectListAgrees(page, FRESH_TICKET);
     });
   }
@@ -278,11 +288,11 @@ test.describe('activation by auto check-in on the scanner', () => {
       await signIn(page);
       await openEvent(page);
       await openTab(page, 'scanning');
-      await page.getByTestId('tickets.auto_check_in').click();
+      await autoCheckInSwitch(page).click();
       await expect(page.getByTestId('tickets.activate')).toHaveCount(0);
 
       const lift = await inject(page, sandbox, fault, ACTIVATION);
-      await page.getByTestId('tickets.scan').click();
+      await scanButton(page).click();
 
       const banner = page.getByTestId('top_banner');
       await expect(banner).toHaveText('Ошибка активации', { timeout: verdictTimeout(fault) });
@@ -301,12 +311,12 @@ test.describe('activation by auto check-in on the scanner', () => {
       }
       // Retry: the scanner again, with the list reloaded on the way.
       const checkedIn = await isCheckedInAtService(FRESH_TICKET);
-      await page.getByTestId('scanner.back').click();
+      await backButton(page, 'scanner').click();
       await expectListAgrees(page, FRESH_TICKET);
-      await page.getByTestId('tickets.scan').click();
+      await scanButton(page).click();
       await expect(banner).toHaveText(checkedIn ? 'Билет уже был использован' : 'Билет активирован');
       expect(await isCheckedInAtService(FRESH_TICKET)).toBe(true);
-      await page.getByTestId('scanner.back').click();
+      await backButton(page, 'scanner').click();
       await expectListAgrees(page, FRESH_TICKET);
 
       expect(crashes(lines)).toEqual([]);

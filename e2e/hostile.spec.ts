@@ -10,6 +10,14 @@ import {
   HOSTILE_EVENT_ID,
   HUGE_NAME_TICKET_ID,
 } from '../sandbox/hostile';
+import {
+  backButton,
+  codeField,
+  eventsTitle,
+  searchField,
+  settingsSwitch,
+  signInButton,
+} from './support/app_driver';
 import { CODE_A, SHOWCASE_EVENT, openEvent, signIn, ticketTile, tokensSeen } from './support/door';
 import { SANDBOX, cspViolations, expect, test, type SandboxControl } from './support/fixtures';
 
@@ -33,10 +41,10 @@ test('the inspector scrubs a token that the service echoes in an answer, on scre
   await signIn(page);
   const [token] = await tokensSeen(sandbox);
   expect(token).toBeDefined();
-  await page.getByTestId('events.title').click({ delay: 900 });
-  await page.getByTestId('settings.debug_api_switch').click();
+  await eventsTitle(page).click({ delay: 900 });
+  await settingsSwitch(page, 'Отладка запросов').click();
   await expect(page.getByTestId('top_banner')).toHaveText('Отладка запросов включена');
-  await page.getByTestId('settings.back').click();
+  await backButton(page, 'settings').click();
 
   // A 401 page that repeats the request's Authorization header, as some gateways do.
   await sandbox.fault({
@@ -48,12 +56,12 @@ test('the inspector scrubs a token that the service echoes in an answer, on scre
   await page.getByTestId(`events.tile.${SHOWCASE_EVENT}`).click();
   await expect(page.getByTestId('tickets.failure')).toBeVisible();
 
-  await page.getByTestId('inspector.open').click();
+  await page.getByRole('button', { name: 'Инспектор запросов', exact: true }).click();
   await page.getByTestId(/^inspector\.call\.\d+$/).filter({ hasText: 'app/tickets' }).first().click();
   const body = page.getByTestId('inspector.response.body');
   await expect(body).toContainText('Authorization: Bearer ***');
   await expect(body).toContainText('token=***');
-  await page.getByTestId('inspector.copy').click();
+  await page.getByRole('button', { name: 'Копировать', exact: true }).click();
   await expect(page.getByText('Скопировано')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toContain('token=***');
@@ -92,7 +100,7 @@ test('a name with bidirectional overrides is drawn without them, and is found by
   expect(title).toContain('Пётр');
 
   // Searching goes through the text as received.
-  const search = page.getByTestId('tickets.search_field');
+  const search = searchField(page);
   await search.click();
   await page.keyboard.type(BIDI_LAST_NAME.slice(0, 6));
   await expect(ticketTile(page, BIDI_TICKET_ID)).toBeVisible();
@@ -122,7 +130,7 @@ test('a name of fifty million characters is drawn cut, in the tile and on the ti
   await expect(name).toContainText('Огромный', { timeout: 60_000 });
   expect(((await name.textContent()) ?? '').length).toBeLessThan(1000);
   // The page still answers: back to the list, which still holds the ticket.
-  await page.getByTestId('ticket.back').click();
+  await backButton(page, 'ticket').click();
   await expect(tile).toBeVisible();
 });
 
@@ -136,12 +144,12 @@ test('the page runs under its Content-Security-Policy, which refuses foreign scr
   expect(policy).toContain(`connect-src 'self' ${SANDBOX}`);
 
   // The app itself works under it: sign-in, the list and the search worker.
-  await expect(page.getByTestId('auth.code_field')).toBeVisible();
-  await page.getByTestId('auth.code_field').pressSequentially(CODE_A);
-  await expect(page.getByTestId('auth.code_field')).toHaveValue(CODE_A);
-  await page.getByTestId('auth.sign_in').click();
+  await expect(codeField(page)).toBeVisible();
+  await codeField(page).pressSequentially(CODE_A);
+  await expect(codeField(page)).toHaveValue(CODE_A);
+  await signInButton(page).click();
   await openEvent(page, SHOWCASE_EVENT);
-  await page.getByTestId('tickets.search_field').click();
+  await searchField(page).click();
   await page.keyboard.type('000123');
   await expect(ticketTile(page, 110101)).toBeVisible();
   expect(await cspViolations(page)).toEqual([]);

@@ -3,7 +3,31 @@
 import type { Page } from '@playwright/test';
 
 import { parseJson } from '../src/models/json/parse_json';
-import { CODE_A, cameraBrowser, cameraPage, openEvent, openTab, serviceCounter, serviceTickets, signIn, ticketTile } from './support/door';
+import {
+  alertButton,
+  autoCheckInSwitch,
+  backButton,
+  barcodeField,
+  clearButton,
+  codeField,
+  eventsTitle,
+  pageView,
+  scanButton,
+  settingsSwitch,
+  signOutButton,
+  ticketAction,
+} from './support/app_driver';
+import {
+  CODE_A,
+  cameraBrowser,
+  cameraPage,
+  openEvent,
+  openTab,
+  serviceCounter,
+  serviceTickets,
+  signIn,
+  ticketTile,
+} from './support/door';
 import { SANDBOX, expect, test, type SandboxControl } from './support/fixtures';
 
 const EVENT = 1101;
@@ -40,12 +64,12 @@ async function checkInElsewhere(ticketId: string): Promise<void> {
 }
 
 async function switchOfflineModeOn(page: Page): Promise<void> {
-  await page.getByTestId('events.title').click({ delay: 900 });
-  const offline = page.getByTestId('settings.offline_mode_switch');
+  await eventsTitle(page).click({ delay: 900 });
+  const offline = settingsSwitch(page, 'Работа без сети');
   await expect(offline).toBeVisible();
   await offline.click();
-  await expect(offline.locator('input')).toBeChecked();
-  await page.getByTestId('settings.back').click();
+  await expect(offline).toBeChecked();
+  await backButton(page, 'settings').click();
   await expect(page.getByTestId('events.list')).toBeVisible();
 }
 
@@ -56,14 +80,14 @@ async function noBanner(page: Page): Promise<void> {
 
 async function typeCode(page: Page, code: string): Promise<void> {
   await noBanner(page);
-  const field = page.getByTestId('tickets.barcode_field');
+  const field = barcodeField(page);
   await field.click();
   await field.pressSequentially(code);
   await field.press('Enter');
   await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
-  await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
-  await page.getByTestId('ticket.back').click();
-  await page.getByTestId('tickets.barcode_clear').click();
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
+  await backButton(page, 'ticket').click();
+  await clearButton(page, 'barcode').click();
 }
 
 test('offline: verdicts from the kept list, queued, kept through a reload, sent in order once each; one discrepancy', async ({
@@ -103,26 +127,26 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await openTab(page, 'visitors');
     await noBanner(page);
     await ticketTile(page, picked.Id).click();
-    await page.getByTestId('ticket.action').click();
+    await ticketAction(page).click();
     await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
-    await page.getByTestId('ticket.back').click();
+    await backButton(page, 'ticket').click();
     await expect(queued).toHaveText(`В очереди: ${++waiting}`);
 
     await openTab(page, 'scanning');
-    await page.getByTestId('tickets.auto_check_in').click();
+    await autoCheckInSwitch(page).click();
     await noBanner(page);
-    await page.getByTestId('tickets.scan').click();
+    await scanButton(page).click();
     await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', { timeout: FIRST_DECODE_MS });
-    await page.getByTestId('scanner.back').click();
+    await backButton(page, 'scanner').click();
     await expect(queued).toHaveText(`В очереди: ${++waiting}`);
 
     await openTab(page, 'visitors');
     await noBanner(page);
     await ticketTile(page, typed1.Id).click();
-    await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
-    await page.getByTestId('ticket.action').click();
+    await expect(ticketAction(page)).toHaveText('Отменить активацию');
+    await ticketAction(page).click();
     await expect(page.getByTestId('top_banner')).toHaveText('Активация отменена');
-    await page.getByTestId('ticket.back').click();
+    await backButton(page, 'ticket').click();
     const to = Math.floor(Date.now() / 1000);
 
     await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 6');
@@ -141,7 +165,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     for (const t of [typed2, typed3, picked]) {
       await expect(ticketTile(page, t.Id)).toContainText('#');
     }
-    await page.getByTestId('tickets.back').click();
+    await backButton(page, 'tickets').click();
     await expect(page.getByTestId('events.offline.stored_at')).toHaveText(/^Список от \d\d:\d\d$/);
 
     // The kept list is sealed in the browser's database: no visitor's name in what it holds.
@@ -167,13 +191,13 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     for (const visible of ['Смирнова', 'Ольга', 'LastName', 'Джазовый']) expect(sealed.text).not.toContain(visible);
 
     // Signing out now would drop the queue: it asks first.
-    await page.getByTestId('events.sign_out').click();
+    await signOutButton(page).click();
     await expect(page.getByTestId('alert.message')).toHaveText('В очереди 6 проверок. Выйти и удалить их?');
-    await page.getByTestId('alert.button.Отмена').click();
+    await alertButton(page, 'Отмена').click();
 
     // The service is back: the queue goes out in order, once each, with its own moments.
     await setOffline(sandbox, false);
-    await page.getByTestId('events.refresh').click();
+    await page.getByRole('button', { name: 'Обновить список', exact: true }).click();
     await openEvent(page, EVENT);
     await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 30_000 });
     const sent = (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map((r) => r.path.split('/').slice(3));
@@ -196,19 +220,19 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     expect(atService.get(String(typed2.Id))?.typeOfActivation).toBe(2);
 
     await expect(page.getByTestId('tickets.offline.discrepancies')).toHaveText('Расхождения: 1');
-    await page.getByTestId('tickets.offline.discrepancies').click();
+    await page.getByRole('button', { name: 'Расхождения: 1', exact: true }).click();
     await expect(page.getByTestId(`discrepancies.row.${typed3.Id}`)).toContainText(`#${typed3.Number}`);
-    await page.getByTestId('discrepancies.clear').click();
+    await pageView(page, 'discrepancies').getByRole('button', { name: 'Очистить', exact: true }).click();
     await expect(page.getByTestId(`discrepancies.row.${typed3.Id}`)).toHaveCount(0);
-    await page.getByTestId('discrepancies.back').click();
+    await backButton(page, 'discrepancies').click();
     await expect(page.getByTestId('tickets.offline.discrepancies')).toHaveCount(0);
 
     // Signing out with nothing queued asks as always, and takes the kept lists along.
-    await page.getByTestId('tickets.back').click();
-    await page.getByTestId('events.sign_out').click();
+    await backButton(page, 'tickets').click();
+    await signOutButton(page).click();
     await expect(page.getByTestId('alert.message')).toHaveText('Вы действительно хотите выйти?');
-    await page.getByTestId('alert.button.Выход').click();
-    await expect(page.getByTestId('auth.code_field')).toBeVisible();
+    await alertButton(page, 'Выход').click();
+    await expect(codeField(page)).toBeVisible();
     const kept = await page.evaluate(
       () =>
         new Promise<number>((resolve, reject) => {
@@ -234,7 +258,7 @@ test('offline mode off: a failed reload still shows the failure view and nothing
   await openEvent(page, EVENT);
   await setOffline(sandbox, true);
   try {
-    await page.getByTestId('tickets.back').click();
+    await backButton(page, 'tickets').click();
     await expect(page.getByTestId('events')).toBeVisible();
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('tavol-offline');
   } finally {

@@ -8,6 +8,23 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
+import {
+  alertButton,
+  backButton,
+  barcodeField,
+  clearButton,
+  codeActivateButton,
+  codeField,
+  eventsTitle,
+  filterChip,
+  scanButton,
+  searchField,
+  settingsSwitch,
+  signInButton,
+  signOutButton,
+  tab,
+  ticketAction,
+} from './support/app_driver';
 import { expect, test } from './support/fixtures';
 import { expectPageFits, longPress, press, swipe, typeInto, type Hands } from './support/person';
 
@@ -24,7 +41,6 @@ const PAGE_MS = 30_000;
 const PHONE = { width: 390, height: 844 };
 const SMALL_PHONE = { width: 360, height: 640 };
 
-const codeField = (page: Page) => page.getByTestId('auth.code_field');
 const alertMessage = (page: Page) => page.getByTestId('alert.message');
 
 async function openSignIn(page: Page): Promise<void> {
@@ -35,7 +51,7 @@ async function openSignIn(page: Page): Promise<void> {
 async function signInByTyping(hands: Hands, page: Page): Promise<void> {
   await openSignIn(page);
   await typeInto(hands, codeField(page), ACCESS_CODE);
-  await press(hands, page.getByTestId('auth.sign_in'));
+  await press(hands, signInButton(page));
   await expect(page.getByTestId('events.list')).toBeVisible({ timeout: PAGE_MS });
 }
 
@@ -48,7 +64,7 @@ async function openEvent(hands: Hands, page: Page, eventId = EVENT): Promise<voi
 async function expectBlockInPlace(page: Page, top: number): Promise<void> {
   const block = page.getByTestId('tickets.floating');
   await expect.poll(async () => (await block.boundingBox())?.y).toBe(top);
-  const field = page.getByTestId('tickets.search_field');
+  const field = searchField(page);
   const box = (await field.boundingBox())!;
   const reached = await page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
@@ -58,7 +74,7 @@ async function expectBlockInPlace(page: Page, top: number): Promise<void> {
 }
 
 const closers = [
-  ['the OK button', (hands: Hands, page: Page) => press(hands, page.getByTestId('alert.button.OK'))],
+  ['the OK button', (hands: Hands, page: Page) => press(hands, alertButton(page, 'OK'))],
   ['Enter', (_hands: Hands, page: Page) => page.keyboard.press('Enter')],
   ['Escape', (_hands: Hands, page: Page) => page.keyboard.press('Escape')],
   [
@@ -86,7 +102,7 @@ for (const hands of ['touch', 'mouse'] as const) {
       await press(hands, page.getByTestId('auth.logo'));
       await expect(codeField(page)).not.toBeFocused();
       for (const [how, close] of closers) {
-        await press(hands, page.getByTestId('auth.sign_in'));
+        await press(hands, signInButton(page));
         await expect(alertMessage(page), how).toHaveText('Введите код');
         await close(hands, page);
         await expect(alertMessage(page), how).toHaveCount(0);
@@ -106,25 +122,25 @@ for (const hands of ['touch', 'mouse'] as const) {
     }) => {
       await openSignIn(page);
       for (const back of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
-        await press(hands, page.getByTestId('auth.help_link'));
-        await expect(page.getByTestId('auth.help_sheet.understood')).toBeVisible();
+        await press(hands, page.getByRole('link', { name: 'Как получить код', exact: true }));
+        await expect(page.getByRole('button', { name: 'Понятно', exact: true })).toBeVisible();
         await back();
         await expect(page.getByTestId('auth.help_sheet.understood')).toHaveCount(0);
         await expect(page.getByTestId('auth.page')).toBeVisible();
       }
       await typeInto(hands, codeField(page), ACCESS_CODE);
-      await press(hands, page.getByTestId('auth.sign_in'));
+      await press(hands, signInButton(page));
       await openEvent(hands, page);
 
       // The alert of an empty code on the scanning tab: back closes it, the tickets page stays.
-      await press(hands, page.getByTestId('tickets.tab.scanning'));
-      await press(hands, page.getByTestId('tickets.activate'));
+      await press(hands, tab(page, 'scanning'));
+      await press(hands, codeActivateButton(page));
       await expect(alertMessage(page)).toHaveText('Введите номер штрихкода');
       await page.goBack();
       await expect(alertMessage(page)).toHaveCount(0);
       await expect(page.getByTestId('tickets.page')).toBeVisible();
       // After it, a typed code still goes into the field and opens the ticket.
-      await typeInto(hands, page.getByTestId('tickets.barcode_field'), '000124');
+      await typeInto(hands, barcodeField(page), '000124');
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('ticket.name')).toBeVisible();
       await expect(page.getByTestId('top_banner')).toHaveText('Билет уже был использован');
@@ -138,7 +154,7 @@ for (const hands of ['touch', 'mouse'] as const) {
       await expect(page.getByTestId('tickets.page')).toHaveCount(0);
 
       // The sign-out question: back closes it, and nobody is signed out.
-      await press(hands, page.getByTestId('events.sign_out'));
+      await press(hands, signOutButton(page));
       await expect(alertMessage(page)).toHaveText('Вы действительно хотите выйти?');
       await page.goBack();
       await expect(alertMessage(page)).toHaveCount(0);
@@ -153,17 +169,17 @@ for (const hands of ['touch', 'mouse'] as const) {
       await openEvent(hands, page);
       const top = (await page.getByTestId('tickets.floating').boundingBox())!.y;
 
-      await press(hands, page.getByTestId('tickets.filter.activated'));
+      await press(hands, filterChip(page, 'activated'));
       await expect(page.getByTestId(`tickets.tile.${FRESH}`)).toHaveCount(0);
-      await press(hands, page.getByTestId('tickets.filter.all'));
+      await press(hands, filterChip(page, 'all'));
       await expect(page.getByTestId(`tickets.tile.${FRESH}`)).toBeVisible();
       await expectBlockInPlace(page, top);
 
-      await typeInto(hands, page.getByTestId('tickets.search_field'), 'Смирнова');
+      await typeInto(hands, searchField(page), 'Смирнова');
       await expect(page.getByTestId(`tickets.tile.${USED}`)).toHaveCount(0);
       await expect(page.getByTestId(`tickets.tile.${FRESH}`)).toBeVisible();
-      await press(hands, page.getByTestId('tickets.search_clear'));
-      await expect(page.getByTestId('tickets.search_field')).toHaveValue('');
+      await press(hands, clearButton(page, 'search'));
+      await expect(searchField(page)).toHaveValue('');
       await expect(page.getByTestId(`tickets.tile.${USED}`)).toBeVisible();
       await expectBlockInPlace(page, top);
 
@@ -194,15 +210,15 @@ for (const hands of ['touch', 'mouse'] as const) {
       await expect(
         page.getByRole('button', { name: /^Кузнецов Дмитрий, #4124, активирован$/ }),
       ).toBeVisible();
-      await press(hands, page.getByTestId('tickets.filter.activated'));
+      await press(hands, filterChip(page, 'activated'));
       await expect(page.getByRole('radio', { name: 'Пришли', exact: true, checked: true })).toBeVisible();
       await expect(page.getByRole('radio', { name: 'Все', exact: true, checked: false })).toBeVisible();
       // The banner is announced as an alert.
-      await press(hands, page.getByTestId('tickets.tab.scanning'));
+      await press(hands, tab(page, 'scanning'));
       await expect(
         page.getByRole('tab', { name: 'Сканирование', exact: true, selected: true }),
       ).toBeVisible();
-      await typeInto(hands, page.getByTestId('tickets.barcode_field'), '123');
+      await typeInto(hands, barcodeField(page), '123');
       await page.keyboard.press('Enter');
       await expect(page.getByRole('alert').filter({ hasText: 'Билет активирован' })).toBeVisible();
     });
@@ -213,7 +229,7 @@ for (const hands of ['touch', 'mouse'] as const) {
     }) => {
       await signInByTyping(hands, page);
       await openEvent(hands, page, 1102);
-      await press(hands, page.getByTestId('tickets.tab.statistics'));
+      await press(hands, tab(page, 'statistics'));
       await expect(page.getByTestId('tickets.statistics')).toBeInViewport();
       const stored = await page.evaluate(() => JSON.stringify(sessionStorage));
       expect(stored).not.toContain(ACCESS_CODE);
@@ -247,17 +263,17 @@ test.describe('on a touch screen', () => {
     await swipe(pager, 'left');
     await expect(page.getByRole('tab', { name: 'Статистика', exact: true, selected: true })).toBeVisible();
     await expect(page.getByTestId('tickets.statistics')).toBeInViewport();
-    const tab = page.getByTestId('tickets.tab.statistics');
-    await expect(tab).toBeInViewport({ ratio: 1 });
+    const statisticsTab = tab(page, 'statistics');
+    await expect(statisticsTab).toBeInViewport({ ratio: 1 });
     await expect
       .poll(async () => {
-        const box = (await tab.boundingBox())!;
+        const box = (await statisticsTab.boundingBox())!;
         return box.x >= 0 && box.x + box.width <= PHONE.width;
       })
       .toBe(true);
     await swipe(pager, 'right');
     await swipe(pager, 'right');
-    await expect(page.getByTestId('tickets.tab.visitors')).toBeInViewport({ ratio: 1 });
+    await expect(tab(page, 'visitors')).toBeInViewport({ ratio: 1 });
   });
 });
 
@@ -268,18 +284,18 @@ test.describe('keyboard focus', () => {
   }) => {
     await signInByTyping('mouse', page);
     await openEvent('mouse', page);
-    const chip = page.getByTestId('tickets.filter.activated');
+    const chip = filterChip(page, 'activated');
     await chip.click();
     await expect(chip).toBeFocused();
     await expect(chip).toHaveCSS('outline-style', 'none');
     // From the chips, Tab goes on to the search field before any ticket of the list.
     await page.keyboard.press('Tab');
-    await expect(page.getByTestId('tickets.filter.not_activated')).toBeFocused();
-    await expect(page.getByTestId('tickets.filter.not_activated')).not.toHaveCSS('outline-style', 'none');
+    await expect(filterChip(page, 'not_activated')).toBeFocused();
+    await expect(filterChip(page, 'not_activated')).not.toHaveCSS('outline-style', 'none');
     await page.keyboard.press('Tab');
-    await expect(page.getByTestId('tickets.search_field')).toBeFocused();
+    await expect(searchField(page)).toBeFocused();
     // The field shows its focus on its rounded card, not as a square inside it.
-    await expect(page.getByTestId('tickets.search_field')).toHaveCSS('outline-style', 'none');
+    await expect(searchField(page)).toHaveCSS('outline-style', 'none');
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
     expect(focused).toMatch(/^tickets\.tile\./);
@@ -352,11 +368,11 @@ test('with the browser text size at 150 % the tickets page grows its text and cu
     await openEvent('touch', page);
     // 17 px titles are drawn at 25.5 px.
     await expect(page.getByTestId('tickets.title')).toHaveCSS('font-size', '25.5px');
-    for (const tab of ['visitors', 'scanning', 'statistics'] as const) {
-      await press('touch', page.getByTestId(`tickets.tab.${tab}`));
-      await expect(page.getByTestId(`tickets.${tab}`)).toBeInViewport();
-      await expect.poll(() => textProblems(page), { message: tab }).toEqual([]);
-      await expectPageFits(page, `large text, ${tab}`);
+    for (const name of ['visitors', 'scanning', 'statistics'] as const) {
+      await press('touch', tab(page, name));
+      await expect(page.getByTestId(`tickets.${name}`)).toBeInViewport();
+      await expect.poll(() => textProblems(page), { message: name }).toEqual([]);
+      await expectPageFits(page, `large text, ${name}`);
     }
   } finally {
     await context.close();
@@ -383,48 +399,48 @@ for (const size of [PHONE, SMALL_PHONE]) {
       };
       await openSignIn(page);
       await shot('sign_in');
-      await press('touch', page.getByTestId('auth.help_link'));
-      await expect(page.getByTestId('auth.help_sheet.understood')).toBeVisible();
+      await press('touch', page.getByRole('link', { name: 'Как получить код', exact: true }));
+      await expect(page.getByRole('button', { name: 'Понятно', exact: true })).toBeVisible();
       await shot('sign_in_help');
-      await press('touch', page.getByTestId('auth.help_sheet.understood'));
-      await press('touch', page.getByTestId('auth.sign_in'));
+      await press('touch', page.getByRole('button', { name: 'Понятно', exact: true }));
+      await press('touch', signInButton(page));
       await expect(alertMessage(page)).toBeVisible();
       await shot('sign_in_alert');
-      await press('touch', page.getByTestId('alert.button.OK'));
+      await press('touch', alertButton(page, 'OK'));
       await expect(codeField(page)).toBeFocused();
       await page.keyboard.type(ACCESS_CODE);
-      await press('touch', page.getByTestId('auth.sign_in'));
+      await press('touch', signInButton(page));
       await expect(page.getByTestId('events.list')).toBeVisible({ timeout: PAGE_MS });
       await shot('events');
-      await press('touch', page.getByTestId('events.sign_out'));
+      await press('touch', signOutButton(page));
       await expect(alertMessage(page)).toBeVisible();
       await shot('events_sign_out');
       await press('touch', page.getByRole('button', { name: 'Отмена' }));
-      await longPress('touch', page.getByTestId('events.title'));
-      await expect(page.getByTestId('settings.debug_api_switch')).toBeVisible();
+      await longPress('touch', eventsTitle(page));
+      await expect(settingsSwitch(page, 'Отладка запросов')).toBeVisible();
       await shot('settings');
-      await press('touch', page.getByTestId('settings.back'));
+      await press('touch', backButton(page, 'settings'));
       await openEvent('touch', page);
       await shot('tickets_visitors');
-      await press('touch', page.getByTestId('tickets.tab.scanning'));
+      await press('touch', tab(page, 'scanning'));
       await expect(page.getByTestId('tickets.scanning')).toBeInViewport();
       await shot('tickets_scanning');
-      await press('touch', page.getByTestId('tickets.tab.statistics'));
+      await press('touch', tab(page, 'statistics'));
       await expect(page.getByTestId('tickets.statistics')).toBeInViewport();
       await shot('tickets_statistics');
-      await press('touch', page.getByTestId('tickets.tab.visitors'));
+      await press('touch', tab(page, 'visitors'));
       await press('touch', page.getByTestId(`tickets.tile.${USED}`));
-      await expect(page.getByTestId('ticket.action')).toBeVisible();
+      await expect(ticketAction(page)).toBeVisible();
       await shot('ticket');
-      await press('touch', page.getByTestId('ticket.back'));
-      await press('touch', page.getByTestId('tickets.tab.scanning'));
-      await typeInto('touch', page.getByTestId('tickets.barcode_field'), '999999');
+      await press('touch', backButton(page, 'ticket'));
+      await press('touch', tab(page, 'scanning'));
+      await typeInto('touch', barcodeField(page), '999999');
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('ticket.not_found')).toBeVisible();
       await shot('ticket_not_found');
-      await press('touch', page.getByTestId('ticket.next'));
-      await press('touch', page.getByTestId('tickets.scan'));
-      await expect(page.getByTestId('scanner.back')).toBeVisible();
+      await press('touch', page.getByRole('button', { name: 'Следующий билет', exact: true }));
+      await press('touch', scanButton(page));
+      await expect(backButton(page, 'scanner')).toBeVisible();
       await shot('scanner');
     });
   });

@@ -1,5 +1,6 @@
 // Reloads of the tickets list that send less: one the page no longer needs is aborted, and one
 // the service answers with 304 (the list unchanged) keeps what the page shows.
+import { backButton, searchField } from './support/app_driver';
 import {
   FRESH_TICKET,
   crashes,
@@ -29,9 +30,9 @@ test('leaving the tickets page aborts its reload: the service sees the connectio
   // The reload on return from the ticket page is slow; the staff member leaves before it ends.
   await sandbox.fault({ path: 'app/tickets', method: 'GET', delayMs: 10_000 });
   await ticketTile(page, FRESH_TICKET).click();
-  await page.getByTestId('ticket.back').click();
+  await backButton(page, 'ticket').click();
   await waitForCalls(sandbox, 'app/tickets', loads + 1, 'GET');
-  await page.getByTestId('tickets.back').click();
+  await backButton(page, 'tickets').click();
   await expect(page.getByTestId('events.list')).toBeVisible();
   await expect.poll(async () => (await ticketLoads(sandbox))[loads]?.closedEarly).toBe(true);
 });
@@ -47,7 +48,7 @@ test('a reload answered 304 keeps the list, the search typed and the counter, as
   const loads = (await ticketLoads(sandbox)).length;
   expect((await ticketLoads(sandbox))[loads - 1]?.status).toBe(200);
 
-  const search = page.getByTestId('tickets.search_field');
+  const search = searchField(page);
   await search.click();
   await page.keyboard.type('Смирнова');
   // The rows shown (their ids) once the search has run: every one a Смирнова.
@@ -69,7 +70,7 @@ test('a reload answered 304 keeps the list, the search typed and the counter, as
 
   await ticketTile(page, FRESH_TICKET).click();
   await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга');
-  await page.getByTestId('ticket.back').click();
+  await backButton(page, 'ticket').click();
 
   await expect.poll(async () => (await ticketLoads(sandbox)).length).toBe(loads + 1);
   const reload = (await ticketLoads(sandbox))[loads]!;

@@ -1,4 +1,13 @@
-import { CODE_A as RIGHT_CODE } from './support/app_driver';
+import {
+  alertButton,
+  backButton,
+  CODE_A as RIGHT_CODE,
+  codeField,
+  eventsTitle,
+  settingsSwitch,
+  signInButton,
+  signOutButton,
+} from './support/app_driver';
 import { expect, openApp, test } from './support/fixtures';
 import { retype } from './support/person';
 
@@ -7,24 +16,24 @@ test.describe('from the splash to the events and back to the sign-in', () => {
     await openApp(page);
 
     // No token stored: the splash hands over to the sign-in page, the code field focused.
-    const code = page.getByTestId('auth.code_field');
+    const code = codeField(page);
     await expect(code).toBeVisible();
     await expect(code).toBeFocused();
     await expect(code).toHaveAttribute('type', 'password');
     await page.screenshot({ path: 'e2e/.artifacts/screens/auth.png' });
 
     // Empty code: an alert, nothing sent, and the focus comes back to the field.
-    await page.getByTestId('auth.sign_in').click();
+    await signInButton(page).click();
     await expect(page.getByTestId('alert.message')).toHaveText('Введите код');
-    await page.getByTestId('alert.button.OK').click();
+    await alertButton(page, 'OK').click();
     await expect(code).toBeFocused();
     expect(await sandbox.requests({ path: 'user_access_tokens' })).toHaveLength(0);
 
     // A wrong code: one authorisation alert, and the code stays in the field.
     await retype(code, '111111');
-    await page.getByTestId('auth.sign_in').click();
+    await signInButton(page).click();
     await expect(page.getByTestId('alert.message')).toHaveText('Ошибка авторизации');
-    await page.getByTestId('alert.button.OK').click();
+    await alertButton(page, 'OK').click();
     await expect(code).toHaveValue('111111');
 
     // The right code: the events page, sorted by start, today's events highlighted.
@@ -39,17 +48,17 @@ test.describe('from the splash to the events and back to the sign-in', () => {
     expect(signIn.at(-1)?.body).toContain(`"password":"${RIGHT_CODE}"`);
 
     // The long press on the title opens the settings; the switch turns request debugging on.
-    await page.getByTestId('events.title').click({ delay: 900 });
-    const debugSwitch = page.getByTestId('settings.debug_api_switch');
+    await eventsTitle(page).click({ delay: 900 });
+    const debugSwitch = settingsSwitch(page, 'Отладка запросов');
     await expect(debugSwitch).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/screens/settings.png' });
     await debugSwitch.click();
     await expect(page.getByTestId('top_banner')).toHaveText('Отладка запросов включена');
 
     // Back on the events page, its silent reload passes through the inspector.
-    await page.getByTestId('settings.back').click();
+    await backButton(page, 'settings').click();
     await expect(page.getByTestId('events.list')).toBeVisible();
-    await page.getByTestId('inspector.open').click();
+    await page.getByRole('button', { name: 'Инспектор запросов', exact: true }).click();
     const firstCall = page.getByTestId('inspector.call.0');
     await expect(firstCall).toContainText('app/events');
     await firstCall.click();
@@ -58,13 +67,13 @@ test.describe('from the splash to the events and back to the sign-in', () => {
     const token = (await sandbox.requests({ path: 'app/events' })).at(-1)?.headers['authorization'] ?? '';
     expect(token).toMatch(/^Bearer .{8,}/);
     await expect(page.locator('body')).not.toContainText(token.slice('Bearer '.length));
-    await page.getByTestId('inspector.close').click();
+    await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
 
     // Sign out, confirmed: back to the sign-in page.
-    await page.getByTestId('events.sign_out').click();
+    await signOutButton(page).click();
     await expect(page.getByTestId('alert.message')).toHaveText('Вы действительно хотите выйти?');
-    await page.getByTestId('alert.button.Выход').click();
-    await expect(page.getByTestId('auth.code_field')).toBeVisible();
+    await alertButton(page, 'Выход').click();
+    await expect(codeField(page)).toBeVisible();
 
     // Nothing secret ever went to the console.
     const printed = consoleLines.join('\n');
@@ -74,11 +83,11 @@ test.describe('from the splash to the events and back to the sign-in', () => {
 
   test('the browser back button pops the page stack', async ({ page }) => {
     await openApp(page);
-    await retype(page.getByTestId('auth.code_field'), RIGHT_CODE);
-    await page.getByTestId('auth.sign_in').click();
+    await retype(codeField(page), RIGHT_CODE);
+    await signInButton(page).click();
     await expect(page.getByTestId('events.list')).toBeVisible();
-    await page.getByTestId('events.title').click({ delay: 900 });
-    await expect(page.getByTestId('settings.debug_api_switch')).toBeVisible();
+    await eventsTitle(page).click({ delay: 900 });
+    await expect(settingsSwitch(page, 'Отладка запросов')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('events.list')).toBeVisible();
     await expect(page.getByTestId('settings.debug_api_switch')).toBeHidden();
@@ -86,8 +95,8 @@ test.describe('from the splash to the events and back to the sign-in', () => {
 
   test('a stored token opens the events page directly', async ({ page }) => {
     await openApp(page);
-    await retype(page.getByTestId('auth.code_field'), RIGHT_CODE);
-    await page.getByTestId('auth.sign_in').click();
+    await retype(codeField(page), RIGHT_CODE);
+    await signInButton(page).click();
     await expect(page.getByTestId('events.list')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('events.list')).toBeVisible();

@@ -1,6 +1,13 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { SHOWCASE_EVENT } from './support/app_driver';
+import {
+  autoCheckInSwitch,
+  backButton,
+  retryButton,
+  scanButton,
+  SHOWCASE_EVENT,
+  tab,
+} from './support/app_driver';
 import { openEvent, signIn } from './support/door';
 import { writeCodeVideo, type CodeFormat } from './support/fake_camera';
 import { expect, test, type SandboxControl } from './support/fixtures';
@@ -46,7 +53,7 @@ async function cameraShowing(
 async function openTickets(page: Page): Promise<void> {
   await signIn(page);
   await openEvent(page, EVENT);
-  await page.getByTestId('tickets.tab.scanning').click();
+  await tab(page, 'scanning').click();
 }
 
 function activations(sandbox: SandboxControl) {
@@ -69,7 +76,7 @@ test.describe('the scanner with a camera', () => {
       if (request.url().endsWith('.wasm')) wasm.push(request.url());
     });
     await openTickets(page);
-    await page.getByTestId('tickets.scan').click();
+    await scanButton(page).click();
     await expect(page.getByTestId('scanner.page')).toBeVisible();
 
     await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга', { timeout: FIRST_DECODE_MS });
@@ -81,7 +88,7 @@ test.describe('the scanner with a camera', () => {
     expect(new Set(wasm)).toEqual(new Set([new URL('/zxing_reader.wasm', page.url()).href]));
 
     // Back from the ticket page goes to the tickets screen (the scanner is gone from the stack).
-    await page.getByTestId('ticket.back').click();
+    await backButton(page, 'ticket').click();
     await expect(page.getByTestId('tickets.counter')).toBeVisible();
   });
 
@@ -90,9 +97,9 @@ test.describe('the scanner with a camera', () => {
     browser = shown.browser;
     const { page } = shown;
     await openTickets(page);
-    await page.getByTestId('tickets.auto_check_in').click();
+    await autoCheckInSwitch(page).click();
     await expect(page.getByTestId('tickets.activate')).toHaveCount(0);
-    await page.getByTestId('tickets.scan').click();
+    await scanButton(page).click();
 
     await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', { timeout: FIRST_DECODE_MS });
     await expect(page.getByTestId('scanner.page')).toBeVisible();
@@ -102,7 +109,7 @@ test.describe('the scanner with a camera', () => {
     const sent = await activations(sandbox);
     expect(sent.map((r) => r.path)).toEqual([expect.stringMatching(new RegExp(`^/?app/ticket-activation/${FRESH}/1/\\d+$`))]);
 
-    await page.getByTestId('scanner.back').click();
+    await backButton(page, 'scanner').click();
     await expect(page.getByTestId('tickets.counter')).toBeVisible();
     await expect(page.getByTestId(`tickets.tile.${FRESH}.stripe`)).toHaveCSS('background-color', 'rgb(77, 197, 124)');
   });
@@ -112,7 +119,7 @@ test.describe('the scanner with a camera', () => {
     browser = shown.browser;
     const { page } = shown;
     await openTickets(page);
-    await page.getByTestId('tickets.scan').click();
+    await scanButton(page).click();
     await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга', { timeout: FIRST_DECODE_MS });
     await expect.poll(async () => (await activations(sandbox)).length).toBe(1);
   });
@@ -122,13 +129,13 @@ test.describe('the scanner with a camera', () => {
     browser = shown.browser;
     const { page } = shown;
     await openTickets(page);
-    await page.getByTestId('tickets.scan').click();
+    await scanButton(page).click();
     await expect(page.getByTestId('scanner.camera_denied')).toBeVisible();
     await expect(page.getByText('Нет доступа к камере')).toBeVisible();
     await expect(page.getByText(/разрешите этому сайту доступ к камере/)).toBeVisible();
-    await expect(page.getByTestId('scanner.retry_camera')).toBeVisible();
+    await expect(retryButton(page)).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/screens/scanner_denied.png' });
-    await page.getByTestId('scanner.back').click();
+    await backButton(page, 'scanner').click();
     await expect(page.getByTestId('tickets.counter')).toBeVisible();
     expect(await activations(sandbox)).toHaveLength(0);
   });

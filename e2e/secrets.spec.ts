@@ -5,6 +5,16 @@ import type { Page, Request } from '@playwright/test';
 
 import { defaultBuildSettings } from '../src/config/build_settings';
 import {
+  alertButton,
+  backButton,
+  codeField,
+  eventsTitle,
+  settingsSwitch,
+  signInButton,
+  signOutButton,
+  ticketAction,
+} from './support/app_driver';
+import {
   ACCESS_CODES,
   CODE_A,
   FRESH_TICKET,
@@ -55,17 +65,17 @@ async function shortShift(page: Page): Promise<void> {
   await signIn(page);
   await openEvent(page);
   await ticketTile(page, FRESH_TICKET).click();
-  const action = page.getByTestId('ticket.action');
+  const action = ticketAction(page);
   await action.click();
   await expect(action).toHaveText('Отменить активацию');
   await readNewLabel(page);
   await action.click();
   await expect(action).toHaveText('Активировать');
-  await page.getByTestId('ticket.back').click();
-  await page.getByTestId('tickets.back').click();
-  await page.getByTestId('events.title').click({ delay: 900 });
-  await expect(page.getByTestId('settings.debug_api_switch')).toBeVisible();
-  await page.getByTestId('settings.back').click();
+  await backButton(page, 'ticket').click();
+  await backButton(page, 'tickets').click();
+  await eventsTitle(page).click({ delay: 900 });
+  await expect(settingsSwitch(page, 'Отладка запросов')).toBeVisible();
+  await backButton(page, 'settings').click();
   await expect(page.getByTestId('events.list')).toBeVisible();
 }
 
@@ -145,12 +155,12 @@ test('the token is kept only in the protected store, sealed with AES-GCM under a
   const firstSeal = storage.local[SEALED_TOKEN_KEY];
   await page.reload();
   await expect(page.getByTestId('events.list')).toBeVisible();
-  await page.getByTestId('events.sign_out').click();
-  await page.getByTestId('alert.button.Выход').click();
-  await expect(page.getByTestId('auth.code_field')).toBeVisible();
+  await signOutButton(page).click();
+  await alertButton(page, 'Выход').click();
+  await expect(codeField(page)).toBeVisible();
   expect(await page.evaluate((k) => localStorage.getItem(k), SEALED_TOKEN_KEY)).toBeNull();
-  await retype(page.getByTestId('auth.code_field'), CODE_A);
-  await page.getByTestId('auth.sign_in').click();
+  await retype(codeField(page), CODE_A);
+  await signInButton(page).click();
   await expect(page.getByTestId('events.list')).toBeVisible();
   const secondSeal = await page.evaluate((k) => localStorage.getItem(k), SEALED_TOKEN_KEY);
   expect(secondSeal).not.toBeNull();
@@ -210,34 +220,34 @@ test('the inspector masks the token and the access code, on screen and when copi
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page);
   // Request debugging on, then a sign-in it records.
-  await page.getByTestId('events.title').click({ delay: 900 });
-  await page.getByTestId('settings.debug_api_switch').click();
+  await eventsTitle(page).click({ delay: 900 });
+  await settingsSwitch(page, 'Отладка запросов').click();
   await expect(page.getByTestId('top_banner')).toHaveText('Отладка запросов включена');
-  await page.getByTestId('settings.back').click();
-  await page.getByTestId('events.sign_out').click();
-  await page.getByTestId('alert.button.Выход').click();
-  await retype(page.getByTestId('auth.code_field'), CODE_A);
-  await page.getByTestId('auth.sign_in').click();
+  await backButton(page, 'settings').click();
+  await signOutButton(page).click();
+  await alertButton(page, 'Выход').click();
+  await retype(codeField(page), CODE_A);
+  await signInButton(page).click();
   await expect(page.getByTestId('events.list')).toBeVisible();
   const tokens = await tokensSeen(sandbox);
   expect(tokens).toHaveLength(2);
 
-  await page.getByTestId('inspector.open').click();
+  await page.getByRole('button', { name: 'Инспектор запросов', exact: true }).click();
   const callList = page.getByTestId(/^inspector\.call\.\d+$/);
   await callList.filter({ hasText: 'user_access_tokens' }).first().click();
   await expect(page.getByTestId('inspector.request.body')).toContainText('"password": "***"');
   await expect(page.getByTestId('inspector.response.body')).toContainText('"id": "***"');
-  await page.getByTestId('inspector.copy').click();
+  await page.getByRole('button', { name: 'Копировать', exact: true }).click();
   await expect(page.getByText('Скопировано')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toContain('user_access_tokens');
   expect(copied).toContain('"password": "***"');
   await expectNothingSecretOnScreen(page, tokens);
 
-  await page.getByTestId('inspector.back').click();
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
   await callList.filter({ hasText: 'app/events' }).first().click();
   await expect(page.getByTestId('inspector.request.headers')).toContainText('Bearer ***');
-  await page.getByTestId('inspector.copy').click();
+  await page.getByRole('button', { name: 'Копировать', exact: true }).click();
   const copiedEvents = await page.evaluate(() => navigator.clipboard.readText());
   expect(copiedEvents).toContain('Bearer ***');
   await expectNothingSecretOnScreen(page, tokens);
@@ -295,8 +305,8 @@ test('after a reload the stored token still goes to the ticketing service only',
   sandbox,
 }) => {
   await openApp(page);
-  await retype(page.getByTestId('auth.code_field'), CODE_A);
-  await page.getByTestId('auth.sign_in').click();
+  await retype(codeField(page), CODE_A);
+  await signInButton(page).click();
   await expect(page.getByTestId('events.list')).toBeVisible();
   const seen = recordRequests(page);
   await page.reload();

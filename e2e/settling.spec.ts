@@ -6,6 +6,15 @@ import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwrig
 
 import { IDLE_TIMEOUT_MS, FIRST_BYTE_TIMEOUT_MS } from '../src/api/http/http_client';
 import {
+  autoCheckInSwitch,
+  backButton,
+  barcodeField,
+  codeActivateButton,
+  retryButton,
+  scanButton,
+  ticketAction,
+} from './support/app_driver';
+import {
   FRESH_TICKET,
   SHOWCASE_EVENT,
   cameraBrowser,
@@ -91,7 +100,7 @@ test.describe('double taps on "Активировать"', () => {
         await signIn(page);
         await openEvent(page);
         await ticketTile(page, FRESH_TICKET).click();
-        const action = page.getByTestId('ticket.action');
+        const action = ticketAction(page);
         await expect(action).toHaveText('Активировать');
 
         await doubleTap(page, action, gapMs, input);
@@ -123,7 +132,7 @@ test.describe('an answer lost after the service applied the check-in', () => {
     await signIn(page);
     await openEvent(page);
     await ticketTile(page, FRESH_TICKET).click();
-    const action = page.getByTestId('ticket.action');
+    const action = ticketAction(page);
     await sandbox.fault({ ...ACTIVATION, afterApply: 'drop' });
     await action.click();
 
@@ -136,7 +145,7 @@ test.describe('an answer lost after the service applied the check-in', () => {
     const sent = await activations(sandbox);
     expect(new Set(sent.map((r) => r.path)).size).toBe(1);
 
-    await page.getByTestId('ticket.back').click();
+    await backButton(page, 'ticket').click();
     await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter());
   });
 
@@ -146,7 +155,7 @@ test.describe('an answer lost after the service applied the check-in', () => {
     await signIn(page);
     await openEvent(page);
     await ticketTile(page, FRESH_TICKET).click();
-    const action = page.getByTestId('ticket.action');
+    const action = ticketAction(page);
     await sandbox.fault({ ...ACTIVATION, afterApply: 'hang' });
     await action.click();
     await expect.poll(async () => (await activations(sandbox)).length).toBe(1);
@@ -170,14 +179,14 @@ test.describe('an answer lost after the service applied the check-in', () => {
     await openEvent(page);
     await openTab(page, 'scanning');
     await sandbox.fault({ ...ACTIVATION, afterApply: 'drop' });
-    const field = page.getByTestId('tickets.barcode_field');
+    const field = barcodeField(page);
     await field.click();
     await field.pressSequentially('123');
     await expect(field).toHaveValue('123');
-    await page.getByTestId('tickets.activate').click();
+    await codeActivateButton(page).click();
 
     await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', { timeout: 30_000 });
-    await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
+    await expect(ticketAction(page)).toHaveText('Отменить активацию');
     await expect(page.getByTestId('alert.title')).toHaveCount(0);
     expect(await bannersSeen(page)).toEqual(['Билет активирован']);
     expect(await isCheckedInAtService(FRESH_TICKET)).toBe(true);
@@ -202,9 +211,9 @@ test.describe('an answer lost after the service applied the check-in', () => {
         await signIn(page);
         await openEvent(page);
         await openTab(page, 'scanning');
-        await page.getByTestId('tickets.auto_check_in').click();
+        await autoCheckInSwitch(page).click();
         await sandbox.fault({ ...ACTIVATION, afterApply });
-        await page.getByTestId('tickets.scan').click();
+        await scanButton(page).click();
 
         if (afterApply === 'hang') {
           await expect.poll(() => isCheckedInAtService(FRESH_TICKET), { timeout: 30_000 }).toBe(true);
@@ -265,7 +274,7 @@ test.describe('slow and silent downloads', () => {
     await expect(page.getByTestId('tickets.failure')).toContainText('Не удалось загрузить данные');
 
     await sandbox.clearFaults();
-    await page.getByTestId('tickets.failure.retry').click();
+    await retryButton(page).click();
     await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter());
   });
 });

@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { DEV_PROBE_GLOBAL, type DevProbe } from '../src/dev_probe';
+import { backButton, barcodeField, codeActivateButton, scanButton, ticketAction } from './support/app_driver';
 import {
   FRESH_TICKET,
   cameraBrowser,
@@ -144,7 +145,7 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 
 // One check-in and its cancellation on the ticket page, reached one of three ways.
 async function cycle(page: Page, index: number): Promise<'list' | 'typed' | 'scanned'> {
-  const action = page.getByTestId('ticket.action');
+  const action = ticketAction(page);
   const way =
     index % SCAN_EVERY === SCAN_EVERY - 1
       ? 'scanned'
@@ -159,12 +160,12 @@ async function cycle(page: Page, index: number): Promise<'list' | 'typed' | 'sca
       break;
     case 'typed':
       await openTab(page, 'scanning');
-      await retype(page.getByTestId('tickets.barcode_field'), '123');
-      await page.getByTestId('tickets.activate').click();
+      await retype(barcodeField(page), '123');
+      await codeActivateButton(page).click();
       break;
     case 'scanned':
       await openTab(page, 'scanning');
-      await page.getByTestId('tickets.scan').click();
+      await scanButton(page).click();
       await expect(page.getByTestId('scanner.page')).toBeVisible();
       break;
   }
@@ -173,7 +174,7 @@ async function cycle(page: Page, index: number): Promise<'list' | 'typed' | 'sca
   await readNewLabel(page);
   await action.click();
   await expect(action).toHaveText('Активировать');
-  await page.getByTestId('ticket.back').click();
+  await backButton(page, 'ticket').click();
   await expect(page.getByTestId('tickets.counter')).toBeVisible();
   if (way !== 'list') await openTab(page, 'visitors');
   return way;
@@ -210,7 +211,7 @@ test.describe('a long shift', () => {
     const measure = async () => {
       const onTickets = await counts(page);
       const heap = await heapUsed(cdp);
-      await page.getByTestId('tickets.back').click();
+      await backButton(page, 'tickets').click();
       await expect(page.getByTestId('events.list')).toBeVisible();
       const onEvents = await counts(page);
       await openEvent(page);
@@ -225,15 +226,15 @@ test.describe('a long shift', () => {
       if (i === 0) {
         // The counters work: the banner of a check-in holds a timer while it shows.
         await ticketTile(page, FRESH_TICKET).click();
-        await page.getByTestId('ticket.action').click();
+        await ticketAction(page).click();
         await expect(page.getByTestId('top_banner')).toBeVisible();
         expect(
           await page.evaluate(() => (window as unknown as { __soak: { timers(): number } }).__soak.timers()),
         ).toBeGreaterThan(0);
         await readNewLabel(page);
-        await page.getByTestId('ticket.action').click();
-        await expect(page.getByTestId('ticket.action')).toHaveText('Активировать');
-        await page.getByTestId('ticket.back').click();
+        await ticketAction(page).click();
+        await expect(ticketAction(page)).toHaveText('Активировать');
+        await backButton(page, 'ticket').click();
         ways.list++;
         continue;
       }

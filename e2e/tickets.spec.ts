@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { BIG_EVENT, SHOWCASE_EVENT } from './support/app_driver';
+import {
+  alertButton,
+  backButton,
+  barcodeField,
+  BIG_EVENT,
+  clearButton,
+  codeActivateButton,
+  filterChip,
+  searchField,
+  SHOWCASE_EVENT,
+  tab,
+  ticketAction,
+} from './support/app_driver';
 import { eventTile, openEvent, signIn } from './support/door';
 import { retype } from './support/person';
 import { expect, SANDBOX, test, type SandboxControl } from './support/fixtures';
@@ -43,8 +55,8 @@ async function watchForLoader(page: Page): Promise<() => Promise<boolean>> {
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('tickets.tab.scanning').click();
-  const field = page.getByTestId('tickets.barcode_field');
+  await tab(page, 'scanning').click();
+  const field = barcodeField(page);
   await expect(field).toBeVisible();
   await retype(field, code);
   await field.press('Enter');
@@ -63,15 +75,15 @@ test('a check-in picked in the list reaches the list, counter and tile, without 
   await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга');
   // A picked ticket waits for the button.
   expect(await activations(sandbox)).toHaveLength(0);
-  await page.getByTestId('ticket.action').click();
+  await ticketAction(page).click();
   await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
-  await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
   const sent = await activations(sandbox);
   expect(sent).toHaveLength(1);
   expect(sent[0]!.path).toMatch(new RegExp(`^/?app/ticket-activation/${FRESH}/3/\\d+$`));
 
   const loaderShown = await watchForLoader(page);
-  await page.getByTestId('ticket.back').click();
+  await backButton(page, 'ticket').click();
   await expect(page.getByTestId('tickets.counter')).toHaveText(`${before.activated + 1}/${before.total}`);
   await expect(stripe).toHaveCSS('background-color', GREEN);
   expect(await loaderShown()).toBe(false);
@@ -83,7 +95,7 @@ test('a typed code of a fresh ticket checks it in at once', async ({ page, sandb
   await typeCode(page, '123');
   await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
   await expect(page.getByTestId('ticket.name')).toHaveText('Смирнова Ольга');
-  await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
   const sent = await activations(sandbox);
   expect(sent).toHaveLength(1);
   expect(sent[0]!.path).toMatch(new RegExp(`^/?app/ticket-activation/${FRESH}/2/\\d+$`));
@@ -95,15 +107,15 @@ test('an empty code asks for one; a code of a used ticket shows the amber banner
   sandbox,
 }) => {
   await signInAndOpenEvent(page);
-  await page.getByTestId('tickets.tab.scanning').click();
-  await page.getByTestId('tickets.activate').click();
+  await tab(page, 'scanning').click();
+  await codeActivateButton(page).click();
   await expect(page.getByTestId('alert.message')).toHaveText('Введите номер штрихкода');
-  await page.getByTestId('alert.button.OK').click();
+  await alertButton(page, 'OK').click();
 
   // 110102, checked in with the camera at the start.
   await typeCode(page, '000124');
   await expect(page.getByTestId('top_banner')).toHaveText('Билет уже был использован');
-  await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
   // Not even a preflight went out.
   expect(await sandbox.requests({ path: 'app/ticket-activation' })).toHaveLength(0);
 });
@@ -113,7 +125,7 @@ test('an activation answered with 400 shows the ticket as used before', async ({
   await sandbox.fault({ path: 'app/ticket-activation', status: 400 });
   await typeCode(page, '123');
   await expect(page.getByTestId('top_banner')).toHaveText('Билет уже был использован');
-  await expect(page.getByTestId('ticket.action')).toHaveText('Отменить активацию');
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
 });
 
 test('an activation answered with 500 shows the failure alert and the page closes with it', async ({
@@ -125,9 +137,9 @@ test('an activation answered with 500 shows the failure alert and the page close
   await typeCode(page, '123');
   await expect(page.getByTestId('alert.title')).toHaveText('Ошибка');
   await expect(page.getByTestId('alert.message')).toHaveText('Не удалось загрузить данные');
-  await page.getByTestId('alert.button.OK').click();
+  await alertButton(page, 'OK').click();
   await expect(page.getByTestId('ticket.page')).toBeHidden();
-  await expect(page.getByTestId('tickets.barcode_field')).toBeVisible();
+  await expect(barcodeField(page)).toBeVisible();
   await expect(page.getByTestId('top_banner')).toHaveCount(0);
 });
 
@@ -140,13 +152,13 @@ test('the event of 100,000 tickets lists, searches and counts', async ({ page })
   const tiles = page.locator('[data-testid^="tickets.tile."][data-testid$=".stripe"]');
   expect(await tiles.count()).toBeLessThan(100);
   const first = await page.locator('[data-testid^="tickets.tile."]').first().getAttribute('data-testid');
-  const search = page.getByTestId('tickets.search_field');
+  const search = searchField(page);
   await retype(search, '00000013');
   await expect(page.locator('[data-testid^="tickets.tile."][data-testid$=".stripe"]')).toHaveCount(1);
-  await page.getByTestId('tickets.search_clear').click();
+  await clearButton(page, 'search').click();
   await expect(page.locator(`[data-testid="${first}"]`)).toBeVisible();
-  await page.getByTestId('tickets.filter.not_activated').click();
-  await page.getByTestId('tickets.tab.statistics').click();
+  await filterChip(page, 'not_activated').click();
+  await tab(page, 'statistics').click();
   const scanned = Number(await page.getByTestId('tickets.statistics.scanned.value').textContent());
   const manual = Number(await page.getByTestId('tickets.statistics.manual.value').textContent());
   const [activated] = (await counter.textContent())!.split('/').map(Number);

@@ -6,7 +6,16 @@ import { BIG_EVENT } from '../../e2e/support/app_driver';
 import { DevMark } from '../../src/core/performance_marks';
 import type { BenchHooks, Seen } from './page_hooks';
 
-export { BIG_EVENT, backToEvents, signIn } from '../../e2e/support/app_driver';
+export {
+  BIG_EVENT,
+  autoCheckInSwitch,
+  backButton,
+  backToEvents,
+  codeActivateButton,
+  openTab,
+  scanButton,
+  signIn,
+} from '../../e2e/support/app_driver';
 
 // The sandbox's big event cut to its first `count` tickets, served in place of the real answer.
 export async function serveSlice(context: BrowserContext, count: number): Promise<void> {

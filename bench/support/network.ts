@@ -3,7 +3,7 @@
 // and body as received), and the time from the tap on the event to the painted first rows.
 import type { Browser } from 'playwright-core';
 
-import { armAppearance, awaitSeen, backToEvents, signIn } from './app_driver';
+import { armAppearance, awaitSeen, backButton, backToEvents, signIn } from './app_driver';
 import { median, round } from './stats';
 
 export const LINK_MBIT_PER_S = 10;
@@ -142,7 +142,7 @@ export async function measureNetwork(
     await page.getByTestId('tickets.counter').waitFor({ timeout: 120_000 });
     await finishedLoad(opened);
     await page.locator('[data-testid^="tickets.tile."]').first().click();
-    await page.getByTestId('ticket.back').click();
+    await backButton(page, 'ticket').click();
     const reload = await finishedLoad(opened + 1);
     return {
       tickets,

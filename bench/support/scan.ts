@@ -11,7 +11,16 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Sandbox } from '../../sandbox/server';
 import { DevMark } from '../../src/core/performance_marks';
-import { BIG_EVENT, openEventTimed, serveSlice, signIn } from './app_driver';
+import {
+  BIG_EVENT,
+  autoCheckInSwitch,
+  codeActivateButton,
+  openEventTimed,
+  openTab,
+  scanButton,
+  serveSlice,
+  signIn,
+} from './app_driver';
 import { launchChromium } from './chromium';
 import { writeFakeVideo } from './fake_video';
 import type { BenchHooks, Seen } from './page_hooks';
@@ -109,12 +118,12 @@ async function scanOnce(
 async function scanOn(page: Page, webUrl: string, seconds: number) {
   await signIn(page, { url: webUrl });
   await openEventTimed(page, BIG_EVENT);
-  await page.getByTestId('tickets.tab.scanning').click();
+  await openTab(page, 'scanning');
   // Off as stored in a fresh browser; on, the typed-code button goes away.
-  await page.getByTestId('tickets.activate').waitFor();
-  await page.getByTestId('tickets.auto_check_in').click();
+  await codeActivateButton(page).waitFor();
+  await autoCheckInSwitch(page).click();
   await page.getByTestId('tickets.activate').waitFor({ state: 'detached' });
-  await page.getByTestId('tickets.scan').click();
+  await scanButton(page).click();
   await page.getByTestId('scanner.torch').waitFor({ timeout: 30_000 });
   const from = await page.evaluate(() => {
     const w = globalThis as Hooked;

@@ -12,8 +12,9 @@ export const BIG_EVENT: number = EVENT_IDS.bigFestival;
 // The splash's version gate waits two seconds at least; a busy machine may take much longer.
 const PAGE_CHANGE_MS = 30_000;
 
+// A textbox by its label: the empty-code alert, still fading out, carries the same label.
 export function codeField(page: Page) {
-  return page.getByLabel('Введите код', { exact: true });
+  return page.getByRole('textbox', { name: 'Введите код', exact: true });
 }
 
 export function signInButton(page: Page) {
@@ -60,13 +61,91 @@ export async function openEvent(page: Page, eventId: number = SHOWCASE_EVENT): P
 }
 
 const TAB_TITLES = { visitors: 'Посетители', scanning: 'Сканирование', statistics: 'Статистика' } as const;
+export type TabName = keyof typeof TAB_TITLES;
 
-export async function openTab(page: Page, tab: keyof typeof TAB_TITLES): Promise<void> {
-  await page.getByRole('tab', { name: TAB_TITLES[tab], exact: true }).click();
+export function tab(page: Page, name: TabName) {
+  return page.getByRole('tab', { name: TAB_TITLES[name], exact: true });
+}
+
+export async function openTab(page: Page, name: TabName): Promise<void> {
+  await tab(page, name).click();
+}
+
+// The pages whose controls are looked for within the page: a page covered by another is hidden
+// from the accessibility tree, so a look-up there waits until that page is the one shown.
+export type PageName = 'auth' | 'events' | 'settings' | 'tickets' | 'ticket' | 'scanner' | 'discrepancies';
+
+export function pageView(page: Page, name: PageName) {
+  return page.getByTestId(`${name}.page`);
+}
+
+export function backButton(page: Page, from: PageName) {
+  return pageView(page, from).getByRole('button', { name: 'Назад', exact: true });
+}
+
+// The ticket page's one button: "Активировать", or "Отменить активацию" once checked in.
+export function ticketAction(page: Page) {
+  return pageView(page, 'ticket').getByRole('button', { name: /^(Активировать|Отменить активацию)$/ });
+}
+
+export function alertButton(page: Page, text: string) {
+  return page.getByRole('alertdialog').getByRole('button', { name: text, exact: true });
+}
+
+export function signOutButton(page: Page) {
+  return pageView(page, 'events').getByRole('button', { name: 'Выход', exact: true });
+}
+
+// The events page's title; a long press on it opens the settings.
+export function eventsTitle(page: Page) {
+  return page.getByRole('heading', { name: 'События', exact: true });
+}
+
+export type SettingsSwitch = 'Отладка запросов' | 'Звук и вибрация' | 'Внешний сканер' | 'Работа без сети';
+
+export function settingsSwitch(page: Page, label: SettingsSwitch) {
+  return page.getByRole('switch', { name: label, exact: true });
+}
+
+const FILTER_TITLES = { all: 'Все', activated: 'Пришли', not_activated: 'Не пришли' } as const;
+
+export function filterChip(page: Page, filter: keyof typeof FILTER_TITLES) {
+  return page.getByRole('radio', { name: FILTER_TITLES[filter], exact: true });
+}
+
+export function searchField(page: Page) {
+  return page.getByRole('textbox', { name: 'Поиск', exact: true });
+}
+
+export function barcodeField(page: Page) {
+  return page.getByRole('textbox', { name: 'Введите номер штрихкода', exact: true });
+}
+
+// The cross in a field that empties it: one in each of the two tabs.
+export function clearButton(page: Page, field: 'search' | 'barcode') {
+  const tabView = page.getByTestId(field === 'search' ? 'tickets.visitors' : 'tickets.scanning');
+  return tabView.getByRole('button', { name: 'Очистить', exact: true });
+}
+
+// The scanning tab's button that opens the ticket of the typed code.
+export function codeActivateButton(page: Page) {
+  return page.getByTestId('tickets.scanning').getByRole('button', { name: 'Активировать', exact: true });
+}
+
+export function autoCheckInSwitch(page: Page) {
+  return page.getByRole('switch', { name: 'Авто-чекин', exact: true });
+}
+
+export function scanButton(page: Page) {
+  return page.getByRole('button', { name: 'Сканировать штрихкод', exact: true });
+}
+
+export function retryButton(page: Page) {
+  return page.getByRole('button', { name: 'Повторить', exact: true });
 }
 
 export async function backToEvents(page: Page): Promise<void> {
-  await page.getByTestId('tickets.back').click();
+  await backButton(page, 'tickets').click();
   await page.getByTestId('events.list').waitFor({ timeout: PAGE_CHANGE_MS });
   await page.getByTestId('tickets.page').waitFor({ state: 'detached', timeout: PAGE_CHANGE_MS });
 }
