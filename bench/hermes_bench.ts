@@ -6,8 +6,11 @@
 // Run: npx tsx bench/hermes_bench.ts
 import { join } from 'node:path';
 
+import type { DecodeComparison } from './support/decode_compare';
 import { compileForHermes, runOnHermes } from './support/hermes_bundle';
+import type { SearchFigures } from './support/hermes_probe';
 import { ensureHermes, type HermesVm } from './support/hermes_vm';
+import type { LookupFigures } from './support/lookup_compare';
 
 const CACHE = '.bench/hermes';
 
@@ -17,27 +20,11 @@ const EXACT_READER_RATIO = 4;
 const SEARCH_100000_MS = 60;
 const INDEX_TO_PASS_RATIO = 2;
 
-type Decode = { runs: number; jsonParseMs: number; fullDecodeMs: number; ratio: number };
-type Search = {
-  tickets: number;
-  search: string;
-  kept: number;
-  runs: number;
-  prepareMs: number;
-  runMs: number;
-};
-type Lookup = {
-  tickets: number;
-  plainPassMs: number;
-  indexMs: number;
-  indexToPassRatio: number;
-  lookupMedianUs: number;
-};
 type ProbeFigures = {
-  decode: Record<string, Decode>;
-  exactReader: Record<string, Decode>;
-  search: Record<string, Search>;
-  lookup: Record<string, Lookup>;
+  decode: Record<string, DecodeComparison>;
+  exactReader: Record<string, DecodeComparison>;
+  search: Record<string, SearchFigures>;
+  lookup: Record<string, LookupFigures>;
 };
 
 async function measure(vm: HermesVm): Promise<ProbeFigures> {

@@ -45,7 +45,7 @@ function timeCollected(run: () => unknown): number {
   return timeMs(run);
 }
 
-type SearchFigures = {
+export type SearchFigures = {
   tickets: number;
   search: string;
   kept: number;
