@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
-import { checkInLedgerProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { checkInLedgerProvider, platformProvider, routerStateProvider } from '../../di';
 import { int64ToString, type Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import {
@@ -13,7 +13,8 @@ import {
 import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
 import { doorCheckIn } from '../door/door_check_in';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
-import { showVerdictBanner } from '../door/verdict_banner';
+import { verdictBanner } from '../door/verdict_banner';
+import { verdictStageProvider } from '../door/verdict_stage';
 import { doorApiProvider } from '../offline/offline_runtime';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
 import { CheckIn } from '../ticket/check_in';
@@ -51,7 +52,6 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   const state = useWatch(scannerStateProvider);
   const router = useViewModel(routerStateProvider);
   const api = useViewModel(doorApiProvider);
-  const navigatorKey = useViewModel(navigatorKeyProvider);
   const camera = useViewModel(cameraFacilityProvider);
   const { haptics } = useViewModel(platformProvider);
   const access = camera.useAccess();
@@ -61,6 +61,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     [api, ledger, page.event.id],
   );
   const verdicts = useViewModel(doorVerdictsProvider);
+  const stage = useViewModel(verdictStageProvider);
   // The screen stays on for as long as the camera page is shown.
   useScreenAwake(useViewModel(screenAwakeProvider), true);
   // Auto check-ins that run long or are being settled; while any does, a progress sign shows.
@@ -85,12 +86,15 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   // Looks the code up in this page's own snapshot, which no check-in here updates: a ticket let
   // in a moment ago is sent again and the service's 400 says it was used.
   const activateTicket = async (ticketId: Int64) => {
+    // A new code takes the last verdict off the screen at once; if a later code comes before this
+    // one's answer, this verdict is heard and listed but not shown over the later one.
+    const check = stage.begin();
     const { verdict, ticket } = await withProgressSign(
       (onSettling) => doorCheckIn(checkIn, page.tickets, ticketId, { onSettling }),
       progressSign,
     );
     verdicts.tell({ eventId: page.event.id, verdict, ticket, code: int64ToString(ticketId) });
-    void showVerdictBanner(navigatorKey, verdict);
+    void check.show(verdictBanner(verdict));
   };
 
   // The snapshot's code index is built while the camera starts, not on the first scan (tens of

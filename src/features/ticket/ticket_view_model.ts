@@ -5,7 +5,8 @@ import { doorApiProvider } from '../offline/offline_runtime';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
-import { TopBannerState, showTicketTopBanner } from '../../ui/top_banner_state';
+import { TopBannerState } from '../../ui/top_banner_state';
+import { VerdictStage, verdictStageProvider, type VerdictBanner, type VerdictCheck } from '../door/verdict_stage';
 import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
 import { CheckInLedger } from './check_in_ledger';
 import { TicketState, type TicketSuccess } from './ticket_state';
@@ -34,6 +35,8 @@ export type TicketViewModelDeps = {
   readonly navigatorKey: RootNavigatorKey;
   // The app's unconfirmed check-ins; a fresh ledger when the page is on its own.
   readonly ledger?: CheckInLedger;
+  // Where verdicts meet the screen; one of the page's own over navigatorKey when on its own.
+  readonly stage?: VerdictStage;
   // How lost answers are settled; the defaults outside tests.
   readonly settle?: Pick<CheckInDeps, 'settleLimitMs' | 'settleDelaysMs'>;
 };
@@ -43,6 +46,9 @@ export type TicketViewModelDeps = {
 export class TicketViewModel extends StateHolder<TicketState> {
   private _request: Promise<void> | undefined;
   private readonly _checkIn: CheckIn;
+  private readonly _stage: VerdictStage;
+  // The check whose verdict this page shows: its opening, then each press of its button.
+  private _check: VerdictCheck;
   readonly progress = new RequestProgress();
 
   constructor(
@@ -50,6 +56,9 @@ export class TicketViewModel extends StateHolder<TicketState> {
     key: TicketState,
   ) {
     super(key);
+    // Opening the page is a new check: the verdict of the last one leaves the screen at once.
+    this._stage = deps.stage ?? new VerdictStage(deps.navigatorKey);
+    this._check = this._stage.begin();
     const eventId = key.kind === 'initial' || key.kind === 'success' ? key.eventId : undefined;
     this._checkIn = new CheckIn({
       api: deps.api,
@@ -97,7 +106,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
     if (state.ticket.typeOfActivation === TypeOfActivation.noActivation) {
       this.activateTicket(state.activation, { silent: true });
     } else {
-      showTicketTopBanner(this.deps.navigatorKey, TopBannerState.ticketWasActivatedBefore);
+      void this._check.show(TopBannerState.ticketWasActivatedBefore);
     }
   }
 
@@ -109,11 +118,18 @@ export class TicketViewModel extends StateHolder<TicketState> {
     const state = this.state;
     if (state.kind !== 'success') return Promise.resolve();
     if (this._request !== undefined) return this._request;
+    // A press of the button is a check of its own; the silent one at opening is the opening's.
+    if (options.silent !== true) this._check = this._stage.begin();
     const request = this._activate(state, activation, options.silent ?? false).finally(() => {
       this._request = undefined;
     });
     this._request = request;
     return request;
+  }
+
+  // Shows the verdict of the page's latest check, unless a later check has begun elsewhere.
+  showVerdict(banner: VerdictBanner): Promise<void> {
+    return this._check.show(banner);
   }
 
   private async _activate(s: TicketSuccess, activation: TypeOfActivation, silent: boolean): Promise<void> {
@@ -153,6 +169,7 @@ export const ticketStateProvider = family<TicketState, TicketViewModel>(
       {
         api: ref.watch(doorApiProvider),
         navigatorKey: ref.read(navigatorKeyProvider),
+        stage: ref.read(verdictStageProvider),
         ledger: ref.read(checkInLedgerProvider),
       },
       key,

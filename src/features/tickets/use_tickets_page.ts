@@ -16,7 +16,8 @@ import { doorSettingsStateProvider } from '../door/door_settings_view_model';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { ExternalScannerQueue } from '../door/external_scanner';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../door/recent_scans';
-import { showVerdictBanner } from '../door/verdict_banner';
+import { verdictBanner } from '../door/verdict_banner';
+import { verdictStageProvider, type VerdictCheck } from '../door/verdict_stage';
 import { doorApiProvider } from '../offline/offline_runtime';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
 import { rememberedTab, useRememberPlace } from '../router/remembered_place';
@@ -111,6 +112,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const checkIn = useMemo(() => new CheckIn({ api, ledger, eventId: event.id }), [api, ledger, event.id]);
   const verdicts = useViewModel(doorVerdictsProvider);
   const recentScans = useViewModel(recentScansProvider);
+  const stage = useViewModel(verdictStageProvider);
 
   // Back from a ticket or the scanner: reload in place, keeping filter, search and tab.
   usePageOnTopAgain('TicketsPage', () => {
@@ -190,6 +192,8 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   // Codes of a hardware scanner are checked in right here, against the list as loaded when each
   // one's turn comes; the list reloads once the codes stop, so the counters and the chart follow.
   const scannerQueue = useRef<ExternalScannerQueue | null>(null);
+  // The checks of the codes still in the queue, in the queue's order.
+  const scannerChecks = useRef<VerdictCheck[]>([]);
   useEffect(() => {
     const tickets = () => {
       const current = latest.current.viewModel.state;
@@ -200,7 +204,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
       onVerdict: ({ verdict, ticket }, text) => {
         verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text });
-        void showVerdictBanner(latest.current.navigatorKey, verdict);
+        void scannerChecks.current.shift()?.show(verdictBanner(verdict));
       },
       onSettled: () => {
         void latest.current.viewModel.loadTickets();
@@ -209,6 +213,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     scannerQueue.current = queue;
     return () => {
       queue.close();
+      scannerChecks.current = [];
       if (scannerQueue.current === queue) scannerQueue.current = null;
     };
   }, [checkIn, verdicts]);
@@ -218,10 +223,15 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   }, [verdicts]);
 
   const externalCode = useCallback((text: string) => {
-    scannerQueue.current?.submit(text);
+    const queue = scannerQueue.current;
+    // Each code read is a new check, as the queue takes it (a blank line is none).
+    if (queue !== null && text.trim() !== '') {
+      scannerChecks.current.push(stage.begin());
+      queue.submit(text);
+    }
     // Cleared at once for the next code; the field keeps the focus.
     latest.current.viewModel.barcodeChanged('');
-  }, []);
+  }, [stage]);
 
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the list now has it.
