@@ -1,12 +1,13 @@
-import { int64ToString, parseInt64, type Int64 } from '../../models/int64';
+import { int64ToString } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
+import { readDoorCode, type DoorCode } from '../ticket/ticket_lookup';
 import type { DoorCheckInResult } from './door_check_in';
 
 export type ExternalScannerDeps = {
   // The ticket the code names in the list as it is when the code's turn comes.
-  readonly find: (code: Int64) => Ticket | undefined;
+  readonly find: (code: DoorCode) => Ticket | undefined;
   // Checks the code in against that list.
-  readonly checkIn: (code: Int64) => Promise<DoorCheckInResult>;
+  readonly checkIn: (code: DoorCode) => Promise<DoorCheckInResult>;
   // Each verdict, in the order the codes were read.
   readonly onVerdict: (result: DoorCheckInResult, text: string) => void;
   // Once no code is waiting any more, after at least one visitor was let in.
@@ -15,7 +16,7 @@ export type ExternalScannerDeps = {
 
 // Codes typed by a hardware scanner (a keyboard that types the code and Enter), checked in one
 // after another in the order read, none dropped however close they come. A text that is no
-// whole number names no ticket. A visitor let in here is told as used when scanned again, before
+// whole number is looked up by its text. A visitor let in here is told as used when scanned again, before
 // the list has caught up, and nothing is sent a second time.
 export class ExternalScannerQueue {
   private tail: Promise<void> = Promise.resolve();
@@ -47,10 +48,9 @@ export class ExternalScannerQueue {
   }
 
   private async handle(text: string): Promise<DoorCheckInResult> {
-    const code = parseInt64(text);
-    if (code === undefined) return { verdict: 'notFound', ticket: undefined };
+    const code = readDoorCode(text);
     const known = this.deps.find(code);
-    if (known !== undefined && known.id !== 0 && this.letInIds.has(int64ToString(known.id))) {
+    if (known !== undefined && this.letInIds.has(int64ToString(known.id))) {
       return { verdict: 'alreadyUsed', ticket: known };
     }
     return this.deps.checkIn(code).catch(() => ({ verdict: 'failure' as const, ticket: undefined }));

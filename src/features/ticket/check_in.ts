@@ -9,7 +9,7 @@ import {
 } from '../../models/internal/type_of_activation';
 import { formatActivationMoment, parseIsoDateTime, unixDateTime } from '../../models/time';
 import { CheckInLedger } from './check_in_ledger';
-import { findTicketByCode } from './ticket_lookup';
+import { findTicketByCode, type DoorCode } from './ticket_lookup';
 
 // How long a lost answer is settled before the check-in is reported as failed: long enough to
 // ride out a Wi-Fi hand-over or a phone regaining its network (a few seconds), short enough not
@@ -42,7 +42,7 @@ export const SETTLE_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
 // within the bound is `failure`.
 
 export type CheckInTarget =
-  | { readonly kind: 'code'; readonly code: Int64; readonly tickets: readonly Ticket[] }
+  | { readonly kind: 'code'; readonly code: Int64 | DoorCode; readonly tickets: readonly Ticket[] }
   | { readonly kind: 'ticket'; readonly ticket: Ticket };
 
 export type CheckInOutcome =
@@ -56,7 +56,7 @@ export type CheckInOutcome =
   // was sent, `ticket` is the snapshot's), or the service answered a fresh check-in with 400
   // (`sent` true, `ticket` shown checked in with this attempt's kind and moment).
   | { readonly kind: 'alreadyUsed'; readonly ticket: Ticket; readonly sent: boolean }
-  // The code names no ticket of the snapshot, or one whose id is 0; nothing was sent.
+  // The code names no ticket of the snapshot; nothing was sent.
   | { readonly kind: 'notFound' }
   // Any other end: another status, an unreadable answer, no answer.
   | { readonly kind: 'failure'; readonly error: unknown };
@@ -111,7 +111,7 @@ export class CheckIn {
   // The ticket a target names, and whether a check-in of it is still to be sent.
   prepare(target: CheckInTarget): PreparedCheckIn {
     const ticket = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
-    if (ticket === undefined || (target.kind === 'code' && ticket.id === 0)) return { kind: 'notFound' };
+    if (ticket === undefined) return { kind: 'notFound' };
     if (isActivated(ticket.typeOfActivation)) return { kind: 'alreadyUsed', ticket };
     return { kind: 'ready', ticket };
   }

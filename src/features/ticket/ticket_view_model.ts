@@ -9,6 +9,7 @@ import { TopBannerState } from '../../ui/top_banner_state';
 import { VerdictStage, verdictStageProvider, type VerdictBanner, type VerdictCheck } from '../door/verdict_stage';
 import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
 import { CheckInLedger } from './check_in_ledger';
+import { doorCodeOf } from './ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
 
 export type TicketActivationApi = CheckInApi;
@@ -76,7 +77,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
 
   private _init(key: TicketState): void {
     if (key.kind === 'initial') {
-      const prepared = this._checkIn.prepare({ kind: 'code', code: key.ticketId, tickets: key.tickets });
+      const prepared = this._checkIn.prepare({ kind: 'code', code: doorCodeOf(key.ticketId, key.code), tickets: key.tickets });
       if (prepared.kind === 'notFound') {
         this.publish(TicketState.notFound());
         return;

@@ -1,22 +1,24 @@
-import type { Int64 } from '../../../models/int64';
 import { Ticket } from '../../../models/internal/ticket';
 import { deferred, type Deferred } from '../../../test_support/deferred';
+import { findTicketByCode, type DoorCode } from '../../ticket/ticket_lookup';
 import type { DoorCheckInResult } from '../door_check_in';
 import { ExternalScannerQueue } from '../external_scanner';
 
 const anna = Ticket.create({ id: 11, number: 501, lastName: 'Анна' });
 const boris = Ticket.create({ id: 12, number: 502, lastName: 'Борис' });
-const tickets = [anna, boris];
+const dasha = Ticket.create({ id: 13, number: 503, number2: 'A12', lastName: 'Дарья' });
+const tickets = [anna, boris, dasha];
 
 function setup() {
-  const asked: Int64[] = [];
+  // The codes asked for, by number, or by text when they are none.
+  const asked: (number | bigint | string)[] = [];
   const answers: Deferred<DoorCheckInResult>[] = [];
   const told: string[] = [];
   let settled = 0;
   const queue = new ExternalScannerQueue({
-    find: (code) => tickets.find((t) => t.id === code || t.number === code),
+    find: (code: DoorCode) => findTicketByCode(tickets, code),
     checkIn: (code) => {
-      asked.push(code);
+      asked.push(code.number ?? code.text);
       const answer = deferred<DoorCheckInResult>();
       answers.push(answer);
       return answer.promise;
@@ -58,13 +60,20 @@ describe('the hardware scanner queue', () => {
     expect(told).toEqual(['11:checkedIn', '501:alreadyUsed', '11:alreadyUsed']);
   });
 
-  it('reads a text that is no whole number as no ticket, and ignores an empty one', async () => {
-    const { queue, asked, told, flush } = setup();
-    queue.submit('12A');
+  it('checks a text that is no whole number in by its text, trimmed, and ignores an empty one', async () => {
+    const { queue, asked, answers, told, flush } = setup();
+    queue.submit(' A12 ');
     queue.submit('   ');
     await flush();
-    expect(asked).toEqual([]);
-    expect(told).toEqual(['12A:notFound']);
+    expect(asked).toEqual(['A12']);
+    answers[0]!.resolve({ verdict: 'checkedIn', ticket: dasha });
+    await flush();
+    // Let in here: scanned again, by its text or its number, it is told as used without asking.
+    queue.submit('A12');
+    queue.submit('503');
+    await flush();
+    expect(asked).toEqual(['A12']);
+    expect(told).toEqual(['A12:checkedIn', 'A12:alreadyUsed', '503:alreadyUsed']);
   });
 
   it('reloads once when the codes stop after someone was let in, not while codes wait', async () => {
