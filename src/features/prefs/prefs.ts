@@ -32,8 +32,8 @@ class WriteQueue {
   }
 }
 
-// The app's persistent settings: the sign-in token (protected storage) and two switches
-// (plain store), answered from memory.
+// The app's persistent settings: the sign-in token (protected storage) and the settings page's
+// switches (plain store), answered from memory.
 export class Prefs {
   private readonly plainWrites = new WriteQueue();
   private readonly secureWrites = new WriteQueue();

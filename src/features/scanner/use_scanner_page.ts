@@ -4,13 +4,9 @@ import { useListen, useViewModel, useWatch } from '../../core/react';
 import { checkInLedgerProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { int64ToString, type Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import {
-  cameraFacilityProvider,
-  type CameraAccess,
-  type CameraBarcodeViewProps,
-  type CameraController,
-} from '../../platform/camera';
-import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
+import type { CameraAccess, CameraBarcodeViewProps, CameraController } from '../../platform/camera/types';
+import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
+import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { doorCheckIn } from '../door/door_check_in';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { showVerdictBanner } from '../door/verdict_banner';
@@ -34,6 +30,8 @@ export type ScannerPageBinding = {
   readonly BarcodeView: ComponentType<CameraBarcodeViewProps>;
   // An auto check-in runs long or is being settled: the progress sign shows.
   readonly checkInUnderWay: boolean;
+  // The app's trips to the background, which pause the camera.
+  readonly lifecycle: AppLifecycle;
   cameraCreated(controller: CameraController): void;
   toggleFlash(): void;
   // The app went to the background and came back; nothing happens before the camera is ready.
@@ -52,8 +50,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   const router = useViewModel(routerStateProvider);
   const api = useViewModel(doorApiProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
-  const camera = useViewModel(cameraFacilityProvider);
-  const { haptics } = useViewModel(platformProvider);
+  const { haptics, camera, screenAwake, lifecycle } = useViewModel(platformProvider);
   const access = camera.useAccess();
   const ledger = useViewModel(checkInLedgerProvider);
   const checkIn = useMemo(
@@ -62,7 +59,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   );
   const verdicts = useViewModel(doorVerdictsProvider);
   // The screen stays on for as long as the camera page is shown.
-  useScreenAwake(useViewModel(screenAwakeProvider), true);
+  useScreenAwake(screenAwake, true);
   // Auto check-ins that run long or are being settled; while any does, a progress sign shows.
   const [underWay, setUnderWay] = useState(0);
   const progressSign = {
@@ -114,6 +111,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     cameraAllowedBy: settings.kind === 'system' ? 'phoneSettings' : 'browser',
     BarcodeView: camera.BarcodeView,
     checkInUnderWay: underWay > 0,
+    lifecycle,
     cameraCreated: (controller) => {
       void viewModel.onQRViewCreated(controller);
     },

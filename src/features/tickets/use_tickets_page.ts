@@ -3,13 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { uiSwitches } from '../../config/ui_switches';
 import { useViewModel, useWatch } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
-import { checkInLedgerProvider, navigatorKeyProvider, routerStateProvider } from '../../di';
+import { checkInLedgerProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import { parseInt64 } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
 import type { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
+import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { doorCheckIn } from '../door/door_check_in';
 import { doorSettingsStateProvider } from '../door/door_settings_view_model';
@@ -94,16 +94,17 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const state = useWatch(provider);
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
+  const platform = useViewModel(platformProvider);
   // Lasts as long as the page, through reloads and failures (and on the web a page reload).
   const [tab, setTab] = useState(() =>
-    Math.max(0, TICKETS_TABS.indexOf(rememberedTab(event, TICKETS_TABS) ?? 'visitors')),
+    Math.max(0, TICKETS_TABS.indexOf(rememberedTab(platform.placeMemory, event, TICKETS_TABS) ?? 'visitors')),
   );
   useRememberPlace(event, TICKETS_TABS[tab] ?? 'visitors');
   const pages = useWatch(routerStateProvider);
   const onTop = pages[pages.length - 1]?.key === 'TicketsPage';
   const scanningShown = onTop && state.kind === 'success' && TICKETS_TABS[tab] === 'scanning';
   // The screen stays on while the scanning tab is in view, and only then.
-  useScreenAwake(useViewModel(screenAwakeProvider), scanningShown);
+  useScreenAwake(platform.screenAwake, scanningShown);
   const externalScanner = useWatch(doorSettingsStateProvider).externalScanner;
   // The service, or the offline layer while working without the network.
   const api = useViewModel(doorApiProvider);
