@@ -13,6 +13,8 @@ export type Fault = {
   contentType: string | null;
   delayMs: number;
   hang: boolean;
+  // The connection is dropped at once, before the service sees the call (nothing applied).
+  drop: boolean;
   // The service handles the call (a check-in takes effect), then the answer is lost: the
   // connection is dropped without a byte ("drop") or held open without one ("hang").
   afterApply: 'drop' | 'hang' | null;
@@ -41,8 +43,20 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
   if (!isRecord(input)) return { ok: false, error: 'a fault is a JSON object' };
-  const { path, method, status, body, contentType, delayMs, hang, times, afterApply, trickleMs, pieces } =
-    input;
+  const {
+    path,
+    method,
+    status,
+    body,
+    contentType,
+    delayMs,
+    hang,
+    drop,
+    times,
+    afterApply,
+    trickleMs,
+    pieces,
+  } = input;
   if (typeof path !== 'string' || path.replace(/^\/+/, '') === '') {
     return { ok: false, error: '"path" must be a non-empty text such as "app/tickets"' };
   }
@@ -62,6 +76,8 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
   }
   if (hang !== undefined && typeof hang !== 'boolean')
     return { ok: false, error: '"hang" must be true or false' };
+  if (drop !== undefined && typeof drop !== 'boolean')
+    return { ok: false, error: '"drop" must be true or false' };
   if (afterApply !== undefined && afterApply !== 'drop' && afterApply !== 'hang') {
     return { ok: false, error: '"afterApply" must be "drop" or "hang"' };
   }
@@ -87,6 +103,7 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
       contentType: contentType ?? null,
       delayMs: delayMs ?? 0,
       hang: hang ?? false,
+      drop: drop ?? false,
       afterApply: afterApply ?? null,
       trickleMs: trickleMs ?? 0,
       pieces: pieces === undefined ? null : Number(pieces),
@@ -99,7 +116,7 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
 // answer after applying or a trickle leaves the answer to the service; one that names nothing
 // at all is a plain 500.
 export function replacesAnswer(f: Fault): boolean {
-  const shapesOnly = f.delayMs > 0 || f.hang || f.afterApply !== null || f.trickleMs > 0;
+  const shapesOnly = f.delayMs > 0 || f.hang || f.drop || f.afterApply !== null || f.trickleMs > 0;
   return f.status !== null || f.body !== null || !shapesOnly;
 }
 
