@@ -1,6 +1,10 @@
 // Armed faults: a path pattern and how the next matching calls go wrong.
 
-export type FaultBody = 'malformed' | 'html' | 'text-json' | 'empty';
+export type FaultBody = 'malformed' | 'html' | 'text-json' | 'empty' | 'gzip-bomb';
+
+// What a "gzip-bomb" body inflates to unless `bombBytes` says otherwise: 1 GiB.
+export const DEFAULT_BOMB_BYTES = 1024 * 1024 * 1024;
+export const MAX_BOMB_BYTES = 64 * 1024 * 1024 * 1024;
 
 export type Fault = {
   id: number;
@@ -11,6 +15,8 @@ export type Fault = {
   // One of the named kinds, or a literal body text to send instead of the real answer.
   body: string | null;
   contentType: string | null;
+  // For a "gzip-bomb" body: how many bytes it inflates to.
+  bombBytes: number;
   delayMs: number;
   hang: boolean;
   // The connection is dropped at once, before the service sees the call (nothing applied).
@@ -31,7 +37,7 @@ export type FaultSpec = Omit<Fault, 'id' | 'hits'>;
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
 
-const NAMED_BODIES: readonly string[] = ['malformed', 'html', 'text-json', 'empty'];
+const NAMED_BODIES: readonly string[] = ['malformed', 'html', 'text-json', 'empty', 'gzip-bomb'];
 
 export function isNamedBody(body: string): body is FaultBody {
   return NAMED_BODIES.includes(body);
@@ -49,6 +55,7 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
     status,
     body,
     contentType,
+    bombBytes,
     delayMs,
     hang,
     drop,
@@ -66,7 +73,16 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
     return { ok: false, error: '"status" must be an HTTP status from 100 to 599' };
   }
   if (body !== undefined && typeof body !== 'string') {
-    return { ok: false, error: '"body" must be "malformed", "html", "text-json", "empty" or a literal text' };
+    return {
+      ok: false,
+      error: '"body" must be "malformed", "html", "text-json", "empty", "gzip-bomb" or a literal text',
+    };
+  }
+  if (
+    bombBytes !== undefined &&
+    !(Number.isInteger(bombBytes) && Number(bombBytes) >= 1 && Number(bombBytes) <= MAX_BOMB_BYTES)
+  ) {
+    return { ok: false, error: `"bombBytes" must be a whole number from 1 to ${MAX_BOMB_BYTES}` };
   }
   if (contentType !== undefined && typeof contentType !== 'string') {
     return { ok: false, error: '"contentType" must be a text' };
@@ -101,6 +117,7 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
       status: status === undefined ? null : Number(status),
       body: body ?? null,
       contentType: contentType ?? null,
+      bombBytes: bombBytes === undefined ? DEFAULT_BOMB_BYTES : Number(bombBytes),
       delayMs: delayMs ?? 0,
       hang: hang ?? false,
       drop: drop ?? false,

@@ -4,7 +4,7 @@
 import { STATUS_CODES, createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, createGzip, gzipSync } from 'node:zlib';
 
 import { isNamedBody, parseFaultSpec, replacesAnswer, type Fault } from './faults';
 import { hostileEventFixture, parseHostileSpec } from './hostile';
@@ -314,6 +314,9 @@ function faultReply(fault: Fault, real: () => Reply): Reply {
       }
       case 'empty':
         return { status, contentType: JSON_TYPE, body: '' };
+      case 'gzip-bomb':
+        // Sent by sendGzipBomb; this is what the request log records.
+        return { status, contentType: JSON_TYPE, body: '' };
     }
   })();
   return fault.contentType === null ? reply : { ...reply, contentType: fault.contentType };
@@ -570,6 +573,36 @@ function encode(body: Buffer, coding: Coding): Buffer {
   return (forms.gzip ??= gzipSync(body));
 }
 
+const BOMB_CHUNK = Buffer.alloc(1024 * 1024, 0x20);
+
+// A JSON answer compressed with gzip that inflates to `inflatedBytes` spaces. Compressed as it is
+// sent, at the pace the client reads it: a client that stops reading stops the work.
+function sendGzipBomb(res: ServerResponse, reply: Reply, extra: Record<string, string>, inflatedBytes: number): void {
+  if (res.destroyed || res.headersSent) return;
+  res.writeHead(reply.status, {
+    ...extra,
+    'Cache-Control': 'no-store',
+    'Content-Type': reply.contentType ?? JSON_TYPE,
+    'Content-Encoding': 'gzip',
+  });
+  const gzip = createGzip({ level: 1 });
+  gzip.pipe(res);
+  res.on('close', () => gzip.destroy());
+  let left = inflatedBytes;
+  const feed = (): void => {
+    while (left > 0 && !gzip.destroyed) {
+      const piece = left >= BOMB_CHUNK.length ? BOMB_CHUNK : BOMB_CHUNK.subarray(0, left);
+      left -= piece.length;
+      if (!gzip.write(piece)) {
+        gzip.once('drain', feed);
+        return;
+      }
+    }
+    if (!gzip.destroyed) gzip.end();
+  };
+  feed();
+}
+
 function send(
   res: ServerResponse,
   reply: Reply,
@@ -754,6 +787,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       hung.add(res);
       res.on('close', () => hung.delete(res));
       say(`${method} ${url.pathname} applied, then held (fault ${fault.id})`);
+      return;
+    }
+    if (fault?.body === 'gzip-bomb') {
+      sendGzipBomb(res, reply, cors, fault.bombBytes);
+      say(`${method} ${url.pathname} ${reply.status} gzip bomb of ${fault.bombBytes} bytes (fault ${fault.id})`);
       return;
     }
     if (fault !== null && fault.trickleMs > 0) {

@@ -34,6 +34,12 @@ export const IDLE_TIMEOUT_MS = 20_000;
 // The longest either limit waits by default: past it, any stalled request has failed.
 export const DEFAULT_TIMEOUT_MS = Math.max(FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS);
 
+// The largest answer body read, counted in bytes as they arrive (after the transfer's own
+// decompression): far above the largest real list (a 200,000-ticket event is about 40 MB), low
+// enough that a hostile or broken answer (a gzip bomb, an endless body) fails like any other
+// error before it fills the device's memory.
+export const MAX_BODY_BYTES = 256 * 1024 * 1024;
+
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 const BODY_METHODS: ReadonlySet<HttpMethod> = new Set<HttpMethod>(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -49,6 +55,8 @@ export type HttpClientOptions = {
   readonly idleTimeoutMs?: number;
   // Sets both limits at once, where the two above are not given.
   readonly timeoutMs?: number;
+  // The bound on an answer's body in bytes; MAX_BODY_BYTES unless given.
+  readonly maxBodyBytes?: number;
   // The platform's fetch; tests may pass another.
   readonly fetch?: PlatformFetch;
 };
@@ -104,6 +112,7 @@ export class HttpClient {
   readonly interceptors: InterceptorList;
   readonly firstByteTimeoutMs: number;
   readonly idleTimeoutMs: number;
+  readonly maxBodyBytes: number;
   private readonly _fetch: PlatformFetch;
 
   constructor(options: HttpClientOptions) {
@@ -111,6 +120,7 @@ export class HttpClient {
     this.interceptors = new InterceptorList(options.interceptors ?? []);
     this.firstByteTimeoutMs = options.firstByteTimeoutMs ?? options.timeoutMs ?? FIRST_BYTE_TIMEOUT_MS;
     this.idleTimeoutMs = options.idleTimeoutMs ?? options.timeoutMs ?? IDLE_TIMEOUT_MS;
+    this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
     this._fetch = options.fetch ?? platformFetch;
   }
 
@@ -186,8 +196,9 @@ export class HttpClient {
         answer.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
-        text = await readBody(answer, () => arm('idle', this.idleTimeoutMs));
+        text = await readBody(answer, this.maxBodyBytes, () => arm('idle', this.idleTimeoutMs));
       } catch (cause) {
+        if (cause instanceof BodyTooLarge) throw fail({ kind: 'tooLarge', limitBytes: cause.limitBytes });
         if (abortedBy?.kind === 'timeout') {
           throw fail({ kind: 'timeout', phase: abortedBy.phase, limitMs: abortedBy.limitMs });
         }
@@ -224,14 +235,26 @@ export class HttpClient {
 
 type TimeoutPhase = 'firstByte' | 'idle';
 
+class BodyTooLarge extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`body larger than ${limitBytes} bytes`);
+  }
+}
+
 // The body read chunk by chunk; `progress` is told before the first read and after every chunk,
-// so the idle limit restarts each time bytes arrive. Decoded once at the end: a UTF-8 sequence
-// split across two chunks stays whole.
-async function readBody(answer: PlatformResponse, progress: () => void): Promise<string> {
+// so the idle limit restarts each time bytes arrive. The bound is checked as each chunk arrives:
+// past it the stream is cancelled (the rest is never inflated or downloaded). Decoded once at
+// the end: a UTF-8 sequence split across two chunks stays whole.
+async function readBody(answer: PlatformResponse, limitBytes: number, progress: () => void): Promise<string> {
   progress();
   const body = answer.body;
-  // A platform without a streamed body: the whole body is one chunk under the idle limit.
-  if (body === null || typeof body.getReader !== 'function') return answer.text();
+  // A platform without a streamed body: the whole body is one chunk under the idle limit, and
+  // the bound can only be checked once it is there.
+  if (body === null || typeof body.getReader !== 'function') {
+    const whole = await answer.text();
+    if (whole.length > limitBytes) throw new BodyTooLarge(limitBytes);
+    return whole;
+  }
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -240,8 +263,13 @@ async function readBody(answer: PlatformResponse, progress: () => void): Promise
       const { done, value } = await reader.read();
       if (done) break;
       progress();
-      chunks.push(value);
       size += value.byteLength;
+      if (size > limitBytes) {
+        chunks.length = 0;
+        await reader.cancel().catch(() => undefined);
+        throw new BodyTooLarge(limitBytes);
+      }
+      chunks.push(value);
     }
   } finally {
     reader.releaseLock();

@@ -2,6 +2,7 @@ import {
   HttpClient,
   HttpError,
   InterceptorList,
+  MAX_BODY_BYTES,
   ResponseDecodingError,
   isJsonContentType,
 } from '../http_client';
@@ -25,6 +26,7 @@ function setup(
     timeoutMs?: number;
     firstByteTimeoutMs?: number;
     idleTimeoutMs?: number;
+    maxBodyBytes?: number;
   } = {},
 ) {
   return new HttpClient({ baseUrl: `${server.origin}/api/`, ...options });
@@ -219,6 +221,37 @@ describe('failures', () => {
       expect([both.firstByteTimeoutMs, both.idleTimeoutMs]).toEqual([70, 70]);
       const plain = setup();
       expect([plain.firstByteTimeoutMs, plain.idleTimeoutMs]).toEqual([20_000, 20_000]);
+    });
+  });
+
+  describe('an answer has a size bound, counted as the bytes arrive', () => {
+    const endless = { gzipBomb: { inflatedBytes: Infinity } } as const;
+    it.each<[string, Reply, number, boolean]>([
+      ['a body at the bound is read whole', { body: 'x'.repeat(1000) }, 1000, true],
+      ['a body one byte over it fails', { body: 'x'.repeat(1001) }, 1000, false],
+      // 'я' is two bytes in UTF-8: 600 characters are 1,200 bytes.
+      ['the bound counts bytes, not characters', { body: 'я'.repeat(600) }, 1000, false],
+      ['a gzip body that never ends fails at the bound', endless, 1024 * 1024, false],
+      ['a gzip bomb of 64 MiB fails at a bound of 4 MiB', { gzipBomb: { inflatedBytes: 64 << 20 } }, 4 << 20, false],
+    ])('%s', async (_case, reply, maxBodyBytes, ok) => {
+      server.reply(() => reply);
+      const pending = setup({ maxBodyBytes }).request({ method: 'GET', path: 'x' });
+      if (ok) {
+        expect((await pending).text).toHaveLength(1000);
+        return;
+      }
+      const error = await httpFailure(pending);
+      expect(error.reason).toEqual({ kind: 'tooLarge', limitBytes: maxBodyBytes });
+    });
+
+    it('by default the bound is 256 MiB: an endless gzip answer fails there', async () => {
+      server.reply(() => endless);
+      const client = setup();
+      expect(client.maxBodyBytes).toBe(MAX_BODY_BYTES);
+      expect(MAX_BODY_BYTES).toBe(256 * 1024 * 1024);
+      const error = await httpFailure(client.request({ method: 'GET', path: 'x' }));
+      expect(error.reason).toEqual({ kind: 'tooLarge', limitBytes: 256 * 1024 * 1024 });
+      expect(error.message).toMatch(/larger than 268435456 bytes/);
     });
   });
 
