@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
-import { checkInLedgerProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { int64ToString, type Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import type { CameraAccess, CameraBarcodeViewProps, CameraController } from '../../platform/camera/types';
@@ -10,9 +10,8 @@ import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { doorCheckIn } from '../door/door_check_in';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { showVerdictBanner } from '../door/verdict_banner';
-import { doorApiProvider } from '../offline/offline_runtime';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
-import { CheckIn } from '../ticket/check_in';
+import { checkInProvider } from '../ticket/check_in_provider';
 import { ticketLookupFor } from '../ticket/ticket_lookup';
 import { withProgressSign } from './progress_sign';
 import type { ScannerState } from './scanner_state';
@@ -48,15 +47,10 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   const viewModel = useViewModel(scannerStateProvider);
   const state = useWatch(scannerStateProvider);
   const router = useViewModel(routerStateProvider);
-  const api = useViewModel(doorApiProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const { haptics, camera, screenAwake, lifecycle } = useViewModel(platformProvider);
   const access = camera.useAccess();
-  const ledger = useViewModel(checkInLedgerProvider);
-  const checkIn = useMemo(
-    () => new CheckIn({ api, ledger, eventId: page.event.id }),
-    [api, ledger, page.event.id],
-  );
+  const checkIn = useViewModel(checkInProvider(page.event.id));
   const verdicts = useViewModel(doorVerdictsProvider);
   // The screen stays on for as long as the camera page is shown.
   useScreenAwake(screenAwake, true);

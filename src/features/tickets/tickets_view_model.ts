@@ -9,6 +9,7 @@ import { Failure } from '../../models/network/failure';
 import { createBackgroundFilter, type BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
 import { doorApiProvider } from '../offline/offline_runtime';
+import { checkInLedgerProvider, listsSeenByCheckIns } from '../ticket/check_in_provider';
 import type { Prefs } from '../prefs/prefs';
 import { ticketsAt } from './filter_search_tickets';
 import { TicketsFilter, TicketsState } from './tickets_state';
@@ -244,7 +245,7 @@ export const ticketsStateProvider = family(
   (ref, eventId: Int64) =>
     new TicketsViewModel(
       {
-        apiClient: ref.watch(doorApiProvider),
+        apiClient: listsSeenByCheckIns(ref.watch(doorApiProvider), ref.watch(checkInLedgerProvider)),
         prefs: ref.watch(prefsProvider),
         keyboard: ref.watch(platformProvider).keyboard,
         background: ref.watch(backgroundFilterProvider),

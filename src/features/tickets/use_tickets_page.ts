@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { uiSwitches } from '../../config/ui_switches';
 import { useViewModel, useWatch } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
-import { checkInLedgerProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import { parseInt64 } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
@@ -17,13 +17,11 @@ import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { ExternalScannerQueue } from '../door/external_scanner';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../door/recent_scans';
 import { showVerdictBanner } from '../door/verdict_banner';
-import { doorApiProvider } from '../offline/offline_runtime';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
 import { rememberedTab, useRememberPlace } from '../router/remembered_place';
 import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
-import { CheckIn } from '../ticket/check_in';
-import { findTicketByCode } from '../ticket/ticket_lookup';
+import { checkInProvider } from '../ticket/check_in_provider';
 import { arrivalsOf, type Arrivals } from './arrivals';
 import { ticketCounts, type TicketCounts } from './ticket_counts';
 import { TICKETS_TABS } from './tickets_tabs';
@@ -106,10 +104,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   // The screen stays on while the scanning tab is in view, and only then.
   useScreenAwake(platform.screenAwake, scanningShown);
   const externalScanner = useWatch(doorSettingsStateProvider).externalScanner;
-  // The service, or the offline layer while working without the network.
-  const api = useViewModel(doorApiProvider);
-  const ledger = useViewModel(checkInLedgerProvider);
-  const checkIn = useMemo(() => new CheckIn({ api, ledger, eventId: event.id }), [api, ledger, event.id]);
+  const checkIn = useViewModel(checkInProvider(event.id));
   const verdicts = useViewModel(doorVerdictsProvider);
   const recentScans = useViewModel(recentScansProvider);
 
@@ -197,7 +192,6 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
       return current.kind === 'success' ? current.tickets : [];
     };
     const queue = new ExternalScannerQueue({
-      find: (code) => findTicketByCode(tickets(), code),
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
       onVerdict: ({ verdict, ticket }, text) => {
         verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text });
