@@ -59,6 +59,7 @@ export function TavolApp() {
     const navigator: RootNavigator = {
       showAlert: (request) => alerts.show(request),
       showBanner: (request) => banners.show(request),
+      hideBanner: () => banners.hide(),
     };
     TavolApp.navigatorKey.current = navigator;
     return () => {

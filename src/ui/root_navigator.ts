@@ -11,6 +11,8 @@ export type RootNavigator = {
   showAlert(request: AlertRequest): void;
   // Completes when the banner has gone.
   showBanner(request: BannerRequest): Promise<void>;
+  // Removes the banner on show at once (its operation completes); nothing when none is.
+  hideBanner(): void;
 };
 
 export type RootNavigatorKey = { current: RootNavigator | null };

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { platformProvider, routerStateProvider } from '../../di';
 import { int64ToString, type Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import type { CameraAccess, CameraBarcodeViewProps, CameraController } from '../../platform/camera/types';
@@ -9,7 +9,8 @@ import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { doorCheckIn } from '../door/door_check_in';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
-import { showVerdictBanner } from '../door/verdict_banner';
+import { verdictBanner } from '../door/verdict_banner';
+import { verdictStageProvider } from '../door/verdict_stage';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
 import { checkInProvider } from '../ticket/check_in_provider';
 import { ticketLookupFor } from '../ticket/ticket_lookup';
@@ -47,11 +48,11 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   const viewModel = useViewModel(scannerStateProvider);
   const state = useWatch(scannerStateProvider);
   const router = useViewModel(routerStateProvider);
-  const navigatorKey = useViewModel(navigatorKeyProvider);
   const { haptics, camera, screenAwake, lifecycle } = useViewModel(platformProvider);
   const access = camera.useAccess();
   const checkIn = useViewModel(checkInProvider(page.event.id));
   const verdicts = useViewModel(doorVerdictsProvider);
+  const stage = useViewModel(verdictStageProvider);
   // The screen stays on for as long as the camera page is shown.
   useScreenAwake(screenAwake, true);
   // Auto check-ins that run long or are being settled; while any does, a progress sign shows.
@@ -76,12 +77,15 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   // Looks the code up in this page's own snapshot, which no check-in here updates: a ticket let
   // in a moment ago is sent again and the service's 400 says it was used.
   const activateTicket = async (ticketId: Int64) => {
+    // A new code takes the last verdict off the screen at once; if a later code comes before this
+    // one's answer, this verdict is heard and listed but not shown over the later one.
+    const check = stage.begin();
     const { verdict, ticket } = await withProgressSign(
       (onSettling) => doorCheckIn(checkIn, page.tickets, ticketId, { onSettling }),
       progressSign,
     );
     verdicts.tell({ eventId: page.event.id, verdict, ticket, code: int64ToString(ticketId) });
-    void showVerdictBanner(navigatorKey, verdict);
+    void check.show(verdictBanner(verdict));
   };
 
   // The snapshot's code index is built while the camera starts, not on the first scan (tens of

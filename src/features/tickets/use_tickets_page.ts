@@ -16,7 +16,8 @@ import { doorSettingsStateProvider } from '../door/door_settings_view_model';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { ExternalScannerQueue } from '../door/external_scanner';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../door/recent_scans';
-import { showVerdictBanner } from '../door/verdict_banner';
+import { verdictBanner } from '../door/verdict_banner';
+import { verdictStageProvider, type VerdictCheck } from '../door/verdict_stage';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
 import { rememberedTab, useRememberPlace } from '../router/remembered_place';
 import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
@@ -107,6 +108,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const checkIn = useViewModel(checkInProvider(event.id));
   const verdicts = useViewModel(doorVerdictsProvider);
   const recentScans = useViewModel(recentScansProvider);
+  const stage = useViewModel(verdictStageProvider);
 
   // Back from a ticket or the scanner: reload in place, keeping filter, search and tab.
   usePageOnTopAgain('TicketsPage', () => {
@@ -186,6 +188,8 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   // Codes of a hardware scanner are checked in right here, against the list as loaded when each
   // one's turn comes; the list reloads once the codes stop, so the counters and the chart follow.
   const scannerQueue = useRef<ExternalScannerQueue | null>(null);
+  // The checks of the codes still in the queue, in the queue's order.
+  const scannerChecks = useRef<VerdictCheck[]>([]);
   useEffect(() => {
     const tickets = () => {
       const current = latest.current.viewModel.state;
@@ -195,7 +199,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
       onVerdict: ({ verdict, ticket }, text) => {
         verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text });
-        void showVerdictBanner(latest.current.navigatorKey, verdict);
+        void scannerChecks.current.shift()?.show(verdictBanner(verdict));
       },
       onSettled: () => {
         void latest.current.viewModel.loadTickets();
@@ -204,6 +208,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     scannerQueue.current = queue;
     return () => {
       queue.close();
+      scannerChecks.current = [];
       if (scannerQueue.current === queue) scannerQueue.current = null;
     };
   }, [checkIn, verdicts]);
@@ -213,10 +218,15 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   }, [verdicts]);
 
   const externalCode = useCallback((text: string) => {
-    scannerQueue.current?.submit(text);
+    const queue = scannerQueue.current;
+    // Each code read is a new check, as the queue takes it (a blank line is none).
+    if (queue !== null && text.trim() !== '') {
+      scannerChecks.current.push(stage.begin());
+      queue.submit(text);
+    }
     // Cleared at once for the next code; the field keeps the focus.
     latest.current.viewModel.barcodeChanged('');
-  }, []);
+  }, [stage]);
 
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the list now has it.

@@ -148,6 +148,7 @@ describe('AuthViewModel.signIn', () => {
     key.current = {
       showAlert: () => order.push(`alert while ${String(viewModel.state)}`),
       showBanner: async () => {},
+      hideBanner: () => {},
     };
     viewModel.addListener((_, next) => order.push(String(next)));
     await viewModel.signIn();
