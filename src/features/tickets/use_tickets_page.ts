@@ -12,13 +12,13 @@ import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { doorCheckIn } from '../door/door_check_in';
-import { doorSettingsStateProvider } from '../door/door_settings_view_model';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { ExternalScannerQueue } from '../door/external_scanner';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../door/recent_scans';
 import { showVerdictBanner } from '../door/verdict_banner';
 import { doorApiProvider } from '../offline/offline_runtime';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
+import { switchesStateProvider } from '../prefs/switches_view_model';
 import { rememberedTab, useRememberPlace } from '../router/remembered_place';
 import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
@@ -104,7 +104,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const scanningShown = onTop && state.kind === 'success' && TICKETS_TABS[tab] === 'scanning';
   // The screen stays on while the scanning tab is in view, and only then.
   useScreenAwake(useViewModel(screenAwakeProvider), scanningShown);
-  const externalScanner = useWatch(doorSettingsStateProvider).externalScanner;
+  const externalScanner = useWatch(switchesStateProvider).externalScanner;
   // The service, or the offline layer while working without the network.
   const api = useViewModel(doorApiProvider);
   const ledger = useViewModel(checkInLedgerProvider);
