@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { uiSwitches } from '../../config/ui_switches';
 import { useViewModel, useWatch } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
 import { checkInLedgerProvider, navigatorKeyProvider, routerStateProvider } from '../../di';
@@ -255,8 +254,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     nothingFound:
       success !== undefined &&
       success.search !== '' &&
-      success.filteredTickets.length === 0 &&
-      uiSwitches().emptySearchMessage,
+      success.filteredTickets.length === 0,
     arrivals: success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
     recentScans,
     offlineStatus: offline.status,
