@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { uiSwitches } from '../../config/ui_switches';
 import { useViewModel, useWatch } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
 import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
@@ -12,13 +11,13 @@ import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { doorCheckIn } from '../door/door_check_in';
-import { doorSettingsStateProvider } from '../door/door_settings_view_model';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { ExternalScannerQueue } from '../door/external_scanner';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../door/recent_scans';
 import { verdictBanner } from '../door/verdict_banner';
 import { verdictStageProvider, type VerdictCheck } from '../door/verdict_stage';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
+import { switchesStateProvider } from '../prefs/switches_view_model';
 import { rememberedTab, useRememberPlace } from '../router/remembered_place';
 import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
@@ -104,7 +103,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const scanningShown = onTop && state.kind === 'success' && TICKETS_TABS[tab] === 'scanning';
   // The screen stays on while the scanning tab is in view, and only then.
   useScreenAwake(platform.screenAwake, scanningShown);
-  const externalScanner = useWatch(doorSettingsStateProvider).externalScanner;
+  const externalScanner = useWatch(switchesStateProvider).externalScanner;
   const checkIn = useViewModel(checkInProvider(event.id));
   const verdicts = useViewModel(doorVerdictsProvider);
   const recentScans = useViewModel(recentScansProvider);
@@ -260,8 +259,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     nothingFound:
       success !== undefined &&
       success.search !== '' &&
-      success.filteredTickets.length === 0 &&
-      uiSwitches().emptySearchMessage,
+      success.filteredTickets.length === 0,
     arrivals: success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
     recentScans,
     offlineStatus: offline.status,
