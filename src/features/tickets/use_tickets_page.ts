@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { uiSwitches } from '../../config/ui_switches';
 import { useViewModel, useWatch } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
-import { checkInLedgerProvider, navigatorKeyProvider, routerStateProvider } from '../../di';
+import { checkInLedgerProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import { parseInt64 } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
@@ -11,6 +11,8 @@ import type { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
 import { OK_LABEL } from '../../ui/root_navigator';
+import { authStateProvider } from '../auth/auth_view_model';
+import { signInAgain as signInAgainFrom } from '../auth/sign_in_again';
 import { doorCheckIn } from '../door/door_check_in';
 import { doorSettingsStateProvider } from '../door/door_settings_view_model';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
@@ -78,6 +80,8 @@ export type TicketsPageBinding = {
   readonly actions: TicketsActions;
   readonly back: () => void;
   readonly retry: () => void;
+  // The failure view's way out once the service has ended the session.
+  readonly signInAgain: () => void;
   readonly openTicket: (ticket: Ticket) => void;
   readonly openByCode: () => void;
   readonly openScanner: () => void;
@@ -155,6 +159,13 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const retry = useCallback(() => {
     void latest.current.viewModel.loadTickets();
   }, []);
+
+  const auth = useViewModel(authStateProvider);
+  const { guarded } = useViewModel(platformProvider);
+  const signInAgain = useCallback(
+    () => guarded.fireAndForget(() => signInAgainFrom(latest.current.router, auth)),
+    [guarded, auth],
+  );
 
   const openTicket = useCallback((ticket: Ticket) => {
     const { viewModel: vm, router: stack, event: ev } = latest.current;
@@ -257,13 +268,15 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
       success.search !== '' &&
       success.filteredTickets.length === 0 &&
       uiSwitches().emptySearchMessage,
-    arrivals: success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
+    arrivals:
+      success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
     recentScans,
     offlineStatus: offline.status,
     openDiscrepancies: offline.openDiscrepancies,
     actions,
     back,
     retry,
+    signInAgain,
     openTicket,
     openByCode,
     openScanner,
