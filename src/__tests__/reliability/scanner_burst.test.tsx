@@ -23,7 +23,7 @@ import type { Int64 } from '../../models/int64';
 import { Event } from '../../models/internal/event';
 import { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { cameraFacilityProvider, type CameraFacility } from '../../platform/camera';
+import type { CameraFacility } from '../../platform/camera/types';
 import { FakeCameraController } from '../../test_support/fake_camera_controller';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
@@ -89,14 +89,13 @@ async function openScanner() {
   const navigator = new RecordingNavigator();
   const held = heldActivations();
   const camera = fakeCamera();
-  const platform = fakePlatform({ os: 'android' });
+  const platform = fakePlatform({ os: 'android', replace: { camera: camera.facility } });
   const container = new Container({
     overrides: [
       overrideWithValue(prefsProvider, prefs),
       overrideWithValue(platformProvider, platform),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, held.api),
-      overrideWithValue(cameraFacilityProvider, camera.facility),
     ],
   });
   const router = container.read(routerStateProvider);
@@ -180,7 +179,12 @@ async function checkBurst(
         call?.finish(answer === 'ok' ? undefined : statusError(answer === 'used' ? 400 : 500)),
       );
       await advance(0);
-      if (call === latestCall) expectedBanners.push(BANNER_OF[answer]);
+      if (call === latestCall) {
+        // A 400 while an earlier attempt of ours at the same ticket was still open may answer
+        // that one: the list is read back, and without a list to read it stays a failure.
+        const doubted = answer === 'used' && sent.slice(0, -1).some((c) => c.ticket === latest?.ticket);
+        expectedBanners.push(doubted ? BANNER_OF.fails : BANNER_OF[answer]);
+      }
     }
     expect(navigator.banners.map((b) => b.text)).toEqual(expectedBanners);
     // Nothing more went out while the answers came in.

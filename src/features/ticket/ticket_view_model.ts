@@ -1,14 +1,18 @@
 import { family } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
-import { checkInLedgerProvider, navigatorKeyProvider } from '../../di';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { navigatorKeyProvider } from '../../di';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
 import { TopBannerState } from '../../ui/top_banner_state';
-import { VerdictStage, verdictStageProvider, type VerdictBanner, type VerdictCheck } from '../door/verdict_stage';
+import {
+  VerdictStage,
+  verdictStageProvider,
+  type VerdictBanner,
+  type VerdictCheck,
+} from '../door/verdict_stage';
 import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
-import { CheckInLedger } from './check_in_ledger';
+import { checkInProvider } from './check_in_provider';
 import { doorCodeOf } from './ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
 
@@ -31,16 +35,19 @@ export class RequestProgress extends StateHolder<boolean> {
 }
 
 export type TicketViewModelDeps = {
-  readonly api: TicketActivationApi;
   // Reaches the app's root view for the banner shown when a code names a used ticket.
   readonly navigatorKey: RootNavigatorKey;
-  // The app's unconfirmed check-ins; a fresh ledger when the page is on its own.
-  readonly ledger?: CheckInLedger;
   // Where verdicts meet the screen; one of the page's own over navigatorKey when on its own.
   readonly stage?: VerdictStage;
-  // How lost answers are settled; the defaults outside tests.
-  readonly settle?: Pick<CheckInDeps, 'settleLimitMs' | 'settleDelaysMs'>;
-};
+} & (
+  | // The event's one check-in object (the app's).
+  { readonly checkIn: CheckIn }
+  // Or one of the page's own over this client (tests), settled as given.
+  | {
+      readonly api: TicketActivationApi;
+      readonly settle?: Omit<CheckInDeps, 'api' | 'eventId'>;
+    }
+);
 
 // One opened ticket: finds it in the page's snapshot, activates it or cancels the activation.
 // The outcome is published as state; the page turns it into banners and alerts.
@@ -61,12 +68,8 @@ export class TicketViewModel extends StateHolder<TicketState> {
     this._stage = deps.stage ?? new VerdictStage(deps.navigatorKey);
     this._check = this._stage.begin();
     const eventId = key.kind === 'initial' || key.kind === 'success' ? key.eventId : undefined;
-    this._checkIn = new CheckIn({
-      api: deps.api,
-      ledger: deps.ledger ?? new CheckInLedger(),
-      eventId,
-      ...deps.settle,
-    });
+    this._checkIn =
+      'checkIn' in deps ? deps.checkIn : new CheckIn({ api: deps.api, eventId, ...deps.settle });
     this._init(key);
   }
 
@@ -77,12 +80,31 @@ export class TicketViewModel extends StateHolder<TicketState> {
 
   private _init(key: TicketState): void {
     if (key.kind === 'initial') {
-      const prepared = this._checkIn.prepare({ kind: 'code', code: doorCodeOf(key.ticketId, key.code), tickets: key.tickets });
+      const prepared = this._checkIn.prepare({
+        kind: 'code',
+        code: doorCodeOf(key.ticketId, key.code),
+        tickets: key.tickets,
+      });
       if (prepared.kind === 'notFound') {
         this.publish(TicketState.notFound());
         return;
       }
       const ticket = prepared.ticket;
+      if (prepared.kind === 'ours') {
+        // A check-in of ours whose answer was lost, which the list shows took effect.
+        void this._check.show(TopBannerState.ticketActivated);
+        this.publish(
+          TicketState.success({
+            activation: key.activation,
+            tickets: key.tickets,
+            autoCheckIn: false,
+            loading: false,
+            ticket,
+            eventId: key.eventId,
+          }),
+        );
+        return;
+      }
       this.publish(
         TicketState.success({
           activation: key.activation,
@@ -144,6 +166,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
       });
     switch (outcome.kind) {
       case 'activated':
+      case 'queued':
         this.publish(s.copyWith({ ticket: outcome.ticket, autoCheckIn: false, loading: false }));
         return;
       case 'cancelled':
@@ -168,10 +191,11 @@ export const ticketStateProvider = family<TicketState, TicketViewModel>(
   (ref, key) =>
     new TicketViewModel(
       {
-        api: ref.watch(doorApiProvider),
         navigatorKey: ref.read(navigatorKeyProvider),
         stage: ref.read(verdictStageProvider),
-        ledger: ref.read(checkInLedgerProvider),
+        checkIn: ref.watch(
+          checkInProvider(key.kind === 'initial' || key.kind === 'success' ? key.eventId : 0),
+        ),
       },
       key,
     ),
