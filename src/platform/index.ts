@@ -11,6 +11,7 @@ import { createAppLifecycle } from './lifecycle';
 import { createDeviceNetwork } from './network';
 import { createDocumentStore } from './offline_store';
 import { createPlaceMemory } from './place_memory';
+import { createRecentChecksMemory } from './recent_checks_memory';
 import { platformSettingsStores } from './storage';
 import type { PlatformServices } from './types';
 import { urlOpener } from './url_opener';
@@ -44,6 +45,7 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     screenAwake: createScreenAwake(),
     verdictFeedback: createVerdictFeedback(guarded),
     placeMemory: createPlaceMemory(),
+    recentChecksMemory: createRecentChecksMemory(),
     network: createDeviceNetwork(),
     offlineDocuments: createDocumentStore(),
   };

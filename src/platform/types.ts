@@ -8,6 +8,7 @@ import type { AppLifecycle } from './lifecycle/types';
 import type { DeviceNetwork } from './network/types';
 import type { DocumentStore } from './offline_store/types';
 import type { PlaceMemory } from './place_memory/types';
+import type { RecentChecksMemory } from './recent_checks_memory/types';
 import type { SettingsStores } from './storage/types';
 import type { VerdictFeedback } from './verdict_feedback/types';
 
@@ -52,6 +53,8 @@ export type PlatformServices = {
   readonly verdictFeedback: VerdictFeedback;
   // The web page's open event and tab, kept across a reload.
   readonly placeMemory: PlaceMemory;
+  // The door's recent checks of the web page, kept across a reload.
+  readonly recentChecksMemory: RecentChecksMemory;
   readonly network: DeviceNetwork;
   // The documents of working without the network: kept lists and the queue.
   readonly offlineDocuments: DocumentStore;

@@ -98,6 +98,7 @@ export function fakePlatform(
       },
     },
     placeMemory: noPlaceMemory,
+    recentChecksMemory: { read: () => undefined, write() {}, clear() {} },
     network: { connected: async () => undefined, subscribe: () => () => {} },
     offlineDocuments: new MemoryDocumentStore(),
     ...options.replace,

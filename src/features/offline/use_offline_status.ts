@@ -32,7 +32,10 @@ const offline = <S>(name: string, initial: S): Provider<StateHolder<S>> =>
   provider(() => new StateHolder(initial), { name });
 const alwaysOnline = offline('offlineSwitchedOffConnectivity', true);
 const noQueue = offline<QueueDocument>('offlineSwitchedOffQueue', EMPTY_QUEUE);
-const nothingShown = offline<StoredListsShown>('offlineSwitchedOffLists', { events: undefined, tickets: new Map() });
+const nothingShown = offline<StoredListsShown>('offlineSwitchedOffLists', {
+  events: undefined,
+  tickets: new Map(),
+});
 const noRuns = offline<DrainedRuns['state']>('offlineSwitchedOffRuns', { count: 0, eventIds: [] });
 
 // Asked at each drawing: the pages are built anew after the switch changed.

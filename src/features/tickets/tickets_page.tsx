@@ -128,6 +128,7 @@ function SuccessBody({ binding, state, bottomInset }: SuccessBodyProps) {
           externalScanner={binding.externalScanner}
           onExternalCode={binding.externalCode}
           recentScans={binding.recentScans}
+          tickets={state.tickets}
           eventId={binding.event.id}
           onRecentScan={binding.openRecentScan}
         />,
@@ -283,8 +284,9 @@ type ScanningTabProps = CodeFieldProps &
     total: number;
     activated: number;
     recentScans: StateHolder<RecentScansState>;
+    tickets: readonly Ticket[];
     eventId: Int64;
-    onRecentScan: (scan: RecentScan) => void;
+    onRecentScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
   };
 
 function ScanningTab({
@@ -302,6 +304,7 @@ function ScanningTab({
   externalScanner,
   onExternalCode,
   recentScans,
+  tickets,
   eventId,
   onRecentScan,
 }: ScanningTabProps) {
@@ -332,7 +335,7 @@ function ScanningTab({
           />
         )}
         {/* Follows the recent scans itself: a verdict redraws this list, not the page with its tickets. */}
-        <EventRecentScans scans={recentScans} eventId={eventId} onScan={onRecentScan} />
+        <EventRecentScans scans={recentScans} eventId={eventId} tickets={tickets} onScan={onRecentScan} />
       </ScrollView>
       <ScanControls
         autoCheckIn={autoCheckIn}

@@ -13,7 +13,13 @@ const SMALLEST_TITLE_SCALE = 0.4;
 // The tab titles side by side across the bar's width, never scrolled: each takes a share of the
 // width in proportion to its length and shrinks its text to fit there, so every whole title is on
 // screen and is its own tap target, at any width and text size.
-export function TicketsTabBar({ selected, onSelected }: { selected: number; onSelected: (index: number) => void }) {
+export function TicketsTabBar({
+  selected,
+  onSelected,
+}: {
+  selected: number;
+  onSelected: (index: number) => void;
+}) {
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
       {TICKETS_TABS.map((key, index) => {

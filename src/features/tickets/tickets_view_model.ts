@@ -79,7 +79,10 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     const etag = this.state.kind === 'success' ? this._etag : undefined;
     let answer: TicketsAnswer;
     try {
-      answer = await this.deps.apiClient.getTicketsIfChanged(this.eventId, { etag, signal: controller.signal });
+      answer = await this.deps.apiClient.getTicketsIfChanged(this.eventId, {
+        etag,
+        signal: controller.signal,
+      });
     } catch (error) {
       if (controller.signal.aborted || !this._isNewestAnswer(load)) return;
       this._setList(undefined);

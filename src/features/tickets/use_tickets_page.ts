@@ -83,7 +83,7 @@ export type TicketsPageBinding = {
   readonly openTicket: (ticket: Ticket) => void;
   readonly openByCode: () => void;
   readonly openScanner: () => void;
-  readonly openRecentScan: (scan: RecentScan) => void;
+  readonly openRecentScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
   readonly externalCode: (text: string) => void;
 };
 
@@ -208,9 +208,12 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     };
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
-      onVerdict: ({ verdict, ticket }, text) => {
-        verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text });
-        void scannerChecks.current.shift()?.show(verdictBanner(verdict));
+      onVerdict: ({ verdict, ticket, outcome }, text) => {
+        const queued = outcome?.kind === 'queued';
+        verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text, queued });
+        void scannerChecks.current
+          .shift()
+          ?.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
       },
       onSettled: () => {
         void latest.current.viewModel.loadTickets();
@@ -228,25 +231,27 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     verdicts.prepare();
   }, [verdicts]);
 
-  const externalCode = useCallback((text: string) => {
-    const queue = scannerQueue.current;
-    // Each code read is a new check, as the queue takes it (a blank line is none).
-    if (queue !== null && text.trim() !== '') {
-      scannerChecks.current.push(stage.begin());
-      queue.submit(text);
-    }
-    // Cleared at once for the next code; the field keeps the focus.
-    latest.current.viewModel.barcodeChanged('');
-  }, [stage]);
+  const externalCode = useCallback(
+    (text: string) => {
+      const queue = scannerQueue.current;
+      // Each code read is a new check, as the queue takes it (a blank line is none).
+      if (queue !== null && text.trim() !== '') {
+        scannerChecks.current.push(stage.begin());
+        queue.submit(text);
+      }
+      // Cleared at once for the next code; the field keeps the focus.
+      latest.current.viewModel.barcodeChanged('');
+    },
+    [stage],
+  );
 
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the list now has it.
-  const openRecentScan = useCallback((scan: RecentScan) => {
+  // The row hands the ticket as the list now has it (else as it was checked).
+  const openRecentScan = useCallback((_scan: RecentScan, ticket: Ticket | undefined) => {
     const { viewModel: vm, router: stack, event: ev } = latest.current;
     const current = vm.state;
-    const recorded = scan.ticket;
-    if (current.kind !== 'success' || recorded === undefined) return;
-    const ticket = current.tickets.find((t) => t.id === recorded.id) ?? recorded;
+    if (current.kind !== 'success' || ticket === undefined) return;
     stack.addPage(pickedTicketPage(ev, current.tickets, ticket));
   }, []);
 
@@ -268,11 +273,9 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     tabChanged: setTab,
     scanningShown,
     externalScanner,
-    nothingFound:
-      success !== undefined &&
-      success.search !== '' &&
-      success.filteredTickets.length === 0,
-    arrivals: success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
+    nothingFound: success !== undefined && success.search !== '' && success.filteredTickets.length === 0,
+    arrivals:
+      success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
     recentScans,
     offlineStatus: offline.status,
     openDiscrepancies: offline.openDiscrepancies,

@@ -7,7 +7,8 @@ import {
 } from '../../../api/http/__tests__/local_server';
 import { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
-import { navigatorKeyProvider, tavolApiClientProvider } from '../../../di';
+import { navigatorKeyProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
+import type { Prefs } from '../../prefs/prefs';
 import type { Int64 } from '../../../models/int64';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
@@ -360,6 +361,8 @@ describe('ticketStateProvider', () => {
       overrides: [
         overrideWithValue(tavolApiClientProvider, api as TavolApiClient),
         overrideWithValue(navigatorKeyProvider, navigator.key()),
+        // Every switch off.
+        overrideWithValue(prefsProvider, { isOn: () => false } as unknown as Prefs),
       ],
     });
     return { c, calls, navigator };

@@ -58,13 +58,24 @@ describe('the Node worker adapter', () => {
   });
 
   it('takes the «Расширенный поиск» switch to the worker with each run', async () => {
-    const yolkina = Ticket.create({ id: 1, number: 1, lastName: 'Ёлкина', name: 'Алёна', tel: '+7 912 345-67-89' });
+    const yolkina = Ticket.create({
+      id: 1,
+      number: 1,
+      lastName: 'Ёлкина',
+      name: 'Алёна',
+      tel: '+7 912 345-67-89',
+    });
     const other = Ticket.create({ id: 2, number: 2, lastName: 'Петров', name: 'Иван' });
     const list = Object.freeze([other, yolkina]);
     const { filter } = setup();
     for (const search of ['елкина', 'алена ёлкина', '345-67', 'ёлкина ']) {
       const off = await filter.runTimed({ tickets: list, filter: TicketsFilter.allTickets, search });
-      const on = await filter.runTimed({ tickets: list, filter: TicketsFilter.allTickets, search, extendedSearch: true });
+      const on = await filter.runTimed({
+        tickets: list,
+        filter: TicketsFilter.allTickets,
+        search,
+        extendedSearch: true,
+      });
       expect([search, Array.from(off.indices), Array.from(on.indices)]).toEqual([search, [], [1]]);
       // Answered by the worker, not by the fallback on this thread.
       expect(on.workerMs).toEqual(expect.any(Number));
@@ -78,14 +89,19 @@ describe('the Node worker adapter', () => {
       searches.map((search) => filter.runInBackground({ tickets, filter: TicketsFilter.allTickets, search })),
     );
     results.forEach((indices, k) =>
-      expect(Array.from(indices)).toEqual(reference({ tickets, filter: TicketsFilter.allTickets, search: searches[k]! })),
+      expect(Array.from(indices)).toEqual(
+        reference({ tickets, filter: TicketsFilter.allTickets, search: searches[k]! }),
+      ),
     );
   });
 
   it('holds a bounded number of lists and posts a released or dropped list again when it is used', async () => {
     const { posted, filter } = setup();
-    const lists = Array.from({ length: MAX_HELD_LISTS + 2 }, (_, k) => Object.freeze(tickets.slice(k * 10, k * 10 + 300)));
-    for (const list of lists) await filter.runInBackground({ tickets: list, filter: TicketsFilter.allTickets, search: '1' });
+    const lists = Array.from({ length: MAX_HELD_LISTS + 2 }, (_, k) =>
+      Object.freeze(tickets.slice(k * 10, k * 10 + 300)),
+    );
+    for (const list of lists)
+      await filter.runInBackground({ tickets: list, filter: TicketsFilter.allTickets, search: '1' });
     expect(filter.heldListCount).toBe(MAX_HELD_LISTS);
     expect(posted.filter((type) => type === 'release')).toHaveLength(2);
 
