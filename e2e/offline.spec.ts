@@ -84,7 +84,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await field.click();
   await field.pressSequentially(code);
   await field.press('Enter');
-  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован · в очереди');
   await expect(ticketAction(page)).toHaveText('Отменить активацию');
   await backButton(page, 'ticket').click();
   await clearButton(page, 'barcode').click();
@@ -128,7 +128,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await noBanner(page);
     await ticketTile(page, picked.Id).click();
     await ticketAction(page).click();
-    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован · в очереди');
     await backButton(page, 'ticket').click();
     await expect(queued).toHaveText(`В очереди: ${++waiting}`);
 
@@ -136,7 +136,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await autoCheckInSwitch(page).click();
     await noBanner(page);
     await scanButton(page).click();
-    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', { timeout: FIRST_DECODE_MS });
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован · в очереди', { timeout: FIRST_DECODE_MS });
     await backButton(page, 'scanner').click();
     await expect(queued).toHaveText(`В очереди: ${++waiting}`);
 
@@ -145,7 +145,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await ticketTile(page, typed1.Id).click();
     await expect(ticketAction(page)).toHaveText('Отменить активацию');
     await ticketAction(page).click();
-    await expect(page.getByTestId('top_banner')).toHaveText('Активация отменена');
+    await expect(page.getByTestId('top_banner')).toHaveText('Активация отменена · в очереди');
     await backButton(page, 'ticket').click();
     const to = Math.floor(Date.now() / 1000);
 

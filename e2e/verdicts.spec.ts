@@ -241,3 +241,32 @@ test.describe('the big verdict', () => {
     expect(unknown).toBe('Билета нет в списке. Код: Z9x');
   });
 });
+
+test.describe('verdicts decided on the device', () => {
+  test.use({ viewport: PHONE, hasTouch: true, isMobile: true });
+
+  test('a check-in without the network says "в очереди" in its banner, its status line and the recent checks', async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page);
+    await longPress('touch', eventsTitle(page));
+    const offline = page.getByRole('switch', { name: 'Работа без сети', exact: true });
+    await press('touch', offline);
+    await expect(offline).toBeChecked();
+    await press('touch', backButton(page, 'settings'));
+    await openScanningTab(page);
+    await sandbox.call('POST', 'offline', { on: true });
+    try {
+      await checkCode(page, '000123');
+      await expect(banner(page)).toHaveAccessibleName('Билет активирован · в очереди', { timeout: PAGE_MS });
+      await expect(page.getByTestId('ticket.status')).toHaveAccessibleName(
+        new RegExp(`^Пропущен в ${HM}, по коду, в очереди$`),
+      );
+      await press('touch', backButton(page, 'ticket'));
+      await expect(recentRows(page).first()).toContainText('Пропущен · в очереди');
+    } finally {
+      await sandbox.call('POST', 'offline', { on: false });
+    }
+  });
+});

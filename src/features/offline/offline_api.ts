@@ -14,6 +14,13 @@ import { withLocalChanges } from './offline_lists';
 import { enqueue, queuedFor, type ActivationKind } from './offline_queue';
 import type { OfflineQueueStore } from './offline_queue_store';
 
+// Answers this layer gave itself: the request was decided on the device and waits in the queue.
+const queuedAnswers = new WeakSet<object>();
+
+export function isQueuedAnswer(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && queuedAnswers.has(answer);
+}
+
 export type OfflineApiDeps = {
   readonly api: Pick<TavolApiClient, 'getEvents' | 'getTickets' | 'activateTicket'> &
     Partial<Pick<TavolApiClient, 'getTicketsWithText' | 'getTicketsIfChanged'>>;
@@ -165,7 +172,9 @@ export class OfflineApi {
     // Sent at once when the network allows; otherwise the run fails and backs off, which is how
     // the network's return is noticed when nothing else sends a request.
     this.deps.sync();
-    return new ActivateTicketResponse(1);
+    const answer = new ActivateTicketResponse(1);
+    queuedAnswers.add(answer);
+    return answer;
   }
 
   private eventOf(ticketId: Int64): Int64 | undefined {

@@ -12,6 +12,7 @@ import { formatActivationMoment, parseIsoDateTime } from '../../models/time';
 import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './check_in_clock';
 import type { CheckInJournal, JournalRequest } from './check_in_journal';
 import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
+import { isQueuedAnswer } from '../offline/offline_api';
 import { findTicketByCode, type DoorCode } from './ticket_lookup';
 
 // How long a lost answer is settled before the check-in is reported as failed: long enough to
@@ -113,7 +114,8 @@ export type SendOptions = {
 
 // One request's answer, as settling reads it.
 type Answer =
-  | { readonly kind: 'accepted' }
+  // Taken; `onDevice` when the offline layer decided it from the kept list and queued it.
+  | { readonly kind: 'accepted'; readonly onDevice: boolean }
   | { readonly kind: 'alreadyInState' }
   // The service answered with another status.
   | { readonly kind: 'refused'; readonly error: unknown }
@@ -190,6 +192,10 @@ export class CheckIn {
     this._ledger.sentAgain(attempt);
     switch (first.kind) {
       case 'accepted':
+        if (first.onDevice) {
+          this._ledger.forget(attempt);
+          return { kind: 'queued', ticket: this._shownAs(ticket, kind) };
+        }
         return this._confirmed(ticket, kind, false);
       case 'refused':
         return this._refused(attempt, first.error);
@@ -254,8 +260,8 @@ export class CheckIn {
 
   private async _attempt(ticket: Ticket, kind: TypeOfActivation, unixTime: number): Promise<Answer> {
     try {
-      await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime);
-      return { kind: 'accepted' };
+      const answer = await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime);
+      return { kind: 'accepted', onDevice: isQueuedAnswer(answer) };
     } catch (error) {
       if (isAlreadyInRequestedState(error)) return { kind: 'alreadyInState' };
       if (isHttpError(error) && (error.kind === 'transport' || error.kind === 'timeout')) {
