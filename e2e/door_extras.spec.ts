@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import {
   backButton,
   barcodeField,
-  eventsTitle,
+  openSettings,
   scanButton,
   searchField,
   settingsSwitch,
@@ -61,11 +61,6 @@ async function played(page: Page): Promise<string[]> {
   return (await door(page)).played.map((src) => /\/([a-z_]+)(?:\.[0-9a-f]+)?\.wav/.exec(src)?.[1] ?? src);
 }
 
-async function openSettings(page: Page) {
-  await eventsTitle(page).click({ delay: 900 });
-  await expect(settingsSwitch(page, 'Звук и вибрация')).toBeVisible();
-}
-
 async function activations(sandbox: SandboxControl) {
   return (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map(
     (r) => /ticket-activation\/(\d+)\//.exec(r.path)?.[1] ?? r.path,
@@ -91,7 +86,7 @@ async function scan(page: Page, code: string) {
 const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
 
 test.describe('a hardware scanner at the door', () => {
-  test('ten codes 150 ms apart give ten verdicts in order, each heard, one activation per fresh code', async ({
+  test('ten codes one after another give ten verdicts in order, each heard, one activation per fresh code', async ({
     page,
     sandbox,
   }) => {
@@ -125,9 +120,11 @@ test.describe('a hardware scanner at the door', () => {
       'Пропущен', // e
       'Уже был', // 4125 is checked in
     ];
+    // Each code as soon as the app took the one before (the field is empty again), without waiting
+    // for its verdict.
     for (const code of codes) {
       await scan(page, code);
-      await page.waitForTimeout(150);
+      await expect(barcodeField(page)).toHaveValue('');
     }
     await expect(recentRows(page)).toHaveCount(10);
     // Newest first.

@@ -10,7 +10,7 @@ import {
   barcodeField,
   clearButton,
   codeField,
-  eventsTitle,
+  openSettings,
   pageView,
   scanButton,
   settingsSwitch,
@@ -64,7 +64,7 @@ async function checkInElsewhere(ticketId: string): Promise<void> {
 }
 
 async function switchOfflineModeOn(page: Page): Promise<void> {
-  await eventsTitle(page).click({ delay: 900 });
+  await openSettings(page);
   const offline = settingsSwitch(page, 'Работа без сети');
   await expect(offline).toBeVisible();
   await offline.click();

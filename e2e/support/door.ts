@@ -111,6 +111,15 @@ export async function stopService(page: Page, path = ''): Promise<() => Promise<
   return () => page.unroute(pattern);
 }
 
+// The calls the page issued, in the order it issued them ("METHOD /path"). A call seen here after
+// an action is the sign that whatever that action sent has been issued too: a test proving that
+// nothing more went out waits for it, not for the clock.
+export function watchRequests(page: Page): string[] {
+  const issued: string[] = [];
+  page.on('request', (request) => issued.push(`${request.method()} ${new URL(request.url()).pathname}`));
+  return issued;
+}
+
 // What a page printed and threw, for pages made outside the `page` fixture.
 export function watchConsole(page: Page): string[] {
   const lines: string[] = [];
