@@ -245,6 +245,16 @@ test('the statistics chart the sandbox event’s arrivals per quarter of an hour
   );
   await expect(page.getByTestId('tickets.statistics.arrivals.total')).toHaveText(String(total));
   expect(await page.locator('[data-testid^="tickets.statistics.arrivals.bar."]').count()).toBeGreaterThan(0);
+  // The axis runs from the first arrival's quarter to the last one's, on the page's wall clock
+  // (Moscow's in the suite, three hours from the service's UTC moments).
+  const zone = test.info().project.use.timezoneId ?? 'UTC';
+  const moments = await arrivalMoments();
+  await expect(page.getByTestId('tickets.statistics.arrivals.from')).toHaveText(
+    quarterOnWallClock(Math.min(...moments), zone).from,
+  );
+  await expect(page.getByTestId('tickets.statistics.arrivals.to')).toHaveText(
+    quarterOnWallClock(Math.max(...moments), zone).to,
+  );
 
   // A check-in here shows in the chart when the list comes back.
   await openTab(page, 'scanning');
@@ -261,12 +271,25 @@ test('the statistics chart the sandbox event’s arrivals per quarter of an hour
 
 // The service's checked-in tickets with a moment in the last 8 hours that have any.
 async function arrivalsAtService(): Promise<number> {
+  return (await arrivalMoments()).length;
+}
+
+async function arrivalMoments(): Promise<number[]> {
   const moments = [...(await serviceTickets(SHOWCASE_EVENT)).values()]
     .filter((t) => t.typeOfActivation !== 0 && t.active !== '')
     .map((t) => Date.parse(t.active))
     .filter((ms) => Number.isFinite(ms));
   const latest = Math.floor(Math.max(...moments) / 900_000);
-  return moments.filter((ms) => Math.floor(ms / 900_000) > latest - 32).length;
+  return moments.filter((ms) => Math.floor(ms / 900_000) > latest - 32);
+}
+
+// The start of a moment's quarter of an hour and the end of it, on the wall clock of the page's
+// zone (a whole number of hours from UTC), read by Intl.
+function quarterOnWallClock(ms: number, timeZone: string): { from: string; to: string } {
+  const start = Math.floor(ms / 900_000) * 900_000;
+  const hhmm = (at: number) =>
+    new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+  return { from: hhmm(start), to: hhmm(start + 900_000) };
 }
 
 test.describe('the search forgives', () => {
