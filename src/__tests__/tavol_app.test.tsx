@@ -83,9 +83,9 @@ describe('TavolApp', () => {
       act(() => {
         void TavolApp.navigatorKey.current?.showBanner({ color: '#4DC57C', text: 'Билет активирован' });
       });
-      expect(screen.getByText('Билет активирован')).toBeTruthy();
+      expect(screen.getByText('Билет активирован')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(BANNER_DISPLAY_MS - 100));
-      expect(screen.getByText('Билет активирован')).toBeTruthy();
+      expect(screen.getByText('Билет активирован')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(100 + BANNER_EXIT_MS));
       expect(screen.queryByText('Билет активирован')).toBeNull();
     } finally {

@@ -161,7 +161,7 @@ describe('the offline status of the tickets page', () => {
     const hhmmss = [moment.getHours(), moment.getMinutes(), moment.getSeconds()]
       .map((n) => String(n).padStart(2, '0'))
       .join(':');
-    expect(screen.getByText('Расхождения')).toBeTruthy();
+    expect(screen.getByText('Расхождения')).toBeOnTheScreen();
     expect(screen.getByTestId('discrepancies.row.5')).toHaveTextContent(`Ёлкина Анна#7002${hhmmss}`);
     await act(async () => {
       fireEvent.press(screen.getByTestId('discrepancies.clear'));
