@@ -111,7 +111,12 @@ export async function openSettings(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-export type SettingsSwitch = 'Отладка запросов' | 'Звук и вибрация' | 'Внешний сканер' | 'Работа без сети';
+export type SettingsSwitch =
+  | 'Отладка запросов'
+  | 'Звук и вибрация'
+  | 'Внешний сканер'
+  | 'Расширенный поиск'
+  | 'Работа без сети';
 
 export function settingsSwitch(page: Page, label: SettingsSwitch) {
   return page.getByRole('switch', { name: label, exact: true });

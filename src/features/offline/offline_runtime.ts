@@ -3,9 +3,7 @@ import { StateHolder } from '../../core/state_holder';
 import { platformProvider, prefsProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
 import type { GuardedContext } from '../../platform/guarded/types';
-import { deviceNetwork } from '../../platform/network';
 import type { DeviceNetwork } from '../../platform/network/types';
-import { createDocumentStore } from '../../platform/offline_store';
 import type { DocumentStore } from '../../platform/offline_store/types';
 import { Connectivity } from './connectivity';
 import { OfflineApi } from './offline_api';
@@ -99,7 +97,13 @@ export class OfflineRuntime {
 export const offlinePlatformProvider = provider<{
   readonly documents: DocumentStore;
   readonly network: DeviceNetwork;
-}>(() => ({ documents: createDocumentStore(), network: deviceNetwork }), { name: 'offlinePlatformProvider' });
+}>(
+  (ref) => {
+    const { offlineDocuments, network } = ref.watch(platformProvider);
+    return { documents: offlineDocuments, network };
+  },
+  { name: 'offlinePlatformProvider' },
+);
 
 export const offlineRuntimeProvider = provider(
   (ref) => {

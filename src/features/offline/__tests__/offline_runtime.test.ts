@@ -1,7 +1,7 @@
 import { Ticket } from '../../../models/internal/ticket';
 import { GuardedContext } from '../../../platform/guarded/types';
 import { MemoryDocumentStore } from '../../../platform/offline_store/types';
-import { OfflineModeViewModel } from '../offline_mode_view_model';
+import { switchActions, SwitchesViewModel } from '../../prefs/switches_view_model';
 import { enqueue, settle } from '../offline_queue';
 import { OfflineRuntime } from '../offline_runtime';
 
@@ -49,10 +49,11 @@ describe('what stays on the device', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(await documents.names()).toEqual(['events', 'queue', 'tickets.1101']);
 
-    const mode = new OfflineModeViewModel({ isOfflineMode: () => true, setOfflineMode: async () => {} }, () =>
-      rt.forgetLists(),
+    const mode = new SwitchesViewModel(
+      { isOn: (name) => name === 'offlineMode', setOn: async () => {} },
+      switchActions({ forgetLists: () => rt.forgetLists() }),
     );
-    await mode.changed(false);
+    await mode.changed('offlineMode', false);
     expect(await documents.names()).toEqual(['queue']);
     expect(documents.documents.get('queue')).not.toContain('Ёлкина');
     expect(rt.queue.state.entries).toHaveLength(1);
