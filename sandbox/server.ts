@@ -345,6 +345,7 @@ function control(
         codes: codesJson(state),
         control: [
           'POST /__sandbox/reset {sessions?: boolean}',
+          'POST /__sandbox/expire-sessions',
           'GET|POST|DELETE /__sandbox/faults',
           'GET|POST /__sandbox/latency {ms}',
           'GET|POST /__sandbox/offline {on}',
@@ -364,6 +365,9 @@ function control(
       hooks.releaseHung();
       state.reset({ sessions: isRecord(input) && input['sessions'] === true });
       return json(200, { reset: true });
+    case '/expire-sessions':
+      if (method !== 'POST') return methodNotAllowed('POST');
+      return json(200, { ended: state.expireSessions() });
     case '/faults':
       if (method === 'GET') return json(200, state.faults.list());
       if (method === 'DELETE') {

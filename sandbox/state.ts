@@ -247,6 +247,14 @@ export class SandboxState {
     return session;
   }
 
+  // Every token granted so far stops working (its calls get 401), as when the service ends the
+  // sessions; the data stays as it is. How many ended.
+  expireSessions(): number {
+    const ended = this._sessions.size;
+    this._sessions.clear();
+    return ended;
+  }
+
   session(token: string): Session | null {
     return this._sessions.get(token) ?? null;
   }

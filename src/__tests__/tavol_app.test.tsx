@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { defaultBuildSettings, type BuildSettings } from '../config/build_settings';
+import type { BuildSettings } from '../config/build_settings';
+import { defaultBuildSettings } from '../config/default_build_settings';
 import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '../config/timing';
 import { Container, overrideWithValue } from '../core/container';
 import { ContainerScope } from '../core/react';

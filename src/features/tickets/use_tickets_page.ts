@@ -10,6 +10,8 @@ import type { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
 import { OK_LABEL } from '../../ui/root_navigator';
+import { authStateProvider } from '../auth/auth_view_model';
+import { signInAgain as signInAgainFrom } from '../auth/sign_in_again';
 import { doorCheckIn } from '../door/door_check_in';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { ExternalScannerQueue } from '../door/external_scanner';
@@ -76,6 +78,8 @@ export type TicketsPageBinding = {
   readonly actions: TicketsActions;
   readonly back: () => void;
   readonly retry: () => void;
+  // The failure view's way out once the service has ended the session.
+  readonly signInAgain: () => void;
   readonly openTicket: (ticket: Ticket) => void;
   readonly openByCode: () => void;
   readonly openScanner: () => void;
@@ -152,6 +156,13 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const retry = useCallback(() => {
     void latest.current.viewModel.loadTickets();
   }, []);
+
+  const auth = useViewModel(authStateProvider);
+  const { guarded } = useViewModel(platformProvider);
+  const signInAgain = useCallback(
+    () => guarded.fireAndForget(() => signInAgainFrom(latest.current.router, auth)),
+    [guarded, auth],
+  );
 
   const openTicket = useCallback((ticket: Ticket) => {
     const { viewModel: vm, router: stack, event: ev } = latest.current;
@@ -267,6 +278,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     actions,
     back,
     retry,
+    signInAgain,
     openTicket,
     openByCode,
     openScanner,
