@@ -86,6 +86,11 @@ export const BANNER_DISPLAY_MS = 2500;
 export const BANNER_ENTER_MS = 200;
 export const BANNER_EXIT_MS = 200;
 
+// The bottom sheet's slide up and the tickets page's slide between tabs: long enough for the eye
+// to see where the new view came from, short enough that the hand never waits for it.
+export const SHEET_SLIDE_MS = 220;
+export const TAB_SLIDE_MS = 220;
+
 // The floating block of the tickets list springs back into place this quickly after a scroll.
 export const SNAP_BACK_MS = 160;
 
