@@ -18,6 +18,7 @@ import {
   type PlatformResponse,
   type RedirectMode,
 } from './transport';
+import { FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS } from '../../config/timing';
 
 export type {
   HttpHeaders,
@@ -30,15 +31,6 @@ export type {
 export { HttpError, ResponseDecodingError, isHttpError } from './http_error';
 export type { HttpErrorKind, HttpErrorReason } from './http_error';
 export { InterceptorList } from './interceptors';
-
-// A stalled door network must end in an error the page can show, never in an endless wait; a
-// slow one that keeps delivering must never be cut. So there is no limit on the whole request:
-// one limit to connect and receive the first byte of the answer (its status line and headers),
-// and one on the silence between two received chunks of the body, reset by every chunk.
-export const FIRST_BYTE_TIMEOUT_MS = 20_000;
-export const IDLE_TIMEOUT_MS = 20_000;
-// The longest either limit waits by default: past it, any stalled request has failed.
-export const DEFAULT_TIMEOUT_MS = Math.max(FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS);
 
 // The largest answer body read, counted in bytes as they arrive (after the transfer's own
 // decompression): far above the largest real list (a 200,000-ticket event is about 40 MB), low

@@ -13,13 +13,8 @@ import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './
 import type { CheckInJournal, JournalRequest } from './check_in_journal';
 import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
 import { findTicketByCode } from './ticket_lookup';
+import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS } from '../../config/timing';
 
-// How long a lost answer is settled before the check-in is reported as failed: long enough to
-// ride out a Wi-Fi hand-over or a phone regaining its network (a few seconds), short enough not
-// to hold the queue at the door.
-export const SETTLE_LIMIT_MS = 15_000;
-// Pauses before each repeat; the last one repeats until the limit.
-export const SETTLE_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
 
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
 // (the ticket page, the scanner's auto check-in, the hardware scanner). One object per event,

@@ -13,11 +13,9 @@ import { checkInLedgerProvider, listsSeenByCheckIns } from '../ticket/check_in_p
 import type { Prefs } from '../prefs/prefs';
 import { ticketsAt } from './filter_search_tickets';
 import { TicketsFilter, TicketsState } from './tickets_state';
+import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
 
 export { filterSearchTickets, type FilterSearchTickets } from './filter_search_tickets';
-
-export const FIRST_LOAD_DELAY_MS = 300;
-export const SEARCH_PAUSE_MS = 500;
 
 // What one filter run was computed from.
 type RunInputs = {
