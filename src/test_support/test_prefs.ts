@@ -10,6 +10,7 @@ export async function testPrefs(
     offlineMode?: boolean;
     soundAndVibration?: boolean;
     externalScanner?: boolean;
+    account?: string;
   } = {},
 ) {
   const stores = { plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() };
@@ -21,5 +22,6 @@ export async function testPrefs(
     stores.plain.entries.set('sound_and_vibration', JSON.stringify(entries.soundAndVibration));
   if (entries.externalScanner !== undefined)
     stores.plain.entries.set('external_scanner', JSON.stringify(entries.externalScanner));
+  if (entries.account !== undefined) stores.plain.entries.set('account', JSON.stringify(entries.account));
   return { prefs: await Prefs.init(stores), stores };
 }

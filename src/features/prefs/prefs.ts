@@ -7,6 +7,8 @@ const AUTO_CHECK_IN = 'auto_check_in';
 const OFFLINE_MODE = 'offline_mode';
 const SOUND_AND_VIBRATION = 'sound_and_vibration';
 const EXTERNAL_SCANNER = 'external_scanner';
+// The account (`userId` of the sign-in answer) the stored token belongs to; not a secret.
+const ACCOUNT = 'account';
 
 type Stored = string | boolean | number | null | undefined | object;
 
@@ -46,10 +48,11 @@ export class Prefs {
     private offlineMode: Stored,
     private soundAndVibration: Stored,
     private externalScanner: Stored,
+    private account: Stored,
   ) {}
 
   static async init(stores: SettingsStores): Promise<Prefs> {
-    const [secureToken, legacyToken, debugApi, autoCheckIn, offlineMode, soundAndVibration, externalScanner] =
+    const [secureToken, legacyToken, debugApi, autoCheckIn, offlineMode, soundAndVibration, externalScanner, account] =
       await Promise.all([
         stores.secure.getItem(AUTH_TOKEN),
         stores.plain.getItem(AUTH_TOKEN),
@@ -58,6 +61,7 @@ export class Prefs {
         stores.plain.getItem(OFFLINE_MODE),
         stores.plain.getItem(SOUND_AND_VIBRATION),
         stores.plain.getItem(EXTERNAL_SCANNER),
+        stores.plain.getItem(ACCOUNT),
       ]);
     let token = secureToken ?? undefined;
     if (legacyToken !== null) {
@@ -75,6 +79,7 @@ export class Prefs {
       decodePlain(offlineMode),
       decodePlain(soundAndVibration),
       decodePlain(externalScanner),
+      decodePlain(account),
     );
   }
 
@@ -87,6 +92,19 @@ export class Prefs {
     const secure: KeyValueStore = this.stores.secure;
     return this.secureWrites.run(() =>
       token === undefined ? secure.removeItem(AUTH_TOKEN) : secure.setItem(AUTH_TOKEN, token),
+    );
+  }
+
+  // The signed-in account as a decimal text; undefined when none is recorded.
+  getAccount(): string | undefined {
+    return typeof this.account === 'string' ? this.account : undefined;
+  }
+
+  setAccount(account: string | undefined): Promise<void> {
+    this.account = account;
+    const { plain } = this.stores;
+    return this.plainWrites.run(() =>
+      account === undefined ? plain.removeItem(ACCOUNT) : plain.setItem(ACCOUNT, JSON.stringify(account)),
     );
   }
 

@@ -14,7 +14,7 @@ import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
 import { doorCheckIn } from '../door/door_check_in';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { showVerdictBanner } from '../door/verdict_banner';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { doorApiProvider, doorJournalProvider } from '../offline/offline_runtime';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
 import { CheckIn } from '../ticket/check_in';
 import { ticketLookupFor } from '../ticket/ticket_lookup';
@@ -56,9 +56,10 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   const { haptics } = useViewModel(platformProvider);
   const access = camera.useAccess();
   const ledger = useViewModel(checkInLedgerProvider);
+  const journal = useViewModel(doorJournalProvider);
   const checkIn = useMemo(
-    () => new CheckIn({ api, ledger, eventId: page.event.id }),
-    [api, ledger, page.event.id],
+    () => new CheckIn({ api, ledger, eventId: page.event.id, journal }),
+    [api, ledger, page.event.id, journal],
   );
   const verdicts = useViewModel(doorVerdictsProvider);
   // The screen stays on for as long as the camera page is shown.

@@ -8,6 +8,7 @@ import {
   typeOfActivationIndex,
 } from '../../models/internal/type_of_activation';
 import { formatActivationMoment, parseIsoDateTime, unixDateTime } from '../../models/time';
+import type { DoorJournalPort, JournalDecision } from '../offline/door_journal';
 import { CheckInLedger } from './check_in_ledger';
 import { findTicketByCode } from './ticket_lookup';
 
@@ -82,6 +83,8 @@ export type CheckInDeps = {
   readonly eventId?: Int64;
   readonly settleLimitMs?: number;
   readonly settleDelaysMs?: readonly number[];
+  // Working without the network: decides check-ins the service cannot take now.
+  readonly journal?: DoorJournalPort;
 };
 
 export type SendOptions = {
@@ -120,6 +123,13 @@ export class CheckIn {
   // answer; a lost answer is settled first (see above).
   async send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions = {}): Promise<SentCheckInOutcome> {
     const unixTime = unixDateTime();
+    const { journal } = this.deps;
+    // Offline, or behind entries of the same ticket: decided by the journal, sent by the replay.
+    if (journal?.mustQueue(ticket.id)) {
+      const decided = await this._queue(journal, ticket, kind, unixTime);
+      // An entry the device cannot keep goes straight to the service while it is online.
+      if (decided.kind !== 'notJournaled' || !decided.online) return outcomeOf(decided, kind);
+    }
     const first = await this._attempt(ticket, kind, unixTime);
     switch (first.kind) {
       case 'accepted':
@@ -133,9 +143,19 @@ export class CheckIn {
           ? this._confirmed(ticket, kind, false)
           : this._usedBefore(ticket, kind);
       case 'lost':
+        // The same request, kept for the replay: if the first one was applied, the replay's
+        // read-back finds it ours by its second.
+        if (journal?.isOn()) {
+          const decided = await this._queue(journal, ticket, kind, unixTime);
+          return decided.kind === 'notJournaled' ? { kind: 'failure', error: first.error } : outcomeOf(decided, kind);
+        }
         options.onSettling?.();
         return this._settle(ticket, kind, unixTime, first.error, options);
     }
+  }
+
+  private _queue(journal: DoorJournalPort, ticket: Ticket, kind: TypeOfActivation, unixTime: Int64) {
+    return journal.decideAndQueue({ eventId: this.deps.eventId, ticket, kind, unixTime });
   }
 
   // A code or ticket checked in with this kind if the snapshot shows it unused; a cancellation
@@ -273,6 +293,25 @@ function beforeDeadline<T>(promise: Promise<T>, deadline: number): Promise<T | u
     timer = setTimeout(() => resolve(undefined), left);
   });
   return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
+}
+
+// A check-in the journal decided, in the outcomes the callers know: a queued one shows as taken,
+// one the kept list already shows in that state as the service's 400 would, one the device could
+// not keep as a failure that names why.
+function outcomeOf(decided: JournalDecision, kind: TypeOfActivation): SentCheckInOutcome {
+  const cancel = kind === TypeOfActivation.noActivation;
+  switch (decided.kind) {
+    case 'queued':
+      return cancel
+        ? { kind: 'cancelled', ticket: decided.ticket, alreadyInState: false }
+        : { kind: 'activated', ticket: decided.ticket };
+    case 'alreadyInState':
+      return cancel
+        ? { kind: 'cancelled', ticket: decided.ticket, alreadyInState: true }
+        : { kind: 'alreadyUsed', ticket: decided.ticket, sent: false };
+    case 'notJournaled':
+      return { kind: 'failure', error: decided.error };
+  }
 }
 
 // The ticket as the service now holds it after this attempt, as of its moment.

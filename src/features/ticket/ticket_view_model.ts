@@ -1,7 +1,7 @@
 import { family } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { checkInLedgerProvider, navigatorKeyProvider } from '../../di';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { doorApiProvider, doorJournalProvider } from '../offline/offline_runtime';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
@@ -36,6 +36,7 @@ export type TicketViewModelDeps = {
   readonly ledger?: CheckInLedger;
   // How lost answers are settled; the defaults outside tests.
   readonly settle?: Pick<CheckInDeps, 'settleLimitMs' | 'settleDelaysMs'>;
+  readonly journal?: CheckInDeps['journal'];
 };
 
 // One opened ticket: finds it in the page's snapshot, activates it or cancels the activation.
@@ -55,6 +56,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
       api: deps.api,
       ledger: deps.ledger ?? new CheckInLedger(),
       eventId,
+      journal: deps.journal,
       ...deps.settle,
     });
     this._init(key);
@@ -154,6 +156,7 @@ export const ticketStateProvider = family<TicketState, TicketViewModel>(
         api: ref.watch(doorApiProvider),
         navigatorKey: ref.read(navigatorKeyProvider),
         ledger: ref.read(checkInLedgerProvider),
+        journal: ref.read(doorJournalProvider),
       },
       key,
     ),

@@ -17,7 +17,7 @@ import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { ExternalScannerQueue } from '../door/external_scanner';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../door/recent_scans';
 import { showVerdictBanner } from '../door/verdict_banner';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { doorApiProvider, doorJournalProvider } from '../offline/offline_runtime';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
 import { rememberedTab, useRememberPlace } from '../router/remembered_place';
 import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
@@ -108,7 +108,11 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   // The service, or the offline layer while working without the network.
   const api = useViewModel(doorApiProvider);
   const ledger = useViewModel(checkInLedgerProvider);
-  const checkIn = useMemo(() => new CheckIn({ api, ledger, eventId: event.id }), [api, ledger, event.id]);
+  const journal = useViewModel(doorJournalProvider);
+  const checkIn = useMemo(
+    () => new CheckIn({ api, ledger, eventId: event.id, journal }),
+    [api, ledger, event.id, journal],
+  );
   const verdicts = useViewModel(doorVerdictsProvider);
   const recentScans = useViewModel(recentScansProvider);
 
