@@ -1,6 +1,6 @@
 // At a busy door: a verdict heard per outcome, a hardware scanner typing codes into the scanning
 // tab, the screen kept on while scanning, the recent scans, the arrivals chart and the search
-// that forgives.
+// that forgives when switched on.
 import type { Page } from '@playwright/test';
 
 import {
@@ -272,8 +272,10 @@ async function arrivalsAtService(): Promise<number> {
   return moments.filter((ms) => Math.floor(ms / 900_000) > latest - 32).length;
 }
 
-test.describe('the search forgives', () => {
-  for (const [search, id] of [
+// The forgiving search is the settings switch «Расширенный поиск», off by default: off, the plain
+// search holds (nothing trimmed or folded, no e-mail or phone) and says "Никого не нашли".
+test.describe('the search forgives only with «Расширенный поиск» on', () => {
+  const searches = [
     ['елкина', 110103],
     ['Елкина Анастасия', 110103],
     ['смирнова ', 110101],
@@ -282,20 +284,35 @@ test.describe('the search forgives', () => {
     ['olga.smirnova@mail', 110101],
     ['916 123-45', 110101],
     ['9160001122', undefined],
-  ] as const) {
-    test(`"${search}"`, async ({ page }) => {
+  ] as const;
+  for (const extended of [false, true]) {
+    test(`switched ${extended ? 'on' : 'off'}`, async ({ page }) => {
       await signIn(page);
+      if (extended) {
+        await eventsTitle(page).click({ delay: 900 });
+        const toggle = settingsSwitch(page, 'Расширенный поиск');
+        await expect(toggle).not.toBeChecked();
+        await toggle.click();
+        await expect(toggle).toBeChecked();
+        await backButton(page, 'settings').click();
+      }
       await openEvent(page);
       const field = searchField(page);
-      await field.click();
-      await field.pressSequentially(search);
       const tiles = page.locator('[data-testid^="tickets.tile."][data-testid$=".stripe"]');
-      if (id === undefined) {
-        await expect(tiles).toHaveCount(0);
-      } else {
-        await expect(ticketTile(page, id)).toBeVisible();
-        // A search, not the whole list (a namesake among the generated visitors may show too).
-        await expect.poll(() => tiles.count()).toBeLessThanOrEqual(3);
+      const nothingFound = page.getByText('Никого не нашли', { exact: true });
+      for (const [search, id] of searches) {
+        await field.click();
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.type(search);
+        if (!extended || id === undefined) {
+          await expect(nothingFound, search).toBeVisible();
+          await expect(tiles).toHaveCount(0);
+        } else {
+          await expect(ticketTile(page, id), search).toBeVisible();
+          await expect(nothingFound).toHaveCount(0);
+          // A search, not the whole list (a namesake among the generated visitors may show too).
+          await expect.poll(() => tiles.count()).toBeLessThanOrEqual(3);
+        }
       }
     });
   }

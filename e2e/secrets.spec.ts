@@ -3,7 +3,7 @@
 // console, the screen, the inspector, analytics or any other host.
 import type { Page, Request } from '@playwright/test';
 
-import { defaultBuildSettings } from '../src/config/build_settings';
+import { defaultBuildSettings } from '../src/config/default_build_settings';
 import {
   alertButton,
   backButton,

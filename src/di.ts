@@ -7,7 +7,6 @@ import { provider, stateProvider } from './core/container';
 import { AuthInterceptor } from './features/auth/auth_interceptor';
 import type { Prefs } from './features/prefs/prefs';
 import { RouterViewModel } from './features/router/router_view_model';
-import { CheckInLedger } from './features/ticket/check_in_ledger';
 import { Environment } from './models/internal/environment';
 import type { PlatformServices } from './platform/types';
 import { TavolAnalytics, type AppAnalytics } from './tavol_analytics';
@@ -68,9 +67,6 @@ export const tavolHttpClientProvider = provider(
 export const tavolApiClientProvider = provider((ref) => new TavolApiClient(ref.watch(tavolHttpClientProvider)), {
   name: 'tavolApiClientProvider',
 });
-
-// What this app itself sent for each ticket during the run, shared by every check-in.
-export const checkInLedgerProvider = provider(() => new CheckInLedger(), { name: 'checkInLedgerProvider' });
 
 export const yaApiClientProvider = provider(
   (ref) => {

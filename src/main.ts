@@ -10,10 +10,8 @@ import { buildSettingsProvider, platformProvider, prefsProvider } from './di';
 import { installDevProbe } from './dev_probe';
 import { offlineLayerOf, offlineLayerProvider, offlineRuntimeProvider } from './features/offline/offline_runtime';
 import { Prefs } from './features/prefs/prefs';
-import { createPlatformServices } from './platform';
+import { createPlatformServices, installGuardedContext } from './platform';
 import { Environment } from './models/internal/environment';
-import { installGuardedContext } from './platform/guarded';
-import { platformSettingsStores } from './platform/storage';
 import { AppHost, StartupGate } from './startup';
 import { TavolAnalytics } from './tavol_analytics';
 
@@ -25,7 +23,7 @@ export function main(): void {
   const settings = parseBuildSettings(Constants.expoConfig?.extra);
   const platform = createPlatformServices(settings);
   const { guarded } = platform;
-  installGuardedContext();
+  installGuardedContext(guarded);
   const gate = new StartupGate();
   registerRootComponent(() => createElement(AppHost, { gate }));
 
@@ -33,7 +31,7 @@ export function main(): void {
     setInspectorEnabledInRelease(true);
     TavolAnalytics.configure({ reporter: platform.analytics, appInfo: platform.appInfo, guarded, settings });
     guarded.fireAndForget(() => TavolAnalytics.reportAppStart());
-    const prefs = await Prefs.init(platformSettingsStores());
+    const prefs = await Prefs.init(platform.settingsStores);
     const layer: { of?: ReturnType<typeof offlineLayerOf> } = {};
     const container: Container = new Container({
       overrides: [

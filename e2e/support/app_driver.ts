@@ -101,7 +101,12 @@ export function eventsTitle(page: Page) {
   return page.getByRole('heading', { name: 'События', exact: true });
 }
 
-export type SettingsSwitch = 'Отладка запросов' | 'Звук и вибрация' | 'Внешний сканер' | 'Работа без сети';
+export type SettingsSwitch =
+  | 'Отладка запросов'
+  | 'Звук и вибрация'
+  | 'Внешний сканер'
+  | 'Расширенный поиск'
+  | 'Работа без сети';
 
 export function settingsSwitch(page: Page, label: SettingsSwitch) {
   return page.getByRole('switch', { name: label, exact: true });

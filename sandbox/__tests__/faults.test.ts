@@ -88,6 +88,15 @@ describe('one-shot faults', () => {
       },
     ],
     [
+      'a gzip bomb: a gzip-encoded JSON answer that inflates to bombBytes spaces',
+      {
+        fault: { body: 'gzip-bomb', bombBytes: 3_000_001 },
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        check: (text) => expect(text).toBe(' '.repeat(3_000_001)),
+      },
+    ],
+    [
       'a status of its own on an auth failure',
       {
         fault: { status: 401 },
@@ -133,6 +142,7 @@ describe('fault scope and count', () => {
   it.each([
     ['without a path', { status: 500 }],
     ['with an impossible status', { path: 'app/events', status: 99 }],
+    ['with a bomb of no bytes', { path: 'app/events', body: 'gzip-bomb', bombBytes: 0 }],
     ['with zero times', { path: 'app/events', times: 0 }],
   ])('refuses a fault %s', async (_case, fault) => {
     expect((await h.control('faults', 'POST', fault)).status).toBe(400);

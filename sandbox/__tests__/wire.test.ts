@@ -87,6 +87,16 @@ describe('bearer token', () => {
     for (const res of await Promise.all(calls)) expect(res.status).toBe(401);
     expect((await tickets(EVENT_IDS.laterToday)).find((t) => t.Id === 110101)?.typeOfActivation).toBe(0);
   });
+
+  it('ends every granted token on expire-sessions, keeping the data; a new sign-in works again', async () => {
+    const token = await h.signIn(CODE_A);
+    expect((await h.call('app/events', { token })).status).toBe(200);
+    const ended = await h.control('expire-sessions', 'POST');
+    expect(ended.status).toBe(200);
+    expect(((await ended.json()) as { ended: number }).ended).toBeGreaterThanOrEqual(1);
+    expect((await h.call('app/events', { token })).status).toBe(401);
+    expect((await h.call('app/events', { token: await h.signIn(CODE_A) })).status).toBe(200);
+  });
 });
 
 describe('tickets', () => {

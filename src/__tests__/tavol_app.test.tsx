@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { defaultBuildSettings, type BuildSettings } from '../config/build_settings';
+import type { BuildSettings } from '../config/build_settings';
+import { defaultBuildSettings } from '../config/default_build_settings';
 import { Container, overrideWithValue } from '../core/container';
 import { ContainerScope } from '../core/react';
 import {

@@ -32,7 +32,14 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
       case 'loading':
         return <TavolLoader testID="events.loader" color={colors.primary} />;
       case 'failure':
-        return <TavolFailure testID="events" failure={state.failure} onRetry={page.retry} />;
+        return (
+          <TavolFailure
+            testID="events"
+            failure={state.failure}
+            onRetry={page.retry}
+            onSignIn={page.signInAgain}
+          />
+        );
       case 'success':
         return (
           <FlatList

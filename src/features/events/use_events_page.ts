@@ -5,6 +5,7 @@ import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../
 import { S } from '../../generated/l10n';
 import type { Event } from '../../models/internal/event';
 import { authStateProvider } from '../auth/auth_view_model';
+import { signInAgain } from '../auth/sign_in_again';
 import { offlineRuntimeProvider } from '../offline/offline_runtime';
 import { confirmSignOut as confirmSignOutWithQueue } from '../offline/offline_texts';
 import { useEventsOfflineStatus, type EventsOfflineStatusState } from '../offline/use_offline_status';
@@ -29,6 +30,8 @@ export type EventsPageBinding = {
   // Pull to refresh and the failure view's retry: the list stays until the new one is there.
   pullToRefresh(): void;
   retry(): void;
+  // The failure view's way out once the service has ended the session.
+  signInAgain(): void;
 };
 
 // What the events page draws and does.
@@ -95,5 +98,6 @@ export function useEventsPage(): EventsPageBinding {
     retry: () => {
       viewModel.loadEvents(false);
     },
+    signInAgain: () => guarded.fireAndForget(() => signInAgain(router, auth)),
   };
 }

@@ -7,6 +7,7 @@ import {
   typeOfActivationIndex,
 } from '../../models/internal/type_of_activation';
 import { formatActivationMoment } from '../../models/time';
+import type { CheckInJournal, DeviceDecision, JournalRequest } from '../ticket/check_in_journal';
 import { entriesOf, type Journal } from './journal';
 import { newRecordId, type ActivationKind, type JournalEntry } from './journal_records';
 import { heldCheckIn } from './replay_rules';
@@ -26,14 +27,13 @@ export type QueueRequest = {
   readonly eventId: Int64 | undefined;
   readonly ticket: Ticket;
   readonly kind: TypeOfActivation;
-  readonly unixTime: Int64;
+  readonly unixTime: Int64 | number;
 };
 
-// The check-in's one door into the journal. Everything else of the request path (sending,
-// reading answers) stays in the check-in itself.
-export type DoorJournalPort = {
-  // Working without the network is on.
-  isOn(): boolean;
+// What the check-in asks of the journal: whether a check-in is decided on the device, and if so,
+// the decision. Everything else of the request path (sending, reading answers) stays in the
+// check-in itself.
+export type DoorJournalPort = CheckInJournal & {
   // A check-in of this ticket is decided by the journal rather than sent: the switch is on and
   // the device is offline, or entries of this ticket still wait (it goes after them).
   mustQueue(ticketId: Int64): boolean;
@@ -55,8 +55,21 @@ export type DoorJournalDeps = {
 export class DoorJournal implements DoorJournalPort {
   constructor(private readonly deps: DoorJournalDeps) {}
 
-  isOn(): boolean {
-    return this.deps.isOn();
+  // Before the request is sent: offline, or behind entries of the same ticket, the journal
+  // decides; an entry the device cannot keep goes to the service instead while it is online.
+  // The service unreachable: the journal decides, with the same second as the lost request.
+  async decide(request: JournalRequest): Promise<DeviceDecision | undefined> {
+    if (!this.deps.isOn()) return undefined;
+    if (request.when === 'beforeSend' && !this.mustQueue(request.ticket.id)) return undefined;
+    const decided = await this.decideAndQueue({ ...request, unixTime: request.unixTime });
+    switch (decided.kind) {
+      case 'queued':
+        return { kind: 'queued' };
+      case 'alreadyInState':
+        return { kind: 'refused' };
+      case 'notJournaled':
+        return request.when === 'beforeSend' && decided.online ? undefined : { kind: 'notJournaled', error: decided.error };
+    }
   }
 
   mustQueue(ticketId: Int64): boolean {

@@ -3,16 +3,14 @@ import { StateHolder } from '../../core/state_holder';
 import { platformProvider, prefsProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../../di';
 import { parseInt64, type Int64 } from '../../models/int64';
 import type { GuardedContext } from '../../platform/guarded/types';
-import { createJournalSync } from '../../platform/journal_sync';
 import type { JournalSync } from '../../platform/journal_sync/types';
-import { deviceNetwork } from '../../platform/network';
 import type { DeviceNetwork } from '../../platform/network/types';
-import { createDocumentStore, createJournalStore } from '../../platform/offline_store';
 import type { JournalStore } from '../../platform/offline_store/journal_types';
 import type { DocumentStore } from '../../platform/offline_store/types';
 import type { Prefs } from '../prefs/prefs';
 import { Connectivity } from './connectivity';
-import { DoorJournal, type DoorJournalPort } from './door_journal';
+import type { CheckInJournal } from '../ticket/check_in_journal';
+import { DoorJournal } from './door_journal';
 import { Journal } from './journal';
 import { newRecordId, type ActivationKind } from './journal_records';
 import { JournalReplay, type ReplayApi } from './journal_replay';
@@ -182,12 +180,10 @@ export const offlinePlatformProvider = provider<{
   readonly sync: JournalSync;
   readonly network: DeviceNetwork;
 }>(
-  () => ({
-    documents: createDocumentStore(),
-    journal: createJournalStore(),
-    sync: createJournalSync(),
-    network: deviceNetwork,
-  }),
+  (ref) => {
+    const { offlineDocuments, offlineJournal, journalSync, network } = ref.watch(platformProvider);
+    return { documents: offlineDocuments, journal: offlineJournal, sync: journalSync, network };
+  },
   { name: 'offlinePlatformProvider' },
 );
 
@@ -244,17 +240,10 @@ export const doorApiProvider = provider<DoorApi>(
   { name: 'doorApiProvider', autoDispose: true },
 );
 
-// The check-in's door into the journal: with the switch off it never queues, and builds nothing.
-export const doorJournalProvider = provider<DoorJournalPort>(
-  (ref) => {
-    const on = () => ref.read(prefsProvider).isOfflineMode();
-    const door = () => ref.read(offlineRuntimeProvider).door;
-    return {
-      isOn: on,
-      mustQueue: (ticketId) => on() && door().mustQueue(ticketId),
-      decideAndQueue: (request) => door().decideAndQueue(request),
-    };
-  },
+// The check-in's door into the journal, asked at each check-in: none while the switch is off
+// (the request then leaves at once, and nothing of working without the network is built).
+export const doorJournalProvider = provider<() => CheckInJournal | undefined>(
+  (ref) => () => (ref.read(prefsProvider).isOfflineMode() ? ref.read(offlineRuntimeProvider).door : undefined),
   { name: 'doorJournalProvider' },
 );
 

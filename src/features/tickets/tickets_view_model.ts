@@ -9,6 +9,7 @@ import { Failure } from '../../models/network/failure';
 import { createBackgroundFilter, type BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
 import { doorApiProvider } from '../offline/offline_runtime';
+import { checkInLedgerProvider, listsSeenByCheckIns } from '../ticket/check_in_provider';
 import type { Prefs } from '../prefs/prefs';
 import { ticketsAt } from './filter_search_tickets';
 import { TicketsFilter, TicketsState } from './tickets_state';
@@ -23,11 +24,12 @@ type RunInputs = {
   readonly list: readonly Ticket[];
   readonly filter: TicketsFilter;
   readonly search: string;
+  readonly extendedSearch: boolean;
 };
 
 export type TicketsViewModelDeps = {
   readonly apiClient: Pick<TavolApiClient, 'getTicketsIfChanged'>;
-  readonly prefs: Pick<Prefs, 'isAutoCheckIn'>;
+  readonly prefs: Pick<Prefs, 'isAutoCheckIn' | 'isOn'>;
   readonly keyboard: KeyboardPort;
   readonly background: BackgroundFilter;
 };
@@ -199,7 +201,13 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     const current = this.state;
     const list = this._list;
     if (current.kind !== 'success' || list === undefined) return;
-    const inputs: RunInputs = { list, filter: current.filter, search: current.search };
+    const inputs: RunInputs = {
+      list,
+      filter: current.filter,
+      search: current.search,
+      // Read at each run: a change in the settings applies to the next search.
+      extendedSearch: this.deps.prefs.isOn('extendedSearch'),
+    };
     this._runsUnderWay++;
     let indices: Int32Array;
     try {
@@ -207,6 +215,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
         tickets: list,
         filter: inputs.filter,
         search: inputs.search,
+        extendedSearch: inputs.extendedSearch,
       });
     } finally {
       this._runsUnderWay--;
@@ -244,7 +253,7 @@ export const ticketsStateProvider = family(
   (ref, eventId: Int64) =>
     new TicketsViewModel(
       {
-        apiClient: ref.watch(doorApiProvider),
+        apiClient: listsSeenByCheckIns(ref.watch(doorApiProvider), ref.watch(checkInLedgerProvider)),
         prefs: ref.watch(prefsProvider),
         keyboard: ref.watch(platformProvider).keyboard,
         background: ref.watch(backgroundFilterProvider),

@@ -1,13 +1,10 @@
 import * as Haptics from 'expo-haptics';
 
-import { guardedContext } from '../guarded/types';
+import type { GuardedContext } from '../guarded/types';
 import { verdictPlayers } from './sounds';
 import type { Verdict, VerdictFeedback } from './types';
 
-export type { Verdict, VerdictFeedback } from './types';
-
-function haptic(verdict: Verdict): void {
-  const report = (error: unknown) => guardedContext.handle(error);
+function haptic(verdict: Verdict, report: (error: unknown) => void): void {
   switch (verdict) {
     case 'checkedIn':
       Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(report);
@@ -28,8 +25,9 @@ function haptic(verdict: Verdict): void {
   }
 }
 
-export function createVerdictFeedback(): VerdictFeedback {
-  const players = verdictPlayers((error) => guardedContext.handle(error));
+// Failures of the sound or the haptic end in the guarded context: a check-in never waits for them.
+export function createVerdictFeedback(guarded: GuardedContext): VerdictFeedback {
+  const players = verdictPlayers((error) => guarded.handle(error));
   return {
     prepare() {
       // Creating the players loads their files.
@@ -38,7 +36,7 @@ export function createVerdictFeedback(): VerdictFeedback {
     },
     play(verdict) {
       players.get(verdict).replay();
-      haptic(verdict);
+      haptic(verdict, (error) => guarded.handle(error));
     },
   };
 }

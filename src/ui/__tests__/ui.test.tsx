@@ -21,7 +21,7 @@ beforeAll(async () => {
 
 function keyWith(showBanner: (request: BannerRequest) => Promise<void>): RootNavigatorKey {
   const key = createRootNavigatorKey();
-  key.current = { showAlert: jest.fn(), showBanner };
+  key.current = { showAlert: jest.fn(), showBanner, hideBanner: jest.fn() };
   return key;
 }
 

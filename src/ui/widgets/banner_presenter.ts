@@ -44,6 +44,14 @@ export class BannerPresenter {
     });
   }
 
+  // Takes the banner off the screen at once, without its way out: a new check has begun and the
+  // verdict of the last one must not stand over it.
+  hide(): void {
+    if (this.banner === null) return;
+    this.end();
+    this.publish(null);
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {

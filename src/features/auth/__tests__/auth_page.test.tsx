@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { TavolApiClient } from '../../../api/tavol_api_client';
-import { defaultBuildSettings } from '../../../config/build_settings';
+import { defaultBuildSettings } from '../../../config/default_build_settings';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
 import { navigatorKeyProvider, platformProvider, prefsProvider, tavolApiClientProvider } from '../../../di';

@@ -2,7 +2,7 @@ import { HttpClient } from '../../../api/http/http_client';
 import { json, startLocalServer } from '../../../api/http/__tests__/local_server';
 import type { LocalServer } from '../../../api/http/__tests__/local_server';
 import { TavolApiClient } from '../../../api/tavol_api_client';
-import { defaultBuildSettings } from '../../../config/build_settings';
+import { defaultBuildSettings } from '../../../config/default_build_settings';
 import { Container, overrideWithValue } from '../../../core/container';
 import { navigatorKeyProvider, platformProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
 import type { SignInRequest } from '../../../models/network/requests/sign_in_request';
@@ -156,6 +156,7 @@ describe('AuthViewModel.signIn', () => {
     key.current = {
       showAlert: () => order.push(`alert while ${String(viewModel.state)}`),
       showBanner: async () => {},
+      hideBanner: () => {},
     };
     viewModel.addListener((_, next) => order.push(String(next)));
     await viewModel.signIn();

@@ -9,7 +9,7 @@ import { startSandbox, type Sandbox } from '../../../../sandbox/server';
 import { CheckIn } from '../../ticket/check_in';
 import { entriesOf, findingsOf } from '../journal';
 import { newRecordId } from '../journal_records';
-import { OfflineModeViewModel } from '../offline_mode_view_model';
+import { switchActions } from '../../prefs/switches_view_model';
 import { OfflineRuntime } from '../offline_runtime';
 
 const EVENT = 1101;
@@ -123,11 +123,11 @@ describe('the check-in and the journal', () => {
     await rt.api.getTickets(EVENT);
     expect(rt.connectivity.state).toBe(false);
 
-    expect((await checkIn.send(fresh, TypeOfActivation.manualInputCode)).kind).toBe('activated');
+    expect((await checkIn.send(fresh, TypeOfActivation.manualInputCode)).kind).toBe('queued');
     // The same visitor again, and a ticket the list shows used: refused on the device.
-    expect(await checkIn.send(fresh, TypeOfActivation.scannedWithCamera)).toMatchObject({ kind: 'alreadyUsed', sent: false });
-    expect(await checkIn.send(used, TypeOfActivation.manualUserSelect)).toMatchObject({ kind: 'alreadyUsed', sent: false });
-    expect(await checkIn.send(used, TypeOfActivation.noActivation)).toMatchObject({ kind: 'cancelled', alreadyInState: false });
+    expect(await checkIn.send(fresh, TypeOfActivation.scannedWithCamera)).toMatchObject({ kind: 'alreadyUsed', decidedOn: 'device' });
+    expect(await checkIn.send(used, TypeOfActivation.manualUserSelect)).toMatchObject({ kind: 'alreadyUsed', decidedOn: 'device' });
+    expect(await checkIn.send(used, TypeOfActivation.noActivation)).toMatchObject({ kind: 'queued' });
     expect(waiting()).toEqual([`${FRESH}/2`, `${CHECKED_IN}/0`]);
     expect(rt.journal.state.entries.every((e) => e.account === ACCOUNT)).toBe(true);
     expect((await ticket(FRESH)).typeOfActivation).toBe(TypeOfActivation.manualInputCode);
@@ -164,7 +164,7 @@ describe('the check-in and the journal', () => {
     expect(local).toBeUndefined();
     await rt.api.getTickets(EVENT);
     const ticket = rt.api.localTicket(FRESH)!.ticket;
-    expect(await checkIn.send(ticket, TypeOfActivation.noActivation)).toMatchObject({ kind: 'cancelled' });
+    expect(await checkIn.send(ticket, TypeOfActivation.noActivation)).toMatchObject({ kind: 'queued' });
     expect(waiting()).toEqual([`${FRESH}/2`, `${FRESH}/0`]);
     expect(await activations()).toEqual([`${FRESH}/2 503`]);
   });
@@ -194,7 +194,7 @@ describe('the check-in and the journal', () => {
     const { rt, checkIn, ticket, waiting } = rig();
     const fresh = await ticket(FRESH);
     await control('faults', { path: 'app/ticket-activation', afterApply: 'drop' });
-    expect((await checkIn.send(fresh, TypeOfActivation.manualInputCode)).kind).toBe('activated');
+    expect((await checkIn.send(fresh, TypeOfActivation.manualInputCode)).kind).toBe('queued');
     expect(waiting()).toEqual([`${FRESH}/2`]);
     // The first one was applied: the replay's 400 is read back as ours.
     await rt.replay.networkBack();
@@ -218,11 +218,8 @@ describe('what stays on the device', () => {
     await rt.api.getTickets(EVENT);
     await rt.api.getEvents();
     await stuck(rt, FRESH);
-    const switchVm = new OfflineModeViewModel(
-      { isOfflineMode: () => prefs.on, setOfflineMode: async (v) => void (prefs.on = v) },
-      () => rt.forgetLists(),
-    );
-    await switchVm.changed(false);
+    prefs.on = false;
+    await switchActions({ forgetLists: () => rt.forgetLists() }).offlineMode!(false, true);
     expect(documents.documents.size).toBe(0);
     expect(waiting()).toEqual([`${FRESH}/2`]);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { YaApiClient } from '../../../api/ya_api_client';
-import { defaultBuildSettings } from '../../../config/build_settings';
+import { defaultBuildSettings } from '../../../config/default_build_settings';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope, useWatch } from '../../../core/react';
 import {

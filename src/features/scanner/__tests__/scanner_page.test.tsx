@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
@@ -14,7 +14,7 @@ import {
 import { Event } from '../../../models/internal/event';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { cameraFacilityProvider, type CameraAccess, type CameraFacility } from '../../../platform/camera';
+import type { CameraAccess, CameraFacility } from '../../../platform/camera/types';
 import { FakeCameraController } from '../../../test_support/fake_camera_controller';
 import { fakePlatform } from '../../../test_support/fake_platform';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
@@ -78,14 +78,13 @@ async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof
   const navigator = new RecordingNavigator();
   const held = heldActivations();
   const camera = options.camera ?? fakeCamera();
-  const platform = fakePlatform({ os: 'ios' });
+  const platform = fakePlatform({ os: 'ios', replace: { camera: camera.facility } });
   const container = new Container({
     overrides: [
       overrideWithValue(prefsProvider, prefs),
       overrideWithValue(platformProvider, platform),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, held.api),
-      overrideWithValue(cameraFacilityProvider, camera.facility),
     ],
   });
   const router = container.read(routerStateProvider);
@@ -100,7 +99,7 @@ async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof
     </ContainerScope>,
   );
   await advance(0);
-  return { held, navigator, router, taps, camera, kinds: () => router.state.map((p: TavolPage) => p.kind) };
+  return { held, navigator, router, taps, camera, platform, kinds: () => router.state.map((p: TavolPage) => p.kind) };
 }
 
 async function advance(ms: number) {
@@ -196,22 +195,16 @@ describe('ScannerPage', () => {
   });
 
   it('pauses and resumes the camera it holds with the app, and does nothing before it has one', async () => {
-    const handlers: ((status: string) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-      handlers.push(handler as (status: string) => void);
-      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
-    });
     const idle = fakeCamera();
     idle.facility = { ...idle.facility, BarcodeView: () => <View testID="camera.fake" /> };
-    await setup({ autoCheckIn: false, camera: idle });
-    act(() => handlers.forEach((h) => h('background')));
+    const first = await setup({ autoCheckIn: false, camera: idle });
+    act(() => first.platform.emitLifecycle('paused'));
     screen.unmount();
-    handlers.length = 0;
 
-    const { camera } = await setup({ autoCheckIn: false });
-    act(() => handlers.forEach((h) => h('background')));
-    act(() => handlers.forEach((h) => h('inactive')));
-    act(() => handlers.forEach((h) => h('active')));
+    const { camera, platform } = await setup({ autoCheckIn: false });
+    act(() => platform.emitLifecycle('paused'));
+    act(() => platform.emitLifecycle('inactive'));
+    act(() => platform.emitLifecycle('resumed'));
     expect(camera.current().pauseCalls).toBe(1);
     expect(camera.current().resumeCalls).toBe(1);
   });

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { TavolApiClient, TicketsAnswer } from '../../../api/tavol_api_client';
-import { setUiSwitches } from '../../../config/ui_switches';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
 import {
@@ -223,27 +222,16 @@ describe('TicketsPage', () => {
     expect(screen.getByTestId('tickets.statistics.manual.value')).toHaveTextContent('2');
   });
 
-  it.each([
-    [false, null],
-    [true, 'Ничего не найдено'],
-  ])('a search that finds nothing, with the empty-search message switched %s, says %j', async (on, said) => {
-    setUiSwitches({ emptySearchMessage: on });
-    try {
-      await loaded();
-      fireEvent.changeText(screen.getByTestId('tickets.search_field'), 'нет такого');
-      fireEvent(screen.getByTestId('tickets.search_field'), 'submitEditing');
-      await advance(0);
-      expect(tileIds()).toEqual([]);
-      const line = screen.queryByTestId('tickets.nothing_found');
-      if (said === null) expect(line).toBeNull();
-      else expect(line).toHaveTextContent(said);
-      // The filter alone, without a search, never says it.
-      fireEvent.press(screen.getByTestId('tickets.search_clear'));
-      await advance(0);
-      expect(screen.queryByTestId('tickets.nothing_found')).toBeNull();
-    } finally {
-      setUiSwitches(undefined);
-    }
+  it('a search that keeps nothing says "Никого не нашли"; a list without a search never does', async () => {
+    await loaded();
+    fireEvent.changeText(screen.getByTestId('tickets.search_field'), 'нет такого');
+    fireEvent(screen.getByTestId('tickets.search_field'), 'submitEditing');
+    await advance(0);
+    expect(tileIds()).toEqual([]);
+    expect(screen.getByTestId('tickets.nothing_found')).toHaveTextContent('Никого не нашли');
+    fireEvent.press(screen.getByTestId('tickets.search_clear'));
+    await advance(0);
+    expect(screen.queryByTestId('tickets.nothing_found')).toBeNull();
   });
 
   it('runs the search at once on the submit key and clears it with the clear icon', async () => {

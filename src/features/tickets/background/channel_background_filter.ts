@@ -69,7 +69,17 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
     try {
       if (this.pending.size === 1) channel.setBusy?.(true);
       const listId = this.hold(channel, request.tickets);
-      channel.post({ type: 'run', runId, listId, filter: request.filter, search: request.search }, []);
+      channel.post(
+        {
+          type: 'run',
+          runId,
+          listId,
+          filter: request.filter,
+          search: request.search,
+          extended: request.extendedSearch === true,
+        },
+        [],
+      );
     } catch (error) {
       // The message could not be posted: the worker is of no further use.
       this.goDown(error);

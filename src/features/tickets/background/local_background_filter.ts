@@ -23,7 +23,7 @@ export class LocalBackgroundFilter implements BackgroundFilter {
       list = prepareTicketsInPlace(request.tickets);
       this.prepared.set(request.tickets, list);
     }
-    return runFilterSearch(list, request.filter, request.search);
+    return runFilterSearch(list, request.filter, request.search, request.extendedSearch === true);
   }
 
   release(tickets: readonly Ticket[]): void {

@@ -121,6 +121,17 @@ describe('TavolFailure', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
+
+  it('once the session has ended, says so and offers the sign-in instead of the retry', () => {
+    const onRetry = jest.fn();
+    const onSignIn = jest.fn();
+    const ended = Object.assign(Object.create(Failure.prototype) as Failure, { sessionEnded: true });
+    render(<TavolFailure failure={ended} onRetry={onRetry} onSignIn={onSignIn} />);
+    expect(screen.getByText('Сессия закончилась. Войдите снова.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Вход' }));
+    expect([onSignIn.mock.calls.length, onRetry.mock.calls.length]).toEqual([1, 0]);
+  });
 });
 
 describe('TavolActivationProgress', () => {
