@@ -99,7 +99,7 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
         </TopBarButton>
       }
     >
-      {state.kind === 'success' ? <EventsOfflineStatusView storedAt={page.storedAt} /> : null}
+      <EventsOfflineStatusView status={page.offline} />
       <View style={styles.body}>{body()}</View>
     </Page>
   );

@@ -7,11 +7,12 @@ import {
 } from '../../../api/http/__tests__/local_server';
 import { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
-import { navigatorKeyProvider, tavolApiClientProvider } from '../../../di';
+import { navigatorKeyProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
 import type { Int64 } from '../../../models/int64';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
+import type { Prefs } from '../../prefs/prefs';
 import { ticketOutcome } from '../ticket_outcome';
 import { TicketState, type TicketSuccess } from '../ticket_state';
 import { TicketViewModel, ticketStateProvider, type TicketActivationApi } from '../ticket_view_model';
@@ -336,6 +337,8 @@ describe('ticketStateProvider', () => {
       overrides: [
         overrideWithValue(tavolApiClientProvider, api as TavolApiClient),
         overrideWithValue(navigatorKeyProvider, navigator.key()),
+        // Working without the network off: the check-in never asks the journal.
+        overrideWithValue(prefsProvider, { isOfflineMode: () => false } as unknown as Prefs),
       ],
     });
     return { c, calls, navigator };
