@@ -119,11 +119,16 @@ export class CheckInLedger {
     );
   }
 
-  // A list the service gave: an attempt ended unknown that it shows as someone else's, or not
-  // at all, is forgotten; check-ins still under way are laid over it (the ticket shown checked
+  // The moment a list is asked for, to hand back to observe with it.
+  now(): number {
+    return this.clock.now();
+  }
+
+  // A list the service gave, asked for at `askedAtMs`: an attempt ended unknown before it was
+  // asked for that it shows as someone else's, or not at all, is forgotten; check-ins still under way are laid over it (the ticket shown checked
   // in with the attempt's kind and second), so a list answered meanwhile never shows as not
   // come a visitor we are letting in. The list is returned as is when nothing is laid over.
-  observe(tickets: readonly Ticket[]): readonly Ticket[] {
+  observe(tickets: readonly Ticket[], askedAtMs: number = this.clock.now()): readonly Ticket[] {
     if (this._tickets.size === 0) return tickets;
     let laid: Ticket[] | undefined;
     for (let i = 0; i < tickets.length; i++) {
@@ -133,7 +138,7 @@ export class CheckInLedger {
       const attempts = this._live(key);
       const second = heldSecond(ticket);
       for (const a of attempts) {
-        if (a.inFlight) continue;
+        if (a.inFlight || a.lastSentMs > askedAtMs) continue;
         if (second === undefined || !CheckInLedger.holds(a, ticket.typeOfActivation, second)) this.forget(a);
       }
       const underWay = attempts.find((a) => a.inFlight);
