@@ -23,6 +23,9 @@ export const SETTLE_LIMIT_MS = 15_000;
 // Pauses before each repeat of a check-in whose answer was lost; the last one repeats until the
 // limit. The first repeat goes at once (most losses are a single dropped connection).
 export const SETTLE_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
+// How long a 400 with nothing of ours in doubt waits for the list that could show the HTTP
+// stack's resend of our own request: the amber verdict is never held longer than this.
+export const STACK_RESEND_READ_BACK_MS = 3000;
 
 // How long a check-in of ours whose outcome stayed unknown may still be taken as ours: long
 // enough for the staff member to scan the ticket again or open it, short enough that a copy of
