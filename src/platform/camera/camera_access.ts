@@ -2,9 +2,12 @@ import { useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Platform } from 'react-native';
 
-// Whether the app may use the camera: still being found out, allowed, or refused.
+import { watchCameraPresence } from './camera_presence';
+
+// Whether the app may use the camera: still being found out, allowed, refused, or there is no
+// camera to allow (a computer without one).
 export type CameraAccess = {
-  readonly status: 'checking' | 'granted' | 'denied';
+  readonly status: 'checking' | 'granted' | 'denied' | 'missing';
   // Asks again (a browser asks anew once the user has changed the site's setting).
   retry(): void;
 };
@@ -13,15 +16,19 @@ export type CameraAccess = {
 // the app comes back to the front (the user may have allowed it in the system settings).
 export function useCameraAccess(): CameraAccess {
   const [permission, request, check] = useCameraPermissions();
+  const [present, setPresent] = useState<boolean | undefined>(undefined);
+  useEffect(() => watchCameraPresence(setPresent), []);
   // Asked once; the answer counts as a refusal only once it has come.
   const asking = useRef(false);
   const [asked, setAsked] = useState(false);
 
   useEffect(() => {
+    // Nothing to ask for without a camera.
+    if (present !== true) return;
     if (permission === null || permission.granted || asking.current || !permission.canAskAgain) return;
     asking.current = true;
     request().finally(() => setAsked(true));
-  }, [permission, request]);
+  }, [permission, request, present]);
 
   const refused = permission !== null && !permission.granted && (asked || !permission.canAskAgain);
 
@@ -34,7 +41,18 @@ export function useCameraAccess(): CameraAccess {
   }, [refused, check]);
 
   return {
-    status: permission?.granted === true ? 'granted' : refused ? 'denied' : 'checking',
+    // No camera: asking for a permission (or saying it was refused) would send the user looking
+    // for a setting that is not the matter.
+    status:
+      present === false
+        ? 'missing'
+        : present === undefined
+          ? 'checking'
+          : permission?.granted === true
+            ? 'granted'
+            : refused
+              ? 'denied'
+              : 'checking',
     retry: () => {
       void request();
     },
