@@ -278,3 +278,18 @@ describe('ScannerPage without the camera permission', () => {
     expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
   });
 });
+
+describe('ScannerPage on a device without a camera', () => {
+  it('says "Камера не найдена", asks for no permission, and its button goes back to typing a code', async () => {
+    const camera = fakeCamera('missing', 'browser');
+    const { kinds } = await setup({ autoCheckIn: false, camera });
+    expect(screen.getByText('Камера не найдена')).toBeTruthy();
+    expect(screen.queryByText('Нет доступа к камере')).toBeNull();
+    expect(screen.queryByText('Повторить')).toBeNull();
+    expect(screen.queryByTestId('camera.fake')).toBeNull();
+    expect(screen.queryByTestId('scanner.loader')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ввести код вручную' }));
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
+    expect(camera.retries).toHaveLength(0);
+  });
+});
