@@ -745,6 +745,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     res.on('close', () => {
       if (!res.writableFinished) entry.closedEarly = true;
+      entry.endedMs ??= Date.now();
+    });
+    res.on('finish', () => {
+      entry.endedMs ??= Date.now();
     });
     const started = Date.now();
     const fault = state.faults.take(url.pathname, method);
