@@ -48,9 +48,13 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   private _list: readonly Ticket[] | undefined;
   // The ETag the service sent with _list, for asking whether it is still current.
   private _etag: string | undefined;
-  // The load under way: a newer load or leaving the page aborts it, so that its bytes stop and
-  // later requests (check-ins above all) do not queue behind it.
+  // The load under way; leaving the page aborts it, so that its bytes stop.
   private _loading: AbortController | undefined;
+  // The load under way, and the one reload that every request made meanwhile merged into: it
+  // starts when the load under way has ended, so that a burst of check-ins (each asking for a
+  // reload when it settles) costs one list load at a time, and the last one shows the newest list.
+  private _loadUnderWay: Promise<void> | undefined;
+  private _reloadAfter: Promise<void> | undefined;
   private _runsUnderWay = 0;
   private _loadsStarted = 0;
   private _newestLoadApplied = 0;
@@ -66,10 +70,31 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     }, FIRST_LOAD_DELAY_MS);
   }
 
-  async loadTickets(): Promise<void> {
-    if (!this.mounted) return;
+  // Completes when a list at least as new as the moment of the call is published (or failed).
+  loadTickets(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    const underWay = this._loadUnderWay;
+    if (underWay === undefined) return this._startLoad();
+    this._reloadAfter ??= underWay
+      .catch(() => undefined)
+      .then(() => {
+        this._reloadAfter = undefined;
+        return this._startLoad();
+      });
+    return this._reloadAfter;
+  }
+
+  private _startLoad(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    const load: Promise<void> = this._load().finally(() => {
+      if (this._loadUnderWay === load) this._loadUnderWay = undefined;
+    });
+    this._loadUnderWay = load;
+    return load;
+  }
+
+  private async _load(): Promise<void> {
     const load = ++this._loadsStarted;
-    this._loading?.abort();
     const controller = new AbortController();
     this._loading = controller;
     if (this.state.kind !== 'success') this.publish(TicketsState.loading());
@@ -77,7 +102,10 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     const etag = this.state.kind === 'success' ? this._etag : undefined;
     let answer: TicketsAnswer;
     try {
-      answer = await this.deps.apiClient.getTicketsIfChanged(this.eventId, { etag, signal: controller.signal });
+      answer = await this.deps.apiClient.getTicketsIfChanged(this.eventId, {
+        etag,
+        signal: controller.signal,
+      });
     } catch (error) {
       if (controller.signal.aborted || !this._isNewestAnswer(load)) return;
       this._setList(undefined);
