@@ -2,11 +2,11 @@ import type { TavolApiClient, TicketsAnswer } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { readOnly } from '../../core/value';
-import { platformProvider, prefsProvider } from '../../di';
+import { backgroundRuntimeProvider, platformProvider, prefsProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
-import { createBackgroundFilter, type BackgroundFilter } from './background';
+import type { BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
 import { doorApiProvider } from '../offline/offline_runtime';
 import type { Prefs } from '../prefs/prefs';
@@ -77,7 +77,10 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     const etag = this.state.kind === 'success' ? this._etag : undefined;
     let answer: TicketsAnswer;
     try {
-      answer = await this.deps.apiClient.getTicketsIfChanged(this.eventId, { etag, signal: controller.signal });
+      answer = await this.deps.apiClient.getTicketsIfChanged(this.eventId, {
+        etag,
+        signal: controller.signal,
+      });
     } catch (error) {
       if (controller.signal.aborted || !this._isNewestAnswer(load)) return;
       this._setList(undefined);
@@ -230,14 +233,12 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   }
 }
 
-// The background filter of the whole app; its worker starts with the first run.
+// The background filter of the whole app: the app's background runtime.
 export const backgroundFilterProvider = provider<BackgroundFilter>(
-  (ref) => {
-    const background = createBackgroundFilter();
-    ref.onDispose(() => background.close());
-    return background;
+  (ref) => ref.watch(backgroundRuntimeProvider),
+  {
+    name: 'backgroundFilterProvider',
   },
-  { name: 'backgroundFilterProvider' },
 );
 
 export const ticketsStateProvider = family(

@@ -1,13 +1,14 @@
 import { ticketColumns, type FilterSearchTickets } from '../filter_search_tickets';
 import type { Ticket } from '../../../models/internal/ticket';
+import { scanTicketIntegers, type TicketIntegerScan } from '../../../models/internal/ticket_list_text';
 import { LocalBackgroundFilter } from './local_background_filter';
 import type {
   OpenWorker as PlatformOpenWorker,
   WorkerChannel as PlatformWorkerChannel,
   WorkerEvents as PlatformWorkerEvents,
 } from '../../../platform/background/types';
-import type { BackgroundFilter } from './types';
-import { isRunResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import type { BackgroundFilter, BackgroundScanner } from './types';
+import { isRunResult, isScanResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 // One worker as the client sees it. Requests are handled in the order they are posted.
 export type WorkerChannel = PlatformWorkerChannel<WorkerRequest>;
@@ -20,7 +21,9 @@ export type TimedResult = {
   readonly workerMs: number | undefined;
 };
 
-type Pending = { readonly request: FilterSearchTickets; readonly resolve: (result: TimedResult) => void };
+type Pending =
+  | { readonly kind: 'run'; readonly request: FilterSearchTickets; readonly resolve: (result: TimedResult) => void }
+  | { readonly kind: 'scan'; readonly text: string; readonly resolve: (scan: TicketIntegerScan) => void };
 
 // How many lists a worker keeps at most; the least recently used goes first. View models release
 // their lists themselves; this only bounds what a forgotten release could cost.
@@ -32,7 +35,7 @@ export const MAX_HELD_LISTS = 4;
 //
 // When the worker cannot be started, fails or dies, the waiting runs and all later ones are
 // answered on the calling thread: slower, but the list on screen is never lost.
-export class ChannelBackgroundFilter implements BackgroundFilter {
+export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScanner {
   private channel: WorkerChannel | undefined;
   private status: 'unopened' | 'open' | 'down' = 'unopened';
   private readonly local = new LocalBackgroundFilter();
@@ -65,7 +68,9 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
     const channel = this.open();
     if (channel === undefined) return this.runHere(request);
     const runId = this.nextRunId++;
-    const result = new Promise<TimedResult>((resolve) => this.pending.set(runId, { request, resolve }));
+    const result = new Promise<TimedResult>((resolve) =>
+      this.pending.set(runId, { kind: 'run', request, resolve }),
+    );
     try {
       if (this.pending.size === 1) channel.setBusy?.(true);
       const listId = this.hold(channel, request.tickets);
@@ -75,6 +80,27 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
       this.goDown(error);
     }
     return result;
+  }
+
+  scanTicketIntegers(text: string): Promise<TicketIntegerScan> {
+    const channel = this.open();
+    if (channel === undefined) return this.local.scanTicketIntegers(text);
+    const runId = this.nextRunId++;
+    const result = new Promise<TicketIntegerScan>((resolve) =>
+      this.pending.set(runId, { kind: 'scan', text, resolve }),
+    );
+    try {
+      if (this.pending.size === 1) channel.setBusy?.(true);
+      channel.post({ type: 'scan', runId, text }, []);
+    } catch (error) {
+      this.goDown(error);
+    }
+    return result;
+  }
+
+  // Starts the worker ahead of its first use, so that a first answer need not wait for it.
+  warmUp(): void {
+    this.open();
   }
 
   release(tickets: readonly Ticket[]): void {
@@ -137,7 +163,9 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
     if (waiting === undefined) return;
     this.pending.delete(reply.runId);
     if (this.pending.size === 0) this.channel?.setBusy?.(false);
-    if (isRunResult(reply)) {
+    if (waiting.kind === 'scan') {
+      waiting.resolve(isScanResult(reply) ? reply.scan : scanTicketIntegers(waiting.text));
+    } else if (isRunResult(reply)) {
       waiting.resolve({ indices: reply.indices, workerMs: reply.workerMs });
     } else {
       // The worker could not run this one (its copy of the list was unusable): answer it here.
@@ -160,7 +188,8 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const run of waiting) {
-      this.runHere(run.request).then(run.resolve);
+      if (run.kind === 'scan') this.local.scanTicketIntegers(run.text).then(run.resolve);
+      else this.runHere(run.request).then(run.resolve);
     }
   }
 

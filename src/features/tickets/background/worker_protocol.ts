@@ -7,6 +7,7 @@ import {
   type PreparedTickets,
   type TicketColumns,
 } from '../filter_search_tickets';
+import { scanTicketIntegers, type TicketIntegerScan } from '../../../models/internal/ticket_list_text';
 import type { TicketsFilter } from '../tickets_state';
 
 export type WorkerRequest =
@@ -18,10 +19,13 @@ export type WorkerRequest =
       readonly filter: TicketsFilter;
       readonly search: string;
     }
-  | { readonly type: 'release'; readonly listId: number };
+  | { readonly type: 'release'; readonly listId: number }
+  // The integer scan of a tickets answer's text, made while the caller parses it.
+  | { readonly type: 'scan'; readonly runId: number; readonly text: string };
 
 export type WorkerReply =
   | { readonly runId: number; readonly indices: Int32Array; readonly workerMs: number }
+  | { readonly runId: number; readonly scan: TicketIntegerScan }
   | { readonly runId: number; readonly error: string };
 
 // The lists a worker holds, by list id.
@@ -44,6 +48,12 @@ export function handleWorkerRequest(lists: HeldLists, request: WorkerRequest): W
     case 'release':
       lists.delete(request.listId);
       return undefined;
+    case 'scan':
+      try {
+        return { runId: request.runId, scan: scanTicketIntegers(request.text) };
+      } catch (error) {
+        return { runId: request.runId, error: String(error) };
+      }
     case 'run': {
       const clock = (globalThis as { performance?: { now(): number } }).performance;
       const started = clock ? clock.now() : 0;
@@ -63,7 +73,13 @@ export function isRunResult(reply: WorkerReply): reply is Extract<WorkerReply, {
   return 'indices' in reply;
 }
 
+export function isScanResult(reply: WorkerReply): reply is Extract<WorkerReply, { scan: TicketIntegerScan }> {
+  return 'scan' in reply;
+}
+
 // The buffers a reply hands over to the client instead of copying them.
 export function replyTransfer(reply: WorkerReply): ArrayBuffer[] {
-  return isRunResult(reply) ? [reply.indices.buffer as ArrayBuffer] : [];
+  if (isRunResult(reply)) return [reply.indices.buffer as ArrayBuffer];
+  if (isScanResult(reply) && reply.scan.kind === 'plain') return [reply.scan.spans.buffer as ArrayBuffer];
+  return [];
 }
