@@ -111,10 +111,12 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
           loading: false,
         }),
       );
+      this._handOver(list, answer.text);
       return;
     }
     // A reload: the list on screen stays until the new one is filtered like it.
     this._setList(list, answer.etag);
+    this._handOver(list, answer.text);
     await this._run();
   }
 
@@ -190,6 +192,17 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     if (!this.mounted || load < this._newestLoadApplied) return false;
     this._newestLoadApplied = load;
     return true;
+  }
+
+  // The search is prepared in the background from the answer's text while the list is drawn: the
+  // first search need not wait for it, nor the first rows for the hand-over (a task later).
+  private _handOver(list: readonly Ticket[], text: string): void {
+    const background = this.deps.background;
+    // The offline layer may hand over a list without its text.
+    if (background.holdAnswerText === undefined || text === '') return;
+    setTimeout(() => {
+      if (this.mounted && this._list === list) background.holdAnswerText?.(list, text);
+    }, 0);
   }
 
   private _setList(list: readonly Ticket[] | undefined, etag?: string): void {

@@ -236,9 +236,10 @@ export function ticketListFromTrusted(tree: unknown): readonly Ticket[] | undefi
     if (typeof json !== 'object' || json === null || isArray(json)) return undefined;
     const rawId = json['Id'];
     const rawNumber = json['Number'];
-    const id = typeof rawId === 'number' && rawId !== 0 && isSafeInteger(rawId) ? rawId : quickInt(rawId);
+    // 32-bit values are checked in line: a native call costs more than the test on Hermes.
+    const id = typeof rawId === 'number' && (rawId | 0) === rawId && rawId !== 0 ? rawId : quickInt(rawId);
     const number =
-      typeof rawNumber === 'number' && rawNumber !== 0 && isSafeInteger(rawNumber)
+      typeof rawNumber === 'number' && (rawNumber | 0) === rawNumber && rawNumber !== 0
         ? rawNumber
         : quickInt(rawNumber);
     const rawNumber2 = json['Number2'];

@@ -147,8 +147,10 @@ function parseMarked(text: string, spans: readonly number[]): unknown {
 // The text with each literal at `spans` (start and end offsets, pair after pair, in text order)
 // wrapped in a JSON string that starts with NUL: JSON.parse then hands those literals over as
 // text. A string of the text itself never starts with NUL as long as the text has no \u0000
-// escape (raw control characters are not allowed in strings); callers keep such texts away.
+// escape (raw control characters are not allowed in strings); callers keep such texts away. It
+// also runs on the background runtime, hence self-contained.
 export function markLiterals(text: string, spans: ArrayLike<number>): string {
+  'worklet';
   const parts: string[] = [];
   let at = 0;
   for (let k = 0; k < spans.length; k += 2) {

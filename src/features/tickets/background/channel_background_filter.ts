@@ -22,7 +22,12 @@ export type TimedResult = {
 };
 
 type Pending =
-  | { readonly kind: 'run'; readonly request: FilterSearchTickets; readonly resolve: (result: TimedResult) => void }
+  | {
+      readonly kind: 'run';
+      readonly request: FilterSearchTickets;
+      readonly listId: number;
+      readonly resolve: (result: TimedResult) => void;
+    }
   | { readonly kind: 'scan'; readonly text: string; readonly resolve: (scan: TicketIntegerScan) => void };
 
 // How many lists a worker keeps at most; the least recently used goes first. View models release
@@ -43,6 +48,8 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
   // The list ids the worker holds, least recently used first.
   private readonly held = new Map<number, true>();
   private readonly pending = new Map<number, Pending>();
+  // Lists handed over as text and not yet known to have been read.
+  private readonly heldByText = new Set<number>();
   private nextListId = 1;
   private nextRunId = 1;
 
@@ -68,12 +75,12 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
     const channel = this.open();
     if (channel === undefined) return this.runHere(request);
     const runId = this.nextRunId++;
-    const result = new Promise<TimedResult>((resolve) =>
-      this.pending.set(runId, { kind: 'run', request, resolve }),
-    );
+    let resolveRun: (result: TimedResult) => void = () => undefined;
+    const result = new Promise<TimedResult>((resolve) => (resolveRun = resolve));
     try {
-      if (this.pending.size === 1) channel.setBusy?.(true);
       const listId = this.hold(channel, request.tickets);
+      this.pending.set(runId, { kind: 'run', request, listId, resolve: resolveRun });
+      if (this.pending.size === 1) channel.setBusy?.(true);
       channel.post({ type: 'run', runId, listId, filter: request.filter, search: request.search }, []);
     } catch (error) {
       // The message could not be posted: the worker is of no further use.
@@ -98,15 +105,30 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
     return result;
   }
 
-  // Starts the worker ahead of its first use, so that a first answer need not wait for it.
-  warmUp(): void {
-    this.open();
+  // Hands the list over as the answer text it was decoded from: the worker reads the text itself,
+  // so the calling thread only posts it, instead of gathering the columns ticket by ticket. The
+  // worker holds nothing when it reads the text otherwise than the caller did (see
+  // ticketColumnsFromText); the first run then posts the columns after all.
+  holdAnswerText(tickets: readonly Ticket[], text: string): void {
+    const channel = this.open();
+    if (channel === undefined || this.listIds.has(tickets)) return;
+    const listId = this.nextListId++;
+    this.listIds.set(tickets, listId);
+    try {
+      channel.post({ type: 'holdText', listId, count: tickets.length, text }, []);
+    } catch (error) {
+      this.goDown(error);
+      return;
+    }
+    this.heldByText.add(listId);
+    this.markHeld(channel, listId);
   }
 
   release(tickets: readonly Ticket[]): void {
     this.local.release(tickets);
     const listId = this.listIds.get(tickets);
     if (listId === undefined || !this.held.delete(listId)) return;
+    this.heldByText.delete(listId);
     try {
       this.channel?.post({ type: 'release', listId }, []);
     } catch (error) {
@@ -149,13 +171,18 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
       columns.lengths.buffer as ArrayBuffer,
       columns.activated.buffer as ArrayBuffer,
     ]);
+    this.markHeld(channel, listId);
+    return listId;
+  }
+
+  private markHeld(channel: WorkerChannel, listId: number): void {
     this.held.set(listId, true);
     for (const oldest of this.held.keys()) {
       if (this.held.size <= this.maxHeldLists) break;
       this.held.delete(oldest);
+      this.heldByText.delete(oldest);
       channel.post({ type: 'release', listId: oldest }, []);
     }
-    return listId;
   }
 
   private onReply(reply: WorkerReply): void {
@@ -166,7 +193,12 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
     if (waiting.kind === 'scan') {
       waiting.resolve(isScanResult(reply) ? reply.scan : scanTicketIntegers(waiting.text));
     } else if (isRunResult(reply)) {
+      this.heldByText.delete(waiting.listId);
       waiting.resolve({ indices: reply.indices, workerMs: reply.workerMs });
+    } else if (this.heldByText.delete(waiting.listId)) {
+      // The worker could not read the list from its text: post the columns and run again.
+      this.held.delete(waiting.listId);
+      this.runTimed(waiting.request).then(waiting.resolve);
     } else {
       // The worker could not run this one (its copy of the list was unusable): answer it here.
       waiting.resolve({ indices: this.local.runNow(waiting.request), workerMs: undefined });
@@ -179,6 +211,7 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
     const channel = this.channel;
     this.channel = undefined;
     this.held.clear();
+    this.heldByText.clear();
     try {
       channel?.setBusy?.(false);
       channel?.close();

@@ -11,6 +11,9 @@ export type BackgroundFilter = {
   // Indices, ascending, into `request.tickets` of the tickets that pass. Never rejects: when the
   // background is unavailable or fails, the run is answered on the calling thread instead.
   runInBackground(request: FilterSearchTickets): Promise<Int32Array>;
+  // Optionally, the list handed over ahead of its first run as the answer text it was decoded
+  // from, so that the background prepares it meanwhile and the calling thread only posts it.
+  holdAnswerText?(tickets: readonly Ticket[], text: string): void;
   // The background copy of `tickets` may go; a later run with the same list copies it again.
   release(tickets: readonly Ticket[]): void;
   // Ends the background side; later runs are answered on the calling thread.

@@ -4,6 +4,7 @@
 import {
   prepareTickets,
   runFilterSearch,
+  ticketColumnsFromText,
   type PreparedTickets,
   type TicketColumns,
 } from '../filter_search_tickets';
@@ -20,6 +21,8 @@ export type WorkerRequest =
       readonly search: string;
     }
   | { readonly type: 'release'; readonly listId: number }
+  // A list as the answer text it was decoded from, with the number of tickets the caller got.
+  | { readonly type: 'holdText'; readonly listId: number; readonly count: number; readonly text: string }
   // The integer scan of a tickets answer's text, made while the caller parses it.
   | { readonly type: 'scan'; readonly runId: number; readonly text: string };
 
@@ -45,6 +48,16 @@ export function handleWorkerRequest(lists: HeldLists, request: WorkerRequest): W
         lists.delete(request.listId);
       }
       return undefined;
+    case 'holdText': {
+      lists.delete(request.listId);
+      try {
+        const columns = ticketColumnsFromText(request.text, request.count);
+        if (columns !== undefined) lists.set(request.listId, prepareTickets(columns));
+      } catch {
+        // Not held: its first run is answered by the client, which then posts the columns.
+      }
+      return undefined;
+    }
     case 'release':
       lists.delete(request.listId);
       return undefined;
