@@ -91,7 +91,8 @@ function sideBySide(legs: readonly { title: string; figures: ProbeFigures }[]): 
         `${count}: exact reader (one 64-bit id)`,
         (f) => `${f.exactReader[count]!.fullDecodeMs} ms = ${f.exactReader[count]!.fullRatio}x`,
       ],
-      [`${count}: search prepare`, (f) => `${f.search[count]!.prepareMs} ms`],
+      [`${count}: search prepare, background`, (f) => `${f.search[count]!.prepareMs} ms`],
+      [`${count}: columns on the UI (no longer)`, (f) => `${f.search[count]!.columnsOnUiMs} ms`],
       [`${count}: search a run`, (f) => `${f.search[count]!.runMs} ms`],
       [`${count}: index / plain pass`, (f) => `${f.lookup[count]!.indexToPassRatio}x`],
     );
@@ -150,7 +151,9 @@ async function main(): Promise<void> {
           `${d.uiMs} ms = ${d.ratio}, integer scan beside it ${d.scanMs} ms, wall ${d.wallMs} ms = ${d.wallRatio}, ` +
           `all on one thread ${d.fullDecodeMs} ms = ${d.fullRatio}; ` +
           `exact reader (one 64-bit id) ${e.fullDecodeMs} ms = ${e.fullRatio}; ` +
-          `search "${s.search}" keeps ${s.kept}: ${s.runMs} ms a run (list prepared once in ${s.prepareMs} ms); ` +
+          `search "${s.search}" keeps ${s.kept}: ${s.runMs} ms a run (list prepared once from the answer's text in ` +
+          `${s.prepareMs} ms on the background runtime; the UI runtime only posts the text, where gathering the ` +
+          `columns would take ${s.columnsOnUiMs} ms); ` +
           `index ${l.indexMs} ms / plain pass ${l.plainPassMs} ms = ${l.indexToPassRatio}`,
       );
     }
