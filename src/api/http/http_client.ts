@@ -74,6 +74,9 @@ export type RequestOptions = {
   readonly headers?: HttpHeaders;
   // Aborting it fails the request with a cancel error.
   readonly signal?: AbortSignal;
+  // A 2xx JSON answer is left unparsed: `isJson` tells its content type, `data` is its text, and
+  // the caller reads it with a reader of its own (a large list decodes faster so).
+  readonly keepJsonText?: boolean;
 };
 
 // Shared by every client so that one interceptor instance in several clients never sees a
@@ -152,7 +155,7 @@ export class HttpClient {
 
     let response: HttpResponse;
     try {
-      response = await this._send(request, options.signal);
+      response = await this._send(request, options.signal, options.keepJsonText === true);
     } catch (error) {
       for (const interceptor of chain) await interceptor.onError?.(error, request);
       throw error;
@@ -161,7 +164,11 @@ export class HttpClient {
     return response;
   }
 
-  private async _send(request: HttpRequest, signal: AbortSignal | undefined): Promise<HttpResponse> {
+  private async _send(
+    request: HttpRequest,
+    signal: AbortSignal | undefined,
+    keepJsonText: boolean,
+  ): Promise<HttpResponse> {
     const url = buildUrl(request);
     const fail = (reason: HttpErrorReason) => new HttpError(reason, request, url);
     if (signal?.aborted) throw fail({ kind: 'cancel' });
@@ -213,16 +220,20 @@ export class HttpClient {
       let data: unknown = text;
       let isJson = false;
       if (text.trim() !== '' && isJsonContentType(headers['content-type'])) {
-        try {
-          data = parseJson(text);
+        if (ok && keepJsonText) {
           isJson = true;
-        } catch (cause) {
-          // An error answer keeps its text so that the status still reaches the caller.
-          if (ok) {
-            throw new ResponseDecodingError(`The answer to ${request.method} ${url} is not valid JSON`, {
-              cause,
-              response: { status, headers, data: text, isJson: false, text },
-            });
+        } else {
+          try {
+            data = parseJson(text);
+            isJson = true;
+          } catch (cause) {
+            // An error answer keeps its text so that the status still reaches the caller.
+            if (ok) {
+              throw new ResponseDecodingError(`The answer to ${request.method} ${url} is not valid JSON`, {
+                cause,
+                response: { status, headers, data: text, isJson: false, text },
+              });
+            }
           }
         }
       }

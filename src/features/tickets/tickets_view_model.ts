@@ -2,11 +2,11 @@ import type { TavolApiClient, TicketsAnswer } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { readOnly } from '../../core/value';
-import { platformProvider, prefsProvider } from '../../di';
+import { backgroundRuntimeProvider, platformProvider, prefsProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
-import { createBackgroundFilter, type BackgroundFilter } from './background';
+import type { BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
 import { doorApiProvider } from '../offline/offline_runtime';
 import { checkInLedgerProvider, listsSeenByCheckIns } from '../ticket/check_in_provider';
@@ -136,10 +136,12 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
           loading: false,
         }),
       );
+      this._handOver(list, answer.text);
       return;
     }
     // A reload: the list on screen stays until the new one is filtered like it.
     this._setList(list, answer.etag);
+    this._handOver(list, answer.text);
     await this._run();
   }
 
@@ -217,6 +219,17 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     return true;
   }
 
+  // The search is prepared in the background from the answer's text while the list is drawn: the
+  // first search need not wait for it, nor the first rows for the hand-over (a task later).
+  private _handOver(list: readonly Ticket[], text: string): void {
+    const background = this.deps.background;
+    // The offline layer may hand over a list without its text.
+    if (background.holdAnswerText === undefined || text === '') return;
+    setTimeout(() => {
+      if (this.mounted && this._list === list) background.holdAnswerText?.(list, text);
+    }, 0);
+  }
+
   private _setList(list: readonly Ticket[] | undefined, etag?: string): void {
     if (this._list !== undefined && this._list !== list) this.deps.background.release(this._list);
     this._list = list;
@@ -265,14 +278,12 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   }
 }
 
-// The background filter of the whole app; its worker starts with the first run.
+// The background filter of the whole app: the app's background runtime.
 export const backgroundFilterProvider = provider<BackgroundFilter>(
-  (ref) => {
-    const background = createBackgroundFilter();
-    ref.onDispose(() => background.close());
-    return background;
+  (ref) => ref.watch(backgroundRuntimeProvider),
+  {
+    name: 'backgroundFilterProvider',
   },
-  { name: 'backgroundFilterProvider' },
 );
 
 export const ticketsStateProvider = family(
