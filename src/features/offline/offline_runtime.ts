@@ -123,8 +123,10 @@ export class OfflineRuntime {
     await this.lists.clear();
   }
 
-  // The queue document of earlier builds becomes entries of the account signed in now.
+  // The queue document of earlier builds becomes entries of the account signed in now (looked
+  // for while the switch is on: with it off the device keeps no documents).
   private async moveOldQueue(): Promise<void> {
+    if (!this.deps.prefs.isOfflineMode()) return;
     let text: string | null;
     try {
       text = await this.deps.documents.read(OLD_QUEUE_DOCUMENT);
