@@ -11,7 +11,7 @@ import {
   barcodeField,
   clearButton,
   codeField,
-  eventsTitle,
+  openSettings,
   pageView,
   scanButton,
   settingsSwitch,
@@ -81,7 +81,7 @@ async function checkInElsewhere(ticketId: string): Promise<void> {
 }
 
 async function switchOfflineModeOn(page: Page): Promise<void> {
-  await eventsTitle(page).click({ delay: 900 });
+  await openSettings(page);
   const offline = settingsSwitch(page, 'Работа без сети');
   await expect(offline).toBeVisible();
   await offline.click();

@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { S } from '../../generated/l10n';
 import { int64ToString } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
+import { SettingsIcon } from '../../ui/svg/settings_icon';
 import { CalendarIcon, LocationIcon, RefreshIcon, SignOutIcon } from '../../ui/svg/svg_image';
 import { colors, textStyles } from '../../ui/theme';
 import { formatDate } from '../../ui/widgets/date_format';
@@ -94,9 +95,15 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
         </Pressable>
       }
       trailing={
-        <TopBarButton testID="events.refresh" accessibilityLabel={REFRESH_LABEL} onPress={page.refresh}>
-          <RefreshIcon width={24} height={24} />
-        </TopBarButton>
+        <View style={styles.trailing}>
+          {/* The settings without a long press: a labelled control a keyboard reaches too. */}
+          <TopBarButton testID="events.settings" accessibilityLabel={S.current.settings} onPress={page.openSettings}>
+            <SettingsIcon color={colors.navy} size={24} />
+          </TopBarButton>
+          <TopBarButton testID="events.refresh" accessibilityLabel={REFRESH_LABEL} onPress={page.refresh}>
+            <RefreshIcon width={24} height={24} />
+          </TopBarButton>
+        </View>
       }
     >
       <EventsOfflineStatusView status={page.offline} />
@@ -144,6 +151,7 @@ export function EventTile({ event, onTap }: EventTileProps) {
 }
 
 const styles = StyleSheet.create({
+  trailing: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   tileBody: { gap: 6 },

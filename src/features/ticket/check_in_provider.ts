@@ -45,9 +45,10 @@ type ListsApi = {
 export function listsSeenByCheckIns<A extends ListsApi>(api: A, ledger: CheckInLedger): ListsApi {
   return {
     getTicketsIfChanged: async (eventId, options) => {
+      const askedAt = ledger.now();
       const answer = await api.getTicketsIfChanged(eventId, options);
       if (answer.kind !== 'changed') return answer;
-      const tickets = ledger.observe(answer.tickets);
+      const tickets = ledger.observe(answer.tickets, askedAt);
       return tickets === answer.tickets ? answer : { ...answer, tickets, etag: undefined };
     },
   };

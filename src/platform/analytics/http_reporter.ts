@@ -1,6 +1,14 @@
 import type { AppLifecycle } from '../lifecycle/types';
 import type { KeyValueStore } from '../storage/types';
 import type { AnalyticsReporter, ReporterSettings, UnhandledError } from './types';
+import {
+  ANALYTICS_FIRST_BYTE_TIMEOUT_MS,
+  ANALYTICS_FIRST_RETRY_MS,
+  ANALYTICS_FLUSH_DELAY_MS,
+  ANALYTICS_IDLE_TIMEOUT_MS,
+  ANALYTICS_MAX_RETRY_MS,
+  SESSION_TIMEOUT_MS,
+} from '../../config/timing';
 
 // Errors travel as events of their own name, so the collector sees one shape.
 type Queued = { name: string; attributes: unknown; at: string; session_id?: string };
@@ -9,10 +17,6 @@ export const UNHANDLED_EXCEPTION_EVENT = 'unhandled_exception';
 export const SESSION_START_EVENT = 'session_start';
 // The plain store's entry holding what has not reached the collector yet.
 export const UNSENT_EVENTS_KEY = 'analytics_unsent';
-// Back in the foreground after this long away, the user starts a new session.
-export const SESSION_TIMEOUT_MS = 30 * 60 * 1000;
-export const FIRST_BYTE_TIMEOUT_MS = 15_000;
-export const IDLE_TIMEOUT_MS = 15_000;
 // The event kept longest when the bound is reached: what a start looked like.
 const KEPT_LAST = 'app_start';
 
@@ -139,7 +143,7 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
     };
     const within = <T>(step: Promise<T>) => Promise.race([step, expired]);
     try {
-      arm(this.options.firstByteTimeoutMs ?? FIRST_BYTE_TIMEOUT_MS, 'answer');
+      arm(this.options.firstByteTimeoutMs ?? ANALYTICS_FIRST_BYTE_TIMEOUT_MS, 'answer');
       const response = await within(
         (this.options.fetchImpl ?? fetch)(this.options.url, {
           method: 'POST',
@@ -148,7 +152,7 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
           signal: abort.signal,
         }),
       );
-      const idle = this.options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+      const idle = this.options.idleTimeoutMs ?? ANALYTICS_IDLE_TIMEOUT_MS;
       arm(idle, 'further answer');
       const reader = response.body?.getReader();
       if (reader !== undefined) {
@@ -231,14 +235,15 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
   }
 
   private retryDelay(): number {
-    const base = this.options.retryBaseMs ?? 2000;
-    const max = this.options.retryMaxMs ?? 5 * 60 * 1000;
+    const base = this.options.retryBaseMs ?? ANALYTICS_FIRST_RETRY_MS;
+    const max = this.options.retryMaxMs ?? ANALYTICS_MAX_RETRY_MS;
     return Math.min(max, base * 2 ** Math.max(0, this.failures - 1));
   }
 
   private schedule(): void {
     if (!this.settings || this.sending || this.timer !== undefined || this.queue.length === 0) return;
-    const delay = this.failures > 0 ? this.retryDelay() : (this.options.flushDelayMs ?? 1000);
+    const delay =
+      this.failures > 0 ? this.retryDelay() : (this.options.flushDelayMs ?? ANALYTICS_FLUSH_DELAY_MS);
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.flush();

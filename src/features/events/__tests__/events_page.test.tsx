@@ -139,8 +139,8 @@ afterEach(() => jest.useRealTimers());
 describe('EventsPage', () => {
   it('shows the loader, loads 300 ms after opening and lists the events in start order', async () => {
     const { api } = await setup();
-    expect(screen.getByTestId('events.loader')).toBeTruthy();
-    expect(screen.getByText('События')).toBeTruthy();
+    expect(screen.getByTestId('events.loader')).toBeOnTheScreen();
+    expect(screen.getByText('События')).toBeOnTheScreen();
     await advance(299);
     expect(api.calls).toHaveLength(0);
     await advance(1);
@@ -160,15 +160,15 @@ describe('EventsPage', () => {
       colors.tileStripe,
     ]);
     const eveningDate = within(screen.getByTestId('events.tile.1.date'));
-    expect(eveningDate.getByText('01.05.24')).toBeTruthy();
-    expect(eveningDate.getByText('19:00')).toBeTruthy();
+    expect(eveningDate.getByText('01.05.24')).toBeOnTheScreen();
+    expect(eveningDate.getByText('19:00')).toBeOnTheScreen();
     const lastNightDate = within(screen.getByTestId('events.tile.3.date'));
-    expect(lastNightDate.getByText('30.04.24')).toBeTruthy();
-    expect(lastNightDate.getByText('23:30')).toBeTruthy();
+    expect(lastNightDate.getByText('30.04.24')).toBeOnTheScreen();
+    expect(lastNightDate.getByText('23:30')).toBeOnTheScreen();
     expect(screen.queryByTestId('events.tile.4.date')).toBeNull();
     expect(screen.queryByTestId('events.tile.5.date')).toBeNull();
     // The place row is always there, also when the place is empty.
-    expect(screen.getByTestId('events.tile.4.place')).toBeTruthy();
+    expect(screen.getByTestId('events.tile.4.place')).toBeOnTheScreen();
     expect(screen.getByTestId('events.tile.1.place')).toHaveTextContent('Клуб «Север»');
   });
 
@@ -190,7 +190,7 @@ describe('EventsPage', () => {
     const { api } = await loaded([evening]);
     fireEvent.press(screen.getByRole('button', { name: 'Обновить список' }));
     expect(api.calls).toHaveLength(2);
-    expect(screen.getByTestId('events.loader')).toBeTruthy();
+    expect(screen.getByTestId('events.loader')).toBeOnTheScreen();
     expect(screen.queryByTestId('events.list')).toBeNull();
     await answer(api.calls[1], [evening, morning]);
     expect(tileIds()).toEqual(['2', '1']);
@@ -214,11 +214,11 @@ describe('EventsPage', () => {
     const { api } = await loaded([evening]);
     await act(async () => screen.getByTestId('events.list').props.refreshControl.props.onRefresh());
     await answer(api.calls[1], new Error('offline'));
-    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
     expect(screen.queryByTestId('events.list')).toBeNull();
 
     fireEvent.press(screen.getByTestId('events.retry'));
-    expect(screen.getByTestId('events.loader')).toBeTruthy();
+    expect(screen.getByTestId('events.loader')).toBeOnTheScreen();
     await answer(api.calls[2], [morning]);
     expect(tileIds()).toEqual(['2']);
   });

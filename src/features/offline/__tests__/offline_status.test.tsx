@@ -227,7 +227,7 @@ describe('the offline status of the tickets page', () => {
       const m = new Date(unix * 1000);
       return [m.getHours(), m.getMinutes(), m.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
     };
-    expect(screen.getByText('Расхождения')).toBeTruthy();
+    expect(screen.getByText('Расхождения')).toBeOnTheScreen();
     expect(screen.getByTestId('discrepancies.unreadable')).toHaveTextContent('не удалось прочитать: 2');
     expect(screen.getByTestId('discrepancies.row.5')).toHaveTextContent(
       `Ёлкина Анна#7002Мы: вход в ${clock(T)}Сервис: вход другой двери в ${clock(T - 30)}`,
