@@ -1,5 +1,5 @@
 import { CHECKS, countOf, russianPlural } from '../../core/russian_plural';
-import type { Finding } from './journal_records';
+import type { Finding } from '../../door/journal_records';
 
 // Texts of working without the network. They are not in the message table: that table is the
 // app's fixed set, and these come with a switch that is off by default.
