@@ -7,7 +7,6 @@ export const OFFLINE_MODE_LABEL = 'Работа без сети';
 export const NO_NETWORK = 'Нет сети';
 export const DISCREPANCIES_TITLE = 'Расхождения';
 export const CLEAR_DISCREPANCIES = 'Очистить';
-export const NOT_JOURNALED = 'Проверка не сохранена: память устройства заполнена';
 
 export function queuedText(count: number): string {
   return `В очереди: ${countOf(count, CHECKS)}`;
