@@ -8,7 +8,7 @@ import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
 import type { BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { doorApiProvider } from '../../door/offline_runtime';
 import { checkInLedgerProvider, listsSeenByCheckIns } from '../ticket/check_in_provider';
 import type { Prefs } from '../prefs/prefs';
 import { ticketsAt } from './filter_search_tickets';
