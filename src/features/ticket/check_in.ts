@@ -29,7 +29,8 @@ import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '..
 // closed union; nothing is thrown.
 //
 // Green only on the service's word. A 200 whose body decodes as the activation answer confirms;
-// an answer that does not decode (a captive portal's page) is no answer. When a request ends
+// one that does not decode (a captive portal's page) confirms nothing: a failure, the attempt
+// left in doubt (it may have been applied) for the next check of the ticket. When a request ends
 // without an answer the service may or may not have applied it, so the very same request (same
 // path, same second) is repeated until the service answers or SETTLE_LIMIT_MS has passed. A 400
 // to a check-in means "used before", at once, when the ticket stands checked in by a confirmed
@@ -114,8 +115,10 @@ type Answer =
   | { readonly kind: 'alreadyInState' }
   // The service answered with another status.
   | { readonly kind: 'refused'; readonly error: unknown }
-  // No answer of the service: none at all, or one that does not decode as the activation answer.
-  // The service may or may not have applied it.
+  // A 2xx whose body does not decode as the activation answer (a captive portal's page, a cut
+  // body): no confirmation, and perhaps applied.
+  | { readonly kind: 'undecodable'; readonly error: unknown }
+  // No answer at all: the service may or may not have applied it.
   | { readonly kind: 'lost'; readonly error: unknown };
 
 export class CheckIn {
@@ -191,6 +194,9 @@ export class CheckIn {
         return this._confirmed(ticket, attempt, false);
       case 'refused':
         return this._refused(attempt, first.error);
+      case 'undecodable':
+        // Not the service's word: a failure, the attempt left in doubt for the next check.
+        return { kind: 'failure', error: first.error };
       case 'alreadyInState':
         if (kind === TypeOfActivation.noActivation) return this._confirmed(ticket, attempt, true);
         // The ticket stands checked in by an earlier check-in of ours, and no other attempt of
@@ -274,8 +280,9 @@ export class CheckIn {
       if (isHttpError(error) && (error.kind === 'transport' || error.kind === 'timeout')) {
         return { kind: 'lost', error };
       }
-      if (error instanceof ResponseDecodingError || error instanceof DecodingError)
-        return { kind: 'lost', error };
+      if (error instanceof ResponseDecodingError || error instanceof DecodingError) {
+        return { kind: 'undecodable', error };
+      }
       return { kind: 'refused', error };
     }
   }
@@ -309,6 +316,8 @@ export class CheckIn {
             deadline,
             unsettled: 'failure',
           });
+        case 'undecodable':
+          return { kind: 'failure', error: answer.error };
         case 'refused':
           // A status that may pass (a busy or restarting service) is asked again; another ends
           // it, the first send still in doubt.
