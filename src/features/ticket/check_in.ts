@@ -12,7 +12,7 @@ import { formatActivationMoment, parseIsoDateTime } from '../../models/time';
 import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './check_in_clock';
 import type { CheckInJournal, JournalRequest } from './check_in_journal';
 import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
-import { findTicketByCode } from './ticket_lookup';
+import { findTicketByCode, type DoorCode } from './ticket_lookup';
 import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '../../config/timing';
 
 
@@ -43,7 +43,7 @@ import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '..
 // ticket out or shows it unused gives the failure: never a green guess.
 
 export type CheckInTarget =
-  | { readonly kind: 'code'; readonly code: Int64; readonly tickets: readonly Ticket[] }
+  | { readonly kind: 'code'; readonly code: Int64 | DoorCode; readonly tickets: readonly Ticket[] }
   | { readonly kind: 'ticket'; readonly ticket: Ticket };
 
 // Who decided: the service (its answer, or its list read back), or this device alone (the
@@ -69,7 +69,7 @@ export type CheckInOutcome =
   // Decided on the device from the kept list and journaled for the service ("в очереди"):
   // `ticket` is shown in the state asked for, at the moment of the attempt.
   | { readonly kind: 'queued'; readonly ticket: Ticket }
-  // The code names no ticket of the snapshot, or one whose id is 0; nothing was sent.
+  // The code names no ticket of the snapshot; nothing was sent.
   | { readonly kind: 'notFound' }
   // No word from the service that settles it: another status, an answer that does not read,
   // no answer within the bound, a 400 that a read-back could not attribute.
@@ -133,7 +133,7 @@ export class CheckIn {
   // The ticket a target names, and whether a check-in of it is still to be sent.
   prepare(target: CheckInTarget): PreparedCheckIn {
     const ticket = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
-    if (ticket === undefined || (target.kind === 'code' && ticket.id === 0)) return { kind: 'notFound' };
+    if (ticket === undefined) return { kind: 'notFound' };
     if (!isActivated(ticket.typeOfActivation)) return { kind: 'ready', ticket };
     const ours = this._ledger.oursShownBy(ticket);
     if (ours !== undefined) {

@@ -188,8 +188,9 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
         activation: TypeOfActivation.manualInputCode,
         event: ev,
         tickets: current.tickets,
-        // Letters make no code: 0 names no ticket, so the ticket page says it is not found.
+        // The number rule; a code that is none (letters) is looked up by its text.
         ticketId: parseInt64(current.barcode) ?? 0,
+        code: current.barcode.trim(),
         fromScanner: false,
       }),
     );
