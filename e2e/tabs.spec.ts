@@ -52,8 +52,8 @@ async function titleCut(page: Page): Promise<string[]> {
 }
 
 async function setExternalScanner(page: Page, on: boolean): Promise<void> {
-  await longPress('touch', eventsTitle(page));
   const external = settingsSwitch(page, 'Внешний сканер');
+  await longPress('touch', eventsTitle(page), external);
   if ((await external.isChecked()) !== on) await press('touch', external);
   await expect(external).toBeChecked({ checked: on });
   await press('touch', backButton(page, 'settings'));

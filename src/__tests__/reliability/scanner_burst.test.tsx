@@ -22,13 +22,14 @@ import type { Int64 } from '../../models/int64';
 import { Event } from '../../models/internal/event';
 import { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { cameraFacilityProvider, type CameraFacility } from '../../platform/camera';
+import type { CameraFacility } from '../../platform/camera/types';
 import { FakeCameraController } from '../../test_support/fake_camera_controller';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { testPrefs } from '../../test_support/test_prefs';
+import { CODE_QUIET_TIME_MS } from '../../config/timing';
 
-const QUIET_MS = 1000;
+const QUIET_MS = CODE_QUIET_TIME_MS;
 const event = Event.create({ id: 1101, actionName: 'Джазовый вечер' });
 
 // Twenty visitors not yet in, one already in, and codes that name nobody.
@@ -88,14 +89,13 @@ async function openScanner() {
   const navigator = new RecordingNavigator();
   const held = heldActivations();
   const camera = fakeCamera();
-  const platform = fakePlatform({ os: 'android' });
+  const platform = fakePlatform({ os: 'android', replace: { camera: camera.facility } });
   const container = new Container({
     overrides: [
       overrideWithValue(prefsProvider, prefs),
       overrideWithValue(platformProvider, platform),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, held.api),
-      overrideWithValue(cameraFacilityProvider, camera.facility),
     ],
   });
   const router = container.read(routerStateProvider);

@@ -33,7 +33,14 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
       case 'loading':
         return <TavolLoader testID="events.loader" color={colors.primary} />;
       case 'failure':
-        return <TavolFailure testID="events" failure={state.failure} onRetry={page.retry} />;
+        return (
+          <TavolFailure
+            testID="events"
+            failure={state.failure}
+            onRetry={page.retry}
+            onSignIn={page.signInAgain}
+          />
+        );
       case 'success':
         return (
           <FlatList
@@ -99,7 +106,7 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
         </View>
       }
     >
-      {state.kind === 'success' ? <EventsOfflineStatusView storedAt={page.storedAt} /> : null}
+      <EventsOfflineStatusView status={page.offline} />
       <View style={styles.body}>{body()}</View>
     </Page>
   );

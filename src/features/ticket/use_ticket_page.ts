@@ -6,7 +6,6 @@ import { int64ToString } from '../../models/int64';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { useTapSettle } from '../../ui/tap_settle';
-import { showTicketTopBanner } from '../../ui/top_banner_state';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { verdictAtOpen, verdictOfTicketOutcome } from '../door/ticket_verdicts';
 import { ScannerPage, type TicketPage } from '../router/tavol_page';
@@ -96,7 +95,7 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
           return;
         case 'banner':
           haptics.lightImpact();
-          void showTicketTopBanner(navigatorKey, outcome.banner);
+          void viewModel.showVerdict(outcome.banner);
           return;
         case 'alert': {
           // Leaves only this page, and only once, however the alert is closed.

@@ -61,7 +61,14 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
       case 'loading':
         return <TavolLoader testID="tickets.loader" color={colors.primary} />;
       case 'failure':
-        return <TavolFailure testID="tickets.failure" failure={state.failure} onRetry={binding.retry} />;
+        return (
+          <TavolFailure
+            testID="tickets.failure"
+            failure={state.failure}
+            onRetry={binding.retry}
+            onSignIn={binding.signInAgain}
+          />
+        );
       case 'success':
         return <SuccessBody binding={binding} state={state} bottomInset={bottomInset} />;
     }
@@ -77,7 +84,9 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
       {state.kind === 'success' ? (
         <TicketsOfflineStatus status={binding.offlineStatus} onDiscrepancies={binding.openDiscrepancies} />
       ) : null}
-      {state.kind === 'success' ? <TicketsTabBar selected={binding.tab} onSelected={binding.tabChanged} /> : null}
+      {state.kind === 'success' ? (
+        <TicketsTabBar selected={binding.tab} onSelected={binding.tabChanged} />
+      ) : null}
       <View style={styles.fill}>{body()}</View>
     </Page>
   );
@@ -140,7 +149,10 @@ function SuccessBody({ binding, state, bottomInset }: SuccessBodyProps) {
   );
 }
 
-type TicketsTabProps = Pick<TicketsActions, 'filterChanged' | 'searchTextChanged' | 'searchStarted' | 'searchCanceled'> & {
+type TicketsTabProps = Pick<
+  TicketsActions,
+  'filterChanged' | 'searchTextChanged' | 'searchStarted' | 'searchCanceled'
+> & {
   filteredTickets: readonly Ticket[];
   onTicket: (ticket: Ticket) => void;
   filter: TicketsFilter;
@@ -228,7 +240,10 @@ function FitlerChip({ id, label, selected, onSelected }: FitlerChipProps) {
       // A transparent margin around the drawn chip makes the touch area 44 high.
       style={styles.chipHitArea}
     >
-      <View testID={`tickets.filter.${id}.chip`} style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}>
+      <View
+        testID={`tickets.filter.${id}.chip`}
+        style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
+      >
         <Text
           style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextUnselected]}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
@@ -323,7 +338,13 @@ function ScanningTab({
           onExternalCode={onExternalCode}
         />
         {autoCheckIn ? null : (
-          <TavolButton testID="tickets.activate" outlined height={48} text={S.current.ticketActivate} onPress={onOpenByCode} />
+          <TavolButton
+            testID="tickets.activate"
+            outlined
+            height={48}
+            text={S.current.ticketActivate}
+            onPress={onOpenByCode}
+          />
         )}
         {pinned ? null : controls}
         {/* Follows the recent scans itself: a verdict redraws this list, not the page with its tickets. */}
@@ -351,9 +372,15 @@ function StaticsticTab({ total, activated, manual, arrivals, bottomInset }: Stat
       contentContainerStyle={[styles.tabContent, { paddingBottom: 16 + bottomInset }]}
     >
       <TavolActivationProgress testID="tickets.statistics.progress" activated={activated} total={total} />
-      <StatisticsTile testID="tickets.statistics.scanned" label={SCANNED_LABEL} value={String(activated - manual)} />
+      <StatisticsTile
+        testID="tickets.statistics.scanned"
+        label={SCANNED_LABEL}
+        value={String(activated - manual)}
+      />
       <StatisticsTile testID="tickets.statistics.manual" label={MANUAL_LABEL} value={String(manual)} />
-      {arrivals !== undefined ? <ArrivalsChart testID="tickets.statistics.arrivals" arrivals={arrivals} /> : null}
+      {arrivals !== undefined ? (
+        <ArrivalsChart testID="tickets.statistics.arrivals" arrivals={arrivals} />
+      ) : null}
     </ScrollView>
   );
 }

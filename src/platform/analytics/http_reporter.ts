@@ -1,6 +1,12 @@
 import type { AppLifecycle } from '../lifecycle/types';
 import type { KeyValueStore } from '../storage/types';
 import type { AnalyticsReporter, ReporterSettings, UnhandledError } from './types';
+import {
+  ANALYTICS_FIRST_RETRY_MS,
+  ANALYTICS_FLUSH_DELAY_MS,
+  ANALYTICS_MAX_RETRY_MS,
+  SESSION_TIMEOUT_MS,
+} from '../../config/timing';
 
 // Errors travel as events of their own name, so the collector sees one shape.
 type Queued = { name: string; attributes: unknown; at: string; session_id?: string };
@@ -9,8 +15,6 @@ export const UNHANDLED_EXCEPTION_EVENT = 'unhandled_exception';
 export const SESSION_START_EVENT = 'session_start';
 // The plain store's entry holding what has not reached the collector yet.
 export const UNSENT_EVENTS_KEY = 'analytics_unsent';
-// Back in the foreground after this long away, the user starts a new session.
-export const SESSION_TIMEOUT_MS = 30 * 60 * 1000;
 
 export type HttpReporterOptions = {
   readonly url: string;
@@ -173,14 +177,15 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
   }
 
   private retryDelay(): number {
-    const base = this.options.retryBaseMs ?? 2000;
-    const max = this.options.retryMaxMs ?? 5 * 60 * 1000;
+    const base = this.options.retryBaseMs ?? ANALYTICS_FIRST_RETRY_MS;
+    const max = this.options.retryMaxMs ?? ANALYTICS_MAX_RETRY_MS;
     return Math.min(max, base * 2 ** Math.max(0, this.failures - 1));
   }
 
   private schedule(): void {
     if (!this.settings || this.sending || this.timer !== undefined || this.queue.length === 0) return;
-    const delay = this.failures > 0 ? this.retryDelay() : (this.options.flushDelayMs ?? 1000);
+    const delay =
+      this.failures > 0 ? this.retryDelay() : (this.options.flushDelayMs ?? ANALYTICS_FLUSH_DELAY_MS);
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.flush();

@@ -3,14 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Platform } from 'react-native';
 
 import { watchCameraPresence } from './camera_presence';
-
-// Whether the app may use the camera: still being found out, allowed, refused, or there is no
-// camera to allow (a computer without one).
-export type CameraAccess = {
-  readonly status: 'checking' | 'granted' | 'denied' | 'missing';
-  // Asks again (a browser asks anew once the user has changed the site's setting).
-  retry(): void;
-};
+import type { CameraAccess, CameraSettings } from './types';
 
 // Asks for the camera once when the scanner opens; after a refusal it looks again whenever
 // the app comes back to the front (the user may have allowed it in the system settings).
@@ -58,10 +51,6 @@ export function useCameraAccess(): CameraAccess {
     },
   };
 }
-
-// Where the user allows the camera: the app's page of the system settings on a phone; in a
-// browser there is no such page to open, the site's permission is set in the browser itself.
-export type CameraSettings = { readonly kind: 'system'; open(): void } | { readonly kind: 'browser' };
 
 export const cameraSettings: CameraSettings =
   Platform.OS === 'web'

@@ -6,7 +6,6 @@ import { ExternalScannerQueue } from '../external_scanner';
 
 const anna = Ticket.create({ id: 11, number: 501, lastName: 'Анна' });
 const boris = Ticket.create({ id: 12, number: 502, lastName: 'Борис' });
-const tickets = [anna, boris];
 
 function setup() {
   const asked: Int64[] = [];
@@ -14,7 +13,6 @@ function setup() {
   const told: string[] = [];
   let settled = 0;
   const queue = new ExternalScannerQueue({
-    find: (code) => tickets.find((t) => t.id === code || t.number === code),
     checkIn: (code) => {
       asked.push(code);
       const answer = deferred<DoorCheckInResult>();
@@ -45,17 +43,50 @@ describe('the hardware scanner queue', () => {
     expect(told).toEqual(['11:checkedIn', '12:failure', '999:notFound']);
   });
 
-  it('tells a visitor let in here as used when scanned again, by any of the ticket codes, without asking', async () => {
+  it('keeps no memory of its own: a visitor let in, then scanned again, is asked about again', async () => {
+    // Cancelled elsewhere in between: only the list and the service can say so.
     const { queue, asked, answers, told, flush } = setup();
     queue.submit('11');
     await flush();
     answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
     await flush();
     queue.submit('501');
+    await flush();
+    answers[1]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    await flush();
+    expect(asked).toEqual([11, 501]);
+    expect(told).toEqual(['11:checkedIn', '501:checkedIn']);
+  });
+
+  it.each<[string, DoorCheckInResult, number]>([
+    ['a check-in the service took', { verdict: 'checkedIn', ticket: anna }, 1],
+    ['a check-in ended in doubt', { verdict: 'failure', ticket: anna }, 1],
+    [
+      'a 400 from the service (the list is behind)',
+      {
+        verdict: 'alreadyUsed',
+        ticket: anna,
+        outcome: { kind: 'alreadyUsed', ticket: anna, decidedOn: 'service' },
+      },
+      1,
+    ],
+    [
+      'a ticket the list already shows used',
+      {
+        verdict: 'alreadyUsed',
+        ticket: anna,
+        outcome: { kind: 'alreadyUsed', ticket: anna, decidedOn: 'device' },
+      },
+      0,
+    ],
+    ['no ticket', { verdict: 'notFound', ticket: undefined, outcome: { kind: 'notFound' } }, 0],
+  ])('reloads the list after %s', async (_case, result, reloads) => {
+    const { queue, answers, settled, flush } = setup();
     queue.submit('11');
     await flush();
-    expect(asked).toEqual([11]);
-    expect(told).toEqual(['11:checkedIn', '501:alreadyUsed', '11:alreadyUsed']);
+    answers[0]!.resolve(result);
+    await flush();
+    expect(settled()).toBe(reloads);
   });
 
   it('reads a text that is no whole number as no ticket, and ignores an empty one', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
@@ -14,7 +14,7 @@ import {
 import { Event } from '../../../models/internal/event';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { cameraFacilityProvider, type CameraAccess, type CameraFacility } from '../../../platform/camera';
+import type { CameraAccess, CameraFacility } from '../../../platform/camera/types';
 import { FakeCameraController } from '../../../test_support/fake_camera_controller';
 import { fakePlatform } from '../../../test_support/fake_platform';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
@@ -78,14 +78,13 @@ async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof
   const navigator = new RecordingNavigator();
   const held = heldActivations();
   const camera = options.camera ?? fakeCamera();
-  const platform = fakePlatform({ os: 'ios' });
+  const platform = fakePlatform({ os: 'ios', replace: { camera: camera.facility } });
   const container = new Container({
     overrides: [
       overrideWithValue(prefsProvider, prefs),
       overrideWithValue(platformProvider, platform),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, held.api),
-      overrideWithValue(cameraFacilityProvider, camera.facility),
     ],
   });
   const router = container.read(routerStateProvider);
@@ -100,7 +99,7 @@ async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof
     </ContainerScope>,
   );
   await advance(0);
-  return { held, navigator, router, taps, camera, kinds: () => router.state.map((p: TavolPage) => p.kind) };
+  return { held, navigator, router, taps, camera, platform, kinds: () => router.state.map((p: TavolPage) => p.kind) };
 }
 
 async function advance(ms: number) {
@@ -128,17 +127,17 @@ describe('ScannerPage', () => {
     const never = fakeCamera();
     never.facility = { ...never.facility, BarcodeView: () => <View testID="camera.fake" /> };
     await setup({ autoCheckIn: false, camera: never });
-    expect(screen.getByTestId('scanner.loader')).toBeTruthy();
+    expect(screen.getByTestId('scanner.loader')).toBeOnTheScreen();
     expect(screen.queryByTestId('scanner.torch')).toBeNull();
     screen.unmount();
 
     await setup({ autoCheckIn: false, camera });
     expect(screen.queryByTestId('scanner.loader')).toBeNull();
     const torch = () => screen.getByLabelText('Фонарик');
-    expect(screen.getByTestId('scanner.torch.on_icon')).toBeTruthy();
+    expect(screen.getByTestId('scanner.torch.on_icon')).toBeOnTheScreen();
     await act(async () => fireEvent.press(torch()));
     expect(camera.current().torchToggles).toBe(1);
-    expect(screen.getByTestId('scanner.torch.off_icon')).toBeTruthy();
+    expect(screen.getByTestId('scanner.torch.off_icon')).toBeOnTheScreen();
   });
 
   it('draws the 250 by 250 opening with four red corners over the dimmed picture', async () => {
@@ -196,22 +195,16 @@ describe('ScannerPage', () => {
   });
 
   it('pauses and resumes the camera it holds with the app, and does nothing before it has one', async () => {
-    const handlers: ((status: string) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-      handlers.push(handler as (status: string) => void);
-      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
-    });
     const idle = fakeCamera();
     idle.facility = { ...idle.facility, BarcodeView: () => <View testID="camera.fake" /> };
-    await setup({ autoCheckIn: false, camera: idle });
-    act(() => handlers.forEach((h) => h('background')));
+    const first = await setup({ autoCheckIn: false, camera: idle });
+    act(() => first.platform.emitLifecycle('paused'));
     screen.unmount();
-    handlers.length = 0;
 
-    const { camera } = await setup({ autoCheckIn: false });
-    act(() => handlers.forEach((h) => h('background')));
-    act(() => handlers.forEach((h) => h('inactive')));
-    act(() => handlers.forEach((h) => h('active')));
+    const { camera, platform } = await setup({ autoCheckIn: false });
+    act(() => platform.emitLifecycle('paused'));
+    act(() => platform.emitLifecycle('inactive'));
+    act(() => platform.emitLifecycle('resumed'));
     expect(camera.current().pauseCalls).toBe(1);
     expect(camera.current().resumeCalls).toBe(1);
   });
@@ -274,8 +267,8 @@ describe('ScannerPage without the camera permission', () => {
   ])('on %s says so and offers the way to allow it; back still works', async (_on, kind, text, action) => {
     const camera = fakeCamera('denied', kind);
     const { kinds } = await setup({ autoCheckIn: false, camera });
-    expect(screen.getByText('Нет доступа к камере')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Нет доступа к камере')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByTestId('camera.fake')).toBeNull();
     expect(screen.queryByTestId('scanner.loader')).toBeNull();
     fireEvent.press(screen.getByText(action));

@@ -1,7 +1,8 @@
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { SESSION_TIMEOUT_MS } from '../../../config/timing';
 import type { AppLifecycleListener } from '../../lifecycle/types';
 import { MemoryKeyValueStore } from '../../../test_support/memory_key_value_store';
-import { HttpAnalyticsReporter, SESSION_TIMEOUT_MS, UNSENT_EVENTS_KEY } from '../http_reporter';
+import { HttpAnalyticsReporter, UNSENT_EVENTS_KEY } from '../http_reporter';
 import type { ReporterSettings } from '../types';
 
 const settings: ReporterSettings = {

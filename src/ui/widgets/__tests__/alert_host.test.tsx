@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { AlertRequest } from '../../../ui/root_navigator';
-import { AlertDialogHost } from '../alert_host';
-import { AlertQueue } from '../alert_queue';
-import { createAlertPresenter as createNativePresenter } from '../index.native';
+import { AlertQueue } from '../../../platform/alerts/alert_queue';
+import { createAlertPresenter as createNativePresenter } from '../../../platform/alerts/index.native';
+import type { AlertRequest } from '../../root_navigator';
+import { AlertDialogHost, AlertHost } from '../alert_host';
 
 function setup() {
   const queue = new AlertQueue();
@@ -65,7 +65,7 @@ describe('the in-app alert dialog', () => {
     const { show, log } = setup();
     show({ message: 'm', dismissible: false, buttons: [{ text: 'OK' }] });
     close();
-    expect(screen.getByTestId('alert.message')).toBeTruthy();
+    expect(screen.getByTestId('alert.message')).toBeOnTheScreen();
     expect(log).toEqual([]);
   });
 
@@ -76,6 +76,24 @@ describe('the in-app alert dialog', () => {
     expect(screen.queryByText('second')).toBeNull();
     fireEvent.press(screen.getByTestId('alert.button.OK'));
     expect(screen.getByTestId('alert.message').props.children).toBe('second');
+  });
+});
+
+describe('the app root alert host', () => {
+  it('draws the alerts of a presenter that queues them in the app, and nothing where the platform has a dialog', () => {
+    const queue = new AlertQueue();
+    const { unmount } = render(<AlertHost presenter={{ show: (r) => queue.show(r), inAppQueue: queue }} />);
+    act(() => queue.show({ message: 'Готово', dismissible: false, buttons: [] }));
+    expect(screen.getByTestId('alert.message').props.children).toBe('Готово');
+    unmount();
+
+    const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const native = createNativePresenter();
+    render(<AlertHost presenter={native} />);
+    act(() => native.show({ message: 'Нативно', dismissible: false, buttons: [] }));
+    expect(screen.queryByTestId('alert.modal')).toBeNull();
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
   });
 });
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOpenDialog } from '../../ui/dialogs/dialogs_context';
-import { colors, fontFamily } from '../../ui/theme';
-import { OK_LABEL } from '../../ui/root_navigator';
-import type { AlertQueue } from './alert_queue';
-import type { AlertButton, AlertRequest } from './types';
-import { fs } from '../../ui/text_scale';
+import type { AlertQueue } from '../../platform/alerts/alert_queue';
+import type { AlertButton, AlertPresenter, AlertRequest } from '../../platform/alerts/types';
+import { useOpenDialog } from '../dialogs/dialogs_context';
+import { OK_LABEL } from '../root_navigator';
+import { fs } from '../text_scale';
+import { colors, fontFamily } from '../theme';
 
 const okButton: AlertButton = { text: OK_LABEL, isDefault: true };
 
@@ -20,6 +20,12 @@ function buttonColor(button: AlertButton): string {
     case undefined:
       return colors.primary;
   }
+}
+
+// Mounted once at the root: draws the presenter's alerts where the platform has no dialog of its
+// own, and nothing where it has (the phones' native dialogs).
+export function AlertHost({ presenter }: { presenter: AlertPresenter }) {
+  return presenter.inAppQueue !== undefined ? <AlertDialogHost queue={presenter.inAppQueue} /> : null;
 }
 
 // The in-app alert dialog (where the platform has none): a card over a dimmed backdrop. A tap on
