@@ -503,10 +503,12 @@ async function main(): Promise<void> {
 
 function logPace(pace: PaceFigures): void {
   log(
-    `scanner pace (${pace.entry === 'text' ? 'each code as one text' : 'key by key'}): ${pace.codes} codes at ${pace.codesPerSecond}/s on ${pace.tickets} tickets: ` +
+    `scanner pace (${pace.entry === 'text' ? 'each code as one text' : 'key by key'}): ${pace.codes} codes at ${pace.codesPerSecond}/s ` +
+      `(typed at ${pace.typedPerSecond}/s) on ${pace.tickets} tickets: ` +
       `${pace.checkInsPerSecond} check-ins/s (${pace.answered} answered in ${(pace.burstMs / 1000).toFixed(1)} s, ` +
       `in order: ${pace.inOrder}, checked in at the service: ${pace.checkedInAtService}); ` +
-      `${pace.listLoads} list loads, at most ${pace.mostLoadsAtOnce} at once; newest list shown: ${pace.newestListShown}`,
+      `${pace.listLoads} list loads (${pace.listLoadsCutOff} cut off), at most ${pace.mostLoadsAtOnce} at once; ` +
+      `newest list shown: ${pace.newestListShown}`,
   );
 }
 

@@ -26,6 +26,9 @@ export type PaceFigures = {
   tickets: number;
   codes: number;
   codesPerSecond: number;
+  // The pace the codes really reached the page at (first to last Enter): the page's own work per
+  // code holds the typing back when it is busy.
+  typedPerSecond: number;
   // Check-ins answered over the burst, from the first code typed to the last answer.
   checkInsPerSecond: number;
   burstMs: number;
@@ -33,13 +36,37 @@ export type PaceFigures = {
   inOrder: boolean;
   // Tickets of the codes that the service holds as checked in at the end.
   checkedInAtService: number;
+  // List loads started during the burst and until the newest list was shown, those cut off
+  // (aborted) among them, and the most under way at once.
   listLoads: number;
+  listLoadsCutOff: number;
   mostLoadsAtOnce: number;
   // The counter shows the service's count once the burst is over: the newest list is on screen.
   newestListShown: boolean;
 };
 
 type Timed = { name: string; startTime: number; responseEnd: number };
+
+type Hooked = typeof globalThis & { __listLoads: { start: number; abortedAt: number | null }[] };
+
+// Before the app loads: every tickets request it starts is noted, with the moment it was aborted
+// (Resource Timing keeps no entry for an aborted request).
+function watchListLoads(): void {
+  const w = globalThis as Hooked;
+  w.__listLoads = [];
+  const original = w.fetch.bind(w);
+  w.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/app/tickets?')) {
+      const load = { start: performance.now(), abortedAt: null as number | null };
+      w.__listLoads.push(load);
+      init?.signal?.addEventListener('abort', () => {
+        load.abortedAt ??= performance.now();
+      });
+    }
+    return original(input, init);
+  };
+}
 
 async function resources(page: Page, part: string): Promise<Timed[]> {
   return page.evaluate(
@@ -93,6 +120,7 @@ export async function measureScannerPace(
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
+    await context.addInitScript(watchListLoads);
     const page = await context.newPage();
     await signIn(page, { url: webUrl });
     await eventsTitle(page).click({ delay: 900 });
@@ -116,6 +144,7 @@ export async function measureScannerPace(
       else await page.keyboard.type(codes[i]!);
       await page.keyboard.press('Enter');
     }
+    const typedMs = Date.now() - wallStart;
     const deadline = Date.now() + 120_000;
     let activations: Timed[] = [];
     while (Date.now() < deadline) {
@@ -146,19 +175,30 @@ export async function measureScannerPace(
     } catch {
       newestListShown = false;
     }
-    const loads = (await resources(page, '/app/tickets?')).filter((l) => l.startTime >= burstStart);
+    const completed = (await resources(page, '/app/tickets?')).filter((l) => l.startTime >= burstStart);
+    const started = await page.evaluate(
+      (from) => (globalThis as Hooked).__listLoads.filter((l) => l.start >= from),
+      burstStart,
+    );
+    const cutOff = started.filter((l) => l.abortedAt !== null);
+    const spans: Timed[] = [
+      ...completed,
+      ...cutOff.map((l) => ({ name: 'aborted', startTime: l.start, responseEnd: l.abortedAt! })),
+    ];
     return {
       entry: options.entry,
       tickets: options.tickets,
       codes: codes.length,
       codesPerSecond: options.codesPerSecond,
+      typedPerSecond: round(((codes.length - 1) * 1000) / typedMs, 1),
       checkInsPerSecond: round((answered * 1000) / burstMs, 1),
       burstMs: round(burstMs),
       answered,
       inOrder,
       checkedInAtService,
-      listLoads: loads.length,
-      mostLoadsAtOnce: mostAtOnce(loads),
+      listLoads: started.length,
+      listLoadsCutOff: cutOff.length,
+      mostLoadsAtOnce: mostAtOnce(spans),
       newestListShown,
     };
   } finally {
