@@ -3,6 +3,7 @@ import type { Int64 } from '../int64';
 import { INT64_MAX, INT64_MIN, normalizeInt64, parseInt64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
 import { isMarkedLiteral } from '../json/parse_json';
+import { RECORDS_AS_LITERALS } from './record_making';
 import {
   DecodingError,
   decodeInt,
@@ -223,7 +224,7 @@ function quickText(value: unknown): string | undefined {
 
 // The tickets of a parsed answer in one pass of checks, each record made as a literal over the
 // class's prototype (the same fields in the same order as the constructor makes, at half its
-// cost on Hermes); undefined as soon as a value is not plainly valid, which leaves the answer to
+// cost on Hermes) or, where that is slower, by the constructor (see record_making); undefined as soon as a value is not plainly valid, which leaves the answer to
 // Ticket.listFromJson and its errors. Only for trees made by JSON.parse whose integer literals are
 // known to have been read exactly (see ticket_list_text).
 export function ticketListFromTrusted(tree: unknown): readonly Ticket[] | undefined {
@@ -281,20 +282,22 @@ export function ticketListFromTrusted(tree: unknown): readonly Ticket[] | undefi
       typeOfActivation === undefined
     )
       return undefined;
-    out[i] = {
-      __proto__: TICKET_PROTOTYPE,
-      id,
-      number,
-      number2,
-      lastName,
-      name,
-      email,
-      tel,
-      active,
-      cost,
-      place,
-      typeOfActivation,
-    } as unknown as Ticket;
+    out[i] = RECORDS_AS_LITERALS
+      ? ({
+          __proto__: TICKET_PROTOTYPE,
+          id,
+          number,
+          number2,
+          lastName,
+          name,
+          email,
+          tel,
+          active,
+          cost,
+          place,
+          typeOfActivation,
+        } as unknown as Ticket)
+      : new Ticket(id, number, number2, lastName, name, email, tel, active, cost, place, typeOfActivation);
   }
   return Object.freeze(out);
 }
