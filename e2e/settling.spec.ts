@@ -4,7 +4,7 @@
 // while a silent one still fails.
 import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 
-import { IDLE_TIMEOUT_MS, FIRST_BYTE_TIMEOUT_MS } from '../src/api/http/http_client';
+import { IDLE_TIMEOUT_MS, FIRST_BYTE_TIMEOUT_MS } from '../src/config/timing';
 import {
   autoCheckInSwitch,
   backButton,

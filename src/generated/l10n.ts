@@ -35,7 +35,6 @@ export type MessageKey =
   | 'settingsDebugApiEnabled'
   | 'settingsExtendedSearch'
   | 'settingsExternalScanner'
-  | 'settingsOpen'
   | 'settingsSoundAndVibration'
   | 'signIn'
   | 'signOut'
@@ -215,10 +214,6 @@ export class S {
 
   get settingsExternalScanner(): string {
     return lookup('settingsExternalScanner');
-  }
-
-  get settingsOpen(): string {
-    return lookup('settingsOpen');
   }
 
   get settingsSoundAndVibration(): string {

@@ -5,16 +5,19 @@ import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
 import { TopBannerState } from '../../ui/top_banner_state';
-import { VerdictStage, verdictStageProvider, type VerdictBanner, type VerdictCheck } from '../door/verdict_stage';
+import {
+  VerdictStage,
+  verdictStageProvider,
+  type VerdictBanner,
+  type VerdictCheck,
+} from '../door/verdict_stage';
 import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
 import { checkInProvider } from './check_in_provider';
+import { doorCodeOf } from './ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
+import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 
 export type TicketActivationApi = CheckInApi;
-
-// How long a request of the page runs before its progress sign shows; most answers come sooner,
-// and a sign that flashes for a moment only distracts.
-export const PROGRESS_SIGN_DELAY_MS = 1000;
 
 // Whether a request of the page is visibly under way: one that runs long, or whose lost answer
 // is being settled. Kept apart from TicketState, whose values and text forms stay as they are.
@@ -74,7 +77,11 @@ export class TicketViewModel extends StateHolder<TicketState> {
 
   private _init(key: TicketState): void {
     if (key.kind === 'initial') {
-      const prepared = this._checkIn.prepare({ kind: 'code', code: key.ticketId, tickets: key.tickets });
+      const prepared = this._checkIn.prepare({
+        kind: 'code',
+        code: doorCodeOf(key.ticketId, key.code),
+        tickets: key.tickets,
+      });
       if (prepared.kind === 'notFound') {
         this.publish(TicketState.notFound());
         return;

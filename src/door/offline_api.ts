@@ -1,51 +1,29 @@
-import { HttpError } from '../../api/http/http_error';
-import type { HttpRequest } from '../../api/http/http_types';
-import type { TavolApiClient, TicketsAnswer, TicketsRequestOptions } from '../../api/tavol_api_client';
-import { int64ToString, normalizeInt64, type Int64 } from '../../models/int64';
-import type { Event } from '../../models/internal/event';
-import type { Ticket } from '../../models/internal/ticket';
-import { isActivated } from '../../models/internal/type_of_activation';
-import { stringifyJson } from '../../models/json/stringify_json';
-import { ActivateTicketResponse } from '../../models/network/responses/activate_ticket_response';
-import type { Prefs } from '../prefs/prefs';
-import type { Connectivity } from './connectivity';
+import type { TavolApiClient, TicketsAnswer, TicketsRequestOptions } from '../api/tavol_api_client';
+import { int64ToString, normalizeInt64, type Int64 } from '../models/int64';
+import type { Event } from '../models/internal/event';
+import type { Ticket } from '../models/internal/ticket';
+import { stringifyJson } from '../models/json/stringify_json';
+import type { Prefs } from '../features/prefs/prefs';
 import type { OfflineLists } from './offline_lists';
 import { withLocalChanges } from './offline_lists';
-import { enqueue, queuedFor, type ActivationKind } from './offline_queue';
-import type { OfflineQueueStore } from './offline_queue_store';
+import { entriesOf, type Journal } from './journal';
 
 export type OfflineApiDeps = {
-  readonly api: Pick<TavolApiClient, 'getEvents' | 'getTickets' | 'activateTicket'> &
+  readonly api: Pick<TavolApiClient, 'getEvents' | 'getTickets'> &
     Partial<Pick<TavolApiClient, 'getTicketsWithText' | 'getTicketsIfChanged'>>;
   readonly prefs: Pick<Prefs, 'isOfflineMode'>;
   readonly lists: OfflineLists;
-  readonly queue: OfflineQueueStore;
-  readonly connectivity: Connectivity;
-  // Asked to send the queue (not waited for).
-  readonly sync: () => void;
+  readonly journal: Journal;
+  // The account signed in now: its entries are the lists' local changes.
+  readonly account: () => string | undefined;
   // Where a local change's failure to be kept goes (the guarded run context).
   readonly report: (error: unknown) => void;
 };
 
-// The service's answer "already in that state", given by the device itself.
-function localRefusal(path: string): HttpError {
-  const request: HttpRequest = { id: 0, method: 'PUT', baseUrl: '', path, query: {}, headers: {}, body: {} };
-  return new HttpError(
-    { kind: 'badResponse', response: { status: 400, headers: {}, data: {}, isJson: true, text: '{}' } },
-    request,
-    path,
-  );
-}
-
-function failedWithoutStatus(error: unknown): boolean {
-  return error instanceof HttpError && (error.kind === 'transport' || error.kind === 'timeout');
-}
-
-// The ticketing client as the screens use it. With working without the network off it is the
-// client itself, call for call. With it on, every list received is kept on the device, a list
-// that cannot be loaded comes from the device, and an activation the service cannot be reached
-// for is decided by the device's list with the service's own rules, applied to the list at
-// once and queued for the service.
+// The lists as the screens read them. With working without the network off it is the client
+// itself, call for call. With it on, every list received is kept on the device, a list that
+// cannot be loaded comes from the device, and the journal's entries not yet sent are laid over
+// it. Check-ins never pass here: the check-in sends them, or asks the journal to decide them.
 export class OfflineApi {
   // The latest list of each event the screens got, as received (the queue is laid over it).
   private readonly served = new Map<
@@ -92,7 +70,7 @@ export class OfflineApi {
       const tickets = await api.getTickets(eventId);
       return { kind: 'changed', tickets, text: '', etag: undefined };
     }
-    const { lists, queue } = this.deps;
+    const { lists, journal } = this.deps;
     const key = int64ToString(eventId);
     const held = this.served.get(key);
     let base: readonly Ticket[];
@@ -133,39 +111,26 @@ export class OfflineApi {
     }
     this.served.set(key, { eventId, list: base, etag });
     // Requests not yet sent are the list's local changes, over the service's list as well.
-    const tickets = withLocalChanges(base, queuedFor(await queue.load().then(() => queue.state), eventId));
+    await journal.load();
+    const tickets = withLocalChanges(base, this.localChanges(eventId));
     return { kind: 'changed', tickets, text: '', etag };
   }
 
-  async activateTicket(
-    ticketId: Int64,
-    activationType: number,
-    unixTime: Int64,
-  ): Promise<ActivateTicketResponse> {
-    const { api, queue, connectivity } = this.deps;
-    if (!this.on) return api.activateTicket(ticketId, activationType, unixTime);
+  private localChanges(eventId: Int64) {
+    const account = this.deps.account();
+    return account === undefined ? [] : entriesOf(this.deps.journal.state, account, eventId);
+  }
+
+  // The ticket as the device shows it now (the kept list with the journal's changes), and its
+  // event; undefined for a ticket of no list the screens got.
+  localTicket(ticketId: Int64): { readonly eventId: Int64; readonly ticket: Ticket } | undefined {
     const eventId = this.eventOf(ticketId);
-    // A ticket of no list the screens got cannot be decided here.
-    if (eventId === undefined) return api.activateTicket(ticketId, activationType, unixTime);
-    await queue.load();
-    // While requests wait, a new one waits behind them: the service gets them in order.
-    if (connectivity.state && queue.state.entries.length === 0) {
-      try {
-        return await api.activateTicket(ticketId, activationType, unixTime);
-      } catch (error) {
-        if (!failedWithoutStatus(error)) throw error;
-      }
-    }
-    const kind = activationType as ActivationKind;
-    const current = this.localTicket(eventId, ticketId);
-    const path = `app/ticket-activation/${int64ToString(ticketId)}/${activationType}/${int64ToString(unixTime)}`;
-    if (current !== undefined && isActivated(current.typeOfActivation) === (kind !== 0))
-      throw localRefusal(path);
-    await queue.update((doc) => enqueue(doc, { eventId, ticketId, kind, unixTime: Number(unixTime) }));
-    // Sent at once when the network allows; otherwise the run fails and backs off, which is how
-    // the network's return is noticed when nothing else sends a request.
-    this.deps.sync();
-    return new ActivateTicketResponse(1);
+    if (eventId === undefined) return undefined;
+    const list = this.served.get(int64ToString(eventId))?.list;
+    const id = normalizeInt64(ticketId);
+    const ticket = list?.find((t) => t.id === id);
+    if (ticket === undefined) return undefined;
+    return { eventId, ticket: withLocalChanges([ticket], this.localChanges(eventId))[0]! };
   }
 
   private eventOf(ticketId: Int64): Int64 | undefined {
@@ -175,14 +140,6 @@ export class OfflineApi {
       if (list.some((t) => t.id === id)) return eventId;
     }
     return undefined;
-  }
-
-  private localTicket(eventId: Int64, ticketId: Int64): Ticket | undefined {
-    const list = this.served.get(int64ToString(eventId))?.list;
-    const id = normalizeInt64(ticketId);
-    const ticket = list?.find((t) => t.id === id);
-    if (ticket === undefined) return undefined;
-    return withLocalChanges([ticket], queuedFor(this.deps.queue.state, eventId))[0];
   }
 
   forget(): void {
