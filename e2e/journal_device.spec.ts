@@ -156,3 +156,63 @@ test('sign-out during a replay: the held answer settles only its own entry, and 
   await expect(pageView(page, 'events')).toBeVisible();
   await expect(page.getByTestId('events.offline.queued')).toHaveCount(0);
 });
+
+test('a replay the service refuses for an ended session asks for a new sign-in; the same account then sends its entries, another never does', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(150_000);
+  const res = await fetch(`${SANDBOX}/__sandbox/tickets?event_id=${EVENT}`);
+  const [first, second] = (parseJson(await res.text()) as WireTicket[]).filter(
+    (t) => t.typeOfActivation === 0 && String(t.Id) !== '0' && String(t.Id) !== '110101',
+  );
+  const queueOffline = async (ticket: WireTicket) => {
+    await openEvent(page, EVENT);
+    await openTab(page, 'scanning');
+    await page.context().setOffline(true);
+    await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
+    await typeCode(page, ticket);
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+    await backButton(page, 'ticket').click();
+    await backButton(page, 'tickets').click();
+    // The events page says it as the tickets page does.
+    await expect(page.getByTestId('events.offline.no_network')).toHaveText('Нет сети');
+    await expect(page.getByTestId('events.offline.queued')).toHaveText('В очереди: 1 проверка');
+  };
+  const endSessionAndComeBack = async () => {
+    await sandbox.call('POST', 'expire-sessions');
+    await page.context().setOffline(false);
+    await expect(page.getByTestId('events.offline.queued')).toHaveText('Войдите снова, чтобы отправить 1 проверку', {
+      timeout: 30_000,
+    });
+    await page.reload();
+    await page.getByRole('button', { name: 'Вход', exact: true }).click();
+    await expect(codeField(page)).toBeVisible();
+  };
+
+  await signIn(page, CODE_A);
+  await switchOfflineModeOn(page);
+  await sandbox.call('DELETE', 'requests');
+  await queueOffline(first!);
+  await endSessionAndComeBack();
+  // The same account: its entry goes out.
+  await signIn(page, CODE_A);
+  await expect.poll(async () => (await activations(sandbox)).at(-1), { timeout: 30_000 }).toBe(`${first!.Id}/2 200`);
+  await expect(page.getByTestId('events.offline.queued')).toHaveCount(0);
+
+  await queueOffline(second!);
+  await endSessionAndComeBack();
+  // Another account: the entry stays, unsent, and its sign-out names it before deleting it.
+  await signIn(page, '000777');
+  await expect(pageView(page, 'events')).toBeVisible();
+  await signOutButton(page).click();
+  await expect(page.getByTestId('alert.message')).toHaveText('В очереди 1 проверка. Выйти и удалить её?');
+  await alertButton(page, 'Выход').click();
+  await expect(codeField(page)).toBeVisible();
+  // Every send of it went under the ended session's token (401); under the other account's it
+  // would have been answered otherwise.
+  const sends = (await activations(sandbox)).filter((a) => a.startsWith(`${second!.Id}/`));
+  expect(sends.length).toBeGreaterThan(0);
+  expect(sends.every((a) => a === `${second!.Id}/2 401`)).toBe(true);
+  expect(await journalCounts(page)).toEqual({ entries: 0, findings: 0 });
+});
