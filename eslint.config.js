@@ -80,6 +80,7 @@ module.exports = defineConfig([
       'public/*',
       'e2e/.artifacts/*',
       '.bench/*',
+      '.test-results/*',
     ],
   },
   {

@@ -151,7 +151,9 @@ export function EventTile({ event, onTap }: EventTileProps) {
 }
 
 const styles = StyleSheet.create({
-  trailing: { flexDirection: 'row', alignItems: 'center' },
+  // Two buttons in the end slot: the row grows from the slot's outer edge towards the title, so the
+  // outer one stays where a single button sits (centred in the slot of 56).
+  trailing: { position: 'absolute', top: 0, bottom: 0, right: 6, flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   tileBody: { gap: 6 },
