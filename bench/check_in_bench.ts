@@ -7,7 +7,8 @@
 import { HttpClient } from '../src/api/http/http_client';
 import { TavolApiClient } from '../src/api/tavol_api_client';
 import { isActivated, TypeOfActivation } from '../src/models/internal/type_of_activation';
-import { CheckIn, STACK_RESEND_READ_BACK_MS } from '../src/features/ticket/check_in';
+import { STACK_RESEND_READ_BACK_MS } from '../src/config/timing';
+import { CheckIn } from '../src/features/ticket/check_in';
 import { CheckInLedger } from '../src/features/ticket/check_in_ledger';
 import { startSandbox } from '../sandbox/server';
 import { median, round } from './support/stats';

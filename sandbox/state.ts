@@ -145,6 +145,11 @@ export type LoggedRequest = {
   faultId: number | null;
   // The client closed the connection before the whole answer was sent (an aborted request).
   closedEarly: boolean;
+  // Wall-clock milliseconds (not the fixtures' clock): when the call arrived, and when its answer
+  // was sent whole or its connection closed (null until then), so that a test can tell how many
+  // calls were under way at once.
+  receivedMs: number;
+  endedMs: number | null;
 };
 
 export type AnalyticsRecord = {
@@ -247,6 +252,14 @@ export class SandboxState {
     return session;
   }
 
+  // Every token granted so far stops working (its calls get 401), as when the service ends the
+  // sessions; the data stays as it is. How many ended.
+  expireSessions(): number {
+    const ended = this._sessions.size;
+    this._sessions.clear();
+    return ended;
+  }
+
   session(token: string): Session | null {
     return this._sessions.get(token) ?? null;
   }
@@ -302,7 +315,9 @@ export class SandboxState {
     return null;
   }
 
-  logRequest(entry: Omit<LoggedRequest, 'seq' | 'at' | 'status' | 'faultId' | 'closedEarly'>): LoggedRequest {
+  logRequest(
+    entry: Omit<LoggedRequest, 'seq' | 'at' | 'status' | 'faultId' | 'closedEarly' | 'receivedMs' | 'endedMs'>,
+  ): LoggedRequest {
     const logged: LoggedRequest = {
       ...entry,
       seq: ++this._seq,
@@ -310,6 +325,8 @@ export class SandboxState {
       status: null,
       faultId: null,
       closedEarly: false,
+      receivedMs: Date.now(),
+      endedMs: null,
     };
     this._requests.push(logged);
     if (this._requests.length > REQUEST_LOG_LIMIT)

@@ -11,7 +11,14 @@ import type {
   QueryValue,
 } from './http_types';
 import { InterceptorList } from './interceptors';
-import { platformFetch, type PlatformFetch, type PlatformResponse } from './transport';
+import {
+  platformFetch,
+  platformRedirects,
+  type PlatformFetch,
+  type PlatformResponse,
+  type RedirectMode,
+} from './transport';
+import { FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS } from '../../config/timing';
 
 export type {
   HttpHeaders,
@@ -25,20 +32,15 @@ export { HttpError, ResponseDecodingError, isHttpError } from './http_error';
 export type { HttpErrorKind, HttpErrorReason } from './http_error';
 export { InterceptorList } from './interceptors';
 
-// A stalled door network must end in an error the page can show, never in an endless wait; a
-// slow one that keeps delivering must never be cut. So there is no limit on the whole request:
-// one limit to connect and receive the first byte of the answer (its status line and headers),
-// and one on the silence between two received chunks of the body, reset by every chunk.
-export const FIRST_BYTE_TIMEOUT_MS = 20_000;
-export const IDLE_TIMEOUT_MS = 20_000;
-// The longest either limit waits by default: past it, any stalled request has failed.
-export const DEFAULT_TIMEOUT_MS = Math.max(FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS);
-
 // The largest answer body read, counted in bytes as they arrive (after the transfer's own
 // decompression): far above the largest real list (a 200,000-ticket event is about 40 MB), low
 // enough that a hostile or broken answer (a gzip bomb, an endless body) fails like any other
 // error before it fills the device's memory.
 export const MAX_BODY_BYTES = 256 * 1024 * 1024;
+
+// Redirects followed in a row; one more fails the call (where the platform lets the client count
+// them: everywhere but in browsers, which follow redirects themselves).
+export const MAX_REDIRECTS = 5;
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -59,6 +61,8 @@ export type HttpClientOptions = {
   readonly maxBodyBytes?: number;
   // The platform's fetch; tests may pass another.
   readonly fetch?: PlatformFetch;
+  // Who follows redirects: the client itself (manual) or the platform; the platform's way unless given.
+  readonly redirects?: RedirectMode;
 };
 
 export type RequestOptions = {
@@ -70,6 +74,9 @@ export type RequestOptions = {
   readonly headers?: HttpHeaders;
   // Aborting it fails the request with a cancel error.
   readonly signal?: AbortSignal;
+  // A 2xx JSON answer is left unparsed: `isJson` tells its content type, `data` is its text, and
+  // the caller reads it with a reader of its own (a large list decodes faster so).
+  readonly keepJsonText?: boolean;
 };
 
 // Shared by every client so that one interceptor instance in several clients never sees a
@@ -105,14 +112,15 @@ function sendsBody(request: HttpRequest): boolean {
 }
 
 // HTTP over the platform's fetch with an ordered, run-time changeable interceptor chain.
-// Redirects are followed by fetch itself; the platform sets their limit (20 in browsers and
-// Node, similar in the native stacks) and fetch offers no way to lower it portably.
+// Redirects are followed by the client itself, at most MAX_REDIRECTS in a row, where the platform
+// hands them back (Node, the phones); a browser follows them itself with its own limit.
 export class HttpClient {
   readonly baseUrl: string;
   readonly interceptors: InterceptorList;
   readonly firstByteTimeoutMs: number;
   readonly idleTimeoutMs: number;
   readonly maxBodyBytes: number;
+  readonly redirects: RedirectMode;
   private readonly _fetch: PlatformFetch;
 
   constructor(options: HttpClientOptions) {
@@ -122,6 +130,7 @@ export class HttpClient {
     this.idleTimeoutMs = options.idleTimeoutMs ?? options.timeoutMs ?? IDLE_TIMEOUT_MS;
     this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
     this._fetch = options.fetch ?? platformFetch;
+    this.redirects = options.redirects ?? platformRedirects;
   }
 
   async request(options: RequestOptions): Promise<HttpResponse> {
@@ -146,7 +155,7 @@ export class HttpClient {
 
     let response: HttpResponse;
     try {
-      response = await this._send(request, options.signal);
+      response = await this._send(request, options.signal, options.keepJsonText === true);
     } catch (error) {
       for (const interceptor of chain) await interceptor.onError?.(error, request);
       throw error;
@@ -155,7 +164,11 @@ export class HttpClient {
     return response;
   }
 
-  private async _send(request: HttpRequest, signal: AbortSignal | undefined): Promise<HttpResponse> {
+  private async _send(
+    request: HttpRequest,
+    signal: AbortSignal | undefined,
+    keepJsonText: boolean,
+  ): Promise<HttpResponse> {
     const url = buildUrl(request);
     const fail = (reason: HttpErrorReason) => new HttpError(reason, request, url);
     if (signal?.aborted) throw fail({ kind: 'cancel' });
@@ -185,13 +198,9 @@ export class HttpClient {
       const headers: Record<string, string> = {};
       try {
         arm('firstByte', this.firstByteTimeoutMs);
-        const answer = await this._fetch(url, {
-          method: request.method,
-          headers: { ...request.headers },
-          body: sendsBody(request) ? stringifyJson(request.body) : undefined,
-          redirect: 'follow',
-          signal: controller.signal,
-        });
+        const answer = await this._fetchFollowing(url, request, controller.signal, () =>
+          arm('firstByte', this.firstByteTimeoutMs),
+        );
         status = answer.status;
         answer.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
@@ -199,6 +208,7 @@ export class HttpClient {
         text = await readBody(answer, this.maxBodyBytes, () => arm('idle', this.idleTimeoutMs));
       } catch (cause) {
         if (cause instanceof BodyTooLarge) throw fail({ kind: 'tooLarge', limitBytes: cause.limitBytes });
+        if (cause instanceof TooManyRedirects) throw fail({ kind: 'tooManyRedirects', limit: MAX_REDIRECTS });
         if (abortedBy?.kind === 'timeout') {
           throw fail({ kind: 'timeout', phase: abortedBy.phase, limitMs: abortedBy.limitMs });
         }
@@ -210,16 +220,20 @@ export class HttpClient {
       let data: unknown = text;
       let isJson = false;
       if (text.trim() !== '' && isJsonContentType(headers['content-type'])) {
-        try {
-          data = parseJson(text);
+        if (ok && keepJsonText) {
           isJson = true;
-        } catch (cause) {
-          // An error answer keeps its text so that the status still reaches the caller.
-          if (ok) {
-            throw new ResponseDecodingError(`The answer to ${request.method} ${url} is not valid JSON`, {
-              cause,
-              response: { status, headers, data: text, isJson: false, text },
-            });
+        } else {
+          try {
+            data = parseJson(text);
+            isJson = true;
+          } catch (cause) {
+            // An error answer keeps its text so that the status still reaches the caller.
+            if (ok) {
+              throw new ResponseDecodingError(`The answer to ${request.method} ${url} is not valid JSON`, {
+                cause,
+                response: { status, headers, data: text, isJson: false, text },
+              });
+            }
           }
         }
       }
@@ -231,9 +245,55 @@ export class HttpClient {
       signal?.removeEventListener('abort', onCancel);
     }
   }
+
+  // Sends the request; in manual mode follows each redirect as fetch would (303, and 301/302 after
+  // a POST, go on as GET without a body; the credentials are not sent to another origin), and
+  // fails past MAX_REDIRECTS. `hop` restarts the first-byte limit for each new request.
+  private async _fetchFollowing(
+    url: string,
+    request: HttpRequest,
+    signal: AbortSignal,
+    hop: () => void,
+  ): Promise<PlatformResponse> {
+    let target = url;
+    let method: string = request.method;
+    let headers: Record<string, string> = { ...request.headers };
+    let body = sendsBody(request) ? stringifyJson(request.body) : undefined;
+    for (let redirects = 0; ; redirects++) {
+      const answer = await this._fetch(target, { method, headers, body, redirect: this.redirects, signal });
+      const location =
+        this.redirects === 'manual' && REDIRECTS.has(answer.status) ? answer.headers.get('location') : null;
+      if (location === null) return answer;
+      await answer.body?.cancel().catch(() => undefined);
+      if (redirects === MAX_REDIRECTS) throw new TooManyRedirects();
+      const next = new URL(location, target);
+      if (answer.status === 303 || ((answer.status === 301 || answer.status === 302) && method === 'POST')) {
+        if (method !== 'HEAD') method = 'GET';
+        body = undefined;
+        headers = withoutHeaders(headers, ['content-type']);
+      }
+      if (next.origin !== new URL(target).origin) {
+        headers = withoutHeaders(headers, ['authorization', 'proxy-authorization', 'cookie']);
+      }
+      target = next.toString();
+      hop();
+    }
+  }
 }
 
 type TimeoutPhase = 'firstByte' | 'idle';
+
+const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+function withoutHeaders(headers: Record<string, string>, names: readonly string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !names.includes(name.toLowerCase())));
+}
+
+class TooManyRedirects extends Error {
+  constructor() {
+    super(`more than ${MAX_REDIRECTS} redirects`);
+  }
+}
 
 class BodyTooLarge extends Error {
   constructor(readonly limitBytes: number) {

@@ -12,17 +12,9 @@ import { formatActivationMoment, parseIsoDateTime } from '../../models/time';
 import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './check_in_clock';
 import type { CheckInJournal, JournalRequest } from './check_in_journal';
 import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
-import { findTicketByCode } from './ticket_lookup';
+import { findTicketByCode, type DoorCode } from './ticket_lookup';
+import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '../../config/timing';
 
-// How long a lost answer is settled before the check-in is reported as failed: long enough to
-// ride out a Wi-Fi hand-over or a phone regaining its network (a few seconds), short enough not
-// to hold the queue at the door.
-export const SETTLE_LIMIT_MS = 15_000;
-// Pauses before each repeat; the last one repeats until the limit.
-export const SETTLE_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
-// How long a 400 with nothing of ours in doubt waits for the list that could show the HTTP
-// stack's resend of our own request: the amber verdict is never held longer than this.
-export const STACK_RESEND_READ_BACK_MS = 3000;
 
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
 // (the ticket page, the scanner's auto check-in, the hardware scanner). One object per event,
@@ -51,7 +43,7 @@ export const STACK_RESEND_READ_BACK_MS = 3000;
 // ticket out or shows it unused gives the failure: never a green guess.
 
 export type CheckInTarget =
-  | { readonly kind: 'code'; readonly code: Int64; readonly tickets: readonly Ticket[] }
+  | { readonly kind: 'code'; readonly code: Int64 | DoorCode; readonly tickets: readonly Ticket[] }
   | { readonly kind: 'ticket'; readonly ticket: Ticket };
 
 // Who decided: the service (its answer, or its list read back), or this device alone (the
@@ -77,7 +69,7 @@ export type CheckInOutcome =
   // Decided on the device from the kept list and journaled for the service ("в очереди"):
   // `ticket` is shown in the state asked for, at the moment of the attempt.
   | { readonly kind: 'queued'; readonly ticket: Ticket }
-  // The code names no ticket of the snapshot, or one whose id is 0; nothing was sent.
+  // The code names no ticket of the snapshot; nothing was sent.
   | { readonly kind: 'notFound' }
   // No word from the service that settles it: another status, an answer that does not read,
   // no answer within the bound, a 400 that a read-back could not attribute.
@@ -141,7 +133,7 @@ export class CheckIn {
   // The ticket a target names, and whether a check-in of it is still to be sent.
   prepare(target: CheckInTarget): PreparedCheckIn {
     const ticket = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
-    if (ticket === undefined || (target.kind === 'code' && ticket.id === 0)) return { kind: 'notFound' };
+    if (ticket === undefined) return { kind: 'notFound' };
     if (!isActivated(ticket.typeOfActivation)) return { kind: 'ready', ticket };
     const ours = this._ledger.oursShownBy(ticket);
     if (ours !== undefined) {

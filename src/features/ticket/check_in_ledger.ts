@@ -4,15 +4,8 @@ import type { Ticket } from '../../models/internal/ticket';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
 import { formatActivationMoment, parseIsoDateTime } from '../../models/time';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
+import { OWN_MOMENT_TOLERANCE_S, SETTLING_WINDOW_MS } from '../../config/timing';
 
-// How long a check-in of ours whose outcome stayed unknown may still be taken as ours: long
-// enough for the staff member to scan the ticket again or open it, short enough that a copy of
-// the ticket shown later is not let in on our old attempt.
-export const SETTLING_WINDOW_MS = 3 * 60_000;
-
-// How far the second the service holds may stand outside our attempt's span and still be ours:
-// a service that writes its own clock, a second or two off ours, is still read right.
-export const OWN_MOMENT_TOLERANCE_S = 2;
 
 // One check-in of ours not confirmed by the service: sent (perhaps repeated) and either still
 // under way or ended without a word from the service.

@@ -4,16 +4,20 @@ import { navigatorKeyProvider } from '../../di';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
-import { TopBannerState, showTicketTopBanner } from '../../ui/top_banner_state';
+import { TopBannerState } from '../../ui/top_banner_state';
+import {
+  VerdictStage,
+  verdictStageProvider,
+  type VerdictBanner,
+  type VerdictCheck,
+} from '../door/verdict_stage';
 import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
 import { checkInProvider } from './check_in_provider';
+import { doorCodeOf } from './ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
+import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 
 export type TicketActivationApi = CheckInApi;
-
-// How long a request of the page runs before its progress sign shows; most answers come sooner,
-// and a sign that flashes for a moment only distracts.
-export const PROGRESS_SIGN_DELAY_MS = 1000;
 
 // Whether a request of the page is visibly under way: one that runs long, or whose lost answer
 // is being settled. Kept apart from TicketState, whose values and text forms stay as they are.
@@ -30,6 +34,8 @@ export class RequestProgress extends StateHolder<boolean> {
 export type TicketViewModelDeps = {
   // Reaches the app's root view for the banner shown when a code names a used ticket.
   readonly navigatorKey: RootNavigatorKey;
+  // Where verdicts meet the screen; one of the page's own over navigatorKey when on its own.
+  readonly stage?: VerdictStage;
 } & (
   | // The event's one check-in object (the app's).
   { readonly checkIn: CheckIn }
@@ -45,6 +51,9 @@ export type TicketViewModelDeps = {
 export class TicketViewModel extends StateHolder<TicketState> {
   private _request: Promise<void> | undefined;
   private readonly _checkIn: CheckIn;
+  private readonly _stage: VerdictStage;
+  // The check whose verdict this page shows: its opening, then each press of its button.
+  private _check: VerdictCheck;
   readonly progress = new RequestProgress();
 
   constructor(
@@ -52,6 +61,9 @@ export class TicketViewModel extends StateHolder<TicketState> {
     key: TicketState,
   ) {
     super(key);
+    // Opening the page is a new check: the verdict of the last one leaves the screen at once.
+    this._stage = deps.stage ?? new VerdictStage(deps.navigatorKey);
+    this._check = this._stage.begin();
     const eventId = key.kind === 'initial' || key.kind === 'success' ? key.eventId : undefined;
     this._checkIn =
       'checkIn' in deps ? deps.checkIn : new CheckIn({ api: deps.api, eventId, ...deps.settle });
@@ -65,7 +77,11 @@ export class TicketViewModel extends StateHolder<TicketState> {
 
   private _init(key: TicketState): void {
     if (key.kind === 'initial') {
-      const prepared = this._checkIn.prepare({ kind: 'code', code: key.ticketId, tickets: key.tickets });
+      const prepared = this._checkIn.prepare({
+        kind: 'code',
+        code: doorCodeOf(key.ticketId, key.code),
+        tickets: key.tickets,
+      });
       if (prepared.kind === 'notFound') {
         this.publish(TicketState.notFound());
         return;
@@ -73,7 +89,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
       const ticket = prepared.ticket;
       if (prepared.kind === 'ours') {
         // A check-in of ours whose answer was lost, which the list shows took effect.
-        showTicketTopBanner(this.deps.navigatorKey, TopBannerState.ticketActivated);
+        void this._check.show(TopBannerState.ticketActivated);
         this.publish(
           TicketState.success({
             activation: key.activation,
@@ -110,7 +126,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
     if (state.ticket.typeOfActivation === TypeOfActivation.noActivation) {
       this.activateTicket(state.activation, { silent: true });
     } else {
-      showTicketTopBanner(this.deps.navigatorKey, TopBannerState.ticketWasActivatedBefore);
+      void this._check.show(TopBannerState.ticketWasActivatedBefore);
     }
   }
 
@@ -122,11 +138,18 @@ export class TicketViewModel extends StateHolder<TicketState> {
     const state = this.state;
     if (state.kind !== 'success') return Promise.resolve();
     if (this._request !== undefined) return this._request;
+    // A press of the button is a check of its own; the silent one at opening is the opening's.
+    if (options.silent !== true) this._check = this._stage.begin();
     const request = this._activate(state, activation, options.silent ?? false).finally(() => {
       this._request = undefined;
     });
     this._request = request;
     return request;
+  }
+
+  // Shows the verdict of the page's latest check, unless a later check has begun elsewhere.
+  showVerdict(banner: VerdictBanner): Promise<void> {
+    return this._check.show(banner);
   }
 
   private async _activate(s: TicketSuccess, activation: TypeOfActivation, silent: boolean): Promise<void> {
@@ -166,6 +189,7 @@ export const ticketStateProvider = family<TicketState, TicketViewModel>(
     new TicketViewModel(
       {
         navigatorKey: ref.read(navigatorKeyProvider),
+        stage: ref.read(verdictStageProvider),
         checkIn: ref.watch(
           checkInProvider(key.kind === 'initial' || key.kind === 'success' ? key.eventId : 0),
         ),

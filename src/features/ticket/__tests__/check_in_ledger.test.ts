@@ -1,7 +1,8 @@
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
 import type { CheckInClock } from '../check_in_clock';
-import { CheckInLedger, SETTLING_WINDOW_MS } from '../check_in_ledger';
+import { SETTLING_WINDOW_MS } from '../../../config/timing';
+import { CheckInLedger } from '../check_in_ledger';
 
 const { scannedWithCamera: scan, manualUserSelect: picked, noActivation: cancel } = TypeOfActivation;
 const T = 1_797_760_800_000;

@@ -7,7 +7,8 @@ import { startSandbox, type Sandbox } from '../../../../sandbox/server';
 import { doorCheckIn } from '../../door/door_check_in';
 import { ExternalScannerQueue } from '../../door/external_scanner';
 import { CheckIn, type CheckInOutcome, type CheckInOutcomeKind } from '../check_in';
-import { CheckInLedger, SETTLING_WINDOW_MS } from '../check_in_ledger';
+import { SETTLING_WINDOW_MS } from '../../../config/timing';
+import { CheckInLedger } from '../check_in_ledger';
 import { listsSeenByCheckIns } from '../check_in_provider';
 
 // The check-in against the sandbox service, as the door meets it: answers lost, pages that are
