@@ -29,6 +29,7 @@ const REPO_ROOT = join(__dirname, '..');
 
 // Targets, on the V1 leg.
 const DECODE_RATIO = 1.3;
+const WALL_RATIO = 1.6;
 const EXACT_READER_RATIO = 3;
 const SEARCH_100000_MS = 15;
 const INDEX_TO_PASS_RATIO = 2;
@@ -63,8 +64,9 @@ function checks(f: ProbeFigures): Check[] {
   const out: Check[] = [];
   const check = (figure: string, value: number, limit: number, unit = '') =>
     out.push({ figure, value, target: `<= ${limit}${unit}`, met: value <= limit });
-  check('decode.100000.ratio', f.decode['100000']!.ratio, DECODE_RATIO);
-  check('exactReader.100000.ratio', f.exactReader['100000']!.ratio, EXACT_READER_RATIO);
+  check('decode.100000.ratio (UI runtime)', f.decode['100000']!.ratio, DECODE_RATIO);
+  check('decode.100000.wallRatio', f.decode['100000']!.wallRatio, WALL_RATIO);
+  check('exactReader.100000.fullRatio', f.exactReader['100000']!.fullRatio, EXACT_READER_RATIO);
   check('search.100000.runMs', f.search['100000']!.runMs, SEARCH_100000_MS, ' ms');
   for (const count of ['10000', '100000']) {
     check(`lookup.${count}.indexToPassRatio`, f.lookup[count]!.indexToPassRatio, INDEX_TO_PASS_RATIO);
@@ -78,12 +80,19 @@ function sideBySide(legs: readonly { title: string; figures: ProbeFigures }[]): 
   for (const count of ['10000', '100000']) {
     rows.push(
       [`${count}: JSON.parse`, (f) => `${f.decode[count]!.jsonParseMs} ms`],
-      [`${count}: decode`, (f) => `${f.decode[count]!.fullDecodeMs} ms = ${f.decode[count]!.ratio}x`],
+      [`${count}: decode, UI runtime`, (f) => `${f.decode[count]!.uiMs} ms = ${f.decode[count]!.ratio}x`],
+      [`${count}: decode, background scan`, (f) => `${f.decode[count]!.scanMs} ms`],
+      [`${count}: decode, wall`, (f) => `${f.decode[count]!.wallMs} ms = ${f.decode[count]!.wallRatio}x`],
+      [
+        `${count}: decode, one thread`,
+        (f) => `${f.decode[count]!.fullDecodeMs} ms = ${f.decode[count]!.fullRatio}x`,
+      ],
       [
         `${count}: exact reader (one 64-bit id)`,
-        (f) => `${f.exactReader[count]!.fullDecodeMs} ms = ${f.exactReader[count]!.ratio}x`,
+        (f) => `${f.exactReader[count]!.fullDecodeMs} ms = ${f.exactReader[count]!.fullRatio}x`,
       ],
-      [`${count}: search prepare`, (f) => `${f.search[count]!.prepareMs} ms`],
+      [`${count}: search prepare, background`, (f) => `${f.search[count]!.prepareMs} ms`],
+      [`${count}: columns on the UI (no longer)`, (f) => `${f.search[count]!.columnsOnUiMs} ms`],
       [`${count}: search a run`, (f) => `${f.search[count]!.runMs} ms`],
       [`${count}: index / plain pass`, (f) => `${f.lookup[count]!.indexToPassRatio}x`],
     );
@@ -138,9 +147,13 @@ async function main(): Promise<void> {
       const s = figures.search[count]!;
       const l = figures.lookup[count]!;
       console.log(
-        `${count} tickets on ${title} (${leg.bundling}): decode ${d.fullDecodeMs} ms / JSON.parse ${d.jsonParseMs} ms = ${d.ratio}; ` +
-          `exact reader (one 64-bit id) ${e.fullDecodeMs} ms = ${e.ratio}; ` +
-          `search "${s.search}" keeps ${s.kept}: ${s.runMs} ms a run (list prepared once in ${s.prepareMs} ms); ` +
+        `${count} tickets on ${title} (${leg.bundling}): JSON.parse ${d.jsonParseMs} ms; decode on the UI runtime ` +
+          `${d.uiMs} ms = ${d.ratio}, integer scan beside it ${d.scanMs} ms, wall ${d.wallMs} ms = ${d.wallRatio}, ` +
+          `all on one thread ${d.fullDecodeMs} ms = ${d.fullRatio}; ` +
+          `exact reader (one 64-bit id) ${e.fullDecodeMs} ms = ${e.fullRatio}; ` +
+          `search "${s.search}" keeps ${s.kept}: ${s.runMs} ms a run (list prepared once from the answer's text in ` +
+          `${s.prepareMs} ms on the background runtime; the UI runtime only posts the text, where gathering the ` +
+          `columns would take ${s.columnsOnUiMs} ms); ` +
           `index ${l.indexMs} ms / plain pass ${l.plainPassMs} ms = ${l.indexToPassRatio}`,
       );
     }

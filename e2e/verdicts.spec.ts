@@ -215,8 +215,8 @@ test.describe('the big verdict', () => {
     await press('touch', backButton(page, 'ticket'));
     await press('touch', backButton(page, 'tickets'));
 
-    await longPress('touch', eventsTitle(page));
     const big = page.getByRole('switch', { name: 'Крупный результат', exact: true });
+    await longPress('touch', eventsTitle(page), big);
     await expect(big).not.toBeChecked();
     await press('touch', big);
     await expect(big).toBeChecked();
@@ -250,8 +250,8 @@ test.describe('verdicts decided on the device', () => {
     sandbox,
   }) => {
     await signIn(page);
-    await longPress('touch', eventsTitle(page));
     const offline = page.getByRole('switch', { name: 'Работа без сети', exact: true });
+    await longPress('touch', eventsTitle(page), offline);
     await press('touch', offline);
     await expect(offline).toBeChecked();
     await press('touch', backButton(page, 'settings'));

@@ -8,6 +8,7 @@ import { brotliCompressSync, constants as zlibConstants, createGzip, gzipSync } 
 
 import { isNamedBody, parseFaultSpec, replacesAnswer, type Fault } from './faults';
 import { hostileEventFixture, parseHostileSpec } from './hostile';
+import { largeEventFixture, parseLargeEventSize } from './large_event';
 import type { ActivationWire } from './fixtures';
 import {
   ANALYTICS_API_KEY,
@@ -346,6 +347,7 @@ function control(
         control: [
           'POST /__sandbox/reset {sessions?: boolean}',
           'POST /__sandbox/expire-sessions',
+          'POST /__sandbox/large-event {tickets}',
           'GET|POST|DELETE /__sandbox/faults',
           'GET|POST /__sandbox/latency {ms}',
           'GET|POST /__sandbox/offline {on}',
@@ -365,6 +367,13 @@ function control(
       hooks.releaseHung();
       state.reset({ sessions: isRecord(input) && input['sessions'] === true });
       return json(200, { reset: true });
+    case '/large-event': {
+      if (method !== 'POST') return methodNotAllowed('POST');
+      const size = parseLargeEventSize(input);
+      if (!size.ok) return errorReply(400, 'bad_request', size.error);
+      const data = state.putEvent(largeEventFixture(size.value, state.now()));
+      return json(201, { event_id: data.event.id, tickets: data.ticketCount });
+    }
     case '/expire-sessions':
       if (method !== 'POST') return methodNotAllowed('POST');
       return json(200, { ended: state.expireSessions() });
@@ -581,7 +590,12 @@ const BOMB_CHUNK = Buffer.alloc(1024 * 1024, 0x20);
 
 // A JSON answer compressed with gzip that inflates to `inflatedBytes` spaces. Compressed as it is
 // sent, at the pace the client reads it: a client that stops reading stops the work.
-function sendGzipBomb(res: ServerResponse, reply: Reply, extra: Record<string, string>, inflatedBytes: number): void {
+function sendGzipBomb(
+  res: ServerResponse,
+  reply: Reply,
+  extra: Record<string, string>,
+  inflatedBytes: number,
+): void {
   if (res.destroyed || res.headersSent) return;
   res.writeHead(reply.status, {
     ...extra,
@@ -761,6 +775,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     res.on('close', () => {
       if (!res.writableFinished) entry.closedEarly = true;
+      entry.endedMs ??= Date.now();
+    });
+    res.on('finish', () => {
+      entry.endedMs ??= Date.now();
     });
     const started = Date.now();
     const fault = state.faults.take(url.pathname, method);
@@ -795,7 +813,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     if (fault?.body === 'gzip-bomb') {
       sendGzipBomb(res, reply, cors, fault.bombBytes);
-      say(`${method} ${url.pathname} ${reply.status} gzip bomb of ${fault.bombBytes} bytes (fault ${fault.id})`);
+      say(
+        `${method} ${url.pathname} ${reply.status} gzip bomb of ${fault.bombBytes} bytes (fault ${fault.id})`,
+      );
       return;
     }
     if (fault !== null && fault.trickleMs > 0) {

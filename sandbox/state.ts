@@ -145,6 +145,11 @@ export type LoggedRequest = {
   faultId: number | null;
   // The client closed the connection before the whole answer was sent (an aborted request).
   closedEarly: boolean;
+  // Wall-clock milliseconds (not the fixtures' clock): when the call arrived, and when its answer
+  // was sent whole or its connection closed (null until then), so that a test can tell how many
+  // calls were under way at once.
+  receivedMs: number;
+  endedMs: number | null;
 };
 
 export type AnalyticsRecord = {
@@ -310,7 +315,9 @@ export class SandboxState {
     return null;
   }
 
-  logRequest(entry: Omit<LoggedRequest, 'seq' | 'at' | 'status' | 'faultId' | 'closedEarly'>): LoggedRequest {
+  logRequest(
+    entry: Omit<LoggedRequest, 'seq' | 'at' | 'status' | 'faultId' | 'closedEarly' | 'receivedMs' | 'endedMs'>,
+  ): LoggedRequest {
     const logged: LoggedRequest = {
       ...entry,
       seq: ++this._seq,
@@ -318,6 +325,8 @@ export class SandboxState {
       status: null,
       faultId: null,
       closedEarly: false,
+      receivedMs: Date.now(),
+      endedMs: null,
     };
     this._requests.push(logged);
     if (this._requests.length > REQUEST_LOG_LIMIT)

@@ -3,7 +3,13 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { PUBLISHED_ACCESS_CODES } from '../../sandbox/fixtures';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { serveStatic } from '../../scripts/serve_static';
-import { BUILT_SANDBOX_ORIGIN_PATTERN, E2E_BUILD_DIR, E2E_SANDBOX_PORT, E2E_WEB_PORT, sandboxOrigin } from './ports';
+import {
+  BUILT_SANDBOX_ORIGIN_PATTERN,
+  E2E_BUILD_DIR,
+  E2E_SANDBOX_PORT,
+  E2E_WEB_PORT,
+  sandboxOrigin,
+} from './ports';
 
 // This worker's sandbox.
 export const SANDBOX = sandboxOrigin(E2E_SANDBOX_PORT);
@@ -65,7 +71,9 @@ async function listening<T>(port: number, start: () => Promise<T>): Promise<T> {
     return await start();
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    throw new Error(`port ${port} is busy: another browser suite uses it (set E2E_PORT_BASE to move this one)`);
+    throw new Error(
+      `port ${port} is busy: another browser suite uses it (set E2E_PORT_BASE to move this one)`,
+    );
   }
 }
 
@@ -77,7 +85,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         startSandbox({ port: E2E_SANDBOX_PORT, quiet: true }),
       );
       const web = await listening(E2E_WEB_PORT, () =>
-        serveStatic(E2E_BUILD_DIR, E2E_WEB_PORT, { rewrite: { from: BUILT_SANDBOX_ORIGIN_PATTERN, to: SANDBOX } }),
+        serveStatic(E2E_BUILD_DIR, E2E_WEB_PORT, {
+          rewrite: { from: BUILT_SANDBOX_ORIGIN_PATTERN, to: SANDBOX },
+        }),
       );
       await use();
       web.closeAllConnections();
@@ -103,7 +113,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await page.addInitScript(() => {
         const seen: string[] = [];
         (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
-        document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+        document.addEventListener('securitypolicyviolation', (e) =>
+          seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+        );
       });
       await use(lines);
       const refused = await cspViolations(page).catch(() => []);

@@ -27,7 +27,10 @@ export const E2E_WEB_PORT = slotPorts(SLOT).web;
 // The sandbox origin the export is built against and each web server rewrites.
 export const BUILT_SANDBOX_ORIGIN = sandboxOrigin(slotPorts(0).sandbox);
 // That origin wherever the export names it, and not a longer port that starts with its digits.
-export const BUILT_SANDBOX_ORIGIN_PATTERN = new RegExp(`${BUILT_SANDBOX_ORIGIN.replace(/\./g, '\\.')}(?!\\d)`, 'g');
+export const BUILT_SANDBOX_ORIGIN_PATTERN = new RegExp(
+  `${BUILT_SANDBOX_ORIGIN.replace(/\./g, '\\.')}(?!\\d)`,
+  'g',
+);
 export const E2E_BUILD_DIR = `e2e/.artifacts/web-${E2E_PORT_BASE}`;
 
 // Half the machine's cores, at most 6; E2E_WORKERS overrides.

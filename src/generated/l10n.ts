@@ -51,7 +51,6 @@ export type MessageKey =
   | 'settingsDebugApiEnabled'
   | 'settingsExtendedSearch'
   | 'settingsExternalScanner'
-  | 'settingsOpen'
   | 'settingsSoundAndVibration'
   | 'signIn'
   | 'signOut'
@@ -254,10 +253,6 @@ export class S {
 
   get settingsExternalScanner(): string {
     return lookup('settingsExternalScanner');
-  }
-
-  get settingsOpen(): string {
-    return lookup('settingsOpen');
   }
 
   get settingsSoundAndVibration(): string {

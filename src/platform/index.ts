@@ -9,7 +9,8 @@ import { createScreenAwake } from './keep_awake';
 import { keyboard } from './keyboard';
 import { createAppLifecycle } from './lifecycle';
 import { createDeviceNetwork } from './network';
-import { createDocumentStore } from './offline_store';
+import { createJournalSync } from './journal_sync';
+import { createDocumentStore, createJournalStore } from './offline_store';
 import { createPlaceMemory } from './place_memory';
 import { createRecentChecksMemory } from './recent_checks_memory';
 import { platformSettingsStores } from './storage';
@@ -48,5 +49,7 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     recentChecksMemory: createRecentChecksMemory(),
     network: createDeviceNetwork(),
     offlineDocuments: createDocumentStore(),
+    offlineJournal: createJournalStore(),
+    journalSync: createJournalSync(),
   };
 }

@@ -6,6 +6,8 @@ import type { Haptics } from './haptics/types';
 import type { ScreenAwake } from './keep_awake/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { DeviceNetwork } from './network/types';
+import type { JournalSync } from './journal_sync/types';
+import type { JournalStore } from './offline_store/journal_types';
 import type { DocumentStore } from './offline_store/types';
 import type { PlaceMemory } from './place_memory/types';
 import type { RecentChecksMemory } from './recent_checks_memory/types';
@@ -56,6 +58,9 @@ export type PlatformServices = {
   // The door's recent checks of the web page, kept across a reload.
   readonly recentChecksMemory: RecentChecksMemory;
   readonly network: DeviceNetwork;
-  // The documents of working without the network: kept lists and the queue.
+  // The kept lists of working without the network.
   readonly offlineDocuments: DocumentStore;
+  // The door journal: one record per queued check-in; how the browser's tabs share it.
+  readonly offlineJournal: JournalStore;
+  readonly journalSync: JournalSync;
 };

@@ -2,6 +2,8 @@ import { createAlertPresenter } from '../platform/alerts';
 import type { CameraFacility } from '../platform/camera/types';
 import { guardedContext } from '../platform/guarded/types';
 import type { AppLifecycleListener, AppLifecycleState } from '../platform/lifecycle/types';
+import { LocalLock, NO_CHANNEL } from '../platform/journal_sync/types';
+import { MemoryJournalStore } from '../platform/offline_store/journal_types';
 import { MemoryDocumentStore } from '../platform/offline_store/types';
 import type { PlaceMemory } from '../platform/place_memory/types';
 import type { AppInfo, OperatingSystem, PlatformServices } from '../platform/types';
@@ -101,6 +103,8 @@ export function fakePlatform(
     recentChecksMemory: { read: () => undefined, write() {}, clear() {} },
     network: { connected: async () => undefined, subscribe: () => () => {} },
     offlineDocuments: new MemoryDocumentStore(),
+    offlineJournal: new MemoryJournalStore(),
+    journalSync: { channel: NO_CHANNEL, lock: new LocalLock() },
     ...options.replace,
   };
   return platform;

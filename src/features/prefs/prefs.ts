@@ -2,6 +2,8 @@ import type { KeyValueStore, SettingsStores } from '../../platform/storage/types
 import { SWITCHES, SWITCH_NAMES, type SwitchName } from './switches';
 
 const AUTH_TOKEN = 'auth_token';
+// The account (`userId` of the sign-in answer) the stored token belongs to; not a secret.
+const ACCOUNT = 'account';
 
 type Stored = string | boolean | number | null | undefined | object;
 
@@ -37,12 +39,14 @@ export class Prefs {
     private readonly stores: SettingsStores,
     private token: string | undefined,
     private readonly switches: Map<SwitchName, Stored>,
+    private account: Stored,
   ) {}
 
   static async init(stores: SettingsStores): Promise<Prefs> {
-    const [secureToken, legacyToken, ...stored] = await Promise.all([
+    const [secureToken, legacyToken, account, ...stored] = await Promise.all([
       stores.secure.getItem(AUTH_TOKEN),
       stores.plain.getItem(AUTH_TOKEN),
+      stores.plain.getItem(ACCOUNT),
       ...SWITCH_NAMES.map((name) => stores.plain.getItem(SWITCHES[name].key)),
     ]);
     let token = secureToken ?? undefined;
@@ -54,7 +58,7 @@ export class Prefs {
       await stores.plain.removeItem(AUTH_TOKEN);
     }
     const switches = new Map(SWITCH_NAMES.map((name, i) => [name, decodePlain(stored[i] ?? null)] as const));
-    return new Prefs(stores, token, switches);
+    return new Prefs(stores, token, switches, decodePlain(account ?? null));
   }
 
   getAuthToken(): string | undefined {
@@ -66,6 +70,19 @@ export class Prefs {
     const secure: KeyValueStore = this.stores.secure;
     return this.secureWrites.run(() =>
       token === undefined ? secure.removeItem(AUTH_TOKEN) : secure.setItem(AUTH_TOKEN, token),
+    );
+  }
+
+  // The signed-in account as a decimal text; undefined when none is recorded.
+  getAccount(): string | undefined {
+    return typeof this.account === 'string' ? this.account : undefined;
+  }
+
+  setAccount(account: string | undefined): Promise<void> {
+    this.account = account;
+    const { plain } = this.stores;
+    return this.plainWrites.run(() =>
+      account === undefined ? plain.removeItem(ACCOUNT) : plain.setItem(ACCOUNT, JSON.stringify(account)),
     );
   }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { S } from '../../generated/l10n';
 import { FlashOffIcon, FlashOnIcon } from '../../ui/svg/flash_icons';
 import { fs } from '../../ui/text_scale';
 import { colors, textStyles } from '../../ui/theme';
@@ -58,6 +59,15 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
       }
     />
   );
+
+  if (scanner.cameraAccess === 'missing') {
+    return (
+      <Page testID="scanner.page" background={colors.cameraBlack} edges={[]}>
+        <NoCamera onTypeCode={scanner.typeCode} topInset={insets.top} />
+        {bottomBar}
+      </Page>
+    );
+  }
 
   if (scanner.cameraAccess === 'denied') {
     return (
@@ -163,6 +173,20 @@ function AimingOverlay() {
         <View style={[styles.dim, styles.fill]} />
       </View>
       <View style={[styles.dim, styles.fill]} />
+    </View>
+  );
+}
+
+// There is no camera to scan with: say so, and offer the typed code instead.
+function NoCamera({ onTypeCode, topInset }: { onTypeCode: () => void; topInset: number }) {
+  return (
+    <View testID="scanner.no_camera" style={[styles.denied, { paddingTop: topInset + 24 }]}>
+      <Text style={styles.deniedTitle} accessibilityRole="header">
+        {S.current.scannerNoCamera}
+      </Text>
+      <View style={styles.deniedButton}>
+        <TavolButton testID="scanner.type_code" height={48} text={S.current.scannerTypeCode} onPress={onTypeCode} />
+      </View>
     </View>
   );
 }

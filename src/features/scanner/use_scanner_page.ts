@@ -40,6 +40,8 @@ export type ScannerPageBinding = {
   openCameraSettings(): void;
   retryCamera(): void;
   back(): void;
+  // No camera: back to the scanning tab, whose field takes a typed code.
+  typeCode(): void;
 };
 
 // The camera page's decisions: an accepted ticket number opens its ticket page in this page's
@@ -133,6 +135,9 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     },
     retryCamera: access.retry,
     back: () => {
+      router.pop();
+    },
+    typeCode: () => {
       router.pop();
     },
   };

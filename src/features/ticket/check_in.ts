@@ -12,15 +12,9 @@ import { formatActivationMoment, parseIsoDateTime } from '../../models/time';
 import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './check_in_clock';
 import type { CheckInJournal, JournalRequest } from './check_in_journal';
 import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
-import { isQueuedAnswer } from '../offline/offline_api';
 import { findTicketByCode, type DoorCode } from './ticket_lookup';
+import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '../../config/timing';
 
-// How long a lost answer is settled before the check-in is reported as failed: long enough to
-// ride out a Wi-Fi hand-over or a phone regaining its network (a few seconds), short enough not
-// to hold the queue at the door.
-export const SETTLE_LIMIT_MS = 15_000;
-// Pauses before each repeat; the last one repeats until the limit.
-export const SETTLE_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
 
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
 // (the ticket page, the scanner's auto check-in, the hardware scanner). One object per event,
@@ -35,14 +29,17 @@ export const SETTLE_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
 // closed union; nothing is thrown.
 //
 // Green only on the service's word. A 200 whose body decodes as the activation answer confirms;
-// an answer that does not decode (a captive portal's page) is no answer. When a request ends
+// one that does not decode (a captive portal's page) confirms nothing: a failure, the attempt
+// left in doubt (it may have been applied) for the next check of the ticket. When a request ends
 // without an answer the service may or may not have applied it, so the very same request (same
 // path, same second) is repeated until the service answers or SETTLE_LIMIT_MS has passed. A 400
-// to a check-in means "used before", at once, unless an attempt of ours of the same ticket and
-// kind may have taken effect (this one was repeated, or an earlier one ended unknown within the
-// settling window): only then is the event's list read back, and the 400 is ours only when the
-// list holds the ticket in our kind at a second within our attempt's span (first send − 2 s to
-// its last send + 2 s). A read-back that fails, runs out of time, does not decode, leaves the
+// to a check-in means "used before", at once, when the ticket stands checked in by a confirmed
+// check-in of ours and no other attempt of ours is in doubt (the ticket let in here, scanned
+// again). Otherwise the 400 may answer our own request (repeated by us, or resent by the HTTP
+// stack after a dropped connection) or an earlier attempt of ours ended in doubt within the
+// settling window: the event's list is read back, and the 400 is ours only when the list holds
+// the ticket in our kind at a second within one such attempt's span (first send − 2 s to its
+// last send + 2 s). A read-back that fails, runs out of time, does not decode, leaves the
 // ticket out or shows it unused gives the failure: never a green guess.
 
 export type CheckInTarget =
@@ -114,13 +111,14 @@ export type SendOptions = {
 
 // One request's answer, as settling reads it.
 type Answer =
-  // Taken; `onDevice` when the offline layer decided it from the kept list and queued it.
-  | { readonly kind: 'accepted'; readonly onDevice: boolean }
+  | { readonly kind: 'accepted' }
   | { readonly kind: 'alreadyInState' }
   // The service answered with another status.
   | { readonly kind: 'refused'; readonly error: unknown }
-  // No answer of the service: none at all, or one that does not decode as the activation answer.
-  // The service may or may not have applied it.
+  // A 2xx whose body does not decode as the activation answer (a captive portal's page, a cut
+  // body): no confirmation, and perhaps applied.
+  | { readonly kind: 'undecodable'; readonly error: unknown }
+  // No answer at all: the service may or may not have applied it.
   | { readonly kind: 'lost'; readonly error: unknown };
 
 export class CheckIn {
@@ -137,8 +135,9 @@ export class CheckIn {
     const ticket = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
     if (ticket === undefined) return { kind: 'notFound' };
     if (!isActivated(ticket.typeOfActivation)) return { kind: 'ready', ticket };
-    if (this._ledger.oursShownBy(ticket) !== undefined) {
-      this._ledger.confirmed(ticket.id);
+    const ours = this._ledger.oursShownBy(ticket);
+    if (ours !== undefined) {
+      this._ledger.confirmed(ours);
       return { kind: 'ours', ticket };
     }
     return { kind: 'alreadyUsed', ticket };
@@ -192,20 +191,34 @@ export class CheckIn {
     this._ledger.sentAgain(attempt);
     switch (first.kind) {
       case 'accepted':
-        if (first.onDevice) {
-          this._ledger.forget(attempt);
-          return { kind: 'queued', ticket: this._shownAs(ticket, kind) };
-        }
-        return this._confirmed(ticket, kind, false);
+        return this._confirmed(ticket, attempt, false);
       case 'refused':
         return this._refused(attempt, first.error);
+      case 'undecodable':
+        // Not the service's word: a failure, the attempt left in doubt for the next check.
+        return { kind: 'failure', error: first.error };
       case 'alreadyInState':
-        if (kind === TypeOfActivation.noActivation) return this._confirmed(ticket, kind, true);
-        if (earlier.length === 0) {
+        if (kind === TypeOfActivation.noActivation) return this._confirmed(ticket, attempt, true);
+        // The ticket stands checked in by an earlier check-in of ours, and no other attempt of
+        // ours is in doubt: used before, at once.
+        if (earlier.length === 0 && this._ledger.checkedInByUs(ticket.id)) {
           this._ledger.forget(attempt);
           return this._usedBefore(ticket, kind);
         }
-        return this._readBack(ticket, kind, [attempt, ...earlier], options, this._clock.now() + this._limit);
+        // An earlier attempt of ours in doubt may have taken effect: the list decides.
+        if (earlier.length > 0) {
+          return this._readBack(ticket, kind, [attempt, ...earlier], options, {
+            deadline: this._clock.now() + this._limit,
+            unsettled: 'failure',
+          });
+        }
+        // Nothing of ours in doubt, but the HTTP stack may have resent this very request after the
+        // service took it (a dropped keep-alive connection): a short look at the list can only
+        // make it green; without one the 400 stands.
+        return this._readBack(ticket, kind, [attempt], options, {
+          deadline: this._clock.now() + STACK_RESEND_READ_BACK_MS,
+          unsettled: 'usedBefore',
+        });
       case 'lost': {
         options.onSettling?.();
         const unreachable = await this._decideOnDevice({
@@ -260,15 +273,16 @@ export class CheckIn {
 
   private async _attempt(ticket: Ticket, kind: TypeOfActivation, unixTime: number): Promise<Answer> {
     try {
-      const answer = await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime);
-      return { kind: 'accepted', onDevice: isQueuedAnswer(answer) };
+      await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime);
+      return { kind: 'accepted' };
     } catch (error) {
       if (isAlreadyInRequestedState(error)) return { kind: 'alreadyInState' };
       if (isHttpError(error) && (error.kind === 'transport' || error.kind === 'timeout')) {
         return { kind: 'lost', error };
       }
-      if (error instanceof ResponseDecodingError || error instanceof DecodingError)
-        return { kind: 'lost', error };
+      if (error instanceof ResponseDecodingError || error instanceof DecodingError) {
+        return { kind: 'undecodable', error };
+      }
       return { kind: 'refused', error };
     }
   }
@@ -295,10 +309,15 @@ export class CheckIn {
       if (answer === undefined) break;
       switch (answer.kind) {
         case 'accepted':
-          return this._confirmed(ticket, kind, false);
+          return this._confirmed(ticket, attempt, false);
         case 'alreadyInState':
-          if (kind === TypeOfActivation.noActivation) return this._confirmed(ticket, kind, true);
-          return this._readBack(ticket, kind, [attempt, ...earlier], options, deadline);
+          if (kind === TypeOfActivation.noActivation) return this._confirmed(ticket, attempt, true);
+          return this._readBack(ticket, kind, [attempt, ...earlier], options, {
+            deadline,
+            unsettled: 'failure',
+          });
+        case 'undecodable':
+          return { kind: 'failure', error: answer.error };
         case 'refused':
           // A status that may pass (a busy or restarting service) is asked again; another ends
           // it, the first send still in doubt.
@@ -313,41 +332,44 @@ export class CheckIn {
     return { kind: 'failure', error: lastError };
   }
 
-  // A 400 that one of these attempts of ours may have caused: the service's list decides.
+  // A 400 that one of these attempts of ours may have caused: the service's list decides. A list
+  // that cannot tell gives `unsettled`: the failure where an attempt of ours is known to be in
+  // doubt, the 400's own verdict where only the HTTP stack's resend could make it ours.
   private async _readBack(
     ticket: Ticket,
     kind: TypeOfActivation,
     attempts: readonly OwnAttempt[],
     options: SendOptions,
-    deadline: number,
+    { deadline, unsettled }: { readonly deadline: number; readonly unsettled: 'failure' | 'usedBefore' },
   ): Promise<SentCheckInOutcome> {
+    const cannotTell = (why: unknown): SentCheckInOutcome =>
+      unsettled === 'usedBefore' ? this._usedBefore(ticket, kind) : { kind: 'failure', error: why };
     const { api, eventId } = this.deps;
     if (eventId === undefined || api.getTickets === undefined) {
-      return { kind: 'failure', error: new Error('a 400 that only a read-back could attribute') };
+      return cannotTell(new Error('a 400 that only a read-back could attribute'));
     }
     options.onSettling?.();
     let tickets: readonly Ticket[] | undefined;
     try {
       tickets = await beforeDeadline(this._clock, api.getTickets(eventId), deadline);
     } catch (error) {
-      return { kind: 'failure', error };
+      return cannotTell(error);
     }
-    if (tickets === undefined) return { kind: 'failure', error: new Error('the read-back ran out of time') };
+    if (tickets === undefined) return cannotTell(new Error('the read-back ran out of time'));
     const wanted = int64ToString(ticket.id);
     const held = tickets.find((t) => int64ToString(t.id) === wanted);
     if (held === undefined || !isActivated(held.typeOfActivation)) {
-      return { kind: 'failure', error: new Error('the read-back does not show the ticket checked in') };
+      return cannotTell(new Error('the read-back does not show the ticket checked in'));
     }
     const at = parseIsoDateTime(held.active);
     if (held.typeOfActivation === kind && at === undefined) {
-      return { kind: 'failure', error: new Error('the read-back holds no moment that reads') };
+      return cannotTell(new Error('the read-back holds no moment that reads'));
     }
     const second = at === undefined ? Number.NaN : Math.floor(at.getTime() / 1000);
-    if (attempts.some((a) => CheckInLedger.holds(a, held.typeOfActivation, second))) {
-      return this._confirmed(ticket, kind, false);
-    }
+    const ours = attempts.find((a) => CheckInLedger.holds(a, held.typeOfActivation, second));
+    if (ours !== undefined) return this._confirmed(ticket, ours, false);
     // The service holds someone else's check-in: none of ours took effect.
-    this._ledger.confirmed(ticket.id);
+    this._ledger.notOurs(ticket.id);
     return this._usedBefore(ticket, kind);
   }
 
@@ -357,8 +379,9 @@ export class CheckIn {
     return { kind: 'failure', error };
   }
 
-  private _confirmed(ticket: Ticket, kind: TypeOfActivation, alreadyInState: boolean): SentCheckInOutcome {
-    this._ledger.confirmed(ticket.id);
+  private _confirmed(ticket: Ticket, attempt: OwnAttempt, alreadyInState: boolean): SentCheckInOutcome {
+    this._ledger.confirmed(attempt);
+    const kind = attempt.kind;
     const now = this._shownAs(ticket, kind);
     if (kind === TypeOfActivation.noActivation) {
       return { kind: 'cancelled', ticket: now, alreadyInState, decidedOn: 'service' };

@@ -4,15 +4,8 @@ import type { Ticket } from '../../models/internal/ticket';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
 import { formatActivationMoment, parseIsoDateTime } from '../../models/time';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
+import { OWN_MOMENT_TOLERANCE_S, SETTLING_WINDOW_MS } from '../../config/timing';
 
-// How long a check-in of ours whose outcome stayed unknown may still be taken as ours: long
-// enough for the staff member to scan the ticket again or open it, short enough that a copy of
-// the ticket shown later is not let in on our old attempt.
-export const SETTLING_WINDOW_MS = 3 * 60_000;
-
-// How far the second the service holds may stand outside our attempt's span and still be ours:
-// a service that writes its own clock, a second or two off ours, is still read right.
-export const OWN_MOMENT_TOLERANCE_S = 2;
 
 // One check-in of ours not confirmed by the service: sent (perhaps repeated) and either still
 // under way or ended without a word from the service.
@@ -27,12 +20,15 @@ export type OwnAttempt = {
   inFlight: boolean;
 };
 
-// Our own check-ins not yet confirmed, shared by every check-in of the run, so that a 400 can be
-// told apart: the answer to a repeat of a request the service already took from us, or to a
-// ticket used before. Only check-ins are kept (a cancellation ends them), only briefly, and a
-// list or an answer that says otherwise ends them at once.
+// Our own check-ins, shared by every check-in of the run, so that a 400 can be told apart: the
+// answer to a repeat of a request the service already took from us (perhaps resent by the HTTP
+// stack itself), or to a ticket used before. Unconfirmed check-ins are kept only briefly; the
+// check-ins the service confirmed ("checked in by us") until a list, an answer or a cancellation
+// says otherwise. Either ends at once when a list or an answer says otherwise.
 export class CheckInLedger {
   private readonly _tickets = new Map<string, OwnAttempt[]>();
+  // Check-ins of ours the service confirmed: the kind and the second sent.
+  private readonly _held = new Map<string, { readonly kind: TypeOfActivation; readonly second: number }>();
 
   constructor(
     private readonly clock: CheckInClock = systemCheckInClock,
@@ -74,10 +70,30 @@ export class CheckInLedger {
     attempt.lastSentMs = this.clock.now();
   }
 
-  // The service holds the ticket in the state asked for, by its answer or by a list read back:
+  // The service holds the ticket as this attempt asked, by its answer or by a list read back:
   // nothing of ours about the ticket is in doubt any more.
-  confirmed(ticketId: Int64 | string): void {
-    this._tickets.delete(typeof ticketId === 'string' ? ticketId : int64ToString(ticketId));
+  confirmed(attempt: OwnAttempt): void {
+    this._tickets.delete(attempt.ticketId);
+    if (attempt.kind === TypeOfActivation.noActivation) this._held.delete(attempt.ticketId);
+    else {
+      if (!this._held.has(attempt.ticketId) && this._held.size >= this.capacity) {
+        const oldest = this._held.keys().next().value;
+        if (oldest !== undefined) this._held.delete(oldest);
+      }
+      this._held.set(attempt.ticketId, { kind: attempt.kind, second: attempt.unixTime });
+    }
+  }
+
+  // The service holds someone else's state of the ticket: nothing of ours stands.
+  notOurs(ticketId: Int64): void {
+    const key = int64ToString(ticketId);
+    this._tickets.delete(key);
+    this._held.delete(key);
+  }
+
+  // Whether the service holds a check-in of ours of the ticket that nothing has contradicted.
+  checkedInByUs(ticketId: Int64): boolean {
+    return this._held.has(int64ToString(ticketId));
   }
 
   // The service refused the attempt, or holds someone else's check-in: it was not ours.
@@ -119,21 +135,35 @@ export class CheckInLedger {
     );
   }
 
-  // A list the service gave: an attempt ended unknown that it shows as someone else's, or not
-  // at all, is forgotten; check-ins still under way are laid over it (the ticket shown checked
+  // The moment a list is asked for, to hand back to observe with it.
+  now(): number {
+    return this.clock.now();
+  }
+
+  // A list the service gave, asked for at `askedAtMs`: an attempt ended unknown before it was
+  // asked for that it shows as someone else's, or not at all, is forgotten; check-ins still under way are laid over it (the ticket shown checked
   // in with the attempt's kind and second), so a list answered meanwhile never shows as not
   // come a visitor we are letting in. The list is returned as is when nothing is laid over.
-  observe(tickets: readonly Ticket[]): readonly Ticket[] {
-    if (this._tickets.size === 0) return tickets;
+  observe(tickets: readonly Ticket[], askedAtMs: number = this.clock.now()): readonly Ticket[] {
+    if (this._tickets.size === 0 && this._held.size === 0) return tickets;
     let laid: Ticket[] | undefined;
     for (let i = 0; i < tickets.length; i++) {
       const ticket = tickets[i]!;
       const key = int64ToString(ticket.id);
+      const ours = this._held.get(key);
+      if (ours !== undefined) {
+        const second = heldSecond(ticket);
+        const stands =
+          second !== undefined &&
+          ticket.typeOfActivation === ours.kind &&
+          Math.abs(second - ours.second) <= OWN_MOMENT_TOLERANCE_S;
+        if (!stands) this._held.delete(key);
+      }
       if (!this._tickets.has(key)) continue;
       const attempts = this._live(key);
       const second = heldSecond(ticket);
       for (const a of attempts) {
-        if (a.inFlight) continue;
+        if (a.inFlight || a.lastSentMs > askedAtMs) continue;
         if (second === undefined || !CheckInLedger.holds(a, ticket.typeOfActivation, second)) this.forget(a);
       }
       const underWay = attempts.find((a) => a.inFlight);

@@ -1,7 +1,7 @@
 import type { TicketsAnswer, TicketsRequestOptions } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
 import type { Int64 } from '../../models/int64';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { doorApiProvider, doorJournalProvider } from '../../door/offline_runtime';
 import { CheckIn } from './check_in';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
 import { CheckInLedger } from './check_in_ledger';
@@ -19,13 +19,19 @@ export const checkInLedgerProvider = provider((ref) => new CheckInLedger(ref.wat
 // The one check-in object of an event, for the ticket page, the scanner's auto check-in and the
 // hardware scanner alike.
 export const checkInProvider = family(
-  (ref, eventId: Int64) =>
-    new CheckIn({
+  (ref, eventId: Int64) => {
+    const journalNow = ref.watch(doorJournalProvider);
+    return new CheckIn({
       api: ref.watch(doorApiProvider),
       ledger: ref.watch(checkInLedgerProvider),
       clock: ref.watch(checkInClockProvider),
       eventId,
-    }),
+      // Read at each check-in: the switch may change while this object lives.
+      get journal() {
+        return journalNow();
+      },
+    });
+  },
   { name: 'checkInProvider' },
 );
 
@@ -39,9 +45,10 @@ type ListsApi = {
 export function listsSeenByCheckIns<A extends ListsApi>(api: A, ledger: CheckInLedger): ListsApi {
   return {
     getTicketsIfChanged: async (eventId, options) => {
+      const askedAt = ledger.now();
       const answer = await api.getTicketsIfChanged(eventId, options);
       if (answer.kind !== 'changed') return answer;
-      const tickets = ledger.observe(answer.tickets);
+      const tickets = ledger.observe(answer.tickets, askedAt);
       return tickets === answer.tickets ? answer : { ...answer, tickets, etag: undefined };
     },
   };

@@ -16,12 +16,9 @@ import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
 import { checkInProvider } from './check_in_provider';
 import { doorCodeOf } from './ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
+import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 
 export type TicketActivationApi = CheckInApi;
-
-// How long a request of the page runs before its progress sign shows; most answers come sooner,
-// and a sign that flashes for a moment only distracts.
-export const PROGRESS_SIGN_DELAY_MS = 1000;
 
 // Whether a request of the page is visibly under way: one that runs long, or whose lost answer
 // is being settled. Kept apart from TicketState, whose values and text forms stay as they are.

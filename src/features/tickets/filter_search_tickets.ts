@@ -7,6 +7,8 @@
 // from outside their own body.
 
 import type { Ticket } from '../../models/internal/ticket';
+import { scanTicketIntegers } from '../../models/internal/ticket_list_text';
+import { markLiterals } from '../../models/json/parse_json';
 import { isActivated } from '../../models/internal/type_of_activation';
 import type { TicketsFilter } from './tickets_state';
 
@@ -148,6 +150,70 @@ export function ticketColumns(tickets: readonly Ticket[]): TicketColumns {
     lengths[k + 4] = t.email.length;
     lengths[k + 5] = t.tel.length;
     activated[i] = isActivated(t.typeOfActivation) ? 1 : 0;
+  }
+  return { count, text: parts.join(''), lengths, activated };
+}
+
+// The columns read straight from a tickets answer's text, on the background runtime: the same as
+// ticketColumns of the list the caller decoded from it, provided the caller took the quick road
+// (see ticket_list_text), whose reading of the integer fields this repeats. Undefined when the
+// text must be read otherwise, or does not give `count` plainly valid tickets: the caller then
+// posts the columns itself.
+export function ticketColumnsFromText(text: string, count: number): TicketColumns | undefined {
+  'worklet';
+  const scan = scanTicketIntegers(text);
+  if (scan.kind !== 'plain') return undefined;
+  const tree: unknown = JSON.parse(scan.spans.length === 0 ? text : markLiterals(text, scan.spans));
+  if (!Array.isArray(tree) || tree.length !== count) return undefined;
+  const textOf = (value: unknown): string | undefined =>
+    typeof value === 'string' ? value : value === undefined || value === null ? '' : undefined;
+  const parts = new Array<string>(count * 6);
+  const lengths = new Int32Array(count * 6);
+  const activated = new Uint8Array(count);
+  for (let i = 0; i < count; i++) {
+    const json = tree[i] as Record<string, unknown> | null;
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    const rawNumber = json['Number'];
+    let number: string;
+    if (typeof rawNumber === 'number') {
+      if (!Number.isSafeInteger(rawNumber)) return undefined;
+      number = String(rawNumber === 0 ? 0 : rawNumber);
+    } else if (rawNumber === undefined || rawNumber === null) {
+      number = '0';
+    } else if (typeof rawNumber === 'string' && rawNumber.charCodeAt(0) === 0) {
+      // A long literal, handed over as text: its digits are its decimal form.
+      number = String(BigInt(rawNumber.slice(1)));
+    } else {
+      return undefined;
+    }
+    const name = textOf(json['Name']);
+    const lastName = textOf(json['LastName']);
+    const code = textOf(json['Number2']);
+    const email = textOf(json['Email']);
+    const tel = textOf(json['Tel']);
+    if (
+      name === undefined ||
+      lastName === undefined ||
+      code === undefined ||
+      email === undefined ||
+      tel === undefined
+    )
+      return undefined;
+    const kind = json['typeOfActivation'];
+    const k = i * 6;
+    parts[k] = name;
+    parts[k + 1] = lastName;
+    parts[k + 2] = number;
+    parts[k + 3] = code;
+    parts[k + 4] = email;
+    parts[k + 5] = tel;
+    lengths[k] = name.length;
+    lengths[k + 1] = lastName.length;
+    lengths[k + 2] = number.length;
+    lengths[k + 3] = code.length;
+    lengths[k + 4] = email.length;
+    lengths[k + 5] = tel.length;
+    activated[i] = kind === undefined || kind === null || kind === 0 ? 0 : 1;
   }
   return { count, text: parts.join(''), lengths, activated };
 }

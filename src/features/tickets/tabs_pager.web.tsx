@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { TabsPagerProps } from './tabs_pager';
+import { TAB_SLIDE_MS } from '../../config/timing';
 
 export type { TabsPagerProps } from './tabs_pager';
 
@@ -55,7 +56,7 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
   }, [selected, pages.length]);
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: -selected * width, duration: 220, useNativeDriver: false }).start();
+    Animated.timing(offset, { toValue: -selected * width, duration: TAB_SLIDE_MS, useNativeDriver: false }).start();
   }, [offset, selected, width]);
 
   const onLayout = (event: LayoutChangeEvent) => {

@@ -2,22 +2,30 @@ import type { TavolApiClient, TicketsAnswer } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { readOnly } from '../../core/value';
-import { platformProvider, prefsProvider } from '../../di';
+import { backgroundRuntimeProvider, platformProvider, prefsProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
-import { createBackgroundFilter, type BackgroundFilter } from './background';
+import type { BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { doorApiProvider } from '../../door/offline_runtime';
 import { checkInLedgerProvider, listsSeenByCheckIns } from '../ticket/check_in_provider';
 import type { Prefs } from '../prefs/prefs';
 import { ticketsAt } from './filter_search_tickets';
 import { TicketsFilter, TicketsState } from './tickets_state';
+import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
 
 export { filterSearchTickets, type FilterSearchTickets } from './filter_search_tickets';
 
-export const FIRST_LOAD_DELAY_MS = 300;
-export const SEARCH_PAUSE_MS = 500;
+// Runs `task` in a task after the next painted frame (a task queued from an animation frame runs
+// after that frame), or in the next task where nothing paints.
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
 
 // What one filter run was computed from.
 type RunInputs = {
@@ -50,9 +58,13 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   private _list: readonly Ticket[] | undefined;
   // The ETag the service sent with _list, for asking whether it is still current.
   private _etag: string | undefined;
-  // The load under way: a newer load or leaving the page aborts it, so that its bytes stop and
-  // later requests (check-ins above all) do not queue behind it.
+  // The load under way; leaving the page aborts it, so that its bytes stop.
   private _loading: AbortController | undefined;
+  // The load under way, and the one reload that every request made meanwhile merged into: it
+  // starts when the load under way has ended, so that a burst of check-ins (each asking for a
+  // reload when it settles) costs one list load at a time, and the last one shows the newest list.
+  private _loadUnderWay: Promise<void> | undefined;
+  private _reloadAfter: Promise<void> | undefined;
   private _runsUnderWay = 0;
   private _loadsStarted = 0;
   private _newestLoadApplied = 0;
@@ -68,10 +80,31 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     }, FIRST_LOAD_DELAY_MS);
   }
 
-  async loadTickets(): Promise<void> {
-    if (!this.mounted) return;
+  // Completes when a list at least as new as the moment of the call is published (or failed).
+  loadTickets(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    const underWay = this._loadUnderWay;
+    if (underWay === undefined) return this._startLoad();
+    this._reloadAfter ??= underWay
+      .catch(() => undefined)
+      .then(() => {
+        this._reloadAfter = undefined;
+        return this._startLoad();
+      });
+    return this._reloadAfter;
+  }
+
+  private _startLoad(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    const load: Promise<void> = this._load().finally(() => {
+      if (this._loadUnderWay === load) this._loadUnderWay = undefined;
+    });
+    this._loadUnderWay = load;
+    return load;
+  }
+
+  private async _load(): Promise<void> {
     const load = ++this._loadsStarted;
-    this._loading?.abort();
     const controller = new AbortController();
     this._loading = controller;
     if (this.state.kind !== 'success') this.publish(TicketsState.loading());
@@ -113,10 +146,12 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
           loading: false,
         }),
       );
+      this._handOver(list, answer.text);
       return;
     }
     // A reload: the list on screen stays until the new one is filtered like it.
     this._setList(list, answer.etag);
+    this._handOver(list, answer.text);
     await this._run();
   }
 
@@ -194,6 +229,18 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     return true;
   }
 
+  // The search is prepared in the background from the answer's text while the list is shown: the
+  // first search need not wait for it, nor the first rows for the hand-over (posted once the
+  // next frame has been painted).
+  private _handOver(list: readonly Ticket[], text: string): void {
+    const background = this.deps.background;
+    // The offline layer may hand over a list without its text.
+    if (background.holdAnswerText === undefined || text === '') return;
+    afterNextPaint(() => {
+      if (this.mounted && this._list === list) background.holdAnswerText?.(list, text);
+    });
+  }
+
   private _setList(list: readonly Ticket[] | undefined, etag?: string): void {
     if (this._list !== undefined && this._list !== list) this.deps.background.release(this._list);
     this._list = list;
@@ -242,14 +289,12 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   }
 }
 
-// The background filter of the whole app; its worker starts with the first run.
+// The background filter of the whole app: the app's background runtime.
 export const backgroundFilterProvider = provider<BackgroundFilter>(
-  (ref) => {
-    const background = createBackgroundFilter();
-    ref.onDispose(() => background.close());
-    return background;
+  (ref) => ref.watch(backgroundRuntimeProvider),
+  {
+    name: 'backgroundFilterProvider',
   },
-  { name: 'backgroundFilterProvider' },
 );
 
 export const ticketsStateProvider = family(

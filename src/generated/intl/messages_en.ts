@@ -64,7 +64,6 @@ function buildTable(): Readonly<Record<string, string>> {
     settingsDebugApiEnabled: 'Отладка запросов включена',
     settingsExtendedSearch: 'Расширенный поиск',
     settingsExternalScanner: 'Внешний сканер',
-    settingsOpen: 'Открыть настройки',
     settingsSoundAndVibration: 'Звук и вибрация',
     signIn: 'Вход',
     signOut: 'Выход',

@@ -77,8 +77,10 @@ export function createCodeSource(): CodeSource {
 }
 
 // Whether the app may use the camera: still being found out, allowed, or refused.
+// Whether the app may use the camera: still being found out, allowed, refused, or there is no
+// camera to allow (a computer without one).
 export type CameraAccess = {
-  readonly status: 'checking' | 'granted' | 'denied';
+  readonly status: 'checking' | 'granted' | 'denied' | 'missing';
   // Asks again (a browser asks anew once the user has changed the site's setting).
   retry(): void;
 };

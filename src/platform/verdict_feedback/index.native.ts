@@ -1,5 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
+import { FAILURE_KNOCK_DELAY_MS } from '../../config/timing';
 import type { GuardedContext } from '../guarded/types';
 import { verdictPlayers } from './sounds';
 import type { Verdict, VerdictFeedback } from './types';
@@ -20,7 +21,7 @@ function haptic(verdict: Verdict, report: (error: unknown) => void): void {
       Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error).catch(report);
       setTimeout(() => {
         Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(report);
-      }, 180);
+      }, FAILURE_KNOCK_DELAY_MS);
       return;
   }
 }

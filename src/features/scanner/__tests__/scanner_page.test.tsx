@@ -136,17 +136,17 @@ describe('ScannerPage', () => {
     const never = fakeCamera();
     never.facility = { ...never.facility, BarcodeView: () => <View testID="camera.fake" /> };
     await setup({ autoCheckIn: false, camera: never });
-    expect(screen.getByTestId('scanner.loader')).toBeTruthy();
+    expect(screen.getByTestId('scanner.loader')).toBeOnTheScreen();
     expect(screen.queryByTestId('scanner.torch')).toBeNull();
     screen.unmount();
 
     await setup({ autoCheckIn: false, camera });
     expect(screen.queryByTestId('scanner.loader')).toBeNull();
     const torch = () => screen.getByLabelText('Фонарик');
-    expect(screen.getByTestId('scanner.torch.on_icon')).toBeTruthy();
+    expect(screen.getByTestId('scanner.torch.on_icon')).toBeOnTheScreen();
     await act(async () => fireEvent.press(torch()));
     expect(camera.current().torchToggles).toBe(1);
-    expect(screen.getByTestId('scanner.torch.off_icon')).toBeTruthy();
+    expect(screen.getByTestId('scanner.torch.off_icon')).toBeOnTheScreen();
   });
 
   it('draws the 250 by 250 opening with four red corners over the dimmed picture', async () => {
@@ -290,8 +290,8 @@ describe('ScannerPage without the camera permission', () => {
   ])('on %s says so and offers the way to allow it; back still works', async (_on, kind, text, action) => {
     const camera = fakeCamera('denied', kind);
     const { kinds } = await setup({ autoCheckIn: false, camera });
-    expect(screen.getByText('Нет доступа к камере')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Нет доступа к камере')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByTestId('camera.fake')).toBeNull();
     expect(screen.queryByTestId('scanner.loader')).toBeNull();
     fireEvent.press(screen.getByText(action));
@@ -299,5 +299,20 @@ describe('ScannerPage without the camera permission', () => {
     else expect(camera.retries).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
+  });
+});
+
+describe('ScannerPage on a device without a camera', () => {
+  it('says "Камера не найдена", asks for no permission, and its button goes back to typing a code', async () => {
+    const camera = fakeCamera('missing', 'browser');
+    const { kinds } = await setup({ autoCheckIn: false, camera });
+    expect(screen.getByText('Камера не найдена')).toBeTruthy();
+    expect(screen.queryByText('Нет доступа к камере')).toBeNull();
+    expect(screen.queryByText('Повторить')).toBeNull();
+    expect(screen.queryByTestId('camera.fake')).toBeNull();
+    expect(screen.queryByTestId('scanner.loader')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ввести код вручную' }));
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
+    expect(camera.retries).toHaveLength(0);
   });
 });

@@ -106,13 +106,13 @@ afterEach(() => {
 describe('SettingsPage', () => {
   it('shows the loader until the version is read, then the switch and the version, without a banner', async () => {
     const { navigator, switchValue, releaseVersion } = await setup({ holdVersion: true });
-    expect(screen.getByText('Настройки')).toBeTruthy();
+    expect(screen.getByText('Настройки')).toBeOnTheScreen();
     expect(screen.getByTestId('settings.loader').props.color).toBe(colors.navy);
     expect(screen.queryByTestId('settings.debug_api_switch')).toBeNull();
     await releaseVersion();
     await nextTurn();
     expect(screen.queryByTestId('settings.loader')).toBeNull();
-    expect(screen.getByText('Отладка запросов')).toBeTruthy();
+    expect(screen.getByText('Отладка запросов')).toBeOnTheScreen();
     expect(switchValue()).toBe(false);
     expect(screen.getByTestId('settings.version')).toHaveTextContent('2.3.1');
     expect(navigator.banners).toEqual([]);
@@ -179,8 +179,8 @@ describe('SettingsPage', () => {
     const sound = screen.getByTestId('settings.sound_and_vibration_switch');
     const scanner = screen.getByTestId('settings.external_scanner_switch');
     expect([sound.props.value, scanner.props.value]).toEqual([true, false]);
-    expect(screen.getByText('Звук и вибрация')).toBeTruthy();
-    expect(screen.getByText('Внешний сканер')).toBeTruthy();
+    expect(screen.getByText('Звук и вибрация')).toBeOnTheScreen();
+    expect(screen.getByText('Внешний сканер')).toBeOnTheScreen();
     fireEvent(sound, 'valueChange', false);
     fireEvent(scanner, 'valueChange', true);
     // The store takes its writes one after the other.

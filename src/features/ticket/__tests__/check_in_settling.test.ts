@@ -7,7 +7,8 @@ import { startSandbox, type Sandbox } from '../../../../sandbox/server';
 import { doorCheckIn } from '../../door/door_check_in';
 import { ExternalScannerQueue } from '../../door/external_scanner';
 import { CheckIn, type CheckInOutcome, type CheckInOutcomeKind } from '../check_in';
-import { CheckInLedger, SETTLING_WINDOW_MS } from '../check_in_ledger';
+import { SETTLING_WINDOW_MS } from '../../../config/timing';
+import { CheckInLedger } from '../check_in_ledger';
 import { listsSeenByCheckIns } from '../check_in_provider';
 
 // The check-in against the sandbox service, as the door meets it: answers lost, pages that are
@@ -120,19 +121,18 @@ describe('a check-in is green only on the service’s word', () => {
   it.each<Case>([
     { name: '200', outcome: 'activated', sends: 1, reads: 0, holds: 1 },
     {
-      name: '200 with an HTML page (a captive portal), then the service: the page is no answer',
+      name: '200 with an HTML page (a captive portal): a failure, not a check-in',
       arrange: () => arm({ path: 'app/ticket-activation', body: 'html' }),
-      outcome: 'activated',
-      sends: 2,
+      outcome: 'failure',
+      sends: 1,
       reads: 0,
-      holds: 1,
+      holds: 0,
     },
     {
-      name: '200 with an HTML page on every try: a failure, not a check-in',
-      arrange: () => arm({ path: 'app/ticket-activation', body: 'html', times: -1 }),
-      limits: BOUNDED,
+      name: '200 with a body cut short: a failure, not a check-in',
+      arrange: () => arm({ path: 'app/ticket-activation', body: 'malformed' }),
       outcome: 'failure',
-      sends: -1,
+      sends: 1,
       reads: 0,
       holds: 0,
     },
@@ -194,11 +194,11 @@ describe('a check-in is green only on the service’s word', () => {
       holds: 1,
     },
     {
-      name: '400 someone else’s: another door was faster; amber at once, no read-back',
+      name: '400 someone else’s: another door was faster; the list read back says so',
       arrange: anotherDoorLetIn(3, 30),
       outcome: 'alreadyUsed',
       sends: 1,
-      reads: 0,
+      reads: 1,
       holds: 3,
     },
     {
@@ -315,6 +315,64 @@ describe('a check-in is green only on the service’s word', () => {
   );
 });
 
+describe('a first answer 400', () => {
+  it('the HTTP stack resent our request after the service took it: the read-back finds it ours', async () => {
+    const clock = shiftedClock();
+    const list = await door.getTickets(EVENT);
+    // The first transmission reached the service; its answer was lost on a dropped connection,
+    // and the stack sent the same request again: the app sees only that one's 400.
+    await door.activateTicket(FRESH, 1, Math.floor(clock.now() / 1000));
+    await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
+    const outcome = await checkInWith(ROOMY, undefined, clock).send(list.find((t) => t.id === FRESH)!, scan);
+    expect(outcome.kind).toBe('activated');
+    expect(await logged('app/tickets', 'GET')).toBe(1);
+  });
+
+  it('an undecodable 200 leaves our attempt in doubt: when the service did apply it, the next check is green', async () => {
+    const clock = shiftedClock();
+    const ledger = new CheckInLedger(clock);
+    const stale = await door.getTickets(EVENT);
+    const checkIn = checkInWith(ROOMY, ledger, clock);
+    const scanIt = () => checkIn.run({ kind: 'code', code: FRESH_CODE, tickets: stale }, scan);
+    // The service applies it, and the answer arrives as text where JSON belongs.
+    await arm({ path: 'app/ticket-activation', body: 'text-json' });
+    expect((await scanIt()).kind).toBe('failure');
+    expect((await held(FRESH)).kind).toBe(1);
+    expect((await scanIt()).kind).toBe('activated');
+  });
+
+  it('a ticket let in here, scanned again from a list that has not caught up: amber at once, no read-back', async () => {
+    const clock = shiftedClock();
+    const ledger = new CheckInLedger(clock);
+    const stale = await door.getTickets(EVENT);
+    const checkIn = checkInWith(ROOMY, ledger, clock);
+    const scanIt = () => checkIn.run({ kind: 'code', code: FRESH_CODE, tickets: stale }, scan);
+    expect((await scanIt()).kind).toBe('activated');
+    await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
+    expect((await scanIt()).kind).toBe('alreadyUsed');
+    expect(await logged('app/ticket-activation', 'PUT')).toBe(1);
+    expect(await logged('app/tickets', 'GET')).toBe(0);
+  });
+
+  it('a ticket let in here, then cancelled at another door: once a list says so, our new check-in is read back, not amber', async () => {
+    const clock = shiftedClock();
+    const ledger = new CheckInLedger(clock);
+    const stale = await door.getTickets(EVENT);
+    const checkIn = checkInWith(ROOMY, ledger, clock);
+    expect((await checkIn.run({ kind: 'code', code: FRESH_CODE, tickets: stale }, scan)).kind).toBe(
+      'activated',
+    );
+    await otherDoor.activateTicket(FRESH, 0, nowS());
+    ledger.observe(await door.getTickets(EVENT));
+    clock.jump(1000);
+    // Our new check-in: the service takes it, the stack resends it, the app sees a 400.
+    await door.activateTicket(FRESH, 1, Math.floor(clock.now() / 1000));
+    expect((await checkIn.run({ kind: 'code', code: FRESH_CODE, tickets: stale }, scan)).kind).toBe(
+      'activated',
+    );
+  });
+});
+
 describe('our own attempts are remembered briefly and corrected by the service', () => {
   // A check-in the service applied while every answer was lost: shown as failed.
   async function appliedButFailed(checkIn: CheckIn, list: readonly Ticket[]): Promise<void> {
@@ -355,21 +413,19 @@ describe('our own attempts are remembered briefly and corrected by the service',
     expect(await logged('app/ticket-activation', 'PUT')).toBe(0);
   });
 
-  it('after the settling window our lost attempt is no longer ours: a copy scanned later is amber at once', async () => {
+  it('after the settling window our lost attempt is no longer ours: a copy scanned later is amber', async () => {
     const clock = shiftedClock();
     const ledger = new CheckInLedger(clock);
     const stale = await door.getTickets(EVENT);
     await appliedButFailed(checkInWith(BOUNDED, ledger, clock), stale);
     clock.jump(SETTLING_WINDOW_MS + 1000);
-    await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
     expect((await run(checkInWith(ROOMY, ledger, clock), stale)).kind).toBe('alreadyUsed');
-    expect(await logged('app/tickets', 'GET')).toBe(0);
     expect((await run(checkInWith(ROOMY, ledger, clock), await door.getTickets(EVENT))).kind).toBe(
       'alreadyUsed',
     );
   });
 
-  it('a list that shows our lost attempt did not take effect ends it: the next 400 is amber at once', async () => {
+  it('a list that shows our lost attempt did not take effect ends it: the next 400, another door’s, is amber', async () => {
     const clock = shiftedClock();
     const ledger = new CheckInLedger(clock);
     const stale = await door.getTickets(EVENT);
@@ -378,10 +434,11 @@ describe('our own attempts are remembered briefly and corrected by the service',
     await fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' });
     // The list says it never came; then another door lets the visitor in.
     ledger.observe(await door.getTickets(EVENT));
-    await otherDoor.activateTicket(FRESH, 1, nowS());
-    await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
+    // In our kind, within what was our attempt's span: only the ended attempt could make it ours.
+    await otherDoor.activateTicket(FRESH, 1, Math.floor(clock.now() / 1000));
+    // The scan comes a minute later.
+    clock.jump(60_000);
     expect((await run(checkInWith(ROOMY, ledger, clock), stale)).kind).toBe('alreadyUsed');
-    expect(await logged('app/tickets', 'GET')).toBe(0);
   });
 
   it('checked in by us, cancelled at another door: our new check-in whose answer is lost is green', async () => {

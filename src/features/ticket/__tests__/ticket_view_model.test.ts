@@ -8,11 +8,14 @@ import {
 import { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
 import { navigatorKeyProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
-import type { Prefs } from '../../prefs/prefs';
 import type { Int64 } from '../../../models/int64';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
+import type { Prefs } from '../../prefs/prefs';
+import { CheckIn } from '../check_in';
+import type { CheckInClock } from '../check_in_clock';
+import { CheckInLedger } from '../check_in_ledger';
 import { ticketOutcome } from '../ticket_outcome';
 import { TicketState, type TicketSuccess } from '../ticket_state';
 import { TicketViewModel, ticketStateProvider, type TicketActivationApi } from '../ticket_view_model';
@@ -150,6 +153,34 @@ describe('TicketViewModel opened from a code', () => {
     expect(navigator.banners).toEqual([{ color: '#EDB830', text: 'Билет уже был использован' }]);
     expect(requests).toEqual([]);
     expect(published).toEqual([]);
+  });
+
+  it('a code of a ticket whose lost check-in of ours the list shows took effect: green once, nothing sent', async () => {
+    // Our scan of 102 was reported as failed a moment ago; the list now holds it at our second.
+    const at = Date.parse(used.active);
+    let now = at;
+    const clock: CheckInClock = { now: () => now, after: () => () => undefined };
+    const ledger = new CheckInLedger(clock);
+    ledger.unknown(ledger.begin(102, TypeOfActivation.scannedWithCamera, Math.floor(at / 1000)));
+    now += 30_000;
+    const api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/` }));
+    const checkIn = new CheckIn({ api, ledger, clock, eventId: 9 });
+    const navigator = new RecordingNavigator();
+    const open = () =>
+      new TicketViewModel(
+        { navigatorKey: navigator.key(), checkIn },
+        keyFor(TypeOfActivation.scannedWithCamera, 102),
+      );
+    expect((open().state as TicketSuccess).ticket).toBe(used);
+    await quietMoment();
+    // A copy of the ticket scanned next is amber.
+    open();
+    await quietMoment();
+    expect(navigator.banners).toEqual([
+      { color: '#4DC57C', text: 'Билет активирован' },
+      { color: '#EDB830', text: 'Билет уже был использован' },
+    ]);
+    expect(server.received).toEqual([]);
   });
 
   it.each([
@@ -361,8 +392,8 @@ describe('ticketStateProvider', () => {
       overrides: [
         overrideWithValue(tavolApiClientProvider, api as TavolApiClient),
         overrideWithValue(navigatorKeyProvider, navigator.key()),
-        // Every switch off.
-        overrideWithValue(prefsProvider, { isOn: () => false } as unknown as Prefs),
+        // Working without the network off: the check-in never asks the journal.
+        overrideWithValue(prefsProvider, { isOfflineMode: () => false, isOn: () => false } as unknown as Prefs),
       ],
     });
     return { c, calls, navigator };

@@ -140,8 +140,8 @@ afterEach(() => jest.useRealTimers());
 describe('TicketsPage', () => {
   it('shows the loader until the tickets arrive, then the counter, the tabs and the tiles', async () => {
     const { api } = await setup();
-    expect(screen.getByTestId('tickets.loader')).toBeTruthy();
-    expect(screen.getByText('Джазовый вечер')).toBeTruthy();
+    expect(screen.getByTestId('tickets.loader')).toBeOnTheScreen();
+    expect(screen.getByText('Джазовый вечер')).toBeOnTheScreen();
     expect(screen.queryByTestId('tickets.counter')).toBeNull();
     await advance(300);
     expect(api.calls.map((c) => c.eventId)).toEqual([7]);
@@ -177,7 +177,7 @@ describe('TicketsPage', () => {
     await loaded([]);
     expect(screen.getByTestId('tickets.counter')).toHaveTextContent('0/0');
     for (const id of ['tickets.scanning.progress', 'tickets.statistics.progress']) {
-      expect(within(screen.getByTestId(id)).getByText('Активировано: 0/0')).toBeTruthy();
+      expect(within(screen.getByTestId(id)).getByText('Активировано: 0/0')).toBeOnTheScreen();
       expect(StyleSheet.flatten(screen.getByTestId(`${id}.fill`).props.style).width).toBe('0%');
     }
     expect(screen.getByTestId('tickets.statistics.scanned.value')).toHaveTextContent('0');
@@ -191,18 +191,18 @@ describe('TicketsPage', () => {
     await loaded([...tenTickets().slice(0, 1), alice, cancelled]);
     expect(background('tickets.tile.1.stripe')).toBe(colors.primary);
     expect(background('tickets.tile.1.badge')).toBe(colors.primary);
-    expect(within(screen.getByTestId('tickets.tile.1')).getByText('#1001')).toBeTruthy();
-    expect(within(screen.getByTestId('tickets.tile.1')).getByText('Фамилия1\nИмя1')).toBeTruthy();
-    expect(screen.getByTestId('tickets.tile.1.activation')).toBeTruthy();
+    expect(within(screen.getByTestId('tickets.tile.1')).getByText('#1001')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tickets.tile.1')).getByText('Фамилия1\nИмя1')).toBeOnTheScreen();
+    expect(screen.getByTestId('tickets.tile.1.activation')).toBeOnTheScreen();
     // No last name: an empty first line above the first name; never activated: no activation line.
     expect(background('tickets.tile.11.stripe')).toBe(colors.tileStripe);
     expect(background('tickets.tile.11.badge')).toBe(colors.grey);
-    expect(within(screen.getByTestId('tickets.tile.11')).getByText('\nАлиса')).toBeTruthy();
-    expect(within(screen.getByTestId('tickets.tile.11')).getByText('Балкон')).toBeTruthy();
+    expect(within(screen.getByTestId('tickets.tile.11')).getByText('\nАлиса')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tickets.tile.11')).getByText('Балкон')).toBeOnTheScreen();
     expect(screen.queryByTestId('tickets.tile.11.activation')).toBeNull();
     // Checked in and cancelled: grey stripe, but the moment of the cancellation is shown.
     expect(background('tickets.tile.12.stripe')).toBe(colors.tileStripe);
-    expect(screen.getByTestId('tickets.tile.12.activation')).toBeTruthy();
+    expect(screen.getByTestId('tickets.tile.12.activation')).toBeOnTheScreen();
   });
 
   it('filters by chip and search without changing the counter or the statistics', async () => {
@@ -396,13 +396,13 @@ describe('TicketsPage door extras', () => {
     // The window it covers, in words under its title.
     expect(screen.getByTestId('tickets.statistics.arrivals.window')).toHaveTextContent("с 11:00 до 11:30, по 15 минут");
     expect(screen.getByTestId('tickets.statistics.arrivals.total')).toHaveTextContent('4');
-    expect(screen.getByText('Приходы по времени')).toBeTruthy();
+    expect(screen.getByText('Приходы по времени')).toBeOnTheScreen();
   });
 
   it('shows the recent scans section on the scanning tab, empty at first', async () => {
     await loaded();
     const section = screen.getByTestId('recent_scans');
-    expect(within(section).getByText('Последние проверки')).toBeTruthy();
+    expect(within(section).getByText('Последние проверки')).toBeOnTheScreen();
     expect(screen.queryByTestId('recent_scans.row.0')).toBeNull();
   });
 });
@@ -451,11 +451,11 @@ describe('TicketsPage reloads', () => {
       router.pop();
     });
     await answer(api.calls[1], new Error('offline'));
-    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
     expect(screen.queryByTestId('tickets.counter')).toBeNull();
     expect(screen.queryByTestId('tickets.tab.visitors')).toBeNull();
     fireEvent.press(screen.getByText('Повторить'));
-    expect(screen.getByTestId('tickets.loader')).toBeTruthy();
+    expect(screen.getByTestId('tickets.loader')).toBeOnTheScreen();
     await answer(api.calls[2], tenTickets());
     expect(screen.getByTestId('tickets.counter')).toHaveTextContent('4/10');
   });

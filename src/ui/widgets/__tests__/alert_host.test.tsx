@@ -65,7 +65,7 @@ describe('the in-app alert dialog', () => {
     const { show, log } = setup();
     show({ message: 'm', dismissible: false, buttons: [{ text: 'OK' }] });
     close();
-    expect(screen.getByTestId('alert.message')).toBeTruthy();
+    expect(screen.getByTestId('alert.message')).toBeOnTheScreen();
     expect(log).toEqual([]);
   });
 

@@ -34,7 +34,7 @@ function setup() {
 describe('AppLifecycleAware', () => {
   it('shows its child unchanged', () => {
     setup();
-    expect(screen.getByText('camera')).toBeTruthy();
+    expect(screen.getByText('camera')).toBeOnTheScreen();
   });
 
   it.each<[AppLifecycleState[], string[]]>([

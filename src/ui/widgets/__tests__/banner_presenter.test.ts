@@ -1,4 +1,5 @@
-import { BANNER_DISPLAY_MS, BANNER_EXIT_MS, createBannerPresenter, type ShownBanner } from '../banner_presenter';
+import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '../../../config/timing';
+import { createBannerPresenter, type ShownBanner } from '../banner_presenter';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

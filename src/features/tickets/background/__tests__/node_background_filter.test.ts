@@ -5,6 +5,7 @@ import { Ticket } from '../../../../models/internal/ticket';
 import { ChannelBackgroundFilter, MAX_HELD_LISTS, type WorkerChannel } from '../channel_background_filter';
 import { nodeBackgroundFilter, openNodeFilterWorker } from '../node_background_filter';
 import type { WorkerRequest } from '../worker_protocol';
+import { decodeTicketList, scanTicketIntegers } from '../../../../models/internal/ticket_list_text';
 
 const tickets = Object.freeze(Ticket.listFromJson(generateTicketObjects(2_000, 7)));
 
@@ -80,6 +81,49 @@ describe('the Node worker adapter', () => {
       // Answered by the worker, not by the fallback on this thread.
       expect(on.workerMs).toEqual(expect.any(Number));
     }
+  });
+
+  it('scans a tickets answer in the worker as on the calling thread, and here when the worker is gone', async () => {
+    const { posted, filter } = setup();
+    const texts = ['[{"Id":1,"Number":2},{"Id":9223372036854775807}]', '[{"Id":1.0}]', '[{"Id" :1}]'];
+    for (const text of texts) {
+      const scan = await filter.scanTicketIntegers(text);
+      const expected = scanTicketIntegers(text);
+      expect(scan.kind).toBe(expected.kind);
+      if (scan.kind === 'plain' && expected.kind === 'plain')
+        expect(Array.from(scan.spans)).toEqual(Array.from(expected.spans));
+    }
+    expect(posted).toEqual(['scan', 'scan', 'scan']);
+    filter.close();
+    expect((await filter.scanTicketIntegers('[{"Number":1e3}]')).kind).toBe('unsure');
+    expect(posted).toHaveLength(3);
+  });
+
+  it('takes a list as its answer text, prepared there, and posts the columns only when the text does not give it', async () => {
+    const text = JSON.stringify(generateTicketObjects(2_000, 7)).replace(
+      '"Number":100000,',
+      '"Number":9223372036854775807,',
+    );
+    const fromText = decodeTicketList(text);
+    const { posted, filter } = setup();
+    filter.holdAnswerText(fromText, text);
+    for (const [f, search] of [
+      [TicketsFilter.allTickets, '9223372036854775807'],
+      [TicketsFilter.activatedTickets, 'ива'],
+    ] as const) {
+      const result = await filter.runTimed({ tickets: fromText, filter: f, search });
+      expect(Array.from(result.indices)).toEqual(reference({ tickets: fromText, filter: f, search }));
+      expect(result.workerMs).toEqual(expect.any(Number));
+    }
+    expect(posted).toEqual(['holdText', 'run', 'run']);
+    // A text that does not give the list (here: not the same count): the columns after all.
+    const other = setup();
+    other.filter.holdAnswerText(tickets, '[{"Id":1}]');
+    const request = { tickets, filter: TicketsFilter.allTickets, search: '12' };
+    const result = await other.filter.runTimed(request);
+    expect(Array.from(result.indices)).toEqual(reference(request));
+    expect(result.workerMs).toEqual(expect.any(Number));
+    expect(other.posted).toEqual(['holdText', 'run', 'hold', 'run']);
   });
 
   it('answers overlapping runs each with its own result', async () => {

@@ -1,6 +1,5 @@
-// Waits between sync attempts that found no network: 2 s, then doubling, never above a minute.
-export const FIRST_RETRY_MS = 2_000;
-export const MAX_RETRY_MS = 60_000;
+import { FIRST_RETRY_MS, MAX_RETRY_MS } from '../config/timing';
+
 
 // The wait after the given number of failed attempts in a row (1 for the first failure).
 export function backOffDelayMs(failures: number): number {

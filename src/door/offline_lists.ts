@@ -1,13 +1,13 @@
-import { StateHolder } from '../../core/state_holder';
-import { int64ToString, type Int64 } from '../../models/int64';
-import { Event } from '../../models/internal/event';
-import { Ticket } from '../../models/internal/ticket';
-import { typeOfActivationValues } from '../../models/internal/type_of_activation';
-import { parseJson } from '../../models/json/parse_json';
-import { stringifyJson } from '../../models/json/stringify_json';
-import { formatActivationMoment } from '../../models/time';
-import type { DocumentStore } from '../../platform/offline_store/types';
-import type { QueuedActivation } from './offline_queue';
+import { StateHolder } from '../core/state_holder';
+import { int64ToString, type Int64 } from '../models/int64';
+import { Event } from '../models/internal/event';
+import { Ticket } from '../models/internal/ticket';
+import { typeOfActivationValues } from '../models/internal/type_of_activation';
+import { parseJson } from '../models/json/parse_json';
+import { stringifyJson } from '../models/json/stringify_json';
+import { formatActivationMoment } from '../models/time';
+import type { DocumentStore } from '../platform/offline_store/types';
+import type { JournalEntry } from './journal_records';
 
 export const EVENTS_DOCUMENT = 'events';
 
@@ -99,10 +99,10 @@ export class OfflineLists extends StateHolder<StoredListsShown> {
 // its moment, as the service will once it gets them.
 export function withLocalChanges(
   tickets: readonly Ticket[],
-  queued: readonly QueuedActivation[],
+  queued: readonly Pick<JournalEntry, 'ticketId' | 'kind' | 'unixTime'>[],
 ): readonly Ticket[] {
   if (queued.length === 0) return tickets;
-  const latest = new Map<string, QueuedActivation>();
+  const latest = new Map<string, (typeof queued)[number]>();
   for (const entry of queued) latest.set(int64ToString(entry.ticketId), entry);
   return Object.freeze(
     tickets.map((ticket) => {
