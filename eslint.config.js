@@ -58,7 +58,7 @@ const pagesOnlyDraw = {
     '**/config/build_settings',
     '**/models/network/**',
     '**/router/router_view_model',
-    '**/offline/offline_runtime',
+    '**/door/offline_runtime',
   ],
   message: "A page draws: reach this through the page's binding (use_<page>_page.ts).",
 };
@@ -80,6 +80,7 @@ module.exports = defineConfig([
       'public/*',
       'e2e/.artifacts/*',
       '.bench/*',
+      '.test-results/*',
     ],
   },
   {
@@ -109,6 +110,24 @@ module.exports = defineConfig([
     ignores: ['src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [testSupportOnly, platformOnly, platformDrawsNothing] }],
+    },
+  },
+  {
+    // The door engine (journal, replay, kept lists) decides nothing on screen: no views, no
+    // React, and of the features only the ports and records it serves (types).
+    files: ['src/door/**'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            testSupportOnly,
+            { group: ['react', 'react-native', '**/*.tsx', '**/ui/**'], message: 'The door engine draws nothing.' },
+            { group: ['**/features/**'], allowTypeImports: true, message: 'The door engine takes only types of the features.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -43,6 +43,22 @@ async function wireTickets(): Promise<WireTicket[]> {
   return parseJson(await res.text()) as WireTicket[];
 }
 
+// The journal's entry records as the browser keeps them.
+function journalRecords(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('tavol-journal');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () => resolve(all.result as string[]);
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
 function setOffline(sandbox: SandboxControl, on: boolean) {
   return sandbox.call('POST', 'offline', { on });
 }
@@ -187,9 +203,14 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
           };
         }),
     );
-    expect(sealed.keys.sort()).toEqual(['events', 'queue', 'tickets.1101']);
+    expect(sealed.keys.sort()).toEqual(['events', 'tickets.1101']);
     expect(sealed.text.length).toBeGreaterThan(1000);
     for (const visible of ['Смирнова', 'Ольга', 'LastName', 'Джазовый']) expect(sealed.text).not.toContain(visible);
+
+    // The journal holds one record per queued check-in, each with ids, kinds and seconds only.
+    const journal = await journalRecords(page);
+    expect(journal).toHaveLength(6);
+    for (const visible of ['Смирнова', 'Ольга', 'Джазовый']) expect(journal.join()).not.toContain(visible);
 
     // Signing out now would drop the queue: it asks first.
     await signOutButton(page).click();
@@ -261,7 +282,9 @@ test('offline mode off: a failed reload still shows the failure view and nothing
   try {
     await backButton(page, 'tickets').click();
     await expect(page.getByTestId('events')).toBeVisible();
-    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('tavol-offline');
+    const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+    expect(databases).not.toContain('tavol-offline');
+    expect(databases).not.toContain('tavol-journal');
   } finally {
     await setOffline(sandbox, false);
   }

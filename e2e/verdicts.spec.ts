@@ -65,3 +65,36 @@ for (const size of [PHONE, SMALL_PHONE]) {
     }
   });
 }
+
+test.describe('codes with letters', () => {
+  test.use({ viewport: PHONE, hasTouch: true, isMobile: true });
+
+  test('"A12" opens its own ticket, "a12" the other one, and the recent checks log what was typed', async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page);
+    await openScanningTab(page);
+    for (const [code, name] of [
+      ['A12', 'Волкова Дарья'],
+      ['a12', 'Волков Илья'],
+    ] as const) {
+      await checkCode(page, code);
+      await expect(page.getByTestId('ticket.name')).toHaveText(name, { timeout: PAGE_MS });
+      await expect(page.getByTestId('ticket.data.code.value')).toHaveText(code);
+      await expect(banner(page)).toHaveAccessibleName('Билет активирован');
+      await press('touch', backButton(page, 'ticket'));
+    }
+    await checkCode(page, 'Z9x');
+    await expect(page.getByTestId('ticket.not_found')).toBeVisible({ timeout: PAGE_MS });
+    await press('touch', backButton(page, 'ticket'));
+    const rows = page.locator('[data-testid^="recent_scans.row."]');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toContainText('Z9x');
+    await expect(rows.nth(0)).toContainText('Не найден');
+    await expect(rows.nth(1)).toContainText('Волков Илья');
+    await expect(rows.nth(2)).toContainText('Волкова Дарья');
+    const activated = await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' });
+    expect(activated.map((r) => /ticket-activation\/(\d+)\//.exec(r.path)?.[1])).toEqual(['110110', '110111']);
+  });
+});

@@ -8,7 +8,7 @@ import { Container, overrideWithValue } from './core/container';
 import { enableDevMarks } from './core/performance_marks';
 import { buildSettingsProvider, platformProvider, prefsProvider } from './di';
 import { installDevProbe } from './dev_probe';
-import { offlineLayerOf, offlineLayerProvider, offlineRuntimeProvider } from './features/offline/offline_runtime';
+import { offlineLayerOf, offlineLayerProvider, offlineRuntimeProvider } from './door/offline_runtime';
 import { Prefs } from './features/prefs/prefs';
 import { createPlatformServices, installGuardedContext } from './platform';
 import { Environment } from './models/internal/environment';

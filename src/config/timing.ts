@@ -109,6 +109,11 @@ export const FAILURE_KNOCK_DELAY_MS = 180;
 export const ANALYTICS_FLUSH_DELAY_MS = 1000;
 export const ANALYTICS_FIRST_RETRY_MS = 2000;
 export const ANALYTICS_MAX_RETRY_MS = 5 * 60 * 1000;
+// A send waits this long for the collector's first byte, and then for each further piece of
+// its answer; past either it is given up and retried, so a hung collector never stops the
+// sends after it.
+export const ANALYTICS_FIRST_BYTE_TIMEOUT_MS = 15_000;
+export const ANALYTICS_IDLE_TIMEOUT_MS = 15_000;
 
 // Back in the foreground after this long away, the user starts a new session: a call or a look
 // at messages continues the shift's session, a long break does not.

@@ -1,24 +1,57 @@
 import type { SqlPort } from '../platform/offline_store/journal_sql';
 
-type Statement = { run(...p: unknown[]): { changes: number }; all(...p: unknown[]): unknown[] };
-type Database = { exec(sql: string): void; prepare(sql: string): Statement; close(): void };
+type Params = readonly (string | number | null)[];
+type Statement = {
+  bind(params: Params): void;
+  step(): boolean;
+  getAsObject(): Record<string, unknown>;
+  free(): void;
+};
+type Database = {
+  exec(sql: string): void;
+  run(sql: string, params: Params): void;
+  getRowsModified(): number;
+  prepare(sql: string): Statement;
+  close(): void;
+};
+type SqlJs = { Database: new () => Database };
 
-// A Node SQLite (better-sqlite3) behind the journal's small SQL port, so the tests run the very
+let loaded: SqlJs | undefined;
+
+// SQLite compiled to WebAssembly (sql.js): nothing to build at install time. Load it once
+// (`beforeAll(loadNodeSqlite)`) before the first `nodeSqlite()`.
+export async function loadNodeSqlite(): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const init = require('sql.js') as () => Promise<SqlJs>;
+  loaded ??= await init();
+}
+
+// A SQLite database in memory behind the journal's small SQL port, so the tests run the very
 // SQL the phones run. `failWrites` makes every write answer as a full disk does.
 export function nodeSqlite(): SqlPort & { close(): void; failWrites: boolean } {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Sqlite = require('better-sqlite3') as new (file: string) => Database;
-  const db = new Sqlite(':memory:');
+  if (loaded === undefined) throw new Error('loadNodeSqlite() first');
+  const db = new loaded.Database();
   const port = {
     failWrites: false,
     exec: async (sql: string) => {
       db.exec(sql);
     },
-    run: async (sql: string, params: readonly (string | number | null)[]) => {
+    run: async (sql: string, params: Params) => {
       if (port.failWrites && /^\s*(INSERT|UPDATE)/i.test(sql)) throw new Error('SQLITE_FULL: database or disk is full');
-      return { changes: db.prepare(sql).run(...params).changes };
+      db.run(sql, params);
+      return { changes: db.getRowsModified() };
     },
-    all: async <T>(sql: string, params: readonly (string | number | null)[]) => db.prepare(sql).all(...params) as T[],
+    all: async <T>(sql: string, params: Params) => {
+      const statement = db.prepare(sql);
+      try {
+        statement.bind(params);
+        const rows: T[] = [];
+        while (statement.step()) rows.push(statement.getAsObject() as T);
+        return rows;
+      } finally {
+        statement.free();
+      }
+    },
     transaction: async (task: () => Promise<void>) => {
       db.exec('BEGIN');
       try {

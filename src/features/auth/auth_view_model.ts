@@ -17,7 +17,7 @@ import { SignInRequest, UserCredentials } from '../../models/network/requests/si
 import type { KeyboardPort } from '../../platform/types';
 import { OK_LABEL, type RootNavigatorKey } from '../../ui/root_navigator';
 import type { Prefs } from '../prefs/prefs';
-import { signInsProvider } from '../offline/offline_runtime';
+import { signInsProvider } from '../../door/offline_runtime';
 import { AuthState } from './auth_state';
 
 export type AuthViewModelDeps = {

@@ -3,7 +3,7 @@ import type { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import type { Verdict } from '../../platform/verdict_feedback/types';
 import type { CheckIn, CheckInOutcome, SendOptions } from '../ticket/check_in';
-import { findTicketByCode } from '../ticket/ticket_lookup';
+import { findTicketByCode, type DoorCode } from '../ticket/ticket_lookup';
 
 export type DoorCheckInResult = {
   readonly verdict: Verdict;
@@ -18,7 +18,7 @@ export type DoorCheckInResult = {
 export async function doorCheckIn(
   checkIn: Pick<CheckIn, 'run'>,
   tickets: readonly Ticket[],
-  code: Int64,
+  code: Int64 | DoorCode,
   options: SendOptions = {},
 ): Promise<DoorCheckInResult> {
   const outcome = await checkIn.run(

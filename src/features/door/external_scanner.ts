@@ -1,9 +1,9 @@
-import { parseInt64, type Int64 } from '../../models/int64';
+import { readDoorCode, type DoorCode } from '../ticket/ticket_lookup';
 import type { DoorCheckInResult } from './door_check_in';
 
 export type ExternalScannerDeps = {
   // Checks the code in against the list as it is when the code's turn comes.
-  readonly checkIn: (code: Int64) => Promise<DoorCheckInResult>;
+  readonly checkIn: (code: DoorCode) => Promise<DoorCheckInResult>;
   // Each verdict, in the order the codes were read.
   readonly onVerdict: (result: DoorCheckInResult, text: string) => void;
   // Once no code is waiting any more, after at least one code whose check-in may have left the
@@ -13,7 +13,7 @@ export type ExternalScannerDeps = {
 
 // Codes typed by a hardware scanner (a keyboard that types the code and Enter), checked in one
 // after another in the order read, none dropped however close they come. A text that is no
-// whole number names no ticket. Whether a ticket was used is the list's word (and the service's),
+// whole number is looked up by its text. Whether a ticket was used is the list's word (and the service's),
 // never a memory of this queue: a visitor let in, then cancelled elsewhere, is let in again.
 export class ExternalScannerQueue {
   private tail: Promise<void> = Promise.resolve();
@@ -41,8 +41,7 @@ export class ExternalScannerQueue {
   }
 
   private async handle(text: string): Promise<DoorCheckInResult> {
-    const code = parseInt64(text);
-    if (code === undefined) return { verdict: 'notFound', ticket: undefined };
+    const code = readDoorCode(text);
     return this.deps.checkIn(code).catch(() => ({ verdict: 'failure' as const, ticket: undefined }));
   }
 

@@ -1,7 +1,7 @@
 import type { TavolApiClient } from '../../api/tavol_api_client';
 import { stateProvider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { doorApiProvider } from '../../door/offline_runtime';
 import type { Event } from '../../models/internal/event';
 import { Failure } from '../../models/network/failure';
 import { EventsState } from './events_state';

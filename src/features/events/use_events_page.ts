@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import type { Event } from '../../models/internal/event';
 import { authStateProvider } from '../auth/auth_view_model';
 import { signInAgain } from '../auth/sign_in_again';
-import { offlineRuntimeProvider } from '../offline/offline_runtime';
+import { offlineRuntimeProvider } from '../../door/offline_runtime';
 import { confirmSignOut as confirmSignOutWithQueue } from '../offline/offline_texts';
 import { useEventsOfflineStatus, type EventsOfflineStatusState } from '../offline/use_offline_status';
 import { useReopenRememberedEvent } from '../router/remembered_place';

@@ -1,5 +1,5 @@
 import { CHECKS, countOf, russianPlural } from '../../core/russian_plural';
-import type { Finding } from './journal_records';
+import type { Finding } from '../../door/journal_records';
 
 // Texts of working without the network. They are not in the message table: that table is the
 // app's fixed set, and these come with a switch that is off by default.
@@ -7,7 +7,6 @@ export const OFFLINE_MODE_LABEL = 'Работа без сети';
 export const NO_NETWORK = 'Нет сети';
 export const DISCREPANCIES_TITLE = 'Расхождения';
 export const CLEAR_DISCREPANCIES = 'Очистить';
-export const NOT_JOURNALED = 'Проверка не сохранена: память устройства заполнена';
 
 export function queuedText(count: number): string {
   return `В очереди: ${countOf(count, CHECKS)}`;

@@ -4,9 +4,9 @@ import { useViewModel, useWatch } from '../../core/react';
 import { platformProvider, prefsProvider, routerStateProvider } from '../../di';
 import { int64ToString } from '../../models/int64';
 import { displayName } from '../../ui/display_text';
-import { findingsOf } from './journal';
-import type { Finding } from './journal_records';
-import { journalProvider, offlineRuntimeProvider } from './offline_runtime';
+import { findingsOf } from '../../door/journal';
+import type { Finding } from '../../door/journal_records';
+import { journalProvider, offlineRuntimeProvider } from '../../door/offline_runtime';
 
 export type DiscrepancyRow = {
   readonly finding: Finding;

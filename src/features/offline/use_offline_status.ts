@@ -6,9 +6,9 @@ import { StateHolder } from '../../core/state_holder';
 import { prefsProvider, routerStateProvider } from '../../di';
 import { int64ToString, type Int64 } from '../../models/int64';
 import { DiscrepanciesPage } from '../router/tavol_page';
-import { EMPTY_JOURNAL, entriesOf, findingsOf, type JournalView } from './journal';
-import type { ReplayState } from './journal_replay';
-import type { StoredListsShown } from './offline_lists';
+import { EMPTY_JOURNAL, entriesOf, findingsOf, type JournalView } from '../../door/journal';
+import type { ReplayState } from '../../door/journal_replay';
+import type { StoredListsShown } from '../../door/offline_lists';
 import {
   connectivityProvider,
   drainedRunsProvider,
@@ -17,7 +17,7 @@ import {
   replayStateProvider,
   storedListsShownProvider,
   type DrainedRuns,
-} from './offline_runtime';
+} from '../../door/offline_runtime';
 
 // What the tickets page says of working without the network: whether the network is there, how
 // many check-ins wait (and whether they wait for a new sign-in), the moment of a list shown from

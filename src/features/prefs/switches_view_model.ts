@@ -1,7 +1,7 @@
 import { stateProvider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { prefsProvider } from '../../di';
-import { offlineRuntimeProvider } from '../offline/offline_runtime';
+import { offlineRuntimeProvider } from '../../door/offline_runtime';
 import type { Prefs } from './prefs';
 import { SWITCH_NAMES, type SwitchName, type SwitchValues } from './switches';
 import { SwitchesState } from './switches_state';

@@ -13,7 +13,7 @@ import { verdictBanner } from '../door/verdict_banner';
 import { verdictStageProvider } from '../door/verdict_stage';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
 import { checkInProvider } from '../ticket/check_in_provider';
-import { ticketLookupFor } from '../ticket/ticket_lookup';
+import { doorCodeOf, ticketLookupFor } from '../ticket/ticket_lookup';
 import { withProgressSign } from './progress_sign';
 import type { ScannerState } from './scanner_state';
 import { scannerStateProvider } from './scanner_view_model';
@@ -64,13 +64,14 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     hide: () => setUnderWay((n) => n - 1),
   };
 
-  const openTicketPage = (ticketId: Int64) => {
+  const openTicketPage = (ticketId: Int64, code: string) => {
     router.replacePage(
       TicketPage({
         activation: TypeOfActivation.scannedWithCamera,
         event: page.event,
         tickets: page.tickets,
         ticketId,
+        code,
         fromScanner: true,
       }),
     );
@@ -78,15 +79,16 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
 
   // Looks the code up in this page's own snapshot, which no check-in here updates: a ticket let
   // in a moment ago is sent again and the service's 400 says it was used.
-  const activateTicket = async (ticketId: Int64) => {
+  const activateTicket = async (ticketId: Int64, text: string) => {
     // A new code takes the last verdict off the screen at once; if a later code comes before this
     // one's answer, this verdict is heard and listed but not shown over the later one.
     const check = stage.begin();
     const { verdict, ticket } = await withProgressSign(
-      (onSettling) => doorCheckIn(checkIn, page.tickets, ticketId, { onSettling }),
+      (onSettling) => doorCheckIn(checkIn, page.tickets, doorCodeOf(ticketId, text), { onSettling }),
       progressSign,
     );
-    verdicts.tell({ eventId: page.event.id, verdict, ticket, code: int64ToString(ticketId) });
+    // What was scanned.
+    verdicts.tell({ eventId: page.event.id, verdict, ticket, code: text });
     void check.show(verdictBanner(verdict));
   };
 
@@ -98,10 +100,13 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   }, [page.tickets, verdicts]);
 
   useListen(scannerStateProvider, (_previous, next) => {
-    if (next.kind !== 'success') return;
+    // A code with letters goes the way of a number, looked up by its text (its number is 0).
+    if (next.kind !== 'success' && next.kind !== 'textCode') return;
+    const [ticketId, code] =
+      next.kind === 'success' ? [next.ticketId, int64ToString(next.ticketId)] : [0, next.code];
     haptics.lightImpact();
-    if (page.autoCheckIn) void activateTicket(next.ticketId);
-    else openTicketPage(next.ticketId);
+    if (page.autoCheckIn) void activateTicket(ticketId, code);
+    else openTicketPage(ticketId, code);
   });
 
   const settings = camera.settings;

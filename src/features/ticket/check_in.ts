@@ -12,7 +12,7 @@ import { formatActivationMoment, parseIsoDateTime } from '../../models/time';
 import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './check_in_clock';
 import type { CheckInJournal, JournalRequest } from './check_in_journal';
 import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
-import { findTicketByCode } from './ticket_lookup';
+import { findTicketByCode, type DoorCode } from './ticket_lookup';
 import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '../../config/timing';
 
 
@@ -29,7 +29,8 @@ import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '..
 // closed union; nothing is thrown.
 //
 // Green only on the service's word. A 200 whose body decodes as the activation answer confirms;
-// an answer that does not decode (a captive portal's page) is no answer. When a request ends
+// one that does not decode (a captive portal's page) confirms nothing: a failure, the attempt
+// left in doubt (it may have been applied) for the next check of the ticket. When a request ends
 // without an answer the service may or may not have applied it, so the very same request (same
 // path, same second) is repeated until the service answers or SETTLE_LIMIT_MS has passed. A 400
 // to a check-in means "used before", at once, when the ticket stands checked in by a confirmed
@@ -42,7 +43,7 @@ import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '..
 // ticket out or shows it unused gives the failure: never a green guess.
 
 export type CheckInTarget =
-  | { readonly kind: 'code'; readonly code: Int64; readonly tickets: readonly Ticket[] }
+  | { readonly kind: 'code'; readonly code: Int64 | DoorCode; readonly tickets: readonly Ticket[] }
   | { readonly kind: 'ticket'; readonly ticket: Ticket };
 
 // Who decided: the service (its answer, or its list read back), or this device alone (the
@@ -68,7 +69,7 @@ export type CheckInOutcome =
   // Decided on the device from the kept list and journaled for the service ("в очереди"):
   // `ticket` is shown in the state asked for, at the moment of the attempt.
   | { readonly kind: 'queued'; readonly ticket: Ticket }
-  // The code names no ticket of the snapshot, or one whose id is 0; nothing was sent.
+  // The code names no ticket of the snapshot; nothing was sent.
   | { readonly kind: 'notFound' }
   // No word from the service that settles it: another status, an answer that does not read,
   // no answer within the bound, a 400 that a read-back could not attribute.
@@ -114,8 +115,10 @@ type Answer =
   | { readonly kind: 'alreadyInState' }
   // The service answered with another status.
   | { readonly kind: 'refused'; readonly error: unknown }
-  // No answer of the service: none at all, or one that does not decode as the activation answer.
-  // The service may or may not have applied it.
+  // A 2xx whose body does not decode as the activation answer (a captive portal's page, a cut
+  // body): no confirmation, and perhaps applied.
+  | { readonly kind: 'undecodable'; readonly error: unknown }
+  // No answer at all: the service may or may not have applied it.
   | { readonly kind: 'lost'; readonly error: unknown };
 
 export class CheckIn {
@@ -130,7 +133,7 @@ export class CheckIn {
   // The ticket a target names, and whether a check-in of it is still to be sent.
   prepare(target: CheckInTarget): PreparedCheckIn {
     const ticket = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
-    if (ticket === undefined || (target.kind === 'code' && ticket.id === 0)) return { kind: 'notFound' };
+    if (ticket === undefined) return { kind: 'notFound' };
     if (!isActivated(ticket.typeOfActivation)) return { kind: 'ready', ticket };
     const ours = this._ledger.oursShownBy(ticket);
     if (ours !== undefined) {
@@ -191,6 +194,9 @@ export class CheckIn {
         return this._confirmed(ticket, attempt, false);
       case 'refused':
         return this._refused(attempt, first.error);
+      case 'undecodable':
+        // Not the service's word: a failure, the attempt left in doubt for the next check.
+        return { kind: 'failure', error: first.error };
       case 'alreadyInState':
         if (kind === TypeOfActivation.noActivation) return this._confirmed(ticket, attempt, true);
         // The ticket stands checked in by an earlier check-in of ours, and no other attempt of
@@ -274,8 +280,9 @@ export class CheckIn {
       if (isHttpError(error) && (error.kind === 'transport' || error.kind === 'timeout')) {
         return { kind: 'lost', error };
       }
-      if (error instanceof ResponseDecodingError || error instanceof DecodingError)
-        return { kind: 'lost', error };
+      if (error instanceof ResponseDecodingError || error instanceof DecodingError) {
+        return { kind: 'undecodable', error };
+      }
       return { kind: 'refused', error };
     }
   }
@@ -309,6 +316,8 @@ export class CheckIn {
             deadline,
             unsettled: 'failure',
           });
+        case 'undecodable':
+          return { kind: 'failure', error: answer.error };
         case 'refused':
           // A status that may pass (a busy or restarting service) is asked again; another ends
           // it, the first send still in doubt.

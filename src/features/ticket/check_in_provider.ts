@@ -1,7 +1,7 @@
 import type { TicketsAnswer, TicketsRequestOptions } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
 import type { Int64 } from '../../models/int64';
-import { doorApiProvider, doorJournalProvider } from '../offline/offline_runtime';
+import { doorApiProvider, doorJournalProvider } from '../../door/offline_runtime';
 import { CheckIn } from './check_in';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
 import { CheckInLedger } from './check_in_ledger';

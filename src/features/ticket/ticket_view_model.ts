@@ -5,9 +5,15 @@ import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
 import { TopBannerState } from '../../ui/top_banner_state';
-import { VerdictStage, verdictStageProvider, type VerdictBanner, type VerdictCheck } from '../door/verdict_stage';
+import {
+  VerdictStage,
+  verdictStageProvider,
+  type VerdictBanner,
+  type VerdictCheck,
+} from '../door/verdict_stage';
 import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
 import { checkInProvider } from './check_in_provider';
+import { doorCodeOf } from './ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
 import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 
@@ -71,7 +77,11 @@ export class TicketViewModel extends StateHolder<TicketState> {
 
   private _init(key: TicketState): void {
     if (key.kind === 'initial') {
-      const prepared = this._checkIn.prepare({ kind: 'code', code: key.ticketId, tickets: key.tickets });
+      const prepared = this._checkIn.prepare({
+        kind: 'code',
+        code: doorCodeOf(key.ticketId, key.code),
+        tickets: key.tickets,
+      });
       if (prepared.kind === 'notFound') {
         this.publish(TicketState.notFound());
         return;

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { useHolder, useListen, useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
-import { int64ToString } from '../../models/int64';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { useTapSettle } from '../../ui/tap_settle';
@@ -44,6 +43,7 @@ export function ticketStateKey(page: TicketPage): TicketState {
     loading: false,
     eventId: page.event.id,
     ticketId: page.ticketId,
+    code: page.code,
   });
 }
 
@@ -70,7 +70,8 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
       eventId: page.event.id,
       verdict,
       ticket: current.kind === 'success' ? current.ticket : page.ticket,
-      code: int64ToString(page.ticketId),
+      // What was typed or scanned.
+      code: page.code,
     });
   };
 

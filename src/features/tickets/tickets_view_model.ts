@@ -8,7 +8,7 @@ import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
 import type { BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { doorApiProvider } from '../../door/offline_runtime';
 import { checkInLedgerProvider, listsSeenByCheckIns } from '../ticket/check_in_provider';
 import type { Prefs } from '../prefs/prefs';
 import { ticketsAt } from './filter_search_tickets';
@@ -16,6 +16,16 @@ import { TicketsFilter, TicketsState } from './tickets_state';
 import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
 
 export { filterSearchTickets, type FilterSearchTickets } from './filter_search_tickets';
+
+// Runs `task` in a task after the next painted frame (a task queued from an animation frame runs
+// after that frame), or in the next task where nothing paints.
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
 
 // What one filter run was computed from.
 type RunInputs = {
@@ -219,15 +229,16 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     return true;
   }
 
-  // The search is prepared in the background from the answer's text while the list is drawn: the
-  // first search need not wait for it, nor the first rows for the hand-over (a task later).
+  // The search is prepared in the background from the answer's text while the list is shown: the
+  // first search need not wait for it, nor the first rows for the hand-over (posted once the
+  // next frame has been painted).
   private _handOver(list: readonly Ticket[], text: string): void {
     const background = this.deps.background;
     // The offline layer may hand over a list without its text.
     if (background.holdAnswerText === undefined || text === '') return;
-    setTimeout(() => {
+    afterNextPaint(() => {
       if (this.mounted && this._list === list) background.holdAnswerText?.(list, text);
-    }, 0);
+    });
   }
 
   private _setList(list: readonly Ticket[] | undefined, etag?: string): void {

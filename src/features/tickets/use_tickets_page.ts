@@ -55,6 +55,9 @@ function pickedTicketPage(event: Event, tickets: readonly Ticket[], ticket: Tick
   });
 }
 
+// How long a hardware scanner's codes must have stopped before the list is loaded afresh.
+export const SCANNER_QUIET_MS = 1000;
+
 const NO_COUNTS: TicketCounts = Object.freeze({ total: 0, activated: 0, manual: 0, scanned: 0 });
 
 export type TicketsPageBinding = {
@@ -188,8 +191,9 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
         activation: TypeOfActivation.manualInputCode,
         event: ev,
         tickets: current.tickets,
-        // Letters make no code: 0 names no ticket, so the ticket page says it is not found.
+        // The number rule; a code that is none (letters) is looked up by its text.
         ticketId: parseInt64(current.barcode) ?? 0,
+        code: current.barcode.trim(),
         fromScanner: false,
       }),
     );
@@ -200,6 +204,15 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const scannerQueue = useRef<ExternalScannerQueue | null>(null);
   // The checks of the codes still in the queue, in the queue's order.
   const scannerChecks = useRef<VerdictCheck[]>([]);
+  // A scanner at full pace lets its queue run dry between two codes: the reload waits for the
+  // codes to stop (no new one for SCANNER_QUIET_MS), so that loading a big list never competes with
+  // the check-ins of a burst; the queue itself knows who it let in meanwhile.
+  const quietReload = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelQuietReload = useCallback(() => {
+    if (quietReload.current !== undefined) clearTimeout(quietReload.current);
+    quietReload.current = undefined;
+  }, []);
+  useEffect(() => cancelQuietReload, [cancelQuietReload]);
   useEffect(() => {
     const tickets = () => {
       const current = latest.current.viewModel.state;
@@ -212,7 +225,11 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
         void scannerChecks.current.shift()?.show(verdictBanner(verdict));
       },
       onSettled: () => {
-        void latest.current.viewModel.loadTickets();
+        cancelQuietReload();
+        quietReload.current = setTimeout(() => {
+          quietReload.current = undefined;
+          void latest.current.viewModel.loadTickets();
+        }, SCANNER_QUIET_MS);
       },
     });
     scannerQueue.current = queue;
@@ -221,7 +238,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
       scannerChecks.current = [];
       if (scannerQueue.current === queue) scannerQueue.current = null;
     };
-  }, [checkIn, verdicts]);
+  }, [checkIn, verdicts, cancelQuietReload]);
   // The sounds load with the door's page, so the first verdict is heard with its banner.
   useEffect(() => {
     verdicts.prepare();
@@ -229,6 +246,8 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
 
   const externalCode = useCallback((text: string) => {
     const queue = scannerQueue.current;
+    // Codes are still coming: the reload waits for them to stop.
+    cancelQuietReload();
     // Each code read is a new check, as the queue takes it (a blank line is none).
     if (queue !== null && text.trim() !== '') {
       scannerChecks.current.push(stage.begin());
@@ -236,7 +255,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     }
     // Cleared at once for the next code; the field keeps the focus.
     latest.current.viewModel.barcodeChanged('');
-  }, [stage]);
+  }, [stage, cancelQuietReload]);
 
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the list now has it.

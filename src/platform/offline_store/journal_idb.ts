@@ -42,16 +42,28 @@ export class IdbJournalStore implements JournalStore {
     return this.db;
   }
 
+  // Reading a journal never written creates nothing: the database is made by the first write.
+  private async readable(): Promise<IDBPDatabase<JournalSchema> | undefined> {
+    if (this.db === undefined && typeof indexedDB.databases === 'function') {
+      const names = (await indexedDB.databases()).map((d) => d.name);
+      if (!names.includes(this.name)) return undefined;
+    }
+    return this.open();
+  }
+
   async entries(): Promise<JournalRecord[]> {
-    return records(await this.open(), 'entries');
+    const db = await this.readable();
+    return db === undefined ? [] : records(db, 'entries');
   }
 
   async findings(): Promise<JournalRecord[]> {
-    return records(await this.open(), 'findings');
+    const db = await this.readable();
+    return db === undefined ? [] : records(db, 'findings');
   }
 
   async entry(key: string): Promise<string | null> {
-    return (await (await this.open()).get('entries', key)) ?? null;
+    const db = await this.readable();
+    return db === undefined ? null : ((await db.get('entries', key)) ?? null);
   }
 
   async addEntry(record: JournalRecord): Promise<void> {
@@ -91,11 +103,14 @@ export class IdbJournalStore implements JournalStore {
   }
 
   async removeEntries(keys: readonly string[]): Promise<void> {
-    const tx = (await this.open()).transaction('entries', 'readwrite');
+    const db = await this.readable();
+    if (db === undefined) return;
+    const tx = db.transaction('entries', 'readwrite');
     await Promise.all([...keys.map((key) => tx.store.delete(key)), tx.done]);
   }
 
   async clearFindings(): Promise<void> {
-    await (await this.open()).clear('findings');
+    const db = await this.readable();
+    if (db !== undefined) await db.clear('findings');
   }
 }

@@ -1,4 +1,3 @@
-import type { Int64 } from '../../../models/int64';
 import { Ticket } from '../../../models/internal/ticket';
 import { deferred, type Deferred } from '../../../test_support/deferred';
 import type { DoorCheckInResult } from '../door_check_in';
@@ -8,13 +7,14 @@ const anna = Ticket.create({ id: 11, number: 501, lastName: 'Анна' });
 const boris = Ticket.create({ id: 12, number: 502, lastName: 'Борис' });
 
 function setup() {
-  const asked: Int64[] = [];
+  // The codes asked for, by number, or by text when they are none.
+  const asked: (number | bigint | string)[] = [];
   const answers: Deferred<DoorCheckInResult>[] = [];
   const told: string[] = [];
   let settled = 0;
   const queue = new ExternalScannerQueue({
     checkIn: (code) => {
-      asked.push(code);
+      asked.push(code.number ?? code.text);
       const answer = deferred<DoorCheckInResult>();
       answers.push(answer);
       return answer.promise;
@@ -89,13 +89,15 @@ describe('the hardware scanner queue', () => {
     expect(settled()).toBe(reloads);
   });
 
-  it('reads a text that is no whole number as no ticket, and ignores an empty one', async () => {
-    const { queue, asked, told, flush } = setup();
-    queue.submit('12A');
+  it('asks about a text that is no whole number by its text, trimmed, and ignores an empty one', async () => {
+    const { queue, asked, answers, told, flush } = setup();
+    queue.submit(' A12 ');
     queue.submit('   ');
     await flush();
-    expect(asked).toEqual([]);
-    expect(told).toEqual(['12A:notFound']);
+    expect(asked).toEqual(['A12']);
+    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    await flush();
+    expect(told).toEqual(['A12:checkedIn']);
   });
 
   it('reloads once when the codes stop after someone was let in, not while codes wait', async () => {

@@ -6,7 +6,7 @@ import { Container, overrideWithValue } from '../../../core/container';
 import { LocalLock, NO_CHANNEL } from '../../../platform/journal_sync/types';
 import { MemoryJournalStore } from '../../../platform/offline_store/journal_types';
 import { MemoryDocumentStore } from '../../../platform/offline_store/types';
-import { offlinePlatformProvider } from '../../offline/offline_runtime';
+import { offlinePlatformProvider } from '../../../door/offline_runtime';
 import { ContainerScope } from '../../../core/react';
 import {
   navigatorKeyProvider,

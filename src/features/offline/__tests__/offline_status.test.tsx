@@ -22,13 +22,13 @@ import { fakePlatform } from '../../../test_support/fake_platform';
 import { testPrefs } from '../../../test_support/test_prefs';
 import { DiscrepanciesPage } from '../../router/tavol_page';
 import { DiscrepanciesPageView } from '../discrepancies_page';
-import { newRecordId, type ActivationKind, type Finding, type JournalEntry } from '../journal_records';
+import { newRecordId, type ActivationKind, type Finding, type JournalEntry } from '../../../door/journal_records';
 import {
   offlineLayerOf,
   offlineLayerProvider,
   offlinePlatformProvider,
   offlineRuntimeProvider,
-} from '../offline_runtime';
+} from '../../../door/offline_runtime';
 import { TicketsOfflineStatus } from '../offline_status';
 import { useTicketsOfflineStatus } from '../use_offline_status';
 

@@ -34,7 +34,8 @@ const used = Ticket.create({
   typeOfActivation: TypeOfActivation.manualUserSelect,
 });
 const idZero = Ticket.create({ id: 0, number: 4502, number2: '000125' });
-const snapshot: readonly Ticket[] = Object.freeze([fresh, used, idZero]);
+const lettered = Ticket.create({ id: 203, number: 4503, number2: 'A12', lastName: 'Волкова' });
+const snapshot: readonly Ticket[] = Object.freeze([fresh, used, idZero, lettered]);
 
 const GREEN = { color: colors.primary, text: 'Билет активирован' };
 const AMBER = { color: colors.bannerAmber, text: 'Билет уже был использован' };
@@ -179,9 +180,9 @@ describe('ScannerPage', () => {
     expect(held.calls).toHaveLength(0);
   });
 
-  it('shows nothing for a code that is not a number, but hides the torch', async () => {
+  it('shows nothing for a blank code, but hides the torch', async () => {
     const { camera, kinds, taps, navigator } = await setup({ autoCheckIn: true });
-    await scan(camera, 'https://example.org/ticket');
+    await scan(camera, '  ');
     expect(screen.queryByTestId('scanner.torch')).toBeNull();
     expect(taps).not.toHaveBeenCalled();
     expect(navigator.banners).toHaveLength(0);
@@ -227,13 +228,27 @@ describe('ScannerPage with auto check-in', () => {
 
   it.each([
     ['a number of no ticket', '999', NOT_FOUND],
-    ['a ticket whose id is 0', '125', NOT_FOUND],
+    ['a text that no ticket carries', 'https://example.org/ticket', NOT_FOUND],
     ['a ticket already checked in', '124', AMBER],
   ])('answers %s with its banner and no request', async (_what, code, banner) => {
     const { camera, held, navigator } = await setup({ autoCheckIn: true });
     await scan(camera, code);
     expect(held.calls).toHaveLength(0);
     expect(navigator.banners).toEqual([banner]);
+  });
+
+  // "No ticket" is its own value: a ticket whose id is 0 is checked in like any other, and a code
+  // with letters finds its ticket by its text.
+  it.each([
+    ['a ticket whose id is 0', '125', 0],
+    ['a code with letters', ' A12 ', 203],
+  ])('checks in %s and shows the green banner', async (_what, code, ticketId) => {
+    const { camera, held, navigator } = await setup({ autoCheckIn: true });
+    await scan(camera, code);
+    expect(held.calls.map((c) => [c.ticketId, c.kind])).toEqual([[ticketId, 1]]);
+    await act(async () => held.calls[0]!.finish());
+    await advance(0);
+    expect(navigator.banners).toEqual([GREEN]);
   });
 
   it.each([

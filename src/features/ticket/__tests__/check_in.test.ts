@@ -114,7 +114,8 @@ describe('CheckIn.run: one rule set for every caller', () => {
       [],
     ],
     ['a code no ticket carries', code(999), scan, [], { kind: 'notFound' }, []],
-    ['a code whose ticket has id 0', code(777), scan, [], { kind: 'notFound' }, []],
+    // "No ticket" is no ticket, not one with id 0: that one is checked in like any other.
+    ['a code whose ticket has id 0', code(777), scan, ['ok'], { kind: 'activated', id: 0, as: scan }, [1]],
     ['a check-in answered 500', code(555), scan, [500], { kind: 'failure', status: 500 }, [1]],
     [
       'a cancellation accepted',

@@ -121,19 +121,18 @@ describe('a check-in is green only on the service’s word', () => {
   it.each<Case>([
     { name: '200', outcome: 'activated', sends: 1, reads: 0, holds: 1 },
     {
-      name: '200 with an HTML page (a captive portal), then the service: the page is no answer',
+      name: '200 with an HTML page (a captive portal): a failure, not a check-in',
       arrange: () => arm({ path: 'app/ticket-activation', body: 'html' }),
-      outcome: 'activated',
-      sends: 2,
+      outcome: 'failure',
+      sends: 1,
       reads: 0,
-      holds: 1,
+      holds: 0,
     },
     {
-      name: '200 with an HTML page on every try: a failure, not a check-in',
-      arrange: () => arm({ path: 'app/ticket-activation', body: 'html', times: -1 }),
-      limits: BOUNDED,
+      name: '200 with a body cut short: a failure, not a check-in',
+      arrange: () => arm({ path: 'app/ticket-activation', body: 'malformed' }),
       outcome: 'failure',
-      sends: -1,
+      sends: 1,
       reads: 0,
       holds: 0,
     },
@@ -327,6 +326,19 @@ describe('a first answer 400', () => {
     const outcome = await checkInWith(ROOMY, undefined, clock).send(list.find((t) => t.id === FRESH)!, scan);
     expect(outcome.kind).toBe('activated');
     expect(await logged('app/tickets', 'GET')).toBe(1);
+  });
+
+  it('an undecodable 200 leaves our attempt in doubt: when the service did apply it, the next check is green', async () => {
+    const clock = shiftedClock();
+    const ledger = new CheckInLedger(clock);
+    const stale = await door.getTickets(EVENT);
+    const checkIn = checkInWith(ROOMY, ledger, clock);
+    const scanIt = () => checkIn.run({ kind: 'code', code: FRESH_CODE, tickets: stale }, scan);
+    // The service applies it, and the answer arrives as text where JSON belongs.
+    await arm({ path: 'app/ticket-activation', body: 'text-json' });
+    expect((await scanIt()).kind).toBe('failure');
+    expect((await held(FRESH)).kind).toBe(1);
+    expect((await scanIt()).kind).toBe('activated');
   });
 
   it('a ticket let in here, scanned again from a list that has not caught up: amber at once, no read-back', async () => {

@@ -31,6 +31,8 @@ const used = Ticket.create({
 const idZero = Ticket.create({ id: 0, number: 3, number2: '777' });
 const laterMatch = Ticket.create({ id: 104, number: 4, number2: '0777' });
 const snapshot: readonly Ticket[] = Object.freeze([fresh, used, idZero, laterMatch]);
+const withLetters = Ticket.create({ id: 105, number: 5, number2: 'B7', lastName: 'Волкова' });
+const lettered: readonly Ticket[] = Object.freeze([...snapshot, withLetters]);
 
 const ISO_MOMENT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/;
 
@@ -182,17 +184,39 @@ describe('TicketViewModel opened from a code', () => {
   });
 
   it.each([
-    ['a code that no ticket carries', TypeOfActivation.manualInputCode, 999],
-    ['a typed text that was no number (0)', TypeOfActivation.manualInputCode, 0],
-    ['a scan whose first match has id 0, even with a later match', TypeOfActivation.scannedWithCamera, 777],
-  ])('%s gives notFound and sends nothing', async (_case, activation, code) => {
-    const { vm, requests, navigator } = setup(keyFor(activation, code));
+    ['a code that no ticket carries', TypeOfActivation.manualInputCode, 999, undefined],
+    ['a typed text that was no number (0)', TypeOfActivation.manualInputCode, 0, undefined],
+    ['a typed text with letters no ticket carries', TypeOfActivation.manualInputCode, 0, '12.5'],
+    ['a typed text whose case differs from the code text', TypeOfActivation.manualInputCode, 0, 'b7'],
+  ])('%s gives notFound and sends nothing', async (_case, activation, code, text: string | undefined) => {
+    const key =
+      text === undefined
+        ? keyFor(activation, code)
+        : TicketState.initial({ activation, tickets: lettered, eventId: 9, ticketId: code, code: text });
+    const { vm, requests, navigator } = setup(key);
     expect(vm.state).toBe(TicketState.notFound());
     await vm.activateTicket(TypeOfActivation.manualInputCode);
     await quietMoment();
     expect(requests).toEqual([]);
     expect(navigator.banners).toEqual([]);
     expect(vm.state).toBe(TicketState.notFound());
+  });
+
+  it.each([
+    ['the first match, whose id is 0, before a later one', 777, '777', idZero],
+    ['a code with letters, by its text as typed', 0, 'B7', withLetters],
+  ])('a code opens and checks in %s', async (_case, ticketId, text, ticket) => {
+    const key = TicketState.initial({
+      activation: TypeOfActivation.manualInputCode,
+      tickets: lettered,
+      eventId: 9,
+      ticketId,
+      code: text,
+    });
+    const { vm, requests } = setup(key);
+    expect((vm.state as TicketSuccess).ticket).toBe(ticket);
+    await quietMoment();
+    expect(requests.map((r) => activationPath(r))).toMatchObject([{ ticketId: Number(ticket.id), kind: 2 }]);
   });
 
   it.each([TypeOfActivation.manualInputCode, TypeOfActivation.scannedWithCamera])(

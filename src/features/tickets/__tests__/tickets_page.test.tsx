@@ -326,11 +326,12 @@ describe('TicketsPage scanning tab', () => {
   });
 
   it.each([
-    ['000125', 125],
-    ['12x', 0],
-    [' 42 ', 42],
-    ['0x1F', 31],
-  ])('opens the ticket page for the typed text %j as code %p', async (text, code) => {
+    ['000125', 125, '000125'],
+    // A code that is no whole number travels by its text, trimmed.
+    [' 12x ', 0, '12x'],
+    [' 42 ', 42, '42'],
+    ['0x1F', 31, '0x1F'],
+  ])('opens the ticket page for the typed text %j as code %p', async (text, code, codeText) => {
     const tickets = tenTickets();
     const { router } = await loaded(tickets);
     typeCode(text);
@@ -341,6 +342,7 @@ describe('TicketsPage scanning tab', () => {
         event: today,
         tickets,
         ticketId: code,
+        code: codeText,
         fromScanner: false,
       }),
     );

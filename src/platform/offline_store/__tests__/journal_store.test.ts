@@ -1,6 +1,8 @@
-import { nodeSqlite } from '../../../test_support/node_sqlite';
+import { loadNodeSqlite, nodeSqlite } from '../../../test_support/node_sqlite';
 import { SqlJournalStore } from '../journal_sql';
 import { JournalFullError, MemoryJournalStore, type JournalStore } from '../journal_types';
+
+beforeAll(loadNodeSqlite);
 
 type Made = { store: JournalStore; fill(): void };
 

@@ -1,6 +1,6 @@
-import type { Ticket } from '../../models/internal/ticket';
-import { isActivated, typeOfActivationWireNumber } from '../../models/internal/type_of_activation';
-import { parseIsoDateTime } from '../../models/time';
+import type { Ticket } from '../models/internal/ticket';
+import { isActivated, typeOfActivationWireNumber } from '../models/internal/type_of_activation';
+import { parseIsoDateTime } from '../models/time';
 import type { HeldCheckIn, JournalEntry } from './journal_records';
 
 // How the service answered one replayed request.

@@ -1,15 +1,16 @@
-import { HttpClient } from '../../../api/http/http_client';
-import { TavolApiClient } from '../../../api/tavol_api_client';
-import type { Ticket } from '../../../models/internal/ticket';
-import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { GuardedContext } from '../../../platform/guarded/types';
-import { MemoryJournalStore } from '../../../platform/offline_store/journal_types';
-import { MemoryDocumentStore } from '../../../platform/offline_store/types';
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { CheckIn } from '../../ticket/check_in';
+import { HttpClient } from '../../api/http/http_client';
+import { TavolApiClient } from '../../api/tavol_api_client';
+import type { Ticket } from '../../models/internal/ticket';
+import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import { Failure, NOT_KEPT_MESSAGE } from '../../models/network/failure';
+import { GuardedContext } from '../../platform/guarded/types';
+import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
+import { MemoryDocumentStore } from '../../platform/offline_store/types';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { CheckIn } from '../../features/ticket/check_in';
 import { entriesOf, findingsOf } from '../journal';
 import { newRecordId } from '../journal_records';
-import { switchActions } from '../../prefs/switches_view_model';
+import { switchActions } from '../../features/prefs/switches_view_model';
 import { OfflineRuntime } from '../offline_runtime';
 
 const EVENT = 1101;
@@ -186,7 +187,9 @@ describe('the check-in and the journal', () => {
     await rt.api.getTickets(EVENT);
     const third = (await rt.api.getTickets(EVENT)).find((t) => t.id === 110108)!;
     const refused = await checkIn.send(third, TypeOfActivation.manualInputCode);
-    expect(refused.kind).toBe('failure');
+    if (refused.kind !== 'failure') throw new Error(`expected a refusal, got ${refused.kind}`);
+    // The ticket page says why.
+    expect(Failure.fromException(refused.error).message).toBe(NOT_KEPT_MESSAGE);
     expect(rt.journal.state.entries).toHaveLength(1);
   });
 

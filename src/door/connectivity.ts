@@ -1,7 +1,7 @@
-import { HttpError } from '../../api/http/http_error';
-import type { Interceptor } from '../../api/http/http_types';
-import { StateHolder } from '../../core/state_holder';
-import type { DeviceNetwork } from '../../platform/network/types';
+import { HttpError } from '../api/http/http_error';
+import type { Interceptor } from '../api/http/http_types';
+import { StateHolder } from '../core/state_holder';
+import type { DeviceNetwork } from '../platform/network/types';
 
 // Whether the ticketing service can be reached, from two sources: the device's own network
 // state, and the requests themselves. A request that fails without an HTTP status counts as

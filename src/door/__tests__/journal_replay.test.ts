@@ -1,8 +1,8 @@
-import { HttpClient } from '../../../api/http/http_client';
-import { TavolApiClient } from '../../../api/tavol_api_client';
-import type { Int64 } from '../../../models/int64';
-import { MemoryJournalStore } from '../../../platform/offline_store/journal_types';
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { HttpClient } from '../../api/http/http_client';
+import { TavolApiClient } from '../../api/tavol_api_client';
+import type { Int64 } from '../../models/int64';
+import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { Journal, entriesOf, findingsOf } from '../journal';
 import { newRecordId, type ActivationKind, type HeldCheckIn, type JournalEntry } from '../journal_records';
 import { JournalReplay, type Timers } from '../journal_replay';

@@ -1,13 +1,13 @@
-import type { Int64 } from '../../models/int64';
-import { int64ToString } from '../../models/int64';
-import type { Ticket } from '../../models/internal/ticket';
+import type { Int64 } from '../models/int64';
+import { int64ToString } from '../models/int64';
+import type { Ticket } from '../models/internal/ticket';
 import {
   isActivated,
   TypeOfActivation,
   typeOfActivationIndex,
-} from '../../models/internal/type_of_activation';
-import { formatActivationMoment } from '../../models/time';
-import type { CheckInJournal, DeviceDecision, JournalRequest } from '../ticket/check_in_journal';
+} from '../models/internal/type_of_activation';
+import { formatActivationMoment } from '../models/time';
+import type { CheckInJournal, DeviceDecision, JournalRequest } from '../features/ticket/check_in_journal';
 import { entriesOf, type Journal } from './journal';
 import { newRecordId, type ActivationKind, type JournalEntry } from './journal_records';
 import { heldCheckIn } from './replay_rules';

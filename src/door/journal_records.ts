@@ -1,4 +1,4 @@
-import { int64ToString, parseInt64, type Int64 } from '../../models/int64';
+import { int64ToString, parseInt64, type Int64 } from '../models/int64';
 
 // The activation kinds a request carries: 0 cancels, 1 to 3 check in.
 export type ActivationKind = 0 | 1 | 2 | 3;

@@ -1,4 +1,4 @@
-import { FIRST_RETRY_MS, MAX_RETRY_MS } from '../../config/timing';
+import { FIRST_RETRY_MS, MAX_RETRY_MS } from '../config/timing';
 
 
 // The wait after the given number of failed attempts in a row (1 for the first failure).

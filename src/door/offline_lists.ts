@@ -1,12 +1,12 @@
-import { StateHolder } from '../../core/state_holder';
-import { int64ToString, type Int64 } from '../../models/int64';
-import { Event } from '../../models/internal/event';
-import { Ticket } from '../../models/internal/ticket';
-import { typeOfActivationValues } from '../../models/internal/type_of_activation';
-import { parseJson } from '../../models/json/parse_json';
-import { stringifyJson } from '../../models/json/stringify_json';
-import { formatActivationMoment } from '../../models/time';
-import type { DocumentStore } from '../../platform/offline_store/types';
+import { StateHolder } from '../core/state_holder';
+import { int64ToString, type Int64 } from '../models/int64';
+import { Event } from '../models/internal/event';
+import { Ticket } from '../models/internal/ticket';
+import { typeOfActivationValues } from '../models/internal/type_of_activation';
+import { parseJson } from '../models/json/parse_json';
+import { stringifyJson } from '../models/json/stringify_json';
+import { formatActivationMoment } from '../models/time';
+import type { DocumentStore } from '../platform/offline_store/types';
 import type { JournalEntry } from './journal_records';
 
 export const EVENTS_DOCUMENT = 'events';

@@ -1,15 +1,15 @@
-import { provider, type Provider } from '../../core/container';
-import { StateHolder } from '../../core/state_holder';
-import { platformProvider, prefsProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../../di';
-import { parseInt64, type Int64 } from '../../models/int64';
-import type { GuardedContext } from '../../platform/guarded/types';
-import type { JournalSync } from '../../platform/journal_sync/types';
-import type { DeviceNetwork } from '../../platform/network/types';
-import type { JournalStore } from '../../platform/offline_store/journal_types';
-import type { DocumentStore } from '../../platform/offline_store/types';
-import type { Prefs } from '../prefs/prefs';
+import { provider, type Provider } from '../core/container';
+import { StateHolder } from '../core/state_holder';
+import { platformProvider, prefsProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../di';
+import { parseInt64, type Int64 } from '../models/int64';
+import type { GuardedContext } from '../platform/guarded/types';
+import type { JournalSync } from '../platform/journal_sync/types';
+import type { DeviceNetwork } from '../platform/network/types';
+import type { JournalStore } from '../platform/offline_store/journal_types';
+import type { DocumentStore } from '../platform/offline_store/types';
+import type { Prefs } from '../features/prefs/prefs';
 import { Connectivity } from './connectivity';
-import type { CheckInJournal } from '../ticket/check_in_journal';
+import type { CheckInJournal } from '../features/ticket/check_in_journal';
 import { DoorJournal } from './door_journal';
 import { Journal } from './journal';
 import { newRecordId, type ActivationKind } from './journal_records';
@@ -123,8 +123,10 @@ export class OfflineRuntime {
     await this.lists.clear();
   }
 
-  // The queue document of earlier builds becomes entries of the account signed in now.
+  // The queue document of earlier builds becomes entries of the account signed in now (looked
+  // for while the switch is on: with it off the device keeps no documents).
   private async moveOldQueue(): Promise<void> {
+    if (!this.deps.prefs.isOfflineMode()) return;
     let text: string | null;
     try {
       text = await this.deps.documents.read(OLD_QUEUE_DOCUMENT);

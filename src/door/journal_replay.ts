@@ -1,9 +1,9 @@
-import { HttpError } from '../../api/http/http_error';
-import type { TavolApiClient } from '../../api/tavol_api_client';
-import { StateHolder } from '../../core/state_holder';
-import { LocalLock, type ReplayLock } from '../../platform/journal_sync/types';
-import { int64ToString, type Int64 } from '../../models/int64';
-import type { Ticket } from '../../models/internal/ticket';
+import { HttpError } from '../api/http/http_error';
+import type { TavolApiClient } from '../api/tavol_api_client';
+import { StateHolder } from '../core/state_holder';
+import { LocalLock, type ReplayLock } from '../platform/journal_sync/types';
+import { int64ToString, type Int64 } from '../models/int64';
+import type { Ticket } from '../models/internal/ticket';
 import { backOffDelayMs } from './offline_back_off';
 import { entriesOf, type Journal } from './journal';
 import { newRecordId, type Finding, type FindingReason, type HeldCheckIn, type JournalEntry } from './journal_records';

@@ -1,7 +1,7 @@
-import { StateHolder } from '../../core/state_holder';
-import { int64ToString, type Int64 } from '../../models/int64';
-import { NO_CHANNEL, type JournalChannel } from '../../platform/journal_sync/types';
-import type { JournalStore } from '../../platform/offline_store/journal_types';
+import { StateHolder } from '../core/state_holder';
+import { int64ToString, type Int64 } from '../models/int64';
+import { NO_CHANNEL, type JournalChannel } from '../platform/journal_sync/types';
+import type { JournalStore } from '../platform/offline_store/journal_types';
 import {
   decodeEntry,
   decodeFinding,

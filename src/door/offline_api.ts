@@ -1,9 +1,9 @@
-import type { TavolApiClient, TicketsAnswer, TicketsRequestOptions } from '../../api/tavol_api_client';
-import { int64ToString, normalizeInt64, type Int64 } from '../../models/int64';
-import type { Event } from '../../models/internal/event';
-import type { Ticket } from '../../models/internal/ticket';
-import { stringifyJson } from '../../models/json/stringify_json';
-import type { Prefs } from '../prefs/prefs';
+import type { TavolApiClient, TicketsAnswer, TicketsRequestOptions } from '../api/tavol_api_client';
+import { int64ToString, normalizeInt64, type Int64 } from '../models/int64';
+import type { Event } from '../models/internal/event';
+import type { Ticket } from '../models/internal/ticket';
+import { stringifyJson } from '../models/json/stringify_json';
+import type { Prefs } from '../features/prefs/prefs';
 import type { OfflineLists } from './offline_lists';
 import { withLocalChanges } from './offline_lists';
 import { entriesOf, type Journal } from './journal';
