@@ -54,7 +54,8 @@ const SMALL = 10_000;
 const BIG = 100_000;
 
 // Targets.
-const DECODE_RATIO = 1.5;
+const DECODE_RATIO = 1.3;
+const HAND_OVER_POST_MS = 50;
 const SEARCH_WORKER_MS = 30;
 const SEARCH_CALLING_MS = 3;
 const FIRST_ROWS_OVER_DECODE_MS = 100;
@@ -160,8 +161,9 @@ async function probeFigures(browser: Browser): Promise<ProbeFigures> {
       );
       decode[count] = figures;
       log(
-        `decode ${count}: JSON.parse ${figures.jsonParseMs} ms, full decode ${figures.fullDecodeMs} ms, ` +
-          `ratio ${figures.ratio} (median of ${runs})`,
+        `decode ${count}: JSON.parse ${figures.jsonParseMs} ms (median of ${runs}); on the main thread ${figures.uiMs} ms = ${figures.ratio}, ` +
+          `integer scan in the worker ${figures.scanMs} ms, wall ${figures.wallMs} ms = ${figures.wallRatio}, ` +
+          `all on one thread ${figures.fullDecodeMs} ms = ${figures.fullRatio}`,
       );
     }
     const search: Record<string, BrowserSearchFigures> = {};
@@ -182,7 +184,8 @@ async function probeFigures(browser: Browser): Promise<ProbeFigures> {
       log(
         `search ${count} "${text}" keeps ${figures.kept}: worker ${figures.workerMs} ms, calling thread ` +
           `${figures.callingThreadMs} ms (post ${figures.postMs} + receive ${figures.receiveMs}), wall ${figures.wallMs} ms; ` +
-          `first run with the list posted ${figures.firstRunWallMs} ms (${figures.handOverPostMs} ms of it posting)`,
+          `first run with the list posted ${figures.firstRunWallMs} ms (${figures.handOverPostMs} ms of it posting); ` +
+          `as the app hands it over, as the answer's text: posting ${figures.textHandOverPostMs} ms, first run ${figures.textFirstRunWallMs} ms`,
       );
     }
     return { decode, search };
@@ -450,6 +453,12 @@ async function main(): Promise<void> {
       for (const count of [SMALL, BIG]) {
         check(`decode.${count}.ratio`, probes.decode[count]!.ratio, DECODE_RATIO);
         check(`search.${count}.workerMs`, probes.search[count]!.workerMs, SEARCH_WORKER_MS, ' ms');
+        check(
+          `search.${count}.textHandOverPostMs`,
+          probes.search[count]!.textHandOverPostMs,
+          HAND_OVER_POST_MS,
+          ' ms',
+        );
         check(
           `search.${count}.callingThreadMs`,
           probes.search[count]!.callingThreadMs,

@@ -4,7 +4,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { generateTicketsJson } from './fixtures';
-import { compareDecode } from './support/decode_compare';
+import { compareDecode, type DecodeComparison } from './support/decode_compare';
 
 let sink = 0; // keeps the results alive so the work cannot be skipped
 
@@ -21,7 +21,7 @@ function time(run: () => unknown): number {
   return elapsed;
 }
 
-type Figures = { bytes: number; runs: number; jsonParseMs: number; fullDecodeMs: number; ratio: number };
+type Figures = DecodeComparison & { bytes: number };
 
 function measure(text: string, runs: number): Figures {
   return { bytes: Buffer.byteLength(text), ...compareDecode(text, runs, time) };
@@ -37,7 +37,8 @@ for (const [count, runs] of [
   results[String(count)] = figures;
   console.log(
     `${count} tickets (${(figures.bytes / 1e6).toFixed(1)} MB): JSON.parse ${figures.jsonParseMs} ms, ` +
-      `full decode ${figures.fullDecodeMs} ms, ratio ${figures.ratio} (median of ${runs})`,
+      `decode on the main thread ${figures.uiMs} ms = ${figures.ratio} (integer scan beside it ${figures.scanMs} ms), ` +
+      `all on one thread ${figures.fullDecodeMs} ms = ${figures.fullRatio} (median of ${runs})`,
   );
 }
 

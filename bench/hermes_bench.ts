@@ -1,23 +1,37 @@
 // The door-speed figures on Hermes, the engine of the phones: the app's tickets decoder, its filter
-// and search run and its code index, in the Hermes VM of the hermes-engine-cli package (a host
-// build of an older Hermes than the phones run: read its figures as the engine class, not the
-// device). The modules are bundled with esbuild, their classes lowered with Babel (this Hermes
-// has none), and compiled to bytecode with hermesc -O, as a release build is.
+// and search run and its code index, measured inside a Hermes VM. Two legs, side by side when both
+// are there:
+//
+// - Hermes V1, what react-native ships to the phones: its VM and compiler from HERMES_VM_DIR (by
+//   default ../shared/tools/hermes-v1 beside the repository), the modules bundled as the app ships
+//   for it (classes kept). The targets are checked on this leg;
+// - hermes-engine-cli 0.12.0 from npm (fetched on first use), an older Hermes without classes, so
+//   the modules have their classes lowered: figures for comparison, without targets.
+//
+// Both are host builds (x86-64), not a phone: read ratios measured in one run, not absolute times.
 // Run: npx tsx bench/hermes_bench.ts
 import { join } from 'node:path';
 
 import type { DecodeComparison } from './support/decode_compare';
-import { compileForHermes, runOnHermes } from './support/hermes_bundle';
+import { compileForHermes, runOnHermes, type HermesBundling } from './support/hermes_bundle';
 import type { SearchFigures } from './support/hermes_probe';
-import { ensureHermes, type HermesVm } from './support/hermes_vm';
+import {
+  HERMES_V1_DIR_VARIABLE,
+  ensureHermes,
+  findHermesV1,
+  type HermesUnavailable,
+  type HermesVm,
+} from './support/hermes_vm';
 import type { LookupFigures } from './support/lookup_compare';
 
 const CACHE = '.bench/hermes';
+const REPO_ROOT = join(__dirname, '..');
 
-// Targets.
-const DECODE_RATIO = 1.6;
-const EXACT_READER_RATIO = 4;
-const SEARCH_100000_MS = 60;
+// Targets, on the V1 leg.
+const DECODE_RATIO = 1.3;
+const WALL_RATIO = 1.6;
+const EXACT_READER_RATIO = 3;
+const SEARCH_100000_MS = 15;
 const INDEX_TO_PASS_RATIO = 2;
 
 type ProbeFigures = {
@@ -27,13 +41,21 @@ type ProbeFigures = {
   lookup: Record<string, LookupFigures>;
 };
 
-async function measure(vm: HermesVm): Promise<ProbeFigures> {
+type Leg = {
+  readonly name: 'v1' | 'legacy';
+  readonly title: string;
+  readonly bundling: HermesBundling;
+  readonly vm: HermesVm | HermesUnavailable;
+};
+
+async function measure(leg: Leg & { vm: HermesVm }): Promise<ProbeFigures> {
   const bytecode = await compileForHermes(
-    vm,
+    leg.vm,
     join(__dirname, 'support', 'hermes_probe.ts'),
-    join(CACHE, 'probe'),
+    join(CACHE, `probe-${leg.name}`),
+    leg.bundling,
   );
-  return JSON.parse(runOnHermes(vm, bytecode)) as ProbeFigures;
+  return JSON.parse(runOnHermes(leg.vm, bytecode)) as ProbeFigures;
 }
 
 type Check = { figure: string; value: number; target: string; met: boolean };
@@ -42,47 +64,118 @@ function checks(f: ProbeFigures): Check[] {
   const out: Check[] = [];
   const check = (figure: string, value: number, limit: number, unit = '') =>
     out.push({ figure, value, target: `<= ${limit}${unit}`, met: value <= limit });
+  check('decode.100000.ratio (UI runtime)', f.decode['100000']!.ratio, DECODE_RATIO);
+  check('decode.100000.wallRatio', f.decode['100000']!.wallRatio, WALL_RATIO);
+  check('exactReader.100000.fullRatio', f.exactReader['100000']!.fullRatio, EXACT_READER_RATIO);
+  check('search.100000.runMs', f.search['100000']!.runMs, SEARCH_100000_MS, ' ms');
   for (const count of ['10000', '100000']) {
-    check(`decode.${count}.ratio`, f.decode[count]!.ratio, DECODE_RATIO);
-    check(`exactReader.${count}.ratio`, f.exactReader[count]!.ratio, EXACT_READER_RATIO);
     check(`lookup.${count}.indexToPassRatio`, f.lookup[count]!.indexToPassRatio, INDEX_TO_PASS_RATIO);
   }
-  check('search.100000.runMs', f.search['100000']!.runMs, SEARCH_100000_MS, ' ms');
   return out;
 }
 
-async function main(): Promise<void> {
-  const vm = ensureHermes(CACHE);
-  if ('unavailable' in vm) {
-    console.log(`Hermes leg not run: ${vm.unavailable}`);
-    console.log(JSON.stringify({ hermes: { unavailable: vm.unavailable } }));
-    return;
-  }
-  const started = Date.now();
-  const figures = await measure(vm);
+// One line per figure, a column per leg.
+function sideBySide(legs: readonly { title: string; figures: ProbeFigures }[]): string[] {
+  const rows: [string, (f: ProbeFigures) => string][] = [];
   for (const count of ['10000', '100000']) {
-    const d = figures.decode[count]!;
-    const e = figures.exactReader[count]!;
-    const s = figures.search[count]!;
-    const l = figures.lookup[count]!;
-    console.log(
-      `${count} tickets on Hermes ${vm.version}: decode ${d.fullDecodeMs} ms / JSON.parse ${d.jsonParseMs} ms = ${d.ratio}; ` +
-        `exact reader (one 64-bit id) ${e.fullDecodeMs} ms = ${e.ratio}; ` +
-        `search "${s.search}" keeps ${s.kept}: ${s.runMs} ms a run (list prepared once in ${s.prepareMs} ms); ` +
-        `index ${l.indexMs} ms / plain pass ${l.plainPassMs} ms = ${l.indexToPassRatio}`,
+    rows.push(
+      [`${count}: JSON.parse`, (f) => `${f.decode[count]!.jsonParseMs} ms`],
+      [`${count}: decode, UI runtime`, (f) => `${f.decode[count]!.uiMs} ms = ${f.decode[count]!.ratio}x`],
+      [`${count}: decode, background scan`, (f) => `${f.decode[count]!.scanMs} ms`],
+      [`${count}: decode, wall`, (f) => `${f.decode[count]!.wallMs} ms = ${f.decode[count]!.wallRatio}x`],
+      [
+        `${count}: decode, one thread`,
+        (f) => `${f.decode[count]!.fullDecodeMs} ms = ${f.decode[count]!.fullRatio}x`,
+      ],
+      [
+        `${count}: exact reader (one 64-bit id)`,
+        (f) => `${f.exactReader[count]!.fullDecodeMs} ms = ${f.exactReader[count]!.fullRatio}x`,
+      ],
+      [`${count}: search prepare, background`, (f) => `${f.search[count]!.prepareMs} ms`],
+      [`${count}: columns on the UI (no longer)`, (f) => `${f.search[count]!.columnsOnUiMs} ms`],
+      [`${count}: search a run`, (f) => `${f.search[count]!.runMs} ms`],
+      [`${count}: index / plain pass`, (f) => `${f.lookup[count]!.indexToPassRatio}x`],
     );
   }
-  const list = checks(figures);
-  console.log('targets:');
-  for (const c of list)
-    console.log(`  ${c.met ? 'met   ' : 'MISSED'} ${c.figure} = ${c.value} (${c.target})`);
+  const width = 38;
+  const col = 30;
+  const head = ''.padEnd(width) + legs.map((l) => l.title.padEnd(col)).join('');
+  return [
+    head,
+    ...rows.map(([name, cell]) => name.padEnd(width) + legs.map((l) => cell(l.figures).padEnd(col)).join('')),
+  ];
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const v1 = findHermesV1(REPO_ROOT);
+  const legs: Leg[] = [];
+  if (v1 === undefined) {
+    console.log(
+      `Hermes V1 (the phones' engine) not found: set ${HERMES_V1_DIR_VARIABLE} to the folder of its ` +
+        `hermes and hermesc, or put them in ../shared/tools/hermes-v1. The figures below are of ` +
+        `hermes-engine-cli 0.12.0, which is NOT the engine the phones run; the targets are not checked.`,
+    );
+  } else {
+    legs.push({ name: 'v1', title: 'Hermes V1', bundling: 'shipped', vm: v1 });
+  }
+  legs.push({
+    name: 'legacy',
+    title: 'hermes-engine-cli',
+    bundling: 'classesLowered',
+    vm: ensureHermes(CACHE),
+  });
+
+  const out: Record<string, unknown> = {};
+  const measured: { title: string; figures: ProbeFigures }[] = [];
+  let list: Check[] | undefined;
+  for (const leg of legs) {
+    if ('unavailable' in leg.vm) {
+      console.log(`${leg.title} leg not run: ${leg.vm.unavailable}`);
+      out[leg.name] = { unavailable: leg.vm.unavailable };
+      continue;
+    }
+    const vm = leg.vm;
+    const figures = await measure({ ...leg, vm });
+    const title = `${leg.title} (${vm.version})`;
+    measured.push({ title, figures });
+    out[leg.name] = { version: vm.version, bundling: leg.bundling, ...figures };
+    if (leg.name === 'v1') list = checks(figures);
+    for (const count of ['10000', '100000']) {
+      const d = figures.decode[count]!;
+      const e = figures.exactReader[count]!;
+      const s = figures.search[count]!;
+      const l = figures.lookup[count]!;
+      console.log(
+        `${count} tickets on ${title} (${leg.bundling}): JSON.parse ${d.jsonParseMs} ms; decode on the UI runtime ` +
+          `${d.uiMs} ms = ${d.ratio}, integer scan beside it ${d.scanMs} ms, wall ${d.wallMs} ms = ${d.wallRatio}, ` +
+          `all on one thread ${d.fullDecodeMs} ms = ${d.fullRatio}; ` +
+          `exact reader (one 64-bit id) ${e.fullDecodeMs} ms = ${e.fullRatio}; ` +
+          `search "${s.search}" keeps ${s.kept}: ${s.runMs} ms a run (list prepared once from the answer's text in ` +
+          `${s.prepareMs} ms on the background runtime; the UI runtime only posts the text, where gathering the ` +
+          `columns would take ${s.columnsOnUiMs} ms); ` +
+          `index ${l.indexMs} ms / plain pass ${l.plainPassMs} ms = ${l.indexToPassRatio}`,
+      );
+    }
+  }
+  if (measured.length > 0) for (const line of sideBySide(measured)) console.log(line);
+  if (list === undefined) {
+    console.log('targets: not checked (they hold for Hermes V1, which did not run)');
+  } else {
+    console.log('targets (Hermes V1):');
+    for (const c of list)
+      console.log(`  ${c.met ? 'met   ' : 'MISSED'} ${c.figure} = ${c.value} (${c.target})`);
+  }
   console.log(`(hermes bench: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
-  const targets = Object.fromEntries(
-    list.map((c) => [c.figure, `${c.met ? 'met' : 'MISSED'} ${c.value} (${c.target})`]),
-  );
+  const targets =
+    list === undefined
+      ? undefined
+      : Object.fromEntries(
+          list.map((c) => [c.figure, `${c.met ? 'met' : 'MISSED'} ${c.value} (${c.target})`]),
+        );
   console.log(
     JSON.stringify({
-      hermes: { version: vm.version, ...figures, targets, withinTargets: list.every((c) => c.met) },
+      hermes: { ...out, targets, withinTargets: list !== undefined && list.every((c) => c.met) },
     }),
   );
 }

@@ -3,8 +3,7 @@
 // its retry works once the fault is gone, and what it shows agrees with the service's records.
 import type { Browser, Page } from '@playwright/test';
 
-import { DEFAULT_TIMEOUT_MS } from '../src/api/http/http_client';
-import { SETTLE_LIMIT_MS } from '../src/features/ticket/check_in';
+import { DEFAULT_TIMEOUT_MS, SETTLE_LIMIT_MS } from '../src/config/timing';
 import {
   alertButton,
   autoCheckInSwitch,

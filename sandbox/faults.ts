@@ -19,6 +19,8 @@ export type Fault = {
   bombBytes: number;
   delayMs: number;
   hang: boolean;
+  // The connection is dropped at once, before the service sees the call (nothing applied).
+  drop: boolean;
   // The service handles the call (a check-in takes effect), then the answer is lost: the
   // connection is dropped without a byte ("drop") or held open without one ("hang").
   afterApply: 'drop' | 'hang' | null;
@@ -56,6 +58,7 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
     bombBytes,
     delayMs,
     hang,
+    drop,
     times,
     afterApply,
     trickleMs,
@@ -89,6 +92,8 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
   }
   if (hang !== undefined && typeof hang !== 'boolean')
     return { ok: false, error: '"hang" must be true or false' };
+  if (drop !== undefined && typeof drop !== 'boolean')
+    return { ok: false, error: '"drop" must be true or false' };
   if (afterApply !== undefined && afterApply !== 'drop' && afterApply !== 'hang') {
     return { ok: false, error: '"afterApply" must be "drop" or "hang"' };
   }
@@ -115,6 +120,7 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
       bombBytes: bombBytes === undefined ? DEFAULT_BOMB_BYTES : Number(bombBytes),
       delayMs: delayMs ?? 0,
       hang: hang ?? false,
+      drop: drop ?? false,
       afterApply: afterApply ?? null,
       trickleMs: trickleMs ?? 0,
       pieces: pieces === undefined ? null : Number(pieces),
@@ -127,7 +133,7 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
 // answer after applying or a trickle leaves the answer to the service; one that names nothing
 // at all is a plain 500.
 export function replacesAnswer(f: Fault): boolean {
-  const shapesOnly = f.delayMs > 0 || f.hang || f.afterApply !== null || f.trickleMs > 0;
+  const shapesOnly = f.delayMs > 0 || f.hang || f.drop || f.afterApply !== null || f.trickleMs > 0;
   return f.status !== null || f.body !== null || !shapesOnly;
 }
 

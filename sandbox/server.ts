@@ -352,6 +352,7 @@ function control(
           'GET|POST /__sandbox/latency {ms}',
           'GET|POST /__sandbox/offline {on}',
           'GET|POST /__sandbox/compression {enabled}',
+          'GET|POST /__sandbox/clock {activeOffsetSeconds}',
           'GET|DELETE /__sandbox/requests ?path=&method=',
           'GET /__sandbox/events',
           'GET /__sandbox/tickets ?event_id=',
@@ -389,6 +390,21 @@ function control(
         return json(201, state.faults.arm(spec.value));
       }
       return methodNotAllowed('GET', 'POST', 'DELETE');
+    case '/clock':
+      if (method === 'GET') return json(200, { activeOffsetSeconds: state.activeClockOffsetS });
+      if (method !== 'POST') return methodNotAllowed('GET', 'POST');
+      if (
+        !isRecord(input) ||
+        !(input['activeOffsetSeconds'] === null || Number.isInteger(input['activeOffsetSeconds']))
+      ) {
+        return errorReply(
+          400,
+          'bad_request',
+          '"activeOffsetSeconds" must be a whole number of seconds or null',
+        );
+      }
+      state.activeClockOffsetS = input['activeOffsetSeconds'] as number | null;
+      return json(200, { activeOffsetSeconds: state.activeClockOffsetS });
     case '/compression':
       if (method === 'GET') return json(200, { enabled: state.compression });
       if (method !== 'POST') return methodNotAllowed('GET', 'POST');
@@ -775,6 +791,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return;
     }
     await sleep(fault?.delayMs ?? 0);
+    if (fault?.drop === true) {
+      res.socket?.destroy();
+      say(`${method} ${url.pathname} dropped before the service saw it (fault ${fault.id})`);
+      return;
+    }
     const real = (): Reply => serve(state, method, url, headers, bodyText);
     const reply = fault !== null && replacesAnswer(fault) ? faultReply(fault, real) : real();
     entry.status = reply.status;

@@ -185,6 +185,10 @@ export class SandboxState {
   // Whether answers are compressed for clients that accept it (off to measure the plain wire).
   compression = true;
   remoteConfig: Json = defaultRemoteConfig();
+  // null: a check-in's moment is the second of its path, as the service writes it. A number: the
+  // service writes its own clock instead, this many seconds off the sandbox's (a service whose
+  // clock is not the door's).
+  activeClockOffsetS: number | null = null;
 
   private readonly _now: () => Date;
   private _organisers: Organiser[] = [];
@@ -216,6 +220,7 @@ export class SandboxState {
     this.offline = false;
     this.compression = true;
     this.remoteConfig = defaultRemoteConfig();
+    this.activeClockOffsetS = null;
     this._requests = [];
     this._analytics = [];
     if (options.sessions === true) this._sessions.clear();
@@ -289,7 +294,11 @@ export class SandboxState {
     if (ticket === undefined) return { kind: 'notFound' };
     const checkedIn = ticket.typeOfActivation !== 0;
     if (checkedIn === (kind !== 0)) return { kind: 'alreadyInState', ticket };
-    const next: SandboxTicket = { ...ticket, typeOfActivation: kind, active: activeText(unix) };
+    const second =
+      this.activeClockOffsetS === null
+        ? unix
+        : Math.floor(this._now().getTime() / 1000) + this.activeClockOffsetS;
+    const next: SandboxTicket = { ...ticket, typeOfActivation: kind, active: activeText(second) };
     hit.data.replace(hit.index, next);
     return { kind: 'done', ticket: next };
   }

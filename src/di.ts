@@ -7,7 +7,7 @@ import { provider, stateProvider } from './core/container';
 import { AuthInterceptor } from './features/auth/auth_interceptor';
 import type { Prefs } from './features/prefs/prefs';
 import { RouterViewModel } from './features/router/router_view_model';
-import { CheckInLedger } from './features/ticket/check_in_ledger';
+import { createBackgroundFilter } from './features/tickets/background';
 import { Environment } from './models/internal/environment';
 import type { PlatformServices } from './platform/types';
 import { TavolAnalytics, type AppAnalytics } from './tavol_analytics';
@@ -47,9 +47,12 @@ export const navigatorKeyProvider = provider<RootNavigatorKey>(() => appNavigato
   name: 'navigatorKeyProvider',
 });
 
-export const routerStateProvider = stateProvider((ref) => new RouterViewModel({ prefs: ref.watch(prefsProvider) }), {
-  name: 'routerStateProvider',
-});
+export const routerStateProvider = stateProvider(
+  (ref) => new RouterViewModel({ prefs: ref.watch(prefsProvider) }),
+  {
+    name: 'routerStateProvider',
+  },
+);
 
 // The ticketing client, built once per run: the token is read per request, and the inspector
 // joins the chain at build time only when request debugging was stored as on.
@@ -65,17 +68,29 @@ export const tavolHttpClientProvider = provider(
   { name: 'tavolHttpClientProvider' },
 );
 
-export const tavolApiClientProvider = provider((ref) => new TavolApiClient(ref.watch(tavolHttpClientProvider)), {
-  name: 'tavolApiClientProvider',
-});
+// The app's background runtime (a worklet runtime on the phones, a worker on the web): the tickets
+// filter and search, and the integer scan of large tickets answers. Its worker starts on first use.
+export const backgroundRuntimeProvider = provider(
+  (ref) => {
+    const background = createBackgroundFilter();
+    ref.onDispose(() => background.close());
+    return background;
+  },
+  { name: 'backgroundRuntimeProvider' },
+);
 
-// What this app itself sent for each ticket during the run, shared by every check-in.
-export const checkInLedgerProvider = provider(() => new CheckInLedger(), { name: 'checkInLedgerProvider' });
+export const tavolApiClientProvider = provider(
+  (ref) => new TavolApiClient(ref.watch(tavolHttpClientProvider), ref.watch(backgroundRuntimeProvider)),
+  { name: 'tavolApiClientProvider' },
+);
 
 export const yaApiClientProvider = provider(
   (ref) => {
     const settings = ref.watch(buildSettingsProvider);
-    return YaApiClient.create({ baseUrl: settings.remoteConfigBaseUrl, functionPath: settings.remoteConfigFunction });
+    return YaApiClient.create({
+      baseUrl: settings.remoteConfigBaseUrl,
+      functionPath: settings.remoteConfigFunction,
+    });
   },
   { name: 'yaApiClientProvider' },
 );

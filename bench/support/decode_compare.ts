@@ -1,34 +1,74 @@
-// The decode comparison both the Node bench and the in-page probe make: the app's tickets decoder
-// (exact JSON reading + records) against JSON.parse alone, on the same text, interleaved so that
-// drift of the machine hits both alike. `time` is the caller's clock (it also collects garbage).
+// The decode comparison that the Node bench, the in-page probe and the Hermes legs make: the app's
+// tickets decoder against JSON.parse alone, on the same text, interleaved so that drift of the
+// machine hits both alike. `time` is the caller's clock (it also collects garbage).
+//
+// The app decodes a large answer on two runtimes at once: the UI runtime parses and builds the
+// records while the background runtime scans the integer fields' literals (see
+// ticket_list_text); the list is published when both are done. So three figures:
+// - uiMs: the UI runtime's share (parse, checks, records), given the scan's answer;
+// - scanMs: the background runtime's share;
+// - fullDecodeMs: both on one thread, one after the other (small answers, or no background).
+// wallMs is the slower of the two shares; the copy of the text into the background runtime and
+// the messages are not in it.
 import { Ticket } from '../../src/models/internal/ticket';
-import { parseJson } from '../../src/models/json/parse_json';
+import {
+  decodeScannedTicketList,
+  decodeTicketList,
+  scanTicketIntegers,
+} from '../../src/models/internal/ticket_list_text';
 import { median, round } from './stats';
 
-export type DecodeComparison = { runs: number; jsonParseMs: number; fullDecodeMs: number; ratio: number };
+export type DecodeComparison = {
+  runs: number;
+  jsonParseMs: number;
+  uiMs: number;
+  scanMs: number;
+  wallMs: number;
+  fullDecodeMs: number;
+  // uiMs / jsonParseMs: the UI runtime's decode against JSON.parse.
+  ratio: number;
+  wallRatio: number;
+  fullRatio: number;
+};
 
 export function compareDecode(
   text: string,
   runs: number,
   time: (run: () => unknown) => number,
 ): DecodeComparison {
-  if (Ticket.listFromJson(parseJson(text)).length === 0) throw new Error('fixture decoded to nothing');
-  for (let i = 0; i < 3; i++) {
+  const scan = scanTicketIntegers(text);
+  const decoded = decodeTicketList(text);
+  if (decoded.length === 0 || !(decoded[0] instanceof Ticket)) throw new Error('fixture decoded to nothing');
+  for (let i = 0; i < 2; i++) {
     time(() => JSON.parse(text));
-    time(() => Ticket.listFromJson(parseJson(text)));
+    time(() => decodeScannedTicketList(text, scan));
+    time(() => scanTicketIntegers(text));
+    time(() => decodeTicketList(text));
   }
   const parse: number[] = [];
-  const decode: number[] = [];
+  const ui: number[] = [];
+  const scans: number[] = [];
+  const full: number[] = [];
   for (let i = 0; i < runs; i++) {
     parse.push(time(() => JSON.parse(text)));
-    decode.push(time(() => Ticket.listFromJson(parseJson(text))));
+    ui.push(time(() => decodeScannedTicketList(text, scan)));
+    scans.push(time(() => scanTicketIntegers(text)));
+    full.push(time(() => decodeTicketList(text)));
   }
   const jsonParseMs = median(parse);
-  const fullDecodeMs = median(decode);
+  const uiMs = median(ui);
+  const scanMs = median(scans);
+  const wallMs = Math.max(uiMs, scanMs);
+  const fullDecodeMs = median(full);
   return {
     runs,
     jsonParseMs: round(jsonParseMs),
+    uiMs: round(uiMs),
+    scanMs: round(scanMs),
+    wallMs: round(wallMs),
     fullDecodeMs: round(fullDecodeMs),
-    ratio: round(fullDecodeMs / jsonParseMs),
+    ratio: round(uiMs / jsonParseMs),
+    wallRatio: round(wallMs / jsonParseMs),
+    fullRatio: round(fullDecodeMs / jsonParseMs),
   };
 }

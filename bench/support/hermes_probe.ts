@@ -6,10 +6,10 @@ import {
   prepareTickets,
   runFilterSearch,
   ticketColumns,
+  ticketColumnsFromText,
 } from '../../src/features/tickets/filter_search_tickets';
 import { TicketsFilter } from '../../src/features/tickets/tickets_state';
-import { Ticket } from '../../src/models/internal/ticket';
-import { parseJson } from '../../src/models/json/parse_json';
+import { decodeTicketList } from '../../src/models/internal/ticket_list_text';
 import { generateTicketsJson } from '../fixtures';
 import { compareDecode } from './decode_compare';
 import { compareLookup } from './lookup_compare';
@@ -50,16 +50,27 @@ export type SearchFigures = {
   search: string;
   kept: number;
   runs: number;
+  // The background runtime's preparation of the list, from the answer's text.
   prepareMs: number;
+  // What gathering the columns ticket by ticket would cost the UI runtime; it now only posts the
+  // answer's text (a copy the VM here cannot measure).
+  columnsOnUiMs: number;
   runMs: number;
 };
 
 function measureSearch(count: number, search: string, runs: number): SearchFigures {
-  const tickets = Ticket.listFromJson(parseJson(generateTicketsJson(count)));
-  const columns = ticketColumns(tickets);
+  const text = generateTicketsJson(count);
+  const tickets = decodeTicketList(text);
+  const fromText = () => {
+    const columns = ticketColumnsFromText(text, count);
+    if (columns === undefined) throw new Error('the answer text did not give the list');
+    return prepareTickets(columns);
+  };
   const prepareTimes: number[] = [];
-  for (let i = 0; i < 3; i++) prepareTimes.push(timeCollected(() => prepareTickets(columns)));
-  const prepared = prepareTickets(columns);
+  for (let i = 0; i < 3; i++) prepareTimes.push(timeCollected(fromText));
+  const columnTimes: number[] = [];
+  for (let i = 0; i < 3; i++) columnTimes.push(timeCollected(() => ticketColumns(tickets)));
+  const prepared = fromText();
   let kept = 0;
   const times: number[] = [];
   for (let i = 0; i < runs + 3; i++) {
@@ -74,6 +85,7 @@ function measureSearch(count: number, search: string, runs: number): SearchFigur
     kept,
     runs,
     prepareMs: round(median(prepareTimes)),
+    columnsOnUiMs: round(median(columnTimes)),
     runMs: round(median(times)),
   };
 }

@@ -1,10 +1,14 @@
-// The Hermes VM for the benchmarks, from the hermes-engine-cli npm package: fetched on first use
-// with `npm pack` into a cache folder (not a dependency, so `npm ci` stays lean), checked against
-// the pinned integrity hash before anything in it is unpacked or run.
+// The Hermes VMs for the benchmarks.
+//
+// - Hermes V1, the engine react-native ships to the phones: a host build of its VM and compiler in
+//   a folder of their own (HERMES_VM_DIR, else ../shared/tools/hermes-v1 beside the repository);
+// - the VM of the hermes-engine-cli npm package (an older Hermes, without classes): fetched on
+//   first use with `npm pack` into a cache folder (not a dependency, so `npm ci` stays lean),
+//   checked against the pinned integrity hash before anything in it is unpacked or run.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 export const HERMES_PACKAGE = 'hermes-engine-cli';
 export const HERMES_VERSION = '0.12.0';
@@ -14,6 +18,57 @@ export const HERMES_INTEGRITY =
 
 export type HermesVm = { readonly hermes: string; readonly hermesc: string; readonly version: string };
 export type HermesUnavailable = { readonly unavailable: string };
+
+// The folder of the Hermes V1 VM and compiler, when it is not the default one.
+export const HERMES_V1_DIR_VARIABLE = 'HERMES_VM_DIR';
+// Where developers and CI keep it: the shared tools beside the repository's folder.
+const HERMES_V1_DEFAULT_DIR = join('..', 'shared', 'tools', 'hermes-v1');
+
+// The release version the VM reports, or why it does not run.
+function reportedVersion(hermes: string): string | HermesUnavailable {
+  const probe = spawnSync(hermes, ['-version'], { encoding: 'utf8' });
+  const version = /Hermes release version: (\S+)/.exec(probe.stdout ?? '')?.[1];
+  if (probe.status === 0 && version !== undefined) return version;
+  return {
+    unavailable: `${hermes} does not run here: ${(probe.stderr || probe.error?.message || '').trim()}`,
+  };
+}
+
+// The checkouts whose neighbourhood may hold the shared tools: the repository itself and, when it
+// is a linked git worktree, the main checkout it belongs to.
+function checkouts(repoRoot: string): string[] {
+  const out = [resolve(repoRoot)];
+  const common = spawnSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  });
+  if (common.status === 0) {
+    const main = dirname(common.stdout.trim());
+    if (!out.includes(main)) out.push(main);
+  }
+  return out;
+}
+
+// The Hermes V1 VM: from HERMES_VM_DIR when it is set (a folder that does not hold a working VM
+// is then reported, not skipped), else from ../shared/tools/hermes-v1 when that folder exists;
+// undefined when there is none.
+export function findHermesV1(repoRoot: string): HermesVm | HermesUnavailable | undefined {
+  const named = process.env.HERMES_VM_DIR;
+  const dirs =
+    named !== undefined && named !== ''
+      ? [resolve(repoRoot, named)]
+      : checkouts(repoRoot)
+          .map((checkout) => join(checkout, HERMES_V1_DEFAULT_DIR))
+          .filter((dir) => existsSync(dir));
+  const dir = dirs[0];
+  if (dir === undefined) return undefined;
+  const vm = { hermes: join(dir, 'hermes'), hermesc: join(dir, 'hermesc') };
+  for (const file of [vm.hermes, vm.hermesc]) {
+    if (!existsSync(file)) return { unavailable: `${file} is missing` };
+  }
+  const version = reportedVersion(vm.hermes);
+  return typeof version === 'string' ? { ...vm, version } : version;
+}
 
 function binaryFolder(): string | undefined {
   if (process.arch !== 'x64') return undefined;

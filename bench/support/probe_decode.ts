@@ -1,16 +1,12 @@
 // Runs in Chromium: the tickets decoder of the app (exact JSON reading + records) against
 // JSON.parse alone, on the same text, interleaved so that drift of the machine hits both alike.
 import { generateTicketsJson } from '../fixtures';
-import { compareDecode } from './decode_compare';
+import { compareDecode, type DecodeComparison } from './decode_compare';
 
-export type BrowserDecodeFigures = {
+export type BrowserDecodeFigures = DecodeComparison & {
   // Whether each timed run started from a collected heap.
   collected: boolean;
   bytes: number;
-  runs: number;
-  jsonParseMs: number;
-  fullDecodeMs: number;
-  ratio: number;
 };
 
 let sink = 0;

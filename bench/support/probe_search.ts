@@ -10,7 +10,8 @@ import type { WorkerReply } from '../../src/features/tickets/background/worker_p
 import { filterSearchIndices, ticketsAt } from '../../src/features/tickets/filter_search_tickets';
 import { TicketsFilter } from '../../src/features/tickets/tickets_state';
 import { Ticket } from '../../src/models/internal/ticket';
-import { generateTicketObjects } from '../fixtures';
+import { decodeTicketList } from '../../src/models/internal/ticket_list_text';
+import { generateTicketObjects, generateTicketsJson } from '../fixtures';
 import { median, round } from './stats';
 
 export type BrowserSearchFigures = {
@@ -25,6 +26,10 @@ export type BrowserSearchFigures = {
   wallMs: number;
   firstRunWallMs: number;
   handOverPostMs: number;
+  // The same hand-over as the app makes it: the answer's text posted, read and prepared by the
+  // worker; the calling thread's time to post it, and the first run's wall time after it.
+  textHandOverPostMs: number;
+  textFirstRunWallMs: number;
 };
 
 let replyArrived = 0;
@@ -88,6 +93,26 @@ async function measure(
     }
     const postMs = median(post);
     const receiveMs = median(receive);
+    const text = generateTicketsJson(count);
+    const fromText = decodeTicketList(text);
+    const byText = benchFilter(workerUrl);
+    let textHandOverPostMs = 0;
+    let textFirstRunWallMs = 0;
+    try {
+      await byText.runTimed({ tickets: Object.freeze([]), filter: TicketsFilter.allTickets, search: '' });
+      const started = performance.now();
+      byText.holdAnswerText(fromText, text);
+      textHandOverPostMs = performance.now() - started;
+      const firstByText = await byText.runTimed({
+        tickets: fromText,
+        filter: TicketsFilter.allTickets,
+        search,
+      });
+      textFirstRunWallMs = performance.now() - started;
+      if (firstByText.workerMs === undefined) throw new Error('the worker did not take the list as text');
+    } finally {
+      byText.close();
+    }
     return {
       tickets: count,
       search,
@@ -100,6 +125,8 @@ async function measure(
       wallMs: round(median(wall)),
       firstRunWallMs: round(firstRunWallMs),
       handOverPostMs: round(handOverPostMs),
+      textHandOverPostMs: round(textHandOverPostMs),
+      textFirstRunWallMs: round(textFirstRunWallMs),
     };
   } finally {
     background.close();

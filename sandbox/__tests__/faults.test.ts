@@ -215,11 +215,10 @@ describe('slow and stuck answers', () => {
         (res) => `answered ${res.status}`,
         () => 'dropped',
       );
-      for (let i = 0; i < 100 && !(await checkedIn()); i++) await new Promise((r) => setTimeout(r, 20));
-      expect(await checkedIn()).toBe(true);
-      expect(await Promise.race([outcome, new Promise((r) => setTimeout(() => r('pending'), 100))])).toBe(
-        'pending',
-      );
+      // Applied (the service's record says so), and still unanswered once a later call is answered.
+      while (!(await checkedIn()));
+      expect((await events()).status).toBe(200);
+      expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
       await h.control('faults', 'DELETE');
       expect(await outcome).toBe('dropped');
     });

@@ -2,7 +2,12 @@ import { DevMark, devMark } from '../core/performance_marks';
 import type { Int64 } from '../models/int64';
 import { int64ToString } from '../models/int64';
 import { Event } from '../models/internal/event';
-import { Ticket } from '../models/internal/ticket';
+import type { Ticket } from '../models/internal/ticket';
+import {
+  decodeTicketList,
+  decodeTicketListWith,
+  type TicketIntegerScan,
+} from '../models/internal/ticket_list_text';
 import type { SignInRequest } from '../models/network/requests/sign_in_request';
 import { ActivateTicketResponse } from '../models/network/responses/activate_ticket_response';
 import { SignInResponse } from '../models/network/responses/sign_in_response';
@@ -44,10 +49,41 @@ export type TicketsAnswer =
   | (TicketsWithText & { readonly kind: 'changed'; readonly etag: string | undefined })
   | { readonly kind: 'notModified' };
 
+// Where the integer scan of a large tickets answer runs while the calling thread parses it.
+export type TicketScanner = { scanTicketIntegers(text: string): Promise<TicketIntegerScan> };
+
+// Below this many characters (about 4,000 tickets) an answer is decoded on the calling thread
+// alone: the round trip to the background would cost more than the scan it saves.
+export const BACKGROUND_SCAN_MIN_CHARS = 1_000_000;
+
+// The tickets of a 2xx tickets answer kept as text; a body that is not JSON fails as jsonBody
+// would, a text that JSON refuses as the HTTP client would have.
+async function decodeTicketsAnswer(
+  response: HttpResponse,
+  scanner: TicketScanner | undefined,
+): Promise<readonly Ticket[]> {
+  jsonBody(response, 'tickets');
+  const text = response.text;
+  try {
+    return scanner !== undefined && text.length >= BACKGROUND_SCAN_MIN_CHARS
+      ? await decodeTicketListWith(text, (t) => scanner.scanTicketIntegers(t))
+      : decodeTicketList(text);
+  } catch (cause) {
+    if (!(cause instanceof SyntaxError)) throw cause;
+    throw new ResponseDecodingError('The tickets answer is not valid JSON', {
+      cause,
+      response: { ...response, data: text, isJson: false },
+    });
+  }
+}
+
 // The ticketing service, one operation per endpoint. Errors are not caught here: an HttpError,
 // a ResponseDecodingError or a record's decoding error reaches the caller.
 export class TavolApiClient {
-  constructor(readonly httpClient: HttpClient) {}
+  constructor(
+    readonly httpClient: HttpClient,
+    private readonly ticketScanner?: TicketScanner,
+  ) {}
 
   async signIn(request: SignInRequest): Promise<SignInResponse> {
     const response = await this.httpClient.request({
@@ -85,6 +121,7 @@ export class TavolApiClient {
         query: { event_id: int64ToString(eventId) },
         headers: etag === undefined ? undefined : { 'If-None-Match': etag },
         signal,
+        keepJsonText: true,
       });
     } catch (error) {
       if (
@@ -97,7 +134,7 @@ export class TavolApiClient {
       }
       throw error;
     }
-    const tickets = Ticket.listFromJson(jsonBody(response, 'tickets'));
+    const tickets = await decodeTicketsAnswer(response, this.ticketScanner);
     devMark(DevMark.ticketsDecoded);
     return { kind: 'changed', tickets, text: response.text, etag: response.headers['etag'] };
   }

@@ -8,7 +8,13 @@ import { SignInRequest, UserCredentials } from '../../models/network/requests/si
 import { HttpClient, HttpError, ResponseDecodingError } from '../http/http_client';
 import { json, startLocalServer } from '../http/__tests__/local_server';
 import type { LocalServer, Reply } from '../http/__tests__/local_server';
-import { TavolApiClient, isAlreadyInRequestedState, unixDateTime } from '../tavol_api_client';
+import { scanTicketIntegers } from '../../models/internal/ticket_list_text';
+import {
+  BACKGROUND_SCAN_MIN_CHARS,
+  TavolApiClient,
+  isAlreadyInRequestedState,
+  unixDateTime,
+} from '../tavol_api_client';
 
 let server: LocalServer;
 
@@ -183,6 +189,33 @@ describe('decoded answers', () => {
       ),
     ).toBe(true);
     expect((await api.getTickets(7)).length).toBe(2);
+  });
+
+  it('a large tickets answer is scanned by the scanner while it is parsed, with the same rules', async () => {
+    const store = { getAuthToken: () => 'T' };
+    const http = new HttpClient({ baseUrl: `${server.origin}/`, interceptors: [new AuthInterceptor(store)] });
+    const scanned: number[] = [];
+    const api = new TavolApiClient(http, {
+      scanTicketIntegers: async (text) => {
+        scanned.push(text.length);
+        return scanTicketIntegers(text);
+      },
+    });
+    const filler = ',"Place":"' + 'x'.repeat(BACKGROUND_SCAN_MIN_CHARS) + '"';
+    const big = `[{"Id":9223372036854775807${filler}},{"Id":2,"typeOfActivation":1}]`;
+    server.reply(() => json(big));
+    const tickets = await api.getTickets(7);
+    expect(tickets.map((t) => t.id)).toEqual([9223372036854775807n, 2]);
+    expect(tickets[1]!.typeOfActivation).toBe(TypeOfActivation.scannedWithCamera);
+    expect(scanned).toEqual([big.length]);
+    server.reply(() => json(big.replace('"Id":2,', '"Id":2.0,')));
+    expect(await failure(api.getTickets(7))).toBeInstanceOf(DecodingError);
+    server.reply(() => json(big.slice(0, -1)));
+    expect(await failure(api.getTickets(7))).toBeInstanceOf(ResponseDecodingError);
+    // Small answers never wait for the background.
+    server.reply(() => json(TICKETS_JSON));
+    expect((await api.getTickets(7)).length).toBe(2);
+    expect(scanned).toHaveLength(3);
   });
 
   it('events in the service order; an empty array is an empty list', async () => {

@@ -18,6 +18,7 @@ import {
   type PlatformResponse,
   type RedirectMode,
 } from './transport';
+import { FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS } from '../../config/timing';
 
 export type {
   HttpHeaders,
@@ -30,15 +31,6 @@ export type {
 export { HttpError, ResponseDecodingError, isHttpError } from './http_error';
 export type { HttpErrorKind, HttpErrorReason } from './http_error';
 export { InterceptorList } from './interceptors';
-
-// A stalled door network must end in an error the page can show, never in an endless wait; a
-// slow one that keeps delivering must never be cut. So there is no limit on the whole request:
-// one limit to connect and receive the first byte of the answer (its status line and headers),
-// and one on the silence between two received chunks of the body, reset by every chunk.
-export const FIRST_BYTE_TIMEOUT_MS = 20_000;
-export const IDLE_TIMEOUT_MS = 20_000;
-// The longest either limit waits by default: past it, any stalled request has failed.
-export const DEFAULT_TIMEOUT_MS = Math.max(FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS);
 
 // The largest answer body read, counted in bytes as they arrive (after the transfer's own
 // decompression): far above the largest real list (a 200,000-ticket event is about 40 MB), low
@@ -82,6 +74,9 @@ export type RequestOptions = {
   readonly headers?: HttpHeaders;
   // Aborting it fails the request with a cancel error.
   readonly signal?: AbortSignal;
+  // A 2xx JSON answer is left unparsed: `isJson` tells its content type, `data` is its text, and
+  // the caller reads it with a reader of its own (a large list decodes faster so).
+  readonly keepJsonText?: boolean;
 };
 
 // Shared by every client so that one interceptor instance in several clients never sees a
@@ -160,7 +155,7 @@ export class HttpClient {
 
     let response: HttpResponse;
     try {
-      response = await this._send(request, options.signal);
+      response = await this._send(request, options.signal, options.keepJsonText === true);
     } catch (error) {
       for (const interceptor of chain) await interceptor.onError?.(error, request);
       throw error;
@@ -169,7 +164,11 @@ export class HttpClient {
     return response;
   }
 
-  private async _send(request: HttpRequest, signal: AbortSignal | undefined): Promise<HttpResponse> {
+  private async _send(
+    request: HttpRequest,
+    signal: AbortSignal | undefined,
+    keepJsonText: boolean,
+  ): Promise<HttpResponse> {
     const url = buildUrl(request);
     const fail = (reason: HttpErrorReason) => new HttpError(reason, request, url);
     if (signal?.aborted) throw fail({ kind: 'cancel' });
@@ -221,16 +220,20 @@ export class HttpClient {
       let data: unknown = text;
       let isJson = false;
       if (text.trim() !== '' && isJsonContentType(headers['content-type'])) {
-        try {
-          data = parseJson(text);
+        if (ok && keepJsonText) {
           isJson = true;
-        } catch (cause) {
-          // An error answer keeps its text so that the status still reaches the caller.
-          if (ok) {
-            throw new ResponseDecodingError(`The answer to ${request.method} ${url} is not valid JSON`, {
-              cause,
-              response: { status, headers, data: text, isJson: false, text },
-            });
+        } else {
+          try {
+            data = parseJson(text);
+            isJson = true;
+          } catch (cause) {
+            // An error answer keeps its text so that the status still reaches the caller.
+            if (ok) {
+              throw new ResponseDecodingError(`The answer to ${request.method} ${url} is not valid JSON`, {
+                cause,
+                response: { status, headers, data: text, isJson: false, text },
+              });
+            }
           }
         }
       }

@@ -25,7 +25,8 @@ export type HttpResponse = {
   readonly status: number;
   // Lower-case names, as the platform's fetch gives them.
   readonly headers: HttpHeaders;
-  // The decoded JSON value when isJson, otherwise the body text itself.
+  // The decoded JSON value when isJson (unless the request asked to keep the JSON text), otherwise
+  // the body text itself.
   readonly data: unknown;
   readonly isJson: boolean;
   // The body as received.

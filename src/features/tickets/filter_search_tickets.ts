@@ -7,14 +7,18 @@
 // from outside their own body.
 
 import type { Ticket } from '../../models/internal/ticket';
+import { scanTicketIntegers } from '../../models/internal/ticket_list_text';
+import { markLiterals } from '../../models/json/parse_json';
 import { isActivated } from '../../models/internal/type_of_activation';
 import type { TicketsFilter } from './tickets_state';
 
-// One run's request: the list, the selected filter and the search text as typed.
+// One run's request: the list, the selected filter and the search text as typed; with
+// `extendedSearch` (the settings switch «Расширенный поиск») the search also forgives.
 export type FilterSearchTickets = {
   readonly tickets: readonly Ticket[];
   readonly filter: TicketsFilter;
   readonly search: string;
+  readonly extendedSearch?: boolean;
 };
 
 // Of each ticket only what the filter and the search read: name, last name, number in decimal,
@@ -150,6 +154,70 @@ export function ticketColumns(tickets: readonly Ticket[]): TicketColumns {
   return { count, text: parts.join(''), lengths, activated };
 }
 
+// The columns read straight from a tickets answer's text, on the background runtime: the same as
+// ticketColumns of the list the caller decoded from it, provided the caller took the quick road
+// (see ticket_list_text), whose reading of the integer fields this repeats. Undefined when the
+// text must be read otherwise, or does not give `count` plainly valid tickets: the caller then
+// posts the columns itself.
+export function ticketColumnsFromText(text: string, count: number): TicketColumns | undefined {
+  'worklet';
+  const scan = scanTicketIntegers(text);
+  if (scan.kind !== 'plain') return undefined;
+  const tree: unknown = JSON.parse(scan.spans.length === 0 ? text : markLiterals(text, scan.spans));
+  if (!Array.isArray(tree) || tree.length !== count) return undefined;
+  const textOf = (value: unknown): string | undefined =>
+    typeof value === 'string' ? value : value === undefined || value === null ? '' : undefined;
+  const parts = new Array<string>(count * 6);
+  const lengths = new Int32Array(count * 6);
+  const activated = new Uint8Array(count);
+  for (let i = 0; i < count; i++) {
+    const json = tree[i] as Record<string, unknown> | null;
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    const rawNumber = json['Number'];
+    let number: string;
+    if (typeof rawNumber === 'number') {
+      if (!Number.isSafeInteger(rawNumber)) return undefined;
+      number = String(rawNumber === 0 ? 0 : rawNumber);
+    } else if (rawNumber === undefined || rawNumber === null) {
+      number = '0';
+    } else if (typeof rawNumber === 'string' && rawNumber.charCodeAt(0) === 0) {
+      // A long literal, handed over as text: its digits are its decimal form.
+      number = String(BigInt(rawNumber.slice(1)));
+    } else {
+      return undefined;
+    }
+    const name = textOf(json['Name']);
+    const lastName = textOf(json['LastName']);
+    const code = textOf(json['Number2']);
+    const email = textOf(json['Email']);
+    const tel = textOf(json['Tel']);
+    if (
+      name === undefined ||
+      lastName === undefined ||
+      code === undefined ||
+      email === undefined ||
+      tel === undefined
+    )
+      return undefined;
+    const kind = json['typeOfActivation'];
+    const k = i * 6;
+    parts[k] = name;
+    parts[k + 1] = lastName;
+    parts[k + 2] = number;
+    parts[k + 3] = code;
+    parts[k + 4] = email;
+    parts[k + 5] = tel;
+    lengths[k] = name.length;
+    lengths[k + 1] = lastName.length;
+    lengths[k + 2] = number.length;
+    lengths[k + 3] = code.length;
+    lengths[k + 4] = email.length;
+    lengths[k + 5] = tel.length;
+    activated[i] = kind === undefined || kind === null || kind === 0 ? 0 : 1;
+  }
+  return { count, text: parts.join(''), lengths, activated };
+}
+
 export function prepareTickets(columns: TicketColumns): PreparedTickets {
   'worklet';
   const { count, text, lengths, activated } = columns;
@@ -238,10 +306,15 @@ export function prepareTicketsInPlace(tickets: readonly Ticket[]): PreparedTicke
 // Indices, ascending, of the tickets that the filter keeps and the search matches. An empty
 // search matches every ticket; any other text, spaces included, is lower-cased (full Unicode
 // mapping) and must occur in the lower-cased name or last name, the decimal number, or number2
-// exactly as stored. Failing those, the folded text (see foldText) is looked for in the folded
-// "lastName name" and "name lastName" and in the e-mail, and a phone-like text's digits in the
-// phone's digits.
-export function runFilterSearch(list: PreparedTickets, filter: TicketsFilter, search: string): Int32Array {
+// exactly as stored. Only when `extended`, failing those, the folded text (see foldText) is
+// looked for in the folded "lastName name" and "name lastName" and in the e-mail, and a
+// phone-like text's digits in the phone's digits.
+export function runFilterSearch(
+  list: PreparedTickets,
+  filter: TicketsFilter,
+  search: string,
+  extended = false,
+): Int32Array {
   'worklet';
   const { count, names, lastNames, numbers, codes, activated, haystack, starts } = list;
   const folded = foldText(search);
@@ -278,8 +351,8 @@ export function runFilterSearch(list: PreparedTickets, filter: TicketsFilter, se
       }
     }
     // Folded, the text has no line break: it cannot run across two parts.
-    if (folded.length > 0) markMatches(list.forgiving, list.forgivingStarts, count, folded, marks);
-    if (digits.length > 0) markMatches(list.phones, list.phoneStarts, count, digits, marks);
+    if (extended && folded.length > 0) markMatches(list.forgiving, list.forgivingStarts, count, folded, marks);
+    if (extended && digits.length > 0) markMatches(list.phones, list.phoneStarts, count, digits, marks);
     for (let i = 0; i < count; i++)
       if (marks[i] === 1 && (want === -1 || activated[i] === want)) out[n++] = i;
   }
@@ -290,7 +363,12 @@ export function runFilterSearch(list: PreparedTickets, filter: TicketsFilter, se
 // The whole run on the calling thread: the fallback when no worker can be had, and the reference
 // the worker runs are tested against.
 export function filterSearchIndices(request: FilterSearchTickets): Int32Array {
-  return runFilterSearch(prepareTicketsInPlace(request.tickets), request.filter, request.search);
+  return runFilterSearch(
+    prepareTicketsInPlace(request.tickets),
+    request.filter,
+    request.search,
+    request.extendedSearch === true,
+  );
 }
 
 // The filtered list itself: the tickets at the given indices, read-only. When every ticket is

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { int64ToString, type Int64 } from '../../models/int64';
@@ -7,7 +7,7 @@ import type { Ticket } from '../../models/internal/ticket';
 import { isActivated } from '../../models/internal/type_of_activation';
 import type { StateHolder } from '../../core/state_holder';
 import { ChairIcon } from '../../ui/svg/svg_image';
-import { fs, MAX_FONT_SCALE } from '../../ui/text_scale';
+import { fs, MAX_FONT_SCALE, textScale } from '../../ui/text_scale';
 import { colors, face, textStyles } from '../../ui/theme';
 import { displayText } from '../../ui/display_text';
 import { Page, usePageInsets } from '../../ui/widgets/page';
@@ -39,6 +39,11 @@ import { VisitorsList, type TicketRowProps } from './visitors_list';
 // Fixed labels of the statistics tab (not message texts).
 export const SCANNED_LABEL = 'Отсканировано';
 export const MANUAL_LABEL = 'Вручную';
+
+// The scanning tab keeps its switch and scan button pinned at its foot only on a screen at least
+// this tall (at the text size of 100 %); on a shorter one, or with large text or page zoom, they
+// scroll with the rest so that the field, "Активировать" and the recent checks keep their room.
+const PINNED_CONTROLS_MIN_HEIGHT = 560;
 
 // A transparent margin that brings a chip's touch area to 44 without moving it.
 const CHIP_HIT_MARGIN = 6;
@@ -305,11 +310,21 @@ function ScanningTab({
   eventId,
   onRecentScan,
 }: ScanningTabProps) {
+  const pinned = useWindowDimensions().height >= PINNED_CONTROLS_MIN_HEIGHT * textScale;
+  const controls = (
+    <ScanControls
+      autoCheckIn={autoCheckIn}
+      autoCheckInChanged={autoCheckInChanged}
+      onScan={onScan}
+      bottomInset={pinned ? bottomInset : 0}
+      inline={!pinned}
+    />
+  );
   return (
     <View style={styles.fill} testID="tickets.scanning">
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.tabContent}
+        contentContainerStyle={[styles.tabContent, !pinned && { paddingBottom: 16 + bottomInset }]}
         keyboardShouldPersistTaps="handled"
       >
         <TavolActivationProgress testID="tickets.scanning.progress" activated={activated} total={total} />
@@ -331,15 +346,11 @@ function ScanningTab({
             onPress={onOpenByCode}
           />
         )}
+        {pinned ? null : controls}
         {/* Follows the recent scans itself: a verdict redraws this list, not the page with its tickets. */}
         <EventRecentScans scans={recentScans} eventId={eventId} onScan={onRecentScan} />
       </ScrollView>
-      <ScanControls
-        autoCheckIn={autoCheckIn}
-        autoCheckInChanged={autoCheckInChanged}
-        onScan={onScan}
-        bottomInset={bottomInset}
-      />
+      {pinned ? controls : null}
     </View>
   );
 }

@@ -2,32 +2,32 @@ import type { TavolApiClient, TicketsAnswer } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { readOnly } from '../../core/value';
-import { platformProvider, prefsProvider } from '../../di';
+import { backgroundRuntimeProvider, platformProvider, prefsProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
-import { createBackgroundFilter, type BackgroundFilter } from './background';
+import type { BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { doorApiProvider } from '../../door/offline_runtime';
+import { checkInLedgerProvider, listsSeenByCheckIns } from '../ticket/check_in_provider';
 import type { Prefs } from '../prefs/prefs';
 import { ticketsAt } from './filter_search_tickets';
 import { TicketsFilter, TicketsState } from './tickets_state';
+import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
 
 export { filterSearchTickets, type FilterSearchTickets } from './filter_search_tickets';
-
-export const FIRST_LOAD_DELAY_MS = 300;
-export const SEARCH_PAUSE_MS = 500;
 
 // What one filter run was computed from.
 type RunInputs = {
   readonly list: readonly Ticket[];
   readonly filter: TicketsFilter;
   readonly search: string;
+  readonly extendedSearch: boolean;
 };
 
 export type TicketsViewModelDeps = {
   readonly apiClient: Pick<TavolApiClient, 'getTicketsIfChanged'>;
-  readonly prefs: Pick<Prefs, 'isAutoCheckIn'>;
+  readonly prefs: Pick<Prefs, 'isAutoCheckIn' | 'isOn'>;
   readonly keyboard: KeyboardPort;
   readonly background: BackgroundFilter;
 };
@@ -136,10 +136,12 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
           loading: false,
         }),
       );
+      this._handOver(list, answer.text);
       return;
     }
     // A reload: the list on screen stays until the new one is filtered like it.
     this._setList(list, answer.etag);
+    this._handOver(list, answer.text);
     await this._run();
   }
 
@@ -217,6 +219,17 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     return true;
   }
 
+  // The search is prepared in the background from the answer's text while the list is drawn: the
+  // first search need not wait for it, nor the first rows for the hand-over (a task later).
+  private _handOver(list: readonly Ticket[], text: string): void {
+    const background = this.deps.background;
+    // The offline layer may hand over a list without its text.
+    if (background.holdAnswerText === undefined || text === '') return;
+    setTimeout(() => {
+      if (this.mounted && this._list === list) background.holdAnswerText?.(list, text);
+    }, 0);
+  }
+
   private _setList(list: readonly Ticket[] | undefined, etag?: string): void {
     if (this._list !== undefined && this._list !== list) this.deps.background.release(this._list);
     this._list = list;
@@ -227,7 +240,13 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     const current = this.state;
     const list = this._list;
     if (current.kind !== 'success' || list === undefined) return;
-    const inputs: RunInputs = { list, filter: current.filter, search: current.search };
+    const inputs: RunInputs = {
+      list,
+      filter: current.filter,
+      search: current.search,
+      // Read at each run: a change in the settings applies to the next search.
+      extendedSearch: this.deps.prefs.isOn('extendedSearch'),
+    };
     this._runsUnderWay++;
     let indices: Int32Array;
     try {
@@ -235,6 +254,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
         tickets: list,
         filter: inputs.filter,
         search: inputs.search,
+        extendedSearch: inputs.extendedSearch,
       });
     } finally {
       this._runsUnderWay--;
@@ -258,21 +278,19 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   }
 }
 
-// The background filter of the whole app; its worker starts with the first run.
+// The background filter of the whole app: the app's background runtime.
 export const backgroundFilterProvider = provider<BackgroundFilter>(
-  (ref) => {
-    const background = createBackgroundFilter();
-    ref.onDispose(() => background.close());
-    return background;
+  (ref) => ref.watch(backgroundRuntimeProvider),
+  {
+    name: 'backgroundFilterProvider',
   },
-  { name: 'backgroundFilterProvider' },
 );
 
 export const ticketsStateProvider = family(
   (ref, eventId: Int64) =>
     new TicketsViewModel(
       {
-        apiClient: ref.watch(doorApiProvider),
+        apiClient: listsSeenByCheckIns(ref.watch(doorApiProvider), ref.watch(checkInLedgerProvider)),
         prefs: ref.watch(prefsProvider),
         keyboard: ref.watch(platformProvider).keyboard,
         background: ref.watch(backgroundFilterProvider),

@@ -2,6 +2,7 @@ import { readOnly, shown, valueClass } from '../../core/value';
 import type { Int64 } from '../int64';
 import { INT64_MAX, INT64_MIN, normalizeInt64, parseInt64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
+import { isMarkedLiteral } from '../json/parse_json';
 import {
   DecodingError,
   decodeInt,
@@ -192,6 +193,110 @@ function decodeTicket(json: JsonObject): Ticket {
     typeof place === 'string' ? place : textField(place, 'Place'),
     activationField(json['typeOfActivation']),
   );
+}
+
+const ACTIVATION_BY_WIRE_NUMBER: readonly (TypeOfActivation | undefined)[] = [
+  TypeOfActivation.noActivation,
+  TypeOfActivation.scannedWithCamera,
+  TypeOfActivation.manualInputCode,
+  TypeOfActivation.manualUserSelect,
+];
+const TICKET_PROTOTYPE = Ticket.prototype;
+const isArray = Array.isArray;
+const BIGINT = BigInt;
+
+// An integer field's value when it is one the quick road may take: a safe integer (-0 as 0), a
+// literal that the tree holds wrapped as text (see markLiterals) within 64 bits, null or absent
+// as 0; undefined for anything else.
+function quickInt(value: unknown): Int64 | undefined {
+  if (typeof value === 'number') return isSafeInteger(value) ? (value === 0 ? 0 : value) : undefined;
+  if (value === undefined || value === null) return 0;
+  if (!isMarkedLiteral(value)) return undefined;
+  const big = BIGINT(value.slice(1));
+  return big >= INT64_MIN && big <= INT64_MAX ? normalizeInt64(big) : undefined;
+}
+
+function quickText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : undefined;
+}
+
+// The tickets of a parsed answer in one pass of checks, each record made as a literal over the
+// class's prototype (the same fields in the same order as the constructor makes, at half its
+// cost on Hermes); undefined as soon as a value is not plainly valid, which leaves the answer to
+// Ticket.listFromJson and its errors. Only for trees made by JSON.parse whose integer literals are
+// known to have been read exactly (see ticket_list_text).
+export function ticketListFromTrusted(tree: unknown): readonly Ticket[] | undefined {
+  if (!Array.isArray(tree)) return undefined;
+  const n = tree.length;
+  const out = new Array<Ticket>(n);
+  for (let i = 0; i < n; i++) {
+    const json = tree[i] as JsonObject | null;
+    // JSON.parse makes only plain objects and arrays.
+    if (typeof json !== 'object' || json === null || isArray(json)) return undefined;
+    const rawId = json['Id'];
+    const rawNumber = json['Number'];
+    // 32-bit values are checked in line: a native call costs more than the test on Hermes.
+    const id = typeof rawId === 'number' && (rawId | 0) === rawId && rawId !== 0 ? rawId : quickInt(rawId);
+    const number =
+      typeof rawNumber === 'number' && (rawNumber | 0) === rawNumber && rawNumber !== 0
+        ? rawNumber
+        : quickInt(rawNumber);
+    const rawNumber2 = json['Number2'];
+    const number2 = typeof rawNumber2 === 'string' ? rawNumber2 : quickText(rawNumber2);
+    const rawLastName = json['LastName'];
+    const lastName = typeof rawLastName === 'string' ? rawLastName : quickText(rawLastName);
+    const rawName = json['Name'];
+    const name = typeof rawName === 'string' ? rawName : quickText(rawName);
+    const rawEmail = json['Email'];
+    const email = typeof rawEmail === 'string' ? rawEmail : quickText(rawEmail);
+    const rawTel = json['Tel'];
+    const tel = typeof rawTel === 'string' ? rawTel : quickText(rawTel);
+    const rawActive = json['Active'];
+    const active = typeof rawActive === 'string' ? rawActive : quickText(rawActive);
+    const rawCost = json['Cost'];
+    const cost = typeof rawCost === 'string' ? rawCost : quickText(rawCost);
+    const rawPlace = json['Place'];
+    const place = typeof rawPlace === 'string' ? rawPlace : quickText(rawPlace);
+    const wire = json['typeOfActivation'];
+    const typeOfActivation =
+      wire === -1
+        ? TypeOfActivation.unknown
+        : wire === undefined || wire === null
+          ? TypeOfActivation.noActivation
+          : typeof wire === 'number'
+            ? ACTIVATION_BY_WIRE_NUMBER[wire]
+            : undefined;
+    if (
+      id === undefined ||
+      number === undefined ||
+      number2 === undefined ||
+      lastName === undefined ||
+      name === undefined ||
+      email === undefined ||
+      tel === undefined ||
+      active === undefined ||
+      cost === undefined ||
+      place === undefined ||
+      typeOfActivation === undefined
+    )
+      return undefined;
+    out[i] = {
+      __proto__: TICKET_PROTOTYPE,
+      id,
+      number,
+      number2,
+      lastName,
+      name,
+      email,
+      tel,
+      active,
+      cost,
+      place,
+      typeOfActivation,
+    } as unknown as Ticket;
+  }
+  return Object.freeze(out);
 }
 
 // Callers may hand in a bigint that fits a number (12n); compare in canonical form.

@@ -108,22 +108,12 @@ function numberLiteralEnd(text: string, start: number): number {
   return p;
 }
 
-// JSON.parse over the text with each inexact literal wrapped in a string that starts with NUL,
-// then one pass that turns those strings back into exact values: native parsing for everything
-// else, even when a document has a 64-bit id in every element. A string of the text itself never
-// starts with NUL (raw control characters are not allowed, and parseJson keeps texts with the
-// escape away). The pass is a loop with its own stack, cheaper than a reviver called per value.
+// JSON.parse over the text with each inexact literal (see markLiterals) wrapped in a string that
+// starts with NUL, then one pass that turns those strings back into exact values: native parsing
+// for everything else, even when a document has a 64-bit id in every element. The pass is a loop
+// with its own stack, cheaper than a reviver called per value.
 function parseMarked(text: string, spans: readonly number[]): unknown {
-  const parts: string[] = [];
-  let at = 0;
-  for (let k = 0; k < spans.length; k += 2) {
-    const start = spans[k]!;
-    const end = spans[k + 1]!;
-    parts.push(text.slice(at, start), '"\\u0000', text.slice(start, end), '"');
-    at = end;
-  }
-  parts.push(text.slice(at));
-  const root: unknown = JSON.parse(parts.join(''));
+  const root: unknown = JSON.parse(markLiterals(text, spans));
   const single = revived(root);
   if (single !== undefined) return single;
   const stack: Container[] = [];
@@ -154,9 +144,33 @@ function parseMarked(text: string, spans: readonly number[]): unknown {
   return root;
 }
 
+// The text with each literal at `spans` (start and end offsets, pair after pair, in text order)
+// wrapped in a JSON string that starts with NUL: JSON.parse then hands those literals over as
+// text. A string of the text itself never starts with NUL as long as the text has no \u0000
+// escape (raw control characters are not allowed in strings); callers keep such texts away. It
+// also runs on the background runtime, hence self-contained.
+export function markLiterals(text: string, spans: ArrayLike<number>): string {
+  'worklet';
+  const parts: string[] = [];
+  let at = 0;
+  for (let k = 0; k < spans.length; k += 2) {
+    const start = spans[k]!;
+    const end = spans[k + 1]!;
+    parts.push(text.slice(at, start), '"\\u0000', text.slice(start, end), '"');
+    at = end;
+  }
+  parts.push(text.slice(at));
+  return parts.join('');
+}
+
+// Whether a parsed value is a literal wrapped by markLiterals.
+export function isMarkedLiteral(value: unknown): value is string {
+  return typeof value === 'string' && value.charCodeAt(0) === 0;
+}
+
 // The exact value for a wrapped literal or for -0 (the integer 0); undefined for any other value.
 function revived(value: unknown): unknown {
-  if (typeof value === 'string') return value.charCodeAt(0) === 0 ? numberValue(value.slice(1)) : undefined;
+  if (typeof value === 'string') return isMarkedLiteral(value) ? numberValue(value.slice(1)) : undefined;
   return value === 0 && 1 / value < 0 ? 0 : undefined;
 }
 

@@ -5,6 +5,14 @@ import { S } from '../../generated/l10n';
 // the message table, which is the app's fixed set.
 export const SESSION_ENDED_MESSAGE = 'Сессия закончилась. Войдите снова.';
 
+// Shown when a check-in decided on the device could not be kept there (its storage is full): it
+// was neither sent nor queued.
+export const NOT_KEPT_MESSAGE = 'Проверка не сохранена: память устройства заполнена';
+
+function notKept(error: unknown): boolean {
+  return error instanceof Error && error.name === 'JournalFullError';
+}
+
 // A 401 to a call that carried the sign-in token: the service has ended the session, and no
 // retry with that token can succeed.
 function endsSession(error: unknown): boolean {
@@ -17,13 +25,17 @@ function endsSession(error: unknown): boolean {
   );
 }
 
-// The one displayable error. It keeps nothing of the cause but whether it ended the session, and
+// The one displayable error. It keeps nothing of the cause but whether it ended the session or
+// could not be kept on the device, and
 // compares by identity.
 export class Failure {
-  private constructor(readonly sessionEnded: boolean) {}
+  private constructor(
+    readonly sessionEnded: boolean,
+    readonly notKept: boolean = false,
+  ) {}
 
   static fromException(error: unknown): Failure {
-    return new Failure(endsSession(error));
+    return new Failure(endsSession(error), notKept(error));
   }
 
   get title(): string {
@@ -31,7 +43,8 @@ export class Failure {
   }
 
   get message(): string {
-    return this.sessionEnded ? SESSION_ENDED_MESSAGE : S.current.failureMessage;
+    if (this.sessionEnded) return SESSION_ENDED_MESSAGE;
+    return this.notKept ? NOT_KEPT_MESSAGE : S.current.failureMessage;
   }
 
   toString(): string {

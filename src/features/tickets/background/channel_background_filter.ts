@@ -1,13 +1,14 @@
 import { ticketColumns, type FilterSearchTickets } from '../filter_search_tickets';
 import type { Ticket } from '../../../models/internal/ticket';
+import { scanTicketIntegers, type TicketIntegerScan } from '../../../models/internal/ticket_list_text';
 import { LocalBackgroundFilter } from './local_background_filter';
 import type {
   OpenWorker as PlatformOpenWorker,
   WorkerChannel as PlatformWorkerChannel,
   WorkerEvents as PlatformWorkerEvents,
 } from '../../../platform/background/types';
-import type { BackgroundFilter } from './types';
-import { isRunResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import type { BackgroundFilter, BackgroundScanner } from './types';
+import { isRunResult, isScanResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 // One worker as the client sees it. Requests are handled in the order they are posted.
 export type WorkerChannel = PlatformWorkerChannel<WorkerRequest>;
@@ -20,7 +21,14 @@ export type TimedResult = {
   readonly workerMs: number | undefined;
 };
 
-type Pending = { readonly request: FilterSearchTickets; readonly resolve: (result: TimedResult) => void };
+type Pending =
+  | {
+      readonly kind: 'run';
+      readonly request: FilterSearchTickets;
+      readonly listId: number;
+      readonly resolve: (result: TimedResult) => void;
+    }
+  | { readonly kind: 'scan'; readonly text: string; readonly resolve: (scan: TicketIntegerScan) => void };
 
 // How many lists a worker keeps at most; the least recently used goes first. View models release
 // their lists themselves; this only bounds what a forgotten release could cost.
@@ -32,7 +40,7 @@ export const MAX_HELD_LISTS = 4;
 //
 // When the worker cannot be started, fails or dies, the waiting runs and all later ones are
 // answered on the calling thread: slower, but the list on screen is never lost.
-export class ChannelBackgroundFilter implements BackgroundFilter {
+export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScanner {
   private channel: WorkerChannel | undefined;
   private status: 'unopened' | 'open' | 'down' = 'unopened';
   private readonly local = new LocalBackgroundFilter();
@@ -40,6 +48,8 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
   // The list ids the worker holds, least recently used first.
   private readonly held = new Map<number, true>();
   private readonly pending = new Map<number, Pending>();
+  // Lists handed over as text and not yet known to have been read.
+  private readonly heldByText = new Set<number>();
   private nextListId = 1;
   private nextRunId = 1;
 
@@ -65,11 +75,23 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
     const channel = this.open();
     if (channel === undefined) return this.runHere(request);
     const runId = this.nextRunId++;
-    const result = new Promise<TimedResult>((resolve) => this.pending.set(runId, { request, resolve }));
+    let resolveRun: (result: TimedResult) => void = () => undefined;
+    const result = new Promise<TimedResult>((resolve) => (resolveRun = resolve));
     try {
-      if (this.pending.size === 1) channel.setBusy?.(true);
       const listId = this.hold(channel, request.tickets);
-      channel.post({ type: 'run', runId, listId, filter: request.filter, search: request.search }, []);
+      this.pending.set(runId, { kind: 'run', request, listId, resolve: resolveRun });
+      if (this.pending.size === 1) channel.setBusy?.(true);
+      channel.post(
+        {
+          type: 'run',
+          runId,
+          listId,
+          filter: request.filter,
+          search: request.search,
+          extended: request.extendedSearch === true,
+        },
+        [],
+      );
     } catch (error) {
       // The message could not be posted: the worker is of no further use.
       this.goDown(error);
@@ -77,10 +99,46 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
     return result;
   }
 
+  scanTicketIntegers(text: string): Promise<TicketIntegerScan> {
+    const channel = this.open();
+    if (channel === undefined) return this.local.scanTicketIntegers(text);
+    const runId = this.nextRunId++;
+    const result = new Promise<TicketIntegerScan>((resolve) =>
+      this.pending.set(runId, { kind: 'scan', text, resolve }),
+    );
+    try {
+      if (this.pending.size === 1) channel.setBusy?.(true);
+      channel.post({ type: 'scan', runId, text }, []);
+    } catch (error) {
+      this.goDown(error);
+    }
+    return result;
+  }
+
+  // Hands the list over as the answer text it was decoded from: the worker reads the text itself,
+  // so the calling thread only posts it, instead of gathering the columns ticket by ticket. The
+  // worker holds nothing when it reads the text otherwise than the caller did (see
+  // ticketColumnsFromText); the first run then posts the columns after all.
+  holdAnswerText(tickets: readonly Ticket[], text: string): void {
+    const channel = this.open();
+    if (channel === undefined || this.listIds.has(tickets)) return;
+    const listId = this.nextListId++;
+    this.listIds.set(tickets, listId);
+    try {
+      channel.post({ type: 'holdText', listId, count: tickets.length, text }, []);
+    } catch (error) {
+      this.goDown(error);
+      return;
+    }
+    this.heldByText.add(listId);
+    this.markHeld(channel, listId);
+  }
+
   release(tickets: readonly Ticket[]): void {
     this.local.release(tickets);
     const listId = this.listIds.get(tickets);
     if (listId === undefined || !this.held.delete(listId)) return;
+    this.heldByText.delete(listId);
     try {
       this.channel?.post({ type: 'release', listId }, []);
     } catch (error) {
@@ -123,13 +181,18 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
       columns.lengths.buffer as ArrayBuffer,
       columns.activated.buffer as ArrayBuffer,
     ]);
+    this.markHeld(channel, listId);
+    return listId;
+  }
+
+  private markHeld(channel: WorkerChannel, listId: number): void {
     this.held.set(listId, true);
     for (const oldest of this.held.keys()) {
       if (this.held.size <= this.maxHeldLists) break;
       this.held.delete(oldest);
+      this.heldByText.delete(oldest);
       channel.post({ type: 'release', listId: oldest }, []);
     }
-    return listId;
   }
 
   private onReply(reply: WorkerReply): void {
@@ -137,8 +200,15 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
     if (waiting === undefined) return;
     this.pending.delete(reply.runId);
     if (this.pending.size === 0) this.channel?.setBusy?.(false);
-    if (isRunResult(reply)) {
+    if (waiting.kind === 'scan') {
+      waiting.resolve(isScanResult(reply) ? reply.scan : scanTicketIntegers(waiting.text));
+    } else if (isRunResult(reply)) {
+      this.heldByText.delete(waiting.listId);
       waiting.resolve({ indices: reply.indices, workerMs: reply.workerMs });
+    } else if (this.heldByText.delete(waiting.listId)) {
+      // The worker could not read the list from its text: post the columns and run again.
+      this.held.delete(waiting.listId);
+      this.runTimed(waiting.request).then(waiting.resolve);
     } else {
       // The worker could not run this one (its copy of the list was unusable): answer it here.
       waiting.resolve({ indices: this.local.runNow(waiting.request), workerMs: undefined });
@@ -151,6 +221,7 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
     const channel = this.channel;
     this.channel = undefined;
     this.held.clear();
+    this.heldByText.clear();
     try {
       channel?.setBusy?.(false);
       channel?.close();
@@ -160,7 +231,8 @@ export class ChannelBackgroundFilter implements BackgroundFilter {
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const run of waiting) {
-      this.runHere(run.request).then(run.resolve);
+      if (run.kind === 'scan') this.local.scanTicketIntegers(run.text).then(run.resolve);
+      else this.runHere(run.request).then(run.resolve);
     }
   }
 

@@ -1,6 +1,12 @@
 // The web worker side of the background filter.
 import { serveWebWorker } from '../../../platform/background/web_worker_scope';
-import { handleWorkerRequest, replyTransfer, type HeldLists, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import {
+  handleWorkerRequest,
+  replyTransfer,
+  type HeldLists,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker_protocol';
 
 const lists: HeldLists = new Map();
 

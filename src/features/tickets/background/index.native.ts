@@ -1,8 +1,9 @@
-import type { BackgroundFilter } from './types';
+import type { BackgroundFilter, BackgroundScanner } from './types';
 import { workletBackgroundFilter } from './worklet_background_filter';
 
-export type { BackgroundFilter } from './types';
+export type { BackgroundFilter, BackgroundScanner } from './types';
 
-export function createBackgroundFilter(): BackgroundFilter {
+// The filter and the answer scanner share one background runtime.
+export function createBackgroundFilter(): BackgroundFilter & BackgroundScanner {
   return workletBackgroundFilter();
 }

@@ -8,7 +8,10 @@ import type { WorkerReply, WorkerRequest } from './worker_protocol';
 const WORKER_FILE = path.join(__dirname, 'node_filter_worker.ts');
 
 // Starts the filter's worker thread (or another entry file, for tests) for a client's events.
-export function openNodeFilterWorker(events: WorkerEvents<WorkerReply>, file: string = WORKER_FILE): WorkerChannel {
+export function openNodeFilterWorker(
+  events: WorkerEvents<WorkerReply>,
+  file: string = WORKER_FILE,
+): WorkerChannel {
   return openNodeWorker<WorkerRequest, WorkerReply>(file, events);
 }
 

@@ -4,9 +4,11 @@
 import {
   prepareTickets,
   runFilterSearch,
+  ticketColumnsFromText,
   type PreparedTickets,
   type TicketColumns,
 } from '../filter_search_tickets';
+import { scanTicketIntegers, type TicketIntegerScan } from '../../../models/internal/ticket_list_text';
 import type { TicketsFilter } from '../tickets_state';
 
 export type WorkerRequest =
@@ -17,11 +19,18 @@ export type WorkerRequest =
       readonly listId: number;
       readonly filter: TicketsFilter;
       readonly search: string;
+      // The forgiving search of the settings switch «Расширенный поиск».
+      readonly extended: boolean;
     }
-  | { readonly type: 'release'; readonly listId: number };
+  | { readonly type: 'release'; readonly listId: number }
+  // A list as the answer text it was decoded from, with the number of tickets the caller got.
+  | { readonly type: 'holdText'; readonly listId: number; readonly count: number; readonly text: string }
+  // The integer scan of a tickets answer's text, made while the caller parses it.
+  | { readonly type: 'scan'; readonly runId: number; readonly text: string };
 
 export type WorkerReply =
   | { readonly runId: number; readonly indices: Int32Array; readonly workerMs: number }
+  | { readonly runId: number; readonly scan: TicketIntegerScan }
   | { readonly runId: number; readonly error: string };
 
 // The lists a worker holds, by list id.
@@ -41,16 +50,32 @@ export function handleWorkerRequest(lists: HeldLists, request: WorkerRequest): W
         lists.delete(request.listId);
       }
       return undefined;
+    case 'holdText': {
+      lists.delete(request.listId);
+      try {
+        const columns = ticketColumnsFromText(request.text, request.count);
+        if (columns !== undefined) lists.set(request.listId, prepareTickets(columns));
+      } catch {
+        // Not held: its first run is answered by the client, which then posts the columns.
+      }
+      return undefined;
+    }
     case 'release':
       lists.delete(request.listId);
       return undefined;
+    case 'scan':
+      try {
+        return { runId: request.runId, scan: scanTicketIntegers(request.text) };
+      } catch (error) {
+        return { runId: request.runId, error: String(error) };
+      }
     case 'run': {
       const clock = (globalThis as { performance?: { now(): number } }).performance;
       const started = clock ? clock.now() : 0;
       try {
         const list = lists.get(request.listId);
         if (list === undefined) throw new Error(`List ${request.listId} is not held`);
-        const indices = runFilterSearch(list, request.filter, request.search);
+        const indices = runFilterSearch(list, request.filter, request.search, request.extended);
         return { runId: request.runId, indices, workerMs: clock ? clock.now() - started : 0 };
       } catch (error) {
         return { runId: request.runId, error: String(error) };
@@ -63,7 +88,13 @@ export function isRunResult(reply: WorkerReply): reply is Extract<WorkerReply, {
   return 'indices' in reply;
 }
 
+export function isScanResult(reply: WorkerReply): reply is Extract<WorkerReply, { scan: TicketIntegerScan }> {
+  return 'scan' in reply;
+}
+
 // The buffers a reply hands over to the client instead of copying them.
 export function replyTransfer(reply: WorkerReply): ArrayBuffer[] {
-  return isRunResult(reply) ? [reply.indices.buffer as ArrayBuffer] : [];
+  if (isRunResult(reply)) return [reply.indices.buffer as ArrayBuffer];
+  if (isScanResult(reply) && reply.scan.kind === 'plain') return [reply.scan.spans.buffer as ArrayBuffer];
+  return [];
 }

@@ -5,6 +5,7 @@ import { Ticket } from '../../../../models/internal/ticket';
 import { ChannelBackgroundFilter, MAX_HELD_LISTS, type WorkerChannel } from '../channel_background_filter';
 import { nodeBackgroundFilter, openNodeFilterWorker } from '../node_background_filter';
 import type { WorkerRequest } from '../worker_protocol';
+import { decodeTicketList, scanTicketIntegers } from '../../../../models/internal/ticket_list_text';
 
 const tickets = Object.freeze(Ticket.listFromJson(generateTicketObjects(2_000, 7)));
 
@@ -57,6 +58,63 @@ describe('the Node worker adapter', () => {
     expect(filter.inBackground).toBe(true);
   });
 
+  it('takes the «Расширенный поиск» switch to the worker with each run', async () => {
+    const yolkina = Ticket.create({ id: 1, number: 1, lastName: 'Ёлкина', name: 'Алёна', tel: '+7 912 345-67-89' });
+    const other = Ticket.create({ id: 2, number: 2, lastName: 'Петров', name: 'Иван' });
+    const list = Object.freeze([other, yolkina]);
+    const { filter } = setup();
+    for (const search of ['елкина', 'алена ёлкина', '345-67', 'ёлкина ']) {
+      const off = await filter.runTimed({ tickets: list, filter: TicketsFilter.allTickets, search });
+      const on = await filter.runTimed({ tickets: list, filter: TicketsFilter.allTickets, search, extendedSearch: true });
+      expect([search, Array.from(off.indices), Array.from(on.indices)]).toEqual([search, [], [1]]);
+      // Answered by the worker, not by the fallback on this thread.
+      expect(on.workerMs).toEqual(expect.any(Number));
+    }
+  });
+
+  it('scans a tickets answer in the worker as on the calling thread, and here when the worker is gone', async () => {
+    const { posted, filter } = setup();
+    const texts = ['[{"Id":1,"Number":2},{"Id":9223372036854775807}]', '[{"Id":1.0}]', '[{"Id" :1}]'];
+    for (const text of texts) {
+      const scan = await filter.scanTicketIntegers(text);
+      const expected = scanTicketIntegers(text);
+      expect(scan.kind).toBe(expected.kind);
+      if (scan.kind === 'plain' && expected.kind === 'plain')
+        expect(Array.from(scan.spans)).toEqual(Array.from(expected.spans));
+    }
+    expect(posted).toEqual(['scan', 'scan', 'scan']);
+    filter.close();
+    expect((await filter.scanTicketIntegers('[{"Number":1e3}]')).kind).toBe('unsure');
+    expect(posted).toHaveLength(3);
+  });
+
+  it('takes a list as its answer text, prepared there, and posts the columns only when the text does not give it', async () => {
+    const text = JSON.stringify(generateTicketObjects(2_000, 7)).replace(
+      '"Number":100000,',
+      '"Number":9223372036854775807,',
+    );
+    const fromText = decodeTicketList(text);
+    const { posted, filter } = setup();
+    filter.holdAnswerText(fromText, text);
+    for (const [f, search] of [
+      [TicketsFilter.allTickets, '9223372036854775807'],
+      [TicketsFilter.activatedTickets, 'ива'],
+    ] as const) {
+      const result = await filter.runTimed({ tickets: fromText, filter: f, search });
+      expect(Array.from(result.indices)).toEqual(reference({ tickets: fromText, filter: f, search }));
+      expect(result.workerMs).toEqual(expect.any(Number));
+    }
+    expect(posted).toEqual(['holdText', 'run', 'run']);
+    // A text that does not give the list (here: not the same count): the columns after all.
+    const other = setup();
+    other.filter.holdAnswerText(tickets, '[{"Id":1}]');
+    const request = { tickets, filter: TicketsFilter.allTickets, search: '12' };
+    const result = await other.filter.runTimed(request);
+    expect(Array.from(result.indices)).toEqual(reference(request));
+    expect(result.workerMs).toEqual(expect.any(Number));
+    expect(other.posted).toEqual(['holdText', 'run', 'hold', 'run']);
+  });
+
   it('answers overlapping runs each with its own result', async () => {
     const { filter } = setup();
     const searches = ['а', 'ив', '1', '99', 'zzz'];
@@ -64,14 +122,19 @@ describe('the Node worker adapter', () => {
       searches.map((search) => filter.runInBackground({ tickets, filter: TicketsFilter.allTickets, search })),
     );
     results.forEach((indices, k) =>
-      expect(Array.from(indices)).toEqual(reference({ tickets, filter: TicketsFilter.allTickets, search: searches[k]! })),
+      expect(Array.from(indices)).toEqual(
+        reference({ tickets, filter: TicketsFilter.allTickets, search: searches[k]! }),
+      ),
     );
   });
 
   it('holds a bounded number of lists and posts a released or dropped list again when it is used', async () => {
     const { posted, filter } = setup();
-    const lists = Array.from({ length: MAX_HELD_LISTS + 2 }, (_, k) => Object.freeze(tickets.slice(k * 10, k * 10 + 300)));
-    for (const list of lists) await filter.runInBackground({ tickets: list, filter: TicketsFilter.allTickets, search: '1' });
+    const lists = Array.from({ length: MAX_HELD_LISTS + 2 }, (_, k) =>
+      Object.freeze(tickets.slice(k * 10, k * 10 + 300)),
+    );
+    for (const list of lists)
+      await filter.runInBackground({ tickets: list, filter: TicketsFilter.allTickets, search: '1' });
     expect(filter.heldListCount).toBe(MAX_HELD_LISTS);
     expect(posted.filter((type) => type === 'release')).toHaveLength(2);
 
