@@ -7,6 +7,44 @@ const platformOnly = {
   group: ['**/features/**'],
   message: 'src/platform must not import from src/features.',
 };
+// Drawing is ui/'s job: platform/ holds ports and adapters (the alert queue, not its dialog).
+const platformDrawsNothing = {
+  group: ['**/ui', '**/ui/**'],
+  message: 'src/platform must not import from src/ui: draw in ui/ over the platform port.',
+};
+// The adapters behind PlatformServices are built in platform/index.ts only; the rest of the app
+// reaches them through platformProvider or a view model's deps, and imports only their types.
+const platformAdapters = {
+  alerts: [],
+  analytics: ['http_reporter'],
+  app_info: [],
+  camera: ['camera_access', 'camera_barcode_view', 'camera_view_controller', 'web_decoder'],
+  guarded: [],
+  haptics: [],
+  keep_awake: ['screen_awake'],
+  keyboard: [],
+  lifecycle: ['app_state_status'],
+  network: ['expo_device_network'],
+  offline_store: ['file_document_store'],
+  place_memory: [],
+  storage: ['secure_store', 'web_sealing'],
+  url_opener: [],
+  verdict_feedback: ['sounds'],
+};
+const adaptersOnlyThroughServices = {
+  regex: `/platform/(${Object.entries(platformAdapters)
+    .map(
+      ([facility, files]) =>
+        `${facility}(${['/index(\\.\\w+)?', ...files.map((file) => `/${file}`)].join('|')})?`,
+    )
+    .join('|')})$`,
+  message: 'Reach this facility through PlatformServices (platformProvider or deps); import only its types.',
+};
+const oneGuardedContext = {
+  group: ['**/platform/guarded/types'],
+  importNames: ['guardedContext'],
+  message: 'Reach the guarded context through PlatformServices.',
+};
 // A page's .tsx draws; its binding (use_<page>_page.ts) reaches the container, the router and the platform.
 const pagesOnlyDraw = {
   group: [
@@ -20,7 +58,7 @@ const pagesOnlyDraw = {
     '**/config/build_settings',
     '**/models/network/**',
     '**/router/router_view_model',
-    '**/offline/offline_runtime',
+    '**/door/offline_runtime',
   ],
   message: "A page draws: reach this through the page's binding (use_<page>_page.ts).",
 };
@@ -42,6 +80,7 @@ module.exports = defineConfig([
       'public/*',
       'e2e/.artifacts/*',
       '.bench/*',
+      '.test-results/*',
     ],
   },
   {
@@ -59,12 +98,37 @@ module.exports = defineConfig([
     // Fakes and fixtures serve the tests only; platform ports know nothing of the features that use them.
     files: ['src/**'],
     ignores: ['src/**/__tests__/**', 'src/test_support/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [testSupportOnly] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [testSupportOnly, adaptersOnlyThroughServices, oneGuardedContext] },
+      ],
+    },
   },
   {
     files: ['src/platform/**'],
     ignores: ['src/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [testSupportOnly, platformOnly] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [testSupportOnly, platformOnly, platformDrawsNothing] }],
+    },
+  },
+  {
+    // The door engine (journal, replay, kept lists) decides nothing on screen: no views, no
+    // React, and of the features only the ports and records it serves (types).
+    files: ['src/door/**'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            testSupportOnly,
+            { group: ['react', 'react-native', '**/*.tsx', '**/ui/**'], message: 'The door engine draws nothing.' },
+            { group: ['**/features/**'], allowTypeImports: true, message: 'The door engine takes only types of the features.' },
+          ],
+        },
+      ],
+    },
   },
   {
     // Build-time configuration runs in Node, where reading the environment is the point.
@@ -95,7 +159,10 @@ module.exports = defineConfig([
     files: ['src/features/**/*.tsx'],
     ignores: ['src/**/__tests__/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [testSupportOnly, pagesOnlyDraw] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [testSupportOnly, adaptersOnlyThroughServices, oneGuardedContext, pagesOnlyDraw] },
+      ],
       'no-restricted-syntax': [
         'error',
         neverLogCredentials,

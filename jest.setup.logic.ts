@@ -1,8 +1,9 @@
 import './jest.setup.console';
-import { allowDefaultBuildSettingsInTests } from './src/config/build_settings';
+import { setBuildSettingsForTests } from './src/config/build_settings';
+import { defaultBuildSettings } from './src/config/default_build_settings';
 import { S } from './src/generated/l10n';
 
-allowDefaultBuildSettingsInTests();
+setBuildSettingsForTests(defaultBuildSettings);
 
 // The shell loads the messages before any page or view model runs; tests start the same way.
 beforeAll(() => S.load({ languageCode: 'en' }));

@@ -2,10 +2,11 @@
 import './jest.setup.console';
 import { configure } from '@testing-library/react-native';
 
-import { allowDefaultBuildSettingsInTests } from './src/config/build_settings';
+import { setBuildSettingsForTests } from './src/config/build_settings';
+import { defaultBuildSettings } from './src/config/default_build_settings';
 import { S } from './src/generated/l10n';
 
-allowDefaultBuildSettingsInTests();
+setBuildSettingsForTests(defaultBuildSettings);
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

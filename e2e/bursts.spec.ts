@@ -125,11 +125,11 @@ test('a reload that a newer one made useless is aborted, and the page ends on th
   await expect(counter).toHaveText(newest);
 
   // The slow reload was aborted: the service saw its connection close before it answered, and
-  // once it would have answered, the newer list is still the one shown.
+  // once it would have answered (its status is logged), the page has seen one answer and one
+  // abort, and the newer list is still the one shown.
   await expect.poll(async () => (await ticketLoads(sandbox))[loads]?.closedEarly).toBe(true);
   await expect.poll(async () => (await ticketLoads(sandbox))[loads]?.status ?? null).not.toBeNull();
-  await page.waitForTimeout(500);
-  expect([ticketAnswers, ticketsAborted]).toEqual([1, 1]);
+  await expect.poll(() => [ticketAnswers, ticketsAborted]).toEqual([1, 1]);
   await expect(counter).toHaveText(newest);
   await expect(page.getByTestId(`tickets.tile.${OTHER_TICKET}.activation`)).toHaveCount(1);
 });

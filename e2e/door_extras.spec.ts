@@ -1,12 +1,12 @@
 // At a busy door: a verdict heard per outcome, a hardware scanner typing codes into the scanning
 // tab, the screen kept on while scanning, the recent scans, the arrivals chart and the search
-// that forgives.
+// that forgives when switched on.
 import type { Page } from '@playwright/test';
 
 import {
   backButton,
   barcodeField,
-  eventsTitle,
+  openSettings,
   scanButton,
   searchField,
   settingsSwitch,
@@ -61,11 +61,6 @@ async function played(page: Page): Promise<string[]> {
   return (await door(page)).played.map((src) => /\/([a-z_]+)(?:\.[0-9a-f]+)?\.wav/.exec(src)?.[1] ?? src);
 }
 
-async function openSettings(page: Page) {
-  await eventsTitle(page).click({ delay: 900 });
-  await expect(settingsSwitch(page, 'Звук и вибрация')).toBeVisible();
-}
-
 async function activations(sandbox: SandboxControl) {
   return (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map(
     (r) => /ticket-activation\/(\d+)\//.exec(r.path)?.[1] ?? r.path,
@@ -91,7 +86,7 @@ async function scan(page: Page, code: string) {
 const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
 
 test.describe('a hardware scanner at the door', () => {
-  test('ten codes 150 ms apart give ten verdicts in order, each heard, one activation per fresh code', async ({
+  test('ten codes one after another give ten verdicts in order, each heard, one activation per fresh code', async ({
     page,
     sandbox,
   }) => {
@@ -119,15 +114,17 @@ test.describe('a hardware scanner at the door', () => {
       'Пропущен', // b
       'Не найден', // no ticket has 999999
       'Пропущен', // c
-      'Уже был', // a again: let in a moment ago, nothing sent
+      'Уже был', // a again: the list has not caught up; the service's 400 says so at once
       'Ошибка', // d: the service's 500
       'Пропущен', // 123 names 110101 by its code 000123
       'Пропущен', // e
       'Уже был', // 4125 is checked in
     ];
+    // Each code as soon as the app took the one before (the field is empty again), without waiting
+    // for its verdict.
     for (const code of codes) {
       await scan(page, code);
-      await page.waitForTimeout(150);
+      await expect(barcodeField(page)).toHaveValue('');
     }
     await expect(recentRows(page)).toHaveCount(10);
     // Newest first.
@@ -139,8 +136,10 @@ test.describe('a hardware scanner at the door', () => {
     await expect(barcodeField(page)).toHaveValue('');
     await expect(barcodeField(page)).toBeFocused();
 
-    // One request per fresh code, none for the used or unknown ones.
-    expect((await activations(sandbox)).sort()).toEqual([a, b, c, d, '110101', e].sort());
+    // One request per fresh code and one for a scanned again before the list caught up (the list
+    // and the service say whether a visitor came, never a memory of the scanner's own); none for
+    // the codes the list shows used or does not have.
+    expect((await activations(sandbox)).sort()).toEqual([a, b, c, a, d, '110101', e].sort());
     for (const id of [a, b, c, e, '110101']) {
       expect((await serviceTickets(SHOWCASE_EVENT)).get(id!)?.typeOfActivation).toBe(1);
     }
@@ -248,6 +247,16 @@ test('the statistics chart the sandbox event’s arrivals per quarter of an hour
   );
   await expect(page.getByTestId('tickets.statistics.arrivals.total')).toHaveText(String(total));
   expect(await page.locator('[data-testid^="tickets.statistics.arrivals.bar."]').count()).toBeGreaterThan(0);
+  // The axis runs from the first arrival's quarter to the last one's, on the page's wall clock
+  // (Moscow's in the suite, three hours from the service's UTC moments).
+  const zone = test.info().project.use.timezoneId ?? 'UTC';
+  const moments = await arrivalMoments();
+  await expect(page.getByTestId('tickets.statistics.arrivals.from')).toHaveText(
+    quarterOnWallClock(Math.min(...moments), zone).from,
+  );
+  await expect(page.getByTestId('tickets.statistics.arrivals.to')).toHaveText(
+    quarterOnWallClock(Math.max(...moments), zone).to,
+  );
 
   // A check-in here shows in the chart when the list comes back.
   await openTab(page, 'scanning');
@@ -264,16 +273,31 @@ test('the statistics chart the sandbox event’s arrivals per quarter of an hour
 
 // The service's checked-in tickets with a moment in the last 8 hours that have any.
 async function arrivalsAtService(): Promise<number> {
+  return (await arrivalMoments()).length;
+}
+
+async function arrivalMoments(): Promise<number[]> {
   const moments = [...(await serviceTickets(SHOWCASE_EVENT)).values()]
     .filter((t) => t.typeOfActivation !== 0 && t.active !== '')
     .map((t) => Date.parse(t.active))
     .filter((ms) => Number.isFinite(ms));
   const latest = Math.floor(Math.max(...moments) / 900_000);
-  return moments.filter((ms) => Math.floor(ms / 900_000) > latest - 32).length;
+  return moments.filter((ms) => Math.floor(ms / 900_000) > latest - 32);
 }
 
-test.describe('the search forgives', () => {
-  for (const [search, id] of [
+// The start of a moment's quarter of an hour and the end of it, on the wall clock of the page's
+// zone (a whole number of hours from UTC), read by Intl.
+function quarterOnWallClock(ms: number, timeZone: string): { from: string; to: string } {
+  const start = Math.floor(ms / 900_000) * 900_000;
+  const hhmm = (at: number) =>
+    new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+  return { from: hhmm(start), to: hhmm(start + 900_000) };
+}
+
+// The forgiving search is the settings switch «Расширенный поиск», off by default: off, the plain
+// search holds (nothing trimmed or folded, no e-mail or phone) and says "Никого не нашли".
+test.describe('the search forgives only with «Расширенный поиск» on', () => {
+  const searches = [
     ['елкина', 110103],
     ['Елкина Анастасия', 110103],
     ['смирнова ', 110101],
@@ -282,20 +306,35 @@ test.describe('the search forgives', () => {
     ['olga.smirnova@mail', 110101],
     ['916 123-45', 110101],
     ['9160001122', undefined],
-  ] as const) {
-    test(`"${search}"`, async ({ page }) => {
+  ] as const;
+  for (const extended of [false, true]) {
+    test(`switched ${extended ? 'on' : 'off'}`, async ({ page }) => {
       await signIn(page);
+      if (extended) {
+        await openSettings(page);
+        const toggle = settingsSwitch(page, 'Расширенный поиск');
+        await expect(toggle).not.toBeChecked();
+        await toggle.click();
+        await expect(toggle).toBeChecked();
+        await backButton(page, 'settings').click();
+      }
       await openEvent(page);
       const field = searchField(page);
-      await field.click();
-      await field.pressSequentially(search);
       const tiles = page.locator('[data-testid^="tickets.tile."][data-testid$=".stripe"]');
-      if (id === undefined) {
-        await expect(tiles).toHaveCount(0);
-      } else {
-        await expect(ticketTile(page, id)).toBeVisible();
-        // A search, not the whole list (a namesake among the generated visitors may show too).
-        await expect.poll(() => tiles.count()).toBeLessThanOrEqual(3);
+      const nothingFound = page.getByText('Никого не нашли', { exact: true });
+      for (const [search, id] of searches) {
+        await field.click();
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.type(search);
+        if (!extended || id === undefined) {
+          await expect(nothingFound, search).toBeVisible();
+          await expect(tiles).toHaveCount(0);
+        } else {
+          await expect(ticketTile(page, id), search).toBeVisible();
+          await expect(nothingFound).toHaveCount(0);
+          // A search, not the whole list (a namesake among the generated visitors may show too).
+          await expect.poll(() => tiles.count()).toBeLessThanOrEqual(3);
+        }
       }
     });
   }

@@ -3,8 +3,7 @@
 // its retry works once the fault is gone, and what it shows agrees with the service's records.
 import type { Browser, Page } from '@playwright/test';
 
-import { DEFAULT_TIMEOUT_MS } from '../src/api/http/http_client';
-import { SETTLE_LIMIT_MS } from '../src/features/ticket/check_in';
+import { DEFAULT_TIMEOUT_MS, SETTLE_LIMIT_MS } from '../src/config/timing';
 import {
   alertButton,
   autoCheckInSwitch,
@@ -48,6 +47,26 @@ type Fault = {
   // No answer within the app's time limit: the page's clock is moved past it.
   late?: true;
 };
+
+// A 401 to a call made with the token means the service ended the session: the app says so and
+// offers the sign-in instead of the retry.
+const SESSION_ENDED = 'Сессия закончилась. Войдите снова.';
+const endsSession = (fault: Fault) => fault.arm?.status === 401;
+const failureText = (fault: Fault) => (endsSession(fault) ? SESSION_ENDED : 'Не удалось загрузить данные');
+
+// The way out of the failure view: the retry once the fault is lifted, or, for an ended session,
+// a sign-in again.
+async function recover(page: Page, fault: Fault, lift: () => Promise<void>): Promise<void> {
+  await lift();
+  if (!endsSession(fault)) {
+    await retryButton(page).click();
+    return;
+  }
+  await page.getByRole('button', { name: 'Вход', exact: true }).click();
+  await retype(codeField(page), CODE_A);
+  await signInButton(page).click();
+  await expect(page.getByTestId('events.list')).toBeVisible();
+}
 
 const FAULTS: readonly Fault[] = [
   { name: 'status 500', arm: { status: 500 } },
@@ -169,12 +188,11 @@ test.describe('events', () => {
       await outlast(page, sandbox, fault, EVENTS, 0);
 
       const failure = page.getByTestId('events');
-      await expect(failure).toContainText('Не удалось загрузить данные');
+      await expect(failure).toContainText(failureText(fault));
       await expectNoSpinner(page);
       await expect(page.getByTestId('events.list')).toHaveCount(0);
 
-      await lift();
-      await retryButton(page).click();
+      await recover(page, fault, lift);
       await expect(page.getByTestId('events.list')).toBeVisible();
       await expect(eventTiles(page)).toHaveCount(await serviceEventCount());
       await expectNoSpinner(page);
@@ -192,12 +210,12 @@ test.describe('tickets', () => {
       await eventTile(page, SHOWCASE_EVENT).click();
       await outlast(page, sandbox, fault, TICKETS, before);
 
-      await expect(page.getByTestId('tickets.failure')).toContainText('Не удалось загрузить данные');
+      await expect(page.getByTestId('tickets.failure')).toContainText(failureText(fault));
       await expectNoSpinner(page);
       await expect(page.getByTestId('tickets.counter')).toHaveCount(0);
 
-      await lift();
-      await retryButton(page).click();
+      await recover(page, fault, lift);
+      if (endsSession(fault)) await eventTile(page, SHOWCASE_EVENT).click();
       await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter());
       await expectNoSpinner(page);
     });
@@ -236,7 +254,7 @@ test.describe('activation from the ticket page', () => {
       await outlast(page, sandbox, fault, ACTIVATION, 0);
 
       await expect(page.getByTestId('alert.title')).toHaveText('Ошибка', { timeout: verdictTimeout(fault) });
-      await expect(page.getByTestId('alert.message')).toHaveText('Не удалось загрузить данные');
+      await expect(page.getByTestId('alert.message')).toHaveText(failureText(fault));
       // A failure is never reported as a check-in.
       await expect(page.getByTestId('top_banner')).toHaveCount(0);
       await alertButton(page, 'OK').click();

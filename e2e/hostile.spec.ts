@@ -13,7 +13,8 @@ import {
 import {
   backButton,
   codeField,
-  eventsTitle,
+  openSettings,
+  retryButton,
   searchField,
   settingsSwitch,
   signInButton,
@@ -41,7 +42,7 @@ test('the inspector scrubs a token that the service echoes in an answer, on scre
   await signIn(page);
   const [token] = await tokensSeen(sandbox);
   expect(token).toBeDefined();
-  await eventsTitle(page).click({ delay: 900 });
+  await openSettings(page);
   await settingsSwitch(page, 'Отладка запросов').click();
   await expect(page.getByTestId('top_banner')).toHaveText('Отладка запросов включена');
   await backButton(page, 'settings').click();
@@ -168,4 +169,24 @@ test('the page runs under its Content-Security-Policy, which refuses foreign scr
     .poll(async () => (await cspViolations(page)).map((v) => v.split(' ')[0]).sort())
     .toEqual(['connect-src', 'script-src-elem']);
   await cspViolations(page, { clear: true });
+});
+
+test('an answer that inflates without end (a gzip bomb) ends in the failure view, and the retry loads the list', async ({
+  page,
+  sandbox,
+}) => {
+  // 4 GiB of spaces behind 20 MB of gzip: read whole, it would take the tab down.
+  await sandbox.fault({ path: 'app/tickets', body: 'gzip-bomb', bombBytes: 4 * 1024 ** 3 });
+  await signIn(page);
+  await page.getByTestId(`events.tile.${SHOWCASE_EVENT}`).click();
+  const failure = page.getByTestId('tickets.failure');
+  await expect(failure).toBeVisible({ timeout: 120_000 });
+  await expect(failure).toContainText('Не удалось загрузить данные');
+  // The app stopped reading at its bound and let the connection go.
+  await expect
+    .poll(async () => (await sandbox.requests({ path: '/app/tickets', method: 'GET' }))[0]?.closedEarly)
+    .toBe(true);
+
+  await retryButton(page).click();
+  await expect(page.getByTestId('tickets.counter')).toBeVisible();
 });

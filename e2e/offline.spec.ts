@@ -2,6 +2,7 @@
 // queued while the service cannot be reached, and sent in order once it can.
 import type { Page } from '@playwright/test';
 
+import { CHECKS, countOf } from '../src/core/russian_plural';
 import { parseJson } from '../src/models/json/parse_json';
 import {
   alertButton,
@@ -10,7 +11,7 @@ import {
   barcodeField,
   clearButton,
   codeField,
-  eventsTitle,
+  openSettings,
   pageView,
   scanButton,
   settingsSwitch,
@@ -42,6 +43,22 @@ async function wireTickets(): Promise<WireTicket[]> {
   return parseJson(await res.text()) as WireTicket[];
 }
 
+// The journal's entry records as the browser keeps them.
+function journalRecords(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('tavol-journal');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () => resolve(all.result as string[]);
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
 function setOffline(sandbox: SandboxControl, on: boolean) {
   return sandbox.call('POST', 'offline', { on });
 }
@@ -64,7 +81,7 @@ async function checkInElsewhere(ticketId: string): Promise<void> {
 }
 
 async function switchOfflineModeOn(page: Page): Promise<void> {
-  await eventsTitle(page).click({ delay: 900 });
+  await openSettings(page);
   const offline = settingsSwitch(page, 'Работа без сети');
   await expect(offline).toBeVisible();
   await offline.click();
@@ -120,7 +137,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     let waiting = 0;
     for (const t of [typed1, typed2, typed3]) {
       await typeCode(page, String(t.Number));
-      await expect(queued).toHaveText(`В очереди: ${++waiting}`);
+      await expect(queued).toHaveText(`В очереди: ${countOf(++waiting, CHECKS)}`);
     }
     await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
 
@@ -130,7 +147,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await ticketAction(page).click();
     await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
     await backButton(page, 'ticket').click();
-    await expect(queued).toHaveText(`В очереди: ${++waiting}`);
+    await expect(queued).toHaveText(`В очереди: ${countOf(++waiting, CHECKS)}`);
 
     await openTab(page, 'scanning');
     await autoCheckInSwitch(page).click();
@@ -138,7 +155,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await scanButton(page).click();
     await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', { timeout: FIRST_DECODE_MS });
     await backButton(page, 'scanner').click();
-    await expect(queued).toHaveText(`В очереди: ${++waiting}`);
+    await expect(queued).toHaveText(`В очереди: ${countOf(++waiting, CHECKS)}`);
 
     await openTab(page, 'visitors');
     await noBanner(page);
@@ -149,7 +166,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await backButton(page, 'ticket').click();
     const to = Math.floor(Date.now() / 1000);
 
-    await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 6');
+    await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 6 проверок');
     const [activated, total] = (startCounter ?? '0/0').split('/').map(Number);
     const localCounter = `${activated! + 4}/${total}`;
     await expect(page.getByTestId('tickets.counter')).toHaveText(localCounter);
@@ -160,7 +177,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await page.reload();
     await expect(page.getByTestId('tickets.title')).toHaveText(/./, { timeout: 30_000 });
     await expect(page.getByTestId('tickets.offline.stored_at')).toHaveText(/^Список от \d\d:\d\d$/);
-    await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 6');
+    await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 6 проверок');
     await expect(page.getByTestId('tickets.counter')).toHaveText(localCounter);
     for (const t of [typed2, typed3, picked]) {
       await expect(ticketTile(page, t.Id)).toContainText('#');
@@ -186,9 +203,14 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
           };
         }),
     );
-    expect(sealed.keys.sort()).toEqual(['events', 'queue', 'tickets.1101']);
+    expect(sealed.keys.sort()).toEqual(['events', 'tickets.1101']);
     expect(sealed.text.length).toBeGreaterThan(1000);
     for (const visible of ['Смирнова', 'Ольга', 'LastName', 'Джазовый']) expect(sealed.text).not.toContain(visible);
+
+    // The journal holds one record per queued check-in, each with ids, kinds and seconds only.
+    const journal = await journalRecords(page);
+    expect(journal).toHaveLength(6);
+    for (const visible of ['Смирнова', 'Ольга', 'Джазовый']) expect(journal.join()).not.toContain(visible);
 
     // Signing out now would drop the queue: it asks first.
     await signOutButton(page).click();
@@ -260,7 +282,9 @@ test('offline mode off: a failed reload still shows the failure view and nothing
   try {
     await backButton(page, 'tickets').click();
     await expect(page.getByTestId('events')).toBeVisible();
-    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('tavol-offline');
+    const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+    expect(databases).not.toContain('tavol-offline');
+    expect(databases).not.toContain('tavol-journal');
   } finally {
     await setOffline(sandbox, false);
   }
@@ -278,7 +302,7 @@ test('offline by the browser: the device says so at once, and its return sends t
   await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
   await openTab(page, 'scanning');
   await typeCode(page, String(fresh.Number));
-  await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1');
+  await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1 проверка');
   await expect(ticketTile(page, fresh.Id)).toBeAttached();
 
   // Back online: nothing is tapped; the network's return alone sends the queue and reloads.

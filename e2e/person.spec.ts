@@ -26,7 +26,7 @@ import {
   ticketAction,
 } from './support/app_driver';
 import { expect, test } from './support/fixtures';
-import { expectPageFits, longPress, press, swipe, typeInto, type Hands } from './support/person';
+import { expectPageFits, longPress, press, swipe, typeInto, untilStill, type Hands } from './support/person';
 
 // Public sandbox data (sandbox/README.md).
 const ACCESS_CODE = '482913';
@@ -390,10 +390,8 @@ for (const size of [PHONE, SMALL_PHONE]) {
       sandbox: _sandbox,
     }) => {
       const shot = async (name: string) => {
-        // Let slides and fades come to rest before the picture.
-        await page.evaluate(
-          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))),
-        );
+        // Slides and fades come to rest before the picture.
+        await untilStill(page);
         await expectPageFits(page, name);
         await page.screenshot({ path: `e2e/.artifacts/screens/${size.width}x${size.height}/${name}.png` });
       };
@@ -416,8 +414,7 @@ for (const size of [PHONE, SMALL_PHONE]) {
       await expect(alertMessage(page)).toBeVisible();
       await shot('events_sign_out');
       await press('touch', page.getByRole('button', { name: 'Отмена' }));
-      await longPress('touch', eventsTitle(page));
-      await expect(settingsSwitch(page, 'Отладка запросов')).toBeVisible();
+      await longPress('touch', eventsTitle(page), settingsSwitch(page, 'Отладка запросов'));
       await shot('settings');
       await press('touch', backButton(page, 'settings'));
       await openEvent('touch', page);

@@ -1,17 +1,21 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
-import { E2E_WEB_PORT } from './support/ports';
+import { E2E_WEB_PORT, workerCount } from './support/ports';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-// The web export in Debian's Chromium against the sandbox. One worker: the sandbox's data is
-// shared, and each test starts from its reset state.
+// The web export in Debian's Chromium against the sandbox. Each worker has its own sandbox and
+// web server (support/fixtures.ts, support/ports.ts); each test starts from its sandbox's reset
+// state, and none builds on another's, so the tests of one file spread over the workers too (a
+// group whose tests must keep their order says so with test.describe.configure({ mode: 'default' })).
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts$/,
   outputDir: './.artifacts/results',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(availableParallelism(), process.env.E2E_WORKERS),
   retries: 0,
   // Waits are for conditions, and generous: a busy machine must not fail a test.
   timeout: 180_000,
@@ -22,7 +26,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${E2E_WEB_PORT}/`,
     viewport: { width: 412, height: 860 },
     locale: 'ru-RU',
-    timezoneId: process.env.TZ ?? 'UTC',
+    // Far from the machine's zone (UTC here): times the page shows must be converted to it.
+    timezoneId: 'Europe/Moscow',
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

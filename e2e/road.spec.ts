@@ -3,7 +3,7 @@ import {
   backButton,
   CODE_A as RIGHT_CODE,
   codeField,
-  eventsTitle,
+  openSettings,
   settingsSwitch,
   signInButton,
   signOutButton,
@@ -48,7 +48,7 @@ test.describe('from the splash to the events and back to the sign-in', () => {
     expect(signIn.at(-1)?.body).toContain(`"password":"${RIGHT_CODE}"`);
 
     // The long press on the title opens the settings; the switch turns request debugging on.
-    await eventsTitle(page).click({ delay: 900 });
+    await openSettings(page);
     const debugSwitch = settingsSwitch(page, 'Отладка запросов');
     await expect(debugSwitch).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/screens/settings.png' });
@@ -86,7 +86,7 @@ test.describe('from the splash to the events and back to the sign-in', () => {
     await retype(codeField(page), RIGHT_CODE);
     await signInButton(page).click();
     await expect(page.getByTestId('events.list')).toBeVisible();
-    await eventsTitle(page).click({ delay: 900 });
+    await openSettings(page);
     await expect(settingsSwitch(page, 'Отладка запросов')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('events.list')).toBeVisible();

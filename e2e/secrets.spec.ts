@@ -3,12 +3,12 @@
 // console, the screen, the inspector, analytics or any other host.
 import type { Page, Request } from '@playwright/test';
 
-import { defaultBuildSettings } from '../src/config/build_settings';
+import { defaultBuildSettings } from '../src/config/default_build_settings';
 import {
   alertButton,
   backButton,
   codeField,
-  eventsTitle,
+  openSettings,
   settingsSwitch,
   signInButton,
   signOutButton,
@@ -73,7 +73,7 @@ async function shortShift(page: Page): Promise<void> {
   await expect(action).toHaveText('Активировать');
   await backButton(page, 'ticket').click();
   await backButton(page, 'tickets').click();
-  await eventsTitle(page).click({ delay: 900 });
+  await openSettings(page);
   await expect(settingsSwitch(page, 'Отладка запросов')).toBeVisible();
   await backButton(page, 'settings').click();
   await expect(page.getByTestId('events.list')).toBeVisible();
@@ -220,7 +220,7 @@ test('the inspector masks the token and the access code, on screen and when copi
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page);
   // Request debugging on, then a sign-in it records.
-  await eventsTitle(page).click({ delay: 900 });
+  await openSettings(page);
   await settingsSwitch(page, 'Отладка запросов').click();
   await expect(page.getByTestId('top_banner')).toHaveText('Отладка запросов включена');
   await backButton(page, 'settings').click();

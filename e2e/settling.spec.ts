@@ -4,7 +4,7 @@
 // while a silent one still fails.
 import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 
-import { IDLE_TIMEOUT_MS, FIRST_BYTE_TIMEOUT_MS } from '../src/api/http/http_client';
+import { IDLE_TIMEOUT_MS, FIRST_BYTE_TIMEOUT_MS } from '../src/config/timing';
 import {
   autoCheckInSwitch,
   backButton,
@@ -29,6 +29,7 @@ import {
   signIn,
   ticketTile,
   watchConsole,
+  watchRequests,
 } from './support/door';
 import { expect, test, type SandboxControl } from './support/fixtures';
 
@@ -96,6 +97,7 @@ test.describe('double taps on "Активировать"', () => {
       test(`${input}, ${gapMs} ms apart: checked in, one activation`, async ({ browser, sandbox }, info) => {
         const { context, page } = await doorPage(browser, info, input === 'touch');
         const lines = watchConsole(page);
+        const issued = watchRequests(page);
         await recordBanners(page);
         await signIn(page);
         await openEvent(page);
@@ -106,8 +108,14 @@ test.describe('double taps on "Активировать"', () => {
         await doubleTap(page, action, gapMs, input);
         await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
         await expect(action).toHaveText('Отменить активацию');
-        // Time for a second request to go out, were one sent.
-        await page.waitForTimeout(1000);
+        // Back on the list, the page reloads it: once that call is issued, a second check-in or a
+        // cancellation from the double tap would have been issued before it.
+        const before = issued.length;
+        await backButton(page, 'ticket').click();
+        await expect
+          .poll(() => issued.slice(before))
+          .toContainEqual(expect.stringMatching(/^GET \/app\/tickets/));
+        expect(issued.filter((call) => call.startsWith('PUT /app/ticket-activation/'))).toHaveLength(1);
         const sent = await activations(sandbox);
         expect(sent.map((r) => r.path.split('/')[4])).toEqual(['3']);
         expect(await isCheckedInAtService(FRESH_TICKET)).toBe(true);

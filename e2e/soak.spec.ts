@@ -37,10 +37,11 @@ const WARM_CYCLES = Math.min(50, Math.max(SCAN_EVERY, Math.floor(CYCLES / 3)));
 const MAX_HEAP_GROWTH = 1.2;
 const SAMPLE_EVERY = Math.max(50, Math.round(CYCLES / 10));
 
-// Counts what the page keeps running: timers, animation frames and camera tracks. Installed
-// before the app's own scripts, so nothing escapes it.
+// Counts what the page keeps running: timers (with their delays and when they are due),
+// animation frames asked for and not yet drawn, and camera tracks. Installed before the app's own
+// scripts, so nothing escapes it.
 function instrument() {
-  const timers = new Map<number, number>();
+  const timers = new Map<number, { ms: number; due: number }>();
   const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
   const w = window as unknown as Record<string, unknown>;
   w.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
@@ -52,7 +53,7 @@ function instrument() {
       ms,
       ...args,
     );
-    timers.set(id, ms ?? 0);
+    timers.set(id, { ms: ms ?? 0, due: performance.now() + (ms ?? 0) });
     return id;
   }) as typeof setTimeout;
   w.clearTimeout = ((id?: number) => {
@@ -61,7 +62,7 @@ function instrument() {
   }) as typeof clearTimeout;
   w.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
     const id = si(handler, ms, ...args);
-    timers.set(id, -1);
+    timers.set(id, { ms: -1, due: Number.POSITIVE_INFINITY });
     return id;
   }) as typeof setInterval;
   w.clearInterval = ((id?: number) => {
@@ -69,11 +70,20 @@ function instrument() {
     ci(id);
   }) as typeof clearInterval;
 
-  let frames = 0;
+  const frames = new Set<number>();
   const raf = window.requestAnimationFrame.bind(window);
+  const caf = window.cancelAnimationFrame.bind(window);
   w.requestAnimationFrame = (callback: FrameRequestCallback) => {
-    frames++;
-    return raf(callback);
+    const id = raf((time) => {
+      frames.delete(id);
+      callback(time);
+    });
+    frames.add(id);
+    return id;
+  };
+  w.cancelAnimationFrame = (id: number) => {
+    frames.delete(id);
+    caf(id);
   };
 
   const tracks: MediaStreamTrack[] = [];
@@ -89,8 +99,12 @@ function instrument() {
 
   w.__soak = {
     timers: () => timers.size,
-    timerDelays: () => [...timers.values()].sort((a, b) => a - b),
-    frames: () => frames,
+    timerDelays: () => [...timers.values()].map((t) => t.ms).sort((a, b) => a - b),
+    // What keeps the page busy right now: frames asked for, and timers due within `withinMs`.
+    busy: (withinMs: number) => ({
+      frames: frames.size,
+      timersDueSoon: [...timers.values()].filter((t) => t.due - performance.now() <= withinMs).length,
+    }),
     liveTracks: () => tracks.filter((t) => t.readyState === 'live').length,
     tracksStarted: () => tracks.length,
   };
@@ -101,36 +115,42 @@ type Counts = {
   families: { tickets: number; ticket: number };
   timers: number;
   timerDelays: number[];
-  framesPerSecond: number;
   liveTracks: number;
   // Camera tracks ever started: shows that the camera counter sees the camera at all.
   tracksStarted: number;
 };
 
-// Waits until banners and their timers have run out, then reads the counts.
+type Soak = {
+  timers(): number;
+  timerDelays(): number[];
+  busy(withinMs: number): { frames: number; timersDueSoon: number };
+  liveTracks(): number;
+  tracksStarted(): number;
+};
+
+// Banners, fades and other short work end within this; a page still busy after it never rests.
+const SHORT_WORK_MS = 5000;
+
+// Waits until the page is at rest (no banner, no frame asked for, no timer due within the short
+// work's time: an animation or a timer loop left running never gets there), then reads the counts.
 async function counts(page: Page): Promise<Counts> {
   await expect(page.getByTestId('top_banner')).toHaveCount(0);
-  await page.waitForTimeout(500);
-  return page.evaluate(async (probeName) => {
-    type Soak = {
-      timers(): number;
-      timerDelays(): number[];
-      frames(): number;
-      liveTracks(): number;
-      tracksStarted(): number;
-    };
+  await expect
+    .poll(
+      () => page.evaluate((ms) => (window as unknown as { __soak: Soak }).__soak.busy(ms), SHORT_WORK_MS),
+      { message: 'the page comes to rest' },
+    )
+    .toEqual({ frames: 0, timersDueSoon: 0 });
+  return page.evaluate((probeName) => {
     const probe = (window as unknown as Record<string, DevProbe | undefined>)[probeName];
     const soak = (window as unknown as { __soak?: Soak }).__soak;
     if (probe === undefined || soak === undefined)
       throw new Error('the dev probe or the counters are missing');
-    const f0 = soak.frames();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
     return {
       entries: probe.entryCount(),
       families: probe.familySizes(),
       timers: soak.timers(),
       timerDelays: soak.timerDelays(),
-      framesPerSecond: soak.frames() - f0,
       liveTracks: soak.liveTracks(),
       tracksStarted: soak.tracksStarted(),
     };
@@ -269,14 +289,13 @@ test.describe('a long shift', () => {
     expect(await isCheckedInAtService(FRESH_TICKET)).toBe(false);
     expect(await serviceCounter()).toBe(counter);
 
-    // The pages took everything with them: as many entries, timers and frames as after the
-    // warm-up, no ticket view model, no camera.
+    // The pages took everything with them: as many entries and timers as after the warm-up (and,
+    // as then, no frame asked for at rest: counts() waits for it), no ticket view model, no camera.
     expect(warm).toBeDefined();
     if (warm === undefined) return;
     for (const where of ['onTickets', 'onEvents'] as const) {
       expect(end[where].entries, where).toBe(warm[where].entries);
       expect(end[where].timers, where).toBeLessThanOrEqual(warm[where].timers);
-      expect(end[where].framesPerSecond, where).toBeLessThanOrEqual(warm[where].framesPerSecond + 2);
       expect(end[where].liveTracks, where).toBe(0);
     }
     expect(end.onTickets.tracksStarted).toBe(ways.scanned);

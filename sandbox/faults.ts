@@ -1,6 +1,10 @@
 // Armed faults: a path pattern and how the next matching calls go wrong.
 
-export type FaultBody = 'malformed' | 'html' | 'text-json' | 'empty';
+export type FaultBody = 'malformed' | 'html' | 'text-json' | 'empty' | 'gzip-bomb';
+
+// What a "gzip-bomb" body inflates to unless `bombBytes` says otherwise: 1 GiB.
+export const DEFAULT_BOMB_BYTES = 1024 * 1024 * 1024;
+export const MAX_BOMB_BYTES = 64 * 1024 * 1024 * 1024;
 
 export type Fault = {
   id: number;
@@ -11,8 +15,12 @@ export type Fault = {
   // One of the named kinds, or a literal body text to send instead of the real answer.
   body: string | null;
   contentType: string | null;
+  // For a "gzip-bomb" body: how many bytes it inflates to.
+  bombBytes: number;
   delayMs: number;
   hang: boolean;
+  // The connection is dropped at once, before the service sees the call (nothing applied).
+  drop: boolean;
   // The service handles the call (a check-in takes effect), then the answer is lost: the
   // connection is dropped without a byte ("drop") or held open without one ("hang").
   afterApply: 'drop' | 'hang' | null;
@@ -29,7 +37,7 @@ export type FaultSpec = Omit<Fault, 'id' | 'hits'>;
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
 
-const NAMED_BODIES: readonly string[] = ['malformed', 'html', 'text-json', 'empty'];
+const NAMED_BODIES: readonly string[] = ['malformed', 'html', 'text-json', 'empty', 'gzip-bomb'];
 
 export function isNamedBody(body: string): body is FaultBody {
   return NAMED_BODIES.includes(body);
@@ -41,8 +49,21 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
   if (!isRecord(input)) return { ok: false, error: 'a fault is a JSON object' };
-  const { path, method, status, body, contentType, delayMs, hang, times, afterApply, trickleMs, pieces } =
-    input;
+  const {
+    path,
+    method,
+    status,
+    body,
+    contentType,
+    bombBytes,
+    delayMs,
+    hang,
+    drop,
+    times,
+    afterApply,
+    trickleMs,
+    pieces,
+  } = input;
   if (typeof path !== 'string' || path.replace(/^\/+/, '') === '') {
     return { ok: false, error: '"path" must be a non-empty text such as "app/tickets"' };
   }
@@ -52,7 +73,16 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
     return { ok: false, error: '"status" must be an HTTP status from 100 to 599' };
   }
   if (body !== undefined && typeof body !== 'string') {
-    return { ok: false, error: '"body" must be "malformed", "html", "text-json", "empty" or a literal text' };
+    return {
+      ok: false,
+      error: '"body" must be "malformed", "html", "text-json", "empty", "gzip-bomb" or a literal text',
+    };
+  }
+  if (
+    bombBytes !== undefined &&
+    !(Number.isInteger(bombBytes) && Number(bombBytes) >= 1 && Number(bombBytes) <= MAX_BOMB_BYTES)
+  ) {
+    return { ok: false, error: `"bombBytes" must be a whole number from 1 to ${MAX_BOMB_BYTES}` };
   }
   if (contentType !== undefined && typeof contentType !== 'string') {
     return { ok: false, error: '"contentType" must be a text' };
@@ -62,6 +92,8 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
   }
   if (hang !== undefined && typeof hang !== 'boolean')
     return { ok: false, error: '"hang" must be true or false' };
+  if (drop !== undefined && typeof drop !== 'boolean')
+    return { ok: false, error: '"drop" must be true or false' };
   if (afterApply !== undefined && afterApply !== 'drop' && afterApply !== 'hang') {
     return { ok: false, error: '"afterApply" must be "drop" or "hang"' };
   }
@@ -85,8 +117,10 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
       status: status === undefined ? null : Number(status),
       body: body ?? null,
       contentType: contentType ?? null,
+      bombBytes: bombBytes === undefined ? DEFAULT_BOMB_BYTES : Number(bombBytes),
       delayMs: delayMs ?? 0,
       hang: hang ?? false,
+      drop: drop ?? false,
       afterApply: afterApply ?? null,
       trickleMs: trickleMs ?? 0,
       pieces: pieces === undefined ? null : Number(pieces),
@@ -99,7 +133,7 @@ export function parseFaultSpec(input: unknown): Parsed<FaultSpec> {
 // answer after applying or a trickle leaves the answer to the service; one that names nothing
 // at all is a plain 500.
 export function replacesAnswer(f: Fault): boolean {
-  const shapesOnly = f.delayMs > 0 || f.hang || f.afterApply !== null || f.trickleMs > 0;
+  const shapesOnly = f.delayMs > 0 || f.hang || f.drop || f.afterApply !== null || f.trickleMs > 0;
   return f.status !== null || f.body !== null || !shapesOnly;
 }
 

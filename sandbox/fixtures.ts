@@ -268,7 +268,7 @@ function activationKind(r: number): ActivationWire {
   return -1;
 }
 
-type GenOptions = {
+export type GenOptions = {
   seed: number;
   count: number;
   firstId: bigint;
@@ -278,7 +278,7 @@ type GenOptions = {
   code: (i: number) => string;
 };
 
-function generateTickets({ seed, count, firstId, firstNumber, nowUnix, code }: GenOptions): SandboxTicket[] {
+export function generateTickets({ seed, count, firstId, firstNumber, nowUnix, code }: GenOptions): SandboxTicket[] {
   const rand = seededRandom(seed);
   const tickets = new Array<SandboxTicket>(count);
   for (let i = 0; i < count; i++) {

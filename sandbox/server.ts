@@ -4,10 +4,11 @@
 import { STATUS_CODES, createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, createGzip, gzipSync } from 'node:zlib';
 
 import { isNamedBody, parseFaultSpec, replacesAnswer, type Fault } from './faults';
 import { hostileEventFixture, parseHostileSpec } from './hostile';
+import { largeEventFixture, parseLargeEventSize } from './large_event';
 import type { ActivationWire } from './fixtures';
 import {
   ANALYTICS_API_KEY,
@@ -314,6 +315,9 @@ function faultReply(fault: Fault, real: () => Reply): Reply {
       }
       case 'empty':
         return { status, contentType: JSON_TYPE, body: '' };
+      case 'gzip-bomb':
+        // Sent by sendGzipBomb; this is what the request log records.
+        return { status, contentType: JSON_TYPE, body: '' };
     }
   })();
   return fault.contentType === null ? reply : { ...reply, contentType: fault.contentType };
@@ -342,10 +346,13 @@ function control(
         codes: codesJson(state),
         control: [
           'POST /__sandbox/reset {sessions?: boolean}',
+          'POST /__sandbox/expire-sessions',
+          'POST /__sandbox/large-event {tickets}',
           'GET|POST|DELETE /__sandbox/faults',
           'GET|POST /__sandbox/latency {ms}',
           'GET|POST /__sandbox/offline {on}',
           'GET|POST /__sandbox/compression {enabled}',
+          'GET|POST /__sandbox/clock {activeOffsetSeconds}',
           'GET|DELETE /__sandbox/requests ?path=&method=',
           'GET /__sandbox/events',
           'GET /__sandbox/tickets ?event_id=',
@@ -360,6 +367,16 @@ function control(
       hooks.releaseHung();
       state.reset({ sessions: isRecord(input) && input['sessions'] === true });
       return json(200, { reset: true });
+    case '/large-event': {
+      if (method !== 'POST') return methodNotAllowed('POST');
+      const size = parseLargeEventSize(input);
+      if (!size.ok) return errorReply(400, 'bad_request', size.error);
+      const data = state.putEvent(largeEventFixture(size.value, state.now()));
+      return json(201, { event_id: data.event.id, tickets: data.ticketCount });
+    }
+    case '/expire-sessions':
+      if (method !== 'POST') return methodNotAllowed('POST');
+      return json(200, { ended: state.expireSessions() });
     case '/faults':
       if (method === 'GET') return json(200, state.faults.list());
       if (method === 'DELETE') {
@@ -373,6 +390,21 @@ function control(
         return json(201, state.faults.arm(spec.value));
       }
       return methodNotAllowed('GET', 'POST', 'DELETE');
+    case '/clock':
+      if (method === 'GET') return json(200, { activeOffsetSeconds: state.activeClockOffsetS });
+      if (method !== 'POST') return methodNotAllowed('GET', 'POST');
+      if (
+        !isRecord(input) ||
+        !(input['activeOffsetSeconds'] === null || Number.isInteger(input['activeOffsetSeconds']))
+      ) {
+        return errorReply(
+          400,
+          'bad_request',
+          '"activeOffsetSeconds" must be a whole number of seconds or null',
+        );
+      }
+      state.activeClockOffsetS = input['activeOffsetSeconds'] as number | null;
+      return json(200, { activeOffsetSeconds: state.activeClockOffsetS });
     case '/compression':
       if (method === 'GET') return json(200, { enabled: state.compression });
       if (method !== 'POST') return methodNotAllowed('GET', 'POST');
@@ -554,6 +586,41 @@ function encode(body: Buffer, coding: Coding): Buffer {
   return (forms.gzip ??= gzipSync(body));
 }
 
+const BOMB_CHUNK = Buffer.alloc(1024 * 1024, 0x20);
+
+// A JSON answer compressed with gzip that inflates to `inflatedBytes` spaces. Compressed as it is
+// sent, at the pace the client reads it: a client that stops reading stops the work.
+function sendGzipBomb(
+  res: ServerResponse,
+  reply: Reply,
+  extra: Record<string, string>,
+  inflatedBytes: number,
+): void {
+  if (res.destroyed || res.headersSent) return;
+  res.writeHead(reply.status, {
+    ...extra,
+    'Cache-Control': 'no-store',
+    'Content-Type': reply.contentType ?? JSON_TYPE,
+    'Content-Encoding': 'gzip',
+  });
+  const gzip = createGzip({ level: 1 });
+  gzip.pipe(res);
+  res.on('close', () => gzip.destroy());
+  let left = inflatedBytes;
+  const feed = (): void => {
+    while (left > 0 && !gzip.destroyed) {
+      const piece = left >= BOMB_CHUNK.length ? BOMB_CHUNK : BOMB_CHUNK.subarray(0, left);
+      left -= piece.length;
+      if (!gzip.write(piece)) {
+        gzip.once('drain', feed);
+        return;
+      }
+    }
+    if (!gzip.destroyed) gzip.end();
+  };
+  feed();
+}
+
 function send(
   res: ServerResponse,
   reply: Reply,
@@ -708,6 +775,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     res.on('close', () => {
       if (!res.writableFinished) entry.closedEarly = true;
+      entry.endedMs ??= Date.now();
+    });
+    res.on('finish', () => {
+      entry.endedMs ??= Date.now();
     });
     const started = Date.now();
     const fault = state.faults.take(url.pathname, method);
@@ -720,6 +791,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return;
     }
     await sleep(fault?.delayMs ?? 0);
+    if (fault?.drop === true) {
+      res.socket?.destroy();
+      say(`${method} ${url.pathname} dropped before the service saw it (fault ${fault.id})`);
+      return;
+    }
     const real = (): Reply => serve(state, method, url, headers, bodyText);
     const reply = fault !== null && replacesAnswer(fault) ? faultReply(fault, real) : real();
     entry.status = reply.status;
@@ -733,6 +809,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       hung.add(res);
       res.on('close', () => hung.delete(res));
       say(`${method} ${url.pathname} applied, then held (fault ${fault.id})`);
+      return;
+    }
+    if (fault?.body === 'gzip-bomb') {
+      sendGzipBomb(res, reply, cors, fault.bombBytes);
+      say(
+        `${method} ${url.pathname} ${reply.status} gzip bomb of ${fault.bombBytes} bytes (fault ${fault.id})`,
+      );
       return;
     }
     if (fault !== null && fault.trickleMs > 0) {

@@ -145,6 +145,11 @@ export type LoggedRequest = {
   faultId: number | null;
   // The client closed the connection before the whole answer was sent (an aborted request).
   closedEarly: boolean;
+  // Wall-clock milliseconds (not the fixtures' clock): when the call arrived, and when its answer
+  // was sent whole or its connection closed (null until then), so that a test can tell how many
+  // calls were under way at once.
+  receivedMs: number;
+  endedMs: number | null;
 };
 
 export type AnalyticsRecord = {
@@ -180,6 +185,10 @@ export class SandboxState {
   // Whether answers are compressed for clients that accept it (off to measure the plain wire).
   compression = true;
   remoteConfig: Json = defaultRemoteConfig();
+  // null: a check-in's moment is the second of its path, as the service writes it. A number: the
+  // service writes its own clock instead, this many seconds off the sandbox's (a service whose
+  // clock is not the door's).
+  activeClockOffsetS: number | null = null;
 
   private readonly _now: () => Date;
   private _organisers: Organiser[] = [];
@@ -211,6 +220,7 @@ export class SandboxState {
     this.offline = false;
     this.compression = true;
     this.remoteConfig = defaultRemoteConfig();
+    this.activeClockOffsetS = null;
     this._requests = [];
     this._analytics = [];
     if (options.sessions === true) this._sessions.clear();
@@ -240,6 +250,14 @@ export class SandboxState {
     };
     this._sessions.set(session.token, session);
     return session;
+  }
+
+  // Every token granted so far stops working (its calls get 401), as when the service ends the
+  // sessions; the data stays as it is. How many ended.
+  expireSessions(): number {
+    const ended = this._sessions.size;
+    this._sessions.clear();
+    return ended;
   }
 
   session(token: string): Session | null {
@@ -276,7 +294,11 @@ export class SandboxState {
     if (ticket === undefined) return { kind: 'notFound' };
     const checkedIn = ticket.typeOfActivation !== 0;
     if (checkedIn === (kind !== 0)) return { kind: 'alreadyInState', ticket };
-    const next: SandboxTicket = { ...ticket, typeOfActivation: kind, active: activeText(unix) };
+    const second =
+      this.activeClockOffsetS === null
+        ? unix
+        : Math.floor(this._now().getTime() / 1000) + this.activeClockOffsetS;
+    const next: SandboxTicket = { ...ticket, typeOfActivation: kind, active: activeText(second) };
     hit.data.replace(hit.index, next);
     return { kind: 'done', ticket: next };
   }
@@ -293,7 +315,9 @@ export class SandboxState {
     return null;
   }
 
-  logRequest(entry: Omit<LoggedRequest, 'seq' | 'at' | 'status' | 'faultId' | 'closedEarly'>): LoggedRequest {
+  logRequest(
+    entry: Omit<LoggedRequest, 'seq' | 'at' | 'status' | 'faultId' | 'closedEarly' | 'receivedMs' | 'endedMs'>,
+  ): LoggedRequest {
     const logged: LoggedRequest = {
       ...entry,
       seq: ++this._seq,
@@ -301,6 +325,8 @@ export class SandboxState {
       status: null,
       faultId: null,
       closedEarly: false,
+      receivedMs: Date.now(),
+      endedMs: null,
     };
     this._requests.push(logged);
     if (this._requests.length > REQUEST_LOG_LIMIT)

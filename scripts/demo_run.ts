@@ -1,3 +1,5 @@
+import { S } from '../src/generated/l10n';
+import { SETTINGS_ROW_NAMES, switchLabel } from '../src/features/prefs/switches';
 import { EVENT_IDS } from '../sandbox/fixtures';
 import { startSandbox, type SandboxAnswer } from '../sandbox/server';
 import { buildWebWithProgress } from './build_web';
@@ -91,8 +93,10 @@ async function main(): Promise<void> {
   console.log(
     `  «${name(EVENT_IDS.bigFestival)}» (today): ${big?.ticketCount.toLocaleString('en') ?? 'many'} tickets, for search and scrolling`,
   );
+  await S.load({ languageCode: 'en' });
   console.log(
-    'Settings (request debugging, version): a long press on the title «События» of the events page.',
+    'Settings: a long press on the title «События» of the events page, or its button «Настройки»: ' +
+      `${SETTINGS_ROW_NAMES.map((name) => `«${switchLabel(name)}»`).join(', ')} and the version.`,
   );
   console.log(
     verbose
@@ -100,12 +104,19 @@ async function main(): Promise<void> {
       : 'The sandbox prints one line a minute about its calls (npm run demo -- --verbose: every call).',
   );
   console.log('Press Ctrl+C to stop.');
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     web.close();
     void sandbox.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  // Started by npm run demo: its end (however it ended) is this one's.
+  process.on('disconnect', stop);
+  console.log(`Готово: ${appUrl}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
-// The whole suite: lint, type check, jest, then the browser suite in Chromium.
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+// The whole suite: lint, type check, jest (and its time-related files in far zones), the phone
+// checks, then the browser suite in Chromium; the summary gives each step's time.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureDependencies, requireChromium, root, run } from './common.mjs';
@@ -23,14 +24,38 @@ mkdirSync(results, { recursive: true });
 const steps = [];
 function step(name, command, args, env = {}) {
   console.log(`\n=== ${name} ===`);
+  const started = Date.now();
   const status = run(command, args, { env: { ...process.env, ...env } });
-  steps.push({ name, ok: status === 0 });
+  steps.push({ name, ok: status === 0, seconds: Math.round((Date.now() - started) / 1000) });
   return status === 0;
 }
 
 step('lint', 'npx', ['eslint', '.']);
 step('type check', 'npx', ['tsc', '--noEmit']);
 step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(results, 'jest.json')}`]);
+
+// The time-related files again in zones far from UTC (one half an hour off the hour, one west of
+// it): the machines here run in UTC, where a missing conversion to local time goes unseen.
+const ZONE_TESTS = [
+  'src/models/__tests__/time.test.ts',
+  'src/models/internal/__tests__/event.test.ts',
+  'src/models/internal/__tests__/ticket.test.ts',
+  'src/features/tickets/__tests__/arrivals.test.ts',
+  'src/features/tickets/__tests__/tickets_page.test.tsx',
+  'src/features/events/__tests__/events_page.test.tsx',
+  'src/features/events/__tests__/events_view_model.test.ts',
+  'src/features/offline/__tests__/offline_status.test.tsx',
+  'src/ui/widgets/__tests__/date_format.test.ts',
+  'src/ui/widgets/__tests__/widgets.test.tsx',
+].filter((file) => existsSync(join(root, file)));
+const FAR_ZONES = ['Asia/Kolkata', 'America/Los_Angeles'];
+const zoneReports = FAR_ZONES.map((zone) => join(results, `jest-${zone.replace('/', '_')}.json`));
+for (const [i, zone] of FAR_ZONES.entries()) {
+  rmSync(zoneReports[i], { force: true });
+  step(`jest in ${zone}`, 'npx', ['jest', '--ci', '--json', `--outputFile=${zoneReports[i]}`, ...ZONE_TESTS], {
+    TZ: zone,
+  });
+}
 
 // The phone bundles (Hermes bytecode for Android and iOS) of a prod build, so that native-only
 // code paths keep compiling.
@@ -66,9 +91,10 @@ function count(file, read) {
   }
 }
 count(join(results, 'jest.json'), (r) => [r.numPassedTests, r.numFailedTests]);
+for (const report of zoneReports) count(report, (r) => [r.numPassedTests, r.numFailedTests]);
 count(join(results, 'e2e.json'), (r) => [r.stats.expected + r.stats.flaky, r.stats.unexpected]);
 
 console.log('\n=== summary ===');
-for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`);
+for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name.padEnd(28)} ${s.seconds} s`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(steps.every((s) => s.ok) ? 0 : 1);

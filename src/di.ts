@@ -8,7 +8,6 @@ import { AuthInterceptor } from './features/auth/auth_interceptor';
 import type { Prefs } from './features/prefs/prefs';
 import { RouterViewModel } from './features/router/router_view_model';
 import { createBackgroundFilter } from './features/tickets/background';
-import { CheckInLedger } from './features/ticket/check_in_ledger';
 import { Environment } from './models/internal/environment';
 import type { PlatformServices } from './platform/types';
 import { TavolAnalytics, type AppAnalytics } from './tavol_analytics';
@@ -84,9 +83,6 @@ export const tavolApiClientProvider = provider(
   (ref) => new TavolApiClient(ref.watch(tavolHttpClientProvider), ref.watch(backgroundRuntimeProvider)),
   { name: 'tavolApiClientProvider' },
 );
-
-// What this app itself sent for each ticket during the run, shared by every check-in.
-export const checkInLedgerProvider = provider(() => new CheckInLedger(), { name: 'checkInLedgerProvider' });
 
 export const yaApiClientProvider = provider(
   (ref) => {

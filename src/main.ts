@@ -8,12 +8,10 @@ import { Container, overrideWithValue } from './core/container';
 import { enableDevMarks } from './core/performance_marks';
 import { buildSettingsProvider, platformProvider, prefsProvider } from './di';
 import { installDevProbe } from './dev_probe';
-import { offlineLayerOf, offlineLayerProvider, type DoorApi } from './features/offline/offline_runtime';
+import { offlineLayerOf, offlineLayerProvider, offlineRuntimeProvider } from './door/offline_runtime';
 import { Prefs } from './features/prefs/prefs';
-import { createPlatformServices } from './platform';
+import { createPlatformServices, installGuardedContext } from './platform';
 import { Environment } from './models/internal/environment';
-import { installGuardedContext } from './platform/guarded';
-import { platformSettingsStores } from './platform/storage';
 import { AppHost, StartupGate } from './startup';
 import { TavolAnalytics } from './tavol_analytics';
 
@@ -25,7 +23,7 @@ export function main(): void {
   const settings = parseBuildSettings(Constants.expoConfig?.extra);
   const platform = createPlatformServices(settings);
   const { guarded } = platform;
-  installGuardedContext();
+  installGuardedContext(guarded);
   const gate = new StartupGate();
   registerRootComponent(() => createElement(AppHost, { gate }));
 
@@ -33,8 +31,8 @@ export function main(): void {
     setInspectorEnabledInRelease(true);
     TavolAnalytics.configure({ reporter: platform.analytics, appInfo: platform.appInfo, guarded, settings });
     guarded.fireAndForget(() => TavolAnalytics.reportAppStart());
-    const prefs = await Prefs.init(platformSettingsStores());
-    const layer: { of?: () => DoorApi | undefined } = {};
+    const prefs = await Prefs.init(platform.settingsStores);
+    const layer: { of?: ReturnType<typeof offlineLayerOf> } = {};
     const container: Container = new Container({
       overrides: [
         overrideWithValue(prefsProvider, prefs),
@@ -44,6 +42,9 @@ export function main(): void {
       ],
     });
     layer.of = offlineLayerOf(container);
+    // The journal is replayed whatever the switch says: entries kept when it was turned off,
+    // or left by an earlier run, still go out.
+    container.read(offlineRuntimeProvider);
     if (Environment.of(settings).isDev) {
       installDevProbe(container);
       enableDevMarks();

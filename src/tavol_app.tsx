@@ -9,11 +9,11 @@ import { authStateProvider } from './features/auth/auth_view_model';
 import { TavolRouter } from './features/router/tavol_router';
 import { AuthPage, EventsPage } from './features/router/tavol_page';
 import { AppLocalizationDelegate, S } from './generated/l10n';
-import { AlertHost, createAlertPresenter } from './platform/alerts';
 import { installPageStyle } from './ui/page_style';
 import { appNavigatorKey, type RootNavigator } from './ui/root_navigator';
 import { colors } from './ui/theme';
 import { TopBannerHost, createBannerPresenter } from './ui/ui';
+import { AlertHost } from './ui/widgets/alert_host';
 import { DismissKeyboardOnTap } from './ui/widgets/dismiss_keyboard_on_tap';
 import { ViewErrorBoundary } from './ui/widgets/view_error_boundary';
 
@@ -49,10 +49,9 @@ function Pages() {
 // the request inspector sit above every page; a tap that no control takes hides the keyboard.
 export function TavolApp() {
   const [messagesLoaded, setMessagesLoaded] = useState(S.isLoaded);
-  const alerts = useMemo(() => createAlertPresenter(), []);
   const banners = useMemo(() => createBannerPresenter(), []);
   const environment = useViewModel(environmentProvider);
-  const { guarded } = useViewModel(platformProvider);
+  const { guarded, alerts } = useViewModel(platformProvider);
 
   useLayoutEffect(installPageStyle, []);
 
@@ -60,6 +59,7 @@ export function TavolApp() {
     const navigator: RootNavigator = {
       showAlert: (request) => alerts.show(request),
       showBanner: (request) => banners.show(request),
+      hideBanner: () => banners.hide(),
     };
     TavolApp.navigatorKey.current = navigator;
     return () => {

@@ -101,7 +101,22 @@ export function eventsTitle(page: Page) {
   return page.getByRole('heading', { name: 'События', exact: true });
 }
 
-export type SettingsSwitch = 'Отладка запросов' | 'Звук и вибрация' | 'Внешний сканер' | 'Работа без сети';
+// The long press on the title, as a person makes it: held until the settings show, then let go.
+export async function openSettings(page: Page): Promise<void> {
+  const box = await eventsTitle(page).boundingBox();
+  if (box === null) throw new Error('the events page’s title is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await pageView(page, 'settings').waitFor({ timeout: PAGE_CHANGE_MS });
+  await page.mouse.up();
+}
+
+export type SettingsSwitch =
+  | 'Отладка запросов'
+  | 'Звук и вибрация'
+  | 'Внешний сканер'
+  | 'Расширенный поиск'
+  | 'Работа без сети';
 
 export function settingsSwitch(page: Page, label: SettingsSwitch) {
   return page.getByRole('switch', { name: label, exact: true });

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page, type TestInfo } from '@playwright/test';
 
+import { TAP_SETTLE_MS } from '../../src/config/timing';
 import { parseJson } from '../../src/models/json/parse_json';
-import { TAP_SETTLE_MS } from '../../src/ui/tap_settle';
 import { writeCodeVideo, type CodeFormat } from './fake_camera';
 import { ACCESS_CODES, CODE_A, SHOWCASE_EVENT, openTab as openTabByTitle, signIn as signInWith } from './app_driver';
 import { SANDBOX, expect, type SandboxControl } from './fixtures';
@@ -109,6 +109,15 @@ export async function stopService(page: Page, path = ''): Promise<() => Promise<
   const pattern = `${SANDBOX}/${path}**`;
   await page.route(pattern, (route) => route.abort('connectionrefused'));
   return () => page.unroute(pattern);
+}
+
+// The calls the page issued, in the order it issued them ("METHOD /path"). A call seen here after
+// an action is the sign that whatever that action sent has been issued too: a test proving that
+// nothing more went out waits for it, not for the clock.
+export function watchRequests(page: Page): string[] {
+  const issued: string[] = [];
+  page.on('request', (request) => issued.push(`${request.method()} ${new URL(request.url()).pathname}`));
+  return issued;
 }
 
 // What a page printed and threw, for pages made outside the `page` fixture.

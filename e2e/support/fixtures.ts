@@ -1,9 +1,18 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { PUBLISHED_ACCESS_CODES } from '../../sandbox/fixtures';
-import { E2E_SANDBOX_PORT } from './ports';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { serveStatic } from '../../scripts/serve_static';
+import {
+  BUILT_SANDBOX_ORIGIN_PATTERN,
+  E2E_BUILD_DIR,
+  E2E_SANDBOX_PORT,
+  E2E_WEB_PORT,
+  sandboxOrigin,
+} from './ports';
 
-export const SANDBOX = `http://127.0.0.1:${E2E_SANDBOX_PORT}`;
+// This worker's sandbox.
+export const SANDBOX = sandboxOrigin(E2E_SANDBOX_PORT);
 
 // The sandbox's access codes (its published test data).
 const ACCESS_CODES = new RegExp(`\\b(${Object.values(PUBLISHED_ACCESS_CODES).join('|')})\\b`);
@@ -54,8 +63,39 @@ export type LoggedRequest = {
 };
 
 type Fixtures = { sandbox: SandboxControl; consoleLines: string[] };
+type WorkerFixtures = { workerServers: void };
 
-export const test = base.extend<Fixtures>({
+// A port a previous run or another suite still holds: say which, and how to move.
+async function listening<T>(port: number, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(
+      `port ${port} is busy: another browser suite uses it (set E2E_PORT_BASE to move this one)`,
+    );
+  }
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  // Each worker's own sandbox, and its own server of the shared export whose app talks to it.
+  workerServers: [
+    async ({}, use) => {
+      const sandbox: Sandbox = await listening(E2E_SANDBOX_PORT, () =>
+        startSandbox({ port: E2E_SANDBOX_PORT, quiet: true }),
+      );
+      const web = await listening(E2E_WEB_PORT, () =>
+        serveStatic(E2E_BUILD_DIR, E2E_WEB_PORT, {
+          rewrite: { from: BUILT_SANDBOX_ORIGIN_PATTERN, to: SANDBOX },
+        }),
+      );
+      await use();
+      web.closeAllConnections();
+      await new Promise((resolve) => web.close(resolve));
+      await sandbox.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
   sandbox: async ({}, use) => {
     const control = new SandboxControl();
     await control.reset();
@@ -73,7 +113,9 @@ export const test = base.extend<Fixtures>({
       await page.addInitScript(() => {
         const seen: string[] = [];
         (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
-        document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+        document.addEventListener('securitypolicyviolation', (e) =>
+          seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+        );
       });
       await use(lines);
       const refused = await cspViolations(page).catch(() => []);

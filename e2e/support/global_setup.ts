@@ -1,12 +1,13 @@
-import { startSandbox } from '../../sandbox/server';
-import { buildWeb } from '../../scripts/build_web';
-import { serveStatic } from '../../scripts/serve_static';
-import { E2E_BUILD_DIR, E2E_SANDBOX_PORT, E2E_WEB_PORT } from './ports';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-// Builds the web app once for the suite (a dev build against the suite's sandbox), then serves
-// it and the sandbox until the suite ends.
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const sandboxUrl = `http://127.0.0.1:${E2E_SANDBOX_PORT}/`;
+import { buildWeb } from '../../scripts/build_web';
+import { BUILT_SANDBOX_ORIGIN, E2E_BUILD_DIR } from './ports';
+
+// Builds the web app once for the suite (a dev build against slot 0's sandbox); every worker
+// serves it with its own sandbox and web server (fixtures.ts).
+export default function globalSetup(): void {
+  const sandboxUrl = `${BUILT_SANDBOX_ORIGIN}/`;
   if (process.env.E2E_SKIP_BUILD !== '1') {
     buildWeb(E2E_BUILD_DIR, {
       TAVOL_ENV: 'dev',
@@ -15,10 +16,24 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       TAVOL_ANALYTICS_URL: `${sandboxUrl}analytics/events`,
     });
   }
-  const sandbox = await startSandbox({ port: E2E_SANDBOX_PORT, quiet: true });
-  const web = await serveStatic(E2E_BUILD_DIR, E2E_WEB_PORT);
-  return async () => {
-    web.close();
-    await sandbox.close();
-  };
+  expectBakedOrigin();
+}
+
+// The workers reach their own sandboxes by rewriting this origin where the export names it (the
+// bundle's settings and the page's policy); an export that no longer names it would send every
+// worker's app to slot 0's sandbox.
+function expectBakedOrigin(): void {
+  const html = readFileSync(join(E2E_BUILD_DIR, 'index.html'), 'utf8');
+  const scripts = jsFiles(E2E_BUILD_DIR).map((file) => readFileSync(file, 'utf8'));
+  if (!html.includes(BUILT_SANDBOX_ORIGIN) || !scripts.some((js) => js.includes(BUILT_SANDBOX_ORIGIN)))
+    throw new Error(
+      `the web export in ${E2E_BUILD_DIR} does not name ${BUILT_SANDBOX_ORIGIN} in its page and scripts` +
+        ' (built for another E2E_PORT_BASE? run without E2E_SKIP_BUILD)',
+    );
+}
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => join(entry.parentPath, entry.name));
 }

@@ -20,12 +20,13 @@ export async function typeInto(hands: Hands, field: Locator, text: string): Prom
   await expect(field).toHaveValue(text);
 }
 
-async function touch(page: Page, points: { x: number; y: number }[], holdMs = 0): Promise<void> {
+// A finger along the points; with `holdUntil`, it stays down on the first until that shows.
+async function touch(page: Page, points: { x: number; y: number }[], holdUntil?: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const [first, ...rest] = points;
   if (first === undefined) return;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  if (holdUntil !== undefined) await holdUntil.waitFor({ state: 'visible' });
   for (const point of rest)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -45,15 +46,20 @@ export async function swipe(target: Locator, direction: 'left' | 'right'): Promi
   await touch(target.page(), points);
 }
 
-// A press held long enough to count as a long press (the hold is the gesture, not a wait).
-export async function longPress(hands: Hands, target: Locator): Promise<void> {
-  if (hands === 'mouse') {
-    await target.click({ delay: 900 });
-    return;
-  }
+// A long press, as a person makes it: held until what it opens shows, then let go.
+export async function longPress(hands: Hands, target: Locator, opens: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('nothing to press');
-  await touch(target.page(), [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }], 900);
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const page = target.page();
+  if (hands === 'touch') {
+    await touch(page, [centre], opens);
+    return;
+  }
+  await page.mouse.move(centre.x, centre.y);
+  await page.mouse.down();
+  await opens.waitFor({ state: 'visible' });
+  await page.mouse.up();
 }
 
 export type PageCheck = {
@@ -183,4 +189,39 @@ export async function retype(field: Locator, text: string): Promise<void> {
   await field.page().keyboard.press('ControlOrMeta+A');
   await field.page().keyboard.type(text);
   await expect(field).toHaveValue(text);
+}
+
+// Resolves once nothing on the page moves: every element's place, size, opacity and transform
+// the same over ten animation frames in a row (slides and fades have come to rest). Spinners turn
+// for ever and are left out.
+export async function untilStill(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const still = 10;
+        const look = (): string => {
+          const endless = document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations === Infinity)
+            .map((a) => (a.effect as KeyframeEffect | null)?.target)
+            .filter((el): el is Element => el instanceof Element);
+          return Array.from(document.querySelectorAll('body *'), (el) => {
+            if (endless.some((spinner) => spinner.contains(el))) return '';
+            const r = el.getBoundingClientRect();
+            const style = getComputedStyle(el);
+            return `${r.x},${r.y},${r.width},${r.height},${style.opacity},${style.transform}`;
+          }).join(';');
+        };
+        let last = look();
+        let same = 0;
+        const frame = (): void => {
+          const now = look();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= still) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }

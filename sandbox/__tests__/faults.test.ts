@@ -88,6 +88,15 @@ describe('one-shot faults', () => {
       },
     ],
     [
+      'a gzip bomb: a gzip-encoded JSON answer that inflates to bombBytes spaces',
+      {
+        fault: { body: 'gzip-bomb', bombBytes: 3_000_001 },
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        check: (text) => expect(text).toBe(' '.repeat(3_000_001)),
+      },
+    ],
+    [
       'a status of its own on an auth failure',
       {
         fault: { status: 401 },
@@ -133,6 +142,7 @@ describe('fault scope and count', () => {
   it.each([
     ['without a path', { status: 500 }],
     ['with an impossible status', { path: 'app/events', status: 99 }],
+    ['with a bomb of no bytes', { path: 'app/events', body: 'gzip-bomb', bombBytes: 0 }],
     ['with zero times', { path: 'app/events', times: 0 }],
   ])('refuses a fault %s', async (_case, fault) => {
     expect((await h.control('faults', 'POST', fault)).status).toBe(400);
@@ -205,11 +215,10 @@ describe('slow and stuck answers', () => {
         (res) => `answered ${res.status}`,
         () => 'dropped',
       );
-      for (let i = 0; i < 100 && !(await checkedIn()); i++) await new Promise((r) => setTimeout(r, 20));
-      expect(await checkedIn()).toBe(true);
-      expect(await Promise.race([outcome, new Promise((r) => setTimeout(() => r('pending'), 100))])).toBe(
-        'pending',
-      );
+      // Applied (the service's record says so), and still unanswered once a later call is answered.
+      while (!(await checkedIn()));
+      expect((await events()).status).toBe(200);
+      expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
       await h.control('faults', 'DELETE');
       expect(await outcome).toBe('dropped');
     });

@@ -87,6 +87,16 @@ describe('bearer token', () => {
     for (const res of await Promise.all(calls)) expect(res.status).toBe(401);
     expect((await tickets(EVENT_IDS.laterToday)).find((t) => t.Id === 110101)?.typeOfActivation).toBe(0);
   });
+
+  it('ends every granted token on expire-sessions, keeping the data; a new sign-in works again', async () => {
+    const token = await h.signIn(CODE_A);
+    expect((await h.call('app/events', { token })).status).toBe(200);
+    const ended = await h.control('expire-sessions', 'POST');
+    expect(ended.status).toBe(200);
+    expect(((await ended.json()) as { ended: number }).ended).toBeGreaterThanOrEqual(1);
+    expect((await h.call('app/events', { token })).status).toBe(401);
+    expect((await h.call('app/events', { token: await h.signIn(CODE_A) })).status).toBe(200);
+  });
 });
 
 describe('tickets', () => {
@@ -411,11 +421,15 @@ describe('sending less', () => {
     await h.control('faults', 'POST', { path: 'app/tickets', delayMs: 300 });
     const controller = new AbortController();
     const call = h.call(`app/tickets?event_id=${EVENT_IDS.laterToday}`, { token, signal: controller.signal });
-    await new Promise((r) => setTimeout(r, 50));
+    const logged = async () =>
+      ((await (await h.control('requests')).json()) as { path: string; closedEarly: boolean; status: number | null }[])
+        .filter((r) => r.path === '/app/tickets');
+    // Gone once the service has the call, before its answer.
+    while ((await logged()).length === 0) await new Promise((r) => setImmediate(r));
     controller.abort();
     await expect(call).rejects.toThrow();
-    await new Promise((r) => setTimeout(r, 400));
-    const log = (await (await h.control('requests')).json()) as { path: string; closedEarly: boolean }[];
-    expect(log.filter((r) => r.path === '/app/tickets').map((r) => r.closedEarly)).toEqual([true]);
+    // Once the service has been through the call (its status is logged), it is marked closed early.
+    while ((await logged())[0]?.status == null) await new Promise((r) => setImmediate(r));
+    expect((await logged()).map((r) => r.closedEarly)).toEqual([true]);
   });
 });

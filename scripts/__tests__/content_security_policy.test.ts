@@ -1,4 +1,4 @@
-import { defaultBuildSettings } from '../../src/config/build_settings';
+import { defaultBuildSettings } from '../../src/config/default_build_settings';
 import { contentSecurityPolicy, serviceOrigins, withContentSecurityPolicy } from '../content_security_policy';
 
 const prod = {

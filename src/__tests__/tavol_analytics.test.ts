@@ -1,4 +1,4 @@
-import { defaultBuildSettings } from '../config/build_settings';
+import { defaultBuildSettings } from '../config/default_build_settings';
 import type { AnalyticsReporter, ReporterSettings } from '../platform/analytics/types';
 import { GuardedContext } from '../platform/guarded/types';
 import type { AppInfo } from '../platform/types';

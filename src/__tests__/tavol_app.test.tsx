@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { defaultBuildSettings, type BuildSettings } from '../config/build_settings';
+import type { BuildSettings } from '../config/build_settings';
+import { defaultBuildSettings } from '../config/default_build_settings';
+import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '../config/timing';
 import { Container, overrideWithValue } from '../core/container';
 import { ContainerScope } from '../core/react';
 import {
@@ -18,7 +20,6 @@ import { SignInResponse } from '../models/network/responses/sign_in_response';
 import { fakePlatform } from '../test_support/fake_platform';
 import { testPrefs } from '../test_support/test_prefs';
 import { TavolApp } from '../tavol_app';
-import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '../ui/widgets/banner_presenter';
 
 async function setup(options: { signInSucceeds: boolean; settings?: BuildSettings }) {
   const { prefs } = await testPrefs();
@@ -83,9 +84,9 @@ describe('TavolApp', () => {
       act(() => {
         void TavolApp.navigatorKey.current?.showBanner({ color: '#4DC57C', text: 'Билет активирован' });
       });
-      expect(screen.getByText('Билет активирован')).toBeTruthy();
+      expect(screen.getByText('Билет активирован')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(BANNER_DISPLAY_MS - 100));
-      expect(screen.getByText('Билет активирован')).toBeTruthy();
+      expect(screen.getByText('Билет активирован')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(100 + BANNER_EXIT_MS));
       expect(screen.queryByText('Билет активирован')).toBeNull();
     } finally {

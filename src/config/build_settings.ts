@@ -1,5 +1,3 @@
-import defaults from './build_settings_defaults.json';
-
 export type BuildSettings = {
   readonly env: 'prod' | 'dev';
   readonly prodBaseUrl: string;
@@ -12,26 +10,14 @@ export type BuildSettings = {
   readonly adminPanelHost: string;
 };
 
-// Used by tests and by tools that run without a build (the values a dev build gets by default).
-// The app itself reads its settings from the build (parseBuildSettings) and never falls back to these.
-export const defaultBuildSettings: BuildSettings = {
-  env: defaults.env === 'dev' ? 'dev' : 'prod',
-  prodBaseUrl: 'https://tickets.invalid/',
-  devBaseUrl: defaults.devBaseUrl,
-  remoteConfigBaseUrl: defaults.remoteConfigBaseUrl,
-  remoteConfigFunction: defaults.remoteConfigFunction,
-  serviceLogin: defaults.serviceLogin,
-  analyticsApiKey: defaults.analyticsApiKey,
-  analyticsUrl: defaults.analyticsUrl,
-  adminPanelHost: defaults.adminPanelHost,
-};
-
 let testSettings: BuildSettings | undefined;
 
-// Called by jest's setup files only: containers made by tests then read the defaults unless a
-// test overrides the settings. Outside tests a container without settings fails to start.
-export function allowDefaultBuildSettingsInTests(): void {
-  testSettings = defaultBuildSettings;
+// Called by jest's setup files only (with the sandbox defaults of default_build_settings.ts):
+// containers made by tests then read these unless a test overrides the settings. Outside tests
+// a container without settings fails to start. The defaults are not imported here, so that no
+// build carries them unless it is a dev build that was given them.
+export function setBuildSettingsForTests(settings: BuildSettings | undefined): void {
+  testSettings = settings;
 }
 
 export function buildSettingsForTests(): BuildSettings | undefined {

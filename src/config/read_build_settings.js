@@ -83,7 +83,8 @@ function readBuildSettings(environment, defaults) {
   const settings = {
     env,
     prodBaseUrl: setting('TAVOL_PROD_BASE_URL', ''),
-    devBaseUrl: setting('TAVOL_DEV_BASE_URL', defaults.devBaseUrl),
+    // A prod build never talks to the development service: it carries that URL only when given.
+    devBaseUrl: setting('TAVOL_DEV_BASE_URL', prod ? '' : defaults.devBaseUrl),
     remoteConfigBaseUrl: setting('TAVOL_REMOTE_CONFIG_BASE_URL', defaults.remoteConfigBaseUrl),
     remoteConfigFunction: setting('TAVOL_REMOTE_CONFIG_FUNCTION', defaults.remoteConfigFunction),
     serviceLogin: setting('TAVOL_SERVICE_LOGIN', defaults.serviceLogin),
@@ -92,7 +93,7 @@ function readBuildSettings(environment, defaults) {
     adminPanelHost: setting('TAVOL_ADMIN_PANEL_HOST', defaults.adminPanelHost),
   };
 
-  // An empty value is only the prod URL of a dev build, which that build never uses.
+  // An empty value is only the URL of the other environment, which the build never uses.
   const checkUrl = (name, value, rule, strict) => {
     if (value !== '') check(name, urlProblem(name, value, rule, strict));
   };

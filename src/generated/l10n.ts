@@ -25,12 +25,17 @@ export type MessageKey =
   | 'scanAutoCheckIn'
   | 'scanBarcode'
   | 'scanEnterBarcode'
+  | 'scannerNoCamera'
+  | 'scannerTypeCode'
   | 'scanning'
   | 'search'
   | 'settings'
   | 'settingsDebugApi'
   | 'settingsDebugApiDisabled'
   | 'settingsDebugApiEnabled'
+  | 'settingsExtendedSearch'
+  | 'settingsExternalScanner'
+  | 'settingsSoundAndVibration'
   | 'signIn'
   | 'signOut'
   | 'statistics'
@@ -44,6 +49,7 @@ export type MessageKey =
   | 'ticketsFilterActivated'
   | 'ticketsFilterAll'
   | 'ticketsFilterNotActivated'
+  | 'ticketsNothingFound'
   | 'topBannerTicketActivated'
   | 'topBannerTicketActivationCancelled'
   | 'topBannerTicketNotFound'
@@ -170,6 +176,14 @@ export class S {
     return lookup('scanEnterBarcode');
   }
 
+  get scannerNoCamera(): string {
+    return lookup('scannerNoCamera');
+  }
+
+  get scannerTypeCode(): string {
+    return lookup('scannerTypeCode');
+  }
+
   get scanning(): string {
     return lookup('scanning');
   }
@@ -192,6 +206,18 @@ export class S {
 
   get settingsDebugApiEnabled(): string {
     return lookup('settingsDebugApiEnabled');
+  }
+
+  get settingsExtendedSearch(): string {
+    return lookup('settingsExtendedSearch');
+  }
+
+  get settingsExternalScanner(): string {
+    return lookup('settingsExternalScanner');
+  }
+
+  get settingsSoundAndVibration(): string {
+    return lookup('settingsSoundAndVibration');
   }
 
   get signIn(): string {
@@ -244,6 +270,10 @@ export class S {
 
   get ticketsFilterNotActivated(): string {
     return lookup('ticketsFilterNotActivated');
+  }
+
+  get ticketsNothingFound(): string {
+    return lookup('ticketsNothingFound');
   }
 
   get topBannerTicketActivated(): string {

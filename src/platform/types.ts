@@ -1,6 +1,17 @@
+import type { AlertPresenter } from './alerts/types';
 import type { AnalyticsReporter } from './analytics/types';
+import type { CameraFacility } from './camera/types';
 import type { GuardedContext } from './guarded/types';
 import type { Haptics } from './haptics/types';
+import type { ScreenAwake } from './keep_awake/types';
+import type { AppLifecycle } from './lifecycle/types';
+import type { DeviceNetwork } from './network/types';
+import type { JournalSync } from './journal_sync/types';
+import type { JournalStore } from './offline_store/journal_types';
+import type { DocumentStore } from './offline_store/types';
+import type { PlaceMemory } from './place_memory/types';
+import type { SettingsStores } from './storage/types';
+import type { VerdictFeedback } from './verdict_feedback/types';
 
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'windows' | 'macos' | 'linux';
 
@@ -21,8 +32,10 @@ export type UrlOpener = {
   open(url: string): Promise<void>;
 };
 
-// Every platform facility the app reaches, in one place: start-up registers the running
-// platform's adapters, tests a fake (test_support/fake_platform).
+// Every platform facility the app reaches, in one place: createPlatformServices (platform/index)
+// builds the running platform's adapters once at start-up, tests build a fake
+// (test_support/fake_platform); view models get members in their deps, page bindings read
+// platformProvider.
 export type PlatformServices = {
   readonly appInfo: AppInfo;
   readonly keyboard: KeyboardPort;
@@ -31,4 +44,20 @@ export type PlatformServices = {
   // The guarded run context: where errors of operations nobody waits for end.
   readonly guarded: GuardedContext;
   readonly analytics: AnalyticsReporter;
+  // The settings' key-value stores: plain, and protected for the sign-in token.
+  readonly settingsStores: SettingsStores;
+  readonly lifecycle: AppLifecycle;
+  readonly alerts: AlertPresenter;
+  readonly camera: CameraFacility;
+  readonly screenAwake: ScreenAwake;
+  // The door's sound and haptic for each verdict.
+  readonly verdictFeedback: VerdictFeedback;
+  // The web page's open event and tab, kept across a reload.
+  readonly placeMemory: PlaceMemory;
+  readonly network: DeviceNetwork;
+  // The kept lists of working without the network.
+  readonly offlineDocuments: DocumentStore;
+  // The door journal: one record per queued check-in; how the browser's tabs share it.
+  readonly offlineJournal: JournalStore;
+  readonly journalSync: JournalSync;
 };

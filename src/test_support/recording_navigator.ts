@@ -19,6 +19,13 @@ export class RecordingNavigator implements RootNavigator {
     return new Promise((resolve) => this.pendingBanners.push(resolve));
   }
 
+  // How many times the banner on show was taken away.
+  hiddenBanners = 0;
+
+  hideBanner(): void {
+    this.hiddenBanners++;
+  }
+
   finishBanners(): void {
     for (const finish of this.pendingBanners.splice(0)) finish();
   }

@@ -1,25 +1,17 @@
 import { Prefs } from '../features/prefs/prefs';
+import { SWITCHES, SWITCH_NAMES, type SwitchName } from '../features/prefs/switches';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 
 // An opened settings store over memory, optionally with entries already stored.
 export async function testPrefs(
-  entries: {
-    token?: string;
-    debugApi?: boolean;
-    autoCheckIn?: boolean;
-    offlineMode?: boolean;
-    soundAndVibration?: boolean;
-    externalScanner?: boolean;
-  } = {},
+  entries: { token?: string; account?: string } & { [name in SwitchName]?: boolean } = {},
 ) {
   const stores = { plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() };
   if (entries.token !== undefined) stores.secure.entries.set('auth_token', entries.token);
-  if (entries.debugApi !== undefined) stores.plain.entries.set('debug_api', JSON.stringify(entries.debugApi));
-  if (entries.autoCheckIn !== undefined) stores.plain.entries.set('auto_check_in', JSON.stringify(entries.autoCheckIn));
-  if (entries.offlineMode !== undefined) stores.plain.entries.set('offline_mode', JSON.stringify(entries.offlineMode));
-  if (entries.soundAndVibration !== undefined)
-    stores.plain.entries.set('sound_and_vibration', JSON.stringify(entries.soundAndVibration));
-  if (entries.externalScanner !== undefined)
-    stores.plain.entries.set('external_scanner', JSON.stringify(entries.externalScanner));
+  for (const name of SWITCH_NAMES) {
+    const value = entries[name];
+    if (value !== undefined) stores.plain.entries.set(SWITCHES[name].key, JSON.stringify(value));
+  }
+  if (entries.account !== undefined) stores.plain.entries.set('account', JSON.stringify(entries.account));
   return { prefs: await Prefs.init(stores), stores };
 }

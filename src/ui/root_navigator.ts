@@ -1,24 +1,9 @@
+import type { AlertRequest } from '../platform/alerts/types';
+
+export type { AlertButton, AlertButtonStyle, AlertRequest } from '../platform/alerts/types';
+
 // The handle through which code without a view of its own (view models) shows alerts and
 // banners over whatever page is on top. The app shell fills it in when it mounts.
-
-export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
-
-export type AlertButton = {
-  text: string;
-  style?: AlertButtonStyle;
-  // The action taken by the keyboard's enter key or the dialog's default.
-  isDefault?: boolean;
-  onPress?: () => void;
-};
-
-export type AlertRequest = {
-  title?: string;
-  message: string;
-  buttons: readonly AlertButton[];
-  // Whether a tap outside (or the system back) closes it; onDismiss runs then.
-  dismissible: boolean;
-  onDismiss?: () => void;
-};
 
 export type BannerRequest = { color: string; text: string };
 
@@ -26,6 +11,8 @@ export type RootNavigator = {
   showAlert(request: AlertRequest): void;
   // Completes when the banner has gone.
   showBanner(request: BannerRequest): Promise<void>;
+  // Removes the banner on show at once (its operation completes); nothing when none is.
+  hideBanner(): void;
 };
 
 export type RootNavigatorKey = { current: RootNavigator | null };

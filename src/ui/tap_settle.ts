@@ -1,13 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-
-// After a control changes meaning under the finger ("Активировать" becoming "Отменить
-// активацию"), taps wait this long before they act. The second tap of a double tap lands 60 to
-// 400 ms after the first (the phone platforms take 300 ms as their double-tap window), and the
-// answer that changes the button may come within a few tens of milliseconds of the first tap;
-// a deliberate tap on the new meaning comes only after the eye has read the new label and the
-// banner (a visual reaction alone takes about 250 ms, a read-and-decide well over half a second).
-// 700 ms lies between the two with room on both sides.
-export const TAP_SETTLE_MS = 700;
+import { TAP_SETTLE_MS } from '../config/timing';
 
 // Decides whether a tap on a control that may just have changed meaning should act. Taps come in
 // bursts (each within the settle time of the one before); a burst during which the meaning

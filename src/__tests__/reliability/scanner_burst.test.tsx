@@ -1,6 +1,7 @@
 // A burst at the door in auto check-in: twenty codes decoded in quick succession. Only the codes
-// after a full quiet second reach the service, each exactly once, and the banners follow the
-// order in which the answers come back, whatever order that is.
+// after a full quiet second reach the service, each exactly once, and a verdict shows only while
+// its code is the latest one accepted: an answer that comes back after a later code was accepted
+// is not shown over that code's verdict, whatever order the answers come in.
 import { act, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { useEffect } from 'react';
@@ -22,13 +23,14 @@ import type { Int64 } from '../../models/int64';
 import { Event } from '../../models/internal/event';
 import { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { cameraFacilityProvider, type CameraFacility } from '../../platform/camera';
+import type { CameraFacility } from '../../platform/camera/types';
 import { FakeCameraController } from '../../test_support/fake_camera_controller';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { testPrefs } from '../../test_support/test_prefs';
+import { CODE_QUIET_TIME_MS } from '../../config/timing';
 
-const QUIET_MS = 1000;
+const QUIET_MS = CODE_QUIET_TIME_MS;
 const event = Event.create({ id: 1101, actionName: 'Джазовый вечер' });
 
 // Twenty visitors not yet in, one already in, and codes that name nobody.
@@ -88,14 +90,13 @@ async function openScanner() {
   const navigator = new RecordingNavigator();
   const held = heldActivations();
   const camera = fakeCamera();
-  const platform = fakePlatform({ os: 'android' });
+  const platform = fakePlatform({ os: 'android', replace: { camera: camera.facility } });
   const container = new Container({
     overrides: [
       overrideWithValue(prefsProvider, prefs),
       overrideWithValue(platformProvider, platform),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, held.api),
-      overrideWithValue(cameraFacilityProvider, camera.facility),
     ],
   });
   const router = container.read(routerStateProvider);
@@ -152,9 +153,9 @@ async function checkBurst(
       await advance(first ? QUIET_MS + 1 : gapMs);
       if (first || gapMs > QUIET_MS) {
         accepted.push(code);
-        // Known outcomes need no request: their banners come at once.
-        if (code.ticket === undefined && code.text !== 'not a number')
-          expectedBanners.push('Билета нет в списке');
+        // Known outcomes need no request: their banners come at once. A text that is no number is
+        // looked up by its text, and no ticket carries it.
+        if (code.ticket === undefined) expectedBanners.push('Билета нет в списке');
         if (code.ticket === used) expectedBanners.push(BANNER_OF.used);
       }
       first = false;
@@ -167,7 +168,10 @@ async function checkBurst(
     expect(held.calls.every((c) => c.kind === 1)).toBe(true);
     expect(navigator.banners.map((b) => b.text)).toEqual(expectedBanners);
 
-    // The service answers in an order of its own.
+    // The service answers in an order of its own; only the latest code's answer is shown.
+    const latest = accepted[accepted.length - 1];
+    const latestCall =
+      latest !== undefined && sent[sent.length - 1] === latest ? held.calls[sent.length - 1] : undefined;
     const waiting = [...held.calls];
     while (waiting.length > 0) {
       const [call] = waiting.splice(pick(waiting.length), 1);
@@ -176,7 +180,12 @@ async function checkBurst(
         call?.finish(answer === 'ok' ? undefined : statusError(answer === 'used' ? 400 : 500)),
       );
       await advance(0);
-      expectedBanners.push(BANNER_OF[answer]);
+      if (call === latestCall) {
+        // A 400 while an earlier attempt of ours at the same ticket was still open may answer
+        // that one: the list is read back, and without a list to read it stays a failure.
+        const doubted = answer === 'used' && sent.slice(0, -1).some((c) => c.ticket === latest?.ticket);
+        expectedBanners.push(doubted ? BANNER_OF.fails : BANNER_OF[answer]);
+      }
     }
     expect(navigator.banners.map((b) => b.text)).toEqual(expectedBanners);
     // Nothing more went out while the answers came in.
@@ -210,7 +219,7 @@ it.each([
   expect(await checkBurst(decodings, cycle<Answer>(['ok', 'used', 'fails']), newest)).toBe(requests);
 });
 
-it('any burst: one request per code past the quiet time, banners in the order of the answers', async () => {
+it('any burst: one request per code past the quiet time, a banner only for the latest code', async () => {
   await fc.assert(
     fc.asyncProperty(
       burst,

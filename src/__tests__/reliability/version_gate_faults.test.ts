@@ -2,14 +2,11 @@
 // every fault ends in the failure state (never a lasting loading state, never a thrown error),
 // one request per load, and the retry passes once the fault is gone. The web build never asks
 // (the gate passes at once there), so this is where the gate's fault handling is covered.
-import { DEFAULT_TIMEOUT_MS } from '../../api/http/http_client';
 import { YaApiClient } from '../../api/ya_api_client';
+import { DEFAULT_TIMEOUT_MS, MINIMUM_WAIT_MS } from '../../config/timing';
 import { Container } from '../../core/container';
 import { yaApiClientProvider } from '../../di';
-import {
-  MINIMUM_WAIT_MS,
-  RemoteConfigViewModel,
-} from '../../features/remote_config/remote_config_view_model';
+import { RemoteConfigViewModel } from '../../features/remote_config/remote_config_view_model';
 import type { RemoteConfigState } from '../../features/remote_config/remote_config_state';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { REMOTE_CONFIG_FUNCTION } from '../../../sandbox/state';

@@ -11,7 +11,14 @@ import type {
   QueryValue,
 } from './http_types';
 import { InterceptorList } from './interceptors';
-import { platformFetch, type PlatformFetch, type PlatformResponse } from './transport';
+import {
+  platformFetch,
+  platformRedirects,
+  type PlatformFetch,
+  type PlatformResponse,
+  type RedirectMode,
+} from './transport';
+import { FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS } from '../../config/timing';
 
 export type {
   HttpHeaders,
@@ -25,14 +32,15 @@ export { HttpError, ResponseDecodingError, isHttpError } from './http_error';
 export type { HttpErrorKind, HttpErrorReason } from './http_error';
 export { InterceptorList } from './interceptors';
 
-// A stalled door network must end in an error the page can show, never in an endless wait; a
-// slow one that keeps delivering must never be cut. So there is no limit on the whole request:
-// one limit to connect and receive the first byte of the answer (its status line and headers),
-// and one on the silence between two received chunks of the body, reset by every chunk.
-export const FIRST_BYTE_TIMEOUT_MS = 20_000;
-export const IDLE_TIMEOUT_MS = 20_000;
-// The longest either limit waits by default: past it, any stalled request has failed.
-export const DEFAULT_TIMEOUT_MS = Math.max(FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS);
+// The largest answer body read, counted in bytes as they arrive (after the transfer's own
+// decompression): far above the largest real list (a 200,000-ticket event is about 40 MB), low
+// enough that a hostile or broken answer (a gzip bomb, an endless body) fails like any other
+// error before it fills the device's memory.
+export const MAX_BODY_BYTES = 256 * 1024 * 1024;
+
+// Redirects followed in a row; one more fails the call (where the platform lets the client count
+// them: everywhere but in browsers, which follow redirects themselves).
+export const MAX_REDIRECTS = 5;
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -49,8 +57,12 @@ export type HttpClientOptions = {
   readonly idleTimeoutMs?: number;
   // Sets both limits at once, where the two above are not given.
   readonly timeoutMs?: number;
+  // The bound on an answer's body in bytes; MAX_BODY_BYTES unless given.
+  readonly maxBodyBytes?: number;
   // The platform's fetch; tests may pass another.
   readonly fetch?: PlatformFetch;
+  // Who follows redirects: the client itself (manual) or the platform; the platform's way unless given.
+  readonly redirects?: RedirectMode;
 };
 
 export type RequestOptions = {
@@ -100,13 +112,15 @@ function sendsBody(request: HttpRequest): boolean {
 }
 
 // HTTP over the platform's fetch with an ordered, run-time changeable interceptor chain.
-// Redirects are followed by fetch itself; the platform sets their limit (20 in browsers and
-// Node, similar in the native stacks) and fetch offers no way to lower it portably.
+// Redirects are followed by the client itself, at most MAX_REDIRECTS in a row, where the platform
+// hands them back (Node, the phones); a browser follows them itself with its own limit.
 export class HttpClient {
   readonly baseUrl: string;
   readonly interceptors: InterceptorList;
   readonly firstByteTimeoutMs: number;
   readonly idleTimeoutMs: number;
+  readonly maxBodyBytes: number;
+  readonly redirects: RedirectMode;
   private readonly _fetch: PlatformFetch;
 
   constructor(options: HttpClientOptions) {
@@ -114,7 +128,9 @@ export class HttpClient {
     this.interceptors = new InterceptorList(options.interceptors ?? []);
     this.firstByteTimeoutMs = options.firstByteTimeoutMs ?? options.timeoutMs ?? FIRST_BYTE_TIMEOUT_MS;
     this.idleTimeoutMs = options.idleTimeoutMs ?? options.timeoutMs ?? IDLE_TIMEOUT_MS;
+    this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
     this._fetch = options.fetch ?? platformFetch;
+    this.redirects = options.redirects ?? platformRedirects;
   }
 
   async request(options: RequestOptions): Promise<HttpResponse> {
@@ -182,19 +198,17 @@ export class HttpClient {
       const headers: Record<string, string> = {};
       try {
         arm('firstByte', this.firstByteTimeoutMs);
-        const answer = await this._fetch(url, {
-          method: request.method,
-          headers: { ...request.headers },
-          body: sendsBody(request) ? stringifyJson(request.body) : undefined,
-          redirect: 'follow',
-          signal: controller.signal,
-        });
+        const answer = await this._fetchFollowing(url, request, controller.signal, () =>
+          arm('firstByte', this.firstByteTimeoutMs),
+        );
         status = answer.status;
         answer.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
-        text = await readBody(answer, () => arm('idle', this.idleTimeoutMs));
+        text = await readBody(answer, this.maxBodyBytes, () => arm('idle', this.idleTimeoutMs));
       } catch (cause) {
+        if (cause instanceof BodyTooLarge) throw fail({ kind: 'tooLarge', limitBytes: cause.limitBytes });
+        if (cause instanceof TooManyRedirects) throw fail({ kind: 'tooManyRedirects', limit: MAX_REDIRECTS });
         if (abortedBy?.kind === 'timeout') {
           throw fail({ kind: 'timeout', phase: abortedBy.phase, limitMs: abortedBy.limitMs });
         }
@@ -231,18 +245,76 @@ export class HttpClient {
       signal?.removeEventListener('abort', onCancel);
     }
   }
+
+  // Sends the request; in manual mode follows each redirect as fetch would (303, and 301/302 after
+  // a POST, go on as GET without a body; the credentials are not sent to another origin), and
+  // fails past MAX_REDIRECTS. `hop` restarts the first-byte limit for each new request.
+  private async _fetchFollowing(
+    url: string,
+    request: HttpRequest,
+    signal: AbortSignal,
+    hop: () => void,
+  ): Promise<PlatformResponse> {
+    let target = url;
+    let method: string = request.method;
+    let headers: Record<string, string> = { ...request.headers };
+    let body = sendsBody(request) ? stringifyJson(request.body) : undefined;
+    for (let redirects = 0; ; redirects++) {
+      const answer = await this._fetch(target, { method, headers, body, redirect: this.redirects, signal });
+      const location =
+        this.redirects === 'manual' && REDIRECTS.has(answer.status) ? answer.headers.get('location') : null;
+      if (location === null) return answer;
+      await answer.body?.cancel().catch(() => undefined);
+      if (redirects === MAX_REDIRECTS) throw new TooManyRedirects();
+      const next = new URL(location, target);
+      if (answer.status === 303 || ((answer.status === 301 || answer.status === 302) && method === 'POST')) {
+        if (method !== 'HEAD') method = 'GET';
+        body = undefined;
+        headers = withoutHeaders(headers, ['content-type']);
+      }
+      if (next.origin !== new URL(target).origin) {
+        headers = withoutHeaders(headers, ['authorization', 'proxy-authorization', 'cookie']);
+      }
+      target = next.toString();
+      hop();
+    }
+  }
 }
 
 type TimeoutPhase = 'firstByte' | 'idle';
 
+const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+function withoutHeaders(headers: Record<string, string>, names: readonly string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !names.includes(name.toLowerCase())));
+}
+
+class TooManyRedirects extends Error {
+  constructor() {
+    super(`more than ${MAX_REDIRECTS} redirects`);
+  }
+}
+
+class BodyTooLarge extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`body larger than ${limitBytes} bytes`);
+  }
+}
+
 // The body read chunk by chunk; `progress` is told before the first read and after every chunk,
-// so the idle limit restarts each time bytes arrive. Decoded once at the end: a UTF-8 sequence
-// split across two chunks stays whole.
-async function readBody(answer: PlatformResponse, progress: () => void): Promise<string> {
+// so the idle limit restarts each time bytes arrive. The bound is checked as each chunk arrives:
+// past it the stream is cancelled (the rest is never inflated or downloaded). Decoded once at
+// the end: a UTF-8 sequence split across two chunks stays whole.
+async function readBody(answer: PlatformResponse, limitBytes: number, progress: () => void): Promise<string> {
   progress();
   const body = answer.body;
-  // A platform without a streamed body: the whole body is one chunk under the idle limit.
-  if (body === null || typeof body.getReader !== 'function') return answer.text();
+  // A platform without a streamed body: the whole body is one chunk under the idle limit, and
+  // the bound can only be checked once it is there.
+  if (body === null || typeof body.getReader !== 'function') {
+    const whole = await answer.text();
+    if (whole.length > limitBytes) throw new BodyTooLarge(limitBytes);
+    return whole;
+  }
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -251,8 +323,13 @@ async function readBody(answer: PlatformResponse, progress: () => void): Promise
       const { done, value } = await reader.read();
       if (done) break;
       progress();
-      chunks.push(value);
       size += value.byteLength;
+      if (size > limitBytes) {
+        chunks.length = 0;
+        await reader.cancel().catch(() => undefined);
+        throw new BodyTooLarge(limitBytes);
+      }
+      chunks.push(value);
     }
   } finally {
     reader.releaseLock();

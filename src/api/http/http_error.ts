@@ -8,6 +8,10 @@ export type HttpErrorReason =
   // A time limit of the client ran out: no first byte of the answer in time (firstByte), or
   // the body stopped arriving for longer than the idle limit (idle).
   | { readonly kind: 'timeout'; readonly phase: 'firstByte' | 'idle'; readonly limitMs: number }
+  // The answer's body grew past the client's bound; reading stopped there.
+  | { readonly kind: 'tooLarge'; readonly limitBytes: number }
+  // More redirects in a row than the client follows.
+  | { readonly kind: 'tooManyRedirects'; readonly limit: number }
   // The caller's abort signal fired.
   | { readonly kind: 'cancel' }
   // No usable answer: no network, name resolution, TLS, a dropped connection, a refused header.
@@ -24,6 +28,10 @@ function describe(reason: HttpErrorReason, request: HttpRequest, url: string): s
       return reason.phase === 'firstByte'
         ? `No answer within ${reason.limitMs} ms for ${target}`
         : `The answer stopped arriving for ${reason.limitMs} ms for ${target}`;
+    case 'tooLarge':
+      return `The answer to ${target} is larger than ${reason.limitBytes} bytes`;
+    case 'tooManyRedirects':
+      return `More than ${reason.limit} redirects for ${target}`;
     case 'cancel':
       return `Cancelled: ${target}`;
     case 'transport': {

@@ -40,6 +40,18 @@ describe('build settings', () => {
     });
   });
 
+  it('a prod build carries no sandbox default: the development URL only when it is given', () => {
+    const settings = read(PROD);
+    const sandboxValues = Object.entries(defaults).filter(([key]) => key !== 'env');
+    for (const [key, value] of sandboxValues) {
+      expect([key, Object.values(settings).includes(value)]).toEqual([key, false]);
+    }
+    expect(settings.devBaseUrl).toBe('');
+    expect(read({ ...PROD, TAVOL_DEV_BASE_URL: 'https://dev.tickets.invalid/' }).devBaseUrl).toBe(
+      'https://dev.tickets.invalid/',
+    );
+  });
+
   it('a prod build names every missing setting that has a sandbox default, and only as missing', () => {
     const only = { TAVOL_ENV: 'prod', TAVOL_PROD_BASE_URL: PROD.TAVOL_PROD_BASE_URL };
     expect(() => read(only)).toThrow(

@@ -12,15 +12,19 @@ import {
   tavolApiClientProvider,
 } from '../../di';
 import { S } from '../../generated/l10n';
+import { int64ToString } from '../../models/int64';
 import { SignInRequest, UserCredentials } from '../../models/network/requests/sign_in_request';
 import type { KeyboardPort } from '../../platform/types';
 import { OK_LABEL, type RootNavigatorKey } from '../../ui/root_navigator';
 import type { Prefs } from '../prefs/prefs';
+import { signInsProvider } from '../../door/offline_runtime';
 import { AuthState } from './auth_state';
 
 export type AuthViewModelDeps = {
   readonly apiClient: Pick<TavolApiClient, 'signIn'>;
-  readonly prefs: Pick<Prefs, 'setAuthToken'>;
+  readonly prefs: Pick<Prefs, 'setAuthToken' | 'setAccount'>;
+  // Told after a sign-in was stored: the journal's entries of that account may go again.
+  readonly signedIn?: () => void;
   readonly keyboard: KeyboardPort;
   readonly navigatorKey: RootNavigatorKey;
   // The fixed account every sign-in is sent with; the user only types the access code.
@@ -58,7 +62,9 @@ export class AuthViewModel extends StateHolder<AuthState> {
       // A token that no request could carry is refused like an empty one, before it is stored.
       if (token === undefined || !isUsableToken(token)) return false;
       // Stored before signedIn goes out, so the next page's first request carries it.
+      await this.deps.prefs.setAccount(int64ToString(response.token?.userId ?? 0));
       await this.deps.prefs.setAuthToken(token);
+      this.deps.signedIn?.();
       return true;
     } catch {
       return false;
@@ -70,6 +76,7 @@ export class AuthViewModel extends StateHolder<AuthState> {
     // A failed removal is not caught: the state stays loading and the error reaches the
     // guarded run context.
     await this.deps.prefs.setAuthToken(undefined);
+    await this.deps.prefs.setAccount(undefined);
     this.publish(AuthState.signedOut());
   }
 
@@ -97,6 +104,7 @@ export const authStateProvider = stateProvider(
       keyboard: ref.watch(platformProvider).keyboard,
       navigatorKey: ref.watch(navigatorKeyProvider),
       serviceLogin: ref.watch(buildSettingsProvider).serviceLogin,
+      signedIn: () => ref.read(signInsProvider).signedIn(),
     }),
   { name: 'authStateProvider' },
 );

@@ -1,6 +1,5 @@
 import { provider } from '../../core/container';
-import { prefsProvider } from '../../di';
-import { verdictFeedbackProvider } from '../../platform/verdict_feedback/provider';
+import { platformProvider, prefsProvider } from '../../di';
 import { DoorVerdicts } from './door_verdicts';
 import { recentScansProvider } from './recent_scans';
 
@@ -8,7 +7,7 @@ export const doorVerdictsProvider = provider(
   (ref) =>
     new DoorVerdicts(
       ref.watch(prefsProvider),
-      ref.watch(verdictFeedbackProvider),
+      ref.watch(platformProvider).verdictFeedback,
       ref.watch(recentScansProvider),
     ),
   { name: 'doorVerdictsProvider' },

@@ -3,7 +3,7 @@ import { isActivated, TypeOfActivation } from '../../models/internal/type_of_act
 import { TopBannerState } from '../../ui/top_banner_state';
 import type { TicketOutcome } from '../ticket/ticket_outcome';
 import type { TicketPage } from '../router/tavol_page';
-import { findTicketByCode } from '../ticket/ticket_lookup';
+import { doorCodeOf, findTicketByCode } from '../ticket/ticket_lookup';
 
 // The verdict of a ticket page's reaction: a check-in or a used ticket is one, a cancellation is
 // not, the failure alert is.
@@ -29,7 +29,8 @@ export function verdictAtOpen(page: TicketPage): Verdict | undefined {
     page.activation !== TypeOfActivation.scannedWithCamera
   )
     return undefined;
-  const ticket = page.ticket ?? findTicketByCode(page.tickets, page.ticketId);
-  if (ticket === undefined || ticket.id === 0) return 'notFound';
+  const ticket = page.ticket ?? findTicketByCode(page.tickets, doorCodeOf(page.ticketId, page.code));
+  if (ticket === undefined) return 'notFound';
   return isActivated(ticket.typeOfActivation) ? 'alreadyUsed' : undefined;
 }
+

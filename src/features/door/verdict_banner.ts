@@ -1,19 +1,19 @@
 import { S } from '../../generated/l10n';
 import type { Verdict } from '../../platform/verdict_feedback/types';
 import { colors } from '../../ui/colors';
-import type { RootNavigatorKey } from '../../ui/root_navigator';
-import { showTicketTopBanner, showTopBanner, TopBannerState } from '../../ui/top_banner_state';
+import { TopBannerState } from '../../ui/top_banner_state';
+import type { VerdictBanner } from './verdict_stage';
 
 // The banner of an auto check-in's verdict, as the scanner shows it.
-export function showVerdictBanner(key: RootNavigatorKey, verdict: Verdict): Promise<void> {
+export function verdictBanner(verdict: Verdict): VerdictBanner {
   switch (verdict) {
     case 'checkedIn':
-      return showTicketTopBanner(key, TopBannerState.ticketActivated);
+      return TopBannerState.ticketActivated;
     case 'alreadyUsed':
-      return showTicketTopBanner(key, TopBannerState.ticketWasActivatedBefore);
+      return TopBannerState.ticketWasActivatedBefore;
     case 'notFound':
-      return showTicketTopBanner(key, TopBannerState.ticketNotFound);
+      return TopBannerState.ticketNotFound;
     case 'failure':
-      return showTopBanner(key, colors.bannerRed, S.current.activationFailure);
+      return { color: colors.bannerRed, text: S.current.activationFailure };
   }
 }

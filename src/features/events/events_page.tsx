@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { S } from '../../generated/l10n';
 import { int64ToString } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
+import { SettingsIcon } from '../../ui/svg/settings_icon';
 import { CalendarIcon, LocationIcon, RefreshIcon, SignOutIcon } from '../../ui/svg/svg_image';
 import { colors, textStyles } from '../../ui/theme';
 import { formatDate } from '../../ui/widgets/date_format';
@@ -32,7 +33,14 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
       case 'loading':
         return <TavolLoader testID="events.loader" color={colors.primary} />;
       case 'failure':
-        return <TavolFailure testID="events" failure={state.failure} onRetry={page.retry} />;
+        return (
+          <TavolFailure
+            testID="events"
+            failure={state.failure}
+            onRetry={page.retry}
+            onSignIn={page.signInAgain}
+          />
+        );
       case 'success':
         return (
           <FlatList
@@ -87,12 +95,18 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
         </Pressable>
       }
       trailing={
-        <TopBarButton testID="events.refresh" accessibilityLabel={REFRESH_LABEL} onPress={page.refresh}>
-          <RefreshIcon width={24} height={24} />
-        </TopBarButton>
+        <View style={styles.trailing}>
+          {/* The settings without a long press: a labelled control a keyboard reaches too. */}
+          <TopBarButton testID="events.settings" accessibilityLabel={S.current.settings} onPress={page.openSettings}>
+            <SettingsIcon color={colors.navy} size={24} />
+          </TopBarButton>
+          <TopBarButton testID="events.refresh" accessibilityLabel={REFRESH_LABEL} onPress={page.refresh}>
+            <RefreshIcon width={24} height={24} />
+          </TopBarButton>
+        </View>
       }
     >
-      {state.kind === 'success' ? <EventsOfflineStatusView storedAt={page.storedAt} /> : null}
+      <EventsOfflineStatusView status={page.offline} />
       <View style={styles.body}>{body()}</View>
     </Page>
   );
@@ -137,6 +151,9 @@ export function EventTile({ event, onTap }: EventTileProps) {
 }
 
 const styles = StyleSheet.create({
+  // Two buttons in the end slot: the row grows from the slot's outer edge towards the title, so the
+  // outer one stays where a single button sits (centred in the slot of 56).
+  trailing: { position: 'absolute', top: 0, bottom: 0, right: 6, flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   tileBody: { gap: 6 },

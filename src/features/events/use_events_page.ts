@@ -5,9 +5,10 @@ import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../
 import { S } from '../../generated/l10n';
 import type { Event } from '../../models/internal/event';
 import { authStateProvider } from '../auth/auth_view_model';
-import { offlineLayerProvider, offlineRuntimeProvider } from '../offline/offline_runtime';
+import { signInAgain } from '../auth/sign_in_again';
+import { offlineRuntimeProvider } from '../../door/offline_runtime';
 import { confirmSignOut as confirmSignOutWithQueue } from '../offline/offline_texts';
-import { useEventsOfflineStatus } from '../offline/use_offline_status';
+import { useEventsOfflineStatus, type EventsOfflineStatusState } from '../offline/use_offline_status';
 import { useReopenRememberedEvent } from '../router/remembered_place';
 import { SettingsPage, TicketsPage } from '../router/tavol_page';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
@@ -18,8 +19,8 @@ export type EventsPageBinding = {
   readonly state: EventsState;
   // The pull indicator, shown until a pulled reload has finished.
   readonly refreshing: boolean;
-  // The moment of the list on screen when it came from the device.
-  readonly storedAt: Date | undefined;
+  // The network, the waiting check-ins and the moment of a list from the device.
+  readonly offline: EventsOfflineStatusState | undefined;
   openEvent(event: Event): void;
   // The title's long press: the only way into the settings.
   openSettings(): void;
@@ -29,6 +30,8 @@ export type EventsPageBinding = {
   // Pull to refresh and the failure view's retry: the list stays until the new one is there.
   pullToRefresh(): void;
   retry(): void;
+  // The failure view's way out once the service has ended the session.
+  signInAgain(): void;
 };
 
 // What the events page draws and does.
@@ -41,7 +44,7 @@ export function useEventsPage(): EventsPageBinding {
   const container = useContainer();
   const { guarded } = useViewModel(platformProvider);
   const [refreshing, setRefreshing] = useState(false);
-  const storedAt = useEventsOfflineStatus();
+  const offline = useEventsOfflineStatus();
 
   // Back from a page above (tickets, settings): reload, keeping the list on screen meanwhile.
   usePageOnTopAgain('EventsPage', () => {
@@ -51,39 +54,37 @@ export function useEventsPage(): EventsPageBinding {
   // A reload of the web page comes back to the event that was open.
   useReopenRememberedEvent(state.kind === 'success' ? state.events : undefined);
 
-  const confirmSignOut = () => {
-    // Working without the network: the stored lists and the queue go with the sign-out, and a
-    // queue that still waits is named first.
-    const offline =
-      container.read(offlineLayerProvider)() !== undefined
-        ? container.read(offlineRuntimeProvider)
-        : undefined;
-    const waiting = offline?.queue.state.entries.length ?? 0;
-    navigatorKey.current?.showAlert({
-      message: waiting > 0 ? confirmSignOutWithQueue(waiting) : S.current.confirmSignOut,
-      buttons: [
-        { text: S.current.cancel, style: 'cancel' },
-        {
-          text: S.current.signOut,
-          style: 'destructive',
-          isDefault: true,
-          // A failed removal of the token is reported; the state then stays loading.
-          onPress: () =>
-            guarded.fireAndForget(async () => {
-              await offline?.deleteEverything();
-              await auth.signOut();
-            }),
-        },
-      ],
-      // A tap beside the alert cancels.
-      dismissible: true,
+  const confirmSignOut = () =>
+    guarded.fireAndForget(async () => {
+      // The journal's entries go with the sign-out, whatever the switch says, and only after the
+      // person agreed when any still wait; with them go the stored lists.
+      const runtime = container.read(offlineRuntimeProvider);
+      const waiting = (await runtime.journal.load(), runtime.journal.state.entries.length);
+      navigatorKey.current?.showAlert({
+        message: waiting > 0 ? confirmSignOutWithQueue(waiting) : S.current.confirmSignOut,
+        buttons: [
+          { text: S.current.cancel, style: 'cancel' },
+          {
+            text: S.current.signOut,
+            style: 'destructive',
+            isDefault: true,
+            // A failed removal of the token is reported; the state then stays loading.
+            onPress: () =>
+              guarded.fireAndForget(async () => {
+                await runtime.deleteEverything();
+                await auth.signOut();
+              }),
+          },
+        ],
+        // A tap beside the alert cancels.
+        dismissible: true,
+      });
     });
-  };
 
   return {
     state,
     refreshing,
-    storedAt,
+    offline,
     openEvent: (event) => router.addPage(TicketsPage(event)),
     openSettings: () => router.addPage(SettingsPage()),
     confirmSignOut,
@@ -97,5 +98,6 @@ export function useEventsPage(): EventsPageBinding {
     retry: () => {
       viewModel.loadEvents(false);
     },
+    signInAgain: () => guarded.fireAndForget(() => signInAgain(router, auth)),
   };
 }

@@ -5,18 +5,12 @@ import { colors, listRowStyle, textStyles } from '../../ui/theme';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import type { DiscrepanciesPage, PageViewProps } from '../router/tavol_page';
-import type { Discrepancy } from './offline_queue';
-import { CLEAR_DISCREPANCIES, DISCREPANCIES_TITLE } from './offline_texts';
-import { useDiscrepanciesPage } from './use_discrepancies_page';
+import { CLEAR_DISCREPANCIES, DISCREPANCIES_TITLE, findingLines, unreadableText } from './offline_texts';
+import { useDiscrepanciesPage, type DiscrepancyRow } from './use_discrepancies_page';
 
-function clock(unixTime: number): string {
-  const d = new Date(unixTime * 1000);
-  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
-}
-
-// Visitors let in by us while offline whom the service holds as let in by someone else.
+// What the replay found: what we sent and when, and what the service holds and when.
 export function DiscrepanciesPageView(_props: PageViewProps<DiscrepanciesPage>) {
-  const { discrepancies, back, clear } = useDiscrepanciesPage();
+  const { rows, unreadable, back, clear } = useDiscrepanciesPage();
   const insets = usePageInsets();
   return (
     <Page
@@ -25,11 +19,16 @@ export function DiscrepanciesPageView(_props: PageViewProps<DiscrepanciesPage>) 
       back={{ testID: 'discrepancies.back', onPress: back }}
     >
       <ScrollView testID="discrepancies.list" contentContainerStyle={{ paddingBottom: insets.bottom + 88 }}>
-        {discrepancies.map((d, i) => (
-          <Row key={`${int64ToString(d.ticketId)}.${d.unixTime}.${i}`} discrepancy={d} />
+        {unreadable > 0 ? (
+          <Text testID="discrepancies.unreadable" style={[styles.line, styles.alert]}>
+            {unreadableText(unreadable)}
+          </Text>
+        ) : null}
+        {rows.map((row) => (
+          <Row key={row.finding.id} row={row} />
         ))}
       </ScrollView>
-      {discrepancies.length > 0 ? (
+      {rows.length > 0 ? (
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
           <TavolButton testID="discrepancies.clear" text={CLEAR_DISCREPANCIES} outlined onPress={clear} />
         </View>
@@ -38,12 +37,20 @@ export function DiscrepanciesPageView(_props: PageViewProps<DiscrepanciesPage>) 
   );
 }
 
-function Row({ discrepancy }: { discrepancy: Discrepancy }) {
+function Row({ row }: { row: DiscrepancyRow }) {
+  const { finding, name } = row;
+  const { ours, theirs } = findingLines(finding);
+  const number = finding.number === undefined ? int64ToString(finding.ticketId) : int64ToString(finding.number);
   return (
-    <View testID={`discrepancies.row.${int64ToString(discrepancy.ticketId)}`} style={styles.row} accessible>
-      <Text style={styles.name}>{discrepancy.name}</Text>
-      <Text style={styles.number}>{`#${int64ToString(discrepancy.number)}`}</Text>
-      <Text style={styles.time}>{clock(discrepancy.unixTime)}</Text>
+    <View testID={`discrepancies.row.${int64ToString(finding.ticketId)}`} style={styles.row} accessible>
+      <View style={styles.head}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name ?? ''}
+        </Text>
+        <Text style={styles.number}>{`#${number}`}</Text>
+      </View>
+      <Text style={styles.line}>{ours}</Text>
+      <Text style={styles.line}>{theirs}</Text>
     </View>
   );
 }
@@ -51,12 +58,16 @@ function Row({ discrepancy }: { discrepancy: Discrepancy }) {
 const styles = StyleSheet.create({
   row: {
     ...listRowStyle,
+    flexDirection: 'column',
+    alignItems: 'stretch',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.neutralTint,
   },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Fixed sizes: these rows do not scale with the system's text size.
   name: { flex: 1, ...textStyles.body, fontSize: 16 },
   number: { ...textStyles.secondary, fontSize: 15 },
-  time: { ...textStyles.body, fontSize: 15 },
+  line: { ...textStyles.body, fontSize: 14, paddingHorizontal: 0 },
+  alert: { color: colors.bannerRed, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 0 },
 });

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyles } from '../../ui/theme';
-import { discrepanciesRowText, NO_NETWORK, queuedText, storedListText } from './offline_texts';
-import type { TicketsOfflineStatusState } from './use_offline_status';
+import { discrepanciesRowText, NO_NETWORK, queuedText, signInAgainText, storedListText } from './offline_texts';
+import type { EventsOfflineStatusState, TicketsOfflineStatusState } from './use_offline_status';
 
 // Under the tickets page's top bar while working without the network is on and there is
 // something to say: whether the network is there, how many check-ins wait, the moment of a list
@@ -15,26 +15,10 @@ export function TicketsOfflineStatus({
   onDiscrepancies: () => void;
 }) {
   if (status === undefined) return null;
-  const { online, waiting, found, storedAt } = status;
+  const { found } = status;
   return (
     <View testID="tickets.offline" style={styles.block}>
-      <View style={styles.line}>
-        {!online ? (
-          <Text testID="tickets.offline.no_network" style={[styles.text, styles.alert]}>
-            {NO_NETWORK}
-          </Text>
-        ) : null}
-        {waiting > 0 ? (
-          <Text testID="tickets.offline.queued" style={styles.text}>
-            {queuedText(waiting)}
-          </Text>
-        ) : null}
-        {storedAt !== undefined ? (
-          <Text testID="tickets.offline.stored_at" style={[styles.text, styles.faded]}>
-            {storedListText(storedAt)}
-          </Text>
-        ) : null}
-      </View>
+      <StatusLine prefix="tickets" status={status} />
       {found > 0 ? (
         <Pressable
           testID="tickets.offline.discrepancies"
@@ -50,14 +34,37 @@ export function TicketsOfflineStatus({
   );
 }
 
-// Under the events list's top bar when the list on screen came from the device.
-export function EventsOfflineStatusView({ storedAt }: { storedAt: Date | undefined }) {
-  if (storedAt === undefined) return null;
+// The network, the waiting check-ins (or that they wait for a new sign-in) and the moment of a
+// list shown from the device, as both pages say them.
+function StatusLine({ prefix, status }: { prefix: string; status: EventsOfflineStatusState }) {
+  const { online, waiting, signInNeeded, storedAt } = status;
+  return (
+    <View style={styles.line}>
+      {!online ? (
+        <Text testID={`${prefix}.offline.no_network`} style={[styles.text, styles.alert]}>
+          {NO_NETWORK}
+        </Text>
+      ) : null}
+      {waiting > 0 ? (
+        <Text testID={`${prefix}.offline.queued`} style={[styles.text, signInNeeded && styles.alert]}>
+          {signInNeeded ? signInAgainText(waiting) : queuedText(waiting)}
+        </Text>
+      ) : null}
+      {storedAt !== undefined ? (
+        <Text testID={`${prefix}.offline.stored_at`} style={[styles.text, styles.faded]}>
+          {storedListText(storedAt)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// Under the events list's top bar while there is something to say.
+export function EventsOfflineStatusView({ status }: { status: EventsOfflineStatusState | undefined }) {
+  if (status === undefined) return null;
   return (
     <View testID="events.offline" style={styles.block}>
-      <Text testID="events.offline.stored_at" style={[styles.text, styles.faded]}>
-        {storedListText(storedAt)}
-      </Text>
+      <StatusLine prefix="events" status={status} />
     </View>
   );
 }

@@ -1,3 +1,6 @@
+import { CHECKS, countOf, russianPlural } from '../../core/russian_plural';
+import type { Finding } from '../../door/journal_records';
+
 // Texts of working without the network. They are not in the message table: that table is the
 // app's fixed set, and these come with a switch that is off by default.
 export const OFFLINE_MODE_LABEL = 'Работа без сети';
@@ -6,11 +9,19 @@ export const DISCREPANCIES_TITLE = 'Расхождения';
 export const CLEAR_DISCREPANCIES = 'Очистить';
 
 export function queuedText(count: number): string {
-  return `В очереди: ${count}`;
+  return `В очереди: ${countOf(count, CHECKS)}`;
+}
+
+export function signInAgainText(count: number): string {
+  return `Войдите снова, чтобы отправить ${countOf(count, CHECKS)}`;
 }
 
 export function discrepanciesRowText(count: number): string {
   return `Расхождения: ${count}`;
+}
+
+export function unreadableText(count: number): string {
+  return `не удалось прочитать: ${count}`;
 }
 
 // "HH:mm" of the moment the stored list was received, in the device's time zone.
@@ -21,5 +32,28 @@ export function storedListText(receivedAt: Date): string {
 }
 
 export function confirmSignOut(count: number): string {
-  return `В очереди ${count} проверок. Выйти и удалить их?`;
+  return `В очереди ${countOf(count, CHECKS)}. Выйти и удалить ${russianPlural(count, { one: 'её', few: 'их', many: 'их' })}?`;
+}
+
+// "HH:mm:ss" of a Unix second, in the device's time zone.
+export function clockText(unixTime: number): string {
+  const d = new Date(unixTime * 1000);
+  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+}
+
+// What we sent, and what the service holds, in a line each.
+export function findingLines(f: Finding): { readonly ours: string; readonly theirs: string } {
+  const sent = f.kind === 0 ? 'отмена' : 'вход';
+  const ours = `Мы: ${sent} в ${clockText(f.unixTime)}`;
+  const heldAt = f.held?.unixTime === undefined ? '' : ` в ${clockText(f.held.unixTime)}`;
+  switch (f.reason) {
+    case 'usedByOther':
+      return { ours, theirs: `Сервис: вход другой двери${heldAt}` };
+    case 'cancelNotOurs':
+      return { ours, theirs: `Сервис: вход другой двери${heldAt}; отмена не отправлена` };
+    case 'refused':
+      return { ours, theirs: `Сервис отказал (${f.status ?? '?'})` };
+    case 'notInList':
+      return { ours, theirs: 'Сервис: билета нет в списке' };
+  }
 }

@@ -3,25 +3,29 @@ import { useCallback } from 'react';
 import { provider, type Provider } from '../../core/container';
 import { useListen, useViewModel, useWatch } from '../../core/react';
 import { StateHolder } from '../../core/state_holder';
-import { routerStateProvider } from '../../di';
+import { prefsProvider, routerStateProvider } from '../../di';
 import { int64ToString, type Int64 } from '../../models/int64';
 import { DiscrepanciesPage } from '../router/tavol_page';
-import type { StoredListsShown } from './offline_lists';
-import { EMPTY_QUEUE, type QueueDocument } from './offline_queue';
+import { EMPTY_JOURNAL, entriesOf, findingsOf, type JournalView } from '../../door/journal';
+import type { ReplayState } from '../../door/journal_replay';
+import type { StoredListsShown } from '../../door/offline_lists';
 import {
   connectivityProvider,
   drainedRunsProvider,
+  journalProvider,
   offlineLayerProvider,
-  offlineQueueProvider,
+  replayStateProvider,
   storedListsShownProvider,
   type DrainedRuns,
-} from './offline_runtime';
+} from '../../door/offline_runtime';
 
 // What the tickets page says of working without the network: whether the network is there, how
-// many check-ins wait, the moment of a list shown from the device, the discrepancies found.
+// many check-ins wait (and whether they wait for a new sign-in), the moment of a list shown from
+// the device, the discrepancies found.
 export type TicketsOfflineStatusState = {
   readonly online: boolean;
   readonly waiting: number;
+  readonly signInNeeded: boolean;
   readonly found: number;
   readonly storedAt: Date | undefined;
 };
@@ -31,7 +35,8 @@ export type TicketsOfflineStatusState = {
 const offline = <S>(name: string, initial: S): Provider<StateHolder<S>> =>
   provider(() => new StateHolder(initial), { name });
 const alwaysOnline = offline('offlineSwitchedOffConnectivity', true);
-const noQueue = offline<QueueDocument>('offlineSwitchedOffQueue', EMPTY_QUEUE);
+const noJournal = offline<JournalView>('offlineSwitchedOffJournal', EMPTY_JOURNAL);
+const noReplay = offline<ReplayState>('offlineSwitchedOffReplay', { signInNeededFor: undefined });
 const nothingShown = offline<StoredListsShown>('offlineSwitchedOffLists', { events: undefined, tickets: new Map() });
 const noRuns = offline<DrainedRuns['state']>('offlineSwitchedOffRuns', { count: 0, eventIds: [] });
 
@@ -40,29 +45,61 @@ function useOfflineOn(): boolean {
   return useViewModel(offlineLayerProvider)() !== undefined;
 }
 
+function useAccount(): string {
+  return useViewModel(prefsProvider).getAccount() ?? '';
+}
+
+// The network and this account's waiting entries, as both pages say them.
+function useQueueLine(on: boolean) {
+  const account = useAccount();
+  const online = useWatch(on ? connectivityProvider : alwaysOnline);
+  const journal = useWatch(on ? journalProvider : noJournal);
+  const replay = useWatch(on ? replayStateProvider : noReplay);
+  return {
+    online,
+    journal,
+    account,
+    waiting: entriesOf(journal, account).length,
+    signInNeeded: replay.signInNeededFor === account,
+  };
+}
+
 // The tickets page's offline line, undefined when there is nothing to say (always with the
-// switch off). `drained` runs each time the queue has been emptied again, so the page can load
-// its list afresh from the service.
+// switch off). `drained` runs each time a replay settled entries, so the page can load its list
+// afresh from the service.
 export function useTicketsOfflineStatus(
   eventId: Int64,
   drained: () => void,
 ): { status: TicketsOfflineStatusState | undefined; openDiscrepancies: () => void } {
   const on = useOfflineOn();
-  const online = useWatch(on ? connectivityProvider : alwaysOnline);
-  const queue = useWatch(on ? offlineQueueProvider : noQueue);
+  const { online, journal, account, waiting, signInNeeded } = useQueueLine(on);
   const shown = useWatch(on ? storedListsShownProvider : nothingShown);
   const router = useViewModel(routerStateProvider);
   useListen(on ? drainedRunsProvider : noRuns, () => drained());
   const openDiscrepancies = useCallback(() => router.addPage(DiscrepanciesPage()), [router]);
   const storedAt = shown.tickets.get(int64ToString(eventId));
-  const waiting = queue.entries.length;
-  const found = queue.discrepancies.length;
+  // Records that could not be read are counted with the findings: the page names them.
+  const found = findingsOf(journal, account).length + journal.unreadable;
   const quiet = online && waiting === 0 && found === 0 && storedAt === undefined;
-  return { status: quiet ? undefined : { online, waiting, found, storedAt }, openDiscrepancies };
+  return {
+    status: quiet ? undefined : { online, waiting, signInNeeded, found, storedAt },
+    openDiscrepancies,
+  };
 }
 
-// The moment of the events list on screen when it came from the device, else undefined.
-export function useEventsOfflineStatus(): Date | undefined {
+export type EventsOfflineStatusState = {
+  readonly online: boolean;
+  readonly waiting: number;
+  readonly signInNeeded: boolean;
+  readonly storedAt: Date | undefined;
+};
+
+// The events page's offline line: the moment of a list from the device, the network and the
+// waiting entries, as the tickets page says them; undefined when there is nothing to say.
+export function useEventsOfflineStatus(): EventsOfflineStatusState | undefined {
   const on = useOfflineOn();
-  return useWatch(on ? storedListsShownProvider : nothingShown).events;
+  const { online, waiting, signInNeeded } = useQueueLine(on);
+  const storedAt = useWatch(on ? storedListsShownProvider : nothingShown).events;
+  if (online && waiting === 0 && storedAt === undefined) return undefined;
+  return { online, waiting, signInNeeded, storedAt };
 }

@@ -1,12 +1,9 @@
 import type { KeyValueStore, SettingsStores } from '../../platform/storage/types';
+import { SWITCHES, SWITCH_NAMES, type SwitchName } from './switches';
 
 const AUTH_TOKEN = 'auth_token';
-const DEBUG_API = 'debug_api';
-const AUTO_CHECK_IN = 'auto_check_in';
-// Working without the network: keeping lists on the device and queueing check-ins.
-const OFFLINE_MODE = 'offline_mode';
-const SOUND_AND_VIBRATION = 'sound_and_vibration';
-const EXTERNAL_SCANNER = 'external_scanner';
+// The account (`userId` of the sign-in answer) the stored token belongs to; not a secret.
+const ACCOUNT = 'account';
 
 type Stored = string | boolean | number | null | undefined | object;
 
@@ -32,8 +29,8 @@ class WriteQueue {
   }
 }
 
-// The app's persistent settings: the sign-in token (protected storage) and two switches
-// (plain store), answered from memory.
+// The app's persistent settings: the sign-in token (protected storage) and the switches of the
+// table in switches.ts (plain store), answered from memory.
 export class Prefs {
   private readonly plainWrites = new WriteQueue();
   private readonly secureWrites = new WriteQueue();
@@ -41,41 +38,27 @@ export class Prefs {
   private constructor(
     private readonly stores: SettingsStores,
     private token: string | undefined,
-    private debugApi: Stored,
-    private autoCheckIn: Stored,
-    private offlineMode: Stored,
-    private soundAndVibration: Stored,
-    private externalScanner: Stored,
+    private readonly switches: Map<SwitchName, Stored>,
+    private account: Stored,
   ) {}
 
   static async init(stores: SettingsStores): Promise<Prefs> {
-    const [secureToken, legacyToken, debugApi, autoCheckIn, offlineMode, soundAndVibration, externalScanner] =
-      await Promise.all([
-        stores.secure.getItem(AUTH_TOKEN),
-        stores.plain.getItem(AUTH_TOKEN),
-        stores.plain.getItem(DEBUG_API),
-        stores.plain.getItem(AUTO_CHECK_IN),
-        stores.plain.getItem(OFFLINE_MODE),
-        stores.plain.getItem(SOUND_AND_VIBRATION),
-        stores.plain.getItem(EXTERNAL_SCANNER),
-      ]);
+    const [secureToken, legacyToken, account, ...stored] = await Promise.all([
+      stores.secure.getItem(AUTH_TOKEN),
+      stores.plain.getItem(AUTH_TOKEN),
+      stores.plain.getItem(ACCOUNT),
+      ...SWITCH_NAMES.map((name) => stores.plain.getItem(SWITCHES[name].key)),
+    ]);
     let token = secureToken ?? undefined;
-    if (legacyToken !== null) {
+    if (legacyToken !== null && legacyToken !== undefined) {
       // Earlier installations kept the token in the plain store: move it.
       const legacy = decodePlain(legacyToken);
       token = typeof legacy === 'string' ? legacy : legacyToken;
       await stores.secure.setItem(AUTH_TOKEN, token);
       await stores.plain.removeItem(AUTH_TOKEN);
     }
-    return new Prefs(
-      stores,
-      token,
-      decodePlain(debugApi),
-      decodePlain(autoCheckIn),
-      decodePlain(offlineMode),
-      decodePlain(soundAndVibration),
-      decodePlain(externalScanner),
-    );
+    const switches = new Map(SWITCH_NAMES.map((name, i) => [name, decodePlain(stored[i] ?? null)] as const));
+    return new Prefs(stores, token, switches, decodePlain(account ?? null));
   }
 
   getAuthToken(): string | undefined {
@@ -90,56 +73,73 @@ export class Prefs {
     );
   }
 
+  // The signed-in account as a decimal text; undefined when none is recorded.
+  getAccount(): string | undefined {
+    return typeof this.account === 'string' ? this.account : undefined;
+  }
+
+  setAccount(account: string | undefined): Promise<void> {
+    this.account = account;
+    const { plain } = this.stores;
+    return this.plainWrites.run(() =>
+      account === undefined ? plain.removeItem(ACCOUNT) : plain.setItem(ACCOUNT, JSON.stringify(account)),
+    );
+  }
+
   isSignedIn(): boolean {
     const token = this.getAuthToken();
     return token !== undefined && token.length > 0;
   }
 
+  // A switch of the table; its default when nothing is stored. A stored value of another type
+  // fails the read.
+  isOn(name: SwitchName): boolean {
+    const value = this.switches.get(name);
+    if (value === undefined || value === null) return SWITCHES[name].absent;
+    if (typeof value !== 'boolean') throw new TypeError(`Stored "${SWITCHES[name].key}" is not a boolean`);
+    return value;
+  }
+
+  setOn(name: SwitchName, value: boolean): Promise<void> {
+    this.switches.set(name, value);
+    const key = SWITCHES[name].key;
+    return this.plainWrites.run(() => this.stores.plain.setItem(key, JSON.stringify(value)));
+  }
+
+  // The settings store's own operations, and the readers the other layers were written against.
   isDebugApi(): boolean {
-    return readBool(DEBUG_API, this.debugApi);
+    return this.isOn('debugApi');
   }
 
   setDebugApi(value: boolean): Promise<void> {
-    this.debugApi = value;
-    return this.plainWrites.run(() => this.stores.plain.setItem(DEBUG_API, JSON.stringify(value)));
+    return this.setOn('debugApi', value);
   }
 
   isAutoCheckIn(): boolean {
-    return readBool(AUTO_CHECK_IN, this.autoCheckIn);
+    return this.isOn('autoCheckIn');
   }
 
   isOfflineMode(): boolean {
-    return readBool(OFFLINE_MODE, this.offlineMode);
+    return this.isOn('offlineMode');
   }
 
   setOfflineMode(value: boolean): Promise<void> {
-    this.offlineMode = value;
-    return this.plainWrites.run(() => this.stores.plain.setItem(OFFLINE_MODE, JSON.stringify(value)));
+    return this.setOn('offlineMode', value);
   }
 
-  // A sound and a haptic for every verdict at the door; on unless switched off.
   isSoundAndVibration(): boolean {
-    return readBool(SOUND_AND_VIBRATION, this.soundAndVibration, true);
+    return this.isOn('soundAndVibration');
   }
 
   setSoundAndVibration(value: boolean): Promise<void> {
-    this.soundAndVibration = value;
-    return this.plainWrites.run(() => this.stores.plain.setItem(SOUND_AND_VIBRATION, JSON.stringify(value)));
+    return this.setOn('soundAndVibration', value);
   }
 
-  // A hardware scanner types codes into the scanning tab; off unless switched on.
   isExternalScanner(): boolean {
-    return readBool(EXTERNAL_SCANNER, this.externalScanner);
+    return this.isOn('externalScanner');
   }
 
   setExternalScanner(value: boolean): Promise<void> {
-    this.externalScanner = value;
-    return this.plainWrites.run(() => this.stores.plain.setItem(EXTERNAL_SCANNER, JSON.stringify(value)));
+    return this.setOn('externalScanner', value);
   }
-}
-
-function readBool(key: string, value: Stored, absent = false): boolean {
-  if (value === undefined || value === null) return absent;
-  if (typeof value !== 'boolean') throw new TypeError(`Stored "${key}" is not a boolean`);
-  return value;
 }

@@ -6,9 +6,7 @@ import { Failure } from '../../models/network/failure';
 import type { AppInfo } from '../../platform/types';
 import { RemoteConfigState } from './remote_config_state';
 import { isVersionSupported } from './version';
-
-// The splash screen stays up at least this long, whatever the network does.
-export const MINIMUM_WAIT_MS = 2000;
+import { MINIMUM_WAIT_MS } from '../../config/timing';
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,15 +1,19 @@
 import { useEffect, useRef } from 'react';
 
 import { useViewModel } from '../../core/react';
-import { routerStateProvider } from '../../di';
+import { platformProvider, routerStateProvider } from '../../di';
 import { int64ToString } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
-import { placeMemory } from '../../platform/place_memory';
+import type { PlaceMemory } from '../../platform/place_memory/types';
 import { TicketsPage } from './tavol_page';
 
 // The tab to open an event's tickets page on: the remembered one when the page is that event's
 // again after a reload, else the given first tab.
-export function rememberedTab<T extends string>(event: Event, tabs: readonly T[]): T | undefined {
+export function rememberedTab<T extends string>(
+  placeMemory: PlaceMemory,
+  event: Event,
+  tabs: readonly T[],
+): T | undefined {
   const place = placeMemory.read();
   if (place === undefined || place.eventId !== int64ToString(event.id)) return undefined;
   return tabs.find((tab) => tab === place.tab);
@@ -18,17 +22,19 @@ export function rememberedTab<T extends string>(event: Event, tabs: readonly T[]
 // While an event's tickets page is on the stack, its event and tab are remembered; leaving the
 // page forgets them.
 export function useRememberPlace(event: Event, tab: string): void {
+  const { placeMemory } = useViewModel(platformProvider);
   const eventId = int64ToString(event.id);
   useEffect(() => {
     placeMemory.remember({ eventId, tab });
-  }, [eventId, tab]);
-  useEffect(() => () => placeMemory.forget(), []);
+  }, [placeMemory, eventId, tab]);
+  useEffect(() => () => placeMemory.forget(), [placeMemory]);
 }
 
 // After a reload, the first loaded events list reopens the remembered event, if it is still
 // listed and the events page is on top.
 export function useReopenRememberedEvent(events: readonly Event[] | undefined): void {
   const router = useViewModel(routerStateProvider);
+  const { placeMemory } = useViewModel(platformProvider);
   const done = useRef(false);
   useEffect(() => {
     if (done.current || events === undefined) return;
@@ -41,5 +47,5 @@ export function useReopenRememberedEvent(events: readonly Event[] | undefined): 
       return;
     }
     if (router.state[router.state.length - 1]?.key === 'EventsPage') router.addPage(TicketsPage(event));
-  }, [events, router]);
+  }, [events, router, placeMemory]);
 }

@@ -1,4 +1,4 @@
-import type { Int64 } from '../../models/int64';
+import { int64ToString, type Int64 } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
 import type { Ticket } from '../../models/internal/ticket';
 import type { TypeOfActivation } from '../../models/internal/type_of_activation';
@@ -23,6 +23,9 @@ export type TicketPage = PageOf<'TicketPage'> & {
   readonly event: Event;
   readonly tickets: readonly Ticket[];
   readonly ticketId: Int64;
+  // The code as typed or scanned, trimmed (a code with letters is looked up by it); for a page
+  // opened by a number alone, that number's text.
+  readonly code: string;
   readonly ticket: Ticket | undefined;
   readonly fromScanner: boolean;
 };
@@ -67,10 +70,16 @@ export function TicketPage(params: {
   event: Event;
   tickets: readonly Ticket[];
   ticketId: Int64;
+  code?: string;
   ticket?: Ticket;
   fromScanner: boolean;
 }): TicketPage {
-  return Object.freeze({ ...page('TicketPage'), ...params, ticket: params.ticket });
+  return Object.freeze({
+    ...page('TicketPage'),
+    ...params,
+    code: params.code ?? int64ToString(params.ticketId),
+    ticket: params.ticket,
+  });
 }
 
 // What the page stack hands the view that draws a page.

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Screen } from 'react-native-screens';
 
@@ -20,6 +20,34 @@ export function TavolRouter() {
     () => dialogs.state.length,
   );
   const depth = pages.length;
+  const screens = useRef<(View | null)[]>([]);
+  const topKey = `${depth - 1}:${pages[depth - 1]?.key ?? ''}`;
+
+  // A page change moves the keyboard focus to the new top page's title, unless something on that
+  // page took it already (a field that focuses itself); so the Tab key goes on from the top.
+  useEffect(() => {
+    const screen = screens.current[depth - 1] as unknown as HTMLElement | null | undefined;
+    if (screen === null || screen === undefined) return undefined;
+    let frame = 0;
+    let tries = 0;
+    const moveFocus = () => {
+      if (screen.contains(document.activeElement)) return;
+      const title = screen.querySelector<HTMLElement>('[role="heading"]');
+      if (title === null) {
+        // Drawn a moment later (a page whose body is still loading): look again, a short while.
+        if (++tries < 60) frame = requestAnimationFrame(moveFocus);
+        return;
+      }
+      if (!title.hasAttribute('tabindex')) {
+        // Reached by the focus, not by the Tab key; a title shows no ring.
+        title.tabIndex = -1;
+        title.style.outline = 'none';
+      }
+      title.focus({ preventScroll: true });
+    };
+    frame = requestAnimationFrame(moveFocus);
+    return () => cancelAnimationFrame(frame);
+  }, [depth, topKey]);
 
   useEffect(() => {
     if ((depth > 1 || dialogCount > 0) && !isTrapArmed()) window.history.pushState(TRAP, '');
@@ -62,7 +90,14 @@ export function TavolRouter() {
             aria-hidden={!top}
             pointerEvents={top ? 'auto' : 'none'}
           >
-            <PageView page={page} />
+            <View
+              ref={(view) => {
+                screens.current[index] = view;
+              }}
+              style={styles.fill}
+            >
+              <PageView page={page} />
+            </View>
           </Screen>
         );
       })}

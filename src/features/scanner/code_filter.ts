@@ -1,6 +1,5 @@
 import type { CodeFeed } from '../../platform/camera/types';
-
-export const CODE_QUIET_TIME_MS = 1000;
+import { CODE_QUIET_TIME_MS } from '../../config/timing';
 
 // A code held in front of the camera is decoded several times a second; the scanner wants it
 // once. A code passes only when nothing at all was decoded during the quiet time before it, and

@@ -1,4 +1,4 @@
-import { PROGRESS_SIGN_DELAY_MS } from '../ticket/ticket_view_model';
+import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 
 export type ProgressSign = { show(): void; hide(): void };
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { S } from '../../generated/l10n';
 import { FlashOffIcon, FlashOnIcon } from '../../ui/svg/flash_icons';
 import { fs } from '../../ui/text_scale';
 import { colors, textStyles } from '../../ui/theme';
@@ -59,6 +60,15 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
     />
   );
 
+  if (scanner.cameraAccess === 'missing') {
+    return (
+      <Page testID="scanner.page" background={colors.cameraBlack} edges={[]}>
+        <NoCamera onTypeCode={scanner.typeCode} topInset={insets.top} />
+        {bottomBar}
+      </Page>
+    );
+  }
+
   if (scanner.cameraAccess === 'denied') {
     return (
       <Page testID="scanner.page" background={colors.cameraBlack} edges={[]}>
@@ -76,7 +86,7 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
   const { BarcodeView } = scanner;
   return (
     <Page testID="scanner.page" background={colors.cameraBlack} edges={[]}>
-      <AppLifecycleAware onPause={scanner.pauseCamera} onResume={scanner.resumeCamera}>
+      <AppLifecycleAware lifecycle={scanner.lifecycle} onPause={scanner.pauseCamera} onResume={scanner.resumeCamera}>
         <ReassembleAware>
           {scanner.cameraAccess === 'granted' ? (
             <BarcodeView key={_qrKey} onCreated={scanner.cameraCreated} />
@@ -159,6 +169,20 @@ function AimingOverlay() {
         <View style={[styles.dim, styles.fill]} />
       </View>
       <View style={[styles.dim, styles.fill]} />
+    </View>
+  );
+}
+
+// There is no camera to scan with: say so, and offer the typed code instead.
+function NoCamera({ onTypeCode, topInset }: { onTypeCode: () => void; topInset: number }) {
+  return (
+    <View testID="scanner.no_camera" style={[styles.denied, { paddingTop: topInset + 24 }]}>
+      <Text style={styles.deniedTitle} accessibilityRole="header">
+        {S.current.scannerNoCamera}
+      </Text>
+      <View style={styles.deniedButton}>
+        <TavolButton testID="scanner.type_code" height={48} text={S.current.scannerTypeCode} onPress={onTypeCode} />
+      </View>
     </View>
   );
 }

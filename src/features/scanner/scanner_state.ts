@@ -7,10 +7,13 @@ export type ScannerInitial = Variant<'initial'>;
 export type ScannerScanning = Variant<'scanning', { readonly flashEnabled: boolean }>;
 // The latest accepted code, read as a whole number.
 export type ScannerSuccess = Variant<'success', { readonly ticketId: Int64 }>;
-// The latest accepted code is not a whole number.
+// The latest accepted code is not a whole number but a text (letters, say), trimmed: it is
+// looked up by that text as the tickets' code texts hold it.
+export type ScannerTextCode = Variant<'textCode', { readonly code: string }>;
+// The latest accepted code is blank.
 export type ScannerFailure = Variant<'failure'>;
 
-export type ScannerState = ScannerInitial | ScannerScanning | ScannerSuccess | ScannerFailure;
+export type ScannerState = ScannerInitial | ScannerScanning | ScannerSuccess | ScannerTextCode | ScannerFailure;
 
 // Shared constants: publishing one of them twice in a row tells the listeners once. A success
 // is a new value every time, so the same ticket scanned again is told again.
@@ -28,9 +31,14 @@ const success = variant<'success', { readonly ticketId: Int64 }>('ScannerState.s
   ticketId: shown,
 });
 
+const textCode = variant<'textCode', { readonly code: string }>('ScannerState.textCode', 'textCode', {
+  code: shown,
+});
+
 export const ScannerState = {
   initial: (): ScannerInitial => initial,
   scanning: (flashEnabled: boolean): ScannerScanning => scanning({ flashEnabled }),
   success: (ticketId: Int64): ScannerSuccess => success({ ticketId }),
+  textCode: (code: string): ScannerTextCode => textCode({ code }),
   failure: (): ScannerFailure => failure,
 };

@@ -1,7 +1,7 @@
 import { stateProvider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { platformProvider } from '../../di';
-import { parseInt64 } from '../../models/int64';
+import { readDoorCode } from '../ticket/ticket_lookup';
 import type { CameraController, CodeSubscription, DecodedCode } from '../../platform/camera/types';
 import type { OperatingSystem } from '../../platform/types';
 import { filterCodes } from './code_filter';
@@ -47,8 +47,9 @@ export class ScannerViewModel extends StateHolder<ScannerState> {
 
   private _onCode(code: DecodedCode): void {
     if (code.text === undefined) return;
-    const ticketId = parseInt64(code.text);
-    this.publish(ticketId === undefined ? ScannerState.failure() : ScannerState.success(ticketId));
+    const read = readDoorCode(code.text);
+    if (read.number !== undefined) this.publish(ScannerState.success(read.number));
+    else this.publish(read.text === '' ? ScannerState.failure() : ScannerState.textCode(read.text));
   }
 
   override dispose(): void {

@@ -1,23 +1,19 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
-import { checkInLedgerProvider, navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { platformProvider, routerStateProvider } from '../../di';
 import { int64ToString, type Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import {
-  cameraFacilityProvider,
-  type CameraAccess,
-  type CameraBarcodeViewProps,
-  type CameraController,
-} from '../../platform/camera';
-import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
+import type { CameraAccess, CameraBarcodeViewProps, CameraController } from '../../platform/camera/types';
+import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
+import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { doorCheckIn } from '../door/door_check_in';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
-import { showVerdictBanner } from '../door/verdict_banner';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { verdictBanner } from '../door/verdict_banner';
+import { verdictStageProvider } from '../door/verdict_stage';
 import { TicketPage, type ScannerPage } from '../router/tavol_page';
-import { CheckIn } from '../ticket/check_in';
-import { ticketLookupFor } from '../ticket/ticket_lookup';
+import { checkInProvider } from '../ticket/check_in_provider';
+import { doorCodeOf, ticketLookupFor } from '../ticket/ticket_lookup';
 import { withProgressSign } from './progress_sign';
 import type { ScannerState } from './scanner_state';
 import { scannerStateProvider } from './scanner_view_model';
@@ -34,6 +30,8 @@ export type ScannerPageBinding = {
   readonly BarcodeView: ComponentType<CameraBarcodeViewProps>;
   // An auto check-in runs long or is being settled: the progress sign shows.
   readonly checkInUnderWay: boolean;
+  // The app's trips to the background, which pause the camera.
+  readonly lifecycle: AppLifecycle;
   cameraCreated(controller: CameraController): void;
   toggleFlash(): void;
   // The app went to the background and came back; nothing happens before the camera is ready.
@@ -42,6 +40,8 @@ export type ScannerPageBinding = {
   openCameraSettings(): void;
   retryCamera(): void;
   back(): void;
+  // No camera: back to the scanning tab, whose field takes a typed code.
+  typeCode(): void;
 };
 
 // The camera page's decisions: an accepted ticket number opens its ticket page in this page's
@@ -50,19 +50,13 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   const viewModel = useViewModel(scannerStateProvider);
   const state = useWatch(scannerStateProvider);
   const router = useViewModel(routerStateProvider);
-  const api = useViewModel(doorApiProvider);
-  const navigatorKey = useViewModel(navigatorKeyProvider);
-  const camera = useViewModel(cameraFacilityProvider);
-  const { haptics } = useViewModel(platformProvider);
+  const { haptics, camera, screenAwake, lifecycle } = useViewModel(platformProvider);
   const access = camera.useAccess();
-  const ledger = useViewModel(checkInLedgerProvider);
-  const checkIn = useMemo(
-    () => new CheckIn({ api, ledger, eventId: page.event.id }),
-    [api, ledger, page.event.id],
-  );
+  const checkIn = useViewModel(checkInProvider(page.event.id));
   const verdicts = useViewModel(doorVerdictsProvider);
+  const stage = useViewModel(verdictStageProvider);
   // The screen stays on for as long as the camera page is shown.
-  useScreenAwake(useViewModel(screenAwakeProvider), true);
+  useScreenAwake(screenAwake, true);
   // Auto check-ins that run long or are being settled; while any does, a progress sign shows.
   const [underWay, setUnderWay] = useState(0);
   const progressSign = {
@@ -70,13 +64,14 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     hide: () => setUnderWay((n) => n - 1),
   };
 
-  const openTicketPage = (ticketId: Int64) => {
+  const openTicketPage = (ticketId: Int64, code: string) => {
     router.replacePage(
       TicketPage({
         activation: TypeOfActivation.scannedWithCamera,
         event: page.event,
         tickets: page.tickets,
         ticketId,
+        code,
         fromScanner: true,
       }),
     );
@@ -84,13 +79,17 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
 
   // Looks the code up in this page's own snapshot, which no check-in here updates: a ticket let
   // in a moment ago is sent again and the service's 400 says it was used.
-  const activateTicket = async (ticketId: Int64) => {
+  const activateTicket = async (ticketId: Int64, text: string) => {
+    // A new code takes the last verdict off the screen at once; if a later code comes before this
+    // one's answer, this verdict is heard and listed but not shown over the later one.
+    const check = stage.begin();
     const { verdict, ticket } = await withProgressSign(
-      (onSettling) => doorCheckIn(checkIn, page.tickets, ticketId, { onSettling }),
+      (onSettling) => doorCheckIn(checkIn, page.tickets, doorCodeOf(ticketId, text), { onSettling }),
       progressSign,
     );
-    verdicts.tell({ eventId: page.event.id, verdict, ticket, code: int64ToString(ticketId) });
-    void showVerdictBanner(navigatorKey, verdict);
+    // What was scanned.
+    verdicts.tell({ eventId: page.event.id, verdict, ticket, code: text });
+    void check.show(verdictBanner(verdict));
   };
 
   // The snapshot's code index is built while the camera starts, not on the first scan (tens of
@@ -101,10 +100,13 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   }, [page.tickets, verdicts]);
 
   useListen(scannerStateProvider, (_previous, next) => {
-    if (next.kind !== 'success') return;
+    // A code with letters goes the way of a number, looked up by its text (its number is 0).
+    if (next.kind !== 'success' && next.kind !== 'textCode') return;
+    const [ticketId, code] =
+      next.kind === 'success' ? [next.ticketId, int64ToString(next.ticketId)] : [0, next.code];
     haptics.lightImpact();
-    if (page.autoCheckIn) void activateTicket(next.ticketId);
-    else openTicketPage(next.ticketId);
+    if (page.autoCheckIn) void activateTicket(ticketId, code);
+    else openTicketPage(ticketId, code);
   });
 
   const settings = camera.settings;
@@ -114,6 +116,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     cameraAllowedBy: settings.kind === 'system' ? 'phoneSettings' : 'browser',
     BarcodeView: camera.BarcodeView,
     checkInUnderWay: underWay > 0,
+    lifecycle,
     cameraCreated: (controller) => {
       void viewModel.onQRViewCreated(controller);
     },
@@ -131,6 +134,9 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     },
     retryCamera: access.retry,
     back: () => {
+      router.pop();
+    },
+    typeCode: () => {
       router.pop();
     },
   };

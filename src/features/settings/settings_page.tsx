@@ -5,13 +5,11 @@ import { colors, listRowStyle, textStyles } from '../../ui/theme';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { TavolSwitch } from '../../ui/widgets/tavol_switch';
-import { EXTERNAL_SCANNER_LABEL, SOUND_AND_VIBRATION_LABEL } from '../door/door_settings_view_model';
-import { OFFLINE_MODE_LABEL } from '../offline/offline_texts';
 import type { PageViewProps, SettingsPage } from '../router/tavol_page';
 import { fs } from '../../ui/text_scale';
 import { useSettingsPage } from './use_settings_page';
 
-// The request-debugging switch and the version text.
+// The switches of the settings table, one row each, and the version text.
 export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
   const page = useSettingsPage();
   const { state } = page;
@@ -27,35 +25,12 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
         <TavolLoader testID="settings.loader" color={colors.navy} />
       ) : (
         <ScrollView testID="settings.list" contentContainerStyle={{ paddingBottom: insets.bottom }}>
-          <SwitchRow
-            testID="settings.debug_api_switch"
-            label={S.current.settingsDebugApi}
-            // Stays enabled while storing; it shows the stored value until the write is done.
-            value={state.debugApi}
-            onChange={page.debugApiChanged}
-          />
-          <View style={styles.separator} />
-          <SwitchRow
-            testID="settings.sound_switch"
-            label={SOUND_AND_VIBRATION_LABEL}
-            value={page.door.soundAndVibration}
-            onChange={page.soundAndVibrationChanged}
-          />
-          <View style={styles.separator} />
-          <SwitchRow
-            testID="settings.external_scanner_switch"
-            label={EXTERNAL_SCANNER_LABEL}
-            value={page.door.externalScanner}
-            onChange={page.externalScannerChanged}
-          />
-          <View style={styles.separator} />
-          <SwitchRow
-            testID="settings.offline_mode_switch"
-            label={OFFLINE_MODE_LABEL}
-            value={page.offlineMode}
-            onChange={page.offlineModeChanged}
-          />
-          <View style={styles.separator} />
+          {page.rows.map((row) => (
+            <View key={row.name}>
+              <SwitchRow testID={row.testID} label={row.label} value={row.value} onChange={row.onChange} />
+              <View style={styles.separator} />
+            </View>
+          ))}
           <View style={styles.row}>
             <Text testID="settings.version" style={styles.version}>
               {state.version}

@@ -3,9 +3,8 @@ import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../
 import { S } from '../../generated/l10n';
 import { colors } from '../../ui/theme';
 import { showTopBanner } from '../../ui/ui';
-import type { DoorSettingsState } from '../door/door_settings_state';
-import { doorSettingsStateProvider } from '../door/door_settings_view_model';
-import { offlineModeStateProvider } from '../offline/offline_mode_view_model';
+import { SETTINGS_ROW_NAMES, SWITCHES, switchLabel, type SwitchName } from '../prefs/switches';
+import { switchesStateProvider } from '../prefs/switches_view_model';
 import type { SettingsState } from './settings_state';
 import { settingsStateProvider } from './settings_view_model';
 
@@ -21,17 +20,23 @@ export function changeBanner(
     : { color: colors.bannerRed, text: S.current.settingsDebugApiDisabled };
 }
 
+// One row of the settings list: a switch of the table, drawn as it stands.
+export type SwitchRowBinding = {
+  readonly name: SwitchName;
+  readonly testID: string;
+  readonly label: string;
+  readonly value: boolean;
+  readonly onChange: (value: boolean) => void;
+};
+
 export type SettingsPageBinding = {
   readonly state: SettingsState;
-  readonly door: DoorSettingsState;
-  readonly offlineMode: boolean;
+  // The table's switches with a row, in the page's order.
+  readonly rows: readonly SwitchRowBinding[];
   back(): void;
-  // Each switch shows the stored value until its write is done; a failed write ends the change
-  // there and is reported, not shown.
+  // Request debugging shows the stored value until its write is done; the other switches follow
+  // at once. A failed write ends the change there and is reported, not shown.
   debugApiChanged(value: boolean): void;
-  soundAndVibrationChanged(value: boolean): void;
-  externalScannerChanged(value: boolean): void;
-  offlineModeChanged(value: boolean): void;
 };
 
 // What the settings page draws and does, and the banner after each completed change.
@@ -40,10 +45,8 @@ export function useSettingsPage(): SettingsPageBinding {
   const state = useWatch(settingsStateProvider);
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
-  const offlineMode = useViewModel(offlineModeStateProvider);
-  const offlineModeOn = useWatch(offlineModeStateProvider);
-  const door = useViewModel(doorSettingsStateProvider);
-  const doorState = useWatch(doorSettingsStateProvider);
+  const switches = useViewModel(switchesStateProvider);
+  const switchValues = useWatch(switchesStateProvider);
   const { guarded } = useViewModel(platformProvider);
 
   useListen(settingsStateProvider, (previous, next) => {
@@ -54,16 +57,28 @@ export function useSettingsPage(): SettingsPageBinding {
     }, 0);
   });
 
+  const debugApiChanged = (value: boolean) => guarded.fireAndForget(() => viewModel.debugApiChanged(value));
+  const rows = SETTINGS_ROW_NAMES.map(
+    (name): SwitchRowBinding => ({
+      name,
+      testID: `settings.${SWITCHES[name].key}_switch`,
+      label: switchLabel(name),
+      // Request debugging is the settings state's own switch, with its storing step and banner.
+      ...(name === 'debugApi'
+        ? { value: state.kind === 'main' && state.debugApi, onChange: debugApiChanged }
+        : {
+            value: switchValues[name],
+            onChange: (value: boolean) => guarded.fireAndForget(() => switches.changed(name, value)),
+          }),
+    }),
+  );
+
   return {
     state,
-    door: doorState,
-    offlineMode: offlineModeOn,
+    rows,
     back: () => {
       router.pop();
     },
-    debugApiChanged: (value) => guarded.fireAndForget(() => viewModel.debugApiChanged(value)),
-    soundAndVibrationChanged: (value) => guarded.fireAndForget(() => door.soundAndVibrationChanged(value)),
-    externalScannerChanged: (value) => guarded.fireAndForget(() => door.externalScannerChanged(value)),
-    offlineModeChanged: (value) => guarded.fireAndForget(() => offlineMode.changed(value)),
+    debugApiChanged,
   };
 }

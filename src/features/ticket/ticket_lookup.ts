@@ -1,4 +1,4 @@
-import { INT64_MAX, INT64_MIN, normalizeInt64, parseInt64, type Int64 } from '../../models/int64';
+import { INT64_MAX, INT64_MIN, int64ToString, normalizeInt64, parseInt64, type Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 
 // Finding the ticket for a typed or scanned code in an event's snapshot. The answer is always
@@ -6,8 +6,30 @@ import type { Ticket } from '../../models/internal/ticket';
 // code text names the code); an index built once per snapshot makes each look-up constant-time,
 // which matters at the door with 100,000 tickets and a code every second.
 export type TicketLookup = {
-  find(code: Int64): Ticket | undefined;
+  find(code: Int64 | DoorCode): Ticket | undefined;
 };
+
+// A code as read at the door (typed, scanned by the camera or by a hardware scanner): its text,
+// trimmed, and the whole number it reads as, if any. A code that is a whole number is looked up
+// by the number rule of `Ticket.hasMatch`; any other code by its text, exactly (case as given),
+// against the tickets' code texts, so a ticket whose code has letters is found by it.
+export type DoorCode = { readonly text: string; readonly number: Int64 | undefined };
+
+export function readDoorCode(text: string): DoorCode {
+  const trimmed = text.trim();
+  return Object.freeze({ text: trimmed, number: parseInt64(trimmed) });
+}
+
+export function doorCodeOfNumber(number: Int64): DoorCode {
+  return Object.freeze({ text: int64ToString(number), number });
+}
+
+// The code a page or a scan carries as its number (0 when none) and its text: the number when
+// the text reads as one, else the text.
+export function doorCodeOf(ticketId: Int64, text: string): DoorCode {
+  const read = readDoorCode(text);
+  return read.number === undefined ? read : doorCodeOfNumber(ticketId);
+}
 
 // Snapshots are frozen lists, so an index built for one stays right for as long as the list
 // lives; the ticket page and the scanner page holding the same snapshot share it.
@@ -24,8 +46,8 @@ export function ticketLookupFor(tickets: readonly Ticket[]): TicketLookup {
   return lookup;
 }
 
-// The first ticket of the list that the code names, or undefined.
-export function findTicketByCode(tickets: readonly Ticket[], code: Int64): Ticket | undefined {
+// The first ticket of the list that the code names, or undefined (no ticket).
+export function findTicketByCode(tickets: readonly Ticket[], code: Int64 | DoorCode): Ticket | undefined {
   return ticketLookupFor(tickets).find(code);
 }
 
@@ -42,6 +64,8 @@ export function buildTicketLookup(tickets: readonly Ticket[]): TicketLookup {
   // Ticket position + 1; 0 marks a free slot.
   const slots = new Int32Array(capacity);
   let wide: Map<bigint, number> | undefined;
+  // Code texts that are no whole number, for codes that are none either.
+  let texts: Map<string, number> | undefined;
 
   // The first ticket to claim a code keeps it: front to back, later claims are ignored.
   const claim = (key: Int64, position: number) => {
@@ -71,13 +95,32 @@ export function buildTicketLookup(tickets: readonly Ticket[]): TicketLookup {
     claim(id, i);
     if (number !== id) claim(number, i);
     const code = readCodeText(ticket.number2);
-    if (code !== undefined && code !== id && code !== number) claim(code, i);
+    if (code !== undefined) {
+      if (code !== id && code !== number) claim(code, i);
+    } else if (ticket.number2 !== '') {
+      texts ??= new Map();
+      if (!texts.has(ticket.number2)) texts.set(ticket.number2, i);
+    }
   }
 
+  const byText = (text: string) => {
+    const position = text === '' ? undefined : texts?.get(text);
+    return position === undefined ? undefined : tickets[position];
+  };
+
   return {
-    find(code) {
+    find(asked) {
+      let code: Int64;
+      if (typeof asked === 'object') {
+        if (asked.number === undefined) return byText(asked.text);
+        code = asked.number;
+      } else {
+        code = asked;
+      }
       const key = canonicalCode(code);
-      // 0 names no ticket (see Ticket.hasMatch).
+      // The code 0 names no ticket (see Ticket.hasMatch): a missing number is 0, and a scanned or
+      // typed 0 must not check in a visitor whose ticket lacks one. A ticket whose id is 0 is
+      // found by its number or its code text like any other.
       if (key === undefined || key === 0) return undefined;
       if (typeof key === 'bigint') {
         const position = wide?.get(key);

@@ -1,5 +1,5 @@
 import { shown, unitVariant, variant, type Variant } from '../../core/value';
-import type { Int64 } from '../../models/int64';
+import { int64ToString, type Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { typeOfActivationText, type TypeOfActivation } from '../../models/internal/type_of_activation';
 import type { Failure } from '../../models/network/failure';
@@ -16,6 +16,9 @@ export type TicketInitialFields = {
   readonly eventId: Int64;
   // The code to look up; 0 when the typed text was not a whole number.
   readonly ticketId: Int64;
+  // The code's text as typed or scanned, trimmed; by default the text of ticketId. A code that
+  // is no whole number is looked up by it.
+  readonly code?: string;
 };
 
 export type TicketSuccessFields = {
@@ -50,6 +53,7 @@ const initial = variant<'initial', TicketInitialValue>('TicketState.initial', 'i
   loading: shown,
   eventId: shown,
   ticketId: shown,
+  code: shown,
 });
 const success = variant<'success', TicketSuccessValue>('TicketState.success', 'success', {
   activation: typeOfActivationText,
@@ -66,7 +70,12 @@ const failure = variant<'failure', { readonly failure: Failure }>('TicketState.f
 
 export const TicketState = {
   initial: (fields: TicketInitialFields): TicketInitial =>
-    initial({ ...fields, autoCheckIn: fields.autoCheckIn ?? false, loading: fields.loading ?? false }),
+    initial({
+      ...fields,
+      autoCheckIn: fields.autoCheckIn ?? false,
+      loading: fields.loading ?? false,
+      code: fields.code ?? int64ToString(fields.ticketId),
+    }),
   success: (fields: TicketSuccessFields): TicketSuccess =>
     success({ ...fields, autoCheckIn: fields.autoCheckIn ?? false, loading: fields.loading ?? false }),
   notFound: (): TicketNotFound => notFound,

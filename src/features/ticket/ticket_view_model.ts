@@ -1,20 +1,23 @@
 import { family } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
-import { checkInLedgerProvider, navigatorKeyProvider } from '../../di';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { navigatorKeyProvider } from '../../di';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
-import { TopBannerState, showTicketTopBanner } from '../../ui/top_banner_state';
+import { TopBannerState } from '../../ui/top_banner_state';
+import {
+  VerdictStage,
+  verdictStageProvider,
+  type VerdictBanner,
+  type VerdictCheck,
+} from '../door/verdict_stage';
 import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
-import { CheckInLedger } from './check_in_ledger';
+import { checkInProvider } from './check_in_provider';
+import { doorCodeOf } from './ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
+import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 
 export type TicketActivationApi = CheckInApi;
-
-// How long a request of the page runs before its progress sign shows; most answers come sooner,
-// and a sign that flashes for a moment only distracts.
-export const PROGRESS_SIGN_DELAY_MS = 1000;
 
 // Whether a request of the page is visibly under way: one that runs long, or whose lost answer
 // is being settled. Kept apart from TicketState, whose values and text forms stay as they are.
@@ -29,20 +32,28 @@ export class RequestProgress extends StateHolder<boolean> {
 }
 
 export type TicketViewModelDeps = {
-  readonly api: TicketActivationApi;
   // Reaches the app's root view for the banner shown when a code names a used ticket.
   readonly navigatorKey: RootNavigatorKey;
-  // The app's unconfirmed check-ins; a fresh ledger when the page is on its own.
-  readonly ledger?: CheckInLedger;
-  // How lost answers are settled; the defaults outside tests.
-  readonly settle?: Pick<CheckInDeps, 'settleLimitMs' | 'settleDelaysMs'>;
-};
+  // Where verdicts meet the screen; one of the page's own over navigatorKey when on its own.
+  readonly stage?: VerdictStage;
+} & (
+  | // The event's one check-in object (the app's).
+  { readonly checkIn: CheckIn }
+  // Or one of the page's own over this client (tests), settled as given.
+  | {
+      readonly api: TicketActivationApi;
+      readonly settle?: Omit<CheckInDeps, 'api' | 'eventId'>;
+    }
+);
 
 // One opened ticket: finds it in the page's snapshot, activates it or cancels the activation.
 // The outcome is published as state; the page turns it into banners and alerts.
 export class TicketViewModel extends StateHolder<TicketState> {
   private _request: Promise<void> | undefined;
   private readonly _checkIn: CheckIn;
+  private readonly _stage: VerdictStage;
+  // The check whose verdict this page shows: its opening, then each press of its button.
+  private _check: VerdictCheck;
   readonly progress = new RequestProgress();
 
   constructor(
@@ -50,13 +61,12 @@ export class TicketViewModel extends StateHolder<TicketState> {
     key: TicketState,
   ) {
     super(key);
+    // Opening the page is a new check: the verdict of the last one leaves the screen at once.
+    this._stage = deps.stage ?? new VerdictStage(deps.navigatorKey);
+    this._check = this._stage.begin();
     const eventId = key.kind === 'initial' || key.kind === 'success' ? key.eventId : undefined;
-    this._checkIn = new CheckIn({
-      api: deps.api,
-      ledger: deps.ledger ?? new CheckInLedger(),
-      eventId,
-      ...deps.settle,
-    });
+    this._checkIn =
+      'checkIn' in deps ? deps.checkIn : new CheckIn({ api: deps.api, eventId, ...deps.settle });
     this._init(key);
   }
 
@@ -67,12 +77,31 @@ export class TicketViewModel extends StateHolder<TicketState> {
 
   private _init(key: TicketState): void {
     if (key.kind === 'initial') {
-      const prepared = this._checkIn.prepare({ kind: 'code', code: key.ticketId, tickets: key.tickets });
+      const prepared = this._checkIn.prepare({
+        kind: 'code',
+        code: doorCodeOf(key.ticketId, key.code),
+        tickets: key.tickets,
+      });
       if (prepared.kind === 'notFound') {
         this.publish(TicketState.notFound());
         return;
       }
       const ticket = prepared.ticket;
+      if (prepared.kind === 'ours') {
+        // A check-in of ours whose answer was lost, which the list shows took effect.
+        void this._check.show(TopBannerState.ticketActivated);
+        this.publish(
+          TicketState.success({
+            activation: key.activation,
+            tickets: key.tickets,
+            autoCheckIn: false,
+            loading: false,
+            ticket,
+            eventId: key.eventId,
+          }),
+        );
+        return;
+      }
       this.publish(
         TicketState.success({
           activation: key.activation,
@@ -97,7 +126,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
     if (state.ticket.typeOfActivation === TypeOfActivation.noActivation) {
       this.activateTicket(state.activation, { silent: true });
     } else {
-      showTicketTopBanner(this.deps.navigatorKey, TopBannerState.ticketWasActivatedBefore);
+      void this._check.show(TopBannerState.ticketWasActivatedBefore);
     }
   }
 
@@ -109,11 +138,18 @@ export class TicketViewModel extends StateHolder<TicketState> {
     const state = this.state;
     if (state.kind !== 'success') return Promise.resolve();
     if (this._request !== undefined) return this._request;
+    // A press of the button is a check of its own; the silent one at opening is the opening's.
+    if (options.silent !== true) this._check = this._stage.begin();
     const request = this._activate(state, activation, options.silent ?? false).finally(() => {
       this._request = undefined;
     });
     this._request = request;
     return request;
+  }
+
+  // Shows the verdict of the page's latest check, unless a later check has begun elsewhere.
+  showVerdict(banner: VerdictBanner): Promise<void> {
+    return this._check.show(banner);
   }
 
   private async _activate(s: TicketSuccess, activation: TypeOfActivation, silent: boolean): Promise<void> {
@@ -127,6 +163,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
       });
     switch (outcome.kind) {
       case 'activated':
+      case 'queued':
         this.publish(s.copyWith({ ticket: outcome.ticket, autoCheckIn: false, loading: false }));
         return;
       case 'cancelled':
@@ -151,9 +188,11 @@ export const ticketStateProvider = family<TicketState, TicketViewModel>(
   (ref, key) =>
     new TicketViewModel(
       {
-        api: ref.watch(doorApiProvider),
         navigatorKey: ref.read(navigatorKeyProvider),
-        ledger: ref.read(checkInLedgerProvider),
+        stage: ref.read(verdictStageProvider),
+        checkIn: ref.watch(
+          checkInProvider(key.kind === 'initial' || key.kind === 'success' ? key.eventId : 0),
+        ),
       },
       key,
     ),

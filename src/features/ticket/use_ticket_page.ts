@@ -2,11 +2,9 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { useHolder, useListen, useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
-import { int64ToString } from '../../models/int64';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { useTapSettle } from '../../ui/tap_settle';
-import { showTicketTopBanner } from '../../ui/top_banner_state';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { verdictAtOpen, verdictOfTicketOutcome } from '../door/ticket_verdicts';
 import { ScannerPage, type TicketPage } from '../router/tavol_page';
@@ -45,6 +43,7 @@ export function ticketStateKey(page: TicketPage): TicketState {
     loading: false,
     eventId: page.event.id,
     ticketId: page.ticketId,
+    code: page.code,
   });
 }
 
@@ -71,7 +70,8 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
       eventId: page.event.id,
       verdict,
       ticket: current.kind === 'success' ? current.ticket : page.ticket,
-      code: int64ToString(page.ticketId),
+      // What was typed or scanned.
+      code: page.code,
     });
   };
 
@@ -96,7 +96,7 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
           return;
         case 'banner':
           haptics.lightImpact();
-          void showTicketTopBanner(navigatorKey, outcome.banner);
+          void viewModel.showVerdict(outcome.banner);
           return;
         case 'alert': {
           // Leaves only this page, and only once, however the alert is closed.

@@ -1,10 +1,10 @@
 import type { Ticket } from '../../models/internal/ticket';
 import { isActivated } from '../../models/internal/type_of_activation';
 import { parseIsoDateTime } from '../../models/time';
+import { ARRIVALS_BIN_MS } from '../../config/timing';
 
 // Check-ins per quarter of an hour, from the `active` moments of the checked-in tickets: the
 // quarters from the first arrival to the last, at most the last 8 hours of them.
-export const ARRIVALS_BIN_MS = 15 * 60 * 1000;
 export const ARRIVALS_MAX_BINS = 32;
 
 export type ArrivalsBin = {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { S } from '../../generated/l10n';
+import { focusQuietly } from '../../ui/focus_quietly';
 import { CardField } from './field_card';
 
 export type CodeFieldProps = {
@@ -35,13 +36,13 @@ export function CodeField({
   useEffect(() => {
     const wasReady = ready.current;
     ready.current = scannerReady;
-    if (scannerReady) codeField.current?.focus();
+    if (scannerReady) focusQuietly(codeField.current);
     // Out of view (another tab, a page on top): codes typed now must not land here unseen.
     else if (wasReady) codeField.current?.blur();
   }, [scannerReady]);
   const keepFocus = useCallback(() => {
     setTimeout(() => {
-      if (ready.current) codeField.current?.focus();
+      if (ready.current) focusQuietly(codeField.current);
     }, 0);
   }, []);
   return (

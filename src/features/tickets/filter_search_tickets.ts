@@ -12,11 +12,13 @@ import { markLiterals } from '../../models/json/parse_json';
 import { isActivated } from '../../models/internal/type_of_activation';
 import type { TicketsFilter } from './tickets_state';
 
-// One run's request: the list, the selected filter and the search text as typed.
+// One run's request: the list, the selected filter and the search text as typed; with
+// `extendedSearch` (the settings switch «Расширенный поиск») the search also forgives.
 export type FilterSearchTickets = {
   readonly tickets: readonly Ticket[];
   readonly filter: TicketsFilter;
   readonly search: string;
+  readonly extendedSearch?: boolean;
 };
 
 // Of each ticket only what the filter and the search read: name, last name, number in decimal,
@@ -304,10 +306,15 @@ export function prepareTicketsInPlace(tickets: readonly Ticket[]): PreparedTicke
 // Indices, ascending, of the tickets that the filter keeps and the search matches. An empty
 // search matches every ticket; any other text, spaces included, is lower-cased (full Unicode
 // mapping) and must occur in the lower-cased name or last name, the decimal number, or number2
-// exactly as stored. Failing those, the folded text (see foldText) is looked for in the folded
-// "lastName name" and "name lastName" and in the e-mail, and a phone-like text's digits in the
-// phone's digits.
-export function runFilterSearch(list: PreparedTickets, filter: TicketsFilter, search: string): Int32Array {
+// exactly as stored. Only when `extended`, failing those, the folded text (see foldText) is
+// looked for in the folded "lastName name" and "name lastName" and in the e-mail, and a
+// phone-like text's digits in the phone's digits.
+export function runFilterSearch(
+  list: PreparedTickets,
+  filter: TicketsFilter,
+  search: string,
+  extended = false,
+): Int32Array {
   'worklet';
   const { count, names, lastNames, numbers, codes, activated, haystack, starts } = list;
   const folded = foldText(search);
@@ -344,8 +351,8 @@ export function runFilterSearch(list: PreparedTickets, filter: TicketsFilter, se
       }
     }
     // Folded, the text has no line break: it cannot run across two parts.
-    if (folded.length > 0) markMatches(list.forgiving, list.forgivingStarts, count, folded, marks);
-    if (digits.length > 0) markMatches(list.phones, list.phoneStarts, count, digits, marks);
+    if (extended && folded.length > 0) markMatches(list.forgiving, list.forgivingStarts, count, folded, marks);
+    if (extended && digits.length > 0) markMatches(list.phones, list.phoneStarts, count, digits, marks);
     for (let i = 0; i < count; i++)
       if (marks[i] === 1 && (want === -1 || activated[i] === want)) out[n++] = i;
   }
@@ -356,7 +363,12 @@ export function runFilterSearch(list: PreparedTickets, filter: TicketsFilter, se
 // The whole run on the calling thread: the fallback when no worker can be had, and the reference
 // the worker runs are tested against.
 export function filterSearchIndices(request: FilterSearchTickets): Int32Array {
-  return runFilterSearch(prepareTicketsInPlace(request.tickets), request.filter, request.search);
+  return runFilterSearch(
+    prepareTicketsInPlace(request.tickets),
+    request.filter,
+    request.search,
+    request.extendedSearch === true,
+  );
 }
 
 // The filtered list itself: the tickets at the given indices, read-only. When every ticket is

@@ -11,12 +11,15 @@ export type ScanControlsProps = {
   autoCheckInChanged: (value: boolean) => void;
   onScan: () => void;
   bottomInset: number;
+  // Inside the tab's scrolling part rather than pinned below it.
+  inline?: boolean;
 };
 
-// Pinned at the foot of the scanning tab: the auto check-in switch and the camera scan button.
-export function ScanControls({ autoCheckIn, autoCheckInChanged, onScan, bottomInset }: ScanControlsProps) {
+// The auto check-in switch and the camera scan button, pinned at the foot of the scanning tab
+// (or, on a short screen, among its scrolling content).
+export function ScanControls({ autoCheckIn, autoCheckInChanged, onScan, bottomInset, inline = false }: ScanControlsProps) {
   return (
-    <View style={[styles.pinned, { paddingBottom: 16 + bottomInset }]}>
+    <View style={inline ? styles.inline : [styles.pinned, { paddingBottom: 16 + bottomInset }]}>
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>{S.current.scanAutoCheckIn}</Text>
         <TavolSwitch
@@ -39,6 +42,7 @@ export function ScanControls({ autoCheckIn, autoCheckInChanged, onScan, bottomIn
 
 const styles = StyleSheet.create({
   pinned: { paddingHorizontal: 16, paddingTop: 12, gap: 12, backgroundColor: colors.ticketsBackground },
+  inline: { gap: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchLabel: textStyles.strong,
 });

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import type { TabsPagerProps } from './tabs_pager';
+import { TAB_SLIDE_MS } from '../../config/timing';
 
 export type { TabsPagerProps } from './tabs_pager';
 
@@ -21,9 +22,34 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
   const start = useRef<{ x: number; y: number } | null>(null);
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
+  const frame = useRef<View>(null);
+  const pageViews = useRef<(View | null)[]>([]);
+
+  // The row's slide is the only way the frame moves: the browser scrolls a clipping ancestor to a
+  // focused control (or one found by the find bar) too, which would leave the titles one tab out
+  // of step with the body.
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (node === null) return;
+    const own = () => {
+      if (node.scrollLeft !== 0) node.scrollLeft = 0;
+      if (node.scrollTop !== 0) node.scrollTop = 0;
+    };
+    node.addEventListener('scroll', own);
+    return () => node.removeEventListener('scroll', own);
+  }, []);
+
+  // Hidden tabs are out of the Tab order and the reading order: inert, not merely aria-hidden.
+  // Before any passive effect, so that a control of the tab coming in can take the focus at once.
+  useLayoutEffect(() => {
+    pageViews.current.forEach((view, index) => {
+      const node = view as unknown as HTMLElement | null;
+      if (node !== null) node.inert = index !== selected;
+    });
+  }, [selected, pages.length]);
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: -selected * width, duration: 220, useNativeDriver: false }).start();
+    Animated.timing(offset, { toValue: -selected * width, duration: TAB_SLIDE_MS, useNativeDriver: false }).start();
   }, [offset, selected, width]);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -47,6 +73,7 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
 
   return (
     <View
+      ref={frame}
       testID={testID}
       style={[styles.frame, sidewaysOwn]}
       onLayout={onLayout}
@@ -62,6 +89,9 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
         {pages.map((page, index) => (
           <View
             key={index}
+            ref={(view) => {
+              pageViews.current[index] = view;
+            }}
             style={[styles.page, { width }]}
             aria-hidden={index !== selected}
             // Off-screen tabs take no taps.

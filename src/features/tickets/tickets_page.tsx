@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { int64ToString, type Int64 } from '../../models/int64';
@@ -7,7 +7,7 @@ import type { Ticket } from '../../models/internal/ticket';
 import { isActivated } from '../../models/internal/type_of_activation';
 import type { StateHolder } from '../../core/state_holder';
 import { ChairIcon } from '../../ui/svg/svg_image';
-import { fs, MAX_FONT_SCALE } from '../../ui/text_scale';
+import { fs, MAX_FONT_SCALE, textScale } from '../../ui/text_scale';
 import { colors, face, textStyles } from '../../ui/theme';
 import { displayText } from '../../ui/display_text';
 import { Page, usePageInsets } from '../../ui/widgets/page';
@@ -40,6 +40,11 @@ import { VisitorsList, type TicketRowProps } from './visitors_list';
 export const SCANNED_LABEL = 'Отсканировано';
 export const MANUAL_LABEL = 'Вручную';
 
+// The scanning tab keeps its switch and scan button pinned at its foot only on a screen at least
+// this tall (at the text size of 100 %); on a shorter one, or with large text or page zoom, they
+// scroll with the rest so that the field, "Активировать" and the recent checks keep their room.
+const PINNED_CONTROLS_MIN_HEIGHT = 560;
+
 // A transparent margin that brings a chip's touch area to 44 without moving it.
 const CHIP_HIT_MARGIN = 6;
 
@@ -56,7 +61,14 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
       case 'loading':
         return <TavolLoader testID="tickets.loader" color={colors.primary} />;
       case 'failure':
-        return <TavolFailure testID="tickets.failure" failure={state.failure} onRetry={binding.retry} />;
+        return (
+          <TavolFailure
+            testID="tickets.failure"
+            failure={state.failure}
+            onRetry={binding.retry}
+            onSignIn={binding.signInAgain}
+          />
+        );
       case 'success':
         return <SuccessBody binding={binding} state={state} bottomInset={bottomInset} />;
     }
@@ -72,7 +84,9 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
       {state.kind === 'success' ? (
         <TicketsOfflineStatus status={binding.offlineStatus} onDiscrepancies={binding.openDiscrepancies} />
       ) : null}
-      {state.kind === 'success' ? <TicketsTabBar selected={binding.tab} onSelected={binding.tabChanged} /> : null}
+      {state.kind === 'success' ? (
+        <TicketsTabBar selected={binding.tab} onSelected={binding.tabChanged} />
+      ) : null}
       <View style={styles.fill}>{body()}</View>
     </Page>
   );
@@ -135,7 +149,10 @@ function SuccessBody({ binding, state, bottomInset }: SuccessBodyProps) {
   );
 }
 
-type TicketsTabProps = Pick<TicketsActions, 'filterChanged' | 'searchTextChanged' | 'searchStarted' | 'searchCanceled'> & {
+type TicketsTabProps = Pick<
+  TicketsActions,
+  'filterChanged' | 'searchTextChanged' | 'searchStarted' | 'searchCanceled'
+> & {
   filteredTickets: readonly Ticket[];
   onTicket: (ticket: Ticket) => void;
   filter: TicketsFilter;
@@ -223,7 +240,10 @@ function FitlerChip({ id, label, selected, onSelected }: FitlerChipProps) {
       // A transparent margin around the drawn chip makes the touch area 44 high.
       style={styles.chipHitArea}
     >
-      <View testID={`tickets.filter.${id}.chip`} style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}>
+      <View
+        testID={`tickets.filter.${id}.chip`}
+        style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
+      >
         <Text
           style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextUnselected]}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
@@ -290,9 +310,23 @@ function ScanningTab({
   eventId,
   onRecentScan,
 }: ScanningTabProps) {
+  const pinned = useWindowDimensions().height >= PINNED_CONTROLS_MIN_HEIGHT * textScale;
+  const controls = (
+    <ScanControls
+      autoCheckIn={autoCheckIn}
+      autoCheckInChanged={autoCheckInChanged}
+      onScan={onScan}
+      bottomInset={pinned ? bottomInset : 0}
+      inline={!pinned}
+    />
+  );
   return (
     <View style={styles.fill} testID="tickets.scanning">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.tabContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.tabContent, !pinned && { paddingBottom: 16 + bottomInset }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <TavolActivationProgress testID="tickets.scanning.progress" activated={activated} total={total} />
         <CodeField
           barcode={barcode}
@@ -304,17 +338,19 @@ function ScanningTab({
           onExternalCode={onExternalCode}
         />
         {autoCheckIn ? null : (
-          <TavolButton testID="tickets.activate" outlined height={48} text={S.current.ticketActivate} onPress={onOpenByCode} />
+          <TavolButton
+            testID="tickets.activate"
+            outlined
+            height={48}
+            text={S.current.ticketActivate}
+            onPress={onOpenByCode}
+          />
         )}
+        {pinned ? null : controls}
         {/* Follows the recent scans itself: a verdict redraws this list, not the page with its tickets. */}
         <EventRecentScans scans={recentScans} eventId={eventId} onScan={onRecentScan} />
       </ScrollView>
-      <ScanControls
-        autoCheckIn={autoCheckIn}
-        autoCheckInChanged={autoCheckInChanged}
-        onScan={onScan}
-        bottomInset={bottomInset}
-      />
+      {pinned ? controls : null}
     </View>
   );
 }
@@ -336,9 +372,15 @@ function StaticsticTab({ total, activated, manual, arrivals, bottomInset }: Stat
       contentContainerStyle={[styles.tabContent, { paddingBottom: 16 + bottomInset }]}
     >
       <TavolActivationProgress testID="tickets.statistics.progress" activated={activated} total={total} />
-      <StatisticsTile testID="tickets.statistics.scanned" label={SCANNED_LABEL} value={String(activated - manual)} />
+      <StatisticsTile
+        testID="tickets.statistics.scanned"
+        label={SCANNED_LABEL}
+        value={String(activated - manual)}
+      />
       <StatisticsTile testID="tickets.statistics.manual" label={MANUAL_LABEL} value={String(manual)} />
-      {arrivals !== undefined ? <ArrivalsChart testID="tickets.statistics.arrivals" arrivals={arrivals} /> : null}
+      {arrivals !== undefined ? (
+        <ArrivalsChart testID="tickets.statistics.arrivals" arrivals={arrivals} />
+      ) : null}
     </ScrollView>
   );
 }

@@ -1,58 +1,34 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fs, MAX_FONT_SCALE } from '../../ui/text_scale';
+import { fs } from '../../ui/text_scale';
 import { textStyles } from '../../ui/theme';
+import { FitText } from '../../ui/widgets/fit_text';
 import { TICKETS_TABS, ticketsTabTitle } from './tickets_tabs';
 
 // A transparent margin that brings each title's touch area to 44 without moving it.
 const TAB_HIT_MARGIN = 5;
-// Room kept between a revealed tab title and the edge of the bar.
-const TAB_BAR_EDGE = 16;
+// A title shrinks to this share of its size before the bar breaks into a second row instead.
+const WRAP_BELOW_SCALE = 0.45;
+// About the width of one letter of the bold title face, as a share of its size.
+const LETTER_WIDTH = 0.62;
+const TITLE_SIZE = fs(22);
+const TAB_GAP = 16;
 
-type Span = { x: number; width: number };
-
-// The tab titles in a sideways scrolling row; the chosen one is scrolled fully into view,
-// however it was chosen (a tap on a title or a swipe of the body).
+// The tab titles across the bar's width, never scrolled: each takes a share of the row in
+// proportion to its length and shrinks its text to fit there; where that would make a title too
+// small (a narrow screen, large text, page zoom) the row wraps and the titles get more room. Every
+// whole title is on screen and is its own tap target.
 export function TicketsTabBar({ selected, onSelected }: { selected: number; onSelected: (index: number) => void }) {
-  const scroll = useRef<ScrollView>(null);
-  const spans = useRef<(Span | undefined)[]>([]);
-  const view = useRef({ width: 0, x: 0 });
-
-  const reveal = useCallback((index: number, animated: boolean) => {
-    const span = spans.current[index];
-    const { width, x } = view.current;
-    if (span === undefined || width === 0) return;
-    let next = x;
-    if (span.x - TAB_BAR_EDGE < x) next = span.x - TAB_BAR_EDGE;
-    else if (span.x + span.width + TAB_BAR_EDGE > x + width) next = span.x + span.width + TAB_BAR_EDGE - width;
-    next = Math.max(0, next);
-    if (next === x) return;
-    view.current.x = next;
-    scroll.current?.scrollTo({ x: next, y: 0, animated });
+  // The titles are drawn at one size, the one the tightest of them needs.
+  const [scales, setScales] = useState<readonly number[]>(() => TICKETS_TABS.map(() => 1));
+  const reported = useCallback((index: number, scale: number) => {
+    setScales((current) => (current[index] === scale ? current : current.map((s, i) => (i === index ? scale : s))));
   }, []);
-
-  useEffect(() => {
-    reveal(selected, true);
-  }, [reveal, selected]);
-
+  const onScale = useMemo(() => TICKETS_TABS.map((_, i) => (scale: number) => reported(i, scale)), [reported]);
+  const shared = Math.min(...scales);
   return (
-    <ScrollView
-      ref={scroll}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.tabBar}
-      contentContainerStyle={styles.tabBarContent}
-      accessibilityRole="tablist"
-      onLayout={(event) => {
-        view.current.width = event.nativeEvent.layout.width;
-        reveal(selected, false);
-      }}
-      onScroll={(event) => {
-        view.current.x = event.nativeEvent.contentOffset.x;
-      }}
-      scrollEventThrottle={16}
-    >
+    <View style={styles.tabBar} accessibilityRole="tablist">
       {TICKETS_TABS.map((key, index) => {
         const isSelected = index === selected;
         const title = ticketsTabTitle(index);
@@ -65,29 +41,48 @@ export function TicketsTabBar({ selected, onSelected }: { selected: number; onSe
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}
             onPress={() => onSelected(index)}
-            onLayout={(event) => {
-              const { x, width } = event.nativeEvent.layout;
-              spans.current[index] = { x, width };
-              if (index === selected) reveal(index, false);
-            }}
-            style={styles.tab}
+            style={[
+              styles.tab,
+              { flexGrow: title.length, minWidth: title.length * LETTER_WIDTH * TITLE_SIZE * WRAP_BELOW_SCALE },
+            ]}
           >
-            <Text style={[styles.tabTitle, !isSelected && styles.tabTitleFaded]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+            <FitText
+              style={[styles.tabTitle, !isSelected && styles.tabTitleFaded]}
+              maxScale={shared}
+              onScale={onScale[index]}
+            >
               {title}
-            </Text>
+            </FitText>
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   // The bar reaches TAB_HIT_MARGIN above its drawn place (over the empty foot of the top bar),
-  // so that each title's touch area of 44 is not cut off by the scrolling row.
-  tabBar: { flexGrow: 0, marginTop: -TAB_HIT_MARGIN },
-  tabBarContent: { paddingHorizontal: 16, gap: 20, paddingTop: TAB_HIT_MARGIN, paddingBottom: 8 },
-  tab: { paddingVertical: 4 + TAB_HIT_MARGIN, marginVertical: -TAB_HIT_MARGIN },
-  tabTitle: { ...textStyles.title, fontSize: fs(22) },
+  // so that each title's touch area of 44 is whole.
+  tabBar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: -TAB_HIT_MARGIN,
+    paddingHorizontal: 16,
+    paddingTop: TAB_HIT_MARGIN,
+    paddingBottom: 8,
+    columnGap: TAB_GAP,
+  },
+  // A share of the row, however long the title is at full size: the text shrinks instead.
+  tab: {
+    flexShrink: 1,
+    flexBasis: 0,
+    // A whole touch area of 44 also when the text has shrunk.
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 4 + TAB_HIT_MARGIN,
+    marginVertical: -TAB_HIT_MARGIN,
+  },
+  tabTitle: { ...textStyles.title, fontSize: TITLE_SIZE },
   tabTitleFaded: { opacity: 0.3 },
 });

@@ -12,14 +12,16 @@ type TicketsTopBarProps = {
 };
 
 // The tickets page's own bar: the back arrow, the event's title left-aligned beside it, and the
-// check-in counter at the end.
+// check-in counter at the end. Where the title would be squeezed to a few letters (large text,
+// page zoom) it moves onto a line of its own under the arrow, and a long one wraps.
+const TITLE_MIN_WIDTH = fs(17) * 0.62 * 9;
 export function TicketsTopBar({ title, onBack, counter }: TicketsTopBarProps) {
   return (
     <View style={styles.bar}>
       <BackButton testID="tickets.back" onPress={onBack} />
       <Text
         style={styles.title}
-        numberOfLines={1}
+        numberOfLines={3}
         accessibilityRole="header"
         testID="tickets.title"
         maxFontSizeMultiplier={MAX_FONT_SCALE}
@@ -54,14 +56,15 @@ function CheckInCounter({ activated, total, today }: CheckInCounterProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: TOP_BAR_HEIGHT,
+    minHeight: TOP_BAR_HEIGHT,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingLeft: 4,
     paddingRight: 16,
     gap: 4,
   },
-  title: { ...textStyles.title, flex: 1 },
+  title: { ...textStyles.title, flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: TITLE_MIN_WIDTH },
   counter: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
   counterText: { ...face, color: colors.white, fontSize: fs(15), fontWeight: '700' },
 });

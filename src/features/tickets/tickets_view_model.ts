@@ -8,14 +8,14 @@ import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
 import type { BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { doorApiProvider } from '../../door/offline_runtime';
+import { checkInLedgerProvider, listsSeenByCheckIns } from '../ticket/check_in_provider';
 import type { Prefs } from '../prefs/prefs';
 import { ticketsAt } from './filter_search_tickets';
 import { TicketsFilter, TicketsState } from './tickets_state';
+import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
 
 export { filterSearchTickets, type FilterSearchTickets } from './filter_search_tickets';
-
-export const FIRST_LOAD_DELAY_MS = 300;
 
 // Runs `task` in a task after the next painted frame (a task queued from an animation frame runs
 // after that frame), or in the next task where nothing paints.
@@ -26,18 +26,18 @@ function afterNextPaint(task: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(task, 0));
 }
-export const SEARCH_PAUSE_MS = 500;
 
 // What one filter run was computed from.
 type RunInputs = {
   readonly list: readonly Ticket[];
   readonly filter: TicketsFilter;
   readonly search: string;
+  readonly extendedSearch: boolean;
 };
 
 export type TicketsViewModelDeps = {
   readonly apiClient: Pick<TavolApiClient, 'getTicketsIfChanged'>;
-  readonly prefs: Pick<Prefs, 'isAutoCheckIn'>;
+  readonly prefs: Pick<Prefs, 'isAutoCheckIn' | 'isOn'>;
   readonly keyboard: KeyboardPort;
   readonly background: BackgroundFilter;
 };
@@ -58,9 +58,13 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   private _list: readonly Ticket[] | undefined;
   // The ETag the service sent with _list, for asking whether it is still current.
   private _etag: string | undefined;
-  // The load under way: a newer load or leaving the page aborts it, so that its bytes stop and
-  // later requests (check-ins above all) do not queue behind it.
+  // The load under way; leaving the page aborts it, so that its bytes stop.
   private _loading: AbortController | undefined;
+  // The load under way, and the one reload that every request made meanwhile merged into: it
+  // starts when the load under way has ended, so that a burst of check-ins (each asking for a
+  // reload when it settles) costs one list load at a time, and the last one shows the newest list.
+  private _loadUnderWay: Promise<void> | undefined;
+  private _reloadAfter: Promise<void> | undefined;
   private _runsUnderWay = 0;
   private _loadsStarted = 0;
   private _newestLoadApplied = 0;
@@ -76,10 +80,31 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     }, FIRST_LOAD_DELAY_MS);
   }
 
-  async loadTickets(): Promise<void> {
-    if (!this.mounted) return;
+  // Completes when a list at least as new as the moment of the call is published (or failed).
+  loadTickets(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    const underWay = this._loadUnderWay;
+    if (underWay === undefined) return this._startLoad();
+    this._reloadAfter ??= underWay
+      .catch(() => undefined)
+      .then(() => {
+        this._reloadAfter = undefined;
+        return this._startLoad();
+      });
+    return this._reloadAfter;
+  }
+
+  private _startLoad(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    const load: Promise<void> = this._load().finally(() => {
+      if (this._loadUnderWay === load) this._loadUnderWay = undefined;
+    });
+    this._loadUnderWay = load;
+    return load;
+  }
+
+  private async _load(): Promise<void> {
     const load = ++this._loadsStarted;
-    this._loading?.abort();
     const controller = new AbortController();
     this._loading = controller;
     if (this.state.kind !== 'success') this.publish(TicketsState.loading());
@@ -126,7 +151,8 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     }
     // A reload: the list on screen stays until the new one is filtered like it.
     this._setList(list, answer.etag);
-    this._handOver(list, answer.text);
+    // At once: the run that follows then finds the list held.
+    this.deps.background.holdAnswerText?.(list, answer.text);
     await this._run();
   }
 
@@ -226,7 +252,13 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     const current = this.state;
     const list = this._list;
     if (current.kind !== 'success' || list === undefined) return;
-    const inputs: RunInputs = { list, filter: current.filter, search: current.search };
+    const inputs: RunInputs = {
+      list,
+      filter: current.filter,
+      search: current.search,
+      // Read at each run: a change in the settings applies to the next search.
+      extendedSearch: this.deps.prefs.isOn('extendedSearch'),
+    };
     this._runsUnderWay++;
     let indices: Int32Array;
     try {
@@ -234,6 +266,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
         tickets: list,
         filter: inputs.filter,
         search: inputs.search,
+        extendedSearch: inputs.extendedSearch,
       });
     } finally {
       this._runsUnderWay--;
@@ -269,7 +302,7 @@ export const ticketsStateProvider = family(
   (ref, eventId: Int64) =>
     new TicketsViewModel(
       {
-        apiClient: ref.watch(doorApiProvider),
+        apiClient: listsSeenByCheckIns(ref.watch(doorApiProvider), ref.watch(checkInLedgerProvider)),
         prefs: ref.watch(prefsProvider),
         keyboard: ref.watch(platformProvider).keyboard,
         background: ref.watch(backgroundFilterProvider),

@@ -1,29 +1,29 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { uiSwitches } from '../../config/ui_switches';
 import { useViewModel, useWatch } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
-import { checkInLedgerProvider, navigatorKeyProvider, routerStateProvider } from '../../di';
+import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import { parseInt64 } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
 import type { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { screenAwakeProvider, useScreenAwake } from '../../platform/keep_awake';
+import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
 import { OK_LABEL } from '../../ui/root_navigator';
+import { authStateProvider } from '../auth/auth_view_model';
+import { signInAgain as signInAgainFrom } from '../auth/sign_in_again';
 import { doorCheckIn } from '../door/door_check_in';
-import { doorSettingsStateProvider } from '../door/door_settings_view_model';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { ExternalScannerQueue } from '../door/external_scanner';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../door/recent_scans';
-import { showVerdictBanner } from '../door/verdict_banner';
-import { doorApiProvider } from '../offline/offline_runtime';
+import { verdictBanner } from '../door/verdict_banner';
+import { verdictStageProvider, type VerdictCheck } from '../door/verdict_stage';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
+import { switchesStateProvider } from '../prefs/switches_view_model';
 import { rememberedTab, useRememberPlace } from '../router/remembered_place';
 import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
-import { CheckIn } from '../ticket/check_in';
-import { findTicketByCode } from '../ticket/ticket_lookup';
+import { checkInProvider } from '../ticket/check_in_provider';
 import { arrivalsOf, type Arrivals } from './arrivals';
 import { ticketCounts, type TicketCounts } from './ticket_counts';
 import { TICKETS_TABS } from './tickets_tabs';
@@ -78,6 +78,8 @@ export type TicketsPageBinding = {
   readonly actions: TicketsActions;
   readonly back: () => void;
   readonly retry: () => void;
+  // The failure view's way out once the service has ended the session.
+  readonly signInAgain: () => void;
   readonly openTicket: (ticket: Ticket) => void;
   readonly openByCode: () => void;
   readonly openScanner: () => void;
@@ -94,23 +96,22 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const state = useWatch(provider);
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
+  const platform = useViewModel(platformProvider);
   // Lasts as long as the page, through reloads and failures (and on the web a page reload).
   const [tab, setTab] = useState(() =>
-    Math.max(0, TICKETS_TABS.indexOf(rememberedTab(event, TICKETS_TABS) ?? 'visitors')),
+    Math.max(0, TICKETS_TABS.indexOf(rememberedTab(platform.placeMemory, event, TICKETS_TABS) ?? 'visitors')),
   );
   useRememberPlace(event, TICKETS_TABS[tab] ?? 'visitors');
   const pages = useWatch(routerStateProvider);
   const onTop = pages[pages.length - 1]?.key === 'TicketsPage';
   const scanningShown = onTop && state.kind === 'success' && TICKETS_TABS[tab] === 'scanning';
   // The screen stays on while the scanning tab is in view, and only then.
-  useScreenAwake(useViewModel(screenAwakeProvider), scanningShown);
-  const externalScanner = useWatch(doorSettingsStateProvider).externalScanner;
-  // The service, or the offline layer while working without the network.
-  const api = useViewModel(doorApiProvider);
-  const ledger = useViewModel(checkInLedgerProvider);
-  const checkIn = useMemo(() => new CheckIn({ api, ledger, eventId: event.id }), [api, ledger, event.id]);
+  useScreenAwake(platform.screenAwake, scanningShown);
+  const externalScanner = useWatch(switchesStateProvider).externalScanner;
+  const checkIn = useViewModel(checkInProvider(event.id));
   const verdicts = useViewModel(doorVerdictsProvider);
   const recentScans = useViewModel(recentScansProvider);
+  const stage = useViewModel(verdictStageProvider);
 
   // Back from a ticket or the scanner: reload in place, keeping filter, search and tab.
   usePageOnTopAgain('TicketsPage', () => {
@@ -156,6 +157,13 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     void latest.current.viewModel.loadTickets();
   }, []);
 
+  const auth = useViewModel(authStateProvider);
+  const { guarded } = useViewModel(platformProvider);
+  const signInAgain = useCallback(
+    () => guarded.fireAndForget(() => signInAgainFrom(latest.current.router, auth)),
+    [guarded, auth],
+  );
+
   const openTicket = useCallback((ticket: Ticket) => {
     const { viewModel: vm, router: stack, event: ev } = latest.current;
     const current = vm.state;
@@ -180,8 +188,9 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
         activation: TypeOfActivation.manualInputCode,
         event: ev,
         tickets: current.tickets,
-        // Letters make no code: 0 names no ticket, so the ticket page says it is not found.
+        // The number rule; a code that is none (letters) is looked up by its text.
         ticketId: parseInt64(current.barcode) ?? 0,
+        code: current.barcode.trim(),
         fromScanner: false,
       }),
     );
@@ -190,17 +199,18 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   // Codes of a hardware scanner are checked in right here, against the list as loaded when each
   // one's turn comes; the list reloads once the codes stop, so the counters and the chart follow.
   const scannerQueue = useRef<ExternalScannerQueue | null>(null);
+  // The checks of the codes still in the queue, in the queue's order.
+  const scannerChecks = useRef<VerdictCheck[]>([]);
   useEffect(() => {
     const tickets = () => {
       const current = latest.current.viewModel.state;
       return current.kind === 'success' ? current.tickets : [];
     };
     const queue = new ExternalScannerQueue({
-      find: (code) => findTicketByCode(tickets(), code),
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
       onVerdict: ({ verdict, ticket }, text) => {
         verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text });
-        void showVerdictBanner(latest.current.navigatorKey, verdict);
+        void scannerChecks.current.shift()?.show(verdictBanner(verdict));
       },
       onSettled: () => {
         void latest.current.viewModel.loadTickets();
@@ -209,6 +219,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     scannerQueue.current = queue;
     return () => {
       queue.close();
+      scannerChecks.current = [];
       if (scannerQueue.current === queue) scannerQueue.current = null;
     };
   }, [checkIn, verdicts]);
@@ -218,10 +229,15 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   }, [verdicts]);
 
   const externalCode = useCallback((text: string) => {
-    scannerQueue.current?.submit(text);
+    const queue = scannerQueue.current;
+    // Each code read is a new check, as the queue takes it (a blank line is none).
+    if (queue !== null && text.trim() !== '') {
+      scannerChecks.current.push(stage.begin());
+      queue.submit(text);
+    }
     // Cleared at once for the next code; the field keeps the focus.
     latest.current.viewModel.barcodeChanged('');
-  }, []);
+  }, [stage]);
 
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the list now has it.
@@ -255,8 +271,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     nothingFound:
       success !== undefined &&
       success.search !== '' &&
-      success.filteredTickets.length === 0 &&
-      uiSwitches().emptySearchMessage,
+      success.filteredTickets.length === 0,
     arrivals: success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
     recentScans,
     offlineStatus: offline.status,
@@ -264,6 +279,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     actions,
     back,
     retry,
+    signInAgain,
     openTicket,
     openByCode,
     openScanner,

@@ -2,12 +2,11 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { S } from '../../generated/l10n';
 import { int64ToString } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { colors, textStyles } from '../../ui/theme';
 import { useFirstRowsFirst } from './first_rows_first';
-
-export const NOTHING_FOUND = 'Ничего не найдено';
 
 export type TicketRowProps = { ticket: Ticket; onTap: (ticket: Ticket) => void };
 
@@ -60,7 +59,7 @@ export const VisitorsList = memo(function VisitorsList({
       ListEmptyComponent={
         nothingFound ? (
           <Text testID="tickets.nothing_found" style={styles.nothingFound}>
-            {NOTHING_FOUND}
+            {S.current.ticketsNothingFound}
           </Text>
         ) : null
       }

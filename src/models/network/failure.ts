@@ -1,11 +1,41 @@
+import { isHttpError } from '../../api/http/http_error';
 import { S } from '../../generated/l10n';
 
-// The one displayable error. It keeps nothing of the cause and compares by identity.
-export class Failure {
-  private constructor() {}
+// Shown instead of the generic message when the service no longer takes the stored token. Not in
+// the message table, which is the app's fixed set.
+export const SESSION_ENDED_MESSAGE = 'Сессия закончилась. Войдите снова.';
 
-  static fromException(_error: unknown): Failure {
-    return new Failure();
+// Shown when a check-in decided on the device could not be kept there (its storage is full): it
+// was neither sent nor queued.
+export const NOT_KEPT_MESSAGE = 'Проверка не сохранена: память устройства заполнена';
+
+function notKept(error: unknown): boolean {
+  return error instanceof Error && error.name === 'JournalFullError';
+}
+
+// A 401 to a call that carried the sign-in token: the service has ended the session, and no
+// retry with that token can succeed.
+function endsSession(error: unknown): boolean {
+  return (
+    isHttpError(error) &&
+    error.status === 401 &&
+    Object.entries(error.request.headers).some(
+      ([name, value]) => name.toLowerCase() === 'authorization' && value !== '',
+    )
+  );
+}
+
+// The one displayable error. It keeps nothing of the cause but whether it ended the session or
+// could not be kept on the device, and
+// compares by identity.
+export class Failure {
+  private constructor(
+    readonly sessionEnded: boolean,
+    readonly notKept: boolean = false,
+  ) {}
+
+  static fromException(error: unknown): Failure {
+    return new Failure(endsSession(error), notKept(error));
   }
 
   get title(): string {
@@ -13,7 +43,8 @@ export class Failure {
   }
 
   get message(): string {
-    return S.current.failureMessage;
+    if (this.sessionEnded) return SESSION_ENDED_MESSAGE;
+    return this.notKept ? NOT_KEPT_MESSAGE : S.current.failureMessage;
   }
 
   toString(): string {

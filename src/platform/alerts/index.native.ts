@@ -2,8 +2,6 @@ import { Alert } from 'react-native';
 
 import type { AlertPresenter } from './types';
 
-export type { AlertPresenter } from './types';
-
 // Each platform's own alert dialog.
 export function createAlertPresenter(): AlertPresenter {
   return {
@@ -22,9 +20,4 @@ export function createAlertPresenter(): AlertPresenter {
       );
     },
   };
-}
-
-// The native dialogs need no view of ours.
-export function AlertHost(_props: { presenter: AlertPresenter }) {
-  return null;
 }

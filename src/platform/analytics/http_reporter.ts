@@ -1,6 +1,14 @@
 import type { AppLifecycle } from '../lifecycle/types';
 import type { KeyValueStore } from '../storage/types';
 import type { AnalyticsReporter, ReporterSettings, UnhandledError } from './types';
+import {
+  ANALYTICS_FIRST_BYTE_TIMEOUT_MS,
+  ANALYTICS_FIRST_RETRY_MS,
+  ANALYTICS_FLUSH_DELAY_MS,
+  ANALYTICS_IDLE_TIMEOUT_MS,
+  ANALYTICS_MAX_RETRY_MS,
+  SESSION_TIMEOUT_MS,
+} from '../../config/timing';
 
 // Errors travel as events of their own name, so the collector sees one shape.
 type Queued = { name: string; attributes: unknown; at: string; session_id?: string };
@@ -9,8 +17,8 @@ export const UNHANDLED_EXCEPTION_EVENT = 'unhandled_exception';
 export const SESSION_START_EVENT = 'session_start';
 // The plain store's entry holding what has not reached the collector yet.
 export const UNSENT_EVENTS_KEY = 'analytics_unsent';
-// Back in the foreground after this long away, the user starts a new session.
-export const SESSION_TIMEOUT_MS = 30 * 60 * 1000;
+// The event kept longest when the bound is reached: what a start looked like.
+const KEPT_LAST = 'app_start';
 
 export type HttpReporterOptions = {
   readonly url: string;
@@ -19,6 +27,10 @@ export type HttpReporterOptions = {
   // The first wait after a failed send; it doubles with each failure up to retryMaxMs.
   readonly retryBaseMs?: number;
   readonly retryMaxMs?: number;
+  // How long a send may wait for the collector's first byte, and then for each further piece
+  // of its answer; past either the send is given up and retried like any failure.
+  readonly firstByteTimeoutMs?: number;
+  readonly idleTimeoutMs?: number;
   // Where unsent events survive a restart (the plain store); memory only without it.
   readonly store?: KeyValueStore;
   // Foreground and background, for sessions.
@@ -94,12 +106,7 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
     this.inFlight = batch;
     this.sending = true;
     try {
-      const response = await (this.options.fetchImpl ?? fetch)(this.options.url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Api-Key': settings.apiKey },
-        body: JSON.stringify({ events: batch }),
-      });
-      if (!response.ok) throw new Error(`the collector answered ${response.status}`);
+      await this.post(settings, batch);
       this.failures = 0;
       this.log(`sent ${batch.length} events`);
     } catch (error) {
@@ -114,6 +121,53 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
       this.sending = false;
       this.persist();
       this.schedule();
+    }
+  }
+
+  // One POST within the time limits: a collector that never answers, or stops halfway, ends the
+  // send (the fetch is aborted, and given up even if it ignores the abort).
+  private async post(settings: ReporterSettings, batch: readonly Queued[]): Promise<void> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let expire: (error: Error) => void = () => undefined;
+    const expired = new Promise<never>((_, reject) => {
+      expire = reject;
+    });
+    const arm = (ms: number, phase: string) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const error = new Error(`no ${phase} from the collector within ${ms} ms`);
+        abort.abort(error);
+        expire(error);
+      }, ms);
+    };
+    const within = <T>(step: Promise<T>) => Promise.race([step, expired]);
+    try {
+      arm(this.options.firstByteTimeoutMs ?? ANALYTICS_FIRST_BYTE_TIMEOUT_MS, 'answer');
+      const response = await within(
+        (this.options.fetchImpl ?? fetch)(this.options.url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Api-Key': settings.apiKey },
+          body: JSON.stringify({ events: batch }),
+          signal: abort.signal,
+        }),
+      );
+      const idle = this.options.idleTimeoutMs ?? ANALYTICS_IDLE_TIMEOUT_MS;
+      arm(idle, 'further answer');
+      const reader = response.body?.getReader();
+      if (reader !== undefined) {
+        for (;;) {
+          const { done } = await within(reader.read());
+          if (done) break;
+          arm(idle, 'further answer');
+        }
+      } else {
+        await within(response.text());
+      }
+      if (!response.ok) throw new Error(`the collector answered ${response.status}`);
+    } finally {
+      clearTimeout(timer);
+      expired.catch(() => undefined);
     }
   }
 
@@ -160,8 +214,16 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
     return this.options.maxQueued ?? 200;
   }
 
+  // Past the bound the oldest events go first, "app_start" only when nothing else is left.
   private trim(): void {
-    if (this.queue.length > this.maxQueued) this.queue.splice(0, this.queue.length - this.maxQueued);
+    let over = this.queue.length - this.maxQueued;
+    if (over <= 0) return;
+    const kept: Queued[] = [];
+    for (const event of this.queue) {
+      if (over > 0 && event.name !== KEPT_LAST) over--;
+      else kept.push(event);
+    }
+    this.queue = over > 0 ? kept.slice(over) : kept;
   }
 
   private enqueue(item: Queued): void {
@@ -173,14 +235,15 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
   }
 
   private retryDelay(): number {
-    const base = this.options.retryBaseMs ?? 2000;
-    const max = this.options.retryMaxMs ?? 5 * 60 * 1000;
+    const base = this.options.retryBaseMs ?? ANALYTICS_FIRST_RETRY_MS;
+    const max = this.options.retryMaxMs ?? ANALYTICS_MAX_RETRY_MS;
     return Math.min(max, base * 2 ** Math.max(0, this.failures - 1));
   }
 
   private schedule(): void {
     if (!this.settings || this.sending || this.timer !== undefined || this.queue.length === 0) return;
-    const delay = this.failures > 0 ? this.retryDelay() : (this.options.flushDelayMs ?? 1000);
+    const delay =
+      this.failures > 0 ? this.retryDelay() : (this.options.flushDelayMs ?? ANALYTICS_FLUSH_DELAY_MS);
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.flush();
@@ -211,7 +274,8 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
   private persist(): void {
     const store = this.options.store;
     if (store === undefined || !this.settings) return;
-    const unsent = [...this.inFlight, ...this.queue].slice(-this.maxQueued);
+    const unsent = [...this.inFlight, ...this.queue];
+    if (unsent.length > this.maxQueued) unsent.splice(0, unsent.length - this.maxQueued);
     this.saving = this.saving
       .then(() =>
         unsent.length === 0

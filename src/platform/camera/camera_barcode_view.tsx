@@ -4,12 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { DevMark, devMark } from '../../core/performance_marks';
 import { CameraViewController } from './camera_view_controller';
-import type { CameraController } from './types';
-
-export type CameraBarcodeViewProps = {
-  // Called once, when the camera surface is ready, with the controller of this view.
-  onCreated: (controller: CameraController) => void;
-};
+import type { CameraBarcodeViewProps } from './types';
 
 // Every symbology the view can read: QR and the common 1D and 2D codes printed on tickets.
 const everySymbology: BarcodeSettings = Object.freeze({

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 // The camera barcode view as the scanner sees it: a feed of decoded codes and a few camera
 // operations. The view adapter (expo-camera) and the tests' fake (test_support) implement this port.
 
@@ -73,3 +75,29 @@ export function createCodeSource(): CodeSource {
     },
   };
 }
+
+// Whether the app may use the camera: still being found out, allowed, or refused.
+// Whether the app may use the camera: still being found out, allowed, refused, or there is no
+// camera to allow (a computer without one).
+export type CameraAccess = {
+  readonly status: 'checking' | 'granted' | 'denied' | 'missing';
+  // Asks again (a browser asks anew once the user has changed the site's setting).
+  retry(): void;
+};
+
+// Where the user allows the camera: the app's page of the system settings on a phone; in a
+// browser there is no such page to open, the site's permission is set in the browser itself.
+export type CameraSettings = { readonly kind: 'system'; open(): void } | { readonly kind: 'browser' };
+
+export type CameraBarcodeViewProps = {
+  // Called once, when the camera surface is ready, with the controller of this view.
+  onCreated: (controller: CameraController) => void;
+};
+
+// The camera as the scanner page uses it: the barcode view, the permission and where to allow it.
+export type CameraFacility = {
+  readonly BarcodeView: ComponentType<CameraBarcodeViewProps>;
+  // A hook: the camera permission of the page that calls it.
+  readonly useAccess: () => CameraAccess;
+  readonly settings: CameraSettings;
+};

@@ -1,4 +1,4 @@
-import { guardedContext } from './types';
+import type { GuardedContext } from './types';
 
 type ErrorUtilsShape = {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
@@ -13,13 +13,11 @@ type HermesShape = {
 };
 
 // Native: the JS runtime's global error handler and the promise-rejection tracker.
-export function installGuardedContext(): void {
+export function installGuardedContext(guarded: GuardedContext): void {
   const g = globalThis as { ErrorUtils?: ErrorUtilsShape; HermesInternal?: HermesShape };
-  g.ErrorUtils?.setGlobalHandler((error) => guardedContext.handle(error));
+  g.ErrorUtils?.setGlobalHandler((error) => guarded.handle(error));
   g.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: (_id, error) => guardedContext.handle(error),
+    onUnhandled: (_id, error) => guarded.handle(error),
   });
 }
-
-export { guardedContext };

@@ -1,15 +1,13 @@
-import { guardedContext } from './types';
+import type { GuardedContext } from './types';
 
 // Web: the window's error and unhandledrejection events.
-export function installGuardedContext(): void {
+export function installGuardedContext(guarded: GuardedContext): void {
   window.addEventListener('error', (event) => {
     event.preventDefault();
-    guardedContext.handle(event.error ?? event.message);
+    guarded.handle(event.error ?? event.message);
   });
   window.addEventListener('unhandledrejection', (event) => {
     event.preventDefault();
-    guardedContext.handle(event.reason);
+    guarded.handle(event.reason);
   });
 }
-
-export { guardedContext };

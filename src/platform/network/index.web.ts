@@ -1,2 +1,6 @@
-export { expoDeviceNetwork as deviceNetwork } from './expo_device_network';
-export type { DeviceNetwork } from './types';
+import { expoDeviceNetwork } from './expo_device_network';
+import type { DeviceNetwork } from './types';
+
+export function createDeviceNetwork(): DeviceNetwork {
+  return expoDeviceNetwork;
+}

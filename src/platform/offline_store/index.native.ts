@@ -1,6 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
 import { FileDocumentStore, type FolderPort } from './file_document_store';
+import { SqlJournalStore, type SqlPort } from './journal_sql';
+import type { JournalStore } from './journal_types';
 import type { DocumentStore } from './types';
 
 export type { DocumentStore } from './types';
@@ -39,4 +43,35 @@ function expoFolder(): FolderPort {
 
 export function createDocumentStore(): DocumentStore {
   return new FileDocumentStore(expoFolder());
+}
+
+function expoSql(): SqlPort {
+  let opened: Promise<SQLiteDatabase> | undefined;
+  const db = () => {
+    opened ??= openDatabaseAsync('tavol-journal.db').then(async (d) => {
+      // Each commit reaches the disk before it is reported done.
+      await d.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
+      return d;
+    });
+    opened.catch(() => {
+      opened = undefined;
+    });
+    return opened;
+  };
+  return {
+    exec: async (sql) => (await db()).execAsync(sql),
+    run: async (sql, params) => {
+      const result = await (await db()).runAsync(sql, [...params]);
+      return { changes: result.changes };
+    },
+    all: async <T>(sql: string, params: readonly (string | number | null)[]) =>
+      (await db()).getAllAsync<T>(sql, [...params]),
+    transaction: async (task) => (await db()).withTransactionAsync(task),
+  };
+}
+
+// The journal in the app's private SQLite database; not sealed: its rows hold ids, kinds and
+// seconds only.
+export function createJournalStore(): JournalStore {
+  return new SqlJournalStore(expoSql());
 }

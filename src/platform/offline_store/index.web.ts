@@ -1,4 +1,6 @@
 import { inStore, openDatabase, seal, unseal, type Sealed } from '../storage/web_sealing';
+import { IdbJournalStore } from './journal_idb';
+import type { JournalStore } from './journal_types';
 import { SerialRunner, checkDocumentName, type DocumentStore } from './types';
 
 export type { DocumentStore } from './types';
@@ -69,4 +71,10 @@ class WebDocumentStore implements DocumentStore {
 
 export function createDocumentStore(): DocumentStore {
   return new WebDocumentStore();
+}
+
+// The journal: not sealed. Its records hold ids, kinds and seconds only, and must outlive a lost
+// session key (a sign-in ended elsewhere), or the check-ins they carry would vanish with it.
+export function createJournalStore(): JournalStore {
+  return new IdbJournalStore();
 }

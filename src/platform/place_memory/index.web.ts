@@ -1,7 +1,5 @@
 import type { PlaceMemory, RememberedPlace } from './types';
 
-export type { PlaceMemory, RememberedPlace } from './types';
-
 const KEY = 'tavol.place';
 
 // The browser tab's session storage: it lasts through reloads of this tab and ends with it.
@@ -27,20 +25,22 @@ function parse(text: string | null): RememberedPlace | undefined {
   }
 }
 
-export const placeMemory: PlaceMemory = {
-  read: () => parse(storage()?.getItem(KEY) ?? null),
-  remember(place) {
-    try {
-      storage()?.setItem(KEY, JSON.stringify({ eventId: place.eventId, tab: place.tab }));
-    } catch {
-      // A full or denied storage only loses the place.
-    }
-  },
-  forget() {
-    try {
-      storage()?.removeItem(KEY);
-    } catch {
-      // As above.
-    }
-  },
-};
+export function createPlaceMemory(): PlaceMemory {
+  return {
+    read: () => parse(storage()?.getItem(KEY) ?? null),
+    remember(place) {
+      try {
+        storage()?.setItem(KEY, JSON.stringify({ eventId: place.eventId, tab: place.tab }));
+      } catch {
+        // A full or denied storage only loses the place.
+      }
+    },
+    forget() {
+      try {
+        storage()?.removeItem(KEY);
+      } catch {
+        // As above.
+      }
+    },
+  };
+}

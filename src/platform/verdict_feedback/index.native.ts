@@ -1,13 +1,11 @@
 import * as Haptics from 'expo-haptics';
 
-import { guardedContext } from '../guarded/types';
+import { FAILURE_KNOCK_DELAY_MS } from '../../config/timing';
+import type { GuardedContext } from '../guarded/types';
 import { verdictPlayers } from './sounds';
 import type { Verdict, VerdictFeedback } from './types';
 
-export type { Verdict, VerdictFeedback } from './types';
-
-function haptic(verdict: Verdict): void {
-  const report = (error: unknown) => guardedContext.handle(error);
+function haptic(verdict: Verdict, report: (error: unknown) => void): void {
   switch (verdict) {
     case 'checkedIn':
       Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(report);
@@ -23,13 +21,14 @@ function haptic(verdict: Verdict): void {
       Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error).catch(report);
       setTimeout(() => {
         Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(report);
-      }, 180);
+      }, FAILURE_KNOCK_DELAY_MS);
       return;
   }
 }
 
-export function createVerdictFeedback(): VerdictFeedback {
-  const players = verdictPlayers((error) => guardedContext.handle(error));
+// Failures of the sound or the haptic end in the guarded context: a check-in never waits for them.
+export function createVerdictFeedback(guarded: GuardedContext): VerdictFeedback {
+  const players = verdictPlayers((error) => guarded.handle(error));
   return {
     prepare() {
       // Creating the players loads their files.
@@ -38,7 +37,7 @@ export function createVerdictFeedback(): VerdictFeedback {
     },
     play(verdict) {
       players.get(verdict).replay();
-      haptic(verdict);
+      haptic(verdict, (error) => guarded.handle(error));
     },
   };
 }

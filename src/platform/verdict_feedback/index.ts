@@ -1,8 +1,6 @@
-import { guardedContext } from '../guarded/types';
+import type { GuardedContext } from '../guarded/types';
 import { verdictPlayers } from './sounds';
 import type { Verdict, VerdictFeedback } from './types';
-
-export type { Verdict, VerdictFeedback } from './types';
 
 // Browsers vibrate where they can (phones); the patterns, in ms on and off, tell the verdicts apart.
 const patterns: Record<Verdict, number[]> = {
@@ -21,8 +19,9 @@ function browserNavigator(): VibratingNavigator | undefined {
   return (globalThis as { navigator?: VibratingNavigator }).navigator;
 }
 
-export function createVerdictFeedback(): VerdictFeedback {
-  const players = verdictPlayers((error) => guardedContext.handle(error));
+// Failures of the sound or the vibration end in the guarded context: a check-in never waits for them.
+export function createVerdictFeedback(guarded: GuardedContext): VerdictFeedback {
+  const players = verdictPlayers((error) => guarded.handle(error));
   return {
     prepare() {
       for (const verdict of ['checkedIn', 'alreadyUsed', 'notFound', 'failure'] as const)

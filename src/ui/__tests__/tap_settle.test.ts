@@ -1,4 +1,5 @@
-import { TAP_SETTLE_MS, TapSettleGuard } from '../tap_settle';
+import { TAP_SETTLE_MS } from '../../config/timing';
+import { TapSettleGuard } from '../tap_settle';
 
 // A control that means "a" until the answer at `changeAt` turns it into "b"; taps at the given
 // moments, each told what the control means at that moment.

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BANNER_DISPLAY_MS } from '../../config/timing';
 import { S } from '../../generated/l10n';
 import { createRootNavigatorKey, type BannerRequest, type RootNavigatorKey } from '../root_navigator';
 import {
-  BANNER_DISPLAY_MS,
   BANNER_HEIGHT,
   createBannerPresenter,
   showTicketTopBanner,
@@ -21,7 +21,7 @@ beforeAll(async () => {
 
 function keyWith(showBanner: (request: BannerRequest) => Promise<void>): RootNavigatorKey {
   const key = createRootNavigatorKey();
-  key.current = { showAlert: jest.fn(), showBanner };
+  key.current = { showAlert: jest.fn(), showBanner, hideBanner: jest.fn() };
   return key;
 }
 
@@ -128,7 +128,7 @@ describe('TopBannerHost', () => {
       fontWeight: '600',
       textAlign: 'center',
     });
-    expect(screen.getByRole('alert', { name: 'Билет активирован' })).toBeTruthy();
+    expect(screen.getByRole('alert', { name: 'Билет активирован' })).toBeOnTheScreen();
   });
 
   it('keeps a long text on one line, shrunk to the width', () => {
@@ -161,7 +161,7 @@ describe('TopBannerHost', () => {
     expect(bannerStyle().backgroundColor).toBe('#EDB830');
     // Past the first banner's time the second one is still there.
     await act(() => jest.advanceTimersByTimeAsync(1500));
-    expect(screen.getByText('Билет уже был использован')).toBeTruthy();
+    expect(screen.getByText('Билет уже был использован')).toBeOnTheScreen();
     expect(second()).toBe(false);
     await act(() => jest.advanceTimersByTimeAsync(1500));
     expect(banner()).toBeNull();

@@ -1,8 +1,5 @@
 import type { BannerRequest } from '../root_navigator';
-
-// How long a banner stays from the moment it starts to appear, and its way out after that.
-export const BANNER_DISPLAY_MS = 2500;
-export const BANNER_EXIT_MS = 200;
+import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '../../config/timing';
 
 export type ShownBanner = {
   readonly id: number;
@@ -42,6 +39,14 @@ export class BannerPresenter {
         }, BANNER_EXIT_MS);
       }, BANNER_DISPLAY_MS);
     });
+  }
+
+  // Takes the banner off the screen at once, without its way out: a new check has begun and the
+  // verdict of the last one must not stand over it.
+  hide(): void {
+    if (this.banner === null) return;
+    this.end();
+    this.publish(null);
   }
 
   subscribe(listener: () => void): () => void {

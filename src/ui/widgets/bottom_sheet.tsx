@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpenDialog } from '../dialogs/dialogs_context';
 import { colors } from '../theme';
+import { SHEET_SLIDE_MS } from '../../config/timing';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -26,7 +27,7 @@ export function BottomSheet({ visible, onClose, children, testID = 'bottom_sheet
   useEffect(() => {
     if (!visible) return;
     offset.setValue(HIDDEN_OFFSET);
-    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver }).start();
+    Animated.timing(offset, { toValue: 0, duration: SHEET_SLIDE_MS, useNativeDriver }).start();
   }, [visible, offset]);
 
   const drag = useMemo(

@@ -9,7 +9,7 @@ const DEFAULT_FONT_SIZE = 14;
 
 // The browser has no shrink-to-fit for text: measure the line at its full size and scale the
 // font down by the share of the width that it overflows.
-export function FitText({ children, style, minimumFontScale = 0.3, testID }: FitTextProps) {
+export function FitText({ children, style, minimumFontScale = 0.3, maxScale = 1, onScale, testID }: FitTextProps) {
   const ref = useRef<Text>(null);
   const [scale, setScale] = useState(1);
   const baseSize = StyleSheet.flatten(style as StyleProp<TextStyle>)?.fontSize ?? DEFAULT_FONT_SIZE;
@@ -27,13 +27,16 @@ export function FitText({ children, style, minimumFontScale = 0.3, testID }: Fit
     setScale((current) => (Math.abs(current - next) < 0.005 ? current : next));
   }, [baseSize, minimumFontScale]);
 
+  useLayoutEffect(() => onScale?.(scale), [onScale, scale]);
+  const drawn = Math.min(scale, maxScale);
+
   useLayoutEffect(measure, [measure, children]);
 
   return (
     <Text
       ref={ref}
       testID={testID}
-      style={[style, scale < 1 ? { fontSize: baseSize * scale } : null]}
+      style={[style, drawn < 1 ? { fontSize: baseSize * drawn } : null]}
       numberOfLines={1}
       onLayout={measure}
     >

@@ -6,28 +6,40 @@ import { colors } from '../theme';
 import { fs } from '../text_scale';
 
 export type TavolFailureProps = {
-  // Carried for the caller; its own texts are not shown.
+  // Carried for the caller; only whether it ended the session changes what is shown.
   failure: Failure;
   onRetry: () => void;
+  // The way to the sign-in page, offered instead of the retry when the session has ended.
+  onSignIn?: () => void;
   testID?: string;
   // For a dark background.
   color?: string;
 };
 
-// The load-failure panel: the generic message and a retry action.
-export function TavolFailure({ onRetry, testID = 'failure', color = colors.navy }: TavolFailureProps) {
-  const retry = S.current.retry;
+// The load-failure panel: the generic message and a retry action; or, once the service has ended
+// the session, that message and the way to sign in again (a retry could never succeed).
+export function TavolFailure({
+  failure,
+  onRetry,
+  onSignIn,
+  testID = 'failure',
+  color = colors.navy,
+}: TavolFailureProps) {
+  const sessionEnded = failure.sessionEnded && onSignIn !== undefined;
+  const action = sessionEnded ? S.current.signIn : S.current.retry;
   return (
     <View testID={testID} style={styles.column}>
-      <Text style={[styles.message, { color }]}>{S.current.failureMessage}</Text>
+      <Text style={[styles.message, { color }]}>
+        {sessionEnded ? failure.message : S.current.failureMessage}
+      </Text>
       <Pressable
-        testID={`${testID}.retry`}
+        testID={sessionEnded ? `${testID}.sign_in` : `${testID}.retry`}
         accessibilityRole="button"
-        accessibilityLabel={retry}
-        onPress={onRetry}
+        accessibilityLabel={action}
+        onPress={sessionEnded ? onSignIn : onRetry}
         style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
       >
-        <Text style={styles.retryText}>{retry}</Text>
+        <Text style={styles.retryText}>{action}</Text>
       </Pressable>
     </View>
   );
@@ -36,7 +48,13 @@ export function TavolFailure({ onRetry, testID = 'failure', color = colors.navy 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   message: { fontSize: fs(16), textAlign: 'center' },
-  retry: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, minHeight: 44, justifyContent: 'center' },
+  retry: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
   retryText: { color: colors.primary, fontSize: fs(16), fontWeight: '600' },
 });

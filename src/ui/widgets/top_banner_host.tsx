@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { AccessibilityInfo, Animated, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BANNER_ENTER_MS, BANNER_EXIT_MS } from '../../config/timing';
 import { colors, fontFamily } from '../theme';
-import { BANNER_EXIT_MS, type BannerPresenter, type ShownBanner } from './banner_presenter';
+import type { BannerPresenter, ShownBanner } from './banner_presenter';
 import { FitText } from './fit_text';
 import { fs } from '../text_scale';
 
 export const BANNER_HEIGHT = 56;
-const ENTER_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
 
 // The top banner over everything else at the root: the full width of the screen from its very
@@ -34,7 +34,7 @@ export function TopBannerHost({ presenter }: { presenter: BannerPresenter }) {
     // A replacement of a banner fully on show keeps its place; otherwise it slides in, from half
     // in view, so that its colour tells the outcome from the very first frame.
     if (before === null) offset.setValue(-height / 2);
-    Animated.timing(offset, { toValue: 0, duration: ENTER_MS, useNativeDriver }).start();
+    Animated.timing(offset, { toValue: 0, duration: BANNER_ENTER_MS, useNativeDriver }).start();
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(banner.text);
   }, [banner, height, offset]);
 

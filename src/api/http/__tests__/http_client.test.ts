@@ -2,6 +2,8 @@ import {
   HttpClient,
   HttpError,
   InterceptorList,
+  MAX_BODY_BYTES,
+  MAX_REDIRECTS,
   ResponseDecodingError,
   isJsonContentType,
 } from '../http_client';
@@ -25,6 +27,8 @@ function setup(
     timeoutMs?: number;
     firstByteTimeoutMs?: number;
     idleTimeoutMs?: number;
+    maxBodyBytes?: number;
+    redirects?: 'manual' | 'follow';
   } = {},
 ) {
   return new HttpClient({ baseUrl: `${server.origin}/api/`, ...options });
@@ -82,6 +86,84 @@ describe('what reaches the server', () => {
   it('sends the headers the caller gives', async () => {
     await setup().request({ method: 'GET', path: 'x', headers: { 'X-Trace': 'abc' } });
     expect(server.received[0]?.headers['x-trace']).toBe('abc');
+  });
+
+  describe('redirects: at most 5 in a row, counted by the client', () => {
+    // /api/hop/N redirects to /api/hop/N-1; /api/hop/0 answers.
+    function chain(status = 302) {
+      server.reply((r) => {
+        const hop = /^\/api\/hop\/(\d+)$/.exec(r.url);
+        const left = Number(hop?.[1] ?? 0);
+        return left > 0 ? { redirect: `/api/hop/${left - 1}`, status } : json('{"at":"end"}');
+      });
+    }
+
+    it.each([
+      [0, true],
+      [1, true],
+      [5, true],
+      [6, false],
+      [12, false],
+    ])('a chain of %i redirects: followed to the answer %s', async (hops, followed) => {
+      chain();
+      const pending = setup().request({ method: 'GET', path: `hop/${hops}` });
+      if (followed) {
+        expect((await pending).data).toEqual({ at: 'end' });
+        expect(server.received).toHaveLength(hops + 1);
+        return;
+      }
+      const error = await httpFailure(pending);
+      expect(error.reason).toEqual({ kind: 'tooManyRedirects', limit: 5 });
+      // The sixth redirect is not followed.
+      expect(server.received).toHaveLength(MAX_REDIRECTS + 1);
+    });
+
+    it.each([301, 302, 303, 307, 308])('status %i is followed', async (status) => {
+      chain(status);
+      expect((await setup().request({ method: 'GET', path: 'hop/2' })).data).toEqual({ at: 'end' });
+    });
+
+    it.each<[number, string, string]>([
+      [303, 'GET', ''],
+      [302, 'GET', ''],
+      [307, 'POST', '{"a":1}'],
+      [308, 'POST', '{"a":1}'],
+    ])('after a POST, %i goes on as %s with the body "%s"', async (status, method, body) => {
+      chain(status);
+      await setup().request({ method: 'POST', path: 'hop/1', body: { a: 1 } });
+      const [, second] = server.received;
+      expect([second?.method, second?.body]).toEqual([method, body]);
+      expect(second?.headers['content-type'] !== undefined).toBe(method === 'POST');
+    });
+
+    it('keeps the authorisation header on its own origin and never sends it to another', async () => {
+      const other = await startLocalServer();
+      try {
+        server.reply((r) => {
+          if (r.url === '/api/near') return { redirect: '/api/end' };
+          if (r.url === '/api/far') return { redirect: `${other.origin}/away` };
+          return json('{}');
+        });
+        const client = setup();
+        const headers = { Authorization: 'Bearer T0KEN' };
+        await client.request({ method: 'GET', path: 'near', headers });
+        await client.request({ method: 'GET', path: 'far', headers });
+        expect(server.received.map((r) => [r.url, r.headers.authorization])).toEqual([
+          ['/api/near', 'Bearer T0KEN'],
+          ['/api/end', 'Bearer T0KEN'],
+          ['/api/far', 'Bearer T0KEN'],
+        ]);
+        expect(other.received.map((r) => [r.url, r.headers.authorization])).toEqual([['/away', undefined]]);
+      } finally {
+        await other.close();
+      }
+    });
+
+    it('where the platform follows them (browsers), their own limit holds: 12 hops are followed', async () => {
+      chain();
+      const response = await setup({ redirects: 'follow' }).request({ method: 'GET', path: 'hop/12' });
+      expect(response.data).toEqual({ at: 'end' });
+    });
   });
 
   it('follows a redirect to the final answer', async () => {
@@ -219,6 +301,42 @@ describe('failures', () => {
       expect([both.firstByteTimeoutMs, both.idleTimeoutMs]).toEqual([70, 70]);
       const plain = setup();
       expect([plain.firstByteTimeoutMs, plain.idleTimeoutMs]).toEqual([20_000, 20_000]);
+    });
+  });
+
+  describe('an answer has a size bound, counted as the bytes arrive', () => {
+    const endless = { gzipBomb: { inflatedBytes: Infinity } } as const;
+    it.each<[string, Reply, number, boolean]>([
+      ['a body at the bound is read whole', { body: 'x'.repeat(1000) }, 1000, true],
+      ['a body one byte over it fails', { body: 'x'.repeat(1001) }, 1000, false],
+      // 'я' is two bytes in UTF-8: 600 characters are 1,200 bytes.
+      ['the bound counts bytes, not characters', { body: 'я'.repeat(600) }, 1000, false],
+      ['a gzip body that never ends fails at the bound', endless, 1024 * 1024, false],
+      [
+        'a gzip bomb of 64 MiB fails at a bound of 4 MiB',
+        { gzipBomb: { inflatedBytes: 64 << 20 } },
+        4 << 20,
+        false,
+      ],
+    ])('%s', async (_case, reply, maxBodyBytes, ok) => {
+      server.reply(() => reply);
+      const pending = setup({ maxBodyBytes }).request({ method: 'GET', path: 'x' });
+      if (ok) {
+        expect((await pending).text).toHaveLength(1000);
+        return;
+      }
+      const error = await httpFailure(pending);
+      expect(error.reason).toEqual({ kind: 'tooLarge', limitBytes: maxBodyBytes });
+    });
+
+    it('by default the bound is 256 MiB: an endless gzip answer fails there', async () => {
+      server.reply(() => endless);
+      const client = setup();
+      expect(client.maxBodyBytes).toBe(MAX_BODY_BYTES);
+      expect(MAX_BODY_BYTES).toBe(256 * 1024 * 1024);
+      const error = await httpFailure(client.request({ method: 'GET', path: 'x' }));
+      expect(error.reason).toEqual({ kind: 'tooLarge', limitBytes: 256 * 1024 * 1024 });
+      expect(error.message).toMatch(/larger than 268435456 bytes/);
     });
   });
 

@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 export type ReceivedRequest = {
   readonly method: string;
@@ -27,7 +28,12 @@ export type Reply =
       readonly pieces: number;
       readonly overMs: number;
       readonly headers?: Readonly<Record<string, string>>;
-    };
+    }
+  // A gzip-encoded body that inflates to `inflatedBytes` spaces (Infinity: never ends), written
+  // as the reader takes it.
+  | { readonly gzipBomb: { readonly inflatedBytes: number } }
+  // A redirect to `location` with this status.
+  | { readonly redirect: string; readonly status?: number };
 
 export type LocalServer = {
   readonly origin: string;
@@ -52,6 +58,15 @@ function answer(res: ServerResponse, reply: Reply): void {
     res.write('{"partial":');
     return;
   }
+  if ('gzipBomb' in reply) {
+    sendGzipBomb(res, reply.gzipBomb.inflatedBytes);
+    return;
+  }
+  if ('redirect' in reply) {
+    res.writeHead(reply.status ?? 302, { Location: reply.redirect, 'Content-Length': '0' });
+    res.end();
+    return;
+  }
   if ('trickle' in reply) {
     const bytes = Buffer.from(reply.trickle, 'utf8');
     res.writeHead(200, { 'Content-Length': String(bytes.length), ...reply.headers });
@@ -74,6 +89,26 @@ function answer(res: ServerResponse, reply: Reply): void {
   }
   res.writeHead(reply.status ?? 200, { ...reply.headers });
   res.end(reply.body ?? '');
+}
+
+const MEMBER_BYTES = 1024 * 1024;
+// One gzip member of 1 MiB of spaces; a gzip stream may be many members one after another.
+const MEMBER = gzipSync(Buffer.alloc(MEMBER_BYTES, 0x20), { level: 9 });
+
+function sendGzipBomb(res: ServerResponse, inflatedBytes: number): void {
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+  let sent = 0;
+  const pump = (): void => {
+    while (sent < inflatedBytes && !res.destroyed) {
+      sent += MEMBER_BYTES;
+      if (!res.write(MEMBER)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (!res.destroyed) res.end();
+  };
+  pump();
 }
 
 export async function startLocalServer(): Promise<LocalServer> {

@@ -1,5 +1,6 @@
 import { isSecretHeader, MASK } from '../credentials';
 import type { HttpHeaders } from '../http_types';
+import { SecretScrubber } from './secret_scrubber';
 
 // A secret shorter than this is masked only where it is known to sit (the sign-in fields and
 // the authorisation header): replaced everywhere, a code such as "12" would mangle every number.
@@ -17,9 +18,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class InspectorSecrets {
   // Oldest first.
   private readonly _recent: string[] = [];
-  // Every written form of every secret, longest first, so that no shorter secret inside a
-  // longer one leaves a part of it behind.
-  private _secrets: string[] = [];
+  // Finds them in any of the forms a service may write them in.
+  private _scrubber = new SecretScrubber([]);
 
   learnFromHeaders(headers: HttpHeaders): void {
     for (const [name, value] of Object.entries(headers)) {
@@ -46,11 +46,7 @@ export class InspectorSecrets {
   scrub(text: string | undefined): string | undefined;
   scrub(text: string | undefined): string | undefined {
     if (text === undefined || text === '') return text;
-    let out = text;
-    for (const secret of this._secrets) {
-      if (out.includes(secret)) out = out.split(secret).join(MASK);
-    }
-    return out;
+    return this._scrubber.scrub(text, MASK);
   }
 
   scrubHeaders(headers: HttpHeaders): HttpHeaders;
@@ -68,10 +64,6 @@ export class InspectorSecrets {
     if (index >= 0) this._recent.splice(index, 1);
     this._recent.push(secret);
     if (this._recent.length > MAX_SECRETS) this._recent.shift();
-    // Also as a JSON string or a URL would write it.
-    const forms = new Set(
-      this._recent.flatMap((s) => [s, JSON.stringify(s).slice(1, -1), encodeURIComponent(s)]),
-    );
-    this._secrets = [...forms].sort((a, b) => b.length - a.length);
+    this._scrubber = new SecretScrubber(this._recent);
   }
 }

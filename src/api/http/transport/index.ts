@@ -1,6 +1,8 @@
-import type { PlatformFetch } from './types';
+import type { PlatformFetch, RedirectMode } from './types';
 
-export type { PlatformFetch, PlatformResponse, PlatformRequestInit } from './types';
+export type { PlatformFetch, PlatformResponse, PlatformRequestInit, RedirectMode } from './types';
 
-// Web and Node: the standard fetch, whose body is a ReadableStream of the bytes as they arrive.
+// Node: the standard fetch, whose body is a ReadableStream of the bytes as they arrive. Its
+// manual mode hands back each redirect with its Location, so the client counts the hops itself.
 export const platformFetch: PlatformFetch = (url, init) => fetch(url, init);
+export const platformRedirects: RedirectMode = 'manual';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { TavolApiClient } from '../../../api/tavol_api_client';
-import { defaultBuildSettings } from '../../../config/build_settings';
+import { defaultBuildSettings } from '../../../config/default_build_settings';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
 import { navigatorKeyProvider, platformProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
@@ -72,7 +72,7 @@ describe('AuthPage', () => {
     expect(field().props.value).toBe('4711');
     act(() => viewModel.codeController.clear());
     expect(field().props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Вход' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Вход' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -101,7 +101,7 @@ describe('AuthPage', () => {
     fireEvent.changeText(field(), '0042');
     fireEvent.press(screen.getByTestId('auth.sign_in'));
     expect(api.requests.map((r) => r.credentials.password)).toEqual(['0042']);
-    expect(screen.getByTestId('auth.loading')).toBeTruthy();
+    expect(screen.getByTestId('auth.loading')).toBeOnTheScreen();
 
     // What lies below is out of reach while the sign-in runs.
     expect(screen.queryByTestId('auth.sign_in')).toBeNull();

@@ -2,7 +2,7 @@ import { HttpClient } from '../../../api/http/http_client';
 import { json, startLocalServer } from '../../../api/http/__tests__/local_server';
 import type { LocalServer } from '../../../api/http/__tests__/local_server';
 import { TavolApiClient } from '../../../api/tavol_api_client';
-import { defaultBuildSettings } from '../../../config/build_settings';
+import { defaultBuildSettings } from '../../../config/default_build_settings';
 import { Container, overrideWithValue } from '../../../core/container';
 import { navigatorKeyProvider, platformProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
 import type { SignInRequest } from '../../../models/network/requests/sign_in_request';
@@ -60,12 +60,20 @@ describe('AuthViewModel.signIn', () => {
     expect(navigator.alerts).toEqual([]);
   });
 
+  it("keeps the account of the sign-in answer with the token, and forgets both at sign-out", async () => {
+    const { viewModel, prefs } = await setup(async () => granted('tok-1'));
+    await viewModel.signIn();
+    expect(prefs.getAccount()).toBe('7');
+    await viewModel.signOut();
+    expect(prefs.getAccount()).toBeUndefined();
+  });
+
   it('publishes signedIn only after the token write has completed, with the field already cleared', async () => {
     const write = deferred();
     const setAuthToken = jest.fn(() => write.promise);
     const viewModel = new AuthViewModel({
       apiClient: { signIn: async () => granted('tok-2') },
-      prefs: { setAuthToken },
+      prefs: { setAuthToken, setAccount: async () => {} },
       keyboard: { dismiss: () => {} },
       navigatorKey: new RecordingNavigator().key(),
       serviceLogin: LOGIN,
@@ -137,7 +145,7 @@ describe('AuthViewModel.signIn', () => {
     const key: RootNavigatorKey = { current: null };
     const viewModel = new AuthViewModel({
       apiClient: { signIn: async () => granted('') },
-      prefs: { setAuthToken: async () => {} },
+      prefs: { setAuthToken: async () => {}, setAccount: async () => {} },
       keyboard: { dismiss: () => {} },
       navigatorKey: key,
       serviceLogin: LOGIN,
@@ -148,6 +156,7 @@ describe('AuthViewModel.signIn', () => {
     key.current = {
       showAlert: () => order.push(`alert while ${String(viewModel.state)}`),
       showBanner: async () => {},
+      hideBanner: () => {},
     };
     viewModel.addListener((_, next) => order.push(String(next)));
     await viewModel.signIn();

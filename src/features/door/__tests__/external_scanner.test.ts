@@ -1,4 +1,3 @@
-import type { Int64 } from '../../../models/int64';
 import { Ticket } from '../../../models/internal/ticket';
 import { deferred, type Deferred } from '../../../test_support/deferred';
 import type { DoorCheckInResult } from '../door_check_in';
@@ -6,17 +5,16 @@ import { ExternalScannerQueue } from '../external_scanner';
 
 const anna = Ticket.create({ id: 11, number: 501, lastName: 'Анна' });
 const boris = Ticket.create({ id: 12, number: 502, lastName: 'Борис' });
-const tickets = [anna, boris];
 
 function setup() {
-  const asked: Int64[] = [];
+  // The codes asked for, by number, or by text when they are none.
+  const asked: (number | bigint | string)[] = [];
   const answers: Deferred<DoorCheckInResult>[] = [];
   const told: string[] = [];
   let settled = 0;
   const queue = new ExternalScannerQueue({
-    find: (code) => tickets.find((t) => t.id === code || t.number === code),
     checkIn: (code) => {
-      asked.push(code);
+      asked.push(code.number ?? code.text);
       const answer = deferred<DoorCheckInResult>();
       answers.push(answer);
       return answer.promise;
@@ -45,26 +43,61 @@ describe('the hardware scanner queue', () => {
     expect(told).toEqual(['11:checkedIn', '12:failure', '999:notFound']);
   });
 
-  it('tells a visitor let in here as used when scanned again, by any of the ticket codes, without asking', async () => {
+  it('keeps no memory of its own: a visitor let in, then scanned again, is asked about again', async () => {
+    // Cancelled elsewhere in between: only the list and the service can say so.
     const { queue, asked, answers, told, flush } = setup();
     queue.submit('11');
     await flush();
     answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
     await flush();
     queue.submit('501');
-    queue.submit('11');
     await flush();
-    expect(asked).toEqual([11]);
-    expect(told).toEqual(['11:checkedIn', '501:alreadyUsed', '11:alreadyUsed']);
+    answers[1]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    await flush();
+    expect(asked).toEqual([11, 501]);
+    expect(told).toEqual(['11:checkedIn', '501:checkedIn']);
   });
 
-  it('reads a text that is no whole number as no ticket, and ignores an empty one', async () => {
-    const { queue, asked, told, flush } = setup();
-    queue.submit('12A');
+  it.each<[string, DoorCheckInResult, number]>([
+    ['a check-in the service took', { verdict: 'checkedIn', ticket: anna }, 1],
+    ['a check-in ended in doubt', { verdict: 'failure', ticket: anna }, 1],
+    [
+      'a 400 from the service (the list is behind)',
+      {
+        verdict: 'alreadyUsed',
+        ticket: anna,
+        outcome: { kind: 'alreadyUsed', ticket: anna, decidedOn: 'service' },
+      },
+      1,
+    ],
+    [
+      'a ticket the list already shows used',
+      {
+        verdict: 'alreadyUsed',
+        ticket: anna,
+        outcome: { kind: 'alreadyUsed', ticket: anna, decidedOn: 'device' },
+      },
+      0,
+    ],
+    ['no ticket', { verdict: 'notFound', ticket: undefined, outcome: { kind: 'notFound' } }, 0],
+  ])('reloads the list after %s', async (_case, result, reloads) => {
+    const { queue, answers, settled, flush } = setup();
+    queue.submit('11');
+    await flush();
+    answers[0]!.resolve(result);
+    await flush();
+    expect(settled()).toBe(reloads);
+  });
+
+  it('asks about a text that is no whole number by its text, trimmed, and ignores an empty one', async () => {
+    const { queue, asked, answers, told, flush } = setup();
+    queue.submit(' A12 ');
     queue.submit('   ');
     await flush();
-    expect(asked).toEqual([]);
-    expect(told).toEqual(['12A:notFound']);
+    expect(asked).toEqual(['A12']);
+    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    await flush();
+    expect(told).toEqual(['A12:checkedIn']);
   });
 
   it('reloads once when the codes stop after someone was let in, not while codes wait', async () => {

@@ -3,6 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import type { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
+import { LocalLock, NO_CHANNEL } from '../../../platform/journal_sync/types';
+import { MemoryJournalStore } from '../../../platform/offline_store/journal_types';
+import { MemoryDocumentStore } from '../../../platform/offline_store/types';
+import { offlinePlatformProvider } from '../../../door/offline_runtime';
 import { ContainerScope } from '../../../core/react';
 import {
   navigatorKeyProvider,
@@ -61,8 +65,8 @@ function fakeEvents() {
   return { getEvents, calls };
 }
 
-async function setup() {
-  const { prefs } = await testPrefs({ token: 'stored-token' });
+async function setup(journal = new MemoryJournalStore()) {
+  const { prefs } = await testPrefs({ token: 'stored-token', account: '5101' });
   const navigator = new RecordingNavigator();
   const api = fakeEvents();
   const container = new Container({
@@ -71,6 +75,12 @@ async function setup() {
       overrideWithValue(platformProvider, fakePlatform()),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, { getEvents: api.getEvents } as unknown as TavolApiClient),
+      overrideWithValue(offlinePlatformProvider, {
+        documents: new MemoryDocumentStore(),
+        journal,
+        sync: { channel: NO_CHANNEL, lock: new LocalLock() },
+        network: { connected: async () => undefined, subscribe: () => () => {} },
+      }),
     ],
   });
   const router = container.read(routerStateProvider);
@@ -113,8 +123,11 @@ function stripe(id: number): unknown {
   return StyleSheet.flatten(screen.getByTestId(`events.tile.${id}.stripe`).props.style).backgroundColor;
 }
 
-async function loaded(events: readonly Event[] = [evening, lastNight, unreadable, morning, undated]) {
-  const context = await setup();
+async function loaded(
+  events: readonly Event[] = [evening, lastNight, unreadable, morning, undated],
+  journal?: MemoryJournalStore,
+) {
+  const context = await setup(journal);
   await advance(300);
   await answer(context.api.calls[0], events);
   return context;
@@ -126,8 +139,8 @@ afterEach(() => jest.useRealTimers());
 describe('EventsPage', () => {
   it('shows the loader, loads 300 ms after opening and lists the events in start order', async () => {
     const { api } = await setup();
-    expect(screen.getByTestId('events.loader')).toBeTruthy();
-    expect(screen.getByText('События')).toBeTruthy();
+    expect(screen.getByTestId('events.loader')).toBeOnTheScreen();
+    expect(screen.getByText('События')).toBeOnTheScreen();
     await advance(299);
     expect(api.calls).toHaveLength(0);
     await advance(1);
@@ -147,15 +160,15 @@ describe('EventsPage', () => {
       colors.tileStripe,
     ]);
     const eveningDate = within(screen.getByTestId('events.tile.1.date'));
-    expect(eveningDate.getByText('01.05.24')).toBeTruthy();
-    expect(eveningDate.getByText('19:00')).toBeTruthy();
+    expect(eveningDate.getByText('01.05.24')).toBeOnTheScreen();
+    expect(eveningDate.getByText('19:00')).toBeOnTheScreen();
     const lastNightDate = within(screen.getByTestId('events.tile.3.date'));
-    expect(lastNightDate.getByText('30.04.24')).toBeTruthy();
-    expect(lastNightDate.getByText('23:30')).toBeTruthy();
+    expect(lastNightDate.getByText('30.04.24')).toBeOnTheScreen();
+    expect(lastNightDate.getByText('23:30')).toBeOnTheScreen();
     expect(screen.queryByTestId('events.tile.4.date')).toBeNull();
     expect(screen.queryByTestId('events.tile.5.date')).toBeNull();
     // The place row is always there, also when the place is empty.
-    expect(screen.getByTestId('events.tile.4.place')).toBeTruthy();
+    expect(screen.getByTestId('events.tile.4.place')).toBeOnTheScreen();
     expect(screen.getByTestId('events.tile.1.place')).toHaveTextContent('Клуб «Север»');
   });
 
@@ -177,7 +190,7 @@ describe('EventsPage', () => {
     const { api } = await loaded([evening]);
     fireEvent.press(screen.getByRole('button', { name: 'Обновить список' }));
     expect(api.calls).toHaveLength(2);
-    expect(screen.getByTestId('events.loader')).toBeTruthy();
+    expect(screen.getByTestId('events.loader')).toBeOnTheScreen();
     expect(screen.queryByTestId('events.list')).toBeNull();
     await answer(api.calls[1], [evening, morning]);
     expect(tileIds()).toEqual(['2', '1']);
@@ -201,11 +214,11 @@ describe('EventsPage', () => {
     const { api } = await loaded([evening]);
     await act(async () => screen.getByTestId('events.list').props.refreshControl.props.onRefresh());
     await answer(api.calls[1], new Error('offline'));
-    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
     expect(screen.queryByTestId('events.list')).toBeNull();
 
     fireEvent.press(screen.getByTestId('events.retry'));
-    expect(screen.getByTestId('events.loader')).toBeTruthy();
+    expect(screen.getByTestId('events.loader')).toBeOnTheScreen();
     await answer(api.calls[2], [morning]);
     expect(tileIds()).toEqual(['2']);
   });
@@ -215,7 +228,7 @@ describe('EventsPage', () => {
       const { navigator } = await loaded();
       const icon = screen.getByTestId('events.sign_out.icon', { includeHiddenElements: true });
       expect(StyleSheet.flatten(icon.props.style).transform).toEqual([{ rotate: '180deg' }]);
-      fireEvent.press(screen.getByRole('button', { name: 'Выход' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выход' })));
       expect(navigator.alerts).toHaveLength(1);
       const alert = navigator.lastAlert!;
       expect(alert.title).toBeUndefined();
@@ -232,7 +245,7 @@ describe('EventsPage', () => {
       ['a tap beside the alert', (navigator: RecordingNavigator) => navigator.dismiss()],
     ])('%s leaves everything as it was', async (_how, cancel) => {
       const { navigator, auth, prefs, kinds } = await loaded();
-      fireEvent.press(screen.getByTestId('events.sign_out'));
+      await act(async () => fireEvent.press(screen.getByTestId('events.sign_out')));
       await act(async () => cancel(navigator));
       expect(auth.state.kind).toBe('initial');
       expect(prefs.getAuthToken()).toBe('stored-token');
@@ -242,11 +255,38 @@ describe('EventsPage', () => {
 
     it('"Выход" signs out and removes the stored token', async () => {
       const { navigator, auth, prefs } = await loaded();
-      fireEvent.press(screen.getByTestId('events.sign_out'));
+      await act(async () => fireEvent.press(screen.getByTestId('events.sign_out')));
       await act(async () => navigator.press('Выход'));
       expect(auth.state.kind).toBe('signedOut');
       expect(prefs.getAuthToken()).toBeUndefined();
     });
+
+    it.each([
+      [1, 'В очереди 1 проверка. Выйти и удалить её?'],
+      [3, 'В очереди 3 проверки. Выйти и удалить их?'],
+      [5, 'В очереди 5 проверок. Выйти и удалить их?'],
+    ])(
+      'with %i check-ins waiting, whatever the switch says, names them and deletes them only when agreed',
+      async (count, question) => {
+        const journal = new MemoryJournalStore();
+        for (let i = 0; i < count; i++) {
+          const e = { v: 1, account: '5101', eventId: '1101', ticketId: String(110101 + i), kind: 2, unixTime: 5 };
+          journal.entryTexts.set(
+            `000000000${i}-x`,
+            JSON.stringify({ ...e, cancels: null, attempts: 0, notBefore: 0, waitsForNetwork: false, failedAt: 0 }),
+          );
+        }
+        const { navigator, auth } = await loaded(undefined, journal);
+        await act(async () => fireEvent.press(screen.getByTestId('events.sign_out')));
+        expect(navigator.lastAlert!.message).toBe(question);
+        await act(async () => navigator.press('Отмена'));
+        expect(journal.entryTexts.size).toBe(count);
+        await act(async () => fireEvent.press(screen.getByTestId('events.sign_out')));
+        await act(async () => navigator.press('Выход'));
+        expect(journal.entryTexts.size).toBe(0);
+        expect(auth.state.kind).toBe('signedOut');
+      },
+    );
   });
 
   it('opens the settings by a long press on the title; a short tap does nothing', async () => {

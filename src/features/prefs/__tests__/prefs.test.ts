@@ -1,5 +1,6 @@
 import { MemoryKeyValueStore } from '../../../test_support/memory_key_value_store';
 import { Prefs } from '../prefs';
+import { SWITCHES, SWITCH_NAMES } from '../switches';
 
 function setup(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const stores = { plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() };
@@ -105,5 +106,29 @@ describe('Prefs', () => {
     expect((await Prefs.init(stores)).isOfflineMode()).toBe(true);
     const odd = await Prefs.init(setup({ offline_mode: '"on"' }));
     expect(() => odd.isOfflineMode()).toThrow(TypeError);
+  });
+
+  // Every switch of the table, by its row alone: its default, its stored entry in the plain
+  // store, a restart, and a stored value of another type.
+  it.each(SWITCH_NAMES.map((name) => [name, SWITCHES[name].key, SWITCHES[name].absent] as const))(
+    'keeps %s under "%s": %s when absent, stored as flipped, kept over a restart',
+    async (name, key, absent) => {
+      const stores = setup();
+      const prefs = await Prefs.init(stores);
+      expect(prefs.isOn(name)).toBe(absent);
+      await prefs.setOn(name, !absent);
+      expect(prefs.isOn(name)).toBe(!absent);
+      expect(stores.plain.entries.get(key)).toBe(String(!absent));
+      expect([...stores.secure.entries.keys()]).not.toContain(key);
+      expect((await Prefs.init(stores)).isOn(name)).toBe(!absent);
+      const odd = await Prefs.init(setup({ [key]: '"on"' }));
+      expect(() => odd.isOn(name)).toThrow(TypeError);
+    },
+  );
+
+  it('has one stored key per switch, none of them the token', () => {
+    const keys = SWITCH_NAMES.map((name) => SWITCHES[name].key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).not.toContain('auth_token');
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { YaApiClient } from '../../../api/ya_api_client';
-import { defaultBuildSettings } from '../../../config/build_settings';
+import { defaultBuildSettings } from '../../../config/default_build_settings';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope, useWatch } from '../../../core/react';
 import {
@@ -125,12 +125,12 @@ afterEach(() => {
 describe('SplashPage', () => {
   it('shows the logo, the upper-cased title and the white loader while the gate loads', async () => {
     await setup();
-    expect(screen.getByText('СКАНИРОВАНИЕ\nБИЛЕТОВ')).toBeTruthy();
+    expect(screen.getByText('СКАНИРОВАНИЕ\nБИЛЕТОВ')).toBeOnTheScreen();
     expect(screen.getByTestId('splash.loader').props.color).toBe('#FFFFFF');
     expect(JSON.stringify(screen.getByTestId('splash.logo').props.source)).toContain(
       'assets/png/splash_logo.png',
     );
-    expect(screen.getByTestId('splash.lower_logo', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('splash.lower_logo', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
   });
 
@@ -139,16 +139,16 @@ describe('SplashPage', () => {
     await advance(1999);
     expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
     await advance(1);
-    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash.loader')).toBeNull();
     expect(kinds()).toEqual(['SplashPage']);
 
     fireEvent.press(screen.getByTestId('splash.retry'));
-    expect(screen.getByTestId('splash.loader')).toBeTruthy();
+    expect(screen.getByTestId('splash.loader')).toBeOnTheScreen();
     expect(getRemoteConfig).toHaveBeenCalledTimes(2);
     await advance(2000);
     expect(kinds()).toEqual(['AuthPage']);
-    expect(screen.getByTestId('auth.page')).toBeTruthy();
+    expect(screen.getByTestId('auth.page')).toBeOnTheScreen();
   });
 
   it.each([
@@ -160,7 +160,7 @@ describe('SplashPage', () => {
       const { kinds, navigator } = await setup({ token, version: '1.4.0', answers: [config('1.4.0')] });
       await advance(2000);
       expect(kinds()).toEqual([kind]);
-      expect(screen.getByTestId(testID)).toBeTruthy();
+      expect(screen.getByTestId(testID)).toBeOnTheScreen();
       expect(navigator.alerts).toHaveLength(0);
     },
   );
@@ -202,7 +202,7 @@ describe('SplashPage', () => {
       ]);
       expect(prompt.dismissible).toBe(false);
       expect(kinds()).toEqual(['SplashPage']);
-      expect(screen.getByTestId('splash.loader')).toBeTruthy();
+      expect(screen.getByTestId('splash.loader')).toBeOnTheScreen();
       expect(events).toEqual([]);
       expect(platform.openedUrls).toEqual([]);
     });

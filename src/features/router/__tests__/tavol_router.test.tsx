@@ -52,7 +52,7 @@ describe('TavolRouter', () => {
     const router = await harness.mount();
     act(() => router.replacePage(EventsPage()));
     act(() => router.addPage(SettingsPage()));
-    expect(screen.getByText('SettingsPage')).toBeTruthy();
+    expect(screen.getByText('SettingsPage')).toBeOnTheScreen();
 
     let consumed: boolean | null | undefined;
     act(() => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
@@ -14,7 +14,7 @@ import {
 import { Event } from '../../../models/internal/event';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { cameraFacilityProvider, type CameraAccess, type CameraFacility } from '../../../platform/camera';
+import type { CameraAccess, CameraFacility } from '../../../platform/camera/types';
 import { FakeCameraController } from '../../../test_support/fake_camera_controller';
 import { fakePlatform } from '../../../test_support/fake_platform';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
@@ -34,7 +34,8 @@ const used = Ticket.create({
   typeOfActivation: TypeOfActivation.manualUserSelect,
 });
 const idZero = Ticket.create({ id: 0, number: 4502, number2: '000125' });
-const snapshot: readonly Ticket[] = Object.freeze([fresh, used, idZero]);
+const lettered = Ticket.create({ id: 203, number: 4503, number2: 'A12', lastName: 'Волкова' });
+const snapshot: readonly Ticket[] = Object.freeze([fresh, used, idZero, lettered]);
 
 const GREEN = { color: colors.primary, text: 'Билет активирован' };
 const AMBER = { color: colors.bannerAmber, text: 'Билет уже был использован' };
@@ -78,14 +79,13 @@ async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof
   const navigator = new RecordingNavigator();
   const held = heldActivations();
   const camera = options.camera ?? fakeCamera();
-  const platform = fakePlatform({ os: 'ios' });
+  const platform = fakePlatform({ os: 'ios', replace: { camera: camera.facility } });
   const container = new Container({
     overrides: [
       overrideWithValue(prefsProvider, prefs),
       overrideWithValue(platformProvider, platform),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, held.api),
-      overrideWithValue(cameraFacilityProvider, camera.facility),
     ],
   });
   const router = container.read(routerStateProvider);
@@ -100,7 +100,7 @@ async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof
     </ContainerScope>,
   );
   await advance(0);
-  return { held, navigator, router, taps, camera, kinds: () => router.state.map((p: TavolPage) => p.kind) };
+  return { held, navigator, router, taps, camera, platform, kinds: () => router.state.map((p: TavolPage) => p.kind) };
 }
 
 async function advance(ms: number) {
@@ -128,17 +128,17 @@ describe('ScannerPage', () => {
     const never = fakeCamera();
     never.facility = { ...never.facility, BarcodeView: () => <View testID="camera.fake" /> };
     await setup({ autoCheckIn: false, camera: never });
-    expect(screen.getByTestId('scanner.loader')).toBeTruthy();
+    expect(screen.getByTestId('scanner.loader')).toBeOnTheScreen();
     expect(screen.queryByTestId('scanner.torch')).toBeNull();
     screen.unmount();
 
     await setup({ autoCheckIn: false, camera });
     expect(screen.queryByTestId('scanner.loader')).toBeNull();
     const torch = () => screen.getByLabelText('Фонарик');
-    expect(screen.getByTestId('scanner.torch.on_icon')).toBeTruthy();
+    expect(screen.getByTestId('scanner.torch.on_icon')).toBeOnTheScreen();
     await act(async () => fireEvent.press(torch()));
     expect(camera.current().torchToggles).toBe(1);
-    expect(screen.getByTestId('scanner.torch.off_icon')).toBeTruthy();
+    expect(screen.getByTestId('scanner.torch.off_icon')).toBeOnTheScreen();
   });
 
   it('draws the 250 by 250 opening with four red corners over the dimmed picture', async () => {
@@ -180,9 +180,9 @@ describe('ScannerPage', () => {
     expect(held.calls).toHaveLength(0);
   });
 
-  it('shows nothing for a code that is not a number, but hides the torch', async () => {
+  it('shows nothing for a blank code, but hides the torch', async () => {
     const { camera, kinds, taps, navigator } = await setup({ autoCheckIn: true });
-    await scan(camera, 'https://example.org/ticket');
+    await scan(camera, '  ');
     expect(screen.queryByTestId('scanner.torch')).toBeNull();
     expect(taps).not.toHaveBeenCalled();
     expect(navigator.banners).toHaveLength(0);
@@ -196,22 +196,16 @@ describe('ScannerPage', () => {
   });
 
   it('pauses and resumes the camera it holds with the app, and does nothing before it has one', async () => {
-    const handlers: ((status: string) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-      handlers.push(handler as (status: string) => void);
-      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
-    });
     const idle = fakeCamera();
     idle.facility = { ...idle.facility, BarcodeView: () => <View testID="camera.fake" /> };
-    await setup({ autoCheckIn: false, camera: idle });
-    act(() => handlers.forEach((h) => h('background')));
+    const first = await setup({ autoCheckIn: false, camera: idle });
+    act(() => first.platform.emitLifecycle('paused'));
     screen.unmount();
-    handlers.length = 0;
 
-    const { camera } = await setup({ autoCheckIn: false });
-    act(() => handlers.forEach((h) => h('background')));
-    act(() => handlers.forEach((h) => h('inactive')));
-    act(() => handlers.forEach((h) => h('active')));
+    const { camera, platform } = await setup({ autoCheckIn: false });
+    act(() => platform.emitLifecycle('paused'));
+    act(() => platform.emitLifecycle('inactive'));
+    act(() => platform.emitLifecycle('resumed'));
     expect(camera.current().pauseCalls).toBe(1);
     expect(camera.current().resumeCalls).toBe(1);
   });
@@ -234,13 +228,27 @@ describe('ScannerPage with auto check-in', () => {
 
   it.each([
     ['a number of no ticket', '999', NOT_FOUND],
-    ['a ticket whose id is 0', '125', NOT_FOUND],
+    ['a text that no ticket carries', 'https://example.org/ticket', NOT_FOUND],
     ['a ticket already checked in', '124', AMBER],
   ])('answers %s with its banner and no request', async (_what, code, banner) => {
     const { camera, held, navigator } = await setup({ autoCheckIn: true });
     await scan(camera, code);
     expect(held.calls).toHaveLength(0);
     expect(navigator.banners).toEqual([banner]);
+  });
+
+  // "No ticket" is its own value: a ticket whose id is 0 is checked in like any other, and a code
+  // with letters finds its ticket by its text.
+  it.each([
+    ['a ticket whose id is 0', '125', 0],
+    ['a code with letters', ' A12 ', 203],
+  ])('checks in %s and shows the green banner', async (_what, code, ticketId) => {
+    const { camera, held, navigator } = await setup({ autoCheckIn: true });
+    await scan(camera, code);
+    expect(held.calls.map((c) => [c.ticketId, c.kind])).toEqual([[ticketId, 1]]);
+    await act(async () => held.calls[0]!.finish());
+    await advance(0);
+    expect(navigator.banners).toEqual([GREEN]);
   });
 
   it.each([
@@ -274,8 +282,8 @@ describe('ScannerPage without the camera permission', () => {
   ])('on %s says so and offers the way to allow it; back still works', async (_on, kind, text, action) => {
     const camera = fakeCamera('denied', kind);
     const { kinds } = await setup({ autoCheckIn: false, camera });
-    expect(screen.getByText('Нет доступа к камере')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Нет доступа к камере')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByTestId('camera.fake')).toBeNull();
     expect(screen.queryByTestId('scanner.loader')).toBeNull();
     fireEvent.press(screen.getByText(action));
@@ -283,5 +291,20 @@ describe('ScannerPage without the camera permission', () => {
     else expect(camera.retries).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
+  });
+});
+
+describe('ScannerPage on a device without a camera', () => {
+  it('says "Камера не найдена", asks for no permission, and its button goes back to typing a code', async () => {
+    const camera = fakeCamera('missing', 'browser');
+    const { kinds } = await setup({ autoCheckIn: false, camera });
+    expect(screen.getByText('Камера не найдена')).toBeTruthy();
+    expect(screen.queryByText('Нет доступа к камере')).toBeNull();
+    expect(screen.queryByText('Повторить')).toBeNull();
+    expect(screen.queryByTestId('camera.fake')).toBeNull();
+    expect(screen.queryByTestId('scanner.loader')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ввести код вручную' }));
+    expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
+    expect(camera.retries).toHaveLength(0);
   });
 });

@@ -33,11 +33,14 @@ describe('ScannerViewModel reading codes', () => {
     ['0x1F', 'ScannerState.success(ticketId: 31)'],
     ['-7', 'ScannerState.success(ticketId: -7)'],
     ['9223372036854775807', 'ScannerState.success(ticketId: 9223372036854775807)'],
-    ['12A', 'ScannerState.failure()'],
+    // Codes that are no whole number are looked up by their text, trimmed.
+    ['12A', 'ScannerState.textCode(code: 12A)'],
+    [' a12\t', 'ScannerState.textCode(code: a12)'],
+    ['99999999999999999999', 'ScannerState.textCode(code: 99999999999999999999)'],
+    ['9223372036854775808', 'ScannerState.textCode(code: 9223372036854775808)'],
+    ['1.5', 'ScannerState.textCode(code: 1.5)'],
     ['', 'ScannerState.failure()'],
-    ['99999999999999999999', 'ScannerState.failure()'],
-    ['9223372036854775808', 'ScannerState.failure()'],
-    ['1.5', 'ScannerState.failure()'],
+    ['  ', 'ScannerState.failure()'],
   ])('reads %j as %s', async (text, expected) => {
     const { vm, camera } = await scanning();
     camera.push(text);
@@ -80,21 +83,27 @@ describe('ScannerViewModel reading codes', () => {
     expect(published[1]!.equals(published[0])).toBe(true);
   });
 
-  it('tells the listeners of a second non-numeric code only once', async () => {
+  it('tells the listeners of a second blank code only once', async () => {
     const { vm, camera, texts } = await scanning();
-    camera.push('abc');
+    camera.push(' ');
     jest.advanceTimersByTime(1500);
-    camera.push('def');
+    camera.push('');
     expect(texts()).toEqual(['ScannerState.failure()']);
     expect(vm.state).toBe(ScannerState.failure());
   });
 
-  it('goes on watching after a failure: a later numeric code succeeds', async () => {
+  it('goes on watching after a blank code: a later text code and a numeric one are told', async () => {
     const { camera, texts } = await scanning();
+    camera.push(' ');
+    jest.advanceTimersByTime(1500);
     camera.push('abc');
     jest.advanceTimersByTime(1500);
     camera.push('5');
-    expect(texts()).toEqual(['ScannerState.failure()', 'ScannerState.success(ticketId: 5)']);
+    expect(texts()).toEqual([
+      'ScannerState.failure()',
+      'ScannerState.textCode(code: abc)',
+      'ScannerState.success(ticketId: 5)',
+    ]);
     expect(camera.pauseCalls).toBe(0);
   });
 });

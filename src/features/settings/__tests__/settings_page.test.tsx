@@ -106,13 +106,13 @@ afterEach(() => {
 describe('SettingsPage', () => {
   it('shows the loader until the version is read, then the switch and the version, without a banner', async () => {
     const { navigator, switchValue, releaseVersion } = await setup({ holdVersion: true });
-    expect(screen.getByText('Настройки')).toBeTruthy();
+    expect(screen.getByText('Настройки')).toBeOnTheScreen();
     expect(screen.getByTestId('settings.loader').props.color).toBe(colors.navy);
     expect(screen.queryByTestId('settings.debug_api_switch')).toBeNull();
     await releaseVersion();
     await nextTurn();
     expect(screen.queryByTestId('settings.loader')).toBeNull();
-    expect(screen.getByText('Отладка запросов')).toBeTruthy();
+    expect(screen.getByText('Отладка запросов')).toBeOnTheScreen();
     expect(switchValue()).toBe(false);
     expect(screen.getByTestId('settings.version')).toHaveTextContent('2.3.1');
     expect(navigator.banners).toEqual([]);
@@ -176,22 +176,35 @@ describe('SettingsPage', () => {
 
   it('has the door switches, sound and vibration on and the external scanner off, stored when flipped, no banner', async () => {
     const { stores, releaseWrites, navigator } = await setup();
-    const sound = screen.getByTestId('settings.sound_switch');
+    const sound = screen.getByTestId('settings.sound_and_vibration_switch');
     const scanner = screen.getByTestId('settings.external_scanner_switch');
     expect([sound.props.value, scanner.props.value]).toEqual([true, false]);
-    expect(screen.getByText('Звук и вибрация')).toBeTruthy();
-    expect(screen.getByText('Внешний сканер')).toBeTruthy();
+    expect(screen.getByText('Звук и вибрация')).toBeOnTheScreen();
+    expect(screen.getByText('Внешний сканер')).toBeOnTheScreen();
     fireEvent(sound, 'valueChange', false);
     fireEvent(scanner, 'valueChange', true);
     // The store takes its writes one after the other.
     await releaseWrites();
     await releaseWrites();
     await nextTurn();
-    expect(screen.getByTestId('settings.sound_switch').props.value).toBe(false);
+    expect(screen.getByTestId('settings.sound_and_vibration_switch').props.value).toBe(false);
     expect(screen.getByTestId('settings.external_scanner_switch').props.value).toBe(true);
     expect(stores.plain.entries.get('sound_and_vibration')).toBe('false');
     expect(stores.plain.entries.get('external_scanner')).toBe('true');
     expect(navigator.banners).toEqual([]);
+  });
+
+  it('draws one row per switch of the table, in its order, each labelled; the version last', async () => {
+    await setup();
+    const switches = screen.getAllByRole('switch');
+    expect(switches.map((node) => node.props.accessibilityLabel)).toEqual([
+      'Отладка запросов',
+      'Звук и вибрация',
+      'Внешний сканер',
+      'Расширенный поиск',
+      'Работа без сети',
+    ]);
+    expect(screen.getByTestId('settings.extended_search_switch').props.value).toBe(false);
   });
 
   it('leaves the page by its back control', async () => {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import type { Int64 } from '../../../models/int64';
 import { Ticket } from '../../../models/internal/ticket';
-import { buildTicketLookup, findTicketByCode, ticketLookupFor } from '../ticket_lookup';
+import { buildTicketLookup, findTicketByCode, readDoorCode, ticketLookupFor } from '../ticket_lookup';
 
 // The reference: front to back, the first ticket that the code names.
 function linearScan(tickets: readonly Ticket[], code: Int64): Ticket | undefined {
@@ -162,5 +162,61 @@ describe('ticket lookup', () => {
     expect(findTicketByCode(list, 2)).toBeUndefined();
     list.push(Ticket.create({ id: 2 }));
     expect(findTicketByCode(list, 2)).toBe(list[1]);
+  });
+});
+
+// The reference for a code as read at the door: a whole number by the number rule, any other
+// text exactly (trimmed, case as given) against the tickets' code texts.
+function linearByText(tickets: readonly Ticket[], text: string): Ticket | undefined {
+  const trimmed = text.trim();
+  const number = readDoorCode(text).number;
+  if (number !== undefined) return linearScan(tickets, number);
+  return trimmed === '' ? undefined : tickets.find((t) => t.number2 === trimmed);
+}
+
+describe('codes as read at the door', () => {
+  const plain = Ticket.create({ id: 1, number: 4123, number2: '000123' });
+  const upper = Ticket.create({ id: 2, number: 4124, number2: 'A12' });
+  const lower = Ticket.create({ id: 3, number: 4125, number2: 'a12' });
+  const hex = Ticket.create({ id: 4, number: 4126, number2: '0x1F' });
+  const zeroId = Ticket.create({ id: 0, number: 4127, number2: '0007001' });
+  const mixed = Ticket.create({ id: 5, number: 4128, number2: '123a' });
+  const oddHex = Ticket.create({ id: 6, number: 4129, number2: '0xZZ' });
+  const tickets = Object.freeze([plain, upper, lower, hex, zeroId, mixed, oddHex]);
+
+  it.each([
+    ['digits: the code text read as a number', '123', plain],
+    ['digits: the ticket number', '4124', upper],
+    ['leading zeros', '0000123', plain],
+    ['blanks around', '  000123\t', plain],
+    ['letters, exactly', 'A12', upper],
+    ['letters, trimmed', ' A12 ', upper],
+    ['mixed case: the lower-case code is another ticket', 'a12', lower],
+    ['digits then letters', '123a', mixed],
+    ['digits then letters in another case', '123A', undefined],
+    ['id 0: found by its code text', '7001', zeroId],
+    ['id 0: found by its number', '4127', zeroId],
+    ['the code 0 names no ticket', '0', undefined],
+    ['hex: 0x1F reads as 31 and matches the code text 0x1F', '31', hex],
+    ['hex: the same text', '0x1F', hex],
+    ['hex: a text that is no number, by its text', '0xZZ', oddHex],
+    ['an empty code', '   ', undefined],
+    ['a number no ticket carries', '999', undefined],
+  ])('%s (%j)', (_case, text, expected) => {
+    const found = buildTicketLookup(tickets).find(readDoorCode(text));
+    expect(found).toBe(expected);
+    expect(found).toBe(linearByText(tickets, text));
+  });
+
+  it('gives exactly the ticket the reference gives, for any text', () => {
+    fc.assert(
+      fc.property(fc.array(aTicket, { maxLength: 30 }), fc.array(aCodeText, { maxLength: 20 }), (list, texts) => {
+        const lookup = buildTicketLookup(list);
+        for (const text of [...texts, ...list.map((t) => t.number2)]) {
+          expect(lookup.find(readDoorCode(text))).toBe(linearByText(list, text));
+        }
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -138,18 +138,18 @@ afterEach(() => jest.restoreAllMocks());
 describe('TicketPage opened from the list', () => {
   it('shows the details and "Активировать" and sends nothing by itself', async () => {
     const { held, navigator } = await setup({ by: 'list', ticket: fresh });
-    expect(screen.getByText('Посетитель')).toBeTruthy();
+    expect(screen.getByText('Посетитель')).toBeOnTheScreen();
     expect(screen.getByTestId('ticket.name')).toHaveTextContent('Иванов Пётр');
     expect(screen.getByTestId('ticket.badge')).toHaveTextContent('#4123');
     expect(badgeColor()).toBe(colors.grey);
     expect(screen.queryByTestId('ticket.activation')).toBeNull();
-    expect(within(button()).getByText('Активировать')).toBeTruthy();
+    expect(within(button()).getByText('Активировать')).toBeOnTheScreen();
     expect(screen.getByTestId('ticket.data.code.value')).toHaveTextContent('000555');
     expect(screen.getByTestId('ticket.data.event.value')).toHaveTextContent('Джазовый вечер');
-    expect(within(screen.getByTestId('ticket.data.event_date_time')).getByText('01.05.24')).toBeTruthy();
+    expect(within(screen.getByTestId('ticket.data.event_date_time')).getByText('01.05.24')).toBeOnTheScreen();
     expect(screen.getByTestId('ticket.data.type.value')).toHaveTextContent('Партер');
     // An empty e-mail still has its row.
-    expect(within(screen.getByTestId('ticket.data.email')).getByText('Email')).toBeTruthy();
+    expect(within(screen.getByTestId('ticket.data.email')).getByText('Email')).toBeOnTheScreen();
     expect(screen.getByTestId('ticket.data.email.value')).toHaveTextContent('');
     expect(screen.getByTestId('ticket.data.phone.value')).toHaveTextContent('+7 900 000-00-01');
     expect(held.calls).toHaveLength(0);
@@ -166,20 +166,20 @@ describe('TicketPage opened from the list', () => {
     await finish(held.calls[0]);
     expect(taps).toHaveBeenCalledTimes(1);
     expect(navigator.banners).toEqual([GREEN]);
-    expect(within(button()).getByText('Отменить активацию')).toBeTruthy();
+    expect(within(button()).getByText('Отменить активацию')).toBeOnTheScreen();
     expect(badgeColor()).toBe(colors.primary);
-    expect(screen.getByTestId('ticket.activation')).toBeTruthy();
+    expect(screen.getByTestId('ticket.activation')).toBeOnTheScreen();
   });
 
   it('cancels a check-in with kind 0: grey banner, the activation line stays with the grey icon', async () => {
     const { held, navigator } = await setup({ by: 'list', ticket: used });
-    expect(within(button()).getByText('Отменить активацию')).toBeTruthy();
+    expect(within(button()).getByText('Отменить активацию')).toBeOnTheScreen();
     fireEvent.press(button());
     fireEvent.press(button());
     expect(held.calls.map((c) => [c.ticketId, c.kind])).toEqual([[102, 0]]);
     await finish(held.calls[0]);
     expect(navigator.banners).toEqual([GREY]);
-    expect(within(button()).getByText('Активировать')).toBeTruthy();
+    expect(within(button()).getByText('Активировать')).toBeOnTheScreen();
     expect(screen.getByTestId('ticket.activation.icon', { includeHiddenElements: true }).props.color).toBe(
       colors.greyBlue,
     );
@@ -190,7 +190,7 @@ describe('TicketPage opened from the list', () => {
     fireEvent.press(button());
     await finish(held.calls[0], statusError(400));
     expect(navigator.banners).toEqual([AMBER]);
-    expect(within(button()).getByText('Отменить активацию')).toBeTruthy();
+    expect(within(button()).getByText('Отменить активацию')).toBeOnTheScreen();
     expect(navigator.alerts).toHaveLength(0);
   });
 
@@ -225,13 +225,13 @@ describe('TicketPage opened from a code', () => {
   it('checks a typed code of a fresh ticket in at once, with kind 2, and turns the page', async () => {
     const { held, navigator, taps } = await setup({ by: 'code', code: 555 });
     expect(held.calls.map((c) => [c.ticketId, c.kind])).toEqual([[101, 2]]);
-    expect(within(button()).getByText('Активировать')).toBeTruthy();
+    expect(within(button()).getByText('Активировать')).toBeOnTheScreen();
     await finish(held.calls[0]);
     expect(taps).toHaveBeenCalledTimes(1);
     expect(navigator.banners).toEqual([GREEN]);
     expect(badgeColor()).toBe(colors.primary);
-    expect(screen.getByTestId('ticket.activation')).toBeTruthy();
-    expect(within(button()).getByText('Отменить активацию')).toBeTruthy();
+    expect(screen.getByTestId('ticket.activation')).toBeOnTheScreen();
+    expect(within(button()).getByText('Отменить активацию')).toBeOnTheScreen();
   });
 
   it('keeps its view model when drawn again from an equal page: one request, one banner', async () => {
@@ -244,14 +244,14 @@ describe('TicketPage opened from a code', () => {
     await settle();
     expect(held.calls).toHaveLength(1);
     expect(navigator.banners).toEqual([GREEN]);
-    expect(within(button()).getByText('Отменить активацию')).toBeTruthy();
+    expect(within(button()).getByText('Отменить активацию')).toBeOnTheScreen();
   });
 
   it('sends nothing for a scanned code of a used ticket and shows the amber banner once', async () => {
     const { held, navigator } = await setup({ by: 'camera', code: 556 });
     expect(held.calls).toHaveLength(0);
     expect(navigator.banners).toEqual([AMBER]);
-    expect(within(button()).getByText('Отменить активацию')).toBeTruthy();
+    expect(within(button()).getByText('Отменить активацию')).toBeOnTheScreen();
   });
 
   it.each([

@@ -19,7 +19,7 @@ describe('TicketState', () => {
   it('spells type, variant and fields in its text forms', () => {
     expect(initial([a], 9007199254740993n).toString()).toBe(
       `TicketState.initial(activation: TypeOfActivation.manualInputCode, tickets: [${a}], autoCheckIn: false, ` +
-        'loading: false, eventId: 7, ticketId: 9007199254740993)',
+        'loading: false, eventId: 7, ticketId: 9007199254740993, code: 9007199254740993)',
     );
     expect(success(b, []).copyWith({ loading: true }).toString()).toBe(
       'TicketState.success(activation: TypeOfActivation.manualUserSelect, tickets: [], autoCheckIn: false, ' +

@@ -7,11 +7,15 @@ import {
 } from '../../../api/http/__tests__/local_server';
 import { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
-import { navigatorKeyProvider, tavolApiClientProvider } from '../../../di';
+import { navigatorKeyProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
 import type { Int64 } from '../../../models/int64';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
+import type { Prefs } from '../../prefs/prefs';
+import { CheckIn } from '../check_in';
+import type { CheckInClock } from '../check_in_clock';
+import { CheckInLedger } from '../check_in_ledger';
 import { ticketOutcome } from '../ticket_outcome';
 import { TicketState, type TicketSuccess } from '../ticket_state';
 import { TicketViewModel, ticketStateProvider, type TicketActivationApi } from '../ticket_view_model';
@@ -27,6 +31,8 @@ const used = Ticket.create({
 const idZero = Ticket.create({ id: 0, number: 3, number2: '777' });
 const laterMatch = Ticket.create({ id: 104, number: 4, number2: '0777' });
 const snapshot: readonly Ticket[] = Object.freeze([fresh, used, idZero, laterMatch]);
+const withLetters = Ticket.create({ id: 105, number: 5, number2: 'B7', lastName: 'Волкова' });
+const lettered: readonly Ticket[] = Object.freeze([...snapshot, withLetters]);
 
 const ISO_MOMENT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/;
 
@@ -149,18 +155,68 @@ describe('TicketViewModel opened from a code', () => {
     expect(published).toEqual([]);
   });
 
+  it('a code of a ticket whose lost check-in of ours the list shows took effect: green once, nothing sent', async () => {
+    // Our scan of 102 was reported as failed a moment ago; the list now holds it at our second.
+    const at = Date.parse(used.active);
+    let now = at;
+    const clock: CheckInClock = { now: () => now, after: () => () => undefined };
+    const ledger = new CheckInLedger(clock);
+    ledger.unknown(ledger.begin(102, TypeOfActivation.scannedWithCamera, Math.floor(at / 1000)));
+    now += 30_000;
+    const api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/` }));
+    const checkIn = new CheckIn({ api, ledger, clock, eventId: 9 });
+    const navigator = new RecordingNavigator();
+    const open = () =>
+      new TicketViewModel(
+        { navigatorKey: navigator.key(), checkIn },
+        keyFor(TypeOfActivation.scannedWithCamera, 102),
+      );
+    expect((open().state as TicketSuccess).ticket).toBe(used);
+    await quietMoment();
+    // A copy of the ticket scanned next is amber.
+    open();
+    await quietMoment();
+    expect(navigator.banners).toEqual([
+      { color: '#4DC57C', text: 'Билет активирован' },
+      { color: '#EDB830', text: 'Билет уже был использован' },
+    ]);
+    expect(server.received).toEqual([]);
+  });
+
   it.each([
-    ['a code that no ticket carries', TypeOfActivation.manualInputCode, 999],
-    ['a typed text that was no number (0)', TypeOfActivation.manualInputCode, 0],
-    ['a scan whose first match has id 0, even with a later match', TypeOfActivation.scannedWithCamera, 777],
-  ])('%s gives notFound and sends nothing', async (_case, activation, code) => {
-    const { vm, requests, navigator } = setup(keyFor(activation, code));
+    ['a code that no ticket carries', TypeOfActivation.manualInputCode, 999, undefined],
+    ['a typed text that was no number (0)', TypeOfActivation.manualInputCode, 0, undefined],
+    ['a typed text with letters no ticket carries', TypeOfActivation.manualInputCode, 0, '12.5'],
+    ['a typed text whose case differs from the code text', TypeOfActivation.manualInputCode, 0, 'b7'],
+  ])('%s gives notFound and sends nothing', async (_case, activation, code, text: string | undefined) => {
+    const key =
+      text === undefined
+        ? keyFor(activation, code)
+        : TicketState.initial({ activation, tickets: lettered, eventId: 9, ticketId: code, code: text });
+    const { vm, requests, navigator } = setup(key);
     expect(vm.state).toBe(TicketState.notFound());
     await vm.activateTicket(TypeOfActivation.manualInputCode);
     await quietMoment();
     expect(requests).toEqual([]);
     expect(navigator.banners).toEqual([]);
     expect(vm.state).toBe(TicketState.notFound());
+  });
+
+  it.each([
+    ['the first match, whose id is 0, before a later one', 777, '777', idZero],
+    ['a code with letters, by its text as typed', 0, 'B7', withLetters],
+  ])('a code opens and checks in %s', async (_case, ticketId, text, ticket) => {
+    const key = TicketState.initial({
+      activation: TypeOfActivation.manualInputCode,
+      tickets: lettered,
+      eventId: 9,
+      ticketId,
+      code: text,
+    });
+    const { vm, requests } = setup(key);
+    expect((vm.state as TicketSuccess).ticket).toBe(ticket);
+    await quietMoment();
+    expect(requests.map((r) => activationPath(r))).toMatchObject([{ ticketId: Number(ticket.id), kind: 2 }]);
   });
 
   it.each([TypeOfActivation.manualInputCode, TypeOfActivation.scannedWithCamera])(
@@ -336,6 +392,8 @@ describe('ticketStateProvider', () => {
       overrides: [
         overrideWithValue(tavolApiClientProvider, api as TavolApiClient),
         overrideWithValue(navigatorKeyProvider, navigator.key()),
+        // Working without the network off: the check-in never asks the journal.
+        overrideWithValue(prefsProvider, { isOfflineMode: () => false } as unknown as Prefs),
       ],
     });
     return { c, calls, navigator };

@@ -1,4 +1,5 @@
 import { Ticket } from '../../../models/internal/ticket';
+import { DEVICE_ZONE, inDeviceZone, wallClock } from '../../../test_support/device_zone';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
 import { arrivalsDescription, arrivalsOf, binArrivals, type ZoneOffset } from '../arrivals';
 
@@ -114,5 +115,29 @@ describe('arrivals per quarter of an hour', () => {
     expect(first.bins.length).toBeLessThanOrEqual(32);
     // The same list gives the very same value: nothing is binned again.
     expect(arrivalsOf(tickets)).toBe(first);
+  });
+});
+
+// The device's own zone, as the chart uses it (npm test runs this file in zones far from UTC too).
+describe(`arrivals on the wall clock of ${DEVICE_ZONE}`, () => {
+  it('bins each arrival on the local quarter it falls in', () => {
+    const moments = ['2026-12-20T18:05:00Z', '2026-12-20T18:20:00Z'];
+    const quarter = (ms: number) => {
+      const start = Math.floor(wallClock(ms).minutes / 15) * 15;
+      const hhmm = (m: number) => `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+      return `${hhmm(start)}-${hhmm(start + 15)}:1`;
+    };
+    const expected = inDeviceZone(
+      {
+        UTC: ['18:00-18:15:1', '18:15-18:30:1'],
+        'Europe/Moscow': ['21:00-21:15:1', '21:15-21:30:1'],
+        'Asia/Kolkata': ['23:30-23:45:1', '23:45-00:00:1'],
+        'America/Los_Angeles': ['10:00-10:15:1', '10:15-10:30:1'],
+      },
+      () => moments.map((m) => quarter(Date.parse(m))),
+    );
+    expect(arrivalsOf(Object.freeze(moments.map((m) => came(m)))).bins.map((b) => `${b.from}-${b.to}:${b.count}`)).toEqual(
+      expected,
+    );
   });
 });

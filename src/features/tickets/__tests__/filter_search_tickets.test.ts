@@ -99,7 +99,7 @@ describe('filterSearchTickets', () => {
   });
 });
 
-describe('the forgiving search, on top of the matches above', () => {
+describe('the forgiving search of «Расширенный поиск», on top of the matches above', () => {
   const yolkina = Ticket.create({ id: 21, number: 601, lastName: 'Ёлкина', name: 'Алёна' });
   const smirnova = Ticket.create({
     id: 22,
@@ -120,38 +120,41 @@ describe('the forgiving search, on top of the matches above', () => {
   const people = Object.freeze([yolkina, smirnova, lower, doubled, smith]);
 
   it.each([
-    ['ё in the name is read as е', 'елкина', [yolkina]],
-    ['ё in the search text is read as е', 'ЁЛКИНА', [yolkina]],
-    ['a lower-case ё in the name and an е typed', 'ежиков', [lower]],
-    ['е typed for ё inside a first name', 'алена', [yolkina]],
-    ['a trailing space from a phone keyboard', 'смирнова ', [smirnova]],
-    ['spaces at both ends and repeated inside', '  смирнова   ольга ', [smirnova]],
-    ['"lastName name"', 'смирнова ольга', [smirnova]],
-    ['"name lastName"', 'Ольга Смирнова', [smirnova]],
-    ['the end of one and the start of the other', 'нова оль', [smirnova]],
-    ['a repeated space in a stored name', 'ван дейк ян', [doubled]],
-    ['the e-mail, case ignored', 'o.smirnova@example', [smirnova]],
-    ['phone digits with punctuation', '912 345-67', [smirnova]],
-    ['phone digits alone', '5553535', [lower]],
-    ['four digits are enough', '6789', [smirnova]],
-    ['three digits do not search the phone', '912', []],
-    ['digits with letters do not search the phone', 'тел 9123', []],
-    ['the two names never run into each other', 'ольга смирнова ольга', []],
-    ['spaces only find what the plain match finds (two stored spaces)', '  ', [doubled]],
-  ])('%s: %j', (_name, search, expected) => {
-    expect(filterSearchTickets({ tickets: people, filter: TicketsFilter.allTickets, search })).toEqual(
-      expected,
-    );
+    ['ё in the name is read as е', 'елкина', [yolkina], []],
+    ['ё in the search text is read as е', 'ЁЛКИНА', [yolkina], [yolkina]],
+    ['a lower-case ё in the name and an е typed', 'ежиков', [lower], []],
+    ['е typed for ё inside a first name', 'алена', [yolkina], []],
+    ['a trailing space from a phone keyboard', 'смирнова ', [smirnova], []],
+    ['spaces at both ends and repeated inside', '  смирнова   ольга ', [smirnova], []],
+    ['"lastName name"', 'смирнова ольга', [smirnova], []],
+    ['"name lastName"', 'Ольга Смирнова', [smirnova], []],
+    ['the end of one and the start of the other', 'нова оль', [smirnova], []],
+    ['a repeated space in a stored name', 'ван дейк ян', [doubled], []],
+    ['the e-mail, case ignored', 'o.smirnova@example', [smirnova], []],
+    ['phone digits with punctuation', '912 345-67', [smirnova], []],
+    ['phone digits alone', '5553535', [lower], []],
+    ['four digits are enough', '6789', [smirnova], []],
+    ['three digits do not search the phone', '912', [], []],
+    ['digits with letters do not search the phone', 'тел 9123', [], []],
+    ['the two names never run into each other', 'ольга смирнова ольга', [], []],
+    ['spaces only find what the plain match finds (two stored spaces)', '  ', [doubled], [doubled]],
+  ])('%s: %j', (_name, search, on, off) => {
+    const run = (extendedSearch: boolean) =>
+      filterSearchTickets({ tickets: people, filter: TicketsFilter.allTickets, search, extendedSearch });
+    // With «Расширенный поиск» on; off, only the plain match holds (nothing trimmed or folded).
+    expect(run(true)).toEqual(on);
+    expect(run(false)).toEqual(off);
+    expect(filterSearchTickets({ tickets: people, filter: TicketsFilter.allTickets, search })).toEqual(off);
   });
 
   it('keeps the filter: a checked-in visitor is not among those who did not come', () => {
     const came = Ticket.create({ ...yolkina, id: 25, typeOfActivation: TypeOfActivation.manualUserSelect });
     const list = [yolkina, came];
     expect(
-      filterSearchTickets({ tickets: list, filter: TicketsFilter.activatedTickets, search: 'елкина' }),
+      filterSearchTickets({ tickets: list, filter: TicketsFilter.activatedTickets, search: 'елкина', extendedSearch: true }),
     ).toEqual([came]);
     expect(
-      filterSearchTickets({ tickets: list, filter: TicketsFilter.notActivatedTickets, search: 'елкина' }),
+      filterSearchTickets({ tickets: list, filter: TicketsFilter.notActivatedTickets, search: 'елкина', extendedSearch: true }),
     ).toEqual([yolkina]);
   });
 
@@ -166,16 +169,19 @@ describe('the forgiving search, on top of the matches above', () => {
       '5553535',
       'а\nб',
     ]) {
-      expect(Array.from(runFilterSearch(prepared, TicketsFilter.allTickets, search))).toEqual(
-        Array.from(filterSearchIndices({ tickets: people, filter: TicketsFilter.allTickets, search })),
-      );
+      for (const extendedSearch of [false, true])
+        expect(Array.from(runFilterSearch(prepared, TicketsFilter.allTickets, search, extendedSearch))).toEqual(
+          Array.from(
+            filterSearchIndices({ tickets: people, filter: TicketsFilter.allTickets, search, extendedSearch }),
+          ),
+        );
     }
   });
 
   it('looks for a pasted text with a line break field by field, never across two fields', () => {
     const t = Ticket.create({ name: 'ab', lastName: 'cd', number: 12 });
     const run = (search: string) =>
-      filterSearchTickets({ tickets: [t], filter: TicketsFilter.allTickets, search });
+      filterSearchTickets({ tickets: [t], filter: TicketsFilter.allTickets, search, extendedSearch: true });
     expect(run('cd\n12')).toEqual([]);
     // Folded, the line break is one space: the two names are found together.
     expect(run('ab\ncd')).toEqual([t]);
@@ -227,7 +233,8 @@ describe('the columns a worker receives', () => {
         fc.array(ticket, { maxLength: 12 }),
         text,
         fc.constantFrom(...Object.values(TicketsFilter)),
-        (tickets, search, filter) => {
+        fc.boolean(),
+        (tickets, search, filter, extendedSearch) => {
           const s = search.toLowerCase();
           const expected = tickets.flatMap((t, i) => {
             const came = t.typeOfActivation !== TypeOfActivation.noActivation;
@@ -242,13 +249,14 @@ describe('the columns a worker receives', () => {
               [t.name.toLowerCase(), t.lastName.toLowerCase(), String(t.number), t.number2].some((f) =>
                 f.includes(s),
               ) ||
-              (q !== '' && [names.join(' '), [...names].reverse().join(' ')].some((f) => f.includes(q)));
+              (extendedSearch &&
+                q !== '' &&
+                [names.join(' '), [...names].reverse().join(' ')].some((f) => f.includes(q)));
             return hit ? [i] : [];
           });
-          expect(Array.from(runFilterSearch(prepareTickets(ticketColumns(tickets)), filter, search))).toEqual(
-            expected,
-          );
-          expect(Array.from(filterSearchIndices({ tickets, filter, search }))).toEqual(expected);
+          const prepared = prepareTickets(ticketColumns(tickets));
+          expect(Array.from(runFilterSearch(prepared, filter, search, extendedSearch))).toEqual(expected);
+          expect(Array.from(filterSearchIndices({ tickets, filter, search, extendedSearch }))).toEqual(expected);
         },
       ),
       { numRuns: 500 },

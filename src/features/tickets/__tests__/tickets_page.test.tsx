@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { TavolApiClient, TicketsAnswer } from '../../../api/tavol_api_client';
-import { setUiSwitches } from '../../../config/ui_switches';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
 import {
@@ -139,8 +138,8 @@ afterEach(() => jest.useRealTimers());
 describe('TicketsPage', () => {
   it('shows the loader until the tickets arrive, then the counter, the tabs and the tiles', async () => {
     const { api } = await setup();
-    expect(screen.getByTestId('tickets.loader')).toBeTruthy();
-    expect(screen.getByText('Джазовый вечер')).toBeTruthy();
+    expect(screen.getByTestId('tickets.loader')).toBeOnTheScreen();
+    expect(screen.getByText('Джазовый вечер')).toBeOnTheScreen();
     expect(screen.queryByTestId('tickets.counter')).toBeNull();
     await advance(300);
     expect(api.calls.map((c) => c.eventId)).toEqual([7]);
@@ -176,7 +175,7 @@ describe('TicketsPage', () => {
     await loaded([]);
     expect(screen.getByTestId('tickets.counter')).toHaveTextContent('0/0');
     for (const id of ['tickets.scanning.progress', 'tickets.statistics.progress']) {
-      expect(within(screen.getByTestId(id)).getByText('Активировано: 0/0')).toBeTruthy();
+      expect(within(screen.getByTestId(id)).getByText('Активировано: 0/0')).toBeOnTheScreen();
       expect(StyleSheet.flatten(screen.getByTestId(`${id}.fill`).props.style).width).toBe('0%');
     }
     expect(screen.getByTestId('tickets.statistics.scanned.value')).toHaveTextContent('0');
@@ -190,18 +189,18 @@ describe('TicketsPage', () => {
     await loaded([...tenTickets().slice(0, 1), alice, cancelled]);
     expect(background('tickets.tile.1.stripe')).toBe(colors.primary);
     expect(background('tickets.tile.1.badge')).toBe(colors.primary);
-    expect(within(screen.getByTestId('tickets.tile.1')).getByText('#1001')).toBeTruthy();
-    expect(within(screen.getByTestId('tickets.tile.1')).getByText('Фамилия1\nИмя1')).toBeTruthy();
-    expect(screen.getByTestId('tickets.tile.1.activation')).toBeTruthy();
+    expect(within(screen.getByTestId('tickets.tile.1')).getByText('#1001')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tickets.tile.1')).getByText('Фамилия1\nИмя1')).toBeOnTheScreen();
+    expect(screen.getByTestId('tickets.tile.1.activation')).toBeOnTheScreen();
     // No last name: an empty first line above the first name; never activated: no activation line.
     expect(background('tickets.tile.11.stripe')).toBe(colors.tileStripe);
     expect(background('tickets.tile.11.badge')).toBe(colors.grey);
-    expect(within(screen.getByTestId('tickets.tile.11')).getByText('\nАлиса')).toBeTruthy();
-    expect(within(screen.getByTestId('tickets.tile.11')).getByText('Балкон')).toBeTruthy();
+    expect(within(screen.getByTestId('tickets.tile.11')).getByText('\nАлиса')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tickets.tile.11')).getByText('Балкон')).toBeOnTheScreen();
     expect(screen.queryByTestId('tickets.tile.11.activation')).toBeNull();
     // Checked in and cancelled: grey stripe, but the moment of the cancellation is shown.
     expect(background('tickets.tile.12.stripe')).toBe(colors.tileStripe);
-    expect(screen.getByTestId('tickets.tile.12.activation')).toBeTruthy();
+    expect(screen.getByTestId('tickets.tile.12.activation')).toBeOnTheScreen();
   });
 
   it('filters by chip and search without changing the counter or the statistics', async () => {
@@ -223,27 +222,16 @@ describe('TicketsPage', () => {
     expect(screen.getByTestId('tickets.statistics.manual.value')).toHaveTextContent('2');
   });
 
-  it.each([
-    [false, null],
-    [true, 'Ничего не найдено'],
-  ])('a search that finds nothing, with the empty-search message switched %s, says %j', async (on, said) => {
-    setUiSwitches({ emptySearchMessage: on });
-    try {
-      await loaded();
-      fireEvent.changeText(screen.getByTestId('tickets.search_field'), 'нет такого');
-      fireEvent(screen.getByTestId('tickets.search_field'), 'submitEditing');
-      await advance(0);
-      expect(tileIds()).toEqual([]);
-      const line = screen.queryByTestId('tickets.nothing_found');
-      if (said === null) expect(line).toBeNull();
-      else expect(line).toHaveTextContent(said);
-      // The filter alone, without a search, never says it.
-      fireEvent.press(screen.getByTestId('tickets.search_clear'));
-      await advance(0);
-      expect(screen.queryByTestId('tickets.nothing_found')).toBeNull();
-    } finally {
-      setUiSwitches(undefined);
-    }
+  it('a search that keeps nothing says "Никого не нашли"; a list without a search never does', async () => {
+    await loaded();
+    fireEvent.changeText(screen.getByTestId('tickets.search_field'), 'нет такого');
+    fireEvent(screen.getByTestId('tickets.search_field'), 'submitEditing');
+    await advance(0);
+    expect(tileIds()).toEqual([]);
+    expect(screen.getByTestId('tickets.nothing_found')).toHaveTextContent('Никого не нашли');
+    fireEvent.press(screen.getByTestId('tickets.search_clear'));
+    await advance(0);
+    expect(screen.queryByTestId('tickets.nothing_found')).toBeNull();
   });
 
   it('runs the search at once on the submit key and clears it with the clear icon', async () => {
@@ -338,11 +326,12 @@ describe('TicketsPage scanning tab', () => {
   });
 
   it.each([
-    ['000125', 125],
-    ['12x', 0],
-    [' 42 ', 42],
-    ['0x1F', 31],
-  ])('opens the ticket page for the typed text %j as code %p', async (text, code) => {
+    ['000125', 125, '000125'],
+    // A code that is no whole number travels by its text, trimmed.
+    [' 12x ', 0, '12x'],
+    [' 42 ', 42, '42'],
+    ['0x1F', 31, '0x1F'],
+  ])('opens the ticket page for the typed text %j as code %p', async (text, code, codeText) => {
     const tickets = tenTickets();
     const { router } = await loaded(tickets);
     typeCode(text);
@@ -353,6 +342,7 @@ describe('TicketsPage scanning tab', () => {
         event: today,
         tickets,
         ticketId: code,
+        code: codeText,
         fromScanner: false,
       }),
     );
@@ -400,13 +390,13 @@ describe('TicketsPage door extras', () => {
     const chart = screen.getByTestId('tickets.statistics.arrivals');
     expect(chart.props.accessibilityLabel).toBe('Приходы по времени: больше всего с 11:00 до 11:15, 3; всего 4');
     expect(screen.getByTestId('tickets.statistics.arrivals.total')).toHaveTextContent('4');
-    expect(screen.getByText('Приходы по времени')).toBeTruthy();
+    expect(screen.getByText('Приходы по времени')).toBeOnTheScreen();
   });
 
   it('shows the recent scans section on the scanning tab, empty at first', async () => {
     await loaded();
     const section = screen.getByTestId('recent_scans');
-    expect(within(section).getByText('Последние проверки')).toBeTruthy();
+    expect(within(section).getByText('Последние проверки')).toBeOnTheScreen();
     expect(screen.queryByTestId('recent_scans.row.0')).toBeNull();
   });
 });
@@ -455,11 +445,11 @@ describe('TicketsPage reloads', () => {
       router.pop();
     });
     await answer(api.calls[1], new Error('offline'));
-    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
     expect(screen.queryByTestId('tickets.counter')).toBeNull();
     expect(screen.queryByTestId('tickets.tab.visitors')).toBeNull();
     fireEvent.press(screen.getByText('Повторить'));
-    expect(screen.getByTestId('tickets.loader')).toBeTruthy();
+    expect(screen.getByTestId('tickets.loader')).toBeOnTheScreen();
     await answer(api.calls[2], tenTickets());
     expect(screen.getByTestId('tickets.counter')).toHaveTextContent('4/10');
   });

@@ -94,11 +94,11 @@ class ControlledBackground implements BackgroundFilter {
   }
 }
 
-type Options = { autoCheckIn?: boolean; background?: 'controlled' | 'microtask' };
+type Options = { autoCheckIn?: boolean; extendedSearch?: boolean; background?: 'controlled' | 'microtask' };
 
 function setup(options: Options = {}) {
   const api = fakeApi();
-  const prefs = { isAutoCheckIn: jest.fn(() => options.autoCheckIn ?? false) };
+  const prefs = { isAutoCheckIn: jest.fn(() => options.autoCheckIn ?? false), isOn: jest.fn((name: string) => name === 'extendedSearch' && options.extendedSearch === true) };
   const keyboard = { dismiss: jest.fn() };
   const controlled = new ControlledBackground();
   const background: BackgroundFilter =
@@ -263,6 +263,18 @@ describe('TicketsViewModel search and filter', () => {
     expect(success(viewModel).filteredTickets).toEqual([]);
   });
 
+  it.each([
+    [false, []],
+    [true, ['1', '2']],
+  ])('with «Расширенный поиск» %s, "петр " (е for ё, a trailing space) finds %j', async (extendedSearch, ids) => {
+    const { viewModel, prefs } = await loaded(list1, { background: 'microtask', extendedSearch });
+    viewModel.searchTextChanged('петр ');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(success(viewModel).filteredTickets.map((t) => String(t.id))).toEqual(ids);
+    // Read at the run, so a change in the settings applies to the next search.
+    expect(prefs.isOn).toHaveBeenCalledWith('extendedSearch');
+  });
+
   it('clears the search at once, drops the keyboard and lets a pending pause fire once more', async () => {
     const { viewModel, controlled, keyboard } = await loaded();
     viewModel.searchTextChanged('ив');
@@ -422,30 +434,47 @@ describe('TicketsViewModel overlapping runs', () => {
     expect(state.loading).toBe(false);
     expect(states).toHaveLength(1);
   });
-
-  it('keeps the newest answer when reloads are answered out of order', async () => {
-    const { api, viewModel } = await loaded(list1, { background: 'microtask' });
-    const older = viewModel.loadTickets();
-    const newer = viewModel.loadTickets();
-    api.calls[1]!.resolve(list2);
-    await newer;
-    api.calls[0]!.resolve(list1.slice(0, 1));
-    await older;
-    expect(success(viewModel).tickets).toBe(list2);
-  });
 });
 
 describe('TicketsViewModel reload requests', () => {
-  it('aborts a reload that a newer one made useless, and the newer one ends the load', async () => {
-    const { api, viewModel, states } = await loaded(list1, { background: 'microtask' });
-    const older = viewModel.loadTickets();
-    const newer = viewModel.loadTickets();
-    expect(api.calls[0]!.options.signal?.aborted).toBe(true);
-    expect(api.calls[1]!.options.signal?.aborted).toBe(false);
-    await older;
-    expect(states).toEqual([]);
+  it('merges the reloads asked for during one into a single reload that starts when it ends', async () => {
+    const { api, viewModel } = await loaded(list1, { background: 'microtask' });
+    const list3 = Object.freeze(list2.slice(1));
+    const first = viewModel.loadTickets();
+    const merged = [viewModel.loadTickets(), viewModel.loadTickets(), viewModel.loadTickets()];
+    // One list load at a time, none aborted.
+    expect(api.calls).toHaveLength(1);
+    api.calls[0]!.resolve(list2);
+    await first;
+    expect(success(viewModel).tickets).toBe(list2);
+    await settle();
+    expect(api.calls).toHaveLength(2);
+    expect(api.calls.map((c) => c.options.signal?.aborted)).toEqual([false, false]);
+
+    // Asked for while the merged one is under way: one more after it.
+    const later = viewModel.loadTickets();
+    api.calls[1]!.resolve(list3);
+    await Promise.all(merged);
+    expect(success(viewModel).tickets).toBe(list3);
+    await settle();
+    expect(api.calls).toHaveLength(3);
+    api.calls[2]!.resolve(list1);
+    await later;
+    expect(success(viewModel).tickets).toBe(list1);
+    await settle();
+    expect(api.calls).toHaveLength(3);
+  });
+
+  it('a failed load still lets the merged reload run, and its list replaces the failure', async () => {
+    const { api, viewModel } = await loaded(list1, { background: 'microtask' });
+    const first = viewModel.loadTickets();
+    const merged = viewModel.loadTickets();
+    api.calls[0]!.reject(new Error('offline'));
+    await first;
+    expect(viewModel.state.kind).toBe('failure');
+    await settle();
     api.calls[1]!.resolve(list2);
-    await newer;
+    await merged;
     expect(success(viewModel).tickets).toBe(list2);
   });
 

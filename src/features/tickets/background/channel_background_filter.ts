@@ -81,7 +81,17 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
       const listId = this.hold(channel, request.tickets);
       this.pending.set(runId, { kind: 'run', request, listId, resolve: resolveRun });
       if (this.pending.size === 1) channel.setBusy?.(true);
-      channel.post({ type: 'run', runId, listId, filter: request.filter, search: request.search }, []);
+      channel.post(
+        {
+          type: 'run',
+          runId,
+          listId,
+          filter: request.filter,
+          search: request.search,
+          extended: request.extendedSearch === true,
+        },
+        [],
+      );
     } catch (error) {
       // The message could not be posted: the worker is of no further use.
       this.goDown(error);
@@ -111,7 +121,7 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
   // ticketColumnsFromText); the first run then posts the columns after all.
   holdAnswerText(tickets: readonly Ticket[], text: string): void {
     const channel = this.open();
-    if (channel === undefined || this.listIds.has(tickets)) return;
+    if (text === '' || channel === undefined || this.listIds.has(tickets)) return;
     const listId = this.nextListId++;
     this.listIds.set(tickets, listId);
     try {

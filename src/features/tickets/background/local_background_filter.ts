@@ -24,7 +24,7 @@ export class LocalBackgroundFilter implements BackgroundFilter, BackgroundScanne
       list = prepareTicketsInPlace(request.tickets);
       this.prepared.set(request.tickets, list);
     }
-    return runFilterSearch(list, request.filter, request.search);
+    return runFilterSearch(list, request.filter, request.search, request.extendedSearch === true);
   }
 
   scanTicketIntegers(text: string): Promise<TicketIntegerScan> {

@@ -19,6 +19,8 @@ export type WorkerRequest =
       readonly listId: number;
       readonly filter: TicketsFilter;
       readonly search: string;
+      // The forgiving search of the settings switch «Расширенный поиск».
+      readonly extended: boolean;
     }
   | { readonly type: 'release'; readonly listId: number }
   // A list as the answer text it was decoded from, with the number of tickets the caller got.
@@ -73,7 +75,7 @@ export function handleWorkerRequest(lists: HeldLists, request: WorkerRequest): W
       try {
         const list = lists.get(request.listId);
         if (list === undefined) throw new Error(`List ${request.listId} is not held`);
-        const indices = runFilterSearch(list, request.filter, request.search);
+        const indices = runFilterSearch(list, request.filter, request.search, request.extended);
         return { runId: request.runId, indices, workerMs: clock ? clock.now() - started : 0 };
       } catch (error) {
         return { runId: request.runId, error: String(error) };

@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { DEVICE_ZONE, inDeviceZone, wallClock } from '../../../test_support/device_zone';
+import { formatDate } from '../../../ui/widgets/date_format';
 import { DecodingError } from '../../json/decoding';
 import { parseJson } from '../../json/parse_json';
 import { stringifyJson } from '../../json/stringify_json';
@@ -157,5 +159,34 @@ describe('Event.isToday', () => {
     });
     expect(run.stderr).toBe('');
     expect(JSON.parse(run.stdout)).toEqual([day, today]);
+  });
+});
+
+// A start given in UTC, in the zone the tests run in (npm test runs this file in zones far from
+// UTC too): its local wall clock, and whether it is still today forty minutes later.
+describe(`an event starting at 18:00 UTC, in ${DEVICE_ZONE}`, () => {
+  const start = Date.UTC(2024, 4, 1, 18, 0);
+  const event = at('2024-05-01T18:00:00Z');
+
+  it('shows its start on the local wall clock', () => {
+    const expected = inDeviceZone(
+      {
+        UTC: '01.05.24 18:00',
+        'Europe/Moscow': '01.05.24 21:00',
+        'Asia/Kolkata': '01.05.24 23:30',
+        'America/Los_Angeles': '01.05.24 11:00',
+      },
+      () => `${wallClock(start).date} ${wallClock(start).time}`,
+    );
+    expect(formatDate(event.dateTime!, 'dd.MM.yy HH:mm')).toBe(expected);
+  });
+
+  it('is today forty minutes later only where the local day has not turned', () => {
+    const later = start + 40 * 60_000;
+    const expected = inDeviceZone(
+      { UTC: true, 'Europe/Moscow': true, 'Asia/Kolkata': false, 'America/Los_Angeles': true },
+      () => wallClock(start).date === wallClock(later).date,
+    );
+    expect(event.isToday(new Date(later))).toBe(expected);
   });
 });

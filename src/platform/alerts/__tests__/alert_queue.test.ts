@@ -1,4 +1,5 @@
-import type { AlertRequest } from '../../../ui/root_navigator';
+import type { AlertRequest } from '../types';
+import { createAlertPresenter } from '..';
 import { AlertQueue } from '../alert_queue';
 
 function request(message: string, dismissible: boolean, log: string[]): AlertRequest {
@@ -98,5 +99,15 @@ describe('AlertQueue', () => {
     queue.dismiss(a);
     queue.dismiss(b);
     expect(heard).toEqual(['a', 'b', null]);
+  });
+});
+
+describe('the web alert presenter', () => {
+  it('puts what it is asked to show in the queue that the app root draws, in order', () => {
+    const presenter = createAlertPresenter();
+    const log: string[] = [];
+    presenter.show(request('first', false, log));
+    presenter.show(request('second', false, log));
+    expect(presenter.inAppQueue?.current?.message).toBe('first');
   });
 });

@@ -1,7 +1,8 @@
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { SESSION_TIMEOUT_MS } from '../../../config/timing';
 import type { AppLifecycleListener } from '../../lifecycle/types';
 import { MemoryKeyValueStore } from '../../../test_support/memory_key_value_store';
-import { HttpAnalyticsReporter, SESSION_TIMEOUT_MS, UNSENT_EVENTS_KEY } from '../http_reporter';
+import { HttpAnalyticsReporter, UNSENT_EVENTS_KEY } from '../http_reporter';
 import type { ReporterSettings } from '../types';
 
 const settings: ReporterSettings = {
@@ -79,6 +80,49 @@ describe('HttpAnalyticsReporter', () => {
     refuse = false;
     await reporter.flush();
     expect((await received()).map((e) => e.name)).toEqual(['app_update']);
+  });
+
+  it.each([
+    ['never answers', { hang: true }],
+    ['answers its headers, then stops', { trickleMs: 60_000, pieces: 2, body: '{"accepted":1,"padding":"' + 'x'.repeat(4000) + '"}' }],
+  ])('a collector that %s ends the send, and later events still go', async (_name, fault) => {
+    await fetch(`${sandbox.url}__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'analytics/events', ...fault }),
+    });
+    const reporter = make({
+      url: `${sandbox.url}analytics/events`,
+      flushDelayMs: 10,
+      retryBaseMs: 10,
+      firstByteTimeoutMs: 300,
+      idleTimeoutMs: 300,
+    });
+    await reporter.activate(noSessions);
+    await reporter.reportEvent('app_start', '{}');
+    await reporter.flush();
+    await reporter.reportEvent('app_update', '{}');
+    await until(async () => (await received()).some((e) => e.name === 'app_update'));
+    expect((await received()).map((e) => e.name)).toContain('app_start');
+    await fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' });
+  });
+
+  it('at the bound drops the oldest events first and "app_start" last', async () => {
+    const store = new MemoryKeyValueStore();
+    const reporter = make({
+      url: `${sandbox.url}analytics/events`,
+      flushDelayMs: 10_000,
+      maxQueued: 3,
+      store,
+      fetchImpl: () => Promise.reject(new TypeError('Failed to fetch')),
+      retryBaseMs: 60_000,
+    });
+    await reporter.activate(noSessions);
+    for (const name of ['app_start', 'e1', 'e2', 'e3', 'e4']) await reporter.reportEvent(name, '{}');
+    await reporter.flush();
+    await reporter.saved();
+    const kept = JSON.parse(store.entries.get(UNSENT_EVENTS_KEY) ?? '[]') as { name: string }[];
+    expect(kept.map((e) => e.name)).toEqual(['app_start', 'e3', 'e4']);
   });
 
   it('refuses an API key that is not a UUID', async () => {

@@ -25,7 +25,7 @@ describe('SvgImage', () => {
 
   it('is hidden from screen readers unless it has a label', () => {
     render(<SvgImage name="ticket_not_found" accessibilityLabel="Билет не найден" testID="pic" />);
-    expect(screen.getByRole('image', { name: 'Билет не найден' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Билет не найден' })).toBeOnTheScreen();
     render(<SvgImage name="barcode" testID="icon" />);
     expect(screen.queryByTestId('icon')).toBeNull();
     expect(shown('icon')).toBeTruthy();

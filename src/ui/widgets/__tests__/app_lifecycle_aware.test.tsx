@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../../../platform/lifecycle';
+import { createAppLifecycle } from '../../../platform/lifecycle';
+import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../../../platform/lifecycle/types';
 import { AppLifecycleAware } from '../app_lifecycle_aware';
 
 function fakeLifecycle() {
@@ -33,7 +34,7 @@ function setup() {
 describe('AppLifecycleAware', () => {
   it('shows its child unchanged', () => {
     setup();
-    expect(screen.getByText('camera')).toBeTruthy();
+    expect(screen.getByText('camera')).toBeOnTheScreen();
   });
 
   it.each<[AppLifecycleState[], string[]]>([
@@ -67,7 +68,7 @@ describe('AppLifecycleAware', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
-  it('hears the app state of React Native by default: background pauses, active resumes', () => {
+  it('hears the app state of React Native through the platform lifecycle: background pauses, active resumes', () => {
     let handler: ((status: AppStateStatus) => void) | undefined;
     const remove = jest.fn();
     const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -76,7 +77,11 @@ describe('AppLifecycleAware', () => {
     });
     const calls: string[] = [];
     const { unmount } = render(
-      <AppLifecycleAware onPause={() => calls.push('pause')} onResume={() => calls.push('resume')} />,
+      <AppLifecycleAware
+        lifecycle={createAppLifecycle()}
+        onPause={() => calls.push('pause')}
+        onResume={() => calls.push('resume')}
+      />,
     );
     act(() => {
       for (const status of ['inactive', 'background', 'unknown', 'background', 'active'] as AppStateStatus[]) {

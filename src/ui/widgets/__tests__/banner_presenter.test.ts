@@ -1,4 +1,5 @@
-import { BANNER_DISPLAY_MS, BANNER_EXIT_MS, createBannerPresenter, type ShownBanner } from '../banner_presenter';
+import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '../../../config/timing';
+import { createBannerPresenter, type ShownBanner } from '../banner_presenter';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -40,6 +41,21 @@ describe('BannerPresenter', () => {
     expect(presenter.current).toBeNull();
     expect(shown.done).toBe(true);
     expect(seen.map((b) => (b === null ? null : b.leaving))).toEqual([false, true, null]);
+  });
+
+  it('hides the banner on show at once: it completes, leaves without its way out, and a late timer changes nothing', async () => {
+    const { presenter, seen } = setup();
+    const shown = tracked(presenter.show({ color: '#4DC57C', text: 'Билет активирован' }));
+    await advance(1000);
+    presenter.hide();
+    await advance(0);
+    expect(presenter.current).toBeNull();
+    expect(shown.done).toBe(true);
+    await advance(BANNER_DISPLAY_MS + BANNER_EXIT_MS);
+    expect(seen).toHaveLength(2);
+    // Hiding with nothing on show tells nobody.
+    presenter.hide();
+    expect(seen).toHaveLength(2);
   });
 
   it('replaces the banner on show: the replaced one completes at once, the new one gets its full time', async () => {

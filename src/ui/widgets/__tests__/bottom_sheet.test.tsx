@@ -16,8 +16,8 @@ describe('BottomSheet', () => {
 
   it('shows its content under a drag bar while visible', () => {
     setup(true);
-    expect(screen.getByText('Код создается в админ-панели')).toBeTruthy();
-    expect(screen.getByTestId('bottom_sheet.drag_bar')).toBeTruthy();
+    expect(screen.getByText('Код создается в админ-панели')).toBeOnTheScreen();
+    expect(screen.getByTestId('bottom_sheet.drag_bar')).toBeOnTheScreen();
   });
 
   it('shows nothing while not visible', () => {

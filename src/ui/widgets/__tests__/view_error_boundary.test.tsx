@@ -18,12 +18,12 @@ describe('ViewErrorBoundary', () => {
         <Fragile />
       </ViewErrorBoundary>,
     );
-    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
     expect(handled).toHaveBeenCalledWith(expect.objectContaining({ message: 'bad answer shape' }));
 
     broken = false;
     fireEvent.press(screen.getByText('Повторить'));
-    expect(screen.getByText('страница')).toBeTruthy();
+    expect(screen.getByText('страница')).toBeOnTheScreen();
     quiet.mockRestore();
   });
 });

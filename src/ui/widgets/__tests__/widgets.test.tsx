@@ -32,7 +32,7 @@ describe('TavolButton', () => {
     render(<TavolButton text="Вход" onPress={onPress} testID="auth.sign_in" />);
     fireEvent.press(screen.getByRole('button', { name: 'Вход' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('auth.sign_in')).toBeTruthy();
+    expect(screen.getByTestId('auth.sign_in')).toBeOnTheScreen();
   });
 
   it('keeps a long text on one line, shrinking it to the width', () => {
@@ -59,7 +59,7 @@ describe('TavolButton', () => {
     render(<TavolButton text="Сканировать штрихкод" icon={<Text>icon</Text>} onPress={() => {}} />);
     const label = screen.getByRole('button').props.accessibilityLabel;
     expect(label).toBe('Сканировать штрихкод');
-    expect(screen.getByText('icon')).toBeTruthy();
+    expect(screen.getByText('icon')).toBeOnTheScreen();
   });
 });
 
@@ -77,7 +77,7 @@ describe('TavolTile', () => {
     expect(style(screen.getByTestId('ticket.1.stripe')).backgroundColor).toBe(stripe);
     expect(style(screen.getByTestId('ticket.1.badge')).backgroundColor).toBe(badge);
     expect(style(screen.getByText('#12')).color).toBe(colors.white);
-    expect(screen.getByText('Ряд 1, место 2')).toBeTruthy();
+    expect(screen.getByText('Ряд 1, место 2')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Иванов Иван' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -116,10 +116,21 @@ describe('TavolFailure', () => {
   it('says the generic message and retries on the retry action', () => {
     const onRetry = jest.fn();
     render(<TavolFailure failure={Failure.fromException(new Error('boom'))} onRetry={onRetry} />);
-    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
     expect(screen.queryByText('Ошибка')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the session has ended, says so and offers the sign-in instead of the retry', () => {
+    const onRetry = jest.fn();
+    const onSignIn = jest.fn();
+    const ended = Object.assign(Object.create(Failure.prototype) as Failure, { sessionEnded: true });
+    render(<TavolFailure failure={ended} onRetry={onRetry} onSignIn={onSignIn} />);
+    expect(screen.getByText('Сессия закончилась. Войдите снова.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Вход' }));
+    expect([onSignIn.mock.calls.length, onRetry.mock.calls.length]).toEqual([1, 0]);
   });
 });
 
@@ -131,7 +142,7 @@ describe('TavolActivationProgress', () => {
     [1234, 1234, 'Активировано: 1234/1234', '100%'],
   ])('%i of %i reads "%s" with the bar at %s', (activated, total, label, width) => {
     render(<TavolActivationProgress activated={activated} total={total} />);
-    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText(label)).toBeOnTheScreen();
     expect(style(screen.getByTestId('activation_progress.fill')).width).toBe(width);
   });
 });
@@ -139,8 +150,8 @@ describe('TavolActivationProgress', () => {
 describe('TavolDateTime', () => {
   it('shows 5 March 2024, 09:07 as 05.03.24, a divider and 09:07', () => {
     render(<TavolDateTime dateTime={new Date(2024, 2, 5, 9, 7)} testID="when" />);
-    expect(screen.getByText('05.03.24')).toBeTruthy();
-    expect(screen.getByText('09:07')).toBeTruthy();
+    expect(screen.getByText('05.03.24')).toBeOnTheScreen();
+    expect(screen.getByText('09:07')).toBeOnTheScreen();
     expect(screen.getByTestId('when').props.accessibilityLabel).toBe('05.03.24 09:07');
   });
 
@@ -167,14 +178,14 @@ describe('TavolActivation', () => {
     render(<TavolActivation active={active} typeOfActivation={TypeOfActivation.scannedWithCamera} />);
     const local = new Date(instant);
     const date = `${two(local.getDate())}.${two(local.getMonth() + 1)}.${two(local.getFullYear() % 100)}`;
-    expect(screen.getByText(date)).toBeTruthy();
-    expect(screen.getByText(`${two(local.getHours())}:${two(local.getMinutes())}`)).toBeTruthy();
+    expect(screen.getByText(date)).toBeOnTheScreen();
+    expect(screen.getByText(`${two(local.getHours())}:${two(local.getMinutes())}`)).toBeOnTheScreen();
   });
 
   it('reads a time without a zone as device-local', () => {
     render(<TavolActivation active="2024-03-05 09:07:00" typeOfActivation={TypeOfActivation.manualInputCode} />);
-    expect(screen.getByText('05.03.24')).toBeTruthy();
-    expect(screen.getByText('09:07')).toBeTruthy();
+    expect(screen.getByText('05.03.24')).toBeOnTheScreen();
+    expect(screen.getByText('09:07')).toBeOnTheScreen();
   });
 
   it.each([

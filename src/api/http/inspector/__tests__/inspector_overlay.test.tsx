@@ -79,20 +79,20 @@ describe('the entry button', () => {
   it('shows the call count and opens the list, newest first', () => {
     setup({ installed: true });
     const button = screen.getByLabelText('Инспектор запросов');
-    expect(within(button).getByText('HTTP')).toBeTruthy();
-    expect(within(screen.getByTestId('inspector.badge')).getByText('3')).toBeTruthy();
+    expect(within(button).getByText('HTTP')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('inspector.badge')).getByText('3')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('inspector.open'));
-    expect(screen.getByText('Запросы (3)')).toBeTruthy();
+    expect(screen.getByText('Запросы (3)')).toBeOnTheScreen();
     const newest = within(screen.getByTestId('inspector.call.0'));
-    expect(newest.getByText('GET')).toBeTruthy();
-    expect(newest.getByText('app/events')).toBeTruthy();
+    expect(newest.getByText('GET')).toBeOnTheScreen();
+    expect(newest.getByText('app/events')).toBeOnTheScreen();
     expect(newest.getAllByText('…')).toHaveLength(2); // no status, no duration yet
     const tickets = within(screen.getByTestId('inspector.call.1'));
-    expect(tickets.getByText('app/tickets?event_id=42')).toBeTruthy();
-    expect(tickets.getByText('200')).toBeTruthy();
-    expect(tickets.getByText(/^\d+ мс$/)).toBeTruthy();
-    expect(within(screen.getByTestId('inspector.call.2')).getByText('POST')).toBeTruthy();
+    expect(tickets.getByText('app/tickets?event_id=42')).toBeOnTheScreen();
+    expect(tickets.getByText('200')).toBeOnTheScreen();
+    expect(tickets.getByText(/^\d+ мс$/)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('inspector.call.2')).getByText('POST')).toBeOnTheScreen();
   });
 
   it('is hidden while the interceptor is out and nothing was recorded', () => {
@@ -104,7 +104,7 @@ describe('the entry button', () => {
     const flag = new ObservableFlag();
     render(<InspectorOverlay log={new InspectorLog()} installedFlag={flag} />);
     act(() => flag.set(true));
-    expect(screen.getByTestId('inspector.open')).toBeTruthy();
+    expect(screen.getByTestId('inspector.open')).toBeOnTheScreen();
     expect(screen.queryByTestId('inspector.badge')).toBeNull();
     act(() => flag.set(false));
     expect(screen.queryByTestId('inspector.open')).toBeNull();
@@ -112,7 +112,7 @@ describe('the entry button', () => {
 
   it('stays while calls are recorded even after the interceptor is out', () => {
     setup({ installed: false });
-    expect(screen.getByTestId('inspector.open')).toBeTruthy();
+    expect(screen.getByTestId('inspector.open')).toBeOnTheScreen();
   });
 });
 
@@ -123,20 +123,20 @@ describe('the detail of a call', () => {
     fireEvent.press(screen.getByTestId('inspector.open'));
     fireEvent.press(screen.getByTestId('inspector.call.2'));
 
-    expect(screen.getByText('POST https://tickets.test/user_access_tokens')).toBeTruthy();
+    expect(screen.getByText('POST https://tickets.test/user_access_tokens')).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('inspector.request.headers')).getByText(/Authorization: Bearer \*\*\*/),
     ).toBeTruthy();
     expect(
       within(screen.getByTestId('inspector.request.body')).getByText(/"password": "\*\*\*"/),
     ).toBeTruthy();
-    expect(within(screen.getByTestId('inspector.response.body')).getByText(/"id": "\*\*\*"/)).toBeTruthy();
+    expect(within(screen.getByTestId('inspector.response.body')).getByText(/"id": "\*\*\*"/)).toBeOnTheScreen();
     for (const secret of [TOKEN, CODE, ANSWER_TOKEN]) expect(renderedText()).not.toContain(secret);
 
     await act(async () => {
       fireEvent.press(screen.getByText('Копировать'));
     });
-    expect(screen.getByText('Скопировано')).toBeTruthy();
+    expect(screen.getByText('Скопировано')).toBeOnTheScreen();
     const copied = jest.mocked(Clipboard.setStringAsync).mock.calls[0]?.[0] ?? '';
     expect(copied).toContain('POST https://tickets.test/user_access_tokens');
     expect(copied).toContain('"email": "door@sandbox.tavol.app"');
@@ -155,8 +155,8 @@ describe('the detail of a call', () => {
     fireEvent.press(screen.getByTestId('inspector.call.0'));
     expect(screen.queryByTestId('inspector.response.body')).toBeNull();
     act(() => inspector.onResponse(jsonResponse(200, '[{"id":7}]'), pending));
-    expect(screen.getByText('GET 200')).toBeTruthy();
-    expect(within(screen.getByTestId('inspector.response.body')).getByText(/"id": 7/)).toBeTruthy();
+    expect(screen.getByText('GET 200')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('inspector.response.body')).getByText(/"id": 7/)).toBeOnTheScreen();
   });
 
   it('goes back to the list, closes, and clears', () => {
@@ -164,15 +164,15 @@ describe('the detail of a call', () => {
     fireEvent.press(screen.getByTestId('inspector.open'));
     fireEvent.press(screen.getByTestId('inspector.call.1'));
     fireEvent.press(screen.getByTestId('inspector.back'));
-    expect(screen.getByText('Запросы (3)')).toBeTruthy();
+    expect(screen.getByText('Запросы (3)')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('inspector.close'));
     expect(screen.queryByText('Запросы (3)')).toBeNull();
-    expect(screen.getByTestId('inspector.open')).toBeTruthy();
+    expect(screen.getByTestId('inspector.open')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('inspector.open'));
     fireEvent.press(screen.getByTestId('inspector.clear'));
-    expect(screen.getByText('Запросов пока нет')).toBeTruthy();
+    expect(screen.getByText('Запросов пока нет')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('inspector.close'));
     // Not installed and nothing recorded any more: the entry point goes away.
     expect(screen.queryByTestId('inspector.open')).toBeNull();

@@ -58,6 +58,20 @@ describe('the Node worker adapter', () => {
     expect(filter.inBackground).toBe(true);
   });
 
+  it('takes the «Расширенный поиск» switch to the worker with each run', async () => {
+    const yolkina = Ticket.create({ id: 1, number: 1, lastName: 'Ёлкина', name: 'Алёна', tel: '+7 912 345-67-89' });
+    const other = Ticket.create({ id: 2, number: 2, lastName: 'Петров', name: 'Иван' });
+    const list = Object.freeze([other, yolkina]);
+    const { filter } = setup();
+    for (const search of ['елкина', 'алена ёлкина', '345-67', 'ёлкина ']) {
+      const off = await filter.runTimed({ tickets: list, filter: TicketsFilter.allTickets, search });
+      const on = await filter.runTimed({ tickets: list, filter: TicketsFilter.allTickets, search, extendedSearch: true });
+      expect([search, Array.from(off.indices), Array.from(on.indices)]).toEqual([search, [], [1]]);
+      // Answered by the worker, not by the fallback on this thread.
+      expect(on.workerMs).toEqual(expect.any(Number));
+    }
+  });
+
   it('scans a tickets answer in the worker as on the calling thread, and here when the worker is gone', async () => {
     const { posted, filter } = setup();
     const texts = ['[{"Id":1,"Number":2},{"Id":9223372036854775807}]', '[{"Id":1.0}]', '[{"Id" :1}]'];

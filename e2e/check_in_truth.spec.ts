@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+
+import { alertButton, barcodeField, tab } from './support/app_driver';
+import { openEvent, signIn } from './support/door';
+import { retype } from './support/person';
+import { expect, SANDBOX, test } from './support/fixtures';
+
+// Public sandbox data (sandbox/README.md): 4123 / "000123" of the showcase event, not checked in
+// at the start; 135790 is a second door of the same organiser.
+const FRESH = 110101;
+const ACTIVATION = { path: 'app/ticket-activation', method: 'PUT' };
+
+// Every banner text the page shows, in order, however briefly.
+async function recordBanners(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __banners: string[] }).__banners = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="top_banner"]')) {
+        const text = el.textContent ?? '';
+        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+function bannersSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __banners: string[] }).__banners);
+}
+
+// Another door lets the visitor in, straight at the service, `secondsAgo` before now.
+async function letInAtAnotherDoor(ticketId: number, secondsAgo: number): Promise<void> {
+  const signedIn = await fetch(`${SANDBOX}/user_access_tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '135790' } }),
+  });
+  const token = ((await signedIn.json()) as { user_access_token: { id: string } }).user_access_token.id;
+  const unix = Math.trunc(Date.now() / 1000) - secondsAgo;
+  const response = await fetch(`${SANDBOX}/app/ticket-activation/${ticketId}/1/${unix}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(response.status).toBe(200);
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await tab(page, 'scanning').click();
+  const field = barcodeField(page);
+  await expect(field).toBeVisible();
+  await retype(field, code);
+  await field.press('Enter');
+}
+
+test.describe('a check-in is green only on the service’s word', () => {
+  for (const [how, fault] of [
+    ['hangs', { hang: true }],
+    ['fails', { status: 503 }],
+    ['leaves the ticket out', { body: '[]' }],
+  ] as const) {
+    test(`used at another door an hour ago, our first send lost, the list read back ${how}: the failure, never green`, async ({
+      page,
+      sandbox,
+    }) => {
+      await recordBanners(page);
+      await signIn(page);
+      await openEvent(page);
+      // The door's list still shows the visitor as not come.
+      await letInAtAnotherDoor(FRESH, 3600);
+      // Lost on its way, and so is any resend of it by the browser itself.
+      await sandbox.fault({ ...ACTIVATION, drop: true, times: 2 });
+      await sandbox.fault({ path: 'app/tickets', ...fault, times: -1 });
+      await typeCode(page, '123');
+
+      await expect(page.getByTestId('alert.title')).toHaveText('Ошибка');
+      expect(await bannersSeen(page)).toEqual([]);
+      await alertButton(page, 'OK').click();
+      await expect(page.getByTestId('ticket.page')).toBeHidden();
+      // The service still holds the other door's check-in.
+      const held = (await (await fetch(`${SANDBOX}/__sandbox/tickets?event_id=1101`)).json()) as {
+        Id: number;
+        typeOfActivation: number;
+      }[];
+      expect(held.find((t) => t.Id === FRESH)?.typeOfActivation).toBe(1);
+      await sandbox.clearFaults();
+    });
+  }
+
+  test('a page that is not the service’s answer (a captive portal) is no check-in: the failure, then a check-in when asked again', async ({
+    page,
+    sandbox,
+  }) => {
+    await recordBanners(page);
+    await signIn(page);
+    await openEvent(page);
+    await sandbox.fault({ ...ACTIVATION, body: 'html' });
+    await typeCode(page, '123');
+    await expect(page.getByTestId('alert.title')).toHaveText('Ошибка');
+    expect(await bannersSeen(page)).toEqual([]);
+    await alertButton(page, 'OK').click();
+    await expect(page.getByTestId('ticket.page')).toBeHidden();
+    await typeCode(page, '123');
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+  });
+});

@@ -1,0 +1,83 @@
+// A hardware scanner at full pace: every check-in asks for the list again once it settles. The
+// reloads merge: one list load at a time (at most two under way at the service at any moment),
+// none cut off, every code checked in once and in order, and the list in the end the newest.
+import type { Page } from '@playwright/test';
+
+import { backButton, barcodeField, eventsTitle, settingsSwitch } from './support/app_driver';
+import { SHOWCASE_EVENT, openEvent, openTab, serviceCounter, serviceTickets, signIn } from './support/door';
+import { expect, test, type LoggedRequest, type SandboxControl } from './support/fixtures';
+
+type TimedRequest = LoggedRequest & { receivedMs: number; endedMs: number | null };
+
+// A keyboard-wedge scanner: the code's keys 5 ms apart, then Enter; the next code follows at once.
+async function scan(page: Page, code: string) {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+async function ticketLoads(sandbox: SandboxControl): Promise<TimedRequest[]> {
+  return (await sandbox.requests({ path: '/app/tickets', method: 'GET' })) as TimedRequest[];
+}
+
+// The most calls under way at once, from their arrival to their end.
+function mostAtOnce(calls: readonly TimedRequest[]): number {
+  const edges = calls.flatMap((c) => [
+    [c.receivedMs, 1],
+    [c.endedMs ?? Number.POSITIVE_INFINITY, -1],
+  ]);
+  edges.sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!);
+  let now = 0;
+  let most = 0;
+  for (const [, step] of edges) {
+    now += step!;
+    most = Math.max(most, now);
+  }
+  return most;
+}
+
+test('twenty codes from a hardware scanner: each checked in once, in order; list loads merge, none cut off', async ({
+  page,
+  sandbox,
+}) => {
+  const codes = [...(await serviceTickets(SHOWCASE_EVENT)).values()]
+    .filter((t) => t.typeOfActivation === 0 && t.id !== '0' && t.id !== '110101' && t.id.length < 10)
+    .map((t) => t.id)
+    .slice(0, 20);
+  expect(codes).toHaveLength(20);
+
+  await signIn(page);
+  await eventsTitle(page).click({ delay: 900 });
+  await settingsSwitch(page, 'Внешний сканер').click();
+  await expect(settingsSwitch(page, 'Внешний сканер')).toBeChecked();
+  await backButton(page, 'settings').click();
+  await openEvent(page);
+  await openTab(page, 'scanning');
+  await expect(barcodeField(page)).toBeFocused();
+  // Each list load takes its time, as a big list does: a burst of check-ins outruns it.
+  await sandbox.fault({ path: 'app/tickets', method: 'GET', delayMs: 400, times: -1 });
+  const loadsBefore = (await ticketLoads(sandbox)).length;
+
+  for (const code of codes) await scan(page, code);
+
+  const rows = page.locator('[data-testid^="recent_scans.row."]');
+  await expect(rows).toHaveCount(codes.length);
+  const words = await rows.evaluateAll((all) =>
+    all.map((row) => (row.getAttribute('aria-label') ?? '').split(', ').pop()),
+  );
+  expect(words).toEqual(codes.map(() => 'Пропущен'));
+  // In the order scanned, once each.
+  const sent = (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map(
+    (r) => /ticket-activation\/(\d+)\//.exec(r.path)?.[1],
+  );
+  expect(sent).toEqual(codes);
+
+  // The newest list in the end: every code shows as checked in, and the counter is the service's.
+  await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter());
+  await expect.poll(async () => (await ticketLoads(sandbox)).every((c) => c.endedMs !== null)).toBe(true);
+  const loads = (await ticketLoads(sandbox)).slice(loadsBefore);
+  expect(loads.length).toBeGreaterThan(0);
+  expect(loads.filter((c) => c.closedEarly)).toEqual([]);
+  expect(mostAtOnce(loads)).toBeLessThanOrEqual(2);
+  // Merged: far fewer loads than check-ins.
+  expect(loads.length).toBeLessThan(codes.length);
+});

@@ -1,0 +1,120 @@
+// Every time limit, settle window, back-off step and on-screen duration of the app, in
+// milliseconds, with why it is that number. Modules import their constant from here; tests
+// take the same constant to step their fake clocks.
+
+// --- The network ---
+
+// A stalled door network must end in an error the page can show, never in an endless wait; a
+// slow one that keeps delivering must never be cut. So there is no limit on the whole request:
+// one limit to connect and receive the first byte of the answer (its status line and headers),
+// and one on the silence between two received chunks of the body, reset by every chunk. 20 s
+// is well past any answer of a working mobile network and short enough for a person to wait.
+export const FIRST_BYTE_TIMEOUT_MS = 20_000;
+export const IDLE_TIMEOUT_MS = 20_000;
+// The longest either limit waits by default: past it, any stalled request has failed.
+export const DEFAULT_TIMEOUT_MS = Math.max(FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS);
+
+// --- Check-ins ---
+
+// How long a lost answer is settled before the check-in is reported as failed: long enough to
+// ride out a Wi-Fi hand-over or a phone regaining its network (a few seconds), short enough not
+// to hold the queue at the door.
+export const SETTLE_LIMIT_MS = 15_000;
+// Pauses before each repeat of a check-in whose answer was lost; the last one repeats until the
+// limit. The first repeat goes at once (most losses are a single dropped connection).
+export const SETTLE_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
+// How long a 400 with nothing of ours in doubt waits for the list that could show the HTTP
+// stack's resend of our own request: the amber verdict is never held longer than this.
+export const STACK_RESEND_READ_BACK_MS = 3000;
+
+// How long a check-in of ours whose outcome stayed unknown may still be taken as ours: long
+// enough for the staff member to scan the ticket again or open it, short enough that a copy of
+// the ticket shown later is not let in on our old attempt.
+export const SETTLING_WINDOW_MS = 3 * 60_000;
+
+// How far (in seconds) the second the service holds may stand outside our attempt's span and
+// still be ours: a service that writes its own clock, a second or two off ours, is still read right.
+export const OWN_MOMENT_TOLERANCE_S = 2;
+
+// How long a request of the page runs before its progress sign shows (the ticket page and the
+// scanner's auto check-in); most answers come sooner, and a sign that flashes for a moment only
+// distracts.
+export const PROGRESS_SIGN_DELAY_MS = 1000;
+
+// After a control changes meaning under the finger ("Активировать" becoming "Отменить
+// активацию"), taps wait this long before they act. The second tap of a double tap lands 60 to
+// 400 ms after the first (the phone platforms take 300 ms as their double-tap window), and the
+// answer that changes the button may come within a few tens of milliseconds of the first tap;
+// a deliberate tap on the new meaning comes only after the eye has read the new label and the
+// banner (a visual reaction alone takes about 250 ms, a read-and-decide well over half a second).
+// 700 ms lies between the two with room on both sides.
+export const TAP_SETTLE_MS = 700;
+
+// A code held in front of the camera is decoded several times a second: a code passes only
+// after this long without any decoding, so one showing of a ticket is one scan.
+export const CODE_QUIET_TIME_MS = 1000;
+
+// --- Working without the network ---
+
+// Waits between sync attempts that found no network: 2 s (a connection coming back is often
+// back within seconds), then doubling, never above a minute (the queue must not wait long once
+// the network is there, and a minute of retries costs nothing).
+export const FIRST_RETRY_MS = 2_000;
+export const MAX_RETRY_MS = 60_000;
+
+// --- Pages ---
+
+// The splash screen stays up at least this long, whatever the network does, so a quick start
+// never flickers through it.
+export const MINIMUM_WAIT_MS = 2000;
+
+// The events and tickets pages start their first load this long after their view model is
+// made: the page is drawn, with its loading sign, before the request goes out.
+export const FIRST_LOAD_DELAY_MS = 300;
+
+// The search runs once typing has paused this long: a search per keystroke over a large list
+// would only fall behind the typing.
+export const SEARCH_PAUSE_MS = 500;
+
+// The arrivals chart counts check-ins per quarter of an hour: fine enough to see the rush at
+// the doors opening, coarse enough for a few bars over an evening.
+export const ARRIVALS_BIN_MS = 15 * 60 * 1000;
+
+// --- Banners and motion ---
+
+// How long a verdict or notice banner stays from the moment it starts to appear: long enough
+// to read two words at the door, short enough to be gone before the next visitor's verdict.
+export const BANNER_DISPLAY_MS = 2500;
+// The banner's slide in and out: quick, so it never hides the page's next change.
+export const BANNER_ENTER_MS = 200;
+export const BANNER_EXIT_MS = 200;
+
+// The bottom sheet's slide up and the tickets page's slide between tabs: long enough for the eye
+// to see where the new view came from, short enough that the hand never waits for it.
+export const SHEET_SLIDE_MS = 220;
+export const TAB_SLIDE_MS = 220;
+
+// The floating block of the tickets list springs back into place this quickly after a scroll.
+export const SNAP_BACK_MS = 160;
+
+// The failure verdict's heavy knock follows its error haptic by this much: apart enough to be
+// felt as a second beat, close enough to be one verdict.
+export const FAILURE_KNOCK_DELAY_MS = 180;
+
+// --- Analytics ---
+
+// Events are sent this long after the first of a batch is reported, so a burst goes as one
+// request; a failed send is retried after 2 s, doubling to 5 minutes (usage figures can wait,
+// and a collector that is down is not hammered).
+export const ANALYTICS_FLUSH_DELAY_MS = 1000;
+export const ANALYTICS_FIRST_RETRY_MS = 2000;
+export const ANALYTICS_MAX_RETRY_MS = 5 * 60 * 1000;
+// A send waits this long for the collector's first byte, and then for each further piece of
+// its answer; past either it is given up and retried, so a hung collector never stops the
+// sends after it.
+export const ANALYTICS_FIRST_BYTE_TIMEOUT_MS = 15_000;
+export const ANALYTICS_IDLE_TIMEOUT_MS = 15_000;
+
+// Back in the foreground after this long away, the user starts a new session: a call or a look
+// at messages continues the shift's session, a long break does not.
+export const SESSION_TIMEOUT_MS = 30 * 60 * 1000;

@@ -1,0 +1,70 @@
+import { HttpError } from '../../api/http/http_error';
+import type { HttpRequest } from '../../api/http/http_types';
+import type { DeviceNetwork } from '../../platform/network/types';
+import { Connectivity } from '../connectivity';
+
+const request = {
+  id: 1,
+  method: 'GET',
+  baseUrl: '',
+  path: 'app/events',
+  query: {},
+  headers: {},
+  body: undefined,
+} as HttpRequest;
+const response = { status: 500, headers: {}, data: '', isJson: false, text: '' };
+
+function device() {
+  let listener: (c: boolean | undefined) => void = () => {};
+  const network: DeviceNetwork = {
+    connected: async () => true,
+    subscribe: (l) => {
+      listener = l;
+      return () => {};
+    },
+  };
+  return { network, set: (c: boolean | undefined) => listener(c) };
+}
+
+describe('Connectivity', () => {
+  it('a request without a status is offline until a later request is answered, whatever its status', () => {
+    const c = new Connectivity();
+    const back: string[] = [];
+    c.onMaybeBackOnline(() => back.push('maybe'));
+    expect(c.state).toBe(true);
+    c.interceptor.onError!(
+      new HttpError({ kind: 'transport', cause: new TypeError('fetch failed') }, request, ''),
+      request,
+    );
+    expect(c.state).toBe(false);
+    c.interceptor.onError!(new HttpError({ kind: 'cancel' }, request, ''), request);
+    expect(c.state).toBe(false);
+    c.interceptor.onError!(new HttpError({ kind: 'badResponse', response }, request, ''), request);
+    expect(c.state).toBe(true);
+    c.interceptor.onError!(new HttpError({ kind: 'timeout', phase: 'firstByte', limitMs: 20000 }, request, ''), request);
+    expect(c.state).toBe(false);
+    c.interceptor.onResponse!({ ...response, status: 200 }, request);
+    expect(c.state).toBe(true);
+    expect(back).toEqual(['maybe', 'maybe']);
+  });
+
+  it('follows the device: disconnected is offline; reconnecting says the network may be back but a failed request still counts', async () => {
+    const c = new Connectivity();
+    const d = device();
+    const back: string[] = [];
+    c.onMaybeBackOnline(() => back.push('maybe'));
+    c.watch(d.network);
+    await Promise.resolve();
+    d.set(false);
+    expect(c.state).toBe(false);
+    c.interceptor.onError!(new HttpError({ kind: 'transport', cause: 'x' }, request, ''), request);
+    back.length = 0;
+    d.set(true);
+    expect(back).toEqual(['maybe']);
+    expect(c.state).toBe(false);
+    c.interceptor.onResponse!({ ...response, status: 200 }, request);
+    expect(c.state).toBe(true);
+    d.set(undefined);
+    expect(c.state).toBe(true);
+  });
+});

@@ -1,0 +1,120 @@
+import type { Int64 } from '../models/int64';
+import { int64ToString } from '../models/int64';
+import type { Ticket } from '../models/internal/ticket';
+import {
+  isActivated,
+  TypeOfActivation,
+  typeOfActivationIndex,
+} from '../models/internal/type_of_activation';
+import { formatActivationMoment } from '../models/time';
+import type { CheckInJournal, DeviceDecision, JournalRequest } from '../features/ticket/check_in_journal';
+import { entriesOf, type Journal } from './journal';
+import { newRecordId, type ActivationKind, type JournalEntry } from './journal_records';
+import { heldCheckIn } from './replay_rules';
+
+// What the journal made of a check-in it was asked to decide.
+export type JournalDecision =
+  // Decided from the kept list, applied to it and queued for the service. `ticket` is the
+  // ticket as it now stands on the device.
+  | { readonly kind: 'queued'; readonly ticket: Ticket }
+  // The kept list already shows the ticket in the asked state: nothing queued.
+  | { readonly kind: 'alreadyInState'; readonly ticket: Ticket }
+  // The device could not keep the entry (its storage is full, or no account is signed in);
+  // `online`: the service may be reached, and the check-in can go to it directly.
+  | { readonly kind: 'notJournaled'; readonly error: unknown; readonly online: boolean };
+
+export type QueueRequest = {
+  readonly eventId: Int64 | undefined;
+  readonly ticket: Ticket;
+  readonly kind: TypeOfActivation;
+  readonly unixTime: Int64 | number;
+};
+
+// What the check-in asks of the journal: whether a check-in is decided on the device, and if so,
+// the decision. Everything else of the request path (sending, reading answers) stays in the
+// check-in itself.
+export type DoorJournalPort = CheckInJournal & {
+  // A check-in of this ticket is decided by the journal rather than sent: the switch is on and
+  // the device is offline, or entries of this ticket still wait (it goes after them).
+  mustQueue(ticketId: Int64): boolean;
+  decideAndQueue(request: QueueRequest): Promise<JournalDecision>;
+};
+
+export type DoorJournalDeps = {
+  readonly journal: Journal;
+  readonly isOn: () => boolean;
+  readonly online: () => boolean;
+  readonly account: () => string | undefined;
+  // The ticket as the kept list (with the journal's changes) shows it now, and its event.
+  readonly localTicket: (ticketId: Int64) => { readonly eventId: Int64; readonly ticket: Ticket } | undefined;
+  // Told after an entry was added (the replay may send it at once).
+  readonly added: () => void;
+  readonly now?: () => number;
+};
+
+export class DoorJournal implements DoorJournalPort {
+  constructor(private readonly deps: DoorJournalDeps) {}
+
+  // Before the request is sent: offline, or behind entries of the same ticket, the journal
+  // decides; an entry the device cannot keep goes to the service instead while it is online.
+  // The service unreachable: the journal decides, with the same second as the lost request.
+  async decide(request: JournalRequest): Promise<DeviceDecision | undefined> {
+    if (!this.deps.isOn()) return undefined;
+    if (request.when === 'beforeSend' && !this.mustQueue(request.ticket.id)) return undefined;
+    const decided = await this.decideAndQueue({ ...request, unixTime: request.unixTime });
+    switch (decided.kind) {
+      case 'queued':
+        return { kind: 'queued' };
+      case 'alreadyInState':
+        return { kind: 'refused' };
+      case 'notJournaled':
+        return request.when === 'beforeSend' && decided.online ? undefined : { kind: 'notJournaled', error: decided.error };
+    }
+  }
+
+  mustQueue(ticketId: Int64): boolean {
+    if (!this.deps.isOn()) return false;
+    if (!this.deps.online()) return true;
+    const account = this.deps.account();
+    if (account === undefined) return false;
+    const id = int64ToString(ticketId);
+    return entriesOf(this.deps.journal.state, account).some((e) => int64ToString(e.ticketId) === id);
+  }
+
+  async decideAndQueue(request: QueueRequest): Promise<JournalDecision> {
+    const account = this.deps.account();
+    const online = this.deps.online();
+    if (account === undefined) return { kind: 'notJournaled', error: new Error('nobody is signed in'), online };
+    const local = this.deps.localTicket(request.ticket.id);
+    const current = local?.ticket ?? request.ticket;
+    const eventId = local?.eventId ?? request.eventId;
+    if (eventId === undefined) return { kind: 'notJournaled', error: new Error('the ticket is in no kept list'), online };
+    const checkIn = request.kind !== TypeOfActivation.noActivation;
+    // The service's own rule: a request for the state the ticket is in is refused.
+    if (isActivated(current.typeOfActivation) === checkIn) return { kind: 'alreadyInState', ticket: current };
+    const unixTime = Number(request.unixTime);
+    const entry: JournalEntry = Object.freeze({
+      id: newRecordId(this.deps.now?.()),
+      account,
+      eventId,
+      ticketId: request.ticket.id,
+      kind: typeOfActivationIndex(request.kind) as ActivationKind,
+      unixTime,
+      cancels: checkIn ? undefined : heldCheckIn(current),
+      attempts: 0,
+      notBefore: 0,
+      waitsForNetwork: false,
+      failedAt: 0,
+    });
+    try {
+      await this.deps.journal.add(entry);
+    } catch (error) {
+      return { kind: 'notJournaled', error, online };
+    }
+    this.deps.added();
+    return {
+      kind: 'queued',
+      ticket: current.copyWith({ typeOfActivation: request.kind, active: formatActivationMoment(unixTime * 1_000_000) }),
+    };
+  }
+}

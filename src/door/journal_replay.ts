@@ -1,0 +1,316 @@
+import { HttpError } from '../api/http/http_error';
+import type { TavolApiClient } from '../api/tavol_api_client';
+import { StateHolder } from '../core/state_holder';
+import { LocalLock, type ReplayLock } from '../platform/journal_sync/types';
+import { int64ToString, type Int64 } from '../models/int64';
+import type { Ticket } from '../models/internal/ticket';
+import { backOffDelayMs } from './offline_back_off';
+import { entriesOf, type Journal } from './journal';
+import { newRecordId, type Finding, type FindingReason, type HeldCheckIn, type JournalEntry } from './journal_records';
+import { beforeCancel, readBackCheckIn, replayStep, type ReplayAnswer } from './replay_rules';
+
+export type ReplayApi = Pick<TavolApiClient, 'activateTicket' | 'getTickets'>;
+
+export type Timers = {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
+export type ReplayOptions = {
+  readonly journal: Journal;
+  readonly api: ReplayApi;
+  // The account signed in now; undefined while nobody is.
+  readonly account: () => string | undefined;
+  readonly lock?: ReplayLock;
+  readonly timers?: Timers;
+  readonly now?: () => number;
+  // Told after a run that settled entries, with their events.
+  readonly onSettled?: (eventIds: readonly Int64[]) => void;
+};
+
+// What the screens say of the replay: the account whose sign-in must be renewed before its
+// entries can go, if any.
+export type ReplayState = { readonly signInNeededFor: string | undefined };
+
+export function replayAnswerOf(error: unknown): ReplayAnswer {
+  if (error instanceof HttpError && error.kind === 'badResponse' && error.status !== undefined)
+    return { kind: 'refused', status: error.status };
+  // Everything else, a 2xx whose body is not the activation answer included, is no answer.
+  return { kind: 'noAnswer' };
+}
+
+const realTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function ticketKey(e: JournalEntry): string {
+  return `${e.account}/${int64ToString(e.ticketId)}`;
+}
+
+// Sends the journal to the service. Entries of one ticket go in the order they were made; an
+// entry that keeps failing holds back only the later entries of its own ticket, with a back-off
+// of its own. Only the signed-in account's entries are sent. Every step reads its entry from
+// the store, and a run is fenced: after `fence` (sign-out, the switch turned off) its late
+// answers settle only their own entry and store no finding.
+export class JournalReplay extends StateHolder<ReplayState> {
+  private generation = 0;
+  private pending: Promise<void> | undefined;
+  private again = false;
+  private retry: unknown;
+  private backOnlineAt = 0;
+  private disposed = false;
+  private readonly timers: Timers;
+  private readonly now: () => number;
+  private readonly lock: ReplayLock;
+
+  constructor(private readonly options: ReplayOptions) {
+    super({ signInNeededFor: undefined });
+    this.timers = options.timers ?? realTimers;
+    this.now = options.now ?? Date.now;
+    this.lock = options.lock ?? new LocalLock();
+  }
+
+  // Something may be sendable: new entries, the network, another tab's change. Coalesced: at
+  // most one run waits behind the one under way.
+  kick(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.pending !== undefined) {
+      this.again = true;
+      return this.pending;
+    }
+    this.cancelRetry();
+    const run = this.lock
+      .run(() => this.run())
+      .finally(() => {
+        this.pending = undefined;
+        if (this.again) {
+          this.again = false;
+          void this.kick();
+        }
+      });
+    this.pending = run;
+    return run;
+  }
+
+  // The network may be back: entries that got no answer go at once.
+  networkBack(): Promise<void> {
+    this.backOnlineAt = this.now();
+    return this.kick();
+  }
+
+  // A new sign-in: an account whose sign-in had run out may send again.
+  signedIn(): Promise<void> {
+    this.publish({ signInNeededFor: undefined });
+    return this.kick();
+  }
+
+  // Sign-out or the switch turned off: the run under way touches nothing more than its own entry.
+  fence(): void {
+    this.generation++;
+    this.cancelRetry();
+    this.publish({ signInNeededFor: undefined });
+  }
+
+  get pendingRetry(): boolean {
+    return this.retry !== undefined;
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.cancelRetry();
+    super.dispose();
+  }
+
+  private cancelRetry(): void {
+    if (this.retry !== undefined) this.timers.clearTimeout(this.retry);
+    this.retry = undefined;
+  }
+
+  private due(e: JournalEntry, now: number): boolean {
+    return e.notBefore <= now || (e.waitsForNetwork && e.failedAt < this.backOnlineAt);
+  }
+
+  private async run(): Promise<void> {
+    const { journal } = this.options;
+    const generation = this.generation;
+    const fenced = () => this.disposed || generation !== this.generation;
+    // Under the lock, the store is the truth: another tab may have sent or added entries.
+    await journal.refresh();
+    const settledEvents = new Map<string, Int64>();
+    // One service list per event, read only when an answer needs it and dropped once a request
+    // of that event was taken (it may have changed the list).
+    const lists = new Map<string, readonly Ticket[]>();
+    for (;;) {
+      if (fenced()) return;
+      const account = this.options.account();
+      if (account === undefined || this.state.signInNeededFor === account) return;
+      const now = this.now();
+      const heads = new Map<string, JournalEntry>();
+      for (const e of entriesOf(journal.state, account)) {
+        if (!heads.has(ticketKey(e))) heads.set(ticketKey(e), e);
+      }
+      const next = [...heads.values()].find((e) => this.due(e, now));
+      if (next === undefined) {
+        this.scheduleRetry([...heads.values()], now);
+        break;
+      }
+      const entry = await journal.current(next.id);
+      if (entry === undefined) continue;
+      const outcome = await this.replayOne(entry, lists, fenced);
+      if (outcome === 'settled') settledEvents.set(int64ToString(entry.eventId), entry.eventId);
+      if (outcome === 'stop') return;
+    }
+    if (settledEvents.size > 0) this.options.onSettled?.([...settledEvents.values()]);
+  }
+
+  private async replayOne(
+    entry: JournalEntry,
+    lists: Map<string, readonly Ticket[]>,
+    fenced: () => boolean,
+  ): Promise<'settled' | 'kept' | 'stop'> {
+    const { journal } = this.options;
+    const list = async (): Promise<readonly Ticket[] | ReplayAnswer> => {
+      const key = int64ToString(entry.eventId);
+      const held = lists.get(key);
+      if (held !== undefined) return held;
+      try {
+        const read = await this.options.api.getTickets(entry.eventId);
+        lists.set(key, read);
+        return read;
+      } catch (error) {
+        return replayAnswerOf(error);
+      }
+    };
+    const serviceTicket = (tickets: readonly Ticket[]) => {
+      const id = int64ToString(entry.ticketId);
+      return tickets.find((t) => int64ToString(t.id) === id);
+    };
+    const found = async (reason: FindingReason, extra: { number?: Int64; status?: number; held?: HeldCheckIn }) => {
+      // A fenced run stores nothing new.
+      if (fenced()) return 'stop' as const;
+      await journal.settle(entry.id, findingOf(entry, reason, extra));
+      return 'settled' as const;
+    };
+
+    if (entry.kind === 0) {
+      const tickets = await list();
+      if (fenced()) return 'stop';
+      if (!Array.isArray(tickets)) return this.failed(entry, tickets as ReplayAnswer);
+      const ticket = serviceTicket(tickets as readonly Ticket[]);
+      const verdict = beforeCancel(entry, ticket);
+      switch (verdict.kind) {
+        case 'notInList':
+          return found('notInList', {});
+        case 'notOurs':
+          return found('cancelNotOurs', { number: ticket?.number, held: verdict.held });
+        case 'nothingToCancel':
+          await journal.settle(entry.id);
+          return 'settled';
+        case 'send':
+          break;
+      }
+    }
+
+    const answer = await this.send(entry);
+    const step = replayStep(entry, answer);
+    if (fenced()) {
+      // Only a request the service took settles its own entry after the fence.
+      if (step.kind === 'settle') await journal.settle(entry.id);
+      return 'stop';
+    }
+    switch (step.kind) {
+      case 'settle':
+        lists.delete(int64ToString(entry.eventId));
+        await journal.settle(entry.id);
+        return 'settled';
+      case 'retry':
+        return this.failed(entry, answer);
+      case 'signIn':
+        this.publish({ signInNeededFor: entry.account });
+        return 'stop';
+      case 'refused':
+        return found('refused', { status: step.status });
+      case 'readBack': {
+        const tickets = await list();
+        if (fenced()) return 'stop';
+        if (!Array.isArray(tickets)) return this.failed(entry, tickets as ReplayAnswer);
+        const ticket = serviceTicket(tickets as readonly Ticket[]);
+        const verdict = readBackCheckIn(entry, ticket);
+        switch (verdict.kind) {
+          case 'ours':
+            await journal.settle(entry.id);
+            return 'settled';
+          case 'usedByOther':
+            return found('usedByOther', { number: ticket?.number, held: verdict.held });
+          case 'notInList':
+            return found('notInList', {});
+          case 'unclear':
+            // The list may be older than the refusal: read it again next time.
+            lists.delete(int64ToString(entry.eventId));
+            return this.failed(entry, { kind: 'refused', status: 400 });
+        }
+      }
+    }
+  }
+
+  private async send(entry: JournalEntry): Promise<ReplayAnswer> {
+    try {
+      await this.options.api.activateTicket(entry.ticketId, entry.kind, entry.unixTime);
+      return { kind: 'accepted' };
+    } catch (error) {
+      return replayAnswerOf(error);
+    }
+  }
+
+  // The entry waits its own back-off; other tickets go on.
+  private async failed(entry: JournalEntry, answer: ReplayAnswer): Promise<'kept' | 'stop'> {
+    if (answer.kind === 'refused' && (answer.status === 401 || answer.status === 403)) {
+      this.publish({ signInNeededFor: entry.account });
+      return 'stop';
+    }
+    const now = this.now();
+    const attempts = entry.attempts + 1;
+    await this.options.journal.replace({
+      ...entry,
+      attempts,
+      notBefore: now + backOffDelayMs(attempts),
+      waitsForNetwork: answer.kind === 'noAnswer',
+      failedAt: now,
+    });
+    return 'kept';
+  }
+
+  private scheduleRetry(heads: readonly JournalEntry[], now: number): void {
+    if (heads.length === 0 || this.disposed) return;
+    const at = Math.min(...heads.map((e) => e.notBefore));
+    this.cancelRetry();
+    this.retry = this.timers.setTimeout(
+      () => {
+        this.retry = undefined;
+        void this.kick();
+      },
+      Math.max(0, at - now),
+    );
+  }
+}
+
+function findingOf(
+  entry: JournalEntry,
+  reason: FindingReason,
+  extra: { number?: Int64; status?: number; held?: HeldCheckIn },
+): Finding {
+  return Object.freeze({
+    id: newRecordId(),
+    account: entry.account,
+    eventId: entry.eventId,
+    ticketId: entry.ticketId,
+    number: extra.number,
+    kind: entry.kind,
+    unixTime: entry.unixTime,
+    reason,
+    status: extra.status,
+    held: extra.held,
+  });
+}

@@ -1,0 +1,117 @@
+import { StateHolder } from '../core/state_holder';
+import { int64ToString, type Int64 } from '../models/int64';
+import { Event } from '../models/internal/event';
+import { Ticket } from '../models/internal/ticket';
+import { typeOfActivationValues } from '../models/internal/type_of_activation';
+import { parseJson } from '../models/json/parse_json';
+import { stringifyJson } from '../models/json/stringify_json';
+import { formatActivationMoment } from '../models/time';
+import type { DocumentStore } from '../platform/offline_store/types';
+import type { JournalEntry } from './journal_records';
+
+export const EVENTS_DOCUMENT = 'events';
+
+export function ticketsDocument(eventId: Int64): string {
+  return `tickets.${int64ToString(eventId)}`;
+}
+
+export type StoredList<T> = { readonly receivedAt: Date; readonly items: readonly T[] };
+
+// Which lists the screens show from the device instead of from the service, and since when
+// they were received. Absent: the list on screen came from the service.
+export type StoredListsShown = {
+  readonly events: Date | undefined;
+  readonly tickets: ReadonlyMap<string, Date>;
+};
+
+const NOTHING_SHOWN: StoredListsShown = Object.freeze({
+  events: undefined,
+  tickets: new Map<string, Date>(),
+});
+
+function encode(receivedAt: Date, text: string): string {
+  return JSON.stringify({ v: 1, receivedAt: receivedAt.toISOString(), text });
+}
+
+function decode<T>(stored: string | null, read: (json: unknown) => readonly T[]): StoredList<T> | undefined {
+  if (stored === null) return undefined;
+  const json = JSON.parse(stored) as { v?: unknown; receivedAt?: unknown; text?: unknown };
+  if (json.v !== 1 || typeof json.receivedAt !== 'string' || typeof json.text !== 'string') return undefined;
+  const receivedAt = new Date(json.receivedAt);
+  if (Number.isNaN(receivedAt.getTime())) return undefined;
+  return { receivedAt, items: read(parseJson(json.text)) };
+}
+
+// The events list and each opened event's tickets list, kept on the device as received, with the
+// moment they were received.
+export class OfflineLists extends StateHolder<StoredListsShown> {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super(NOTHING_SHOWN);
+  }
+
+  saveEvents(events: readonly Event[]): Promise<void> {
+    return this.store.write(
+      EVENTS_DOCUMENT,
+      encode(this.now(), stringifyJson(events.map((e) => e.toJson()))),
+    );
+  }
+
+  // The tickets answer as received, its text kept as it came.
+  saveTickets(eventId: Int64, text: string): Promise<void> {
+    return this.store.write(ticketsDocument(eventId), encode(this.now(), text));
+  }
+
+  async storedEvents(): Promise<StoredList<Event> | undefined> {
+    return decode(await this.store.read(EVENTS_DOCUMENT), Event.listFromJson);
+  }
+
+  async storedTickets(eventId: Int64): Promise<StoredList<Ticket> | undefined> {
+    return decode(await this.store.read(ticketsDocument(eventId)), Ticket.listFromJson);
+  }
+
+  shownEvents(receivedAt: Date | undefined): void {
+    if (this.state.events?.getTime() === receivedAt?.getTime()) return;
+    this.publish(Object.freeze({ events: receivedAt, tickets: this.state.tickets }));
+  }
+
+  shownTickets(eventId: Int64, receivedAt: Date | undefined): void {
+    const key = int64ToString(eventId);
+    if (this.state.tickets.get(key)?.getTime() === receivedAt?.getTime()) return;
+    const tickets = new Map(this.state.tickets);
+    if (receivedAt === undefined) tickets.delete(key);
+    else tickets.set(key, receivedAt);
+    this.publish(Object.freeze({ events: this.state.events, tickets }));
+  }
+
+  // Sign-out, or the switch turned off: every stored list goes from the device.
+  async clear(keep: readonly string[] = []): Promise<void> {
+    for (const name of await this.store.names()) {
+      if (!keep.includes(name)) await this.store.remove(name);
+    }
+    this.publish(NOTHING_SHOWN);
+  }
+}
+
+// The list with the app's own queued requests applied in order: each sets the ticket's kind and
+// its moment, as the service will once it gets them.
+export function withLocalChanges(
+  tickets: readonly Ticket[],
+  queued: readonly Pick<JournalEntry, 'ticketId' | 'kind' | 'unixTime'>[],
+): readonly Ticket[] {
+  if (queued.length === 0) return tickets;
+  const latest = new Map<string, (typeof queued)[number]>();
+  for (const entry of queued) latest.set(int64ToString(entry.ticketId), entry);
+  return Object.freeze(
+    tickets.map((ticket) => {
+      const entry = latest.get(int64ToString(ticket.id));
+      if (entry === undefined) return ticket;
+      return ticket.copyWith({
+        typeOfActivation: typeOfActivationValues[entry.kind]!,
+        active: formatActivationMoment(entry.unixTime * 1_000_000),
+      });
+    }),
+  );
+}

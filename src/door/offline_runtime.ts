@@ -1,0 +1,273 @@
+import { provider, type Provider } from '../core/container';
+import { StateHolder } from '../core/state_holder';
+import { platformProvider, prefsProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../di';
+import { parseInt64, type Int64 } from '../models/int64';
+import type { GuardedContext } from '../platform/guarded/types';
+import type { JournalSync } from '../platform/journal_sync/types';
+import type { DeviceNetwork } from '../platform/network/types';
+import type { JournalStore } from '../platform/offline_store/journal_types';
+import type { DocumentStore } from '../platform/offline_store/types';
+import type { Prefs } from '../features/prefs/prefs';
+import { Connectivity } from './connectivity';
+import type { CheckInJournal } from '../features/ticket/check_in_journal';
+import { DoorJournal } from './door_journal';
+import { Journal } from './journal';
+import { newRecordId, type ActivationKind } from './journal_records';
+import { JournalReplay, type ReplayApi } from './journal_replay';
+import { OfflineApi, type OfflineApiDeps } from './offline_api';
+import { OfflineLists } from './offline_lists';
+
+// The whole queue document of earlier builds; moved into the journal once, then removed.
+const OLD_QUEUE_DOCUMENT = 'queue';
+
+// Counts the runs that settled entries; a tickets page reloads on each change.
+export class DrainedRuns extends StateHolder<{
+  readonly count: number;
+  readonly eventIds: readonly Int64[];
+}> {
+  constructor() {
+    super({ count: 0, eventIds: [] });
+  }
+
+  drained(eventIds: readonly Int64[]): void {
+    this.publish({ count: this.state.count + 1, eventIds });
+  }
+}
+
+export type OfflineRuntimeDeps = {
+  readonly api: OfflineApiDeps['api'] & ReplayApi;
+  readonly prefs: Pick<Prefs, 'isOfflineMode' | 'isSignedIn' | 'getAccount'>;
+  readonly documents: DocumentStore;
+  readonly journalStore: JournalStore;
+  readonly sync?: JournalSync;
+  readonly guarded: GuardedContext;
+  readonly now?: () => number;
+};
+
+// Everything of working without the network, built once per run. With the switch off nothing
+// of it acts on the screens: lists come from the client, and the journal is only sent on.
+export class OfflineRuntime {
+  readonly lists: OfflineLists;
+  readonly journal: Journal;
+  readonly connectivity = new Connectivity();
+  readonly replay: JournalReplay;
+  readonly api: OfflineApi;
+  readonly door: DoorJournal;
+  readonly drainedRuns = new DrainedRuns();
+  readonly ready: Promise<void>;
+
+  constructor(private readonly deps: OfflineRuntimeDeps) {
+    const { prefs, guarded } = deps;
+    const account = () => (prefs.isSignedIn() ? (prefs.getAccount() ?? '') : undefined);
+    this.lists = new OfflineLists(deps.documents);
+    this.journal = new Journal(deps.journalStore, deps.sync?.channel);
+    this.replay = new JournalReplay({
+      journal: this.journal,
+      api: deps.api,
+      account,
+      lock: deps.sync?.lock,
+      now: deps.now,
+      onSettled: (eventIds) => this.drainedRuns.drained(eventIds),
+    });
+    const kick = () => guarded.fireAndForget(() => this.replay.kick());
+    this.api = new OfflineApi({ api: deps.api, prefs, lists: this.lists, journal: this.journal, account, report: (e) => guarded.handle(e) });
+    this.door = new DoorJournal({
+      journal: this.journal,
+      isOn: () => prefs.isOfflineMode(),
+      online: () => this.connectivity.state,
+      account,
+      localTicket: (ticketId) => this.api.localTicket(ticketId),
+      added: kick,
+      now: deps.now,
+    });
+    // Entries left from an earlier run go out as soon as the network allows, and so do those
+    // of other tabs; whenever the network may be back, entries that got no answer go at once.
+    this.connectivity.onMaybeBackOnline(() => guarded.fireAndForget(() => this.replay.networkBack()));
+    deps.sync?.channel.onChanged(() => guarded.fireAndForget(() => this.journal.refresh()));
+    this.ready = this.journal
+      .load()
+      .then(() => this.moveOldQueue())
+      .then(() => {
+        if (this.journal.state.entries.length > 0) kick();
+      });
+    this.ready.catch((error: unknown) => guarded.handle(error));
+  }
+
+  clearDiscrepancies(): Promise<unknown> {
+    return this.journal.clearFindings();
+  }
+
+  // A new sign-in: its account's entries may go.
+  signedIn(): void {
+    this.deps.guarded.fireAndForget(() => this.replay.signedIn());
+  }
+
+  // The switch turned off: the kept lists and the findings go; entries still waiting stay (ids,
+  // kinds and seconds only) and are still sent. A run under way stores nothing more.
+  async forgetLists(): Promise<void> {
+    this.replay.fence();
+    this.api.forget();
+    await this.journal.clearFindings();
+    await this.lists.clear();
+    this.deps.guarded.fireAndForget(() => this.replay.kick());
+  }
+
+  // Sign-out, agreed to: every entry, finding and list goes. A run under way touches nothing
+  // more than its own entry; the ids are never reused, so it cannot reach anything new.
+  async deleteEverything(): Promise<void> {
+    this.replay.fence();
+    this.api.forget();
+    await this.journal.load();
+    await this.journal.removeEntries(this.journal.state.entries.map((e) => e.id));
+    await this.journal.clearFindings();
+    await this.lists.clear();
+  }
+
+  // The queue document of earlier builds becomes entries of the account signed in now (looked
+  // for while the switch is on: with it off the device keeps no documents).
+  private async moveOldQueue(): Promise<void> {
+    if (!this.deps.prefs.isOfflineMode()) return;
+    let text: string | null;
+    try {
+      text = await this.deps.documents.read(OLD_QUEUE_DOCUMENT);
+    } catch {
+      // Unreadable (its key is lost): left where it is.
+      return;
+    }
+    if (text === null) return;
+    const old = JSON.parse(text) as {
+      entries?: { eventId: string; ticketId: string; kind: ActivationKind; unixTime: number }[];
+    };
+    const account = this.deps.prefs.getAccount() ?? '';
+    for (const e of old.entries ?? []) {
+      const eventId = parseInt64(e.eventId);
+      const ticketId = parseInt64(e.ticketId);
+      if (eventId === undefined || ticketId === undefined) continue;
+      await this.journal.add({
+        id: newRecordId(),
+        account,
+        eventId,
+        ticketId,
+        kind: e.kind,
+        unixTime: e.unixTime,
+        cancels: undefined,
+        attempts: 0,
+        notBefore: 0,
+        waitsForNetwork: false,
+        failedAt: 0,
+      });
+    }
+    await this.deps.documents.remove(OLD_QUEUE_DOCUMENT);
+  }
+}
+
+// Sign-ins of this run, counted: the runtime listens when it is built, so a sign-in never has to
+// build it.
+export class SignIns extends StateHolder<number> {
+  constructor() {
+    super(0);
+  }
+
+  signedIn(): void {
+    this.publish(this.state + 1);
+  }
+}
+
+export const signInsProvider = provider(() => new SignIns(), { name: 'signInsProvider' });
+
+// The device's facilities for it; tests replace them.
+export const offlinePlatformProvider = provider<{
+  readonly documents: DocumentStore;
+  readonly journal: JournalStore;
+  readonly sync: JournalSync;
+  readonly network: DeviceNetwork;
+}>(
+  (ref) => {
+    const { offlineDocuments, offlineJournal, journalSync, network } = ref.watch(platformProvider);
+    return { documents: offlineDocuments, journal: offlineJournal, sync: journalSync, network };
+  },
+  { name: 'offlinePlatformProvider' },
+);
+
+export const offlineRuntimeProvider = provider(
+  (ref) => {
+    const client = ref.watch(tavolHttpClientProvider);
+    const platform = ref.watch(offlinePlatformProvider);
+    const runtime = new OfflineRuntime({
+      api: ref.watch(tavolApiClientProvider),
+      prefs: ref.watch(prefsProvider),
+      documents: platform.documents,
+      journalStore: platform.journal,
+      sync: platform.sync,
+      guarded: ref.watch(platformProvider).guarded,
+    });
+    client.interceptors.push(runtime.connectivity.interceptor);
+    runtime.connectivity.watch(platform.network);
+    const unlisten = ref.watch(signInsProvider).addListener(() => runtime.signedIn());
+    ref.onDispose(() => {
+      unlisten();
+      client.interceptors.remove(runtime.connectivity.interceptor);
+      runtime.replay.dispose();
+      runtime.connectivity.dispose();
+    });
+    return runtime;
+  },
+  { name: 'offlineRuntimeProvider' },
+);
+
+// What the screens read the lists through. With the switch off it is the client, and nothing
+// of working without the network is even built. Check-ins go to the client; the check-in asks
+// the journal itself (doorJournalProvider).
+export type DoorApi = Pick<OfflineApi, 'getEvents' | 'getTickets' | 'getTicketsIfChanged'> &
+  Pick<ReplayApi, 'activateTicket'>;
+
+// The layer to read lists through instead of the client, asked at every call; none by default.
+// Start-up replaces it with one that gives the runtime's lists while the switch is on.
+export const offlineLayerProvider = provider<() => Pick<DoorApi, 'getEvents' | 'getTickets' | 'getTicketsIfChanged'> | undefined>(
+  () => () => undefined,
+  { name: 'offlineLayerProvider' },
+);
+
+export const doorApiProvider = provider<DoorApi>(
+  (ref) => {
+    const api = ref.watch(tavolApiClientProvider);
+    const layer = () => ref.read(offlineLayerProvider)() ?? api;
+    return {
+      getEvents: () => layer().getEvents(),
+      getTickets: (eventId) => layer().getTickets(eventId),
+      getTicketsIfChanged: (eventId, options) => layer().getTicketsIfChanged(eventId, options),
+      activateTicket: (ticketId, activationType, unixTime) => api.activateTicket(ticketId, activationType, unixTime),
+    };
+  },
+  { name: 'doorApiProvider', autoDispose: true },
+);
+
+// The check-in's door into the journal, asked at each check-in: none while the switch is off
+// (the request then leaves at once, and nothing of working without the network is built).
+export const doorJournalProvider = provider<() => CheckInJournal | undefined>(
+  (ref) => () => (ref.read(prefsProvider).isOfflineMode() ? ref.read(offlineRuntimeProvider).door : undefined),
+  { name: 'doorJournalProvider' },
+);
+
+// The layer of the running app: the runtime's lists while the switch is on.
+export function offlineLayerOf(container: { read<T>(provider: Provider<T>): T }) {
+  return () =>
+    container.read(prefsProvider).isOfflineMode() ? container.read(offlineRuntimeProvider).api : undefined;
+}
+
+// The runtime's state holders as providers, for the screens to watch.
+export const connectivityProvider = provider((ref) => ref.watch(offlineRuntimeProvider).connectivity, {
+  name: 'connectivityProvider',
+});
+export const journalProvider = provider((ref) => ref.watch(offlineRuntimeProvider).journal, {
+  name: 'journalProvider',
+});
+export const replayStateProvider = provider((ref) => ref.watch(offlineRuntimeProvider).replay, {
+  name: 'replayStateProvider',
+});
+export const storedListsShownProvider = provider((ref) => ref.watch(offlineRuntimeProvider).lists, {
+  name: 'storedListsShownProvider',
+});
+export const drainedRunsProvider = provider((ref) => ref.watch(offlineRuntimeProvider).drainedRuns, {
+  name: 'drainedRunsProvider',
+});

@@ -1,0 +1,98 @@
+import type { Ticket } from '../models/internal/ticket';
+import { isActivated, typeOfActivationWireNumber } from '../models/internal/type_of_activation';
+import { parseIsoDateTime } from '../models/time';
+import type { HeldCheckIn, JournalEntry } from './journal_records';
+
+// How the service answered one replayed request.
+export type ReplayAnswer =
+  // A 2xx whose body decodes as the activation answer.
+  | { readonly kind: 'accepted' }
+  // An answer with a status outside 2xx.
+  | { readonly kind: 'refused'; readonly status: number }
+  // No answer: no network, a dropped connection, a time limit, or a 2xx that is not the
+  // service's answer (a captive portal's page).
+  | { readonly kind: 'noAnswer' };
+
+export type ReplayStep =
+  | { readonly kind: 'settle' }
+  // A 400 to a check-in: whose check-in the service holds decides.
+  | { readonly kind: 'readBack' }
+  // Not now: the entry waits its back-off (`network`: until the network is back).
+  | { readonly kind: 'retry'; readonly network: boolean }
+  // The sign-in must be renewed: the account's replay stops, its entries stay.
+  | { readonly kind: 'signIn' }
+  // Never: kept as a finding with its reason.
+  | { readonly kind: 'refused'; readonly status: number };
+
+// Statuses that say "not now" rather than "never".
+const TRY_AGAIN = new Set([408, 425, 429]);
+
+export function replayStep(entry: Pick<JournalEntry, 'kind'>, answer: ReplayAnswer): ReplayStep {
+  switch (answer.kind) {
+    case 'accepted':
+      return { kind: 'settle' };
+    case 'noAnswer':
+      return { kind: 'retry', network: true };
+    case 'refused': {
+      const { status } = answer;
+      if (status === 401 || status === 403) return { kind: 'signIn' };
+      if (status >= 500 || TRY_AGAIN.has(status)) return { kind: 'retry', network: false };
+      // 400 to a cancellation: the service holds the ticket not checked in, as we asked.
+      if (status === 400) return entry.kind === 0 ? { kind: 'settle' } : { kind: 'readBack' };
+      return { kind: 'refused', status };
+    }
+  }
+}
+
+// The service clock may write a second or two beside the one the request carried.
+export const HELD_WINDOW_S = 2;
+
+export function heldCheckIn(ticket: Ticket): HeldCheckIn | undefined {
+  if (!isActivated(ticket.typeOfActivation)) return undefined;
+  const moment = parseIsoDateTime(ticket.active);
+  return {
+    kind: typeOfActivationWireNumber(ticket.typeOfActivation),
+    unixTime: moment === undefined ? undefined : Math.floor(moment.getTime() / 1000),
+  };
+}
+
+// Whether the check-in the service holds is the given one of ours: same kind, same second
+// within the window.
+export function isSameCheckIn(held: HeldCheckIn | undefined, ours: HeldCheckIn | undefined): boolean {
+  if (held === undefined || ours === undefined) return false;
+  if (held.unixTime === undefined || ours.unixTime === undefined) return false;
+  return held.kind === ours.kind && Math.abs(held.unixTime - ours.unixTime) <= HELD_WINDOW_S;
+}
+
+export type ReadBackVerdict =
+  | { readonly kind: 'ours' }
+  | { readonly kind: 'usedByOther'; readonly held: HeldCheckIn }
+  | { readonly kind: 'notInList' }
+  // The service refused and its list shows the ticket unused: asked again later.
+  | { readonly kind: 'unclear' };
+
+// After a 400 to a queued check-in, from the service's own ticket.
+export function readBackCheckIn(entry: JournalEntry, serviceTicket: Ticket | undefined): ReadBackVerdict {
+  if (serviceTicket === undefined) return { kind: 'notInList' };
+  const held = heldCheckIn(serviceTicket);
+  if (held === undefined) return { kind: 'unclear' };
+  return isSameCheckIn(held, { kind: entry.kind, unixTime: entry.unixTime })
+    ? { kind: 'ours' }
+    : { kind: 'usedByOther', held };
+}
+
+export type CancelVerdict =
+  | { readonly kind: 'send' }
+  // The service holds the ticket not checked in: nothing to cancel, nothing sent.
+  | { readonly kind: 'nothingToCancel' }
+  | { readonly kind: 'notOurs'; readonly held: HeldCheckIn }
+  | { readonly kind: 'notInList' };
+
+// Before a queued cancellation goes out: only when the check-in it cancels is the one the
+// service holds, so it never undoes another door's.
+export function beforeCancel(entry: JournalEntry, serviceTicket: Ticket | undefined): CancelVerdict {
+  if (serviceTicket === undefined) return { kind: 'notInList' };
+  const held = heldCheckIn(serviceTicket);
+  if (held === undefined) return { kind: 'nothingToCancel' };
+  return isSameCheckIn(held, entry.cancels) ? { kind: 'send' } : { kind: 'notOurs', held };
+}
