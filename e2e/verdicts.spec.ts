@@ -307,6 +307,6 @@ test.describe('one verdict per code of a hardware scanner', () => {
     await expect(recentRows(page).first()).toContainText('999999');
     await expect(recentRows(page).nth(1)).toContainText('Пропущен');
     await expect(banner(page)).toHaveAccessibleName('Билета нет в списке');
-    expect(await banners(page)).toEqual(['Билета нет в списке']);
+    expect(await banners()).toEqual(['Билета нет в списке']);
   });
 });
