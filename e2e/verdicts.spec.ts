@@ -113,7 +113,8 @@ test.describe('codes with letters', () => {
 });
 
 const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
-const HM = '\\d\\d:\\d\\d';
+// A moment as the app says it: 18:02, or 19.12 18:02 when it is not today (past midnight).
+const HM = '(?:\\d\\d\\.\\d\\d )?\\d\\d:\\d\\d';
 
 for (const size of [PHONE, SMALL_PHONE]) {
   test.describe(`the ticket's status at ${size.width}×${size.height}`, () => {
