@@ -13,7 +13,6 @@ import {
 import {
   backButton,
   codeField,
-  eventsTitle,
   openSettings,
   retryButton,
   searchField,
@@ -93,7 +92,7 @@ test('the inspector scrubs the token however the service disguises it, and never
   const [token] = await tokensSeen(sandbox);
   expect(token).toBeDefined();
   const t = token!;
-  await eventsTitle(page).click({ delay: 900 });
+  await openSettings(page);
   await settingsSwitch(page, 'Отладка запросов').click();
   await expect(page.getByTestId('top_banner')).toHaveText('Отладка запросов включена');
   await backButton(page, 'settings').click();

@@ -10,7 +10,7 @@ import type { Sandbox } from '../../sandbox/server';
 import {
   backButton,
   barcodeField,
-  eventsTitle,
+  openSettings,
   openTab,
   settingsSwitch,
   signIn,
@@ -123,7 +123,7 @@ export async function measureScannerPace(
     await context.addInitScript(watchListLoads);
     const page = await context.newPage();
     await signIn(page, { url: webUrl });
-    await eventsTitle(page).click({ delay: 900 });
+    await openSettings(page);
     const external = settingsSwitch(page, 'Внешний сканер');
     if (!(await external.isChecked())) await external.click();
     await backButton(page, 'settings').click();

@@ -50,6 +50,13 @@ export const SWITCHES = {
     group: 'door',
     affects: "a hardware scanner types codes into the scanning tab's field, each checked in there",
   },
+  bigVerdict: {
+    key: 'big_verdict',
+    absent: false,
+    label: () => S.current.settingsBigVerdict,
+    group: 'door',
+    affects: 'a full-screen card, green, amber or red, for about a second after each check at the door',
+  },
   extendedSearch: {
     key: 'extended_search',
     absent: false,

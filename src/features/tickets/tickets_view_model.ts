@@ -17,14 +17,15 @@ import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
 
 export { filterSearchTickets, type FilterSearchTickets } from './filter_search_tickets';
 
-// Runs `task` in a task after the next painted frame (a task queued from an animation frame runs
-// after that frame), or in the next task where nothing paints.
+// Runs `task` in a task after the frame that follows the current one has been painted (a task
+// queued from an animation frame runs after that frame; the first frame may still be the one
+// before the newly published state is drawn), or in the next task where nothing paints.
 function afterNextPaint(task: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(task, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(task, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
 }
 
 // What one filter run was computed from.
@@ -151,7 +152,8 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     }
     // A reload: the list on screen stays until the new one is filtered like it.
     this._setList(list, answer.etag);
-    this._handOver(list, answer.text);
+    // At once: the run that follows then finds the list held.
+    this.deps.background.holdAnswerText?.(list, answer.text);
     await this._run();
   }
 
