@@ -91,23 +91,31 @@ test('a reload asked for while one is under way waits for it, none is cut off, a
   page,
   sandbox,
 }) => {
+  // The page's list loads from the start: how many it began, had answered, saw aborted.
+  let ticketLoadsBegun = 0;
+  let ticketAnswers = 0;
+  let ticketsAborted = 0;
+  const isTicketsLoad = (url: string, method: string) =>
+    url.startsWith(`${SANDBOX}/app/tickets`) && method === 'GET';
+  page.on('request', (request) => {
+    if (isTicketsLoad(request.url(), request.method())) ticketLoadsBegun++;
+  });
+  page.on('requestfinished', (request) => {
+    if (isTicketsLoad(request.url(), request.method())) ticketAnswers++;
+  });
+  page.on('requestfailed', (request) => {
+    if (isTicketsLoad(request.url(), request.method())) ticketsAborted++;
+  });
   await signIn(page);
   await openEvent(page);
   expect(await isCheckedInAtService(OTHER_TICKET)).toBe(false);
   const counter = page.getByTestId('tickets.counter');
   const start = await serviceCounter();
   await expect(counter).toHaveText(start);
+  // Every load the opening began has ended (a later one of its own may still have been under way).
+  await expect.poll(() => ticketAnswers + ticketsAborted).toBe(ticketLoadsBegun);
   const loads = (await ticketLoads(sandbox)).length;
-  let ticketAnswers = 0;
-  let ticketsAborted = 0;
-  const isTicketsLoad = (url: string, method: string) =>
-    url.startsWith(`${SANDBOX}/app/tickets`) && method === 'GET';
-  page.on('response', (response) => {
-    if (isTicketsLoad(response.url(), response.request().method())) ticketAnswers++;
-  });
-  page.on('requestfailed', (request) => {
-    if (isTicketsLoad(request.url(), request.method())) ticketsAborted++;
-  });
+  const [answersBefore, abortedBefore] = [ticketAnswers, ticketsAborted];
 
   // The first reload is slow and brings the list as it was when it was asked for.
   const asItWas = await (await fetch(`${SANDBOX}/__sandbox/tickets?event_id=1101`)).text();
@@ -132,6 +140,7 @@ test('a reload asked for while one is under way waits for it, none is cut off, a
   expect([slow?.closedEarly, merged?.closedEarly]).toEqual([false, false]);
   // One list load at a time: the second arrived once the first had been answered.
   expect(merged!.receivedMs).toBeGreaterThanOrEqual(slow!.endedMs!);
-  expect([ticketAnswers, ticketsAborted]).toEqual([2, 0]);
+  await expect.poll(() => [ticketAnswers - answersBefore, ticketsAborted - abortedBefore]).toEqual([2, 0]);
+  await expect(counter).toHaveText(newest);
   await expect(page.getByTestId(`tickets.tile.${OTHER_TICKET}.activation`)).toHaveCount(1);
 });

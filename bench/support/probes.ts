@@ -26,6 +26,8 @@ export async function buildProbes(webRoot: string): Promise<void> {
       platform: 'browser',
       target: 'es2022',
       minify: true,
+      // The web build's own choice of platform files.
+      resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
       logLevel: 'error',
     });
   }

@@ -17,6 +17,17 @@ import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
 
 export { filterSearchTickets, type FilterSearchTickets } from './filter_search_tickets';
 
+// Runs `task` in a task after the frame that follows the current one has been painted (a task
+// queued from an animation frame runs after that frame; the first frame may still be the one
+// before the newly published state is drawn), or in the next task where nothing paints.
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
+}
+
 // What one filter run was computed from.
 type RunInputs = {
   readonly list: readonly Ticket[];
@@ -141,7 +152,8 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     }
     // A reload: the list on screen stays until the new one is filtered like it.
     this._setList(list, answer.etag);
-    this._handOver(list, answer.text);
+    // At once: the run that follows then finds the list held.
+    this.deps.background.holdAnswerText?.(list, answer.text);
     await this._run();
   }
 
@@ -219,15 +231,16 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     return true;
   }
 
-  // The search is prepared in the background from the answer's text while the list is drawn: the
-  // first search need not wait for it, nor the first rows for the hand-over (a task later).
+  // The search is prepared in the background from the answer's text while the list is shown: the
+  // first search need not wait for it, nor the first rows for the hand-over (posted once the
+  // next frame has been painted).
   private _handOver(list: readonly Ticket[], text: string): void {
     const background = this.deps.background;
     // The offline layer may hand over a list without its text.
     if (background.holdAnswerText === undefined || text === '') return;
-    setTimeout(() => {
+    afterNextPaint(() => {
       if (this.mounted && this._list === list) background.holdAnswerText?.(list, text);
-    }, 0);
+    });
   }
 
   private _setList(list: readonly Ticket[] | undefined, etag?: string): void {

@@ -86,7 +86,7 @@ export type TicketsPageBinding = {
   readonly openTicket: (ticket: Ticket) => void;
   readonly openByCode: () => void;
   readonly openScanner: () => void;
-  readonly openRecentScan: (scan: RecentScan) => void;
+  readonly openRecentScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
   readonly externalCode: (text: string) => void;
 };
 
@@ -220,9 +220,12 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     };
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
-      onVerdict: ({ verdict, ticket }, text) => {
-        verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text });
-        void scannerChecks.current.shift()?.show(verdictBanner(verdict));
+      onVerdict: ({ verdict, ticket, outcome }, text) => {
+        const queued = outcome?.kind === 'queued';
+        verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text, queued });
+        void scannerChecks.current
+          .shift()
+          ?.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
       },
       onSettled: () => {
         cancelQuietReload();
@@ -245,9 +248,9 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   }, [verdicts]);
 
   const externalCode = useCallback((text: string) => {
+    const queue = scannerQueue.current;
     // Codes are still coming: the reload waits for them to stop.
     cancelQuietReload();
-    const queue = scannerQueue.current;
     // Each code read is a new check, as the queue takes it (a blank line is none).
     if (queue !== null && text.trim() !== '') {
       scannerChecks.current.push(stage.begin());
@@ -259,12 +262,11 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
 
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the list now has it.
-  const openRecentScan = useCallback((scan: RecentScan) => {
+  // The row hands the ticket as the list now has it (else as it was checked).
+  const openRecentScan = useCallback((_scan: RecentScan, ticket: Ticket | undefined) => {
     const { viewModel: vm, router: stack, event: ev } = latest.current;
     const current = vm.state;
-    const recorded = scan.ticket;
-    if (current.kind !== 'success' || recorded === undefined) return;
-    const ticket = current.tickets.find((t) => t.id === recorded.id) ?? recorded;
+    if (current.kind !== 'success' || ticket === undefined) return;
     stack.addPage(pickedTicketPage(ev, current.tickets, ticket));
   }, []);
 
@@ -286,11 +288,9 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     tabChanged: setTab,
     scanningShown,
     externalScanner,
-    nothingFound:
-      success !== undefined &&
-      success.search !== '' &&
-      success.filteredTickets.length === 0,
-    arrivals: success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
+    nothingFound: success !== undefined && success.search !== '' && success.filteredTickets.length === 0,
+    arrivals:
+      success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
     recentScans,
     offlineStatus: offline.status,
     openDiscrepancies: offline.openDiscrepancies,

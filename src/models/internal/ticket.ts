@@ -3,6 +3,7 @@ import type { Int64 } from '../int64';
 import { INT64_MAX, INT64_MIN, normalizeInt64, parseInt64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
 import { isMarkedLiteral } from '../json/parse_json';
+import { RECORDS_AS_LITERALS } from './record_making';
 import {
   DecodingError,
   decodeInt,
@@ -216,6 +217,28 @@ function quickInt(value: unknown): Int64 | undefined {
   return big >= INT64_MIN && big <= INT64_MAX ? normalizeInt64(big) : undefined;
 }
 
+// The integer literals of more than 15 digits under the integer keys of the parsed text, as start
+// and end offsets in text order (see ticket_list_text): JSON.parse may have rounded them.
+export type LongLiterals = { readonly text: string; readonly spans: Int32Array };
+
+// A value JSON.parse read from a literal of more than 15 digits.
+function isLong(value: unknown): boolean {
+  return typeof value === 'number' && (value >= 1e15 || value <= -1e15);
+}
+
+// The exact value of the next long literal, which must be the one JSON.parse read as `rounded`.
+function takeLong(
+  cursor: { text: string; spans: Int32Array; next: number },
+  rounded: number,
+): Int64 | undefined {
+  const k = cursor.next;
+  if (k >= cursor.spans.length) return undefined;
+  cursor.next = k + 2;
+  const big = BIGINT(cursor.text.slice(cursor.spans[k], cursor.spans[k + 1]));
+  if (Number(big) !== rounded || big < INT64_MIN || big > INT64_MAX) return undefined;
+  return normalizeInt64(big);
+}
+
 function quickText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   return value === undefined || value === null ? '' : undefined;
@@ -223,11 +246,12 @@ function quickText(value: unknown): string | undefined {
 
 // The tickets of a parsed answer in one pass of checks, each record made as a literal over the
 // class's prototype (the same fields in the same order as the constructor makes, at half its
-// cost on Hermes); undefined as soon as a value is not plainly valid, which leaves the answer to
+// cost on Hermes) or, where that is slower, by the constructor (see record_making); undefined as soon as a value is not plainly valid, which leaves the answer to
 // Ticket.listFromJson and its errors. Only for trees made by JSON.parse whose integer literals are
 // known to have been read exactly (see ticket_list_text).
-export function ticketListFromTrusted(tree: unknown): readonly Ticket[] | undefined {
+export function ticketListFromTrusted(tree: unknown, long?: LongLiterals): readonly Ticket[] | undefined {
   if (!Array.isArray(tree)) return undefined;
+  const cursor = long === undefined ? undefined : { text: long.text, spans: long.spans, next: 0 };
   const n = tree.length;
   const out = new Array<Ticket>(n);
   for (let i = 0; i < n; i++) {
@@ -237,11 +261,24 @@ export function ticketListFromTrusted(tree: unknown): readonly Ticket[] | undefi
     const rawId = json['Id'];
     const rawNumber = json['Number'];
     // 32-bit values are checked in line: a native call costs more than the test on Hermes.
-    const id = typeof rawId === 'number' && (rawId | 0) === rawId && rawId !== 0 ? rawId : quickInt(rawId);
-    const number =
+    let id = typeof rawId === 'number' && (rawId | 0) === rawId && rawId !== 0 ? rawId : quickInt(rawId);
+    let number =
       typeof rawNumber === 'number' && (rawNumber | 0) === rawNumber && rawNumber !== 0
         ? rawNumber
         : quickInt(rawNumber);
+    if (cursor !== undefined && (isLong(rawId) || isLong(rawNumber))) {
+      // The long literals in text order: Id's and Number's in the order the object has them.
+      const idFirst =
+        !isLong(rawNumber) ||
+        (isLong(rawId) && Object.keys(json).indexOf('Id') < Object.keys(json).indexOf('Number'));
+      if (idFirst) {
+        if (isLong(rawId)) id = takeLong(cursor, rawId as number);
+        if (isLong(rawNumber)) number = takeLong(cursor, rawNumber as number);
+      } else {
+        number = takeLong(cursor, rawNumber as number);
+        if (isLong(rawId)) id = takeLong(cursor, rawId as number);
+      }
+    }
     const rawNumber2 = json['Number2'];
     const number2 = typeof rawNumber2 === 'string' ? rawNumber2 : quickText(rawNumber2);
     const rawLastName = json['LastName'];
@@ -281,21 +318,25 @@ export function ticketListFromTrusted(tree: unknown): readonly Ticket[] | undefi
       typeOfActivation === undefined
     )
       return undefined;
-    out[i] = {
-      __proto__: TICKET_PROTOTYPE,
-      id,
-      number,
-      number2,
-      lastName,
-      name,
-      email,
-      tel,
-      active,
-      cost,
-      place,
-      typeOfActivation,
-    } as unknown as Ticket;
+    out[i] = RECORDS_AS_LITERALS
+      ? ({
+          __proto__: TICKET_PROTOTYPE,
+          id,
+          number,
+          number2,
+          lastName,
+          name,
+          email,
+          tel,
+          active,
+          cost,
+          place,
+          typeOfActivation,
+        } as unknown as Ticket)
+      : new Ticket(id, number, number2, lastName, name, email, tel, active, cost, place, typeOfActivation);
   }
+  // Every long literal found must have been an integer field's: otherwise one was read elsewhere.
+  if (cursor !== undefined && cursor.next !== cursor.spans.length) return undefined;
   return Object.freeze(out);
 }
 

@@ -6,7 +6,7 @@
 // background runtime, see decodeTicketListWith), and the records are checked and built in one
 // pass over the parsed objects. Whatever the quick road cannot vouch for takes the exact reader,
 // so every answer decodes, or fails, exactly as parseJson followed by Ticket.listFromJson.
-import { markLiterals, parseJson } from '../json/parse_json';
+import { parseJson } from '../json/parse_json';
 import { Ticket, ticketListFromTrusted } from './ticket';
 
 // What the scan found: `plain` with the spans (start and end offsets, pair after pair) of the
@@ -85,16 +85,11 @@ function parsedOrUndefined(text: string): unknown {
 // The list once the scan is known; `parsed` is JSON.parse's tree of the text, when already made.
 function finish(text: string, scan: TicketIntegerScan, parsed: unknown): readonly Ticket[] {
   if (scan.kind === 'plain') {
-    if (scan.spans.length === 0) {
-      const tree = parsed === undefined ? parsedOrUndefined(text) : parsed;
-      const tickets = tree === undefined ? undefined : ticketListFromTrusted(tree);
-      if (tickets !== undefined) return tickets;
-    } else {
-      // The long literals handed over as text, read exactly by the record pass.
-      const tree = parsedOrUndefined(markLiterals(text, scan.spans));
-      const tickets = tree === undefined ? undefined : ticketListFromTrusted(tree);
-      if (tickets !== undefined) return tickets;
-    }
+    const tree = parsed === undefined ? parsedOrUndefined(text) : parsed;
+    // Long literals are read again from the text, in the record pass.
+    const long = scan.spans.length === 0 ? undefined : { text, spans: scan.spans };
+    const tickets = tree === undefined ? undefined : ticketListFromTrusted(tree, long);
+    if (tickets !== undefined) return tickets;
   }
   return decodeExactly(text);
 }
@@ -121,5 +116,5 @@ export async function decodeTicketListWith(
   const early = parsed === undefined ? undefined : ticketListFromTrusted(parsed);
   const scan = await scanning;
   if (early !== undefined && scan.kind === 'plain' && scan.spans.length === 0) return early;
-  return finish(text, scan, early === undefined ? undefined : parsed);
+  return finish(text, scan, parsed);
 }

@@ -121,7 +121,7 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
   // ticketColumnsFromText); the first run then posts the columns after all.
   holdAnswerText(tickets: readonly Ticket[], text: string): void {
     const channel = this.open();
-    if (channel === undefined || this.listIds.has(tickets)) return;
+    if (text === '' || channel === undefined || this.listIds.has(tickets)) return;
     const listId = this.nextListId++;
     this.listIds.set(tickets, listId);
     try {

@@ -175,6 +175,22 @@ describe('tickets from the answer text', () => {
     );
   });
 
+  it.each([
+    [
+      'a long literal elsewhere that rounds like the id',
+      '[{"Extra":{"Id":9007199254740992},"Id":9007199254740993}]',
+    ],
+    ['a long literal under a key that ends like one', '[{"PaidId":9007199254740992,"Id":9007199254740993}]'],
+    ['long id and number, number first', '[{"Number":9007199254740995,"Id":-9007199254740993}]'],
+    ['a repeated long id', '[{"Id":9007199254740993,"Id":9007199254740995}]'],
+    ['a long activation', '[{"typeOfActivation":10000000000000001}]'],
+    ['a 16-digit id within the safe range', '[{"Id":1000000000000001,"Number":-1000000000000000}]'],
+  ])('decodes %s as the exact reader does', async (_case, text) => {
+    const expected = outcome(() => reference(text));
+    expect(outcome(() => decodeTicketList(text))).toEqual(expected);
+    expect(await outcomeAsync(() => decodeTicketListWith(text, later))).toEqual(expected);
+  });
+
   it('makes records equal in every field to those the constructor makes', () => {
     const text =
       '[{"Id":9223372036854775807,"Number":-0,"Number2":"0004567","LastName":"Иванов","Name":"Пётр",' +
