@@ -8,6 +8,8 @@
 //   service's own answer time;
 // - memory: JS heap held by the loaded 100,000-ticket event against the size of its answer;
 // - bundle: the gzipped JavaScript of the web export;
+// - scanner pace: a hardware scanner typing 20 codes a second for 20 s on an event of 200,000
+//   tickets: check-ins answered per second, in order, none lost, and the list loads meanwhile;
 // - network: the tickets list over an emulated 10 Mbit/s link, compressed and not: bytes on the
 //   wire per load, a reload answered 304, and the tap on the event to the first rows.
 //
@@ -38,6 +40,7 @@ import type { BrowserSearchFigures } from './support/probe_search';
 import { PROBE_DIR, buildProbes, pageHooksScript } from './support/probes';
 import { measureNetwork, type NetworkFigures } from './support/network';
 import { measureScans, type ScanFigures } from './support/scan';
+import { measureScannerPace, type PaceFigures } from './support/scanner_pace';
 import { median, round } from './support/stats';
 
 // BENCH_PORT_BASE moves the two servers (base and base + 1), so that runs beside others never collide.
@@ -59,8 +62,14 @@ const FIRST_ROWS_OVER_DECODE_MS = 100;
 const LONG_TASK_MS = 50;
 const SCAN_VERDICT_MS = 30;
 const HEAP_RATIO = 3;
+const PACE_TICKETS = 200_000;
+const PACE_CODES_PER_SECOND = 20;
+const PACE_SECONDS = 20;
+const PACE_KEYS_SECONDS = 5;
+const PACE_CHECK_INS_PER_SECOND = 18;
+const PACE_LOADS_AT_ONCE = 2;
 
-// BENCH_ONLY=probes,screen,network,scan runs only those sections (for working on one of them).
+// BENCH_ONLY=probes,screen,network,scan,pace runs only those sections (for working on one of them).
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter((s: string) => s !== '');
 const wanted = (name: string) => only.length === 0 || only.includes(name);
 
@@ -68,6 +77,10 @@ type Check = { figure: string; value: number; target: string; met: boolean };
 const checks: Check[] = [];
 function check(figure: string, value: number, limit: number, unit = ''): void {
   checks.push({ figure, value: round(value), target: `<= ${limit}${unit}`, met: value <= limit });
+}
+
+function checkAtLeast(figure: string, value: number, limit: number, unit = ''): void {
+  checks.push({ figure, value: round(value, 1), target: `>= ${limit}${unit}`, met: value >= limit });
 }
 
 function log(line: string): void {
@@ -409,6 +422,32 @@ async function main(): Promise<void> {
     out['scan'] = scan;
     if (!('error' in scan)) logScan(scan as Record<string, ScanFigures>);
 
+    const pace = wanted('pace')
+      ? await section('scanner pace', () =>
+          measureScannerPace(browser!, sandbox!, WEB_URL, {
+            tickets: PACE_TICKETS,
+            codesPerSecond: PACE_CODES_PER_SECOND,
+            seconds: PACE_SECONDS,
+            entry: 'text',
+          }),
+        )
+      : { error: 'not run' };
+    // The same scanner typing each digit as a key: the page's work per keystroke sets the pace.
+    const paceByKeys = wanted('pace')
+      ? await section('scanner pace, key by key', () =>
+          measureScannerPace(browser!, sandbox!, WEB_URL, {
+            tickets: PACE_TICKETS,
+            codesPerSecond: PACE_CODES_PER_SECOND,
+            seconds: PACE_KEYS_SECONDS,
+            entry: 'keys',
+          }),
+        )
+      : { error: 'not run' };
+    out['scannerPaceByKeys'] = paceByKeys;
+    if (!('error' in paceByKeys)) logPace(paceByKeys);
+    out['scannerPace'] = pace;
+    if (!('error' in pace)) logPace(pace);
+
     // Targets, each against its baseline where one exists.
     if (!('error' in probes)) {
       for (const count of [SMALL, BIG]) {
@@ -442,6 +481,12 @@ async function main(): Promise<void> {
     }
     if (out['memory'] !== undefined)
       check('memory.ratio', (out['memory'] as MemoryFigures).ratio, HEAP_RATIO);
+    if (!('error' in pace)) {
+      checkAtLeast('scannerPace.checkInsPerSecond', pace.checkInsPerSecond, PACE_CHECK_INS_PER_SECOND);
+      check('scannerPace.mostLoadsAtOnce', pace.mostLoadsAtOnce, PACE_LOADS_AT_ONCE);
+      check('scannerPace.lost (codes - checked in at the service)', pace.codes - pace.checkedInAtService, 0);
+      check('scannerPace.outOfOrder', pace.inOrder ? 0 : 1, 0);
+    }
     if (!('error' in scan)) {
       for (const [count, figures] of Object.entries(scan))
         check(`scan.${count}.verdictMs`, figures.verdictMs, SCAN_VERDICT_MS, ' ms');
@@ -463,6 +508,17 @@ async function main(): Promise<void> {
   // Every sample, for a closer look; the last line keeps to the figures.
   writeFileSync('.bench/chromium_figures.json', JSON.stringify(figures, null, 2));
   console.log(JSON.stringify(withoutSamples(figures)));
+}
+
+function logPace(pace: PaceFigures): void {
+  log(
+    `scanner pace (${pace.entry === 'text' ? 'each code as one text' : 'key by key'}): ${pace.codes} codes at ${pace.codesPerSecond}/s ` +
+      `(typed at ${pace.typedPerSecond}/s) on ${pace.tickets} tickets: ` +
+      `${pace.checkInsPerSecond} check-ins/s (${pace.answered} answered in ${(pace.burstMs / 1000).toFixed(1)} s, ` +
+      `in order: ${pace.inOrder}, checked in at the service: ${pace.checkedInAtService}); ` +
+      `${pace.listLoads} list loads (${pace.listLoadsCutOff} cut off), at most ${pace.mostLoadsAtOnce} at once; ` +
+      `newest list shown: ${pace.newestListShown}`,
+  );
 }
 
 // The figures without the lists of single samples.

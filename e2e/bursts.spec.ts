@@ -91,23 +91,31 @@ test('a reload that a newer one made useless is aborted, and the page ends on th
   page,
   sandbox,
 }) => {
+  // The page's list loads from the start: how many it began, had answered, saw aborted.
+  let ticketLoadsBegun = 0;
+  let ticketAnswers = 0;
+  let ticketsAborted = 0;
+  const isTicketsLoad = (url: string, method: string) =>
+    url.startsWith(`${SANDBOX}/app/tickets`) && method === 'GET';
+  page.on('request', (request) => {
+    if (isTicketsLoad(request.url(), request.method())) ticketLoadsBegun++;
+  });
+  page.on('requestfinished', (request) => {
+    if (isTicketsLoad(request.url(), request.method())) ticketAnswers++;
+  });
+  page.on('requestfailed', (request) => {
+    if (isTicketsLoad(request.url(), request.method())) ticketsAborted++;
+  });
   await signIn(page);
   await openEvent(page);
   expect(await isCheckedInAtService(OTHER_TICKET)).toBe(false);
   const counter = page.getByTestId('tickets.counter');
   const start = await serviceCounter();
   await expect(counter).toHaveText(start);
+  // Every load the opening began has ended (a later one of its own may still have been under way).
+  await expect.poll(() => ticketAnswers + ticketsAborted).toBe(ticketLoadsBegun);
   const loads = (await ticketLoads(sandbox)).length;
-  let ticketAnswers = 0;
-  let ticketsAborted = 0;
-  const isTicketsLoad = (url: string, method: string) =>
-    url.startsWith(`${SANDBOX}/app/tickets`) && method === 'GET';
-  page.on('response', (response) => {
-    if (isTicketsLoad(response.url(), response.request().method())) ticketAnswers++;
-  });
-  page.on('requestfailed', (request) => {
-    if (isTicketsLoad(request.url(), request.method())) ticketsAborted++;
-  });
+  const [answersBefore, abortedBefore] = [ticketAnswers, ticketsAborted];
 
   // The first reload is slow and would bring the list as it was when it was asked for.
   const asItWas = await (await fetch(`${SANDBOX}/__sandbox/tickets?event_id=1101`)).text();
@@ -129,7 +137,7 @@ test('a reload that a newer one made useless is aborted, and the page ends on th
   // abort, and the newer list is still the one shown.
   await expect.poll(async () => (await ticketLoads(sandbox))[loads]?.closedEarly).toBe(true);
   await expect.poll(async () => (await ticketLoads(sandbox))[loads]?.status ?? null).not.toBeNull();
-  await expect.poll(() => [ticketAnswers, ticketsAborted]).toEqual([1, 1]);
+  await expect.poll(() => [ticketAnswers - answersBefore, ticketsAborted - abortedBefore]).toEqual([1, 1]);
   await expect(counter).toHaveText(newest);
   await expect(page.getByTestId(`tickets.tile.${OTHER_TICKET}.activation`)).toHaveCount(1);
 });

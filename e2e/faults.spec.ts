@@ -328,11 +328,12 @@ test.describe('activation by auto check-in on the scanner', () => {
         await expect.poll(() => isCheckedInAtService(FRESH_TICKET), { timeout: 35_000 }).toBe(true);
       }
       // Retry: the scanner again, with the list reloaded on the way.
-      const checkedIn = await isCheckedInAtService(FRESH_TICKET);
       await backButton(page, 'scanner').click();
       await expectListAgrees(page, FRESH_TICKET);
       await scanButton(page).click();
-      await expect(banner).toHaveText(checkedIn ? 'Билет уже был использован' : 'Билет активирован');
+      // Checked in by now only by our own attempt whose answer never read (a late or undecodable
+      // one): the reloaded list shows it at our second, so this check reports it as ours, green.
+      await expect(banner).toHaveText('Билет активирован');
       expect(await isCheckedInAtService(FRESH_TICKET)).toBe(true);
       await backButton(page, 'scanner').click();
       await expectListAgrees(page, FRESH_TICKET);

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { parseJson } from '../src/models/json/parse_json';
-import { backButton, barcodeField, clearButton, eventsTitle, settingsSwitch, ticketAction } from './support/app_driver';
+import { backButton, barcodeField, clearButton, openSettings, settingsSwitch, ticketAction } from './support/app_driver';
 import { CODE_A, openEvent, openTab, signIn } from './support/door';
 import { SANDBOX, expect, openApp, test, type SandboxControl } from './support/fixtures';
 
@@ -21,7 +21,7 @@ async function freshTickets(count: number): Promise<WireTicket[]> {
 }
 
 async function switchOfflineModeOn(page: Page): Promise<void> {
-  await eventsTitle(page).click({ delay: 900 });
+  await openSettings(page);
   const offline = settingsSwitch(page, 'Работа без сети');
   await offline.click();
   await expect(offline).toBeChecked();

@@ -3,7 +3,7 @@
 // none cut off, every code checked in once and in order, and the list in the end the newest.
 import type { Page } from '@playwright/test';
 
-import { backButton, barcodeField, eventsTitle, settingsSwitch } from './support/app_driver';
+import { backButton, barcodeField, openSettings, settingsSwitch } from './support/app_driver';
 import { SHOWCASE_EVENT, openEvent, openTab, serviceCounter, serviceTickets, signIn } from './support/door';
 import { expect, test, type LoggedRequest, type SandboxControl } from './support/fixtures';
 
@@ -46,7 +46,7 @@ test('twenty codes from a hardware scanner: each checked in once, in order; list
   expect(codes).toHaveLength(20);
 
   await signIn(page);
-  await eventsTitle(page).click({ delay: 900 });
+  await openSettings(page);
   await settingsSwitch(page, 'Внешний сканер').click();
   await expect(settingsSwitch(page, 'Внешний сканер')).toBeChecked();
   await backButton(page, 'settings').click();

@@ -7,12 +7,14 @@ import {
   clearButton,
   codeActivateButton,
   eventTile,
+  eventsTitle,
   pageView,
   tab,
+  ticketAction,
 } from './support/app_driver';
-import { signIn } from './support/door';
+import { readNewLabel, signIn } from './support/door';
 import { expect, test } from './support/fixtures';
-import { press, typeInto } from './support/person';
+import { longPress, press, typeInto } from './support/person';
 
 const PHONE = { width: 390, height: 844 };
 const SMALL_PHONE = { width: 360, height: 640 };
@@ -20,6 +22,11 @@ const EVENT = 1101;
 const PAGE_MS = 30_000;
 
 const banner = (page: Page) => page.getByTestId('top_banner');
+
+// Every test starts from the sandbox's reset state (the fixture resets it when asked for).
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.clearFaults();
+});
 
 async function openScanningTab(page: Page) {
   await press('touch', eventTile(page, EVENT));
@@ -47,7 +54,10 @@ for (const size of [PHONE, SMALL_PHONE]) {
       ['000123', 'Билет активирован'],
       ['000124', 'Билет уже был использован'],
     ] as const) {
-      test(`"${verdict}" of the last visitor goes as an unknown code is checked`, async ({ page, sandbox }) => {
+      test(`"${verdict}" of the last visitor goes as an unknown code is checked`, async ({
+        page,
+        sandbox,
+      }) => {
         await signIn(page);
         await openScanningTab(page);
         await checkCode(page, first);
@@ -95,6 +105,139 @@ test.describe('codes with letters', () => {
     await expect(rows.nth(1)).toContainText('Волков Илья');
     await expect(rows.nth(2)).toContainText('Волкова Дарья');
     const activated = await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' });
-    expect(activated.map((r) => /ticket-activation\/(\d+)\//.exec(r.path)?.[1])).toEqual(['110110', '110111']);
+    expect(activated.map((r) => /ticket-activation\/(\d+)\//.exec(r.path)?.[1])).toEqual([
+      '110110',
+      '110111',
+    ]);
+  });
+});
+
+const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
+const HM = '\\d\\d:\\d\\d';
+
+for (const size of [PHONE, SMALL_PHONE]) {
+  test.describe(`the ticket's status at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size, hasTouch: true, isMobile: true });
+
+    test('one announced line says how and when a visitor was let in, then the cancellation, and the recent checks follow it', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await openScanningTab(page);
+      await checkCode(page, '000123');
+      const status = page.getByTestId('ticket.status');
+      await expect(status).toHaveAccessibleName(new RegExp(`^Пропущен в ${HM}, по коду$`), {
+        timeout: PAGE_MS,
+      });
+      await expect(page.getByTestId('ticket.status.icon.manualInputCode')).toBeVisible();
+      await expect(ticketAction(page)).toHaveText('Отменить активацию');
+      await readNewLabel(page);
+      await press('touch', ticketAction(page));
+      await expect(status).toHaveAccessibleName(new RegExp(`^Отменено в ${HM}$`));
+      await expect(page.getByTestId('ticket.status.icon.cancelled')).toBeVisible();
+      await press('touch', backButton(page, 'ticket'));
+      // Back on the list, reloaded: the check-in of a moment ago now reads as cancelled.
+      await expect(recentRows(page).first()).toContainText('Отменён');
+      await expect(page.getByTestId('tickets.counter')).toHaveAccessibleName(/^Пропущено \d+ из \d+$/);
+    });
+
+    for (const [id, said] of [
+      ['110107', /^Не пропущен$/],
+      ['110106', new RegExp(`^Отменено в ${HM}$`)],
+      ['110104', new RegExp(`^Пропущен в ${HM}, из списка$`)],
+    ] as const) {
+      test(`ticket ${id} picked from the list says "${String(said)}"`, async ({ page }) => {
+        await signIn(page);
+        await press('touch', eventTile(page, EVENT));
+        await expect(page.getByTestId('tickets.counter')).toBeVisible({ timeout: PAGE_MS });
+        await page.getByTestId(`tickets.tile.${id}`).scrollIntoViewIfNeeded();
+        await press('touch', page.getByTestId(`tickets.tile.${id}`));
+        await expect(page.getByTestId('ticket.status')).toHaveAccessibleName(said, { timeout: PAGE_MS });
+      });
+    }
+  });
+}
+
+test.describe('recent checks across a reload', () => {
+  test.use({ viewport: PHONE, hasTouch: true, isMobile: true });
+
+  test('the recent checks of the event and the open tab come back after the page is reloaded', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openScanningTab(page);
+    await checkCode(page, 'Z9x');
+    await expect(page.getByTestId('ticket.not_found')).toBeVisible({ timeout: PAGE_MS });
+    await press('touch', backButton(page, 'ticket'));
+    await checkCode(page, '000123');
+    await expect(page.getByTestId('ticket.status')).toBeVisible({ timeout: PAGE_MS });
+    await press('touch', backButton(page, 'ticket'));
+    await expect(recentRows(page)).toHaveCount(2);
+    await page.reload();
+    await expect(page.getByTestId('tickets.scanning')).toBeInViewport({ timeout: PAGE_MS });
+    await expect(recentRows(page)).toHaveCount(2);
+    await expect(recentRows(page).nth(0)).toContainText('Пропущен');
+    // The name comes back from the event's list; nothing about the visitor was kept.
+    await expect(recentRows(page).nth(0)).not.toContainText('000123');
+    await expect(recentRows(page).nth(1)).toContainText('Z9x');
+    const kept = await page.evaluate(() => sessionStorage.getItem('tavol.recent_checks') ?? '');
+    expect(kept).toContain('Z9x');
+    expect(kept).not.toMatch(/[А-Яа-я]/);
+  });
+});
+
+test.describe('the big verdict', () => {
+  test.use({ viewport: SMALL_PHONE, hasTouch: true, isMobile: true });
+
+  // Every card that appears is noted as it appears (it stays about a second): what it said.
+  async function noteCards(page: Page) {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __cards: string[] }).__cards = seen;
+      new MutationObserver(() => {
+        const card = document.querySelector('[data-testid="big_verdict"]');
+        const text = card?.getAttribute('aria-label') ?? undefined;
+        if (text !== undefined && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+  }
+  const cards = (page: Page) => page.evaluate(() => (window as unknown as { __cards: string[] }).__cards);
+
+  test('off by default: no card; on: a card after each check with name, type, moment or code', async ({
+    page,
+  }) => {
+    await noteCards(page);
+    await signIn(page);
+    await openScanningTab(page);
+    await checkCode(page, '000123');
+    await expect(banner(page)).toHaveAccessibleName('Билет активирован', { timeout: PAGE_MS });
+    expect(await cards(page)).toEqual([]);
+    await press('touch', backButton(page, 'ticket'));
+    await press('touch', backButton(page, 'tickets'));
+
+    const big = page.getByRole('switch', { name: 'Крупный результат', exact: true });
+    await longPress('touch', eventsTitle(page), big);
+    await expect(big).not.toBeChecked();
+    await press('touch', big);
+    await expect(big).toBeChecked();
+    await press('touch', backButton(page, 'settings'));
+    await openScanningTab(page);
+
+    await checkCode(page, '000130');
+    await expect.poll(() => cards(page), { timeout: PAGE_MS }).toHaveLength(1);
+    await press('touch', backButton(page, 'ticket'));
+    await checkCode(page, '000125');
+    await expect.poll(() => cards(page), { timeout: PAGE_MS }).toHaveLength(2);
+    await press('touch', backButton(page, 'ticket'));
+    await checkCode(page, 'Z9x');
+    await expect.poll(() => cards(page), { timeout: PAGE_MS }).toHaveLength(3);
+    const [fresh, used, unknown] = await cards(page);
+    expect(fresh).toBe('Билет активирован. Тип билета: Пригласительный');
+    expect(used).toMatch(
+      new RegExp(
+        `^Билет уже был использован\\. Ёлкина Анастасия\\. Тип билета: VIP\\. Пропущен в ${HM}, по коду$`,
+      ),
+    );
+    expect(unknown).toBe('Билета нет в списке. Код: Z9x');
   });
 });

@@ -728,6 +728,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       send(res, errorReply(500, 'internal', 'sandbox failure'), {});
     });
   });
+  // Node's 5 s keep-alive lets a client reuse a connection the server is just closing, and on a
+  // busy machine that race ends a call with ECONNRESET; idle connections are kept for a minute.
+  server.keepAliveTimeout = 60_000;
+  server.headersTimeout = 65_000;
 
   async function handle(
     method: string,

@@ -6,6 +6,8 @@ import { InspectorOverlay } from './api/http/inspector/inspector_overlay';
 import { useListen, useViewModel } from './core/react';
 import { environmentProvider, platformProvider, routerStateProvider } from './di';
 import { authStateProvider } from './features/auth/auth_view_model';
+import { BigVerdictHost } from './features/door/big_verdict_card';
+import { verdictStageProvider } from './features/door/verdict_stage';
 import { TavolRouter } from './features/router/tavol_router';
 import { AuthPage, EventsPage } from './features/router/tavol_page';
 import { AppLocalizationDelegate, S } from './generated/l10n';
@@ -43,6 +45,12 @@ function useAuthNavigation(): void {
 function Pages() {
   useAuthNavigation();
   return <TavolRouter />;
+}
+
+// The big verdict of the door's checks, over every page (while «Крупный результат» is on).
+function BigVerdictLayer() {
+  const stage = useViewModel(verdictStageProvider);
+  return <BigVerdictHost card={stage.big} onClose={() => stage.closeBig()} />;
 }
 
 // The root view: pages are built only once the message table has loaded; alerts, banners and
@@ -87,6 +95,7 @@ export function TavolApp() {
           ) : null}
           {environment.isDev ? <DevCornerBanner /> : null}
           <InspectorOverlay />
+          {messagesLoaded ? <BigVerdictLayer /> : null}
           <TopBannerHost presenter={banners} />
           <AlertHost presenter={alerts} />
         </View>

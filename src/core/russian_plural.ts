@@ -44,3 +44,5 @@ export function countOf(count: number, forms: RussianForms): string {
 }
 
 export const CHECKS: RussianForms = Object.freeze({ one: 'проверка', few: 'проверки', many: 'проверок' });
+// The same after a verb that takes its object ("отправить 1 проверку").
+export const CHECKS_ACCUSATIVE: RussianForms = Object.freeze({ one: 'проверку', few: 'проверки', many: 'проверок' });

@@ -24,6 +24,8 @@ export type ReplayOptions = {
   readonly lock?: ReplayLock;
   readonly timers?: Timers;
   readonly now?: () => number;
+  // Where a step's failure to write goes (the guarded run context).
+  readonly report?: (error: unknown) => void;
   // Told after a run that settled entries, with their events.
   readonly onSettled?: (eventIds: readonly Int64[]) => void;
 };
@@ -142,6 +144,9 @@ export class JournalReplay extends StateHolder<ReplayState> {
     // One service list per event, read only when an answer needs it and dropped once a request
     // of that event was taken (it may have changed the list).
     const lists = new Map<string, readonly Ticket[]>();
+    // Tickets whose entry could not be written this run (a full storage): left for the next run,
+    // the others go on.
+    const deferred = new Set<string>();
     for (;;) {
       if (fenced()) return;
       const account = this.options.account();
@@ -151,14 +156,21 @@ export class JournalReplay extends StateHolder<ReplayState> {
       for (const e of entriesOf(journal.state, account)) {
         if (!heads.has(ticketKey(e))) heads.set(ticketKey(e), e);
       }
-      const next = [...heads.values()].find((e) => this.due(e, now));
+      const next = [...heads.values()].find((e) => !deferred.has(ticketKey(e)) && this.due(e, now));
       if (next === undefined) {
         this.scheduleRetry([...heads.values()], now);
         break;
       }
       const entry = await journal.current(next.id);
       if (entry === undefined) continue;
-      const outcome = await this.replayOne(entry, lists, fenced);
+      let outcome: 'settled' | 'kept' | 'stop';
+      try {
+        outcome = await this.replayOne(entry, lists, fenced);
+      } catch (error) {
+        deferred.add(ticketKey(entry));
+        this.options.report?.(error);
+        continue;
+      }
       if (outcome === 'settled') settledEvents.set(int64ToString(entry.eventId), entry.eventId);
       if (outcome === 'stop') return;
     }

@@ -1,3 +1,4 @@
+import { isHttpError } from '../api/http/http_error';
 import type { TavolApiClient, TicketsAnswer, TicketsRequestOptions } from '../api/tavol_api_client';
 import { int64ToString, normalizeInt64, type Int64 } from '../models/int64';
 import type { Event } from '../models/internal/event';
@@ -19,6 +20,12 @@ export type OfflineApiDeps = {
   // Where a local change's failure to be kept goes (the guarded run context).
   readonly report: (error: unknown) => void;
 };
+
+// The service answered that the sign-in no longer counts: the page says so; a kept list would
+// hide it.
+function refusedTheSession(error: unknown): boolean {
+  return isHttpError(error) && (error.status === 401 || error.status === 403);
+}
 
 // The lists as the screens read them. With working without the network off it is the client
 // itself, call for call. With it on, every list received is kept on the device, a list that
@@ -46,6 +53,7 @@ export class OfflineApi {
       lists.shownEvents(undefined);
       return events;
     } catch (error) {
+      if (refusedTheSession(error)) throw error;
       const stored = await lists.storedEvents();
       if (stored === undefined) throw error;
       lists.shownEvents(stored.receivedAt);
@@ -102,7 +110,7 @@ export class OfflineApi {
       }
       lists.shownTickets(eventId, undefined);
     } catch (error) {
-      if (options.signal?.aborted) throw error;
+      if (options.signal?.aborted || refusedTheSession(error)) throw error;
       const stored = await lists.storedTickets(eventId);
       if (stored === undefined) throw error;
       lists.shownTickets(eventId, stored.receivedAt);

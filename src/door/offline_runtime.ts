@@ -68,6 +68,7 @@ export class OfflineRuntime {
       lock: deps.sync?.lock,
       now: deps.now,
       onSettled: (eventIds) => this.drainedRuns.drained(eventIds),
+      report: (error) => guarded.handle(error),
     });
     const kick = () => guarded.fireAndForget(() => this.replay.kick());
     this.api = new OfflineApi({ api: deps.api, prefs, lists: this.lists, journal: this.journal, account, report: (e) => guarded.handle(e) });

@@ -7,8 +7,17 @@ export type { Locale } from './intl/locale_names';
 export type MessageKey =
   | 'activationFailure'
   | 'appTitleSplash'
+  | 'arrivalsBusiest'
+  | 'arrivalsNone'
+  | 'arrivalsTitle'
+  | 'arrivalsWindow'
   | 'authFailure'
   | 'cancel'
+  | 'checkInProgress'
+  | 'checkInQueued'
+  | 'checkInWayCode'
+  | 'checkInWayList'
+  | 'checkInWayScanner'
   | 'confirmSignOut'
   | 'email'
   | 'enterCode'
@@ -21,6 +30,12 @@ export type MessageKey =
   | 'minimumVersionUpdateMessage'
   | 'nextTicket'
   | 'phone'
+  | 'recentScanAlreadyUsed'
+  | 'recentScanCancelled'
+  | 'recentScanCheckedIn'
+  | 'recentScanFailure'
+  | 'recentScanNotFound'
+  | 'recentScans'
   | 'retry'
   | 'scanAutoCheckIn'
   | 'scanBarcode'
@@ -30,6 +45,7 @@ export type MessageKey =
   | 'scanning'
   | 'search'
   | 'settings'
+  | 'settingsBigVerdict'
   | 'settingsDebugApi'
   | 'settingsDebugApiDisabled'
   | 'settingsDebugApiEnabled'
@@ -45,6 +61,10 @@ export type MessageKey =
   | 'ticketEvent'
   | 'ticketEventDateTime'
   | 'ticketNotFound'
+  | 'ticketStatusCancelled'
+  | 'ticketStatusCheckedIn'
+  | 'ticketStatusCheckedInWay'
+  | 'ticketStatusNotCheckedIn'
   | 'ticketType'
   | 'ticketsFilterActivated'
   | 'ticketsFilterAll'
@@ -55,11 +75,23 @@ export type MessageKey =
   | 'topBannerTicketNotFound'
   | 'topBannerTicketWasActivatedBefore'
   | 'understood'
+  | 'verdictClose'
+  | 'verdictCode'
   | 'visiter'
   | 'visiters';
 
 // The keys whose accessor is a plain text (the others take arguments).
-export type TextMessageKey = Exclude<MessageKey, 'howGetCodeMessage'>;
+export type TextMessageKey = Exclude<
+  MessageKey,
+  | 'howGetCodeMessage'
+  | 'arrivalsBusiest'
+  | 'arrivalsWindow'
+  | 'checkInProgress'
+  | 'ticketStatusCancelled'
+  | 'ticketStatusCheckedIn'
+  | 'ticketStatusCheckedInWay'
+  | 'verdictCode'
+>;
 
 // The locale name set by the last completed load; governs lookups and default date formatting.
 let currentLocaleName: string | undefined;
@@ -72,6 +104,13 @@ export function currentMessagesLocale(): string | undefined {
 function lookup(key: MessageKey): string {
   // The compiled-in default is the "en" table's own text.
   return lookupMessage(currentLocaleName, key) ?? enTable.messages[key] ?? '';
+}
+
+// A text's {name} places, each filled with its value (a value's own braces stay as they are).
+function fill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
+  );
 }
 
 // One accessor per message key (appName and password live in the table only).
@@ -302,6 +341,100 @@ export class S {
 
   get visiters(): string {
     return lookup('visiters');
+  }
+
+  get arrivalsNone(): string {
+    return lookup('arrivalsNone');
+  }
+
+  get arrivalsTitle(): string {
+    return lookup('arrivalsTitle');
+  }
+
+  get checkInQueued(): string {
+    return lookup('checkInQueued');
+  }
+
+  get checkInWayCode(): string {
+    return lookup('checkInWayCode');
+  }
+
+  get checkInWayList(): string {
+    return lookup('checkInWayList');
+  }
+
+  get checkInWayScanner(): string {
+    return lookup('checkInWayScanner');
+  }
+
+  get recentScanAlreadyUsed(): string {
+    return lookup('recentScanAlreadyUsed');
+  }
+
+  get recentScanCancelled(): string {
+    return lookup('recentScanCancelled');
+  }
+
+  get recentScanCheckedIn(): string {
+    return lookup('recentScanCheckedIn');
+  }
+
+  get recentScanFailure(): string {
+    return lookup('recentScanFailure');
+  }
+
+  get recentScanNotFound(): string {
+    return lookup('recentScanNotFound');
+  }
+
+  get recentScans(): string {
+    return lookup('recentScans');
+  }
+
+  get settingsBigVerdict(): string {
+    return lookup('settingsBigVerdict');
+  }
+
+  get ticketStatusNotCheckedIn(): string {
+    return lookup('ticketStatusNotCheckedIn');
+  }
+
+  get verdictClose(): string {
+    return lookup('verdictClose');
+  }
+
+  arrivalsBusiest(
+    title: string | number,
+    from: string | number,
+    to: string | number,
+    count: string | number,
+    total: string | number,
+  ): string {
+    return fill(lookup('arrivalsBusiest'), { title, from, to, count, total });
+  }
+
+  arrivalsWindow(from: string | number, to: string | number): string {
+    return fill(lookup('arrivalsWindow'), { from, to });
+  }
+
+  checkInProgress(activated: string | number, total: string | number): string {
+    return fill(lookup('checkInProgress'), { activated, total });
+  }
+
+  ticketStatusCancelled(time: string | number): string {
+    return fill(lookup('ticketStatusCancelled'), { time });
+  }
+
+  ticketStatusCheckedIn(time: string | number): string {
+    return fill(lookup('ticketStatusCheckedIn'), { time });
+  }
+
+  ticketStatusCheckedInWay(time: string | number, way: string | number): string {
+    return fill(lookup('ticketStatusCheckedInWay'), { time, way });
+  }
+
+  verdictCode(code: string | number): string {
+    return fill(lookup('verdictCode'), { code });
   }
 }
 

@@ -12,6 +12,7 @@ import { createDeviceNetwork } from './network';
 import { createJournalSync } from './journal_sync';
 import { createDocumentStore, createJournalStore } from './offline_store';
 import { createPlaceMemory } from './place_memory';
+import { createRecentChecksMemory } from './recent_checks_memory';
 import { platformSettingsStores } from './storage';
 import type { PlatformServices } from './types';
 import { urlOpener } from './url_opener';
@@ -45,6 +46,7 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     screenAwake: createScreenAwake(),
     verdictFeedback: createVerdictFeedback(guarded),
     placeMemory: createPlaceMemory(),
+    recentChecksMemory: createRecentChecksMemory(),
     network: createDeviceNetwork(),
     offlineDocuments: createDocumentStore(),
     offlineJournal: createJournalStore(),

@@ -10,6 +10,7 @@ import type { JournalSync } from './journal_sync/types';
 import type { JournalStore } from './offline_store/journal_types';
 import type { DocumentStore } from './offline_store/types';
 import type { PlaceMemory } from './place_memory/types';
+import type { RecentChecksMemory } from './recent_checks_memory/types';
 import type { SettingsStores } from './storage/types';
 import type { VerdictFeedback } from './verdict_feedback/types';
 
@@ -54,6 +55,8 @@ export type PlatformServices = {
   readonly verdictFeedback: VerdictFeedback;
   // The web page's open event and tab, kept across a reload.
   readonly placeMemory: PlaceMemory;
+  // The door's recent checks of the web page, kept across a reload.
+  readonly recentChecksMemory: RecentChecksMemory;
   readonly network: DeviceNetwork;
   // The kept lists of working without the network.
   readonly offlineDocuments: DocumentStore;

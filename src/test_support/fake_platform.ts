@@ -100,6 +100,7 @@ export function fakePlatform(
       },
     },
     placeMemory: noPlaceMemory,
+    recentChecksMemory: { read: () => undefined, write() {}, clear() {} },
     network: { connected: async () => undefined, subscribe: () => () => {} },
     offlineDocuments: new MemoryDocumentStore(),
     offlineJournal: new MemoryJournalStore(),

@@ -2,6 +2,7 @@ import { Container, overrideWithValue } from '../../core/container';
 import type { TavolApiClient } from '../../api/tavol_api_client';
 import { platformProvider, prefsProvider, tavolApiClientProvider } from '../../di';
 import { DEV_PROBE_GLOBAL, installDevProbe, type DevProbe } from '../../dev_probe';
+import { checkInLedgerProvider } from '../../features/ticket/check_in_provider';
 import { backgroundFilterProvider, ticketsStateProvider } from '../../features/tickets/tickets_view_model';
 import { LocalBackgroundFilter } from '../../features/tickets/background/local_background_filter';
 import { fakePlatform } from '../../test_support/fake_platform';
@@ -32,8 +33,10 @@ it('reports the live entries of the container and the keys of the page families'
   container.read(backgroundFilterProvider);
   container.read(platformProvider);
   container.read(prefsProvider);
+  // The app's memory of its own check-ins, and its clock: kept for the whole run, by design.
+  container.read(checkInLedgerProvider);
   const kept = probe.entryCount();
-  expect(kept).toBe(4);
+  expect(kept).toBe(6);
 
   const before = probe.familySizes().tickets;
   const unsubscribe = container.subscribe(ticketsStateProvider(4242));

@@ -280,22 +280,24 @@ describe('answers that fail', () => {
     await expect(api.getTickets(1)).rejects.toThrow('`7` is not one of the supported values: 0, 1, 2, 3, -1');
   });
 
-  it.each<[number, Reply]>([
-    [500, { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<h1>Internal Server Error</h1>' }],
-    [502, json('{"error":"upstream"}', 502)],
-    [401, json('{"error":"unauthorised"}', 401)],
-  ])(
-    'status %i fails with an HttpError carrying it; the user sees the generic failure',
-    async (status, reply) => {
-      const { api } = setup();
-      server.reply(() => reply);
-      const error = await failure(api.getEvents());
-      expect(error).toBeInstanceOf(HttpError);
-      expect((error as HttpError).status).toBe(status);
-      const shown = Failure.fromException(error);
-      expect([shown.title, shown.message]).toEqual(['Ошибка', 'Не удалось загрузить данные']);
-    },
-  );
+  it.each<[number, Reply, string]>([
+    [
+      500,
+      { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<h1>Internal Server Error</h1>' },
+      'Не удалось загрузить данные',
+    ],
+    [502, json('{"error":"upstream"}', 502), 'Не удалось загрузить данные'],
+    // Made with the token: the service has ended the session.
+    [401, json('{"error":"unauthorised"}', 401), 'Сессия закончилась. Войдите снова.'],
+  ])('status %i fails with an HttpError carrying it; the user sees "%s"', async (status, reply, message) => {
+    const { api } = setup();
+    server.reply(() => reply);
+    const error = await failure(api.getEvents());
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).status).toBe(status);
+    const shown = Failure.fromException(error);
+    expect([shown.title, shown.message]).toEqual(['Ошибка', message]);
+  });
 
   it('a hung connection ends with a time-out', async () => {
     const { api } = setup({ timeoutMs: 120 });

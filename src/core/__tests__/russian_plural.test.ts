@@ -1,4 +1,4 @@
-import { CHECKS, countOf, russianPlural } from '../russian_plural';
+import { CHECKS, CHECKS_ACCUSATIVE, countOf, russianPlural } from '../russian_plural';
 
 describe('Russian plural forms', () => {
   it.each([
@@ -18,6 +18,15 @@ describe('Russian plural forms', () => {
     [1002, '1002 проверки'],
   ])('%i', (n, text) => {
     expect(countOf(n, CHECKS)).toBe(text);
+  });
+
+  it.each([
+    [1, '1 проверку'],
+    [3, '3 проверки'],
+    [21, '21 проверку'],
+    [11, '11 проверок'],
+  ])('after a verb: %i', (n, text) => {
+    expect(countOf(n, CHECKS_ACCUSATIVE)).toBe(text);
   });
 
   it('a fraction takes the genitive singular', () => {

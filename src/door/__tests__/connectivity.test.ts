@@ -41,7 +41,10 @@ describe('Connectivity', () => {
     expect(c.state).toBe(false);
     c.interceptor.onError!(new HttpError({ kind: 'badResponse', response }, request, ''), request);
     expect(c.state).toBe(true);
-    c.interceptor.onError!(new HttpError({ kind: 'timeout', phase: 'firstByte', limitMs: 20000 }, request, ''), request);
+    c.interceptor.onError!(
+      new HttpError({ kind: 'timeout', phase: 'firstByte', limitMs: 20000 }, request, ''),
+      request,
+    );
     expect(c.state).toBe(false);
     c.interceptor.onResponse!({ ...response, status: 200 }, request);
     expect(c.state).toBe(true);

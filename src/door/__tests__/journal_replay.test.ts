@@ -290,6 +290,15 @@ describe('order per ticket, back-off per entry', () => {
     expect(r.settled.at(-1)).toEqual([EVENT]);
   });
 
+  it('with the storage full, an entry whose back-off cannot be written is left for later and the others still go, once', async () => {
+    await fault({ path: `app/ticket-activation/${FRESH}`, status: 503, times: -1 });
+    const r = await rig([entry(FRESH, 2, T), entry(ALSO_FRESH, 2, T), entry(THIRD, 2, T)]);
+    r.store.full = true;
+    await r.replay.kick();
+    expect(await activations()).toEqual([`${FRESH}/2/${T} 503`, `${ALSO_FRESH}/2/${T} 200`, `${THIRD}/2/${T} 200`]);
+    expect(r.waiting()).toEqual([`${FRESH}/2`]);
+  });
+
   it('an entry that got no answer goes as soon as the network is back, its back-off notwithstanding', async () => {
     await control('offline', { on: true });
     const r = await rig([entry(FRESH, 2, T)]);

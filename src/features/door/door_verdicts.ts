@@ -10,6 +10,8 @@ export type DoorVerdict = {
   readonly ticket?: Ticket | undefined;
   // The code as read, shown when no ticket was found.
   readonly code: string;
+  // Decided on this device, waiting in the queue.
+  readonly queued?: boolean;
 };
 
 // Every verdict at the door goes through here, at the moment its banner is asked for: it is
@@ -27,8 +29,8 @@ export class DoorVerdicts {
     if (this.prefs.isSoundAndVibration()) this.feedback.prepare();
   }
 
-  tell({ eventId, verdict, ticket, code }: DoorVerdict): void {
+  tell({ eventId, verdict, ticket, code, queued = false }: DoorVerdict): void {
     if (this.prefs.isSoundAndVibration()) this.feedback.play(verdict);
-    this.recent.add(eventId, { at: this.now(), verdict, ticket, code });
+    this.recent.add(eventId, { at: this.now(), verdict, ticket, code, queued });
   }
 }

@@ -5,9 +5,9 @@ import type { StateHolder } from '../../core/state_holder';
 import type { Int64 } from '../../models/int64';
 import type { Verdict } from '../../platform/verdict_feedback/types';
 import { colors, textStyles } from '../../ui/theme';
-import { recentScansOf, verdictWord, type RecentScan, type RecentScansState } from './recent_scans';
-
-export const RECENT_SCANS_TITLE = 'Последние проверки';
+import { S } from '../../generated/l10n';
+import type { Ticket } from '../../models/internal/ticket';
+import { recentRow, recentScansOf, ticketsById, type RecentScan, type RecentScansState } from './recent_scans';
 
 const dotColors: Record<Verdict, string> = {
   checkedIn: colors.primary,
@@ -22,62 +22,63 @@ export function clockTime(epochMs: number): string {
   return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
 }
 
-function who(scan: RecentScan): string {
-  const ticket = scan.ticket;
-  if (ticket === undefined) return scan.code;
-  const name = `${ticket.lastName} ${ticket.name}`.trim();
-  return name === '' ? scan.code : name;
-}
-
 // The section of one event, following the recent scans it is given: a verdict redraws this
 // section, not the page around it with its tickets.
 export function EventRecentScans({
   scans,
   eventId,
+  tickets,
   onScan,
 }: {
   scans: StateHolder<RecentScansState>;
   eventId: Int64;
-  onScan: (scan: RecentScan) => void;
+  // The event's list as now loaded: rows follow it (names, later cancellations).
+  tickets: readonly Ticket[];
+  onScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
 }) {
-  return <RecentScansSection scans={recentScansOf(useHolder(scans), eventId)} onScan={onScan} />;
+  return <RecentScansSection scans={recentScansOf(useHolder(scans), eventId)} tickets={tickets} onScan={onScan} />;
 }
 
 // The last verdicts of this device for the event, newest first; a row about a ticket opens it.
 export function RecentScansSection({
   scans,
+  tickets,
   onScan,
 }: {
   scans: readonly RecentScan[];
-  onScan: (scan: RecentScan) => void;
+  tickets: readonly Ticket[];
+  onScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
 }) {
+  const byId = scans.some((s) => s.ticketId !== undefined) ? ticketsById(tickets) : undefined;
   return (
     <View testID="recent_scans" style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
-        {RECENT_SCANS_TITLE}
+        {S.current.recentScans}
       </Text>
       {scans.map((scan, k) => {
-        const word = verdictWord(scan.verdict);
+        const row = recentRow(scan, scan.ticketId === undefined ? undefined : byId?.get(scan.ticketId));
         const time = clockTime(scan.at);
-        const name = who(scan);
-        const label = `${time}, ${name}, ${word}`;
+        const word = row.queued ? `${row.word} · ${S.current.checkInQueued}` : row.word;
+        const label = `${time}, ${row.name}, ${word}`;
         const content = (
           <>
             <Text style={styles.time}>{time}</Text>
             <Text style={styles.name} numberOfLines={1}>
-              {name}
+              {row.name}
             </Text>
-            <View style={[styles.dot, { backgroundColor: dotColors[scan.verdict] }]} />
+            <View
+              style={[styles.dot, { backgroundColor: row.cancelled ? colors.greyBlue : dotColors[scan.verdict] }]}
+            />
             <Text style={styles.word}>{word}</Text>
           </>
         );
-        return scan.ticket !== undefined ? (
+        return row.ticket !== undefined ? (
           <Pressable
             key={`${scan.at}-${k}`}
             testID={`recent_scans.row.${k}`}
             accessibilityRole="button"
             accessibilityLabel={label}
-            onPress={() => onScan(scan)}
+            onPress={() => onScan(scan, row.ticket)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             {content}

@@ -33,4 +33,3 @@ export function verdictAtOpen(page: TicketPage): Verdict | undefined {
   if (ticket === undefined) return 'notFound';
   return isActivated(ticket.typeOfActivation) ? 'alreadyUsed' : undefined;
 }
-

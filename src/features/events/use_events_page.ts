@@ -14,6 +14,7 @@ import { SettingsPage, TicketsPage } from '../router/tavol_page';
 import { usePageOnTopAgain } from '../router/use_page_on_top';
 import type { EventsState } from './events_state';
 import { eventsStateProvider } from './events_view_model';
+import { recentScansProvider } from '../door/recent_scans';
 
 export type EventsPageBinding = {
   readonly state: EventsState;
@@ -72,6 +73,8 @@ export function useEventsPage(): EventsPageBinding {
             onPress: () =>
               guarded.fireAndForget(async () => {
                 await runtime.deleteEverything();
+                // The door's recent checks go with the staff member.
+                container.read(recentScansProvider).clear();
                 await auth.signOut();
               }),
           },

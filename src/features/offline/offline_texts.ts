@@ -1,4 +1,4 @@
-import { CHECKS, countOf, russianPlural } from '../../core/russian_plural';
+import { CHECKS, CHECKS_ACCUSATIVE, countOf, russianPlural } from '../../core/russian_plural';
 import type { Finding } from '../../door/journal_records';
 
 // Texts of working without the network. They are not in the message table: that table is the
@@ -13,7 +13,7 @@ export function queuedText(count: number): string {
 }
 
 export function signInAgainText(count: number): string {
-  return `Войдите снова, чтобы отправить ${countOf(count, CHECKS)}`;
+  return `Войдите снова, чтобы отправить ${countOf(count, CHECKS_ACCUSATIVE)}`;
 }
 
 export function discrepanciesRowText(count: number): string {

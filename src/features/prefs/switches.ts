@@ -39,16 +39,23 @@ export const SWITCHES = {
   soundAndVibration: {
     key: 'sound_and_vibration',
     absent: true,
-    label: () => 'Звук и вибрация',
+    label: () => S.current.settingsSoundAndVibration,
     group: 'door',
     affects: 'a sound and a haptic for every verdict at the door',
   },
   externalScanner: {
     key: 'external_scanner',
     absent: false,
-    label: () => 'Внешний сканер',
+    label: () => S.current.settingsExternalScanner,
     group: 'door',
     affects: "a hardware scanner types codes into the scanning tab's field, each checked in there",
+  },
+  bigVerdict: {
+    key: 'big_verdict',
+    absent: false,
+    label: () => S.current.settingsBigVerdict,
+    group: 'door',
+    affects: 'a full-screen card, green, amber or red, for about a second after each check at the door',
   },
   extendedSearch: {
     key: 'extended_search',

@@ -7,7 +7,9 @@ import { SWITCH_NAMES, type SwitchName, type SwitchValues } from './switches';
 import { SwitchesState } from './switches_state';
 
 // What a switch does the moment it is flipped, beyond being stored (most only are read later).
-export type SwitchActions = { readonly [name in SwitchName]?: (value: boolean, was: boolean) => Promise<void> };
+export type SwitchActions = {
+  readonly [name in SwitchName]?: (value: boolean, was: boolean) => Promise<void>;
+};
 
 // The switches of the settings page: each shows its new value at once, is then stored, and then
 // does what its action says. A failed write is not caught: it ends in the guarded run context
@@ -17,7 +19,9 @@ export class SwitchesViewModel extends StateHolder<SwitchesState> {
     private readonly prefs: Pick<Prefs, 'isOn' | 'setOn'>,
     private readonly actions: SwitchActions = {},
   ) {
-    super(SwitchesState(Object.fromEntries(SWITCH_NAMES.map((name) => [name, prefs.isOn(name)])) as SwitchValues));
+    super(
+      SwitchesState(Object.fromEntries(SWITCH_NAMES.map((name) => [name, prefs.isOn(name)])) as SwitchValues),
+    );
   }
 
   async changed(name: SwitchName, value: boolean): Promise<void> {

@@ -61,7 +61,11 @@ export function TicketsPage(event: Event): TicketsPage {
   return Object.freeze({ ...page('TicketsPage'), event });
 }
 
-export function ScannerPage(params: { event: Event; tickets: readonly Ticket[]; autoCheckIn: boolean }): ScannerPage {
+export function ScannerPage(params: {
+  event: Event;
+  tickets: readonly Ticket[];
+  autoCheckIn: boolean;
+}): ScannerPage {
   return Object.freeze({ ...page('ScannerPage'), ...params });
 }
 

@@ -86,7 +86,11 @@ export function ScannerPageView({ page }: PageViewProps<ScannerPage>) {
   const { BarcodeView } = scanner;
   return (
     <Page testID="scanner.page" background={colors.cameraBlack} edges={[]}>
-      <AppLifecycleAware lifecycle={scanner.lifecycle} onPause={scanner.pauseCamera} onResume={scanner.resumeCamera}>
+      <AppLifecycleAware
+        lifecycle={scanner.lifecycle}
+        onPause={scanner.pauseCamera}
+        onResume={scanner.resumeCamera}
+      >
         <ReassembleAware>
           {scanner.cameraAccess === 'granted' ? (
             <BarcodeView key={_qrKey} onCreated={scanner.cameraCreated} />

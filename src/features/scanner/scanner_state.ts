@@ -13,7 +13,12 @@ export type ScannerTextCode = Variant<'textCode', { readonly code: string }>;
 // The latest accepted code is blank.
 export type ScannerFailure = Variant<'failure'>;
 
-export type ScannerState = ScannerInitial | ScannerScanning | ScannerSuccess | ScannerTextCode | ScannerFailure;
+export type ScannerState =
+  | ScannerInitial
+  | ScannerScanning
+  | ScannerSuccess
+  | ScannerTextCode
+  | ScannerFailure;
 
 // Shared constants: publishing one of them twice in a row tells the listeners once. A success
 // is a new value every time, so the same ticket scanned again is told again.

@@ -83,13 +83,14 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     // A new code takes the last verdict off the screen at once; if a later code comes before this
     // one's answer, this verdict is heard and listed but not shown over the later one.
     const check = stage.begin();
-    const { verdict, ticket } = await withProgressSign(
+    const { verdict, ticket, outcome } = await withProgressSign(
       (onSettling) => doorCheckIn(checkIn, page.tickets, doorCodeOf(ticketId, text), { onSettling }),
       progressSign,
     );
+    const queued = outcome?.kind === 'queued';
     // What was scanned.
-    verdicts.tell({ eventId: page.event.id, verdict, ticket, code: text });
-    void check.show(verdictBanner(verdict));
+    verdicts.tell({ eventId: page.event.id, verdict, ticket, code: text, queued });
+    void check.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
   };
 
   // The snapshot's code index is built while the camera starts, not on the first scan (tens of

@@ -1,4 +1,11 @@
-import { INT64_MAX, INT64_MIN, int64ToString, normalizeInt64, parseInt64, type Int64 } from '../../models/int64';
+import {
+  INT64_MAX,
+  INT64_MIN,
+  int64ToString,
+  normalizeInt64,
+  parseInt64,
+  type Int64,
+} from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 
 // Finding the ticket for a typed or scanned code in an event's snapshot. The answer is always

@@ -11,12 +11,14 @@ import { BarcodeIcon, TicketNotFoundImage } from '../../ui/svg/svg_image';
 import { fs } from '../../ui/text_scale';
 import { colors, textStyles } from '../../ui/theme';
 import { Page, usePageInsets } from '../../ui/widgets/page';
+import { CheckInWayIcon } from '../../ui/svg/check_in_icons';
 import { TavolActivation } from '../../ui/widgets/tavol_activation';
 import { TavolBadge } from '../../ui/widgets/tavol_badge';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
 import type { PageViewProps, TicketPage } from '../router/tavol_page';
 import type { TicketSuccess } from './ticket_state';
+import { ticketStatus } from './ticket_status';
 import { useTicketPage } from './use_ticket_page';
 
 const BUTTON_HEIGHT = 48;
@@ -47,7 +49,7 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
                 { paddingBottom: BUTTON_HEIGHT + bottomSpace + 24 },
               ]}
             >
-              <TicketDetails state={state} event={page.event} />
+              <TicketDetails state={state} event={page.event} queued={ticketPage.queued} />
             </ScrollView>
             <View style={[styles.bottom, { paddingBottom: bottomSpace }]}>
               <ActionButton
@@ -104,7 +106,43 @@ function ActionButton({
   );
 }
 
-function TicketDetails({ state, event }: { state: TicketSuccess; event: Event }) {
+// The ticket's state in words, one line a screen reader says at once: let in when and which way
+// (its symbol before it), cancelled when, or not let in; "в очереди" while decided on the device.
+function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
+  const status = ticketStatus(ticket);
+  const text =
+    queued && status.kind !== 'notCheckedIn' ? `${status.text}, ${S.current.checkInQueued}` : status.text;
+  const tint =
+    status.kind === 'checkedIn'
+      ? colors.primary
+      : status.kind === 'cancelled'
+        ? colors.greyBlue
+        : colors.grey;
+  return (
+    <View
+      testID="ticket.status"
+      style={styles.status}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={text}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      <CheckInWayIcon
+        testID={`ticket.status.icon.${status.kind === 'cancelled' ? 'cancelled' : status.way}`}
+        way={status.way}
+        cancelled={status.kind === 'cancelled'}
+        color={tint}
+        size={20}
+      />
+      <Text testID="ticket.status.text" style={[styles.statusText, { color: tint }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function TicketDetails({ state, event, queued }: { state: TicketSuccess; event: Event; queued: boolean }) {
   const { ticket } = state;
   const eventStart = event.dateTime;
   return (
@@ -117,6 +155,7 @@ function TicketDetails({ state, event }: { state: TicketSuccess; event: Event })
           {`#${int64ToString(ticket.number)}`}
         </TavolBadge>
       </View>
+      <StatusLine ticket={ticket} queued={queued} />
       {ticket.active !== '' ? (
         <TavolActivation
           testID="ticket.activation"
@@ -184,6 +223,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   details: { paddingHorizontal: 16, paddingTop: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  statusText: { ...textStyles.strong, fontSize: fs(17), flexShrink: 1 },
   name: { ...textStyles.title, fontSize: fs(26), flex: 1, flexShrink: 1 },
   rows: { marginTop: 16, gap: 16 },
   data: { gap: 4 },

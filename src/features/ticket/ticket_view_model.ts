@@ -10,6 +10,7 @@ import {
   verdictStageProvider,
   type VerdictBanner,
   type VerdictCheck,
+  type VerdictDetails,
 } from '../door/verdict_stage';
 import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
 import { checkInProvider } from './check_in_provider';
@@ -55,6 +56,9 @@ export class TicketViewModel extends StateHolder<TicketState> {
   // The check whose verdict this page shows: its opening, then each press of its button.
   private _check: VerdictCheck;
   readonly progress = new RequestProgress();
+  // The latest outcome was decided on this device and waits in the queue ("в очереди"); set
+  // before the state that shows it is published.
+  queued = false;
 
   constructor(
     private readonly deps: TicketViewModelDeps,
@@ -84,12 +88,24 @@ export class TicketViewModel extends StateHolder<TicketState> {
       });
       if (prepared.kind === 'notFound') {
         this.publish(TicketState.notFound());
+        // The page's not-found view is its verdict; the big card, when on, says it too.
+        void this._check.show(null, {
+          verdict: 'notFound',
+          ticket: undefined,
+          code: key.code,
+          queued: false,
+        });
         return;
       }
       const ticket = prepared.ticket;
       if (prepared.kind === 'ours') {
         // A check-in of ours whose answer was lost, which the list shows took effect.
-        void this._check.show(TopBannerState.ticketActivated);
+        void this._check.show(TopBannerState.ticketActivated, {
+          verdict: 'checkedIn',
+          ticket,
+          code: key.code,
+          queued: false,
+        });
         this.publish(
           TicketState.success({
             activation: key.activation,
@@ -126,7 +142,12 @@ export class TicketViewModel extends StateHolder<TicketState> {
     if (state.ticket.typeOfActivation === TypeOfActivation.noActivation) {
       this.activateTicket(state.activation, { silent: true });
     } else {
-      void this._check.show(TopBannerState.ticketWasActivatedBefore);
+      void this._check.show(TopBannerState.ticketWasActivatedBefore, {
+        verdict: 'alreadyUsed',
+        ticket: state.ticket,
+        code: key.kind === 'initial' ? key.code : '',
+        queued: false,
+      });
     }
   }
 
@@ -148,8 +169,8 @@ export class TicketViewModel extends StateHolder<TicketState> {
   }
 
   // Shows the verdict of the page's latest check, unless a later check has begun elsewhere.
-  showVerdict(banner: VerdictBanner): Promise<void> {
-    return this._check.show(banner);
+  showVerdict(banner: VerdictBanner | null, details?: VerdictDetails): Promise<void> {
+    return this._check.show(banner, details);
   }
 
   private async _activate(s: TicketSuccess, activation: TypeOfActivation, silent: boolean): Promise<void> {
@@ -161,6 +182,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
         clearTimeout(slow);
         this.progress.set(false);
       });
+    this.queued = outcome.kind === 'queued';
     switch (outcome.kind) {
       case 'activated':
       case 'queued':

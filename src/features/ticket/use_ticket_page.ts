@@ -16,6 +16,8 @@ export type TicketPageBinding = {
   readonly state: TicketState;
   // A request of the button runs long or is being settled: its progress sign shows.
   readonly underWay: boolean;
+  // The latest check-in or cancellation was decided on this device and waits in the queue.
+  readonly queued: boolean;
   back(): void;
   // The not-found view's button: back to the scanner it came from, else back to the list.
   nextTicket(): void;
@@ -63,15 +65,19 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const { haptics } = useViewModel(platformProvider);
   const verdicts = useViewModel(doorVerdictsProvider);
-  const tellVerdict = (verdict: ReturnType<typeof verdictOfTicketOutcome>) => {
-    if (verdict === undefined) return;
+  const currentTicket = () => {
     const current = viewModel.state;
+    return current.kind === 'success' ? current.ticket : page.ticket;
+  };
+  const tellVerdict = (verdict: ReturnType<typeof verdictOfTicketOutcome>, queued = false) => {
+    if (verdict === undefined) return;
     verdicts.tell({
       eventId: page.event.id,
       verdict,
-      ticket: current.kind === 'success' ? current.ticket : page.ticket,
+      ticket: currentTicket(),
       // What was typed or scanned.
       code: page.code,
+      queued,
     });
   };
 
@@ -90,13 +96,20 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   useListen(provider, (_previous, next) => {
     void Promise.resolve().then(() => {
       const outcome = ticketOutcome(next);
-      tellVerdict(verdictOfTicketOutcome(outcome));
+      const verdict = verdictOfTicketOutcome(outcome);
+      const queued = viewModel.queued;
+      tellVerdict(verdict, queued);
       switch (outcome.kind) {
         case 'none':
           return;
         case 'banner':
           haptics.lightImpact();
-          void viewModel.showVerdict(outcome.banner);
+          void viewModel.showVerdict(outcome.banner, {
+            verdict,
+            ticket: currentTicket(),
+            code: page.code,
+            queued,
+          });
           return;
         case 'alert': {
           // Leaves only this page, and only once, however the alert is closed.
@@ -127,6 +140,7 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   return {
     state,
     underWay,
+    queued: viewModel.queued,
     back: () => {
       router.pop();
     },

@@ -1,3 +1,4 @@
+import { S } from '../../generated/l10n';
 import type { Ticket } from '../../models/internal/ticket';
 import { isActivated } from '../../models/internal/type_of_activation';
 import { parseIsoDateTime } from '../../models/time';
@@ -155,11 +156,19 @@ function quarterLabel(quarter: number): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
-export const ARRIVALS_TITLE = 'Приходы по времени';
+// Which time the chart covers: from its first quarter's start to its last quarter's end, in
+// quarters of an hour; none while nobody has come.
+export function arrivalsWindow(arrivals: Arrivals): string | undefined {
+  const { bins } = arrivals;
+  if (bins.length === 0) return undefined;
+  return S.current.arrivalsWindow(bins[0]!.from, bins[bins.length - 1]!.to);
+}
 
-// What a screen reader says of the chart: the busiest quarter and the total.
+// What a screen reader says of the chart: the busiest quarter and the total, then the window.
 export function arrivalsDescription(arrivals: Arrivals): string {
+  const title = S.current.arrivalsTitle;
   const busiest = arrivals.busiest;
-  if (busiest === undefined) return `${ARRIVALS_TITLE}: пока никого`;
-  return `${ARRIVALS_TITLE}: больше всего с ${busiest.from} до ${busiest.to}, ${busiest.count}; всего ${arrivals.total}`;
+  if (busiest === undefined) return `${title}: ${S.current.arrivalsNone}`;
+  const said = S.current.arrivalsBusiest(title, busiest.from, busiest.to, busiest.count, arrivals.total);
+  return `${said}; ${arrivalsWindow(arrivals) ?? ''}`;
 }

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import { colors, textStyles } from '../../ui/theme';
-import { ARRIVALS_TITLE, arrivalsDescription, type Arrivals } from './arrivals';
+import { S } from '../../generated/l10n';
+import { arrivalsDescription, arrivalsWindow, type Arrivals } from './arrivals';
 
 const CHART_HEIGHT = 120;
 const GAP = 2;
@@ -16,6 +17,7 @@ export function ArrivalsChart({ arrivals, testID = 'arrivals' }: { arrivals: Arr
   const max = bins.reduce((m, b) => Math.max(m, b.count), 0);
   const barWidth = bins.length > 0 ? Math.max(1, (width - GAP * (bins.length - 1)) / bins.length) : 0;
   const description = arrivalsDescription(arrivals);
+  const window = arrivalsWindow(arrivals);
   return (
     <View
       style={styles.card}
@@ -25,11 +27,16 @@ export function ArrivalsChart({ arrivals, testID = 'arrivals' }: { arrivals: Arr
       accessibilityLabel={description}
     >
       <View style={styles.head}>
-        <Text style={styles.title}>{ARRIVALS_TITLE}</Text>
+        <Text style={styles.title}>{S.current.arrivalsTitle}</Text>
         <Text style={styles.total} testID={`${testID}.total`}>
           {String(arrivals.total)}
         </Text>
       </View>
+      {window !== undefined ? (
+        <Text style={styles.axisText} testID={`${testID}.window`}>
+          {window}
+        </Text>
+      ) : null}
       <View style={styles.plot} onLayout={onLayout}>
         {width > 0 ? (
           <Svg width={width} height={CHART_HEIGHT}>

@@ -1,5 +1,13 @@
 import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { ClearIcon } from '../../ui/svg/svg_image';
 import { colors, textStyles } from '../../ui/theme';
@@ -27,7 +35,16 @@ type CardFieldProps = Omit<
 
 // A text field of the tickets page: borderless on a rounded card, with an icon in front and,
 // while it holds text, a clear icon at the end.
-export function CardField({ text, onText, leading, clearTestID, onClear, inputRef, inputStyle, ...input }: CardFieldProps) {
+export function CardField({
+  text,
+  onText,
+  leading,
+  clearTestID,
+  onClear,
+  inputRef,
+  inputStyle,
+  ...input
+}: CardFieldProps) {
   return (
     <TextControllerBuilder
       text={text}

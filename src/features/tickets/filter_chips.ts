@@ -5,5 +5,9 @@ import { TicketsFilter } from './tickets_state';
 export const FILTER_CHIPS: readonly { filter: TicketsFilter; label: () => string; id: string }[] = [
   { filter: TicketsFilter.allTickets, label: () => S.current.ticketsFilterAll, id: 'all' },
   { filter: TicketsFilter.activatedTickets, label: () => S.current.ticketsFilterActivated, id: 'activated' },
-  { filter: TicketsFilter.notActivatedTickets, label: () => S.current.ticketsFilterNotActivated, id: 'not_activated' },
+  {
+    filter: TicketsFilter.notActivatedTickets,
+    label: () => S.current.ticketsFilterNotActivated,
+    id: 'not_activated',
+  },
 ];

@@ -351,7 +351,8 @@ export function runFilterSearch(
       }
     }
     // Folded, the text has no line break: it cannot run across two parts.
-    if (extended && folded.length > 0) markMatches(list.forgiving, list.forgivingStarts, count, folded, marks);
+    if (extended && folded.length > 0)
+      markMatches(list.forgiving, list.forgivingStarts, count, folded, marks);
     if (extended && digits.length > 0) markMatches(list.phones, list.phoneStarts, count, digits, marks);
     for (let i = 0; i < count; i++)
       if (marks[i] === 1 && (want === -1 || activated[i] === want)) out[n++] = i;

@@ -1,5 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import type { TabsPagerProps } from './tabs_pager';
 import { TAB_SLIDE_MS } from '../../config/timing';
@@ -85,7 +92,9 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
         start.current = null;
       }}
     >
-      <Animated.View style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}>
+      <Animated.View
+        style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}
+      >
         {pages.map((page, index) => (
           <View
             key={index}

@@ -133,6 +133,7 @@ function SuccessBody({ binding, state, bottomInset }: SuccessBodyProps) {
           externalScanner={binding.externalScanner}
           onExternalCode={binding.externalCode}
           recentScans={binding.recentScans}
+          tickets={state.tickets}
           eventId={binding.event.id}
           onRecentScan={binding.openRecentScan}
         />,
@@ -288,8 +289,9 @@ type ScanningTabProps = CodeFieldProps &
     total: number;
     activated: number;
     recentScans: StateHolder<RecentScansState>;
+    tickets: readonly Ticket[];
     eventId: Int64;
-    onRecentScan: (scan: RecentScan) => void;
+    onRecentScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
   };
 
 function ScanningTab({
@@ -307,6 +309,7 @@ function ScanningTab({
   externalScanner,
   onExternalCode,
   recentScans,
+  tickets,
   eventId,
   onRecentScan,
 }: ScanningTabProps) {
@@ -348,7 +351,7 @@ function ScanningTab({
         )}
         {pinned ? null : controls}
         {/* Follows the recent scans itself: a verdict redraws this list, not the page with its tickets. */}
-        <EventRecentScans scans={recentScans} eventId={eventId} onScan={onRecentScan} />
+        <EventRecentScans scans={recentScans} eventId={eventId} tickets={tickets} onScan={onRecentScan} />
       </ScrollView>
       {pinned ? controls : null}
     </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { S } from '../../generated/l10n';
 import { fs, MAX_FONT_SCALE } from '../../ui/text_scale';
 import { colors, face, textStyles } from '../../ui/theme';
 import { BackButton, TOP_BAR_HEIGHT } from '../../ui/widgets/top_bar';
@@ -44,7 +45,10 @@ function CheckInCounter({ activated, total, today }: CheckInCounterProps) {
     <View
       testID="tickets.counter"
       accessible
-      accessibilityLabel={text}
+      accessibilityRole="text"
+      // Said in words, with its value: "Пропущено 26 из 60".
+      accessibilityLabel={S.current.checkInProgress(activated, total)}
+      accessibilityValue={{ min: 0, max: Math.max(total, activated), now: activated, text: `${activated}/${total}` }}
       style={[styles.counter, { backgroundColor: today ? colors.primary : colors.grey }]}
     >
       <Text style={styles.counterText} maxFontSizeMultiplier={MAX_FONT_SCALE}>

@@ -55,6 +55,9 @@ function pickedTicketPage(event: Event, tickets: readonly Ticket[], ticket: Tick
   });
 }
 
+// How long a hardware scanner's codes must have stopped before the list is loaded afresh.
+export const SCANNER_QUIET_MS = 1000;
+
 const NO_COUNTS: TicketCounts = Object.freeze({ total: 0, activated: 0, manual: 0, scanned: 0 });
 
 export type TicketsPageBinding = {
@@ -83,7 +86,7 @@ export type TicketsPageBinding = {
   readonly openTicket: (ticket: Ticket) => void;
   readonly openByCode: () => void;
   readonly openScanner: () => void;
-  readonly openRecentScan: (scan: RecentScan) => void;
+  readonly openRecentScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
   readonly externalCode: (text: string) => void;
 };
 
@@ -201,6 +204,15 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const scannerQueue = useRef<ExternalScannerQueue | null>(null);
   // The checks of the codes still in the queue, in the queue's order.
   const scannerChecks = useRef<VerdictCheck[]>([]);
+  // A scanner at full pace lets its queue run dry between two codes: the reload waits for the
+  // codes to stop (no new one for SCANNER_QUIET_MS), so that loading a big list never competes with
+  // the check-ins of a burst; the queue itself knows who it let in meanwhile.
+  const quietReload = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelQuietReload = useCallback(() => {
+    if (quietReload.current !== undefined) clearTimeout(quietReload.current);
+    quietReload.current = undefined;
+  }, []);
+  useEffect(() => cancelQuietReload, [cancelQuietReload]);
   useEffect(() => {
     const tickets = () => {
       const current = latest.current.viewModel.state;
@@ -208,12 +220,19 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     };
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
-      onVerdict: ({ verdict, ticket }, text) => {
-        verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text });
-        void scannerChecks.current.shift()?.show(verdictBanner(verdict));
+      onVerdict: ({ verdict, ticket, outcome }, text) => {
+        const queued = outcome?.kind === 'queued';
+        verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text, queued });
+        void scannerChecks.current
+          .shift()
+          ?.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
       },
       onSettled: () => {
-        void latest.current.viewModel.loadTickets();
+        cancelQuietReload();
+        quietReload.current = setTimeout(() => {
+          quietReload.current = undefined;
+          void latest.current.viewModel.loadTickets();
+        }, SCANNER_QUIET_MS);
       },
     });
     scannerQueue.current = queue;
@@ -222,7 +241,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
       scannerChecks.current = [];
       if (scannerQueue.current === queue) scannerQueue.current = null;
     };
-  }, [checkIn, verdicts]);
+  }, [checkIn, verdicts, cancelQuietReload]);
   // The sounds load with the door's page, so the first verdict is heard with its banner.
   useEffect(() => {
     verdicts.prepare();
@@ -230,6 +249,8 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
 
   const externalCode = useCallback((text: string) => {
     const queue = scannerQueue.current;
+    // Codes are still coming: the reload waits for them to stop.
+    cancelQuietReload();
     // Each code read is a new check, as the queue takes it (a blank line is none).
     if (queue !== null && text.trim() !== '') {
       scannerChecks.current.push(stage.begin());
@@ -237,16 +258,15 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     }
     // Cleared at once for the next code; the field keeps the focus.
     latest.current.viewModel.barcodeChanged('');
-  }, [stage]);
+  }, [stage, cancelQuietReload]);
 
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the list now has it.
-  const openRecentScan = useCallback((scan: RecentScan) => {
+  // The row hands the ticket as the list now has it (else as it was checked).
+  const openRecentScan = useCallback((_scan: RecentScan, ticket: Ticket | undefined) => {
     const { viewModel: vm, router: stack, event: ev } = latest.current;
     const current = vm.state;
-    const recorded = scan.ticket;
-    if (current.kind !== 'success' || recorded === undefined) return;
-    const ticket = current.tickets.find((t) => t.id === recorded.id) ?? recorded;
+    if (current.kind !== 'success' || ticket === undefined) return;
     stack.addPage(pickedTicketPage(ev, current.tickets, ticket));
   }, []);
 
@@ -268,11 +288,9 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     tabChanged: setTab,
     scanningShown,
     externalScanner,
-    nothingFound:
-      success !== undefined &&
-      success.search !== '' &&
-      success.filteredTickets.length === 0,
-    arrivals: success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
+    nothingFound: success !== undefined && success.search !== '' && success.filteredTickets.length === 0,
+    arrivals:
+      success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
     recentScans,
     offlineStatus: offline.status,
     openDiscrepancies: offline.openDiscrepancies,

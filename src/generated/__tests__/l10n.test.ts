@@ -4,9 +4,9 @@ import { messages } from '../intl/messages_en';
 import { localeName } from '../intl/locale_names';
 
 describe('messages', () => {
-  it('has the 54 entries in key order', () => {
+  it('has the 76 entries in key order', () => {
     const keys = Object.keys(messages.messages);
-    expect(keys).toHaveLength(54);
+    expect(keys).toHaveLength(76);
     expect([...keys].sort()).toEqual(keys);
   });
 
@@ -27,6 +27,18 @@ describe('messages', () => {
       'Код создается в админ-панели',
       'admin.sandbox.tavol.app',
     ]);
+  });
+
+  it.each([
+    [() => S.current.ticketStatusCheckedInWay('18:02', 'сканер'), 'Пропущен в 18:02, сканер'],
+    [() => S.current.ticketStatusCancelled('18:05'), 'Отменено в 18:05'],
+    [() => S.current.checkInProgress(26, 60), 'Пропущено 26 из 60'],
+    // A value's own braces are never read as places.
+    [() => S.current.verdictCode('{code}'), 'Код: {code}'],
+    [() => S.current.arrivalsWindow('18:00', '21:15'), 'с 18:00 до 21:15, по 15 минут'],
+  ])('fills the places of a text with arguments (%#)', async (text, expected) => {
+    await S.load({ languageCode: 'en' });
+    expect(text()).toBe(expected);
   });
 
   it('uses the en table for en_US', async () => {

@@ -15,8 +15,20 @@ function buildTable(): Readonly<Record<string, string>> {
     activationFailure: 'Ошибка активации',
     appName: 'Tavol',
     appTitleSplash: 'Сканирование\nбилетов',
+    // {title}, {from}, {to}, {count}, {total}: filled in by the accessor.
+    arrivalsBusiest: '{title}: больше всего с {from} до {to}, {count}; всего {total}',
+    arrivalsNone: 'пока никого',
+    arrivalsTitle: 'Приходы по времени',
+    // {from}, {to}: filled in by the accessor.
+    arrivalsWindow: 'с {from} до {to}, по 15 минут',
     authFailure: 'Ошибка авторизации',
     cancel: 'Отмена',
+    // {activated}, {total}: filled in by the accessor.
+    checkInProgress: 'Пропущено {activated} из {total}',
+    checkInQueued: 'в очереди',
+    checkInWayCode: 'по коду',
+    checkInWayList: 'из списка',
+    checkInWayScanner: 'сканер',
     confirmSignOut: 'Вы действительно хотите выйти?',
     email: 'Email',
     enterCode: 'Введите код',
@@ -31,6 +43,12 @@ function buildTable(): Readonly<Record<string, string>> {
     nextTicket: 'Следующий билет',
     password: 'Пароль',
     phone: 'Телефон',
+    recentScanAlreadyUsed: 'Уже был',
+    recentScanCancelled: 'Отменён',
+    recentScanCheckedIn: 'Пропущен',
+    recentScanFailure: 'Ошибка',
+    recentScanNotFound: 'Не найден',
+    recentScans: 'Последние проверки',
     retry: 'Повторить',
     scanAutoCheckIn: 'Авто-чекин',
     scanBarcode: 'Сканировать штрихкод',
@@ -40,6 +58,7 @@ function buildTable(): Readonly<Record<string, string>> {
     scanning: 'Сканирование',
     search: 'Поиск',
     settings: 'Настройки',
+    settingsBigVerdict: 'Крупный результат',
     settingsDebugApi: 'Отладка запросов',
     settingsDebugApiDisabled: 'Отладка запросов выключена',
     settingsDebugApiEnabled: 'Отладка запросов включена',
@@ -55,6 +74,13 @@ function buildTable(): Readonly<Record<string, string>> {
     ticketEvent: 'Мероприятие',
     ticketEventDateTime: 'Дата и время мероприятия',
     ticketNotFound: 'Билета с такими\nданными не найдено',
+    // {time}: filled in by the accessor.
+    ticketStatusCancelled: 'Отменено в {time}',
+    // {time}: filled in by the accessor.
+    ticketStatusCheckedIn: 'Пропущен в {time}',
+    // {time}, {way}: filled in by the accessor.
+    ticketStatusCheckedInWay: 'Пропущен в {time}, {way}',
+    ticketStatusNotCheckedIn: 'Не пропущен',
     ticketType: 'Тип билета',
     ticketsFilterActivated: 'Пришли',
     ticketsFilterAll: 'Все',
@@ -65,6 +91,9 @@ function buildTable(): Readonly<Record<string, string>> {
     topBannerTicketNotFound: 'Билета нет в списке',
     topBannerTicketWasActivatedBefore: 'Билет уже был использован',
     understood: 'Понятно',
+    verdictClose: 'Закрыть',
+    // {code}: filled in by the accessor.
+    verdictCode: 'Код: {code}',
     visiter: 'Посетитель',
     visiters: 'Посетители',
   });

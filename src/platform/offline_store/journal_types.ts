@@ -32,11 +32,15 @@ export class MemoryJournalStore implements JournalStore {
   readonly entryTexts = new Map<string, string>();
   readonly findingTexts = new Map<string, string>();
   capacity = Number.POSITIVE_INFINITY;
+  // Every write that keeps something (an entry added or rewritten, a finding) fails as on a
+  // full disk; removals still go.
+  full = false;
   // Characters written, for the bench.
   written = 0;
   private readonly serial = new SerialRunner();
 
   private room(extra: number): void {
+    if (this.full) throw new JournalFullError('the device storage is full');
     if (this.entryTexts.size + this.findingTexts.size + extra > this.capacity)
       throw new JournalFullError('the device storage is full');
   }
@@ -68,6 +72,7 @@ export class MemoryJournalStore implements JournalStore {
   replaceEntry(record: JournalRecord): Promise<boolean> {
     return this.serial.run(async () => {
       if (!this.entryTexts.has(record.key)) return false;
+      this.room(0);
       this.written += record.key.length + record.text.length;
       this.entryTexts.set(record.key, record.text);
       return true;
@@ -80,8 +85,7 @@ export class MemoryJournalStore implements JournalStore {
       // The entry leaves as the finding comes: room for one more is not needed.
       this.written += key.length;
       if (finding !== undefined) {
-        if (this.entryTexts.size + this.findingTexts.size > this.capacity)
-          throw new JournalFullError('the device storage is full');
+        this.room(0);
         this.written += finding.key.length + finding.text.length;
         this.findingTexts.set(finding.key, finding.text);
       }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { S } from '../../generated/l10n';
 import { colors, fontFamily } from '../theme';
 import { fs } from '../text_scale';
 
@@ -26,7 +27,13 @@ export function TavolActivationProgress({ activated, total, testID = 'activation
         testID={`${testID}.bar`}
         style={styles.track}
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+        accessibilityLabel={S.current.checkInProgress(activated, total)}
+        accessibilityValue={{
+          min: 0,
+          max: 100,
+          now: Math.round(shown * 100),
+          text: S.current.checkInProgress(activated, total),
+        }}
       >
         <View testID={`${testID}.fill`} style={[styles.fill, { width: `${shown * 100}%` }]} />
       </View>

@@ -260,12 +260,13 @@ describe('failures', () => {
   });
 
   describe('time limits: a stalled network fails, a slow one is never cut', () => {
+    // A limit the test must not reach is generous: a busy machine may hold a loopback answer up.
     it.each([
-      ['no answer at all ends at the first-byte limit', 'hang', 'firstByte', 150],
-      ['headers, then a stalled body, end at the idle limit', 'stallBody', 'idle', 250],
-    ] as const)('%s', async (_case, reply, phase, limitMs) => {
+      ['no answer at all ends at the first-byte limit', 'hang', { firstByteTimeoutMs: 150, idleTimeoutMs: 5000 }, 'firstByte', 150],
+      ['headers, then a stalled body, end at the idle limit', 'stallBody', { firstByteTimeoutMs: 5000, idleTimeoutMs: 250 }, 'idle', 250],
+    ] as const)('%s', async (_case, reply, limits, phase, limitMs) => {
       server.reply(() => reply);
-      const client = setup({ firstByteTimeoutMs: 150, idleTimeoutMs: 250 });
+      const client = setup(limits);
       const error = await httpFailure(client.request({ method: 'GET', path: 'x' }));
       expect(error.reason).toEqual({ kind: 'timeout', phase, limitMs });
     });
@@ -274,16 +275,17 @@ describe('failures', () => {
       // Cyrillic text in byte-exact pieces: some pieces end inside a character.
       const items = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `Посетитель ${i}` }));
       const body = JSON.stringify(items);
+      // Pieces 200 ms apart against limits of 1.5 s: a busy machine's pauses stay inside them.
       server.reply(() => ({
         trickle: body,
         pieces: 40,
-        overMs: 2000,
+        overMs: 8000,
         headers: { 'Content-Type': 'application/json' },
       }));
-      const client = setup({ firstByteTimeoutMs: 300, idleTimeoutMs: 300 });
+      const client = setup({ firstByteTimeoutMs: 1500, idleTimeoutMs: 1500 });
       const started = Date.now();
       const response = await client.request({ method: 'GET', path: 'x' });
-      expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(6000);
       expect(response.text).toBe(body);
       expect(response.data).toEqual(items);
     });

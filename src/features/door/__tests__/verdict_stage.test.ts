@@ -57,7 +57,12 @@ describe('a ticket page as a check', () => {
     const stage = new VerdictStage(navigator.key());
     const older = new TicketViewModel(
       { api, navigatorKey: navigator.key(), stage },
-      TicketState.initial({ activation: TypeOfActivation.manualInputCode, tickets, eventId: 1, ticketId: 777 }),
+      TicketState.initial({
+        activation: TypeOfActivation.manualInputCode,
+        tickets,
+        eventId: 1,
+        ticketId: 777,
+      }),
     );
     await flush();
     // Used before: the amber banner of the opening.
@@ -65,7 +70,12 @@ describe('a ticket page as a check', () => {
     const hiddenBefore = navigator.hiddenBanners;
     const newer = new TicketViewModel(
       { api, navigatorKey: navigator.key(), stage },
-      TicketState.initial({ activation: TypeOfActivation.manualInputCode, tickets, eventId: 1, ticketId: 999 }),
+      TicketState.initial({
+        activation: TypeOfActivation.manualInputCode,
+        tickets,
+        eventId: 1,
+        ticketId: 999,
+      }),
     );
     expect(newer.state).toBe(TicketState.notFound());
     expect(navigator.hiddenBanners).toBe(hiddenBefore + 1);

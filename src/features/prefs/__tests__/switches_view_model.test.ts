@@ -4,12 +4,20 @@ import { switchActions, SwitchesViewModel } from '../switches_view_model';
 
 describe('the switches table', () => {
   it('gives the settings rows in group order, each with its text; auto check-in has none', () => {
-    expect(SETTINGS_ROW_NAMES).toEqual(['debugApi', 'soundAndVibration', 'externalScanner', 'extendedSearch', 'offlineMode']);
+    expect(SETTINGS_ROW_NAMES).toEqual([
+      'debugApi',
+      'soundAndVibration',
+      'externalScanner',
+      'bigVerdict',
+      'extendedSearch',
+      'offlineMode',
+    ]);
     expect(SWITCH_NAMES.filter((name) => !SETTINGS_ROW_NAMES.includes(name))).toEqual(['autoCheckIn']);
     expect(SETTINGS_ROW_NAMES.map(switchLabel)).toEqual([
       'Отладка запросов',
       'Звук и вибрация',
       'Внешний сканер',
+      'Крупный результат',
       'Расширенный поиск',
       'Работа без сети',
     ]);
@@ -23,7 +31,7 @@ describe('SwitchesViewModel', () => {
     const { prefs } = await testPrefs({ externalScanner: true });
     const vm = new SwitchesViewModel(prefs);
     expect(String(vm.state)).toBe(
-      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, extendedSearch: false, offlineMode: false)',
+      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, extendedSearch: false, offlineMode: false)',
     );
   });
 

@@ -100,7 +100,15 @@ async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof
     </ContainerScope>,
   );
   await advance(0);
-  return { held, navigator, router, taps, camera, platform, kinds: () => router.state.map((p: TavolPage) => p.kind) };
+  return {
+    held,
+    navigator,
+    router,
+    taps,
+    camera,
+    platform,
+    kinds: () => router.state.map((p: TavolPage) => p.kind),
+  };
 }
 
 async function advance(ms: number) {

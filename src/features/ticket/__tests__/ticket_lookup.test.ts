@@ -138,7 +138,12 @@ describe('ticket lookup', () => {
     // 0 is what a typed text that is no whole number reads as: it names no ticket at all.
     ['code 0 and a ticket without a number', [Ticket.create({ id: 5, number2: '77' })], 0, undefined],
     ['code 0 and a code text of 0', [Ticket.create({ id: 5, number: 6, number2: '000' })], 0, undefined],
-    ['a signed hexadecimal code text', [Ticket.create({ id: 1, number: 2, number2: '-0x1F' })], -31, undefined],
+    [
+      'a signed hexadecimal code text',
+      [Ticket.create({ id: 1, number: 2, number2: '-0x1F' })],
+      -31,
+      undefined,
+    ],
     ['an upper-case 0X code text', [Ticket.create({ id: 1, number: 2, number2: '0X1F' })], 31, undefined],
   ])('%s', (_case, tickets, code, expectedIndex) => {
     const found = buildTicketLookup(tickets).find(code);
@@ -210,12 +215,16 @@ describe('codes as read at the door', () => {
 
   it('gives exactly the ticket the reference gives, for any text', () => {
     fc.assert(
-      fc.property(fc.array(aTicket, { maxLength: 30 }), fc.array(aCodeText, { maxLength: 20 }), (list, texts) => {
-        const lookup = buildTicketLookup(list);
-        for (const text of [...texts, ...list.map((t) => t.number2)]) {
-          expect(lookup.find(readDoorCode(text))).toBe(linearByText(list, text));
-        }
-      }),
+      fc.property(
+        fc.array(aTicket, { maxLength: 30 }),
+        fc.array(aCodeText, { maxLength: 20 }),
+        (list, texts) => {
+          const lookup = buildTicketLookup(list);
+          for (const text of [...texts, ...list.map((t) => t.number2)]) {
+            expect(lookup.find(readDoorCode(text))).toBe(linearByText(list, text));
+          }
+        },
+      ),
       { numRuns: 1000 },
     );
   });

@@ -392,8 +392,8 @@ describe('ticketStateProvider', () => {
       overrides: [
         overrideWithValue(tavolApiClientProvider, api as TavolApiClient),
         overrideWithValue(navigatorKeyProvider, navigator.key()),
-        // Working without the network off: the check-in never asks the journal.
-        overrideWithValue(prefsProvider, { isOfflineMode: () => false } as unknown as Prefs),
+        // Every switch off: the check-in never asks the journal.
+        overrideWithValue(prefsProvider, { isOn: () => false, isOfflineMode: () => false } as unknown as Prefs),
       ],
     });
     return { c, calls, navigator };

@@ -91,7 +91,7 @@ describe('arrivals per quarter of an hour', () => {
     const arrivals = binArrivals(tickets, utc);
     expect(arrivals.busiest).toEqual({ from: '18:15', to: '18:30', count: 2 });
     expect(arrivalsDescription(arrivals)).toBe(
-      'Приходы по времени: больше всего с 18:15 до 18:30, 2; всего 5',
+      'Приходы по времени: больше всего с 18:15 до 18:30, 2; всего 5; с 18:00 до 19:00, по 15 минут',
     );
     expect(arrivalsDescription(binArrivals([], utc))).toBe('Приходы по времени: пока никого');
   });

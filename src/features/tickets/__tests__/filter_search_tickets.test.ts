@@ -151,10 +151,20 @@ describe('the forgiving search of «Расширенный поиск», on top 
     const came = Ticket.create({ ...yolkina, id: 25, typeOfActivation: TypeOfActivation.manualUserSelect });
     const list = [yolkina, came];
     expect(
-      filterSearchTickets({ tickets: list, filter: TicketsFilter.activatedTickets, search: 'елкина', extendedSearch: true }),
+      filterSearchTickets({
+        tickets: list,
+        filter: TicketsFilter.activatedTickets,
+        search: 'елкина',
+        extendedSearch: true,
+      }),
     ).toEqual([came]);
     expect(
-      filterSearchTickets({ tickets: list, filter: TicketsFilter.notActivatedTickets, search: 'елкина', extendedSearch: true }),
+      filterSearchTickets({
+        tickets: list,
+        filter: TicketsFilter.notActivatedTickets,
+        search: 'елкина',
+        extendedSearch: true,
+      }),
     ).toEqual([yolkina]);
   });
 
@@ -170,9 +180,16 @@ describe('the forgiving search of «Расширенный поиск», on top 
       'а\nб',
     ]) {
       for (const extendedSearch of [false, true])
-        expect(Array.from(runFilterSearch(prepared, TicketsFilter.allTickets, search, extendedSearch))).toEqual(
+        expect(
+          Array.from(runFilterSearch(prepared, TicketsFilter.allTickets, search, extendedSearch)),
+        ).toEqual(
           Array.from(
-            filterSearchIndices({ tickets: people, filter: TicketsFilter.allTickets, search, extendedSearch }),
+            filterSearchIndices({
+              tickets: people,
+              filter: TicketsFilter.allTickets,
+              search,
+              extendedSearch,
+            }),
           ),
         );
     }
@@ -241,7 +258,8 @@ describe('the columns a worker receives', () => {
             if (filter === TicketsFilter.activatedTickets && !came) return [];
             if (filter === TicketsFilter.notActivatedTickets && came) return [];
             // The forgiving match, written out plainly: folded, in either order of the names.
-            const fold = (x: string) => x.toLowerCase().replaceAll('ё', 'е').split(/\s+/).filter(Boolean).join(' ');
+            const fold = (x: string) =>
+              x.toLowerCase().replaceAll('ё', 'е').split(/\s+/).filter(Boolean).join(' ');
             const q = fold(search);
             const names = [fold(t.name), fold(t.lastName)].filter(Boolean);
             const hit =
@@ -256,7 +274,9 @@ describe('the columns a worker receives', () => {
           });
           const prepared = prepareTickets(ticketColumns(tickets));
           expect(Array.from(runFilterSearch(prepared, filter, search, extendedSearch))).toEqual(expected);
-          expect(Array.from(filterSearchIndices({ tickets, filter, search, extendedSearch }))).toEqual(expected);
+          expect(Array.from(filterSearchIndices({ tickets, filter, search, extendedSearch }))).toEqual(
+            expected,
+          );
         },
       ),
       { numRuns: 500 },

@@ -79,7 +79,9 @@ async function setup(options: { event?: Event; autoCheckIn?: boolean } = {}) {
       overrideWithValue(prefsProvider, prefs),
       overrideWithValue(platformProvider, fakePlatform()),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
-      overrideWithValue(tavolApiClientProvider, { getTicketsIfChanged: api.getTicketsIfChanged } as unknown as TavolApiClient),
+      overrideWithValue(tavolApiClientProvider, {
+        getTicketsIfChanged: api.getTicketsIfChanged,
+      } as unknown as TavolApiClient),
       overrideWithValue(backgroundFilterProvider, new LocalBackgroundFilter()),
     ],
   });
@@ -388,7 +390,11 @@ describe('TicketsPage door extras', () => {
     expect(screen.queryByTestId('tickets.statistics.arrivals')).toBeNull();
     fireEvent.press(screen.getByTestId('tickets.tab.statistics'));
     const chart = screen.getByTestId('tickets.statistics.arrivals');
-    expect(chart.props.accessibilityLabel).toBe('Приходы по времени: больше всего с 11:00 до 11:15, 3; всего 4');
+    expect(chart.props.accessibilityLabel).toBe(
+      'Приходы по времени: больше всего с 11:00 до 11:15, 3; всего 4; с 11:00 до 11:30, по 15 минут',
+    );
+    // The window it covers, in words under its title.
+    expect(screen.getByTestId('tickets.statistics.arrivals.window')).toHaveTextContent("с 11:00 до 11:30, по 15 минут");
     expect(screen.getByTestId('tickets.statistics.arrivals.total')).toHaveTextContent('4');
     expect(screen.getByText('Приходы по времени')).toBeOnTheScreen();
   });

@@ -98,7 +98,10 @@ type Options = { autoCheckIn?: boolean; extendedSearch?: boolean; background?: '
 
 function setup(options: Options = {}) {
   const api = fakeApi();
-  const prefs = { isAutoCheckIn: jest.fn(() => options.autoCheckIn ?? false), isOn: jest.fn((name: string) => name === 'extendedSearch' && options.extendedSearch === true) };
+  const prefs = {
+    isAutoCheckIn: jest.fn(() => options.autoCheckIn ?? false),
+    isOn: jest.fn((name: string) => name === 'extendedSearch' && options.extendedSearch === true),
+  };
   const keyboard = { dismiss: jest.fn() };
   const controlled = new ControlledBackground();
   const background: BackgroundFilter =
@@ -266,14 +269,17 @@ describe('TicketsViewModel search and filter', () => {
   it.each([
     [false, []],
     [true, ['1', '2']],
-  ])('with «Расширенный поиск» %s, "петр " (е for ё, a trailing space) finds %j', async (extendedSearch, ids) => {
-    const { viewModel, prefs } = await loaded(list1, { background: 'microtask', extendedSearch });
-    viewModel.searchTextChanged('петр ');
-    await jest.advanceTimersByTimeAsync(500);
-    expect(success(viewModel).filteredTickets.map((t) => String(t.id))).toEqual(ids);
-    // Read at the run, so a change in the settings applies to the next search.
-    expect(prefs.isOn).toHaveBeenCalledWith('extendedSearch');
-  });
+  ])(
+    'with «Расширенный поиск» %s, "петр " (е for ё, a trailing space) finds %j',
+    async (extendedSearch, ids) => {
+      const { viewModel, prefs } = await loaded(list1, { background: 'microtask', extendedSearch });
+      viewModel.searchTextChanged('петр ');
+      await jest.advanceTimersByTimeAsync(500);
+      expect(success(viewModel).filteredTickets.map((t) => String(t.id))).toEqual(ids);
+      // Read at the run, so a change in the settings applies to the next search.
+      expect(prefs.isOn).toHaveBeenCalledWith('extendedSearch');
+    },
+  );
 
   it('clears the search at once, drops the keyboard and lets a pending pause fire once more', async () => {
     const { viewModel, controlled, keyboard } = await loaded();

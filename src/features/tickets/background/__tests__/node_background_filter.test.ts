@@ -59,13 +59,24 @@ describe('the Node worker adapter', () => {
   });
 
   it('takes the «Расширенный поиск» switch to the worker with each run', async () => {
-    const yolkina = Ticket.create({ id: 1, number: 1, lastName: 'Ёлкина', name: 'Алёна', tel: '+7 912 345-67-89' });
+    const yolkina = Ticket.create({
+      id: 1,
+      number: 1,
+      lastName: 'Ёлкина',
+      name: 'Алёна',
+      tel: '+7 912 345-67-89',
+    });
     const other = Ticket.create({ id: 2, number: 2, lastName: 'Петров', name: 'Иван' });
     const list = Object.freeze([other, yolkina]);
     const { filter } = setup();
     for (const search of ['елкина', 'алена ёлкина', '345-67', 'ёлкина ']) {
       const off = await filter.runTimed({ tickets: list, filter: TicketsFilter.allTickets, search });
-      const on = await filter.runTimed({ tickets: list, filter: TicketsFilter.allTickets, search, extendedSearch: true });
+      const on = await filter.runTimed({
+        tickets: list,
+        filter: TicketsFilter.allTickets,
+        search,
+        extendedSearch: true,
+      });
       expect([search, Array.from(off.indices), Array.from(on.indices)]).toEqual([search, [], [1]]);
       // Answered by the worker, not by the fallback on this thread.
       expect(on.workerMs).toEqual(expect.any(Number));

@@ -48,15 +48,30 @@ describe('the worklet adapter', () => {
 
   it.each([
     ['the library cannot be loaded', () => fakeWorklets(), true],
-    ['no runtime can be created', () => fakeWorklets({ createWorkletRuntime: () => { throw new Error('web'); } }), false],
-    ['the runtime fails a call', () => fakeWorklets({ runOnRuntimeAsync: () => Promise.reject(new Error('gone')) }), false],
+    [
+      'no runtime can be created',
+      () =>
+        fakeWorklets({
+          createWorkletRuntime: () => {
+            throw new Error('web');
+          },
+        }),
+      false,
+    ],
+    [
+      'the runtime fails a call',
+      () => fakeWorklets({ runOnRuntimeAsync: () => Promise.reject(new Error('gone')) }),
+      false,
+    ],
   ])('answers on the calling thread when %s', async (_case, make, loadThrows) => {
     const filter = workletBackgroundFilter(() => {
       if (loadThrows) throw new Error('Native part of Worklets is not initialized');
       return make();
     });
     const request = { tickets, filter: TicketsFilter.notActivatedTickets, search: '12' };
-    expect(Array.from(await filter.runInBackground(request))).toEqual(Array.from(filterSearchIndices(request)));
+    expect(Array.from(await filter.runInBackground(request))).toEqual(
+      Array.from(filterSearchIndices(request)),
+    );
     expect(filter.inBackground).toBe(false);
   });
 });

@@ -1,0 +1,207 @@
+// A hardware scanner at a big door: codes typed into the scanning tab at a steady pace on an event
+// of 200,000 tickets, each a ticket not yet checked in. Every settled check-in asks for the list
+// again; the figures say whether the door keeps up (check-ins answered per second over the
+// burst, in the order scanned, none lost) and what the reloads cost (list loads started, and the
+// most under way at once, from the page's own Resource Timing).
+import type { Browser, Page } from 'playwright-core';
+
+import { LARGE_EVENT_ID, largeEventFixture } from '../../sandbox/large_event';
+import type { Sandbox } from '../../sandbox/server';
+import {
+  backButton,
+  barcodeField,
+  openSettings,
+  openTab,
+  settingsSwitch,
+  signIn,
+} from '../../e2e/support/app_driver';
+import { round } from './stats';
+
+// How the scanner's codes reach the field: as one text each (a scanner that sends the code in one
+// go), or key by key (a keyboard wedge typing each digit), then Enter.
+export type CodeEntry = 'text' | 'keys';
+
+export type PaceFigures = {
+  entry: CodeEntry;
+  tickets: number;
+  codes: number;
+  codesPerSecond: number;
+  // The pace the codes really reached the page at (first to last Enter): the page's own work per
+  // code holds the typing back when it is busy.
+  typedPerSecond: number;
+  // Check-ins answered over the burst, from the first code typed to the last answer.
+  checkInsPerSecond: number;
+  burstMs: number;
+  answered: number;
+  inOrder: boolean;
+  // Tickets of the codes that the service holds as checked in at the end.
+  checkedInAtService: number;
+  // List loads started during the burst and until the newest list was shown, those cut off
+  // (aborted) among them, and the most under way at once.
+  listLoads: number;
+  listLoadsCutOff: number;
+  mostLoadsAtOnce: number;
+  // The counter shows the service's count once the burst is over: the newest list is on screen.
+  newestListShown: boolean;
+};
+
+type Timed = { name: string; startTime: number; responseEnd: number };
+
+type Hooked = typeof globalThis & { __listLoads: { start: number; abortedAt: number | null }[] };
+
+// Before the app loads: every tickets request it starts is noted, with the moment it was aborted
+// (Resource Timing keeps no entry for an aborted request).
+function watchListLoads(): void {
+  const w = globalThis as Hooked;
+  w.__listLoads = [];
+  const original = w.fetch.bind(w);
+  w.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/app/tickets?')) {
+      const load = { start: performance.now(), abortedAt: null as number | null };
+      w.__listLoads.push(load);
+      init?.signal?.addEventListener('abort', () => {
+        load.abortedAt ??= performance.now();
+      });
+    }
+    return original(input, init);
+  };
+}
+
+async function resources(page: Page, part: string): Promise<Timed[]> {
+  return page.evaluate(
+    (p) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(p))
+        .map((e) => ({
+          name: e.name,
+          startTime: e.startTime,
+          responseEnd: (e as PerformanceResourceTiming).responseEnd,
+        })),
+    part,
+  );
+}
+
+function mostAtOnce(spans: readonly Timed[]): number {
+  const edges = spans.flatMap((s) => [
+    [s.startTime, 1],
+    [s.responseEnd, -1],
+  ]);
+  edges.sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!);
+  let now = 0;
+  let most = 0;
+  for (const [, step] of edges) {
+    now += step!;
+    most = Math.max(most, now);
+  }
+  return most;
+}
+
+export async function measureScannerPace(
+  browser: Browser,
+  sandbox: Sandbox,
+  webUrl: string,
+  options: { tickets: number; codesPerSecond: number; seconds: number; entry: CodeEntry },
+): Promise<PaceFigures> {
+  const { state } = sandbox;
+  // Afresh for every run: its codes are tickets not yet checked in.
+  state.putEvent(largeEventFixture(options.tickets, state.now()));
+  const event = state.event(BigInt(LARGE_EVENT_ID));
+  if (event === null) throw new Error('the large event is missing');
+  const count = Math.round(options.codesPerSecond * options.seconds);
+  // Ticket ids are codes that name them.
+  const codes = event.tickets
+    .filter((t) => t.typeOfActivation === 0 && t.active === '')
+    .slice(0, count)
+    .map((t) => String(t.id));
+  if (codes.length < count) throw new Error(`only ${codes.length} fresh tickets`);
+
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
+    await context.addInitScript(watchListLoads);
+    const page = await context.newPage();
+    await signIn(page, { url: webUrl });
+    await openSettings(page);
+    const external = settingsSwitch(page, 'Внешний сканер');
+    if (!(await external.isChecked())) await external.click();
+    await backButton(page, 'settings').click();
+    await page.getByTestId(`events.tile.${LARGE_EVENT_ID}`).click();
+    await page.getByTestId('tickets.counter').waitFor({ timeout: 120_000 });
+    await openTab(page, 'scanning');
+    await barcodeField(page).waitFor();
+    await page.evaluate(() => performance.clearResourceTimings());
+
+    // One code every 1/rate seconds, each followed by Enter.
+    const step = 1000 / options.codesPerSecond;
+    const burstStart = await page.evaluate(() => performance.now());
+    const wallStart = Date.now();
+    for (let i = 0; i < codes.length; i++) {
+      const due = wallStart + i * step - Date.now();
+      if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
+      if (options.entry === 'text') await page.keyboard.insertText(codes[i]!);
+      else await page.keyboard.type(codes[i]!);
+      await page.keyboard.press('Enter');
+    }
+    const typedMs = Date.now() - wallStart;
+    const deadline = Date.now() + 120_000;
+    let activations: Timed[] = [];
+    while (Date.now() < deadline) {
+      activations = await resources(page, '/app/ticket-activation/');
+      if (activations.length >= codes.length) break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    const answered = activations.length;
+    const lastAnswer = Math.max(...activations.map((a) => a.responseEnd));
+    const burstMs = lastAnswer - burstStart;
+    const sentIds = [...activations]
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((a) => /ticket-activation\/(\d+)\//.exec(a.name)?.[1]);
+    const inOrder = sentIds.length === codes.length && sentIds.every((id, i) => id === codes[i]);
+
+    const fresh = new Set(codes);
+    const checkedInAtService = state
+      .event(BigInt(LARGE_EVENT_ID))!
+      .tickets.filter((t) => fresh.has(String(t.id)) && t.typeOfActivation !== 0).length;
+    const activated = state
+      .event(BigInt(LARGE_EVENT_ID))!
+      .tickets.filter((t) => t.typeOfActivation !== 0).length;
+    const expected = `${activated}/${options.tickets}`;
+    let newestListShown = false;
+    try {
+      await page.getByTestId('tickets.counter').filter({ hasText: expected }).waitFor({ timeout: 60_000 });
+      newestListShown = true;
+    } catch {
+      newestListShown = false;
+    }
+    const completed = (await resources(page, '/app/tickets?')).filter((l) => l.startTime >= burstStart);
+    const started = await page.evaluate(
+      (from) => (globalThis as Hooked).__listLoads.filter((l) => l.start >= from),
+      burstStart,
+    );
+    const cutOff = started.filter((l) => l.abortedAt !== null);
+    const spans: Timed[] = [
+      ...completed,
+      ...cutOff.map((l) => ({ name: 'aborted', startTime: l.start, responseEnd: l.abortedAt! })),
+    ];
+    return {
+      entry: options.entry,
+      tickets: options.tickets,
+      codes: codes.length,
+      codesPerSecond: options.codesPerSecond,
+      typedPerSecond: round(((codes.length - 1) * 1000) / typedMs, 1),
+      checkInsPerSecond: round((answered * 1000) / burstMs, 1),
+      burstMs: round(burstMs),
+      answered,
+      inOrder,
+      checkedInAtService,
+      listLoads: started.length,
+      listLoadsCutOff: cutOff.length,
+      mostLoadsAtOnce: mostAtOnce(spans),
+      newestListShown,
+    };
+  } finally {
+    await context.close();
+  }
+}
