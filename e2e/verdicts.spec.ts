@@ -113,7 +113,8 @@ test.describe('codes with letters', () => {
 });
 
 const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
-const HM = '\\d\\d:\\d\\d';
+// A moment of today reads HH:MM; one of another day (a check-in before local midnight) DD.MM HH:MM.
+const HM = '(?:\\d\\d\\.\\d\\d )?\\d\\d:\\d\\d';
 
 for (const size of [PHONE, SMALL_PHONE]) {
   test.describe(`the ticket's status at ${size.width}×${size.height}`, () => {
