@@ -246,7 +246,10 @@ test('the statistics chart the sandbox event’s arrivals per quarter of an hour
   expect(total).toBeGreaterThan(0);
   await expect(chart).toHaveAttribute(
     'aria-label',
-    new RegExp(`^Приходы по времени: больше всего с \\d\\d:\\d\\d до \\d\\d:\\d\\d, \\d+; всего ${total}$`),
+    // Then the window the chart covers.
+    new RegExp(
+      `^Приходы по времени: больше всего с \\d\\d:\\d\\d до \\d\\d:\\d\\d, \\d+; всего ${total}; с \\d\\d:\\d\\d до \\d\\d:\\d\\d, по 15 минут$`,
+    ),
   );
   await expect(page.getByTestId('tickets.statistics.arrivals.total')).toHaveText(String(total));
   expect(await page.locator('[data-testid^="tickets.statistics.arrivals.bar."]').count()).toBeGreaterThan(0);
@@ -271,7 +274,7 @@ test('the statistics chart the sandbox event’s arrivals per quarter of an hour
   const after = await arrivalsAtService();
   expect(after).toBeGreaterThan(0);
   await expect(page.getByTestId('tickets.statistics.arrivals.total')).toHaveText(String(after));
-  await expect(chart).toHaveAttribute('aria-label', new RegExp(`; всего ${after}$`));
+  await expect(chart).toHaveAttribute('aria-label', new RegExp(`; всего ${after}; с `));
 });
 
 // The service's checked-in tickets with a moment in the last 8 hours that have any.

@@ -134,7 +134,7 @@ test('sign-out during a replay: the held answer settles only its own entry, and 
   await page.context().setOffline(true);
   await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
   await typeCode(page, ticket);
-  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован · в очереди');
   await backButton(page, 'ticket').click();
   await clearButton(page, 'barcode').click();
   await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1 проверка');
@@ -172,7 +172,7 @@ test('a replay the service refuses for an ended session asks for a new sign-in; 
     await page.context().setOffline(true);
     await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
     await typeCode(page, ticket);
-    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован · в очереди');
     await backButton(page, 'ticket').click();
     await backButton(page, 'tickets').click();
     // The events page says it as the tickets page does.

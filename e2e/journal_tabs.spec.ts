@@ -30,17 +30,27 @@ async function switchOfflineModeOn(page: Page): Promise<void> {
 }
 
 // Types the ticket's number on the scanning tab, as a person does, and reads the banner.
-async function checkInByCode(page: Page, ticket: WireTicket, then: 'back' | 'cancel' = 'back'): Promise<void> {
+async function checkInByCode(
+  page: Page,
+  ticket: WireTicket,
+  then: 'back' | 'cancel' = 'back',
+  decidedBy: 'device' | 'service' = 'device',
+): Promise<void> {
   await expect(page.getByTestId('top_banner')).toHaveCount(0);
   const field = barcodeField(page);
   await field.click();
   await field.pressSequentially(String(ticket.Number));
   await field.press('Enter');
-  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+  // A check-in decided on the device says so in its banner.
+  await expect(page.getByTestId('top_banner')).toHaveText(
+    decidedBy === 'device' ? 'Билет активирован · в очереди' : 'Билет активирован',
+  );
   if (then === 'cancel') {
     await expect(page.getByTestId('top_banner')).toHaveCount(0);
     await ticketAction(page).click();
-    await expect(page.getByTestId('top_banner')).toHaveText('Активация отменена');
+    await expect(page.getByTestId('top_banner')).toHaveText(
+      decidedBy === 'device' ? 'Активация отменена · в очереди' : 'Активация отменена',
+    );
   }
   await backButton(page, 'ticket').click();
   await clearButton(page, 'barcode').click();
@@ -101,7 +111,7 @@ test('two tabs, both offline with check-ins queued, come back: each reaches the 
 
   // A ticket with no entry waiting goes to the service at once while the other keeps failing.
   const before = (await activations(sandbox)).length;
-  await checkInByCode(page, g!);
+  await checkInByCode(page, g!, 'back', 'service');
   const after = (await activations(sandbox)).slice(before).filter((s) => !s.startsWith(`${f!.Id}/`));
   expect(after).toEqual([`${g!.Id}/2 200`]);
   await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1 проверка');

@@ -241,3 +241,72 @@ test.describe('the big verdict', () => {
     expect(unknown).toBe('Билета нет в списке. Код: Z9x');
   });
 });
+
+test.describe('verdicts decided on the device', () => {
+  test.use({ viewport: PHONE, hasTouch: true, isMobile: true });
+
+  test('a check-in without the network says "в очереди" in its banner, its status line and the recent checks', async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page);
+    const offline = page.getByRole('switch', { name: 'Работа без сети', exact: true });
+    await longPress('touch', eventsTitle(page), offline);
+    await press('touch', offline);
+    await expect(offline).toBeChecked();
+    await press('touch', backButton(page, 'settings'));
+    await openScanningTab(page);
+    await sandbox.call('POST', 'offline', { on: true });
+    try {
+      await checkCode(page, '000123');
+      await expect(banner(page)).toHaveAccessibleName('Билет активирован · в очереди', { timeout: PAGE_MS });
+      await expect(page.getByTestId('ticket.status')).toHaveAccessibleName(
+        new RegExp(`^Пропущен в ${HM}, по коду, в очереди$`),
+      );
+      await press('touch', backButton(page, 'ticket'));
+      await expect(recentRows(page).first()).toContainText('Пропущен · в очереди');
+    } finally {
+      await sandbox.call('POST', 'offline', { on: false });
+    }
+  });
+});
+
+test.describe('one verdict per code of a hardware scanner', () => {
+  test.use({ viewport: SMALL_PHONE, hasTouch: true, isMobile: true });
+
+  test('a slow fresh code then an unknown one, typed by the scanner: the first verdict never stands over the second', async ({
+    page,
+    sandbox,
+  }) => {
+    // Every banner that shows is noted as it shows.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __banners: string[] }).__banners = seen;
+      new MutationObserver(() => {
+        const shown = document.querySelector('[data-testid="top_banner"]')?.getAttribute('aria-label');
+        if (shown != null && seen[seen.length - 1] !== shown) seen.push(shown);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    const banners = () => page.evaluate(() => (window as unknown as { __banners: string[] }).__banners);
+    await signIn(page);
+    const external = page.getByRole('switch', { name: 'Внешний сканер', exact: true });
+    await longPress('touch', eventsTitle(page), external);
+    await press('touch', external);
+    await expect(external).toBeChecked();
+    await press('touch', backButton(page, 'settings'));
+    await openScanningTab(page);
+    await expect(barcodeField(page)).toBeFocused();
+    // The first visitor's check-in is answered late; the next code is read meanwhile.
+    await sandbox.fault({ path: 'app/ticket-activation/110101/', method: 'PUT', delayMs: 1500, times: 1 });
+    // A keyboard-wedge scanner: the keys of each code, then Enter.
+    for (const code of ['000123', '999999']) {
+      await page.keyboard.type(code, { delay: 5 });
+      await page.keyboard.press('Enter');
+    }
+    await expect(recentRows(page)).toHaveCount(2, { timeout: PAGE_MS });
+    await expect(recentRows(page).first()).toContainText('999999');
+    await expect(recentRows(page).nth(1)).toContainText('Пропущен');
+    await expect(banner(page)).toHaveAccessibleName('Билета нет в списке');
+    expect(await banners()).toEqual(['Билета нет в списке']);
+  });
+});

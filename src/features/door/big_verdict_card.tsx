@@ -4,6 +4,7 @@ import { useHolder } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
 import { S } from '../../generated/l10n';
 import { colors, fontFamily } from '../../ui/theme';
+import { BANNER_HEIGHT } from '../../ui/widgets/top_banner_host';
 import { bigVerdictLines, bigVerdictText } from './big_verdict';
 import type { BigVerdictCard } from './verdict_stage';
 
@@ -19,6 +20,8 @@ export function BigVerdictHost({
   const shown = useHolder(card);
   if (shown === null) return null;
   const lines = bigVerdictLines(shown);
+  // White on green and red; on amber, white is too faint at arm's length.
+  const ink = { color: shown.verdict === 'alreadyUsed' ? colors.navy : colors.white };
   return (
     <Pressable
       testID="big_verdict"
@@ -30,34 +33,34 @@ export function BigVerdictHost({
       style={[styles.card, { backgroundColor: shown.color }]}
     >
       <View style={styles.column}>
-        <Text testID="big_verdict.headline" style={styles.headline} adjustsFontSizeToFit numberOfLines={2}>
+        <Text testID="big_verdict.headline" style={[styles.headline, ink]} adjustsFontSizeToFit numberOfLines={2}>
           {lines.headline}
         </Text>
         {lines.name !== undefined ? (
-          <Text testID="big_verdict.name" style={styles.name} numberOfLines={3}>
+          <Text testID="big_verdict.name" style={[styles.name, ink]} numberOfLines={3}>
             {lines.name}
           </Text>
         ) : null}
         {lines.type !== undefined ? (
           <View testID="big_verdict.type">
-            <Text style={styles.label}>{lines.type.label}</Text>
-            <Text style={styles.value} numberOfLines={2}>
+            <Text style={[styles.label, ink]}>{lines.type.label}</Text>
+            <Text style={[styles.value, ink]} numberOfLines={2}>
               {lines.type.value}
             </Text>
           </View>
         ) : null}
         {lines.moment !== undefined ? (
-          <Text testID="big_verdict.moment" style={styles.value}>
+          <Text testID="big_verdict.moment" style={[styles.value, ink]}>
             {lines.moment}
           </Text>
         ) : null}
         {lines.code !== undefined ? (
-          <Text testID="big_verdict.code" style={styles.value} numberOfLines={2}>
+          <Text testID="big_verdict.code" style={[styles.value, ink]} numberOfLines={2}>
             {lines.code}
           </Text>
         ) : null}
         {lines.queued !== undefined ? (
-          <Text testID="big_verdict.queued" style={styles.queued}>
+          <Text testID="big_verdict.queued" style={[styles.queued, ink]}>
             {lines.queued}
           </Text>
         ) : null}
@@ -81,11 +84,13 @@ const styles = StyleSheet.create({
     elevation: 900,
     justifyContent: 'center',
     paddingHorizontal: 24,
+    // Clear of the top banner, which tells the same verdict.
+    paddingTop: BANNER_HEIGHT,
   },
   column: { gap: 18 },
-  headline: { color: colors.white, fontSize: 40, lineHeight: 46, fontWeight: '800', ...face },
-  name: { color: colors.white, fontSize: 34, lineHeight: 40, fontWeight: '700', ...face },
-  label: { color: colors.white, fontSize: 20, fontWeight: '500', opacity: 0.9, ...face },
-  value: { color: colors.white, fontSize: 28, lineHeight: 34, fontWeight: '600', ...face },
-  queued: { color: colors.white, fontSize: 28, fontWeight: '800', textTransform: 'uppercase', ...face },
+  headline: { fontSize: 40, lineHeight: 46, fontWeight: '800', ...face },
+  name: { fontSize: 34, lineHeight: 40, fontWeight: '700', ...face },
+  label: { fontSize: 20, fontWeight: '500', opacity: 0.9, ...face },
+  value: { fontSize: 28, lineHeight: 34, fontWeight: '600', ...face },
+  queued: { fontSize: 28, fontWeight: '800', textTransform: 'uppercase', ...face },
 });

@@ -145,6 +145,13 @@ describe('TavolActivationProgress', () => {
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(style(screen.getByTestId('activation_progress.fill')).width).toBe(width);
   });
+
+  it('is read out as a progress bar with a label and a value', () => {
+    render(<TavolActivationProgress activated={26} total={60} />);
+    const bar = screen.getByTestId('activation_progress.bar');
+    expect(bar.props.accessibilityLabel).toBe('Пропущено 26 из 60');
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 43, text: 'Пропущено 26 из 60' });
+  });
 });
 
 describe('TavolDateTime', () => {
