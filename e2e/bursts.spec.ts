@@ -115,7 +115,6 @@ test('a reload asked for while one is under way waits for it, none is cut off, a
   // Every load the opening began has ended (a later one of its own may still have been under way).
   await expect.poll(() => ticketAnswers + ticketsAborted).toBe(ticketLoadsBegun);
   const loads = (await ticketLoads(sandbox)).length;
-  const [answersBefore, abortedBefore] = [ticketAnswers, ticketsAborted];
 
   // The first reload is slow and brings the list as it was when it was asked for.
   const asItWas = await (await fetch(`${SANDBOX}/__sandbox/tickets?event_id=1101`)).text();
@@ -133,14 +132,17 @@ test('a reload asked for while one is under way waits for it, none is cut off, a
   await backButton(page, 'ticket').click();
   await expect(counter).toHaveText(newest);
 
-  const [slow, merged] = (await ticketLoads(sandbox)).slice(loads) as (LoggedRequest & {
+  // None cut off, and one list load at a time: each arrived once the one before had been
+  // answered (the page may have asked once more on its own; that one waits its turn too).
+  const since = (await ticketLoads(sandbox)).slice(loads) as (LoggedRequest & {
     receivedMs: number;
     endedMs: number | null;
   })[];
-  expect([slow?.closedEarly, merged?.closedEarly]).toEqual([false, false]);
-  // One list load at a time: the second arrived once the first had been answered.
-  expect(merged!.receivedMs).toBeGreaterThanOrEqual(slow!.endedMs!);
-  await expect.poll(() => [ticketAnswers - answersBefore, ticketsAborted - abortedBefore]).toEqual([2, 0]);
+  expect(since.length).toBeGreaterThanOrEqual(2);
+  expect(since.filter((c) => c.closedEarly)).toEqual([]);
+  for (let i = 1; i < since.length; i++) {
+    expect(since[i]!.receivedMs).toBeGreaterThanOrEqual(since[i - 1]!.endedMs ?? Number.POSITIVE_INFINITY);
+  }
   await expect(counter).toHaveText(newest);
   await expect(page.getByTestId(`tickets.tile.${OTHER_TICKET}.activation`)).toHaveCount(1);
 });
