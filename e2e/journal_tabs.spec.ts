@@ -29,28 +29,25 @@ async function switchOfflineModeOn(page: Page): Promise<void> {
   await expect(page.getByTestId('events.list')).toBeVisible();
 }
 
-// Types the ticket's number on the scanning tab, as a person does, and reads the banner.
+// Types the ticket's number on the scanning tab, as a person does, and reads the banner (which
+// says "в очереди" when the check-in was decided on the device).
 async function checkInByCode(
   page: Page,
   ticket: WireTicket,
   then: 'back' | 'cancel' = 'back',
-  decidedBy: 'device' | 'service' = 'device',
+  queued = true,
 ): Promise<void> {
+  const onDevice = queued ? ' · в очереди' : '';
   await expect(page.getByTestId('top_banner')).toHaveCount(0);
   const field = barcodeField(page);
   await field.click();
   await field.pressSequentially(String(ticket.Number));
   await field.press('Enter');
-  // A check-in decided on the device says so in its banner.
-  await expect(page.getByTestId('top_banner')).toHaveText(
-    decidedBy === 'device' ? 'Билет активирован · в очереди' : 'Билет активирован',
-  );
+  await expect(page.getByTestId('top_banner')).toHaveText(`Билет активирован${onDevice}`);
   if (then === 'cancel') {
     await expect(page.getByTestId('top_banner')).toHaveCount(0);
     await ticketAction(page).click();
-    await expect(page.getByTestId('top_banner')).toHaveText(
-      decidedBy === 'device' ? 'Активация отменена · в очереди' : 'Активация отменена',
-    );
+    await expect(page.getByTestId('top_banner')).toHaveText(`Активация отменена${onDevice}`);
   }
   await backButton(page, 'ticket').click();
   await clearButton(page, 'barcode').click();
@@ -111,7 +108,7 @@ test('two tabs, both offline with check-ins queued, come back: each reaches the 
 
   // A ticket with no entry waiting goes to the service at once while the other keeps failing.
   const before = (await activations(sandbox)).length;
-  await checkInByCode(page, g!, 'back', 'service');
+  await checkInByCode(page, g!, 'back', false);
   const after = (await activations(sandbox)).slice(before).filter((s) => !s.startsWith(`${f!.Id}/`));
   expect(after).toEqual([`${g!.Id}/2 200`]);
   await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1 проверка');
