@@ -272,9 +272,14 @@ export class CheckIn {
     }
   }
 
-  private async _attempt(ticket: Ticket, kind: TypeOfActivation, unixTime: number): Promise<Answer> {
+  private async _attempt(
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    unixTime: number,
+    signal?: AbortSignal,
+  ): Promise<Answer> {
     try {
-      await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime);
+      await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime, { signal });
       return { kind: 'accepted' };
     } catch (error) {
       if (isAlreadyInRequestedState(error)) return { kind: 'alreadyInState' };
@@ -305,9 +310,15 @@ export class CheckIn {
       const wait = delays[Math.min(round, delays.length - 1)] ?? 0;
       if (clock.now() + wait >= deadline) break;
       await pause(clock, wait);
-      const answer = await beforeDeadline(clock, this._attempt(ticket, kind, attempt.unixTime), deadline);
+      const taken = new AbortController();
+      const answer = await beforeDeadline(clock, this._attempt(ticket, kind, attempt.unixTime, taken.signal), deadline);
       this._ledger.sentAgain(attempt);
-      if (answer === undefined) break;
+      if (answer === undefined) {
+        // Given up: the repeat still under way is taken back, so that nothing the HTTP stack
+        // resends of it can check the visitor in after the door was told it failed.
+        taken.abort();
+        break;
+      }
       switch (answer.kind) {
         case 'accepted':
           return this._confirmed(ticket, attempt, false);
