@@ -1,5 +1,5 @@
 // Bytes the door journal writes for 1,000 check-ins queued offline and their replay, on the
-// phones' store (SQLite, here a Node SQLite running the same SQL) and in memory; target ≤ 2 MB.
+// phones' store (SQLite, here sql.js running the same SQL); target ≤ 2 MB.
 // The kept tickets list is a document of its own, written once per load, and not counted.
 // Run: npx tsx bench/journal_bench.ts   (BENCH_PORT_BASE moves the sandbox to base + 3)
 import { HttpClient } from '../src/api/http/http_client';
@@ -11,7 +11,7 @@ import { CheckIn } from '../src/features/ticket/check_in';
 import { GuardedContext } from '../src/platform/guarded/types';
 import { SqlJournalStore, type SqlPort } from '../src/platform/offline_store/journal_sql';
 import { MemoryDocumentStore } from '../src/platform/offline_store/types';
-import { nodeSqlite } from '../src/test_support/node_sqlite';
+import { loadNodeSqlite, nodeSqlite } from '../src/test_support/node_sqlite';
 import { startSandbox } from '../sandbox/server';
 import { round } from './support/stats';
 
@@ -49,6 +49,7 @@ async function main(): Promise<void> {
       interceptors: [{ onRequest: (r) => ({ ...r, headers: { ...r.headers, Authorization: `Bearer ${token}` } }) }],
     });
     const api = new TavolApiClient(client);
+    await loadNodeSqlite();
     const db = counted(nodeSqlite());
     const rt = new OfflineRuntime({
       api,

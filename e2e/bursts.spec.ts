@@ -14,7 +14,7 @@ import {
   tokensSeen,
   readNewLabel,
 } from './support/door';
-import { SANDBOX, expect, openApp, test, type SandboxControl } from './support/fixtures';
+import { SANDBOX, expect, openApp, test, type LoggedRequest, type SandboxControl } from './support/fixtures';
 import { retype } from './support/person';
 
 const TAPS = 6;
@@ -87,7 +87,7 @@ async function checkInElsewhere(sandbox: SandboxControl, ticketId: number): Prom
   expect(response.status).toBe(200);
 }
 
-test('a reload that a newer one made useless is aborted, and the page ends on the newest list', async ({
+test('a reload asked for while one is under way waits for it, none is cut off, and the page ends on the newest list', async ({
   page,
   sandbox,
 }) => {
@@ -115,16 +115,16 @@ test('a reload that a newer one made useless is aborted, and the page ends on th
   // Every load the opening began has ended (a later one of its own may still have been under way).
   await expect.poll(() => ticketAnswers + ticketsAborted).toBe(ticketLoadsBegun);
   const loads = (await ticketLoads(sandbox)).length;
-  const [answersBefore, abortedBefore] = [ticketAnswers, ticketsAborted];
 
-  // The first reload is slow and would bring the list as it was when it was asked for.
+  // The first reload is slow and brings the list as it was when it was asked for.
   const asItWas = await (await fetch(`${SANDBOX}/__sandbox/tickets?event_id=1101`)).text();
   await sandbox.fault({ path: 'app/tickets', method: 'GET', delayMs: 2500, body: asItWas });
   await ticketTile(page, FRESH_TICKET).click();
   await backButton(page, 'ticket').click();
   await expect.poll(async () => (await ticketLoads(sandbox)).length).toBe(loads + 1);
 
-  // Meanwhile another door lets a visitor in, and a second reload brings that at once.
+  // Meanwhile another door lets a visitor in, and a second reload is asked for: it waits for the
+  // slow one, then brings the newest list.
   await checkInElsewhere(sandbox, OTHER_TICKET);
   const newest = await serviceCounter();
   expect(newest).not.toBe(start);
@@ -132,12 +132,17 @@ test('a reload that a newer one made useless is aborted, and the page ends on th
   await backButton(page, 'ticket').click();
   await expect(counter).toHaveText(newest);
 
-  // The slow reload was aborted: the service saw its connection close before it answered, and
-  // once it would have answered (its status is logged), the page has seen one answer and one
-  // abort, and the newer list is still the one shown.
-  await expect.poll(async () => (await ticketLoads(sandbox))[loads]?.closedEarly).toBe(true);
-  await expect.poll(async () => (await ticketLoads(sandbox))[loads]?.status ?? null).not.toBeNull();
-  await expect.poll(() => [ticketAnswers - answersBefore, ticketsAborted - abortedBefore]).toEqual([1, 1]);
+  // None cut off, and one list load at a time: each arrived once the one before had been
+  // answered (the page may have asked once more on its own; that one waits its turn too).
+  const since = (await ticketLoads(sandbox)).slice(loads) as (LoggedRequest & {
+    receivedMs: number;
+    endedMs: number | null;
+  })[];
+  expect(since.length).toBeGreaterThanOrEqual(2);
+  expect(since.filter((c) => c.closedEarly)).toEqual([]);
+  for (let i = 1; i < since.length; i++) {
+    expect(since[i]!.receivedMs).toBeGreaterThanOrEqual(since[i - 1]!.endedMs ?? Number.POSITIVE_INFINITY);
+  }
   await expect(counter).toHaveText(newest);
   await expect(page.getByTestId(`tickets.tile.${OTHER_TICKET}.activation`)).toHaveCount(1);
 });

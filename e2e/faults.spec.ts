@@ -48,25 +48,8 @@ type Fault = {
   late?: true;
 };
 
-// A 401 to a call made with the token means the service ended the session: the app says so and
-// offers the sign-in instead of the retry.
-const SESSION_ENDED = 'Сессия закончилась. Войдите снова.';
-const endsSession = (fault: Fault) => fault.arm?.status === 401;
-const failureText = (fault: Fault) => (endsSession(fault) ? SESSION_ENDED : 'Не удалось загрузить данные');
-
-// The way out of the failure view: the retry once the fault is lifted, or, for an ended session,
-// a sign-in again.
-async function recover(page: Page, fault: Fault, lift: () => Promise<void>): Promise<void> {
-  await lift();
-  if (!endsSession(fault)) {
-    await retryButton(page).click();
-    return;
-  }
-  await page.getByRole('button', { name: 'Вход', exact: true }).click();
-  await retype(codeField(page), CODE_A);
-  await signInButton(page).click();
-  await expect(page.getByTestId('events.list')).toBeVisible();
-}
+// A 401 is an ordinary failure while «Сообщать о конце сессии» is off, as it is by default.
+const FAILURE_TEXT = 'Не удалось загрузить данные';
 
 const FAULTS: readonly Fault[] = [
   { name: 'status 500', arm: { status: 500 } },
@@ -188,11 +171,12 @@ test.describe('events', () => {
       await outlast(page, sandbox, fault, EVENTS, 0);
 
       const failure = page.getByTestId('events');
-      await expect(failure).toContainText(failureText(fault));
+      await expect(failure).toContainText(FAILURE_TEXT);
       await expectNoSpinner(page);
       await expect(page.getByTestId('events.list')).toHaveCount(0);
 
-      await recover(page, fault, lift);
+      await lift();
+      await retryButton(page).click();
       await expect(page.getByTestId('events.list')).toBeVisible();
       await expect(eventTiles(page)).toHaveCount(await serviceEventCount());
       await expectNoSpinner(page);
@@ -210,12 +194,12 @@ test.describe('tickets', () => {
       await eventTile(page, SHOWCASE_EVENT).click();
       await outlast(page, sandbox, fault, TICKETS, before);
 
-      await expect(page.getByTestId('tickets.failure')).toContainText(failureText(fault));
+      await expect(page.getByTestId('tickets.failure')).toContainText(FAILURE_TEXT);
       await expectNoSpinner(page);
       await expect(page.getByTestId('tickets.counter')).toHaveCount(0);
 
-      await recover(page, fault, lift);
-      if (endsSession(fault)) await eventTile(page, SHOWCASE_EVENT).click();
+      await lift();
+      await retryButton(page).click();
       await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter());
       await expectNoSpinner(page);
     });
@@ -254,7 +238,7 @@ test.describe('activation from the ticket page', () => {
       await outlast(page, sandbox, fault, ACTIVATION, 0);
 
       await expect(page.getByTestId('alert.title')).toHaveText('Ошибка', { timeout: verdictTimeout(fault) });
-      await expect(page.getByTestId('alert.message')).toHaveText(failureText(fault));
+      await expect(page.getByTestId('alert.message')).toHaveText(FAILURE_TEXT);
       // A failure is never reported as a check-in.
       await expect(page.getByTestId('top_banner')).toHaveCount(0);
       await alertButton(page, 'OK').click();

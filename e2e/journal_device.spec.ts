@@ -12,6 +12,7 @@ import {
   pageView,
   settingsSwitch,
   signOutButton,
+  type SettingsSwitch,
 } from './support/app_driver';
 import { CODE_A, openEvent, openTab, signIn } from './support/door';
 import { SANDBOX, expect, test, type SandboxControl } from './support/fixtures';
@@ -28,11 +29,14 @@ async function freshTicket(): Promise<WireTicket> {
   return fresh;
 }
 
-async function switchOfflineModeOn(page: Page): Promise<void> {
+// Also turns on the switches named.
+async function switchOfflineModeOn(page: Page, ...also: SettingsSwitch[]): Promise<void> {
   await eventsTitle(page).click({ delay: 900 });
-  const offline = settingsSwitch(page, 'Работа без сети');
-  await offline.click();
-  await expect(offline).toBeChecked();
+  for (const label of ['Работа без сети' as const, ...also]) {
+    const toggle = settingsSwitch(page, label);
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+  }
   await backButton(page, 'settings').click();
   await expect(page.getByTestId('events.list')).toBeVisible();
 }
@@ -191,7 +195,7 @@ test('a replay the service refuses for an ended session asks for a new sign-in; 
   };
 
   await signIn(page, CODE_A);
-  await switchOfflineModeOn(page);
+  await switchOfflineModeOn(page, 'Сообщать о конце сессии');
   await sandbox.call('DELETE', 'requests');
   await queueOffline(first!);
   await endSessionAndComeBack();

@@ -95,13 +95,16 @@ async function noBanner(page: Page): Promise<void> {
   await expect(page.getByTestId('top_banner')).toHaveCount(0);
 }
 
+// A check-in decided on the device says so in its banner.
+const QUEUED = 'Билет активирован · в очереди';
+
 async function typeCode(page: Page, code: string): Promise<void> {
   await noBanner(page);
   const field = barcodeField(page);
   await field.click();
   await field.pressSequentially(code);
   await field.press('Enter');
-  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован · в очереди');
+  await expect(page.getByTestId('top_banner')).toHaveText(QUEUED);
   await expect(ticketAction(page)).toHaveText('Отменить активацию');
   await backButton(page, 'ticket').click();
   await clearButton(page, 'barcode').click();
@@ -145,7 +148,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await noBanner(page);
     await ticketTile(page, picked.Id).click();
     await ticketAction(page).click();
-    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован · в очереди');
+    await expect(page.getByTestId('top_banner')).toHaveText(QUEUED);
     await backButton(page, 'ticket').click();
     await expect(queued).toHaveText(`В очереди: ${countOf(++waiting, CHECKS)}`);
 
@@ -153,7 +156,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await autoCheckInSwitch(page).click();
     await noBanner(page);
     await scanButton(page).click();
-    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован · в очереди', { timeout: FIRST_DECODE_MS });
+    await expect(page.getByTestId('top_banner')).toHaveText(QUEUED, { timeout: FIRST_DECODE_MS });
     await backButton(page, 'scanner').click();
     await expect(queued).toHaveText(`В очереди: ${countOf(++waiting, CHECKS)}`);
 

@@ -6,6 +6,12 @@ import { E2E_WEB_PORT, workerCount } from './support/ports';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+// The pages run far from the machine's zone (UTC here), so times they show must be converted. The
+// sandboxes run in the same zone as the pages, as a venue's service runs in the venue's: its
+// "today" (event starts are local wall-clock times) is then the page's today at any hour.
+const PAGE_ZONE = 'Europe/Moscow';
+process.env.TZ = PAGE_ZONE;
+
 // The web export in Debian's Chromium against the sandbox. Each worker has its own sandbox and
 // web server (support/fixtures.ts, support/ports.ts); each test starts from its sandbox's reset
 // state, and none builds on another's, so the tests of one file spread over the workers too (a
@@ -26,8 +32,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${E2E_WEB_PORT}/`,
     viewport: { width: 412, height: 860 },
     locale: 'ru-RU',
-    // Far from the machine's zone (UTC here): times the page shows must be converted to it.
-    timezoneId: 'Europe/Moscow',
+    timezoneId: PAGE_ZONE,
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -1,6 +1,19 @@
-// A session the service has ended: every call made with the dead token gets 401, and the app
-// says so, with the way back to the sign-in page, instead of a retry that can never succeed.
-import { alertButton, codeField, pageView, signInButton, ticketAction } from './support/app_driver';
+// A session the service has ended: every call made with the dead token gets 401. With
+// «Сообщать о конце сессии» on, the app says so, with the way back to the sign-in page, instead of
+// a retry that can never succeed; off (the default), it is an ordinary failure.
+import type { Page } from '@playwright/test';
+
+import {
+  alertButton,
+  backButton,
+  codeField,
+  openSettings,
+  pageView,
+  retryButton,
+  settingsSwitch,
+  signInButton,
+  ticketAction,
+} from './support/app_driver';
 import { FRESH_TICKET, SHOWCASE_EVENT, eventTile, openEvent, signIn, ticketTile } from './support/door';
 import { expect, test, type SandboxControl } from './support/fixtures';
 
@@ -10,11 +23,37 @@ function expireSessions(sandbox: SandboxControl) {
   return sandbox.call('POST', 'expire-sessions');
 }
 
-test('the tickets list of an ended session says so; "Вход" leads to the sign-in and the door works again', async ({
+// Signs in and turns the telling of the session's end on, as a person does on the settings page.
+async function signInTellingSessionEnd(page: Page): Promise<void> {
+  await signIn(page);
+  await openSettings(page);
+  const toggle = settingsSwitch(page, 'Сообщать о конце сессии');
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await backButton(page, 'settings').click();
+  await expect(page.getByTestId('events.list')).toBeVisible();
+}
+
+test('with «Сообщать о конце сессии» off, as it is at first, an ended session is an ordinary failure with its retry', async ({
   page,
   sandbox,
 }) => {
   await signIn(page);
+  await expireSessions(sandbox);
+  await eventTile(page, SHOWCASE_EVENT).click();
+  const failure = page.getByTestId('tickets.failure');
+  await expect(failure).toContainText('Не удалось загрузить данные');
+  await expect(failure).not.toContainText(SESSION_ENDED);
+  await expect(page.getByRole('button', { name: 'Вход', exact: true })).toHaveCount(0);
+  await expect(retryButton(page)).toBeVisible();
+});
+
+test('the tickets list of an ended session says so; "Вход" leads to the sign-in and the door works again', async ({
+  page,
+  sandbox,
+}) => {
+  await signInTellingSessionEnd(page);
   await expireSessions(sandbox);
   await eventTile(page, SHOWCASE_EVENT).click();
   const failure = page.getByTestId('tickets.failure');
@@ -31,7 +70,7 @@ test('the tickets list of an ended session says so; "Вход" leads to the sign
 });
 
 test('the events page of an ended session says so, also after a reload of the page', async ({ page, sandbox }) => {
-  await signIn(page);
+  await signInTellingSessionEnd(page);
   await expireSessions(sandbox);
   await page.reload();
   const failure = page.getByTestId('events');
@@ -50,7 +89,7 @@ test('a check-in refused for an ended session says so, and the list behind it of
   page,
   sandbox,
 }) => {
-  await signIn(page);
+  await signInTellingSessionEnd(page);
   await openEvent(page);
   await ticketTile(page, FRESH_TICKET).click();
   const action = ticketAction(page);

@@ -113,7 +113,7 @@ test.describe('codes with letters', () => {
 });
 
 const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
-// A moment as the app says it: 18:02, or 19.12 18:02 when it is not today (past midnight).
+// A moment of today reads HH:MM; one of another day (a check-in before local midnight) DD.MM HH:MM.
 const HM = '(?:\\d\\d\\.\\d\\d )?\\d\\d:\\d\\d';
 
 for (const size of [PHONE, SMALL_PHONE]) {

@@ -55,9 +55,23 @@ async function cutTexts(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
     });
-    return texts
+    const cut = texts
+      .filter((el) => !(el instanceof HTMLInputElement))
       .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
       .map((el) => (el.textContent ?? '').slice(0, 30));
+    // An empty field's hint, measured in the field's own face.
+    const context = document.createElement('canvas').getContext('2d')!;
+    for (const input of texts.filter((el): el is HTMLInputElement => el instanceof HTMLInputElement)) {
+      if (input.value !== '' || input.placeholder === '') continue;
+      const style = getComputedStyle(input);
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (context.measureText(input.placeholder).width > room + 1) cut.push(`hint: ${input.placeholder}`);
+      // A field running out of its card is cut by the card.
+      const card = input.parentElement!.getBoundingClientRect();
+      if (input.getBoundingClientRect().right > card.right + 1) cut.push(`field out of its card: ${input.placeholder}`);
+    }
+    return cut;
   });
 }
 

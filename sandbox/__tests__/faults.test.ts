@@ -209,6 +209,34 @@ describe('slow and stuck answers', () => {
       expect((await activation()).status).toBe(400);
     });
 
+    it('drop loses the call on its way: the connection goes, nothing is applied', async () => {
+      await arm({ path: 'app/ticket-activation', drop: true });
+      await expect(activation()).rejects.toThrow();
+      expect(await checkedIn()).toBe(false);
+      expect((await activation()).status).toBe(200);
+    });
+
+    it.each([
+      [null, (unix: number) => unix],
+      [-3, () => Math.trunc(Date.now() / 1000) - 3],
+    ])('with the clock switch at %s, a check-in is written at the right second', async (offset, second) => {
+      expect((await h.control('clock', 'POST', { activeOffsetSeconds: offset })).status).toBe(200);
+      const unix = Math.trunc(Date.now() / 1000) - 600;
+      const res = await h.call(`app/ticket-activation/${fresh}/3/${unix}`, {
+        token,
+        method: 'PUT',
+        body: '{}',
+      });
+      expect(res.status).toBe(200);
+      const list = (await (await h.control(`tickets?event_id=${EVENT_IDS.laterToday}`)).json()) as {
+        Id: number;
+        Active: string;
+      }[];
+      const written = Math.trunc(Date.parse(list.find((t) => t.Id === fresh)!.Active) / 1000);
+      // The service's own clock may tick between the call and the check.
+      expect(Math.abs(written - second(unix))).toBeLessThanOrEqual(1);
+    });
+
     it('apply-then-hang checks the ticket in and holds the call until the faults are cleared', async () => {
       await arm({ path: 'app/ticket-activation', afterApply: 'hang' });
       const outcome = activation().then(
@@ -247,6 +275,7 @@ describe('slow and stuck answers', () => {
 
   it.each([
     [{ afterApply: 'lost' }, '"afterApply" must be "drop" or "hang"'],
+    [{ drop: 'yes' }, '"drop" must be true or false'],
     [{ trickleMs: -1 }, '"trickleMs" must be a number of milliseconds >= 0'],
     [{ pieces: 0 }, '"pieces" must be a whole number >= 1'],
   ])('refuses a fault of %j', async (fault, message) => {

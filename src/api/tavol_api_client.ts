@@ -141,16 +141,19 @@ export class TavolApiClient {
 
   // activationType is the declaration position of the TypeOfActivation member: 0 cancels a
   // check-in, 1 to 3 check the ticket in.
+  // `signal` lets a caller that has stopped waiting take the request back, so the HTTP stack never
+  // resends it on its own after the person was told it failed.
   async activateTicket(
     ticketId: Int64,
     activationType: number,
     unixTime: Int64,
+    options: { readonly signal?: AbortSignal } = {},
   ): Promise<ActivateTicketResponse> {
     if (!Number.isInteger(activationType) || activationType < 0 || activationType > 3) {
       throw new RangeError(`${activationType} is not an activation kind the app sends (0 to 3)`);
     }
     const path = `app/ticket-activation/${int64ToString(ticketId)}/${activationType}/${int64ToString(unixTime)}`;
-    const response = await this.httpClient.request({ method: 'PUT', path, body: {} });
+    const response = await this.httpClient.request({ method: 'PUT', path, body: {}, signal: options.signal });
     return ActivateTicketResponse.fromJson(jsonBody(response, 'activation'));
   }
 }

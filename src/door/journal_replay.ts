@@ -101,8 +101,10 @@ export class JournalReplay extends StateHolder<ReplayState> {
     return this.kick();
   }
 
-  // A new sign-in: an account whose sign-in had run out may send again.
+  // A new sign-in: a run under way stops (it was started for the account before), and an
+  // account whose sign-in had run out may send again.
   signedIn(): Promise<void> {
+    this.generation++;
     this.publish({ signInNeededFor: undefined });
     return this.kick();
   }
@@ -268,6 +270,8 @@ export class JournalReplay extends StateHolder<ReplayState> {
   }
 
   private async send(entry: JournalEntry): Promise<ReplayAnswer> {
+    // The token the request will carry is the signed-in account's: never another's entry.
+    if (this.options.account() !== entry.account) return { kind: 'noAnswer' };
     try {
       await this.options.api.activateTicket(entry.ticketId, entry.kind, entry.unixTime);
       return { kind: 'accepted' };

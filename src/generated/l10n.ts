@@ -51,6 +51,7 @@ export type MessageKey =
   | 'settingsDebugApiEnabled'
   | 'settingsExtendedSearch'
   | 'settingsExternalScanner'
+  | 'settingsSessionEnded'
   | 'settingsSoundAndVibration'
   | 'signIn'
   | 'signOut'
@@ -393,6 +394,10 @@ export class S {
 
   get settingsBigVerdict(): string {
     return lookup('settingsBigVerdict');
+  }
+
+  get settingsSessionEnded(): string {
+    return lookup('settingsSessionEnded');
   }
 
   get ticketStatusNotCheckedIn(): string {

@@ -33,7 +33,7 @@ it('reports the live entries of the container and the keys of the page families'
   container.read(backgroundFilterProvider);
   container.read(platformProvider);
   container.read(prefsProvider);
-  // The app's memory of its own check-ins, and its clock: kept for the whole run, by design.
+  // Our own check-ins and their clock: app-wide, they outlive every page.
   container.read(checkInLedgerProvider);
   const kept = probe.entryCount();
   expect(kept).toBe(6);

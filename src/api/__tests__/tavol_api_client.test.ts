@@ -3,7 +3,7 @@ import { Event } from '../../models/internal/event';
 import { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation, typeOfActivationIndex } from '../../models/internal/type_of_activation';
 import { ArgumentError, DecodingError } from '../../models/json/decoding';
-import { Failure } from '../../models/network/failure';
+import { Failure, failureText } from '../../models/network/failure';
 import { SignInRequest, UserCredentials } from '../../models/network/requests/sign_in_request';
 import { HttpClient, HttpError, ResponseDecodingError } from '../http/http_client';
 import { json, startLocalServer } from '../http/__tests__/local_server';
@@ -295,8 +295,13 @@ describe('answers that fail', () => {
     const error = await failure(api.getEvents());
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).status).toBe(status);
+    // As shown with «Сообщать о конце сессии» on; off, every one of them is the generic failure.
     const shown = Failure.fromException(error);
-    expect([shown.title, shown.message]).toEqual(['Ошибка', message]);
+    expect([shown.title, failureText(shown, true), failureText(shown, false)]).toEqual([
+      'Ошибка',
+      message,
+      'Не удалось загрузить данные',
+    ]);
   });
 
   it('a hung connection ends with a time-out', async () => {

@@ -350,6 +350,20 @@ describe('accounts and fences', () => {
     expect(r.waiting()).toEqual([`${FRESH}/2`]);
   });
 
+  it('an account change while the run waits on the store stops it before the next request leaves', async () => {
+    let account = ACCOUNT;
+    const r = await rig([entry(FRESH, 2, T), entry(ALSO_FRESH, 2, T)], { account: () => account });
+    // The first request is held; meanwhile another account signs in.
+    await fault({ path: `app/ticket-activation/${FRESH}`, delayMs: 200 });
+    const run = r.replay.kick();
+    while ((await activations()).length < 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    account = OTHER_ACCOUNT;
+    void r.replay.signedIn();
+    await run;
+    expect((await activations()).filter((a) => a.startsWith(`${ALSO_FRESH}/`))).toEqual([]);
+    expect(r.waiting()).toEqual([`${ALSO_FRESH}/2`]);
+  });
+
   it('a run fenced while its request hangs settles only its own entry and stores no finding', async () => {
     // The first check-in's answer is held until the faults are cleared; the second ticket was
     // let in elsewhere, so its 400 would make a finding.

@@ -6,6 +6,7 @@ import { S } from '../../generated/l10n';
 import type { Event } from '../../models/internal/event';
 import { authStateProvider } from '../auth/auth_view_model';
 import { signInAgain } from '../auth/sign_in_again';
+import { switchesStateProvider } from '../prefs/switches_view_model';
 import { offlineRuntimeProvider } from '../../door/offline_runtime';
 import { confirmSignOut as confirmSignOutWithQueue } from '../offline/offline_texts';
 import { useEventsOfflineStatus, type EventsOfflineStatusState } from '../offline/use_offline_status';
@@ -31,8 +32,9 @@ export type EventsPageBinding = {
   // Pull to refresh and the failure view's retry: the list stays until the new one is there.
   pullToRefresh(): void;
   retry(): void;
-  // The failure view's way out once the service has ended the session.
-  signInAgain(): void;
+  // The failure view's way out once the service has ended the session; only while the switch
+  // that tells of it is on (off, the failure is an ordinary one, with its retry).
+  readonly signInAgain: (() => void) | undefined;
 };
 
 // What the events page draws and does.
@@ -46,6 +48,7 @@ export function useEventsPage(): EventsPageBinding {
   const { guarded } = useViewModel(platformProvider);
   const [refreshing, setRefreshing] = useState(false);
   const offline = useEventsOfflineStatus();
+  const sessionEndedTold = useWatch(switchesStateProvider).sessionEnded;
 
   // Back from a page above (tickets, settings): reload, keeping the list on screen meanwhile.
   usePageOnTopAgain('EventsPage', () => {
@@ -101,6 +104,6 @@ export function useEventsPage(): EventsPageBinding {
     retry: () => {
       viewModel.loadEvents(false);
     },
-    signInAgain: () => guarded.fireAndForget(() => signInAgain(router, auth)),
+    signInAgain: sessionEndedTold ? () => guarded.fireAndForget(() => signInAgain(router, auth)) : undefined,
   };
 }

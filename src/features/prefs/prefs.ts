@@ -106,7 +106,8 @@ export class Prefs {
     return this.plainWrites.run(() => this.stores.plain.setItem(key, JSON.stringify(value)));
   }
 
-  // The settings store's own operations, and the readers the other layers were written against.
+  // The settings store's own operations (request debugging, auto check-in), and the readers the
+  // door layers were written against; any other switch is read with isOn.
   isDebugApi(): boolean {
     return this.isOn('debugApi');
   }
@@ -123,23 +124,7 @@ export class Prefs {
     return this.isOn('offlineMode');
   }
 
-  setOfflineMode(value: boolean): Promise<void> {
-    return this.setOn('offlineMode', value);
-  }
-
   isSoundAndVibration(): boolean {
     return this.isOn('soundAndVibration');
-  }
-
-  setSoundAndVibration(value: boolean): Promise<void> {
-    return this.setOn('soundAndVibration', value);
-  }
-
-  isExternalScanner(): boolean {
-    return this.isOn('externalScanner');
-  }
-
-  setExternalScanner(value: boolean): Promise<void> {
-    return this.setOn('externalScanner', value);
   }
 }

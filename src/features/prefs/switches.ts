@@ -57,6 +57,14 @@ export const SWITCHES = {
     group: 'door',
     affects: 'a full-screen card, green, amber or red, for about a second after each check at the door',
   },
+  sessionEnded: {
+    key: 'session_ended',
+    absent: false,
+    label: () => S.current.settingsSessionEnded,
+    group: 'door',
+    affects:
+      'a 401 to a call made with the token shows that the session ended and offers the sign-in instead of the retry',
+  },
   extendedSearch: {
     key: 'extended_search',
     absent: false,

@@ -15,7 +15,6 @@ import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
 import { findTicketByCode, type DoorCode } from './ticket_lookup';
 import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '../../config/timing';
 
-
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
 // (the ticket page, the scanner's auto check-in, the hardware scanner). One object per event,
 // from checkInProvider.
@@ -89,7 +88,9 @@ export type PreparedCheckIn =
   | { readonly kind: 'ours'; readonly ticket: Ticket }
   | { readonly kind: 'ready'; readonly ticket: Ticket };
 
-export type CheckInApi = Pick<TavolApiClient, 'activateTicket'> & Partial<Pick<TavolApiClient, 'getTickets'>>;
+// The service's own client: the list read back is the service's, never a list kept on the device.
+export type CheckInApi = Pick<TavolApiClient, 'activateTicket'> &
+  Partial<Pick<TavolApiClient, 'getTickets' | 'getTicketsIfChanged'>>;
 
 export type CheckInDeps = {
   readonly api: CheckInApi;
@@ -271,9 +272,14 @@ export class CheckIn {
     }
   }
 
-  private async _attempt(ticket: Ticket, kind: TypeOfActivation, unixTime: number): Promise<Answer> {
+  private async _attempt(
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    unixTime: number,
+    signal?: AbortSignal,
+  ): Promise<Answer> {
     try {
-      await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime);
+      await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime, { signal });
       return { kind: 'accepted' };
     } catch (error) {
       if (isAlreadyInRequestedState(error)) return { kind: 'alreadyInState' };
@@ -304,9 +310,15 @@ export class CheckIn {
       const wait = delays[Math.min(round, delays.length - 1)] ?? 0;
       if (clock.now() + wait >= deadline) break;
       await pause(clock, wait);
-      const answer = await beforeDeadline(clock, this._attempt(ticket, kind, attempt.unixTime), deadline);
+      const taken = new AbortController();
+      const answer = await beforeDeadline(clock, this._attempt(ticket, kind, attempt.unixTime, taken.signal), deadline);
       this._ledger.sentAgain(attempt);
-      if (answer === undefined) break;
+      if (answer === undefined) {
+        // Given up: the repeat still under way is taken back, so that nothing the HTTP stack
+        // resends of it can check the visitor in after the door was told it failed.
+        taken.abort();
+        break;
+      }
       switch (answer.kind) {
         case 'accepted':
           return this._confirmed(ticket, attempt, false);
@@ -344,14 +356,12 @@ export class CheckIn {
   ): Promise<SentCheckInOutcome> {
     const cannotTell = (why: unknown): SentCheckInOutcome =>
       unsettled === 'usedBefore' ? this._usedBefore(ticket, kind) : { kind: 'failure', error: why };
-    const { api, eventId } = this.deps;
-    if (eventId === undefined || api.getTickets === undefined) {
-      return cannotTell(new Error('a 400 that only a read-back could attribute'));
-    }
+    const { eventId } = this.deps;
+    if (eventId === undefined) return cannotTell(new Error('a 400 that only a read-back could attribute'));
     options.onSettling?.();
     let tickets: readonly Ticket[] | undefined;
     try {
-      tickets = await beforeDeadline(this._clock, api.getTickets(eventId), deadline);
+      tickets = await this._readList(eventId, deadline);
     } catch (error) {
       return cannotTell(error);
     }
@@ -371,6 +381,32 @@ export class CheckIn {
     // The service holds someone else's check-in: none of ours took effect.
     this._ledger.notOurs(ticket.id);
     return this._usedBefore(ticket, kind);
+  }
+
+  // The event's list as the service holds it, or undefined past the deadline; a read-back given
+  // up on is stopped, so its bytes do not hold up the door's next check-ins.
+  private async _readList(eventId: Int64, deadline: number): Promise<readonly Ticket[] | undefined> {
+    const { api } = this.deps;
+    if (api.getTicketsIfChanged === undefined) {
+      if (api.getTickets === undefined) throw new Error('no list to read back');
+      return beforeDeadline(this._clock, api.getTickets(eventId), deadline);
+    }
+    const controller = new AbortController();
+    let late = false;
+    const stop = this._clock.after(Math.max(0, deadline - this._clock.now()), () => {
+      late = true;
+      controller.abort();
+    });
+    try {
+      const answer = await api.getTicketsIfChanged(eventId, { signal: controller.signal });
+      if (answer.kind !== 'changed') throw new Error('a list asked for whole was answered as unchanged');
+      return answer.tickets;
+    } catch (error) {
+      if (late) return undefined;
+      throw error;
+    } finally {
+      stop();
+    }
   }
 
   private _refused(attempt: OwnAttempt, error: unknown): SentCheckInOutcome {

@@ -1,7 +1,8 @@
 import type { TicketsAnswer, TicketsRequestOptions } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
+import { tavolApiClientProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
-import { doorApiProvider, doorJournalProvider } from '../../door/offline_runtime';
+import { doorJournalProvider } from '../../door/offline_runtime';
 import { CheckIn } from './check_in';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
 import { CheckInLedger } from './check_in_ledger';
@@ -22,7 +23,8 @@ export const checkInProvider = family(
   (ref, eventId: Int64) => {
     const journalNow = ref.watch(doorJournalProvider);
     return new CheckIn({
-      api: ref.watch(doorApiProvider),
+      // The service itself: a list read back to attribute a 400 is never a kept one.
+      api: ref.watch(tavolApiClientProvider),
       ledger: ref.watch(checkInLedgerProvider),
       clock: ref.watch(checkInClockProvider),
       eventId,

@@ -3,10 +3,12 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useHolder, useListen, useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
+import { failureText } from '../../models/network/failure';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { useTapSettle } from '../../ui/tap_settle';
 import { doorVerdictsProvider } from '../door/door_verdicts_provider';
 import { verdictAtOpen, verdictOfTicketOutcome } from '../door/ticket_verdicts';
+import { switchesStateProvider } from '../prefs/switches_view_model';
 import { ScannerPage, type TicketPage } from '../router/tavol_page';
 import { ticketOutcome } from './ticket_outcome';
 import { TicketState } from './ticket_state';
@@ -65,6 +67,7 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const { haptics } = useViewModel(platformProvider);
   const verdicts = useViewModel(doorVerdictsProvider);
+  const switches = useViewModel(switchesStateProvider);
   const currentTicket = () => {
     const current = viewModel.state;
     return current.kind === 'success' ? current.ticket : page.ticket;
@@ -121,7 +124,7 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
           };
           navigatorKey.current?.showAlert({
             title: outcome.failure.title,
-            message: outcome.failure.message,
+            message: failureText(outcome.failure, switches.state.sessionEnded),
             buttons: [{ text: OK_LABEL, isDefault: true, onPress: closeAfterFailure }],
             dismissible: true,
             onDismiss: closeAfterFailure,

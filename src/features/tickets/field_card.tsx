@@ -11,6 +11,7 @@ import {
 
 import { ClearIcon } from '../../ui/svg/svg_image';
 import { colors, textStyles } from '../../ui/theme';
+import { usePlaceholderFit } from '../../ui/widgets/placeholder_fit';
 import { TextControllerBuilder } from '../../ui/widgets/text_controller_builder';
 
 export const CLEAR_LABEL = 'Очистить';
@@ -45,6 +46,8 @@ export function CardField({
   inputStyle,
   ...input
 }: CardFieldProps) {
+  // With large text or page zoom the hint shrinks to fit rather than being cut; typed text keeps its size.
+  const hint = usePlaceholderFit(input.placeholder, styles.input);
   return (
     <TextControllerBuilder
       text={text}
@@ -54,7 +57,12 @@ export function CardField({
           <TextInput
             ref={inputRef}
             {...input}
-            style={[styles.input, inputStyle]}
+            onLayout={hint.onLayout}
+            style={[
+              styles.input,
+              inputStyle,
+              field.value === '' && hint.scale < 1 ? { fontSize: (styles.input.fontSize ?? 16) * hint.scale } : null,
+            ]}
             placeholderTextColor={colors.grey}
             value={field.value}
             selection={field.selection}
@@ -97,7 +105,8 @@ const styles = StyleSheet.create({
     gap: 8,
     boxShadow: `0px 1px 6px ${colors.fieldShadow}`,
   },
-  input: { ...textStyles.body, flex: 1, paddingVertical: 12 },
+  // minWidth 0: a browser's field is otherwise as wide as its own default and runs out of the card.
+  input: { ...textStyles.body, flex: 1, minWidth: 0, paddingVertical: 12 },
   // Drawn 26 by 26 (18 and its padding of 4); the touch area around it is 44 by 44.
   clear: { padding: 4 + CLEAR_HIT_MARGIN, margin: -CLEAR_HIT_MARGIN },
 });

@@ -81,8 +81,9 @@ export type TicketsPageBinding = {
   readonly actions: TicketsActions;
   readonly back: () => void;
   readonly retry: () => void;
-  // The failure view's way out once the service has ended the session.
-  readonly signInAgain: () => void;
+  // The failure view's way out once the service has ended the session; only while the switch
+  // that tells of it is on (off, the failure is an ordinary one, with its retry).
+  readonly signInAgain: (() => void) | undefined;
   readonly openTicket: (ticket: Ticket) => void;
   readonly openByCode: () => void;
   readonly openScanner: () => void;
@@ -110,7 +111,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const scanningShown = onTop && state.kind === 'success' && TICKETS_TABS[tab] === 'scanning';
   // The screen stays on while the scanning tab is in view, and only then.
   useScreenAwake(platform.screenAwake, scanningShown);
-  const externalScanner = useWatch(switchesStateProvider).externalScanner;
+  const { externalScanner, sessionEnded: sessionEndedTold } = useWatch(switchesStateProvider);
   const checkIn = useViewModel(checkInProvider(event.id));
   const verdicts = useViewModel(doorVerdictsProvider);
   const recentScans = useViewModel(recentScansProvider);
@@ -297,7 +298,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     actions,
     back,
     retry,
-    signInAgain,
+    signInAgain: sessionEndedTold ? signInAgain : undefined,
     openTicket,
     openByCode,
     openScanner,

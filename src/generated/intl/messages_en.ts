@@ -64,6 +64,7 @@ function buildTable(): Readonly<Record<string, string>> {
     settingsDebugApiEnabled: 'Отладка запросов включена',
     settingsExtendedSearch: 'Расширенный поиск',
     settingsExternalScanner: 'Внешний сканер',
+    settingsSessionEnded: 'Сообщать о конце сессии',
     settingsSoundAndVibration: 'Звук и вибрация',
     signIn: 'Вход',
     signOut: 'Выход',

@@ -239,11 +239,6 @@ function takeLong(
   return normalizeInt64(big);
 }
 
-function quickText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  return value === undefined || value === null ? '' : undefined;
-}
-
 // The tickets of a parsed answer in one pass of checks, each record made as a literal over the
 // class's prototype (the same fields in the same order as the constructor makes, at half its
 // cost on Hermes) or, where that is slower, by the constructor (see record_making); undefined as soon as a value is not plainly valid, which leaves the answer to
@@ -279,22 +274,46 @@ export function ticketListFromTrusted(tree: unknown, long?: LongLiterals): reado
         if (isLong(rawId)) id = takeLong(cursor, rawId as number);
       }
     }
-    const rawNumber2 = json['Number2'];
-    const number2 = typeof rawNumber2 === 'string' ? rawNumber2 : quickText(rawNumber2);
-    const rawLastName = json['LastName'];
-    const lastName = typeof rawLastName === 'string' ? rawLastName : quickText(rawLastName);
-    const rawName = json['Name'];
-    const name = typeof rawName === 'string' ? rawName : quickText(rawName);
-    const rawEmail = json['Email'];
-    const email = typeof rawEmail === 'string' ? rawEmail : quickText(rawEmail);
-    const rawTel = json['Tel'];
-    const tel = typeof rawTel === 'string' ? rawTel : quickText(rawTel);
-    const rawActive = json['Active'];
-    const active = typeof rawActive === 'string' ? rawActive : quickText(rawActive);
-    const rawCost = json['Cost'];
-    const cost = typeof rawCost === 'string' ? rawCost : quickText(rawCost);
-    const rawPlace = json['Place'];
-    const place = typeof rawPlace === 'string' ? rawPlace : quickText(rawPlace);
+    let number2 = json['Number2'];
+    if (typeof number2 !== 'string') {
+      if (number2 !== undefined && number2 !== null) return undefined;
+      number2 = '';
+    }
+    let lastName = json['LastName'];
+    if (typeof lastName !== 'string') {
+      if (lastName !== undefined && lastName !== null) return undefined;
+      lastName = '';
+    }
+    let name = json['Name'];
+    if (typeof name !== 'string') {
+      if (name !== undefined && name !== null) return undefined;
+      name = '';
+    }
+    let email = json['Email'];
+    if (typeof email !== 'string') {
+      if (email !== undefined && email !== null) return undefined;
+      email = '';
+    }
+    let tel = json['Tel'];
+    if (typeof tel !== 'string') {
+      if (tel !== undefined && tel !== null) return undefined;
+      tel = '';
+    }
+    let active = json['Active'];
+    if (typeof active !== 'string') {
+      if (active !== undefined && active !== null) return undefined;
+      active = '';
+    }
+    let cost = json['Cost'];
+    if (typeof cost !== 'string') {
+      if (cost !== undefined && cost !== null) return undefined;
+      cost = '';
+    }
+    let place = json['Place'];
+    if (typeof place !== 'string') {
+      if (place !== undefined && place !== null) return undefined;
+      place = '';
+    }
     const wire = json['typeOfActivation'];
     const typeOfActivation =
       wire === -1
@@ -304,20 +323,7 @@ export function ticketListFromTrusted(tree: unknown, long?: LongLiterals): reado
           : typeof wire === 'number'
             ? ACTIVATION_BY_WIRE_NUMBER[wire]
             : undefined;
-    if (
-      id === undefined ||
-      number === undefined ||
-      number2 === undefined ||
-      lastName === undefined ||
-      name === undefined ||
-      email === undefined ||
-      tel === undefined ||
-      active === undefined ||
-      cost === undefined ||
-      place === undefined ||
-      typeOfActivation === undefined
-    )
-      return undefined;
+    if (id === undefined || number === undefined || typeOfActivation === undefined) return undefined;
     out[i] = RECORDS_AS_LITERALS
       ? ({
           __proto__: TICKET_PROTOTYPE,
@@ -333,7 +339,20 @@ export function ticketListFromTrusted(tree: unknown, long?: LongLiterals): reado
           place,
           typeOfActivation,
         } as unknown as Ticket)
-      : new Ticket(id, number, number2, lastName, name, email, tel, active, cost, place, typeOfActivation);
+      : // The text fields are strings by now (each was checked or replaced above).
+        new Ticket(
+          id,
+          number,
+          number2 as string,
+          lastName as string,
+          name as string,
+          email as string,
+          tel as string,
+          active as string,
+          cost as string,
+          place as string,
+          typeOfActivation,
+        );
   }
   // Every long literal found must have been an integer field's: otherwise one was read elsewhere.
   if (cursor !== undefined && cursor.next !== cursor.spans.length) return undefined;

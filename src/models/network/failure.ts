@@ -42,12 +42,18 @@ export class Failure {
     return S.current.failureTitle;
   }
 
+  // What is shown whether or not the session's end is told: an ended session is then an ordinary
+  // failure.
   get message(): string {
-    if (this.sessionEnded) return SESSION_ENDED_MESSAGE;
     return this.notKept ? NOT_KEPT_MESSAGE : S.current.failureMessage;
   }
 
   toString(): string {
     return 'Failure()';
   }
+}
+
+// The text every view shows for a failure: the session's end is told only while its switch is on.
+export function failureText(failure: Failure, sessionEndedTold: boolean): string {
+  return sessionEndedTold && failure.sessionEnded ? SESSION_ENDED_MESSAGE : failure.message;
 }

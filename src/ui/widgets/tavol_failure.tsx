@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
-import type { Failure } from '../../models/network/failure';
+import { failureText, type Failure } from '../../models/network/failure';
 import { colors } from '../theme';
 import { fs } from '../text_scale';
 
@@ -9,8 +9,9 @@ export type TavolFailureProps = {
   // Carried for the caller; only whether it ended the session changes what is shown.
   failure: Failure;
   onRetry: () => void;
-  // The way to the sign-in page, offered instead of the retry when the session has ended.
-  onSignIn?: () => void;
+  // The way to the sign-in page, offered instead of the retry when the session has ended; given
+  // only while the session's end is told.
+  onSignIn?: (() => void) | undefined;
   testID?: string;
   // For a dark background.
   color?: string;
@@ -30,7 +31,7 @@ export function TavolFailure({
   return (
     <View testID={testID} style={styles.column}>
       <Text style={[styles.message, { color }]}>
-        {sessionEnded ? failure.message : S.current.failureMessage}
+        {failureText(failure, onSignIn !== undefined)}
       </Text>
       <Pressable
         testID={sessionEnded ? `${testID}.sign_in` : `${testID}.retry`}

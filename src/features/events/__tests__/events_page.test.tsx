@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { HttpError } from '../../../api/http/http_error';
+import type { HttpRequest } from '../../../api/http/http_types';
 import type { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
 import { LocalLock, NO_CHANNEL } from '../../../platform/journal_sync/types';
@@ -65,8 +67,8 @@ function fakeEvents() {
   return { getEvents, calls };
 }
 
-async function setup(journal = new MemoryJournalStore()) {
-  const { prefs } = await testPrefs({ token: 'stored-token', account: '5101' });
+async function setup(journal = new MemoryJournalStore(), switches: { sessionEnded?: boolean } = {}) {
+  const { prefs } = await testPrefs({ token: 'stored-token', account: '5101', ...switches });
   const navigator = new RecordingNavigator();
   const api = fakeEvents();
   const container = new Container({
@@ -112,6 +114,21 @@ async function answer(call: Deferred<readonly Event[]> | undefined, events: read
     if (events instanceof Error) call?.reject(events);
     else call?.resolve(events);
   });
+}
+
+// The service's refusal of the stored token.
+function sessionRefused(): HttpError {
+  const request: HttpRequest = {
+    id: 1,
+    method: 'GET',
+    baseUrl: 'http://127.0.0.1/',
+    path: 'app/events',
+    query: {},
+    headers: { Authorization: 'Bearer stored-token' },
+    body: undefined,
+  };
+  const response = { status: 401, headers: {}, data: { error: 'unauthorized' }, isJson: true, text: '' };
+  return new HttpError({ kind: 'badResponse', response }, request, 'http://127.0.0.1/app/events');
 }
 
 // The shown tiles, top to bottom, by event id.
@@ -221,6 +238,39 @@ describe('EventsPage', () => {
     expect(screen.getByTestId('events.loader')).toBeOnTheScreen();
     await answer(api.calls[2], [morning]);
     expect(tileIds()).toEqual(['2']);
+  });
+
+  describe('a 401 to a call made with the token', () => {
+    it.each([
+      ['off (the default)', 'Не удалось загрузить данные', 'Повторить', {}],
+      ['on', 'Сессия закончилась. Войдите снова.', 'Вход', { sessionEnded: true }],
+    ])(
+      'with «Сообщать о конце сессии» %s shows "%s" and «%s»',
+      async (_switch, message, action, switches) => {
+        const { api, auth, prefs, kinds } = await setup(undefined, switches);
+        await advance(300);
+        await answer(api.calls[0], sessionRefused());
+        expect(screen.getByTestId('events')).toHaveTextContent(message, { exact: false });
+        expect(
+          screen
+            .getAllByRole('button', { name: /^(Повторить|Вход)$/ })
+            .map((b) => b.props.accessibilityLabel),
+        ).toEqual([action]);
+
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: action })));
+        if (action === 'Повторить') {
+          // An ordinary failure: the retry loads again and the session stays.
+          expect(api.calls).toHaveLength(2);
+          expect(prefs.getAuthToken()).toBe('stored-token');
+        } else {
+          // No retry: back to the sign-in, only the token gone.
+          expect(api.calls).toHaveLength(1);
+          expect(auth.state.kind).toBe('signedOut');
+          expect(prefs.getAuthToken()).toBeUndefined();
+        }
+        expect(kinds()).toEqual(['EventsPage']);
+      },
+    );
   });
 
   describe('sign-out', () => {

@@ -23,11 +23,11 @@ describe('Prefs', () => {
   it('keeps the door switches: sound and vibration on and the external scanner off until changed', async () => {
     const stores = setup();
     const prefs = await Prefs.init(stores);
-    expect([prefs.isSoundAndVibration(), prefs.isExternalScanner()]).toEqual([true, false]);
-    await Promise.all([prefs.setSoundAndVibration(false), prefs.setExternalScanner(true)]);
-    expect([prefs.isSoundAndVibration(), prefs.isExternalScanner()]).toEqual([false, true]);
+    expect([prefs.isSoundAndVibration(), prefs.isOn('externalScanner')]).toEqual([true, false]);
+    await Promise.all([prefs.setOn('soundAndVibration', false), prefs.setOn('externalScanner', true)]);
+    expect([prefs.isSoundAndVibration(), prefs.isOn('externalScanner')]).toEqual([false, true]);
     const reopened = await Prefs.init(stores);
-    expect([reopened.isSoundAndVibration(), reopened.isExternalScanner()]).toEqual([false, true]);
+    expect([reopened.isSoundAndVibration(), reopened.isOn('externalScanner')]).toEqual([false, true]);
     expect(stores.plain.entries.get('sound_and_vibration')).toBe('false');
     expect(stores.plain.entries.get('external_scanner')).toBe('true');
   });
@@ -100,7 +100,7 @@ describe('Prefs', () => {
     const stores = setup();
     const prefs = await Prefs.init(stores);
     expect(prefs.isOfflineMode()).toBe(false);
-    await prefs.setOfflineMode(true);
+    await prefs.setOn('offlineMode', true);
     expect(stores.plain.entries.get('offline_mode')).toBe('true');
     expect([...stores.secure.entries.keys()]).not.toContain('offline_mode');
     expect((await Prefs.init(stores)).isOfflineMode()).toBe(true);

@@ -9,6 +9,7 @@ describe('the switches table', () => {
       'soundAndVibration',
       'externalScanner',
       'bigVerdict',
+      'sessionEnded',
       'extendedSearch',
       'offlineMode',
     ]);
@@ -18,11 +19,13 @@ describe('the switches table', () => {
       'Звук и вибрация',
       'Внешний сканер',
       'Крупный результат',
+      'Сообщать о конце сессии',
       'Расширенный поиск',
       'Работа без сети',
     ]);
     // Additions that change what the app finds or shows are off until switched on.
     expect(SWITCHES.extendedSearch.absent).toBe(false);
+    expect(SWITCHES.sessionEnded.absent).toBe(false);
   });
 });
 
@@ -31,7 +34,7 @@ describe('SwitchesViewModel', () => {
     const { prefs } = await testPrefs({ externalScanner: true });
     const vm = new SwitchesViewModel(prefs);
     expect(String(vm.state)).toBe(
-      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, extendedSearch: false, offlineMode: false)',
+      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false)',
     );
   });
 

@@ -202,10 +202,12 @@ describe('SettingsPage', () => {
       'Звук и вибрация',
       'Внешний сканер',
       'Крупный результат',
+      'Сообщать о конце сессии',
       'Расширенный поиск',
       'Работа без сети',
     ]);
     expect(screen.getByTestId('settings.extended_search_switch').props.value).toBe(false);
+    expect(screen.getByTestId('settings.session_ended_switch').props.value).toBe(false);
   });
 
   it('leaves the page by its back control', async () => {

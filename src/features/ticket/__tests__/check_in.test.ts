@@ -167,6 +167,23 @@ describe('CheckIn.run: one rule set for every caller', () => {
   });
 });
 
+describe('CheckIn.send giving up on a lost answer', () => {
+  it('takes back the repeat still under way, so nothing resent of it checks the visitor in later', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const api: CheckInApi = {
+      activateTicket: (_ticketId, _kind, _unixTime, options) => {
+        signals.push(options?.signal);
+        // The first send is lost; the repeat never answers.
+        return signals.length === 1 ? Promise.reject(dropped()) : new Promise<never>(() => undefined);
+      },
+    };
+    const outcome = await new CheckIn({ api, settleLimitMs: 50, settleDelaysMs: [0] }).send(fresh, list);
+    expect(outcome.kind).toBe('failure');
+    expect(signals).toHaveLength(2);
+    expect(signals[1]?.aborted).toBe(true);
+  });
+});
+
 describe('CheckIn.send decided on the device: the journal port', () => {
   const dropAll: CheckInApi = { activateTicket: () => Promise.reject(dropped()) };
 

@@ -315,6 +315,22 @@ describe('a check-in is green only on the service’s word', () => {
   );
 });
 
+describe('a read-back given up on', () => {
+  it('is stopped: its connection closes, its bytes do not hold up the next check-ins', async () => {
+    const list = await door.getTickets(EVENT);
+    await anotherDoorLetIn(1, 3600)();
+    await arm({ path: 'app/ticket-activation', drop: true });
+    await arm({ path: 'app/tickets', hang: true });
+    await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
+    const outcome = await checkInWith(BOUNDED).send(list.find((t) => t.id === FRESH)!, scan);
+    expect(outcome.kind).toBe('failure');
+    await until(async () => {
+      const res = await fetch(`${sandbox.url}__sandbox/requests?path=app/tickets&method=GET`);
+      return ((await res.json()) as { closedEarly: boolean }[])[0]?.closedEarly === true;
+    });
+  });
+});
+
 describe('a first answer 400', () => {
   it('the HTTP stack resent our request after the service took it: the read-back finds it ours', async () => {
     const clock = shiftedClock();

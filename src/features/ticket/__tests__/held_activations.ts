@@ -28,14 +28,14 @@ export function heldActivations() {
 }
 
 // The client's error for an answer with the given status.
-export function statusError(status: number): HttpError {
+export function statusError(status: number, headers: Readonly<Record<string, string>> = {}): HttpError {
   const request = {
     id: 1,
     method: 'PUT' as const,
     baseUrl: 'http://127.0.0.1/',
     path: 'app/ticket-activation',
     query: {},
-    headers: {},
+    headers,
     body: {},
   };
   const response = { status, headers: {}, data: {}, isJson: true, text: '{}' };

@@ -58,8 +58,8 @@ const GREY = { color: colors.bannerSlate, text: 'Активация отмене
 
 type Opened = { by: 'list'; ticket: Ticket } | { by: 'code' | 'camera'; code: Int64 };
 
-async function setup(opened: Opened, options: { event?: Event } = {}) {
-  const { prefs } = await testPrefs({ token: 'token' });
+async function setup(opened: Opened, options: { event?: Event; sessionEnded?: boolean } = {}) {
+  const { prefs } = await testPrefs({ token: 'token', sessionEnded: options.sessionEnded });
   const navigator = new RecordingNavigator();
   const held = heldActivations();
   const platform = fakePlatform();
@@ -211,6 +211,20 @@ describe('TicketPage opened from the list', () => {
       act(() => close(navigator));
       act(() => navigator.dismiss());
       expect(kinds()).toEqual(['EventsPage', 'TicketsPage']);
+    },
+  );
+
+  it.each([
+    [false, 'Не удалось загрузить данные'],
+    [true, 'Сессия закончилась. Войдите снова.'],
+  ])(
+    'a check-in refused with a 401 to the token, «Сообщать о конце сессии» on: %s, alerts "%s"',
+    async (sessionEnded, message) => {
+      const { held, navigator } = await setup({ by: 'list', ticket: fresh }, { sessionEnded });
+      fireEvent.press(button());
+      await finish(held.calls[0], statusError(401, { Authorization: 'Bearer token' }));
+      expect(navigator.banners).toHaveLength(0);
+      expect(navigator.alerts.map((a) => [a.title, a.message])).toEqual([['Ошибка', message]]);
     },
   );
 

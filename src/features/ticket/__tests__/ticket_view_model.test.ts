@@ -215,6 +215,8 @@ describe('TicketViewModel opened from a code', () => {
     });
     const { vm, requests } = setup(key);
     expect((vm.state as TicketSuccess).ticket).toBe(ticket);
+    // The auto check-in's request arrives whenever the machine gets to it.
+    while (requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     await quietMoment();
     expect(requests.map((r) => activationPath(r))).toMatchObject([{ ticketId: Number(ticket.id), kind: 2 }]);
   });

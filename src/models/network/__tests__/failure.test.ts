@@ -5,7 +5,7 @@ import {
   type LocalServer,
   type Reply,
 } from '../../../api/http/__tests__/local_server';
-import { Failure, SESSION_ENDED_MESSAGE } from '../failure';
+import { Failure, failureText, NOT_KEPT_MESSAGE, SESSION_ENDED_MESSAGE } from '../failure';
 
 let server: LocalServer;
 
@@ -46,7 +46,17 @@ describe('a failure tells whether the service ended the session', () => {
     const failure = await failureOf(reply, headers);
     expect(failure.sessionEnded).toBe(ended);
     expect(failure.title).toBe('Ошибка');
-    expect(failure.message).toBe(ended ? SESSION_ENDED_MESSAGE : 'Не удалось загрузить данные');
+    // The session's end is told only while its switch is on; off, it is an ordinary failure.
+    expect([failureText(failure, false), failureText(failure, true)]).toEqual([
+      'Не удалось загрузить данные',
+      ended ? SESSION_ENDED_MESSAGE : 'Не удалось загрузить данные',
+    ]);
+    expect(failure.message).toBe('Не удалось загрузить данные');
+  });
+
+  it.each([false, true])('a check-in the device could not keep says so, switch on: %s', (told) => {
+    const full = Object.assign(new Error('full'), { name: 'JournalFullError' });
+    expect(failureText(Failure.fromException(full), told)).toBe(NOT_KEPT_MESSAGE);
   });
 
   it("an error that is not the HTTP client's never ends the session", () => {

@@ -132,6 +132,17 @@ describe('TavolFailure', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Вход' }));
     expect([onSignIn.mock.calls.length, onRetry.mock.calls.length]).toEqual([1, 0]);
   });
+
+  it('without the way to sign in, an ended session is an ordinary failure with its retry', () => {
+    const onRetry = jest.fn();
+    const ended = Object.assign(Object.create(Failure.prototype) as Failure, { sessionEnded: true });
+    render(<TavolFailure failure={ended} onRetry={onRetry} />);
+    expect(screen.getByText('Не удалось загрузить данные')).toBeOnTheScreen();
+    expect(screen.queryByText('Сессия закончилась. Войдите снова.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Вход' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('TavolActivationProgress', () => {
