@@ -4,29 +4,12 @@ import { alertButton, barcodeField, tab } from './support/app_driver';
 import { openEvent, signIn } from './support/door';
 import { retype } from './support/person';
 import { expect, SANDBOX, test } from './support/fixtures';
+import { bannersSeen, recordBanners } from './support/banners';
 
 // Public sandbox data (sandbox/README.md): 4123 / "000123" of the showcase event, not checked in
 // at the start; 135790 is a second door of the same organiser.
 const FRESH = 110101;
 const ACTIVATION = { path: 'app/ticket-activation', method: 'PUT' };
-
-// Every banner text the page shows, in order, however briefly.
-async function recordBanners(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __banners: string[] }).__banners = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="top_banner"]')) {
-        const text = el.textContent ?? '';
-        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-function bannersSeen(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __banners: string[] }).__banners);
-}
 
 // Another door lets the visitor in, straight at the service, `secondsAgo` before now.
 async function letInAtAnotherDoor(ticketId: number, secondsAgo: number): Promise<void> {

@@ -32,27 +32,10 @@ import {
   watchRequests,
 } from './support/door';
 import { expect, test, type SandboxControl } from './support/fixtures';
+import { bannersSeen, recordBanners } from './support/banners';
 
 const ACTIVATION = { path: 'app/ticket-activation', method: 'PUT' };
 const BIG_EVENT = 1110;
-
-// Every banner text the page shows, in order, however briefly.
-async function recordBanners(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __banners: string[] }).__banners = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="top_banner"]')) {
-        const text = el.textContent ?? '';
-        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-function bannersSeen(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __banners: string[] }).__banners);
-}
 
 async function activations(sandbox: SandboxControl) {
   return sandbox.requests(ACTIVATION);

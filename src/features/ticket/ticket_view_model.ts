@@ -98,25 +98,16 @@ export class TicketViewModel extends StateHolder<TicketState> {
         return;
       }
       const ticket = prepared.ticket;
-      if (prepared.kind === 'ours') {
-        // A check-in of ours whose answer was lost, which the list shows took effect.
+      // A check-in of ours whose answer was lost, which the list shows took effect: green, and
+      // nothing more to send.
+      const ours = prepared.kind === 'ours';
+      if (ours) {
         void this._check.show(TopBannerState.ticketActivated, {
           verdict: 'checkedIn',
           ticket,
           code: key.code,
           queued: false,
         });
-        this.publish(
-          TicketState.success({
-            activation: key.activation,
-            tickets: key.tickets,
-            autoCheckIn: false,
-            loading: false,
-            ticket,
-            eventId: key.eventId,
-          }),
-        );
-        return;
       }
       this.publish(
         TicketState.success({
@@ -128,6 +119,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
           eventId: key.eventId,
         }),
       );
+      if (ours) return;
     }
     const state = this.state;
     if (state.kind !== 'success') return;
