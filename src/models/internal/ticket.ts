@@ -239,124 +239,208 @@ function takeLong(
   return normalizeInt64(big);
 }
 
-// The tickets of a parsed answer in one pass of checks, each record made as a literal over the
-// class's prototype (the same fields in the same order as the constructor makes, at half its
-// cost on Hermes) or, where that is slower, by the constructor (see record_making); undefined as soon as a value is not plainly valid, which leaves the answer to
-// Ticket.listFromJson and its errors. Only for trees made by JSON.parse whose integer literals are
-// known to have been read exactly (see ticket_list_text).
+// The activation for a wire number plus one (so that -1, `unknown`, has a place too).
+const ACTIVATION_AFTER_WIRE_NUMBER: readonly (TypeOfActivation | undefined)[] = [
+  TypeOfActivation.unknown,
+  ...ACTIVATION_BY_WIRE_NUMBER,
+];
+
+// The tickets of a parsed answer in one pass of checks; undefined as soon as a value is not
+// plainly valid, which leaves the answer to Ticket.listFromJson and its errors. Only for trees made
+// by JSON.parse whose integer literals are known to have been read exactly (see ticket_list_text).
+//
+// The usual ticket (32-bit integers, texts, a wire number) is checked in line with the fewest
+// bytecodes an engine without a JIT (Hermes) must run: no calls, and a test that fails takes the
+// ticket to ticketFromElement, which judges every other form. Records are made as literals over
+// the class's prototype (the fields in the constructor's order, half its cost on Hermes) or, where
+// that is slower, by the constructor (see record_making).
 export function ticketListFromTrusted(tree: unknown, long?: LongLiterals): readonly Ticket[] | undefined {
-  if (!Array.isArray(tree)) return undefined;
+  if (!isArray(tree)) return undefined;
   const cursor = long === undefined ? undefined : { text: long.text, spans: long.spans, next: 0 };
+  const proto = TICKET_PROTOTYPE;
+  const afterWire = ACTIVATION_AFTER_WIRE_NUMBER;
+  const asLiterals = RECORDS_AS_LITERALS;
   const n = tree.length;
   const out = new Array<Ticket>(n);
   for (let i = 0; i < n; i++) {
     const json = tree[i] as JsonObject | null;
-    // JSON.parse makes only plain objects and arrays.
-    if (typeof json !== 'object' || json === null || isArray(json)) return undefined;
-    const rawId = json['Id'];
-    const rawNumber = json['Number'];
-    // 32-bit values are checked in line: a native call costs more than the test on Hermes.
-    let id = typeof rawId === 'number' && (rawId | 0) === rawId && rawId !== 0 ? rawId : quickInt(rawId);
-    let number =
-      typeof rawNumber === 'number' && (rawNumber | 0) === rawNumber && rawNumber !== 0
-        ? rawNumber
-        : quickInt(rawNumber);
-    if (cursor !== undefined && (isLong(rawId) || isLong(rawNumber))) {
-      // The long literals in text order: Id's and Number's in the order the object has them.
-      const idFirst =
-        !isLong(rawNumber) ||
-        (isLong(rawId) && Object.keys(json).indexOf('Id') < Object.keys(json).indexOf('Number'));
-      if (idFirst) {
-        if (isLong(rawId)) id = takeLong(cursor, rawId as number);
-        if (isLong(rawNumber)) number = takeLong(cursor, rawNumber as number);
-      } else {
-        number = takeLong(cursor, rawNumber as number);
-        if (isLong(rawId)) id = takeLong(cursor, rawId as number);
+    // A list or a primitive has no numeric Id, so the tests below send it on too.
+    if (json !== null) {
+      const rawId = json['Id'];
+      const rawNumber = json['Number'];
+      const number2 = json['Number2'];
+      const lastName = json['LastName'];
+      const name = json['Name'];
+      const email = json['Email'];
+      const tel = json['Tel'];
+      const active = json['Active'];
+      const cost = json['Cost'];
+      const place = json['Place'];
+      const wire = json['typeOfActivation'];
+      if (typeof rawId === 'number' && typeof rawNumber === 'number' && typeof wire === 'number') {
+        // A 32-bit integer is its own int32 value (-0 reads as 0); a long literal never is.
+        const id = rawId | 0;
+        const number = rawNumber | 0;
+        const typeOfActivation = afterWire[wire + 1];
+        if (
+          id === rawId &&
+          number === rawNumber &&
+          typeof number2 === 'string' &&
+          typeof lastName === 'string' &&
+          typeof name === 'string' &&
+          typeof email === 'string' &&
+          typeof tel === 'string' &&
+          typeof active === 'string' &&
+          typeof cost === 'string' &&
+          typeof place === 'string' &&
+          typeOfActivation !== undefined
+        ) {
+          out[i] = asLiterals
+            ? ({
+                __proto__: proto,
+                id,
+                number,
+                number2,
+                lastName,
+                name,
+                email,
+                tel,
+                active,
+                cost,
+                place,
+                typeOfActivation,
+              } as unknown as Ticket)
+            : new Ticket(
+                id,
+                number,
+                number2,
+                lastName,
+                name,
+                email,
+                tel,
+                active,
+                cost,
+                place,
+                typeOfActivation,
+              );
+          continue;
+        }
       }
     }
-    let number2 = json['Number2'];
-    if (typeof number2 !== 'string') {
-      if (number2 !== undefined && number2 !== null) return undefined;
-      number2 = '';
-    }
-    let lastName = json['LastName'];
-    if (typeof lastName !== 'string') {
-      if (lastName !== undefined && lastName !== null) return undefined;
-      lastName = '';
-    }
-    let name = json['Name'];
-    if (typeof name !== 'string') {
-      if (name !== undefined && name !== null) return undefined;
-      name = '';
-    }
-    let email = json['Email'];
-    if (typeof email !== 'string') {
-      if (email !== undefined && email !== null) return undefined;
-      email = '';
-    }
-    let tel = json['Tel'];
-    if (typeof tel !== 'string') {
-      if (tel !== undefined && tel !== null) return undefined;
-      tel = '';
-    }
-    let active = json['Active'];
-    if (typeof active !== 'string') {
-      if (active !== undefined && active !== null) return undefined;
-      active = '';
-    }
-    let cost = json['Cost'];
-    if (typeof cost !== 'string') {
-      if (cost !== undefined && cost !== null) return undefined;
-      cost = '';
-    }
-    let place = json['Place'];
-    if (typeof place !== 'string') {
-      if (place !== undefined && place !== null) return undefined;
-      place = '';
-    }
-    const wire = json['typeOfActivation'];
-    const typeOfActivation =
-      wire === -1
-        ? TypeOfActivation.unknown
-        : wire === undefined || wire === null
-          ? TypeOfActivation.noActivation
-          : typeof wire === 'number'
-            ? ACTIVATION_BY_WIRE_NUMBER[wire]
-            : undefined;
-    if (id === undefined || number === undefined || typeOfActivation === undefined) return undefined;
-    out[i] = RECORDS_AS_LITERALS
-      ? ({
-          __proto__: TICKET_PROTOTYPE,
-          id,
-          number,
-          number2,
-          lastName,
-          name,
-          email,
-          tel,
-          active,
-          cost,
-          place,
-          typeOfActivation,
-        } as unknown as Ticket)
-      : // The text fields are strings by now (each was checked or replaced above).
-        new Ticket(
-          id,
-          number,
-          number2 as string,
-          lastName as string,
-          name as string,
-          email as string,
-          tel as string,
-          active as string,
-          cost as string,
-          place as string,
-          typeOfActivation,
-        );
+    const ticket = ticketFromElement(json, cursor);
+    if (ticket === undefined) return undefined;
+    out[i] = ticket;
   }
   // Every long literal found must have been an integer field's: otherwise one was read elsewhere.
   if (cursor !== undefined && cursor.next !== cursor.spans.length) return undefined;
   return Object.freeze(out);
+}
+
+// One element of a parsed answer in any form the in-line checks leave out: null, absent or 0
+// integers, integers beyond 32 bits or read again from the text, null or absent texts and
+// activation; undefined for anything the field rules refuse or the quick road cannot vouch for.
+function ticketFromElement(
+  element: unknown,
+  cursor: { text: string; spans: Int32Array; next: number } | undefined,
+): Ticket | undefined {
+  // JSON.parse makes only plain objects and arrays.
+  if (typeof element !== 'object' || element === null || isArray(element)) return undefined;
+  const json = element as JsonObject;
+  const rawId = json['Id'];
+  const rawNumber = json['Number'];
+  let id = quickInt(rawId);
+  let number = quickInt(rawNumber);
+  if (cursor !== undefined && (isLong(rawId) || isLong(rawNumber))) {
+    // The long literals in text order: Id's and Number's in the order the object has them.
+    const idFirst =
+      !isLong(rawNumber) ||
+      (isLong(rawId) && Object.keys(json).indexOf('Id') < Object.keys(json).indexOf('Number'));
+    if (idFirst) {
+      if (isLong(rawId)) id = takeLong(cursor, rawId as number);
+      if (isLong(rawNumber)) number = takeLong(cursor, rawNumber as number);
+    } else {
+      number = takeLong(cursor, rawNumber as number);
+      if (isLong(rawId)) id = takeLong(cursor, rawId as number);
+    }
+  }
+  let number2 = json['Number2'];
+  if (typeof number2 !== 'string') {
+    if (number2 !== undefined && number2 !== null) return undefined;
+    number2 = '';
+  }
+  let lastName = json['LastName'];
+  if (typeof lastName !== 'string') {
+    if (lastName !== undefined && lastName !== null) return undefined;
+    lastName = '';
+  }
+  let name = json['Name'];
+  if (typeof name !== 'string') {
+    if (name !== undefined && name !== null) return undefined;
+    name = '';
+  }
+  let email = json['Email'];
+  if (typeof email !== 'string') {
+    if (email !== undefined && email !== null) return undefined;
+    email = '';
+  }
+  let tel = json['Tel'];
+  if (typeof tel !== 'string') {
+    if (tel !== undefined && tel !== null) return undefined;
+    tel = '';
+  }
+  let active = json['Active'];
+  if (typeof active !== 'string') {
+    if (active !== undefined && active !== null) return undefined;
+    active = '';
+  }
+  let cost = json['Cost'];
+  if (typeof cost !== 'string') {
+    if (cost !== undefined && cost !== null) return undefined;
+    cost = '';
+  }
+  let place = json['Place'];
+  if (typeof place !== 'string') {
+    if (place !== undefined && place !== null) return undefined;
+    place = '';
+  }
+  const wire = json['typeOfActivation'];
+  const typeOfActivation =
+    wire === undefined || wire === null
+      ? TypeOfActivation.noActivation
+      : typeof wire === 'number'
+        ? ACTIVATION_AFTER_WIRE_NUMBER[wire + 1]
+        : undefined;
+  if (id === undefined || number === undefined || typeOfActivation === undefined) return undefined;
+  // Made as the in-line road makes them, so a list's records share one shape.
+  return RECORDS_AS_LITERALS
+    ? ({
+        __proto__: TICKET_PROTOTYPE,
+        id,
+        number,
+        number2,
+        lastName,
+        name,
+        email,
+        tel,
+        active,
+        cost,
+        place,
+        typeOfActivation,
+      } as unknown as Ticket)
+    : // The text fields are strings by now (each was checked or replaced above).
+      new Ticket(
+        id,
+        number,
+        number2 as string,
+        lastName as string,
+        name as string,
+        email as string,
+        tel as string,
+        active as string,
+        cost as string,
+        place as string,
+        typeOfActivation,
+      );
 }
 
 // Callers may hand in a bigint that fits a number (12n); compare in canonical form.
