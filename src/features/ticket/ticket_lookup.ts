@@ -59,54 +59,68 @@ export function findTicketByCode(tickets: readonly Ticket[], code: Int64 | DoorC
 }
 
 // An open-addressing table over typed arrays: every code that fits a safe integer is exact as a
-// double, so keys need no boxing, and one index costs little more than one hasMatch pass (a JS
-// Map of 300,000 number keys costs several). Codes beyond the safe range go to a small Map.
+// double, so keys need no boxing, and one index costs about one hasMatch pass (a JS Map of
+// 300,000 number keys costs several). Codes beyond the safe range go to a small Map. The build
+// runs once per snapshot over every ticket, so its loop makes no calls for the usual ticket
+// (calls cost more than the work on an engine without a JIT, such as Hermes).
 export function buildTicketLookup(tickets: readonly Ticket[]): TicketLookup {
   const n = tickets.length;
   // At most three keys a ticket; at least 4 slots per ticket keeps the load at 3/4 or less.
-  let capacity = 8;
-  while (capacity < n * 4) capacity *= 2;
-  const mask = capacity - 1;
-  const keys = new Float64Array(capacity);
+  let bits = 3;
+  while (1 << bits < n * 4) bits++;
+  const mask = (1 << bits) - 1;
+  const shift = 32 - bits;
+  const keys = new Float64Array(mask + 1);
   // Ticket position + 1; 0 marks a free slot.
-  const slots = new Int32Array(capacity);
+  const slots = new Int32Array(mask + 1);
   let wide: Map<bigint, number> | undefined;
   // Code texts that are no whole number, for codes that are none either.
   let texts: Map<string, number> | undefined;
-
-  // The first ticket to claim a code keeps it: front to back, later claims are ignored.
-  const claim = (key: Int64, position: number) => {
-    if (typeof key === 'bigint') {
-      wide ??= new Map();
-      if (!wide.has(key)) wide.set(key, position);
-      return;
-    }
-    // Only a safe integer can equal a code (a fraction, NaN or an unsafe number never does).
-    if (!Number.isSafeInteger(key)) return;
-    let slot = slotOf(key) & mask;
-    for (;;) {
-      const held = slots[slot]!;
-      if (held === 0) {
-        keys[slot] = key;
-        slots[slot] = position + 1;
-        return;
-      }
-      if (keys[slot] === key) return;
-      slot = (slot + 1) & mask;
-    }
-  };
+  const isSafeInteger = Number.isSafeInteger;
+  const plainCode = PLAIN_CODE;
 
   for (let i = 0; i < n; i++) {
     const ticket = tickets[i]!;
-    const { id, number } = ticket;
-    claim(id, i);
-    if (number !== id) claim(number, i);
-    const code = readCodeText(ticket.number2);
-    if (code !== undefined) {
-      if (code !== id && code !== number) claim(code, i);
-    } else if (ticket.number2 !== '') {
+    const id = ticket.id;
+    const number = ticket.number;
+    const text = ticket.number2;
+    // The usual code text (plain digits, short enough for an exact number) read in line.
+    const code = plainCode.test(text) ? +text : readCodeText(text);
+    if (code === undefined && text !== '') {
       texts ??= new Map();
-      if (!texts.has(ticket.number2)) texts.set(ticket.number2, i);
+      if (!texts.has(text)) texts.set(text, i);
+    }
+    // The ticket's keys in order (id, number, code), each claimed once; the first ticket to
+    // claim a key keeps it: front to back, later claims are ignored.
+    for (let k = 0; k < 3; k++) {
+      let key: Int64 | undefined;
+      if (k === 0) {
+        key = id;
+      } else if (k === 1) {
+        if (number === id) continue;
+        key = number;
+      } else {
+        if (code === undefined || code === id || code === number) continue;
+        key = code;
+      }
+      if (typeof key !== 'number') {
+        wide ??= new Map();
+        if (!wide.has(key)) wide.set(key, i);
+        continue;
+      }
+      // Only a safe integer can equal a code (a fraction, NaN or an unsafe number never does);
+      // codes read from the text always are.
+      if ((key | 0) !== key && k < 2 && !isSafeInteger(key)) continue;
+      let slot = slotOf(key, shift);
+      for (;;) {
+        if (slots[slot] === 0) {
+          keys[slot] = key;
+          slots[slot] = i + 1;
+          break;
+        }
+        if (keys[slot] === key) break;
+        slot = (slot + 1) & mask;
+      }
     }
   }
 
@@ -133,7 +147,7 @@ export function buildTicketLookup(tickets: readonly Ticket[]): TicketLookup {
         const position = wide?.get(key);
         return position === undefined ? undefined : tickets[position];
       }
-      let slot = slotOf(key) & mask;
+      let slot = slotOf(key, shift);
       for (;;) {
         const held = slots[slot]!;
         if (held === 0) return undefined;
@@ -144,32 +158,20 @@ export function buildTicketLookup(tickets: readonly Ticket[]): TicketLookup {
   };
 }
 
-// A well-spread 32-bit hash of a safe integer from its two 32-bit halves (-0 hashes as 0).
-function slotOf(key: number): number {
-  const low = key >>> 0;
-  const high = Math.floor(key / 4294967296) | 0;
-  let h = Math.imul(low ^ Math.imul(high, 0x9e3779b1), 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  return h ^ (h >>> 16);
+// A slot for a safe integer among 2^(32 - shift), from its two 32-bit halves (-0 as 0): their
+// mix times an odd constant (the product stays below 2^53, so it is exact), and the top bits of
+// its low 32 bits. No Math calls, so the build's loop can have it in line.
+function slotOf(key: number, shift: number): number {
+  const high = (key - (key >>> 0)) / 4294967296;
+  return (((key | 0) ^ high) * 0x1a3b2d) >>> shift;
 }
 
-// parseInt64 with a fast path for the usual code text, plain decimal digits short enough for an
-// exact number; everything else (signs, blanks, 0x, long texts) goes the standard way.
+// Plain decimal digits, at most 15 of them: always an exact number, the same as parseInt64 reads.
+const PLAIN_CODE = /^[0-9]{1,15}$/;
+
+// parseInt64 for the code texts that are not plain digits (signs, blanks, 0x, long texts).
 function readCodeText(text: string): Int64 | undefined {
-  const n = text.length;
-  if (n === 0) return undefined;
-  if (n <= 15) {
-    let value = 0;
-    let i = 0;
-    for (; i < n; i++) {
-      const digit = text.charCodeAt(i) - 48;
-      if (digit < 0 || digit > 9) break;
-      value = value * 10 + digit;
-    }
-    if (i === n) return value;
-  }
-  return parseInt64(text);
+  return text === '' ? undefined : parseInt64(text);
 }
 
 // The code as `hasMatch` compares it: a bigint that fits a number becomes that number, and a
