@@ -17,7 +17,7 @@ export function dependenciesUpToDate() {
 export function ensureDependencies(announce = 'Installing dependencies (npm ci)...') {
   if (dependenciesUpToDate()) return;
   console.log(announce);
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], { cwd: root, stdio: 'inherit' });
 }
 
 // Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser.
