@@ -45,7 +45,10 @@ export function provideChromium() {
     isRoot: process.getuid?.() === 0,
     hasAptGet: onPath(['apt-get']) !== undefined,
     exec: (command, args) =>
-      spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status ?? 1,
+      spawnSync(command, args, {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      }).status ?? 1,
     log: (line) => console.log(line),
     warn: (line) => console.error(line),
   });
