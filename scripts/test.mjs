@@ -2,6 +2,7 @@
 // checks and the browser suite in Chromium, side by side where they can be (steps.mjs); the
 // summary gives each step's time.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureDependencies, findChromium, mayInstallChromium, requireChromium, root } from './common.mjs';
@@ -21,6 +22,7 @@ const hasBrowserSuite =
 // A missing browser that cannot be installed here stops the run at once rather than at its end.
 let chromium = findChromium();
 if (hasBrowserSuite && chromium === undefined && !mayInstallChromium()) chromium = requireChromium();
+const jestWorkers = Math.max(1, availableParallelism() - 1);
 const results = join(root, '.test-results');
 mkdirSync(results, { recursive: true });
 
@@ -51,7 +53,13 @@ for (const report of [jestReport, e2eReport, ...FAR_ZONES.map(zoneReport)]) rmSy
 const steps = [
   { name: 'lint', command: 'npx', args: ['eslint', '.'] },
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
-  { name: 'jest', command: 'npx', args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`] },
+  // Jest counts every core of the machine; the cores this process may use are what matter where a
+  // container or an affinity mask holds it to fewer.
+  {
+    name: 'jest',
+    command: 'npx',
+    args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`, `--maxWorkers=${jestWorkers}`],
+  },
   // The phone bundles (Hermes bytecode for Android and iOS) of a prod build, so that native-only
   // code paths keep compiling; a Metro cache of their own, as for the web export.
   {
