@@ -39,7 +39,14 @@ const ZONE_TESTS = [
   'src/features/offline/__tests__/offline_status.test.tsx',
   'src/ui/widgets/__tests__/date_format.test.ts',
   'src/ui/widgets/__tests__/widgets.test.tsx',
-].filter((file) => existsSync(join(root, file)));
+];
+// A file moved without this list would drop out of the zone runs unseen.
+const missingZoneTests = ZONE_TESTS.filter((file) => !existsSync(join(root, file)));
+if (missingZoneTests.length > 0) {
+  console.error(`Time-zone test files not found (moved? update ZONE_TESTS in scripts/test.mjs):`);
+  for (const file of missingZoneTests) console.error(`  ${file}`);
+  process.exit(1);
+}
 const FAR_ZONES = ['Asia/Kolkata', 'America/Los_Angeles'];
 const zoneReport = (zone) => join(results, `jest-${zone.replace('/', '_')}.json`);
 const jestReport = join(results, 'jest.json');
