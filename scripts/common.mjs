@@ -17,7 +17,7 @@ export function dependenciesUpToDate() {
 export function ensureDependencies(announce = 'Installing dependencies (npm ci)...') {
   if (dependenciesUpToDate()) return;
   console.log(announce);
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], { cwd: root, stdio: 'inherit' });
 }
 
 // Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser.
@@ -45,10 +45,18 @@ export function provideChromium() {
     isRoot: process.getuid?.() === 0,
     hasAptGet: onPath(['apt-get']) !== undefined,
     exec: (command, args) =>
-      spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status ?? 1,
+      spawnSync(command, args, {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      }).status ?? 1,
     log: (line) => console.log(line),
     warn: (line) => console.error(line),
   });
+}
+
+// True when provideChromium may install Chromium here.
+export function mayInstallChromium() {
+  return process.getuid?.() === 0 && onPath(['apt-get']) !== undefined;
 }
 
 export function requireChromium() {
