@@ -7,7 +7,7 @@ import { TavolApiClient } from '../src/api/tavol_api_client';
 import { isActivated, TypeOfActivation } from '../src/models/internal/type_of_activation';
 import { entriesOf } from '../src/door/journal';
 import { OfflineRuntime } from '../src/door/offline_runtime';
-import { CheckIn } from '../src/features/ticket/check_in';
+import { CheckIn } from '../src/door/check_in';
 import { GuardedContext } from '../src/platform/guarded/types';
 import { SqlJournalStore, type SqlPort } from '../src/platform/offline_store/journal_sql';
 import { MemoryDocumentStore } from '../src/platform/offline_store/types';

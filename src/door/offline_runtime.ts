@@ -1,21 +1,22 @@
 import { provider, type Provider } from '../core/container';
 import { StateHolder } from '../core/state_holder';
-import { platformProvider, prefsProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../di';
+import { platformProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../di';
 import { parseInt64, type Int64 } from '../models/int64';
 import type { GuardedContext } from '../platform/guarded/types';
 import type { JournalSync } from '../platform/journal_sync/types';
 import type { DeviceNetwork } from '../platform/network/types';
 import type { JournalStore } from '../platform/offline_store/journal_types';
 import type { DocumentStore } from '../platform/offline_store/types';
-import type { Prefs } from '../features/prefs/prefs';
+import type { Prefs } from '../settings/prefs';
 import { Connectivity } from './connectivity';
-import type { CheckInJournal } from '../features/ticket/check_in_journal';
+import type { CheckInJournal } from './check_in_journal';
 import { DoorJournal } from './door_journal';
 import { Journal } from './journal';
 import { newRecordId, type ActivationKind } from './journal_records';
 import { JournalReplay, type ReplayApi } from './journal_replay';
 import { OfflineApi, type OfflineApiDeps } from './offline_api';
 import { OfflineLists } from './offline_lists';
+import { prefsProvider } from '../settings/prefs';
 
 // The whole queue document of earlier builds; moved into the journal once, then removed.
 const OLD_QUEUE_DOCUMENT = 'queue';

@@ -6,8 +6,8 @@ import { YaApiClient } from '../../api/ya_api_client';
 import { DEFAULT_TIMEOUT_MS, MINIMUM_WAIT_MS } from '../../config/timing';
 import { Container } from '../../core/container';
 import { yaApiClientProvider } from '../../di';
-import { RemoteConfigViewModel } from '../../features/remote_config/remote_config_view_model';
-import type { RemoteConfigState } from '../../features/remote_config/remote_config_state';
+import { RemoteConfigViewModel } from '../../features/splash/remote_config_view_model';
+import type { RemoteConfigState } from '../../features/splash/remote_config_state';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { REMOTE_CONFIG_FUNCTION } from '../../../sandbox/state';
 

@@ -11,10 +11,10 @@ import {
   type VerdictBanner,
   type VerdictCheck,
   type VerdictDetails,
-} from '../door/verdict_stage';
-import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
-import { checkInProvider } from './check_in_provider';
-import { doorCodeOf } from './ticket_lookup';
+} from '../../verdicts/verdict_stage';
+import { CheckIn, type CheckInApi, type CheckInDeps } from '../../door/check_in';
+import { checkInProvider } from '../../door/check_in_provider';
+import { doorCodeOf } from '../../door/ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
 import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 

@@ -1,18 +1,19 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useHolder, useListen, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { navigatorKeyProvider, platformProvider } from '../../di';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
 import { failureText } from '../../models/network/failure';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { useTapSettle } from '../../ui/tap_settle';
-import { doorVerdictsProvider } from '../door/door_verdicts_provider';
-import { verdictAtOpen, verdictOfTicketOutcome } from '../door/ticket_verdicts';
-import { switchesStateProvider } from '../prefs/switches_view_model';
-import { ScannerPage, type TicketPage } from '../router/tavol_page';
+import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
+import { verdictAtOpen, verdictOfTicketOutcome } from './ticket_verdicts';
+import { switchesStateProvider } from '../../settings/switches_view_model';
+import { ScannerPage, type TicketPage } from '../../navigation/tavol_page';
 import { ticketOutcome } from './ticket_outcome';
 import { TicketState } from './ticket_state';
 import { ticketStateProvider } from './ticket_view_model';
+import { routerStateProvider } from '../../navigation/router_view_model';
 
 export type TicketPageBinding = {
   readonly state: TicketState;

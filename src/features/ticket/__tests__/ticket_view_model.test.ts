@@ -7,18 +7,19 @@ import {
 } from '../../../api/http/__tests__/local_server';
 import { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
-import { navigatorKeyProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
+import { navigatorKeyProvider, tavolApiClientProvider } from '../../../di';
 import type { Int64 } from '../../../models/int64';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
-import type { Prefs } from '../../prefs/prefs';
-import { CheckIn } from '../check_in';
-import type { CheckInClock } from '../check_in_clock';
-import { CheckInLedger } from '../check_in_ledger';
+import type { Prefs } from '../../../settings/prefs';
+import { CheckIn } from '../../../door/check_in';
+import type { CheckInClock } from '../../../door/check_in_clock';
+import { CheckInLedger } from '../../../door/check_in_ledger';
 import { ticketOutcome } from '../ticket_outcome';
 import { TicketState, type TicketSuccess } from '../ticket_state';
 import { TicketViewModel, ticketStateProvider, type TicketActivationApi } from '../ticket_view_model';
+import { prefsProvider } from '../../../settings/prefs';
 
 const fresh = Ticket.create({ id: 101, number: 1, number2: '000555', lastName: 'Иванов', name: 'Пётр' });
 const used = Ticket.create({
