@@ -1,24 +1,13 @@
+import { pause, systemClock, type Clock } from '../core/clock';
+
 // The check-in's sense of time: the second a request carries, the moment a ticket is shown
 // checked in, the pauses between repeats and the bounds of settling. Injected, so that tests
 // move time instead of waiting for it.
-export type CheckInClock = {
-  // Milliseconds since the Unix epoch.
-  now(): number;
-  // Runs `run` once after `ms`; the returned function stops it.
-  after(ms: number, run: () => void): () => void;
-};
+export type CheckInClock = Clock;
 
-export const systemCheckInClock: CheckInClock = {
-  now: () => Date.now(),
-  after: (ms, run) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-};
+export const systemCheckInClock: CheckInClock = systemClock;
 
-export function pause(clock: CheckInClock, ms: number): Promise<void> {
-  return ms <= 0 ? Promise.resolve() : new Promise((resolve) => clock.after(ms, resolve));
-}
+export { pause };
 
 // The promise's value, or undefined once the deadline passes first (the request itself goes on
 // and its late answer is dropped).

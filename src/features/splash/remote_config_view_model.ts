@@ -1,5 +1,6 @@
 import type { YaApiClient } from '../../api/ya_api_client';
-import { stateProvider } from '../../core/container';
+import { pause, systemClock, type Clock } from '../../core/clock';
+import { provider, stateProvider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { platformProvider, yaApiClientProvider } from '../../di';
 import { Failure } from '../../models/network/failure';
@@ -7,10 +8,6 @@ import type { AppInfo } from '../../platform/types';
 import { RemoteConfigState } from './remote_config_state';
 import { isVersionSupported } from './version';
 import { MINIMUM_WAIT_MS } from '../../config/timing';
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 // Starts the operation now; a synchronous throw becomes a rejection like any other.
 function start<T>(operation: () => Promise<T>): Promise<T> {
@@ -33,6 +30,8 @@ async function allFinished<A, B, C>(a: Promise<A>, b: Promise<B>, c: Promise<C>)
 export type RemoteConfigViewModelDeps = {
   readonly yaApiClient: Pick<YaApiClient, 'getRemoteConfig'>;
   readonly appInfo: Pick<AppInfo, 'os' | 'appVersion'>;
+  // The pause that holds the splash for its minimum.
+  readonly clock?: Pick<Clock, 'after'>;
 };
 
 // Decides at start whether the installed version may run on this phone platform.
@@ -55,7 +54,7 @@ export class RemoteConfigViewModel extends StateHolder<RemoteConfigState> {
       const [config, running] = await allFinished(
         start(() => this.deps.yaApiClient.getRemoteConfig()),
         start(() => this.deps.appInfo.appVersion()),
-        wait(MINIMUM_WAIT_MS),
+        pause(this.deps.clock ?? systemClock, MINIMUM_WAIT_MS),
       );
       const minimum =
         os === 'android' ? config.minimumSupportedVersion.android : config.minimumSupportedVersion.ios;
@@ -70,11 +69,17 @@ export class RemoteConfigViewModel extends StateHolder<RemoteConfigState> {
   }
 }
 
+// The gate's sense of time. Injected, so that tests move time instead of waiting for it.
+export const remoteConfigClockProvider = provider<Pick<Clock, 'after'>>(() => systemClock, {
+  name: 'remoteConfigClockProvider',
+});
+
 export const remoteConfigStateProvider = stateProvider(
   (ref) => {
     const viewModel = new RemoteConfigViewModel({
       yaApiClient: ref.watch(yaApiClientProvider),
       appInfo: ref.watch(platformProvider).appInfo,
+      clock: ref.watch(remoteConfigClockProvider),
     });
     viewModel.loadRemoteConfig();
     return viewModel;
