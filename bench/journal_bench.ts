@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     client.interceptors.push(rt.connectivity.interceptor);
     const list = await rt.api.getTickets(EVENT);
     const fresh = list.filter((t) => !isActivated(t.typeOfActivation)).slice(0, COUNT);
-    const checkIn = new CheckIn({ api, eventId: EVENT, journal: rt.door, settleLimitMs: 0 });
+    const checkIn = new CheckIn({ api, eventId: EVENT, journal: rt.door, lostAnswerLimitMs: 0 });
 
     await fetch(`${sandbox.url}__sandbox/offline`, { method: 'POST', body: JSON.stringify({ on: true }) });
     let start = process.hrtime.bigint();

@@ -13,7 +13,7 @@ import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './
 import type { CheckInJournal, JournalRequest } from './check_in_journal';
 import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
 import { findTicketByCode, type DoorCode } from './ticket_lookup';
-import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '../config/timing';
+import { LOST_ANSWER_PAUSES_MS, LOST_ANSWER_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '../config/timing';
 
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
 // (the ticket page, the scanner's auto check-in, the hardware scanner). One object per event,
@@ -31,12 +31,12 @@ import { SETTLE_DELAYS_MS, SETTLE_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '..
 // one that does not decode (a captive portal's page) confirms nothing: a failure, the attempt
 // left in doubt (it may have been applied) for the next check of the ticket. When a request ends
 // without an answer the service may or may not have applied it, so the very same request (same
-// path, same second) is repeated until the service answers or SETTLE_LIMIT_MS has passed. A 400
+// path, same second) is repeated until the service answers or LOST_ANSWER_LIMIT_MS has passed. A 400
 // to a check-in means "used before", at once, when the ticket stands checked in by a confirmed
 // check-in of ours and no other attempt of ours is in doubt (the ticket let in here, scanned
 // again). Otherwise the 400 may answer our own request (repeated by us, or resent by the HTTP
 // stack after a dropped connection) or an earlier attempt of ours ended in doubt within the
-// settling window: the event's list is read back, and the 400 is ours only when the list holds
+// doubt window: the event's list is read back, and the 400 is ours only when the list holds
 // the ticket in our kind at a second within one such attempt's span (first send − 2 s to its
 // last send + 2 s). A read-back that fails, runs out of time, does not decode, leaves the
 // ticket out or shows it unused gives the failure: never a green guess.
@@ -70,7 +70,7 @@ export type CheckInOutcome =
   | { readonly kind: 'queued'; readonly ticket: Ticket }
   // The code names no ticket of the snapshot; nothing was sent.
   | { readonly kind: 'notFound' }
-  // No word from the service that settles it: another status, an answer that does not read,
+  // No word from the service that resolves it: another status, an answer that does not read,
   // no answer within the bound, a 400 that a read-back could not attribute.
   | { readonly kind: 'failure'; readonly error: unknown };
 
@@ -101,16 +101,16 @@ export type CheckInDeps = {
   readonly clock?: CheckInClock;
   // Decides on the device while working without the network; none: always the service.
   readonly journal?: CheckInJournal;
-  readonly settleLimitMs?: number;
-  readonly settleDelaysMs?: readonly number[];
+  readonly lostAnswerLimitMs?: number;
+  readonly lostAnswerPausesMs?: readonly number[];
 };
 
 export type SendOptions = {
   // Told once when the first answer was lost or is being checked, before the verdict.
-  readonly onSettling?: () => void;
+  readonly onResolving?: () => void;
 };
 
-// One request's answer, as settling reads it.
+// One request's answer, as resolving a lost one reads it.
 type Answer =
   | { readonly kind: 'accepted' }
   | { readonly kind: 'alreadyInState' }
@@ -210,7 +210,7 @@ export class CheckIn {
         if (earlier.length > 0) {
           return this._readBack(ticket, kind, [attempt, ...earlier], options, {
             deadline: this._clock.now() + this._limit,
-            unsettled: 'failure',
+            unresolved: 'failure',
           });
         }
         // Nothing of ours in doubt, but the HTTP stack may have resent this very request after the
@@ -218,10 +218,10 @@ export class CheckIn {
         // make it green; without one the 400 stands.
         return this._readBack(ticket, kind, [attempt], options, {
           deadline: this._clock.now() + STACK_RESEND_READ_BACK_MS,
-          unsettled: 'usedBefore',
+          unresolved: 'usedBefore',
         });
       case 'lost': {
-        options.onSettling?.();
+        options.onResolving?.();
         const unreachable = await this._decideOnDevice({
           ticket,
           kind,
@@ -232,13 +232,13 @@ export class CheckIn {
           this._ledger.forget(attempt);
           return unreachable;
         }
-        return this._settle(ticket, kind, attempt, earlier, first.error, options);
+        return this._resolveLostAnswer(ticket, kind, attempt, earlier, first.error, options);
       }
     }
   }
 
   private get _limit(): number {
-    return this.deps.settleLimitMs ?? SETTLE_LIMIT_MS;
+    return this.deps.lostAnswerLimitMs ?? LOST_ANSWER_LIMIT_MS;
   }
 
   // The device's decision while working without the network, kept apart from the service's road.
@@ -294,7 +294,7 @@ export class CheckIn {
   }
 
   // Repeats the same request until the service answers or the limit passes.
-  private async _settle(
+  private async _resolveLostAnswer(
     ticket: Ticket,
     kind: TypeOfActivation,
     attempt: OwnAttempt,
@@ -304,7 +304,7 @@ export class CheckIn {
   ): Promise<SentCheckInOutcome> {
     const clock = this._clock;
     const deadline = clock.now() + this._limit;
-    const delays = this.deps.settleDelaysMs ?? SETTLE_DELAYS_MS;
+    const delays = this.deps.lostAnswerPausesMs ?? LOST_ANSWER_PAUSES_MS;
     let lastError = lostWith;
     for (let round = 0; ; round++) {
       const wait = delays[Math.min(round, delays.length - 1)] ?? 0;
@@ -326,7 +326,7 @@ export class CheckIn {
           if (kind === TypeOfActivation.noActivation) return this._confirmed(ticket, attempt, true);
           return this._readBack(ticket, kind, [attempt, ...earlier], options, {
             deadline,
-            unsettled: 'failure',
+            unresolved: 'failure',
           });
         case 'undecodable':
           return { kind: 'failure', error: answer.error };
@@ -345,20 +345,20 @@ export class CheckIn {
   }
 
   // A 400 that one of these attempts of ours may have caused: the service's list decides. A list
-  // that cannot tell gives `unsettled`: the failure where an attempt of ours is known to be in
+  // that cannot tell gives `unresolved`: the failure where an attempt of ours is known to be in
   // doubt, the 400's own verdict where only the HTTP stack's resend could make it ours.
   private async _readBack(
     ticket: Ticket,
     kind: TypeOfActivation,
     attempts: readonly OwnAttempt[],
     options: SendOptions,
-    { deadline, unsettled }: { readonly deadline: number; readonly unsettled: 'failure' | 'usedBefore' },
+    { deadline, unresolved }: { readonly deadline: number; readonly unresolved: 'failure' | 'usedBefore' },
   ): Promise<SentCheckInOutcome> {
     const cannotTell = (why: unknown): SentCheckInOutcome =>
-      unsettled === 'usedBefore' ? this._usedBefore(ticket, kind) : { kind: 'failure', error: why };
+      unresolved === 'usedBefore' ? this._usedBefore(ticket, kind) : { kind: 'failure', error: why };
     const { eventId } = this.deps;
     if (eventId === undefined) return cannotTell(new Error('a 400 that only a read-back could attribute'));
-    options.onSettling?.();
+    options.onResolving?.();
     let tickets: readonly Ticket[] | undefined;
     try {
       tickets = await this._readList(eventId, deadline);

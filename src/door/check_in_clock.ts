@@ -1,7 +1,7 @@
 import { pause, systemClock, type Clock } from '../core/clock';
 
 // The check-in's sense of time: the second a request carries, the moment a ticket is shown
-// checked in, the pauses between repeats and the bounds of settling. Injected, so that tests
+// checked in, the pauses between repeats and the bounds of resolving a lost answer. Injected, so that tests
 // move time instead of waiting for it.
 export type CheckInClock = Clock;
 

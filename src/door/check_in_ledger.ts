@@ -4,7 +4,7 @@ import type { Ticket } from '../models/internal/ticket';
 import { isActivated, TypeOfActivation } from '../models/internal/type_of_activation';
 import { formatActivationMoment, parseIsoDateTime } from '../models/time';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
-import { OWN_MOMENT_TOLERANCE_S, SETTLING_WINDOW_MS } from '../config/timing';
+import { OWN_MOMENT_TOLERANCE_S, IN_DOUBT_WINDOW_MS } from '../config/timing';
 
 
 // One check-in of ours not confirmed by the service: sent (perhaps repeated) and either still
@@ -105,14 +105,14 @@ export class CheckInLedger {
     else this._tickets.set(attempt.ticketId, left);
   }
 
-  // Ended without the service's word: counts as ours within the settling window.
+  // Ended without the service's word: counts as ours within the doubt window.
   unknown(attempt: OwnAttempt): void {
     attempt.inFlight = false;
     attempt.lastSentMs = this.clock.now();
   }
 
   // The attempts of the ticket and kind that may have taken effect: under way, or ended
-  // unknown within the settling window.
+  // unknown within the doubt window.
   pending(ticketId: Int64, kind: TypeOfActivation): readonly OwnAttempt[] {
     return this._live(int64ToString(ticketId)).filter((a) => a.kind === kind);
   }
@@ -182,7 +182,7 @@ export class CheckInLedger {
   private _live(key: string): readonly OwnAttempt[] {
     const attempts = this._tickets.get(key);
     if (attempts === undefined) return [];
-    const oldest = this.clock.now() - SETTLING_WINDOW_MS;
+    const oldest = this.clock.now() - IN_DOUBT_WINDOW_MS;
     const live = attempts.filter((a) => a.inFlight || a.lastSentMs >= oldest);
     if (live.length === attempts.length) return attempts;
     if (live.length === 0) this._tickets.delete(key);

@@ -8,7 +8,7 @@ export type ExternalScannerDeps = {
   readonly onVerdict: (result: DoorCheckInResult, text: string) => void;
   // Once no code is waiting any more, after at least one code whose check-in may have left the
   // list behind the service (sent, queued, or ended in doubt).
-  readonly onSettled: () => void;
+  readonly onIdle: () => void;
 };
 
 // Codes typed by a hardware scanner (a keyboard that types the code and Enter), checked in one
@@ -35,7 +35,7 @@ export class ExternalScannerQueue {
       this.deps.onVerdict(result, trimmed);
       if (this.waiting === 0 && this.listBehind) {
         this.listBehind = false;
-        this.deps.onSettled();
+        this.deps.onIdle();
       }
     });
   }

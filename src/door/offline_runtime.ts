@@ -21,7 +21,7 @@ import { prefsProvider } from '../settings/prefs';
 // The whole queue document of earlier builds; moved into the journal once, then removed.
 const OLD_QUEUE_DOCUMENT = 'queue';
 
-// Counts the runs that settled entries; a tickets page reloads on each change.
+// Counts the runs that retired entries; a tickets page reloads on each change.
 export class DrainedRuns extends StateHolder<{
   readonly count: number;
   readonly eventIds: readonly Int64[];
@@ -68,7 +68,7 @@ export class OfflineRuntime {
       account,
       lock: deps.sync?.lock,
       now: deps.now,
-      onSettled: (eventIds) => this.drainedRuns.drained(eventIds),
+      onRetired: (eventIds) => this.drainedRuns.drained(eventIds),
       report: (error) => guarded.handle(error),
     });
     const kick = () => guarded.fireAndForget(() => this.replay.kick());
@@ -267,8 +267,8 @@ export const journalProvider = provider((ref) => ref.watch(offlineRuntimeProvide
 export const replayStateProvider = provider((ref) => ref.watch(offlineRuntimeProvider).replay, {
   name: 'replayStateProvider',
 });
-export const storedListsShownProvider = provider((ref) => ref.watch(offlineRuntimeProvider).lists, {
-  name: 'storedListsShownProvider',
+export const offlineListsProvider = provider((ref) => ref.watch(offlineRuntimeProvider).lists, {
+  name: 'offlineListsProvider',
 });
 export const drainedRunsProvider = provider((ref) => ref.watch(offlineRuntimeProvider).drainedRuns, {
   name: 'drainedRunsProvider',

@@ -177,7 +177,10 @@ describe('CheckIn.send giving up on a lost answer', () => {
         return signals.length === 1 ? Promise.reject(dropped()) : new Promise<never>(() => undefined);
       },
     };
-    const outcome = await new CheckIn({ api, settleLimitMs: 50, settleDelaysMs: [0] }).send(fresh, list);
+    const outcome = await new CheckIn({ api, lostAnswerLimitMs: 50, lostAnswerPausesMs: [0] }).send(
+      fresh,
+      list,
+    );
     expect(outcome.kind).toBe('failure');
     expect(signals).toHaveLength(2);
     expect(signals[1]?.aborted).toBe(true);

@@ -1,7 +1,7 @@
 import { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import type { CheckInClock } from '../check_in_clock';
-import { SETTLING_WINDOW_MS } from '../../config/timing';
+import { IN_DOUBT_WINDOW_MS } from '../../config/timing';
 import { CheckInLedger } from '../check_in_ledger';
 
 const { scannedWithCamera: scan, manualUserSelect: picked, noActivation: cancel } = TypeOfActivation;
@@ -35,7 +35,7 @@ describe('our attempts ended in doubt, as lists and time correct them', () => {
     ['held at 2 s after our last send: ours', heldAs(scan, T + 6000), {}, true],
     ['held 3 s before our first send: someone else’s', heldAs(scan, T - 3000), {}, false],
     ['held in another kind at our second: someone else’s', heldAs(picked, T), {}, false],
-    ['held at our second, the window long closed', heldAs(scan, T), { after: SETTLING_WINDOW_MS + 1 }, false],
+    ['held at our second, the window long closed', heldAs(scan, T), { after: IN_DOUBT_WINDOW_MS + 1 }, false],
   ])('%s', (_case, listed, { askedBeforeTheEnd, after }, kept) => {
     const { ledger, move } = setup();
     if (after !== undefined) move(after);

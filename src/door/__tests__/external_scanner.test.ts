@@ -11,7 +11,7 @@ function setup() {
   const asked: (number | bigint | string)[] = [];
   const answers: Deferred<DoorCheckInResult>[] = [];
   const told: string[] = [];
-  let settled = 0;
+  let idle = 0;
   const queue = new ExternalScannerQueue({
     checkIn: (code) => {
       asked.push(code.number ?? code.text);
@@ -20,10 +20,10 @@ function setup() {
       return answer.promise;
     },
     onVerdict: (result, text) => told.push(`${text}:${result.verdict}`),
-    onSettled: () => settled++,
+    onIdle: () => idle++,
   });
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { queue, asked, answers, told, settled: () => settled, flush };
+  return { queue, asked, answers, told, idle: () => idle, flush };
 }
 
 describe('the hardware scanner queue', () => {
@@ -81,12 +81,12 @@ describe('the hardware scanner queue', () => {
     ],
     ['no ticket', { verdict: 'notFound', ticket: undefined, outcome: { kind: 'notFound' } }, 0],
   ])('reloads the list after %s', async (_case, result, reloads) => {
-    const { queue, answers, settled, flush } = setup();
+    const { queue, answers, idle, flush } = setup();
     queue.submit('11');
     await flush();
     answers[0]!.resolve(result);
     await flush();
-    expect(settled()).toBe(reloads);
+    expect(idle()).toBe(reloads);
   });
 
   it('asks about a text that is no whole number by its text, trimmed, and ignores an empty one', async () => {
@@ -101,16 +101,16 @@ describe('the hardware scanner queue', () => {
   });
 
   it('reloads once when the codes stop after someone was let in, not while codes wait', async () => {
-    const { queue, answers, settled, flush } = setup();
+    const { queue, answers, idle, flush } = setup();
     queue.submit('11');
     queue.submit('12');
     await flush();
     answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
     await flush();
-    expect(settled()).toBe(0);
+    expect(idle()).toBe(0);
     answers[1]!.resolve({ verdict: 'alreadyUsed', ticket: boris });
     await flush();
-    expect(settled()).toBe(1);
+    expect(idle()).toBe(1);
   });
 
   it('a failing check-in is a failure verdict and the next code still goes', async () => {
@@ -126,7 +126,7 @@ describe('the hardware scanner queue', () => {
   });
 
   it('tells nothing once closed', async () => {
-    const { queue, answers, told, settled, flush } = setup();
+    const { queue, answers, told, idle, flush } = setup();
     queue.submit('11');
     await flush();
     queue.close();
@@ -134,6 +134,6 @@ describe('the hardware scanner queue', () => {
     queue.submit('12');
     await flush();
     expect(told).toEqual([]);
-    expect(settled()).toBe(0);
+    expect(idle()).toBe(0);
   });
 });

@@ -14,7 +14,7 @@ import {
   journalProvider,
   offlineLayerProvider,
   replayStateProvider,
-  storedListsShownProvider,
+  offlineListsProvider,
   type DrainedRuns,
 } from '../../door/offline_runtime';
 import { routerStateProvider } from '../../navigation/router_view_model';
@@ -66,7 +66,7 @@ function useQueueLine(on: boolean) {
 }
 
 // The tickets page's offline line, undefined when there is nothing to say (always with the
-// switch off). `drained` runs each time a replay settled entries, so the page can load its list
+// switch off). `drained` runs each time a replay retired entries, so the page can load its list
 // afresh from the service.
 export function useTicketsOfflineStatus(
   eventId: Int64,
@@ -74,7 +74,7 @@ export function useTicketsOfflineStatus(
 ): { status: TicketsOfflineStatusState | undefined; openDiscrepancies: () => void } {
   const on = useOfflineOn();
   const { online, journal, account, waiting, signInNeeded } = useQueueLine(on);
-  const shown = useWatch(on ? storedListsShownProvider : nothingShown);
+  const shown = useWatch(on ? offlineListsProvider : nothingShown);
   const router = useViewModel(routerStateProvider);
   useListen(on ? drainedRunsProvider : noRuns, () => drained());
   const openDiscrepancies = useCallback(() => router.addPage(DiscrepanciesPage()), [router]);
@@ -100,7 +100,7 @@ export type EventsOfflineStatusState = {
 export function useEventsOfflineStatus(): EventsOfflineStatusState | undefined {
   const on = useOfflineOn();
   const { online, waiting, signInNeeded } = useQueueLine(on);
-  const storedAt = useWatch(on ? storedListsShownProvider : nothingShown).events;
+  const storedAt = useWatch(on ? offlineListsProvider : nothingShown).events;
   if (online && waiting === 0 && storedAt === undefined) return undefined;
   return { online, waiting, signInNeeded, storedAt };
 }

@@ -29,7 +29,7 @@ export type ScannerPageBinding = {
   readonly cameraAccess: CameraAccess['status'];
   readonly cameraAllowedBy: CameraAllowedBy;
   readonly BarcodeView: ComponentType<CameraBarcodeViewProps>;
-  // An auto check-in runs long or is being settled: the progress sign shows.
+  // An auto check-in runs long or is resolving a lost answer: the progress sign shows.
   readonly checkInUnderWay: boolean;
   // The app's trips to the background, which pause the camera.
   readonly lifecycle: AppLifecycle;
@@ -58,7 +58,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   const stage = useViewModel(verdictStageProvider);
   // The screen stays on for as long as the camera page is shown.
   useScreenAwake(screenAwake, true);
-  // Auto check-ins that run long or are being settled; while any does, a progress sign shows.
+  // Auto check-ins that run long or are resolving a lost answer; while any does, a progress sign shows.
   const [underWay, setUnderWay] = useState(0);
   const progressSign = {
     show: () => setUnderWay((n) => n + 1),
@@ -85,7 +85,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     // one's answer, this verdict is heard and listed but not shown over the later one.
     const check = stage.begin();
     const { verdict, ticket, outcome } = await withProgressSign(
-      (onSettling) => doorCheckIn(checkIn, page.tickets, doorCodeOf(ticketId, text), { onSettling }),
+      (onResolving) => doorCheckIn(checkIn, page.tickets, doorCodeOf(ticketId, text), { onResolving }),
       progressSign,
     );
     const queued = outcome?.kind === 'queued';

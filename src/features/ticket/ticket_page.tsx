@@ -74,7 +74,7 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
   );
 }
 
-// While a request of the page runs long or is being settled, a small progress sign sits before
+// While a request of the page runs long or is resolving a lost answer, a small progress sign sits before
 // the text: the check-in is under way, not forgotten.
 function ActionButton({
   ticket,

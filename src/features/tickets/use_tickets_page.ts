@@ -229,7 +229,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
           .shift()
           ?.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
       },
-      onSettled: () => {
+      onIdle: () => {
         cancelQuietReload();
         quietReload.current = setTimeout(() => {
           quietReload.current = undefined;

@@ -182,7 +182,7 @@ describe('the offline status of the tickets page', () => {
     await act(async () => {
       const e = entry(1, 2, 10);
       await runtime.journal.add(e);
-      await runtime.journal.settle(e.id, finding(e));
+      await runtime.journal.retire(e.id, finding(e));
     });
     fireEvent.press(screen.getByRole('button', { name: 'Расхождения: 1' }));
     expect(router.state.at(-1)).toBe(DiscrepanciesPage());
@@ -210,7 +210,7 @@ describe('the offline status of the tickets page', () => {
       ] as const) {
         const e = entry(id, 3, T);
         await runtime.journal.add(e);
-        await runtime.journal.settle(e.id, finding(e, extra));
+        await runtime.journal.retire(e.id, finding(e, extra));
       }
     });
     render(

@@ -37,7 +37,7 @@ const lettered: readonly Ticket[] = Object.freeze([...snapshot, withLetters]);
 
 const ISO_MOMENT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/;
 
-// A server of its own for each test: a repeat that a test's check-in gave up at the settling
+// A server of its own for each test: a repeat that a test's check-in gave up at the lost-answer
 // bound may still be on its way, and must not land among the next test's requests.
 let server: LocalServer;
 beforeEach(async () => {
@@ -64,9 +64,13 @@ function setup(key: TicketState, reply: Reply = json('{"status": 1}')) {
   server.reply(() => reply);
   const navigator = new RecordingNavigator();
   const api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/` }));
-  // Lost answers are settled within a short bound here.
+  // Lost answers are resolved within a short bound here.
   const vm = new TicketViewModel(
-    { api, navigatorKey: navigator.key(), settle: { settleLimitMs: 400, settleDelaysMs: [0, 50] } },
+    {
+      api,
+      navigatorKey: navigator.key(),
+      checkInOptions: { lostAnswerLimitMs: 400, lostAnswerPausesMs: [0, 50] },
+    },
     key,
   );
   const published: TicketState[] = [];
@@ -295,7 +299,7 @@ describe('TicketViewModel.activateTicket', () => {
 
   it.each([
     ['an answer 500', json('{}', 500), 1],
-    ['a connection dropped on every try within the settling bound', 'drop' as const, 2],
+    ['a connection dropped on every try within the lost-answer bound', 'drop' as const, 2],
     [
       'a 2xx answer that is not JSON',
       { status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'ok' },
@@ -396,7 +400,10 @@ describe('ticketStateProvider', () => {
         overrideWithValue(tavolApiClientProvider, api as TavolApiClient),
         overrideWithValue(navigatorKeyProvider, navigator.key()),
         // Every switch off: the check-in never asks the journal.
-        overrideWithValue(prefsProvider, { isOn: () => false, isOfflineMode: () => false } as unknown as Prefs),
+        overrideWithValue(prefsProvider, {
+          isOn: () => false,
+          isOfflineMode: () => false,
+        } as unknown as Prefs),
       ],
     });
     return { c, calls, navigator };

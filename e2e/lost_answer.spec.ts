@@ -1,5 +1,5 @@
 // The check-in is the truth at the door: a double tap never undoes it, an answer lost after the
-// service applied it is settled into the verdict the service confirms (never the amber "used"
+// service applied it is resolved into the verdict the service confirms (never the amber "used"
 // banner for our own check-in, never a failure alert), and a slow but live download is never cut
 // while a silent one still fails.
 import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwright/test';

@@ -7,7 +7,7 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { doorCheckIn } from '../door_check_in';
 import { ExternalScannerQueue } from '../external_scanner';
 import { CheckIn, type CheckInOutcome, type CheckInOutcomeKind } from '../check_in';
-import { SETTLING_WINDOW_MS } from '../../config/timing';
+import { IN_DOUBT_WINDOW_MS } from '../../config/timing';
 import { CheckInLedger } from '../check_in_ledger';
 import { listsSeenByCheckIns } from '../check_in_provider';
 
@@ -84,9 +84,9 @@ afterAll(() => sandbox.close());
 beforeEach(() => control('reset', {}));
 
 // For cases that end before any bound: a bound far off, so a busy machine never reaches it.
-const ROOMY = { settleLimitMs: 60_000, settleDelaysMs: [0, 30] };
+const ROOMY = { lostAnswerLimitMs: 60_000, lostAnswerPausesMs: [0, 30] };
 // For cases that can only end at the bound: its length changes nothing but the test's time.
-const BOUNDED = { settleLimitMs: 500, settleDelaysMs: [0, 30] };
+const BOUNDED = { lostAnswerLimitMs: 500, lostAnswerPausesMs: [0, 30] };
 
 function checkInWith(limits: typeof ROOMY, ledger?: CheckInLedger, clock = shiftedClock()) {
   return new CheckIn({
@@ -183,7 +183,7 @@ describe('a check-in is green only on the service’s word', () => {
       holds: 1,
     },
     {
-      name: 'a busy service while settling is asked again',
+      name: 'a busy service while resolving is asked again',
       arrange: async () => {
         await arm({ path: 'app/ticket-activation', drop: true });
         await arm({ path: 'app/ticket-activation', status: 503 });
@@ -301,14 +301,14 @@ describe('a check-in is green only on the service’s word', () => {
       await arrange?.();
       await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
       const target = list.find((t) => t.id === ticket)!;
-      let settling = 0;
-      const result = await checkInWith(limits).send(target, kind, { onSettling: () => settling++ });
+      let resolving = 0;
+      const result = await checkInWith(limits).send(target, kind, { onResolving: () => resolving++ });
       expect(result.kind).toBe(outcome);
       if (sends >= 0) expect(await logged('app/ticket-activation', 'PUT')).toBe(sends);
       else expect(await logged('app/ticket-activation', 'PUT')).toBeGreaterThan(1);
       expect(await logged('app/tickets', 'GET')).toBe(reads);
       // A progress sign only where the verdict waits for more than the first answer.
-      expect(settling > 0).toBe(sends !== 1 || reads > 0);
+      expect(resolving > 0).toBe(sends !== 1 || reads > 0);
       await fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' });
       expect((await held(ticket)).kind).toBe(holds);
     },
@@ -429,12 +429,12 @@ describe('our own attempts are remembered briefly and corrected by the service',
     expect(await logged('app/ticket-activation', 'PUT')).toBe(0);
   });
 
-  it('after the settling window our lost attempt is no longer ours: a copy scanned later is amber', async () => {
+  it('after the doubt window our lost attempt is no longer ours: a copy scanned later is amber', async () => {
     const clock = shiftedClock();
     const ledger = new CheckInLedger(clock);
     const stale = await door.getTickets(EVENT);
     await appliedButFailed(checkInWith(BOUNDED, ledger, clock), stale);
-    clock.jump(SETTLING_WINDOW_MS + 1000);
+    clock.jump(IN_DOUBT_WINDOW_MS + 1000);
     expect((await run(checkInWith(ROOMY, ledger, clock), stale)).kind).toBe('alreadyUsed');
     expect((await run(checkInWith(ROOMY, ledger, clock), await door.getTickets(EVENT))).kind).toBe(
       'alreadyUsed',
@@ -478,7 +478,7 @@ describe('our own attempts are remembered briefly and corrected by the service',
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, list, code),
       onVerdict: ({ verdict }, text) => told.push(`${text}:${verdict}`),
-      onSettled: () => undefined,
+      onIdle: () => undefined,
     });
     queue.submit(String(FRESH_CODE));
     await until(() => told.length === 1);

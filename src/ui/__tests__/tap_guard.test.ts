@@ -1,11 +1,11 @@
-import { TAP_SETTLE_MS } from '../../config/timing';
-import { TapSettleGuard } from '../tap_settle';
+import { TAP_GUARD_MS } from '../../config/timing';
+import { TapGuard } from '../tap_guard';
 
 // A control that means "a" until the answer at `changeAt` turns it into "b"; taps at the given
 // moments, each told what the control means at that moment.
 function taps(changeAt: number, at: readonly number[]): boolean[] {
   let now = 0;
-  const guard = new TapSettleGuard(TAP_SETTLE_MS, () => now);
+  const guard = new TapGuard(TAP_GUARD_MS, () => now);
   guard.shows('a');
   let changed = false;
   return at.map((t) => {
@@ -19,7 +19,7 @@ function taps(changeAt: number, at: readonly number[]): boolean[] {
   });
 }
 
-describe('TapSettleGuard', () => {
+describe('TapGuard', () => {
   it.each<[string, number, number[], boolean[]]>([
     ['a lone tap acts', 10_000, [0], [true]],
     ['a double tap 60 ms apart, answer after 30 ms: the second tap does nothing', 30, [0, 60], [true, false]],
@@ -28,14 +28,14 @@ describe('TapSettleGuard', () => {
     ['400 ms apart, answer at once', 1, [0, 400], [true, false]],
     ['400 ms apart, answer just before the second tap', 390, [0, 400], [true, false]],
     [
-      'a burst of taps 150 ms apart that outlasts the settle time never acts again',
+      'a burst of taps 150 ms apart that outlasts the guard time never acts again',
       40,
       [0, 150, 300, 450, 600, 750, 900, 1050],
       [true, false, false, false, false, false, false, false],
     ],
     ['a deliberate tap a second after the change acts', 50, [0, 1050], [true, true]],
     [
-      'a tap just inside the settle time does nothing, the next one after a pause acts',
+      'a tap just inside the guard time does nothing, the next one after a pause acts',
       50,
       [0, 740, 1500],
       [true, false, true],
@@ -47,12 +47,12 @@ describe('TapSettleGuard', () => {
 
   it('a meaning that changed before it was drawn counts from the tap that found it', () => {
     let now = 0;
-    const guard = new TapSettleGuard(TAP_SETTLE_MS, () => now);
+    const guard = new TapGuard(TAP_GUARD_MS, () => now);
     guard.shows('a');
     now = 2000;
     // The state has moved on; the control has not been redrawn yet.
     expect(guard.tap('b')).toBe(false);
-    now = 2000 + TAP_SETTLE_MS;
+    now = 2000 + TAP_GUARD_MS;
     expect(guard.tap('b')).toBe(true);
   });
 });
