@@ -51,6 +51,11 @@ export function provideChromium() {
   });
 }
 
+// True when provideChromium may install Chromium here.
+export function mayInstallChromium() {
+  return process.getuid?.() === 0 && onPath(['apt-get']) !== undefined;
+}
+
 export function requireChromium() {
   const found = provideChromium();
   if (found === undefined) process.exit(1);

@@ -1,10 +1,12 @@
 // The whole suite: lint, type check, jest (and its time-related files in far zones), the phone
-// checks, then the browser suite in Chromium; the summary gives each step's time.
+// checks and the browser suite in Chromium, side by side where they can be (steps.mjs); the
+// summary gives each step's time.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureDependencies, requireChromium, root, run } from './common.mjs';
+import { ensureDependencies, findChromium, mayInstallChromium, requireChromium, root } from './common.mjs';
 import { PROD_PLACEHOLDER_ENV } from './prod_placeholders.mjs';
+import { runSteps } from './steps.mjs';
 
 // Metro's cache for the phone bundles, apart from the system temporary folder other builds share.
 function phoneBundlesTemp() {
@@ -16,23 +18,11 @@ function phoneBundlesTemp() {
 ensureDependencies();
 const hasBrowserSuite =
   existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.spec.ts'));
-// Before the first step, so that a missing browser stops the run at once rather than at its end.
-const chromium = hasBrowserSuite ? requireChromium() : undefined;
+// A missing browser that cannot be installed here stops the run at once rather than at its end.
+let chromium = findChromium();
+if (hasBrowserSuite && chromium === undefined && !mayInstallChromium()) chromium = requireChromium();
 const results = join(root, '.test-results');
 mkdirSync(results, { recursive: true });
-
-const steps = [];
-function step(name, command, args, env = {}) {
-  console.log(`\n=== ${name} ===`);
-  const started = Date.now();
-  const status = run(command, args, { env: { ...process.env, ...env } });
-  steps.push({ name, ok: status === 0, seconds: Math.round((Date.now() - started) / 1000) });
-  return status === 0;
-}
-
-step('lint', 'npx', ['eslint', '.']);
-step('type check', 'npx', ['tsc', '--noEmit']);
-step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(results, 'jest.json')}`]);
 
 // The time-related files again in zones far from UTC (one half an hour off the hour, one west of
 // it): the machines here run in UTC, where a missing conversion to local time goes unseen.
@@ -49,34 +39,74 @@ const ZONE_TESTS = [
   'src/ui/widgets/__tests__/widgets.test.tsx',
 ].filter((file) => existsSync(join(root, file)));
 const FAR_ZONES = ['Asia/Kolkata', 'America/Los_Angeles'];
-const zoneReports = FAR_ZONES.map((zone) => join(results, `jest-${zone.replace('/', '_')}.json`));
-for (const [i, zone] of FAR_ZONES.entries()) {
-  rmSync(zoneReports[i], { force: true });
-  step(`jest in ${zone}`, 'npx', ['jest', '--ci', '--json', `--outputFile=${zoneReports[i]}`, ...ZONE_TESTS], {
-    TZ: zone,
+const zoneReport = (zone) => join(results, `jest-${zone.replace('/', '_')}.json`);
+const jestReport = join(results, 'jest.json');
+const e2eReport = join(results, 'e2e.json');
+for (const report of [jestReport, e2eReport, ...FAR_ZONES.map(zoneReport)]) rmSync(report, { force: true });
+
+// What may run together: first everything that keeps the cores busy (lint, the type check, jest,
+// the builds), and a missing Chromium's install; then the browser suite, which mostly waits, with
+// the light steps beside it. The suite does not start beside jest so that its taps and timers never
+// compete with a machine fully loaded by this run itself.
+const steps = [
+  { name: 'lint', command: 'npx', args: ['eslint', '.'] },
+  { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
+  { name: 'jest', command: 'npx', args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`] },
+  // The phone bundles (Hermes bytecode for Android and iOS) of a prod build, so that native-only
+  // code paths keep compiling; a Metro cache of their own, as for the web export.
+  {
+    name: 'phone bundles',
+    command: 'npx',
+    args: ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', join(results, 'phone-bundles')],
+    env: { ...PROD_PLACEHOLDER_ENV, TMPDIR: phoneBundlesTemp() },
+  },
+  ...FAR_ZONES.map((zone) => ({
+    name: `jest in ${zone}`,
+    command: 'npx',
+    args: ['jest', '--ci', '--json', `--outputFile=${zoneReport(zone)}`, ...ZONE_TESTS],
+    env: { TZ: zone },
+    after: ['jest'],
+  })),
+  // The Android and iOS projects, generated into a temporary folder (no native build): name, id,
+  // version, permissions, icons and splash as the app needs them.
+  {
+    name: 'phone projects',
+    command: 'node',
+    args: [join(root, 'scripts', 'check_phone_projects.mjs')],
+    after: ['jest', 'phone bundles'],
+  },
+];
+if (hasBrowserSuite) {
+  const browserNeeds = ['jest', 'lint', 'type check', 'phone bundles', 'web export for the browser suite'];
+  steps.push({
+    name: 'web export for the browser suite',
+    command: 'npx',
+    args: ['tsx', join(root, 'e2e', 'support', 'build_suite_web.ts')],
+  });
+  if (chromium === undefined) {
+    steps.push({ name: 'Chromium', command: 'node', args: [join(root, 'scripts', 'provide_chromium.mjs')] });
+    browserNeeds.push('Chromium');
+  }
+  steps.push({
+    name: 'browser suite',
+    command: 'npx',
+    args: ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+    // Found when the suite starts: installed by the Chromium step if it was missing.
+    get env() {
+      return {
+        CHROMIUM_PATH: findChromium() ?? '',
+        E2E_SKIP_BUILD: '1',
+        PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+      };
+    },
+    after: browserNeeds,
+    live: true,
   });
 }
 
-// The phone bundles (Hermes bytecode for Android and iOS) of a prod build, so that native-only
-// code paths keep compiling.
-step(
-  'phone bundles',
-  'npx',
-  ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', join(results, 'phone-bundles')],
-  // A Metro cache of its own, as for the web export (scripts/build_web.ts).
-  { ...PROD_PLACEHOLDER_ENV, TMPDIR: phoneBundlesTemp() },
-);
-
-// The Android and iOS projects, generated into a temporary folder (no native build): name, id,
-// version, permissions, icons and splash as the app needs them.
-step('phone projects', 'node', [join(root, 'scripts', 'check_phone_projects.mjs')]);
-
-if (chromium !== undefined) {
-  step('browser suite', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
-    CHROMIUM_PATH: chromium,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: join(results, 'e2e.json'),
-  });
-}
+const began = Date.now();
+const outcome = await runSteps(steps, { cwd: root });
+const wallSeconds = Math.round((Date.now() - began) / 1000);
 
 let passed = 0;
 let failed = 0;
@@ -90,11 +120,17 @@ function count(file, read) {
     // A runner that crashed before writing its report has already failed its step.
   }
 }
-count(join(results, 'jest.json'), (r) => [r.numPassedTests, r.numFailedTests]);
-for (const report of zoneReports) count(report, (r) => [r.numPassedTests, r.numFailedTests]);
-count(join(results, 'e2e.json'), (r) => [r.stats.expected + r.stats.flaky, r.stats.unexpected]);
+count(jestReport, (r) => [r.numPassedTests, r.numFailedTests]);
+for (const zone of FAR_ZONES) count(zoneReport(zone), (r) => [r.numPassedTests, r.numFailedTests]);
+count(e2eReport, (r) => [r.stats.expected + r.stats.flaky, r.stats.unexpected]);
 
+// Steps overlap, so each is given with the moment it started (seconds into the run).
 console.log('\n=== summary ===');
-for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name.padEnd(28)} ${s.seconds} s`);
+for (const s of outcome) {
+  const mark = s.skipped ? 'SKIP' : s.ok ? 'ok  ' : 'FAIL';
+  const when = s.skipped ? 'not run' : `${String(s.seconds).padStart(4)} s, from ${s.startedAt} s`;
+  console.log(`${mark} ${s.name.padEnd(34)} ${when}`);
+}
+console.log(`all steps: ${wallSeconds} s`);
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(steps.every((s) => s.ok) ? 0 : 1);
+process.exit(outcome.every((s) => s.ok) ? 0 : 1);

@@ -8,7 +8,13 @@ import { chromium, type Browser, type Page, type TestInfo } from '@playwright/te
 import { TAP_GUARD_MS } from '../../src/config/timing';
 import { parseJson } from '../../src/models/json/parse_json';
 import { writeCodeVideo, type CodeFormat } from './fake_camera';
-import { ACCESS_CODES, CODE_A, SHOWCASE_EVENT, openTab as openTabByTitle, signIn as signInWith } from './app_driver';
+import {
+  ACCESS_CODES,
+  CODE_A,
+  SHOWCASE_EVENT,
+  openTab as openTabByTitle,
+  signIn as signInWith,
+} from './app_driver';
 import { SANDBOX, expect, type SandboxControl } from './fixtures';
 import { retype } from './person';
 

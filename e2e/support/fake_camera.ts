@@ -61,7 +61,11 @@ export async function codePicture(text: string, format: CodeFormat = 'QRCode'): 
 }
 
 // Writes the video of the code: ~2 seconds at 15 frames a second, every frame the same.
-export async function writeCodeVideo(file: string, text: string, format: CodeFormat = 'QRCode'): Promise<string> {
+export async function writeCodeVideo(
+  file: string,
+  text: string,
+  format: CodeFormat = 'QRCode',
+): Promise<string> {
   const luma = await codePicture(text, format);
   // 4:2:0 chroma at the neutral value: a grey-scale picture.
   const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2) * 2).fill(128);
