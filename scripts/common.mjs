@@ -17,7 +17,7 @@ export function dependenciesUpToDate() {
 export function ensureDependencies(announce = 'Installing dependencies (npm ci)...') {
   if (dependenciesUpToDate()) return;
   console.log(announce);
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], { cwd: root, stdio: 'inherit' });
 }
 
 // Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser.
@@ -45,7 +45,10 @@ export function provideChromium() {
     isRoot: process.getuid?.() === 0,
     hasAptGet: onPath(['apt-get']) !== undefined,
     exec: (command, args) =>
-      spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status ?? 1,
+      spawnSync(command, args, {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      }).status ?? 1,
     log: (line) => console.log(line),
     warn: (line) => console.error(line),
   });

@@ -2,6 +2,7 @@
 // checks and the browser suite in Chromium, side by side where they can be (steps.mjs); the
 // summary gives each step's time.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureDependencies, findChromium, mayInstallChromium, requireChromium, root } from './common.mjs';
@@ -21,6 +22,7 @@ const hasBrowserSuite =
 // A missing browser that cannot be installed here stops the run at once rather than at its end.
 let chromium = findChromium();
 if (hasBrowserSuite && chromium === undefined && !mayInstallChromium()) chromium = requireChromium();
+const jestWorkers = Math.max(1, availableParallelism() - 1);
 const results = join(root, '.test-results');
 mkdirSync(results, { recursive: true });
 
@@ -37,7 +39,14 @@ const ZONE_TESTS = [
   'src/features/offline/__tests__/offline_status.test.tsx',
   'src/ui/widgets/__tests__/date_format.test.ts',
   'src/ui/widgets/__tests__/widgets.test.tsx',
-].filter((file) => existsSync(join(root, file)));
+];
+// A file moved without this list would drop out of the zone runs unseen.
+const missingZoneTests = ZONE_TESTS.filter((file) => !existsSync(join(root, file)));
+if (missingZoneTests.length > 0) {
+  console.error(`Time-zone test files not found (moved? update ZONE_TESTS in scripts/test.mjs):`);
+  for (const file of missingZoneTests) console.error(`  ${file}`);
+  process.exit(1);
+}
 const FAR_ZONES = ['Asia/Kolkata', 'America/Los_Angeles'];
 const zoneReport = (zone) => join(results, `jest-${zone.replace('/', '_')}.json`);
 const jestReport = join(results, 'jest.json');
@@ -51,7 +60,13 @@ for (const report of [jestReport, e2eReport, ...FAR_ZONES.map(zoneReport)]) rmSy
 const steps = [
   { name: 'lint', command: 'npx', args: ['eslint', '.'] },
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
-  { name: 'jest', command: 'npx', args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`] },
+  // Jest counts every core of the machine; the cores this process may use are what matter where a
+  // container or an affinity mask holds it to fewer.
+  {
+    name: 'jest',
+    command: 'npx',
+    args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`, `--maxWorkers=${jestWorkers}`],
+  },
   // The phone bundles (Hermes bytecode for Android and iOS) of a prod build, so that native-only
   // code paths keep compiling; a Metro cache of their own, as for the web export.
   {

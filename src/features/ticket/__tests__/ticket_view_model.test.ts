@@ -1,4 +1,5 @@
 import { HttpClient } from '../../../api/http/http_client';
+import { platformFetch, type PlatformFetch } from '../../../api/http/transport';
 import {
   json,
   startLocalServer,
@@ -58,12 +59,21 @@ function pickedKey(ticket: Ticket): TicketState {
   });
 }
 
+// Requests counted as the client hands them to fetch, before the wire.
+const underWay = { count: 0 };
+const countingFetch: PlatformFetch = (url, init) => {
+  underWay.count += 1;
+  return platformFetch(url, init).finally(() => {
+    underWay.count -= 1;
+  });
+};
+
 // The view model over the real client and a real server on 127.0.0.1 that answers as told.
 function setup(key: TicketState, reply: Reply = json('{"status": 1}')) {
   server.received.length = 0;
   server.reply(() => reply);
   const navigator = new RecordingNavigator();
-  const api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/` }));
+  const api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/`, fetch: countingFetch }));
   // Lost answers are resolved within a short bound here.
   const vm = new TicketViewModel(
     {
@@ -103,8 +113,18 @@ async function until(condition: () => boolean): Promise<void> {
   }
 }
 
-// Time enough for a request to reach the local server, were one sent.
-const quietMoment = () => new Promise((resolve) => setTimeout(resolve, 50));
+// The sign that whatever the view model was going to send has reached the server: every step
+// already queued has run (twice over, so that one step's follow-ups run too) with no request of the
+// client under way.
+async function quietMoment(): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (let calm = 0; calm < 2; ) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    calm = underWay.count === 0 ? calm + 1 : 0;
+    if (Date.now() > deadline) throw new Error('a request stayed under way');
+  }
+}
 
 function activationPath(request: { url: string }) {
   const match = /^\/app\/ticket-activation\/(\d+)\/(\d+)\/(\d+)$/.exec(request.url);
