@@ -123,10 +123,10 @@ function otherFeatures(feature, depth) {
   };
 }
 const common = [testSupportOnly, adaptersOnlyThroughServices, oneGuardedContext];
-function restrict(files, patterns, extra = {}) {
+function restrict(files, patterns) {
   return {
     files,
-    ignores: ['src/**/__tests__/**', 'src/test_support/**', ...(extra.ignores ?? [])],
+    ignores: ['src/**/__tests__/**', 'src/test_support/**'],
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   };
 }
