@@ -4,7 +4,14 @@
 import type { Page } from '@playwright/test';
 
 import { parseJson } from '../src/models/json/parse_json';
-import { backButton, barcodeField, clearButton, openSettings, settingsSwitch, ticketAction } from './support/app_driver';
+import {
+  backButton,
+  barcodeField,
+  clearButton,
+  openSettings,
+  settingsSwitch,
+  ticketAction,
+} from './support/app_driver';
 import { CODE_A, openEvent, openTab, signIn } from './support/door';
 import { SANDBOX, expect, openApp, test, type SandboxControl } from './support/fixtures';
 
@@ -15,7 +22,9 @@ type WireTicket = { Id: number | bigint; Number: number | bigint; typeOfActivati
 async function freshTickets(count: number): Promise<WireTicket[]> {
   const res = await fetch(`${SANDBOX}/__sandbox/tickets?event_id=${EVENT}`);
   const all = parseJson(await res.text()) as WireTicket[];
-  const fresh = all.filter((t) => t.typeOfActivation === 0 && String(t.Id) !== '0' && String(t.Id) !== '110101');
+  const fresh = all.filter(
+    (t) => t.typeOfActivation === 0 && String(t.Id) !== '0' && String(t.Id) !== '110101',
+  );
   if (fresh.length < count) throw new Error('not enough fresh tickets');
   return fresh.slice(0, count);
 }
@@ -69,7 +78,7 @@ test('two tabs, both offline with check-ins queued, come back: each reaches the 
   sandbox,
 }) => {
   test.setTimeout(150_000);
-  const [a, b, c, d, e, f, g] = await freshTickets(7);
+  const [a, b, c, d, e, f, g, h] = await freshTickets(8);
   await signIn(page, CODE_A);
   await switchOfflineModeOn(page);
   await openDoor(page);
@@ -95,23 +104,39 @@ test('two tabs, both offline with check-ins queued, come back: each reaches the 
   // One ticket's check-in keeps failing once the service is back.
   await sandbox.call('POST', 'faults', { path: `app/ticket-activation/${f!.Id}`, status: 503, times: -1 });
   await page.context().setOffline(false);
-  await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1 проверка', { timeout: 30_000 });
+  await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1 проверка', {
+    timeout: 30_000,
+  });
   await expect(second.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1 проверка');
 
   const sent = await activations(sandbox);
   const taken = sent.filter((s) => s.endsWith(' 200'));
   expect(taken.sort()).toEqual(
-    [`${a!.Id}/2 200`, `${b!.Id}/2 200`, `${c!.Id}/2 200`, `${d!.Id}/2 200`, `${e!.Id}/2 200`, `${e!.Id}/0 200`].sort(),
+    [
+      `${a!.Id}/2 200`,
+      `${b!.Id}/2 200`,
+      `${c!.Id}/2 200`,
+      `${d!.Id}/2 200`,
+      `${e!.Id}/2 200`,
+      `${e!.Id}/0 200`,
+    ].sort(),
   );
   expect(sent.indexOf(`${e!.Id}/2 200`)).toBeLessThan(sent.indexOf(`${e!.Id}/0 200`));
   expect(sent.filter((s) => s.startsWith(`${f!.Id}/`)).every((s) => s.endsWith(' 503'))).toBe(true);
 
-  // A ticket with no entry waiting goes to the service at once while the other keeps failing.
-  const before = (await activations(sandbox)).length;
-  await checkInByCode(page, g!, 'back', false);
-  const after = (await activations(sandbox)).slice(before).filter((s) => !s.startsWith(`${f!.Id}/`));
-  expect(after).toEqual([`${g!.Id}/2 200`]);
-  await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1 проверка');
+  // A ticket with no entry waiting goes to the service at once while the other keeps failing, in
+  // either tab: the one not replaying sends nothing by itself that would tell it the service is
+  // back, and must not go on deciding from its kept list.
+  for (const [tab, ticket] of [
+    [page, g!],
+    [second, h!],
+  ] as const) {
+    const before = (await activations(sandbox)).length;
+    await checkInByCode(tab, ticket, 'back', false);
+    const after = (await activations(sandbox)).slice(before).filter((s) => !s.startsWith(`${f!.Id}/`));
+    expect(after).toEqual([`${ticket.Id}/2 200`]);
+    await expect(tab.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1 проверка');
+  }
 });
 
 test('a tab closed and a tab reloaded during the outage: every check-in of both still reaches the service, once', async ({
@@ -137,11 +162,15 @@ test('a tab closed and a tab reloaded during the outage: every check-in of both 
     await closing.close();
     await checkInByCode(page, c!);
     await page.reload();
-    await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 3 проверки', { timeout: 30_000 });
+    await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 3 проверки', {
+      timeout: 30_000,
+    });
   } finally {
     await sandbox.call('POST', 'offline', { on: false });
   }
   // Nothing is tapped: the replay's own retry finds the service back.
   await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 60_000 });
-  expect((await activations(sandbox)).sort()).toEqual([`${a!.Id}/2 200`, `${b!.Id}/2 200`, `${c!.Id}/2 200`].sort());
+  expect((await activations(sandbox)).sort()).toEqual(
+    [`${a!.Id}/2 200`, `${b!.Id}/2 200`, `${c!.Id}/2 200`].sort(),
+  );
 });

@@ -5,8 +5,10 @@ import type { DeviceNetwork } from '../platform/network/types';
 
 // Whether the ticketing service can be reached, from two sources: the device's own network
 // state, and the requests themselves. A request that fails without an HTTP status counts as
-// offline until a later request gets an answer (any status: the service answered). The state is
-// true while online.
+// offline until a later request gets an answer (any status: the service answered), or until the
+// device comes back from being disconnected: a failure from before that is the outage's, and a tab
+// that is not the one replaying the journal may send nothing else that would clear it. The state
+// is true while online.
 export class Connectivity extends StateHolder<boolean> {
   private device: boolean | undefined;
   private requestFailed = false;
@@ -53,6 +55,7 @@ export class Connectivity extends StateHolder<boolean> {
   private deviceChanged(connected: boolean | undefined): void {
     const was = this.device;
     this.device = connected;
+    if (connected === true && was === false) this.requestFailed = false;
     this.update();
     if (connected === true && was !== true) this.tell();
   }

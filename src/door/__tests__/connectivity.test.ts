@@ -51,7 +51,7 @@ describe('Connectivity', () => {
     expect(back).toEqual(['maybe', 'maybe']);
   });
 
-  it('follows the device: disconnected is offline; reconnecting says the network may be back but a failed request still counts', async () => {
+  it('follows the device: disconnected is offline; back from it, online again, a failure of the outage forgotten', async () => {
     const c = new Connectivity();
     const d = device();
     const back: string[] = [];
@@ -64,10 +64,25 @@ describe('Connectivity', () => {
     back.length = 0;
     d.set(true);
     expect(back).toEqual(['maybe']);
-    expect(c.state).toBe(false);
-    c.interceptor.onResponse!({ ...response, status: 200 }, request);
+    // Nothing else need be sent for this: a tab that does not replay the journal may send nothing.
     expect(c.state).toBe(true);
     d.set(undefined);
+    expect(c.state).toBe(true);
+  });
+
+  it.each([
+    ['the device never disconnected', [true, true]],
+    ['the device could not tell', [undefined, true]],
+  ] as const)('a failed request still counts while %s', async (_case, states) => {
+    const c = new Connectivity();
+    const d = device();
+    c.watch(d.network);
+    await Promise.resolve();
+    d.set(states[0]);
+    c.interceptor.onError!(new HttpError({ kind: 'transport', cause: 'x' }, request, ''), request);
+    d.set(states[1]);
+    expect(c.state).toBe(false);
+    c.interceptor.onResponse!({ ...response, status: 200 }, request);
     expect(c.state).toBe(true);
   });
 });
