@@ -57,10 +57,82 @@ const pagesOnlyDraw = {
     '**/platform/guarded/**',
     '**/config/build_settings',
     '**/models/network/**',
-    '**/router/router_view_model',
+    '**/navigation/router_view_model',
     '**/door/offline_runtime',
   ],
   message: "A page draws: reach this through the page's binding (use_<page>_page.ts).",
+};
+// Layers point one way, top to bottom: app/ (the shell: start-up, the container's wiring, the
+// router) > features/<page>/ (pages, their view models and bindings) > verdicts/ (what the door
+// pages share on screen) and navigation/ (the page descriptions and the stack) > door/ (the
+// check-in and the journal) > di.ts (the app-wide providers) and api/ > settings/ (the store and
+// the switch table) > ui/, models/, platform/, core/, config/.
+const noApp = {
+  group: ['**/app', '**/app/**'],
+  message: 'Only src/app (the shell) imports src/app: the layers below know nothing of it.',
+};
+const noFeatures = {
+  group: ['**/features', '**/features/**'],
+  message:
+    'Only src/app imports the pages: share through a lower layer (verdicts, navigation, door, ui, models).',
+};
+// The one arrow from below into a feature: the background runtime (the tickets search's worker)
+// is built once in di.ts, where the API client's integer scan shares it.
+const noFeaturesButTheBackground = {
+  regex: '(^|/)features(/(?!tickets/background$)|$)',
+  message: noFeatures.message,
+};
+const settingsBelowAll = {
+  group: ['**/di', '**/door/**', '**/navigation/**', '**/verdicts/**', '**/api/**'],
+  message:
+    'The settings store sits under the engines and the providers: they read it, it reads none of them.',
+};
+const doorBelowScreens = {
+  group: ['**/navigation/**', '**/verdicts/**'],
+  message: 'The door engine knows no pages and no verdict views.',
+};
+const navigationBelowDoorViews = {
+  group: ['**/verdicts/**', '**/door/**'],
+  message: 'Navigation describes pages and the stack only.',
+};
+// Features import no other feature, except these one-way arrows: the session (auth) and the
+// offline status bar (offline), shown on the events and tickets pages.
+const featureArrows = {
+  auth: [],
+  events: ['auth', 'offline'],
+  offline: [],
+  scanner: [],
+  settings: [],
+  splash: [],
+  ticket: [],
+  tickets: ['auth', 'offline'],
+};
+// The other features' folders as a file `depth` folders below its feature's folder names them
+// ('../tickets/...' from features/events/, '../../ticket/...' from features/tickets/background/).
+function otherFeatures(feature, depth) {
+  const banned = Object.keys(featureArrows).filter(
+    (f) => f !== feature && !featureArrows[feature].includes(f),
+  );
+  const up = '../'.repeat(depth);
+  const allowed = featureArrows[feature];
+  return {
+    group: banned.flatMap((f) => [`${up}${f}`, `${up}${f}/**`, `**/features/${f}`, `**/features/${f}/**`]),
+    message: `features/${feature} may import ${
+      allowed.length === 0 ? 'no other feature' : `of the other features only ${allowed.join(', ')}`
+    }: share through a lower layer (verdicts, navigation, door, ui, models).`,
+  };
+}
+const common = [testSupportOnly, adaptersOnlyThroughServices, oneGuardedContext];
+function restrict(files, patterns) {
+  return {
+    files,
+    ignores: ['src/**/__tests__/**', 'src/test_support/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+const rawColour = {
+  selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$|rgba?\\(/]',
+  message: 'Name the colour in src/ui/colors.ts.',
 };
 const neverLogCredentials = {
   selector: "CallExpression[callee.object.name='console'] Identifier[name=/token|password|accessCode/i]",
@@ -94,42 +166,38 @@ module.exports = defineConfig([
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
-  {
-    // Fakes and fixtures serve the tests only; platform ports know nothing of the features that use them.
-    files: ['src/**'],
-    ignores: ['src/**/__tests__/**', 'src/test_support/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [testSupportOnly, adaptersOnlyThroughServices, oneGuardedContext] },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**'],
-    ignores: ['src/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [testSupportOnly, platformOnly, platformDrawsNothing] }],
-    },
-  },
-  {
-    // The door engine (journal, replay, kept lists) decides nothing on screen: no views, no
-    // React, and of the features only the ports and records it serves (types).
-    files: ['src/door/**'],
-    ignores: ['src/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            testSupportOnly,
-            { group: ['react', 'react-native', '**/*.tsx', '**/ui/**'], message: 'The door engine draws nothing.' },
-            { group: ['**/features/**'], allowTypeImports: true, message: 'The door engine takes only types of the features.' },
-          ],
-        },
-      ],
-    },
-  },
+  // Fakes and fixtures serve the tests only; each layer imports only the layers below it.
+  restrict(['src/**'], [...common, noApp, noFeatures]),
+  restrict(['src/app/**'], common),
+  restrict(['src/di.ts'], [...common, noApp, noFeaturesButTheBackground]),
+  restrict(['src/settings/**'], [...common, noApp, noFeatures, settingsBelowAll]),
+  restrict(['src/navigation/**'], [...common, noApp, noFeatures, navigationBelowDoorViews]),
+  // Platform ports know nothing of the layers that use them.
+  restrict(['src/platform/**'], [testSupportOnly, platformOnly, platformDrawsNothing, noApp]),
+  // The door engine (check-in, journal, replay, kept lists) decides nothing on screen: no views,
+  // no React.
+  restrict(
+    ['src/door/**'],
+    [
+      ...common,
+      noApp,
+      noFeatures,
+      doorBelowScreens,
+      { group: ['react', 'react-native', '**/*.tsx', '**/ui/**'], message: 'The door engine draws nothing.' },
+    ],
+  ),
+  restrict(['src/verdicts/**'], [...common, noApp, noFeatures]),
+  // Views draw; they reach dependencies through a binding (the router's through use_router_stack).
+  restrict(['src/verdicts/**/*.tsx'], [...common, noApp, noFeatures, pagesOnlyDraw]),
+  restrict(['src/app/page_views.tsx', 'src/app/tavol_router*.tsx'], [...common, pagesOnlyDraw]),
+  // A feature reaches no other feature but its listed arrows; its views draw (pagesOnlyDraw).
+  ...Object.keys(featureArrows).flatMap((feature) =>
+    [1, 2].flatMap((depth) => {
+      const folder = `src/features/${feature}/${'*/'.repeat(depth - 1)}`;
+      const own = [...common, noApp, otherFeatures(feature, depth)];
+      return [restrict([`${folder}*`], own), restrict([`${folder}*.tsx`], [...own, pagesOnlyDraw])];
+    }),
+  ),
   {
     // Build-time configuration runs in Node, where reading the environment is the point.
     files: ['app.config.ts'],
@@ -154,23 +222,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Feature views take their colours from ui/colors and reach dependencies through their page's
-    // binding (the router's views through use_router_stack).
-    files: ['src/features/**/*.tsx'],
+    // Views take their colours from ui/colors.
+    files: ['src/features/**/*.tsx', 'src/verdicts/**/*.tsx', 'src/app/**/*.tsx'],
     ignores: ['src/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [testSupportOnly, adaptersOnlyThroughServices, oneGuardedContext, pagesOnlyDraw] },
-      ],
-      'no-restricted-syntax': [
-        'error',
-        neverLogCredentials,
-        {
-          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$|rgba?\\(/]',
-          message: 'Name the colour in src/ui/colors.ts.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', neverLogCredentials, rawColour] },
   },
 ]);

@@ -8,8 +8,8 @@ import { HttpClient } from '../src/api/http/http_client';
 import { TavolApiClient } from '../src/api/tavol_api_client';
 import { isActivated, TypeOfActivation } from '../src/models/internal/type_of_activation';
 import { STACK_RESEND_READ_BACK_MS } from '../src/config/timing';
-import { CheckIn } from '../src/features/ticket/check_in';
-import { CheckInLedger } from '../src/features/ticket/check_in_ledger';
+import { CheckIn } from '../src/door/check_in';
+import { CheckInLedger } from '../src/door/check_in_ledger';
 import { startSandbox } from '../sandbox/server';
 import { median, round } from './support/stats';
 

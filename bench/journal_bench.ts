@@ -7,7 +7,7 @@ import { TavolApiClient } from '../src/api/tavol_api_client';
 import { isActivated, TypeOfActivation } from '../src/models/internal/type_of_activation';
 import { entriesOf } from '../src/door/journal';
 import { OfflineRuntime } from '../src/door/offline_runtime';
-import { CheckIn } from '../src/features/ticket/check_in';
+import { CheckIn } from '../src/door/check_in';
 import { GuardedContext } from '../src/platform/guarded/types';
 import { SqlJournalStore, type SqlPort } from '../src/platform/offline_store/journal_sql';
 import { MemoryDocumentStore } from '../src/platform/offline_store/types';
@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     client.interceptors.push(rt.connectivity.interceptor);
     const list = await rt.api.getTickets(EVENT);
     const fresh = list.filter((t) => !isActivated(t.typeOfActivation)).slice(0, COUNT);
-    const checkIn = new CheckIn({ api, eventId: EVENT, journal: rt.door, settleLimitMs: 0 });
+    const checkIn = new CheckIn({ api, eventId: EVENT, journal: rt.door, lostAnswerLimitMs: 0 });
 
     await fetch(`${sandbox.url}__sandbox/offline`, { method: 'POST', body: JSON.stringify({ on: true }) });
     let start = process.hrtime.bigint();

@@ -3,7 +3,7 @@
 // its retry works once the fault is gone, and what it shows agrees with the service's records.
 import type { Browser, Page } from '@playwright/test';
 
-import { DEFAULT_TIMEOUT_MS, SETTLE_LIMIT_MS } from '../src/config/timing';
+import { DEFAULT_TIMEOUT_MS, LOST_ANSWER_LIMIT_MS } from '../src/config/timing';
 import {
   alertButton,
   autoCheckInSwitch,
@@ -96,17 +96,17 @@ async function outlast(page: Page, sandbox: SandboxControl, fault: Fault, call: 
   await expect.poll(() => calls(sandbox, call)).toBeGreaterThan(before);
   await page.clock.fastForward(DEFAULT_TIMEOUT_MS + 1000);
   if (call !== ACTIVATION) return;
-  // A check-in whose answer is lost is asked again with the same request until the settling
+  // A check-in whose answer is lost is asked again with the same request until the lost-answer
   // bound: it too gets no answer, and the bound passes.
   await expect.poll(() => calls(sandbox, call)).toBeGreaterThan(before + 1);
-  await page.clock.fastForward(SETTLE_LIMIT_MS + 1000);
+  await page.clock.fastForward(LOST_ANSWER_LIMIT_MS + 1000);
 }
 
 // How long a failed check-in takes to be reported on the real clock: a service that is gone is
-// asked again until the settling bound; a late one also first outlasts the first-byte limit.
+// asked again until the lost-answer bound; a late one also first outlasts the first-byte limit.
 function verdictTimeout(fault: Fault): number | undefined {
-  if (fault.late) return DEFAULT_TIMEOUT_MS + SETTLE_LIMIT_MS + 30_000;
-  if (fault.stopped) return SETTLE_LIMIT_MS + 30_000;
+  if (fault.late) return DEFAULT_TIMEOUT_MS + LOST_ANSWER_LIMIT_MS + 30_000;
+  if (fault.stopped) return LOST_ANSWER_LIMIT_MS + 30_000;
   return undefined;
 }
 

@@ -124,7 +124,7 @@ test('with the storage full, a check-in decided offline is refused with a clear 
   await page.context().setOffline(false);
 });
 
-test('sign-out during a replay: the held answer settles only its own entry, and the next account sees nothing of it', async ({
+test('sign-out during a replay: the held answer retires only its own entry, and the next account sees nothing of it', async ({
   page,
   sandbox,
 }) => {

@@ -1,4 +1,4 @@
-// A hardware scanner at full pace: every check-in asks for the list again once it settles. The
+// A hardware scanner at full pace: every check-in asks for the list again once it has its verdict. The
 // reloads merge: one list load at a time (at most two under way at the service at any moment),
 // none cut off, every code checked in once and in order, and the list in the end the newest.
 import type { Page } from '@playwright/test';

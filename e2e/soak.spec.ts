@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { DEV_PROBE_GLOBAL, type DevProbe } from '../src/dev_probe';
+import { DEV_PROBE_GLOBAL, type DevProbe } from '../src/app/dev_probe';
 import { backButton, barcodeField, codeActivateButton, scanButton, ticketAction } from './support/app_driver';
 import {
   FRESH_TICKET,

@@ -1,5 +1,5 @@
 import { S } from '../src/generated/l10n';
-import { SETTINGS_ROW_NAMES, switchLabel } from '../src/features/prefs/switches';
+import { SETTINGS_ROW_NAMES, switchLabel } from '../src/settings/switches';
 import { EVENT_IDS } from '../sandbox/fixtures';
 import { startSandbox, type SandboxAnswer } from '../sandbox/server';
 import { buildWebWithProgress } from './build_web';

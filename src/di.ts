@@ -3,23 +3,14 @@ import { inspectorInterceptor } from './api/http/inspector/inspector_interceptor
 import { TavolApiClient } from './api/tavol_api_client';
 import { YaApiClient } from './api/ya_api_client';
 import { buildSettingsForTests, type BuildSettings } from './config/build_settings';
-import { provider, stateProvider } from './core/container';
-import { AuthInterceptor } from './features/auth/auth_interceptor';
-import type { Prefs } from './features/prefs/prefs';
-import { RouterViewModel } from './features/router/router_view_model';
+import { provider } from './core/container';
+import { AuthInterceptor } from './api/http/auth_interceptor';
 import { createBackgroundFilter } from './features/tickets/background';
 import { Environment } from './models/internal/environment';
 import type { PlatformServices } from './platform/types';
 import { TavolAnalytics, type AppAnalytics } from './tavol_analytics';
+import { prefsProvider } from './settings/prefs';
 import { appNavigatorKey, type RootNavigatorKey } from './ui/root_navigator';
-
-// The opened settings store; start-up overrides this with the value of Prefs.init.
-export const prefsProvider = provider<Prefs>(
-  () => {
-    throw new Error('Prefs not provided');
-  },
-  { name: 'prefsProvider' },
-);
 
 // Platform facilities; start-up overrides this with the running platform's adapters.
 export const platformProvider = provider<PlatformServices>(
@@ -46,13 +37,6 @@ export const environmentProvider = provider((ref) => Environment.of(ref.watch(bu
 export const navigatorKeyProvider = provider<RootNavigatorKey>(() => appNavigatorKey, {
   name: 'navigatorKeyProvider',
 });
-
-export const routerStateProvider = stateProvider(
-  (ref) => new RouterViewModel({ prefs: ref.watch(prefsProvider) }),
-  {
-    name: 'routerStateProvider',
-  },
-);
 
 // The ticketing client, built once per run: the token is read per request, and the inspector
 // joins the chain at build time only when request debugging was stored as on.

@@ -1,7 +1,7 @@
 // The code look-up comparison both the Node bench and the Hermes leg make: building the index
 // against one plain pass over the list with Ticket.hasMatch (what each look-up would cost without
 // it), and the time of one look-up. `timeMs` is the caller's clock.
-import { buildTicketLookup } from '../../src/features/ticket/ticket_lookup';
+import { buildTicketLookup } from '../../src/door/ticket_lookup';
 import type { Int64 } from '../../src/models/int64';
 import { Ticket } from '../../src/models/internal/ticket';
 import { seededRandom } from '../../sandbox/fixtures';

@@ -1,6 +1,6 @@
 // A hardware scanner at a big door: codes typed into the scanning tab at a steady pace on an event
-// of 200,000 tickets, each a ticket not yet checked in. Every settled check-in asks for the list
-// again; the figures say whether the door keeps up (check-ins answered per second over the
+// of 200,000 tickets, each a ticket not yet checked in. Every check-in, once it has its verdict,
+// asks for the list again; the figures say whether the door keeps up (check-ins answered per second over the
 // burst, in the order scanned, none lost) and what the reloads cost (list loads started, and the
 // most under way at once, from the page's own Resource Timing).
 import type { Browser, Page } from 'playwright-core';

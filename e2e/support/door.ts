@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page, type TestInfo } from '@playwright/test';
 
-import { TAP_SETTLE_MS } from '../../src/config/timing';
+import { TAP_GUARD_MS } from '../../src/config/timing';
 import { parseJson } from '../../src/models/json/parse_json';
 import { writeCodeVideo, type CodeFormat } from './fake_camera';
 import {
@@ -28,9 +28,9 @@ export async function signIn(page: Page, code: string = CODE_A): Promise<void> {
 }
 
 // The pause of a person who reads the button's new label (and the banner) before tapping it
-// again: the ticket button ignores taps for its settle time after it changed meaning.
+// again: the ticket button ignores taps for its guard time after it changed meaning.
 export async function readNewLabel(page: Page): Promise<void> {
-  await page.waitForTimeout(TAP_SETTLE_MS + 100);
+  await page.waitForTimeout(TAP_GUARD_MS + 100);
 }
 
 export async function openTab(page: Page, tab: 'visitors' | 'scanning' | 'statistics'): Promise<void> {

@@ -1,9 +1,10 @@
 import { inspectorInterceptor } from '../api/http/inspector/inspector_interceptor';
 import { Container, overrideWithValue } from '../core/container';
-import { prefsProvider, routerStateProvider, tavolApiClientProvider, tavolHttpClientProvider, yaApiClientProvider } from '../di';
-import { AuthInterceptor } from '../features/auth/auth_interceptor';
-import { Prefs } from '../features/prefs/prefs';
+import { tavolApiClientProvider, tavolHttpClientProvider, yaApiClientProvider } from '../di';
+import { AuthInterceptor } from '../api/http/auth_interceptor';
+import { Prefs, prefsProvider } from '../settings/prefs';
 import { MemoryKeyValueStore } from '../test_support/memory_key_value_store';
+import { routerStateProvider } from '../navigation/router_view_model';
 
 async function setup(plain: Record<string, string> = {}) {
   const stores = { plain: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() };

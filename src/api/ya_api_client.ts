@@ -1,4 +1,4 @@
-import { RemoteConfig } from '../features/remote_config/remote_config';
+import { RemoteConfig } from '../models/internal/remote_config';
 import { HttpClient } from './http/http_client';
 import { directoryUrl, pathSegment } from './http/url_join';
 import { jsonBody } from './tavol_api_client';

@@ -1,4 +1,4 @@
-// Every time limit, settle window, back-off step and on-screen duration of the app, in
+// Every time limit, doubt window, back-off step and on-screen duration of the app, in
 // milliseconds, with why it is that number. Modules import their constant from here; tests
 // take the same constant to step their fake clocks.
 
@@ -16,13 +16,13 @@ export const DEFAULT_TIMEOUT_MS = Math.max(FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_M
 
 // --- Check-ins ---
 
-// How long a lost answer is settled before the check-in is reported as failed: long enough to
-// ride out a Wi-Fi hand-over or a phone regaining its network (a few seconds), short enough not
-// to hold the queue at the door.
-export const SETTLE_LIMIT_MS = 15_000;
+// How long a lost answer is resolved (the request asked again) before the check-in is reported
+// as failed: long enough to ride out a Wi-Fi hand-over or a phone regaining its network (a few
+// seconds), short enough not to hold the queue at the door.
+export const LOST_ANSWER_LIMIT_MS = 15_000;
 // Pauses before each repeat of a check-in whose answer was lost; the last one repeats until the
 // limit. The first repeat goes at once (most losses are a single dropped connection).
-export const SETTLE_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
+export const LOST_ANSWER_PAUSES_MS: readonly number[] = [0, 1000, 2000, 4000];
 // How long a 400 with nothing of ours in doubt waits for the list that could show the HTTP
 // stack's resend of our own request: the amber verdict is never held longer than this.
 export const STACK_RESEND_READ_BACK_MS = 3000;
@@ -30,7 +30,7 @@ export const STACK_RESEND_READ_BACK_MS = 3000;
 // How long a check-in of ours whose outcome stayed unknown may still be taken as ours: long
 // enough for the staff member to scan the ticket again or open it, short enough that a copy of
 // the ticket shown later is not let in on our old attempt.
-export const SETTLING_WINDOW_MS = 3 * 60_000;
+export const IN_DOUBT_WINDOW_MS = 3 * 60_000;
 
 // How far (in seconds) the second the service holds may stand outside our attempt's span and
 // still be ours: a service that writes its own clock, a second or two off ours, is still read right.
@@ -48,7 +48,7 @@ export const PROGRESS_SIGN_DELAY_MS = 1000;
 // a deliberate tap on the new meaning comes only after the eye has read the new label and the
 // banner (a visual reaction alone takes about 250 ms, a read-and-decide well over half a second).
 // 700 ms lies between the two with room on both sides.
-export const TAP_SETTLE_MS = 700;
+export const TAP_GUARD_MS = 700;
 
 // A code held in front of the camera is decoded several times a second: a code passes only
 // after this long without any decoding, so one showing of a ticket is one scan.

@@ -7,7 +7,7 @@ import {
   typeOfActivationIndex,
 } from '../models/internal/type_of_activation';
 import { formatActivationMoment } from '../models/time';
-import type { CheckInJournal, DeviceDecision, JournalRequest } from '../features/ticket/check_in_journal';
+import type { CheckInJournal, DeviceDecision, JournalRequest } from './check_in_journal';
 import { entriesOf, type Journal } from './journal';
 import { newRecordId, type ActivationKind, type JournalEntry } from './journal_records';
 import { heldCheckIn } from './replay_rules';

@@ -110,18 +110,19 @@ export class Journal extends StateHolder<JournalView> {
   }
 
   // The entry answered for good, with what its answer showed; nothing when it is gone already.
-  async settle(id: string, finding?: Finding): Promise<boolean> {
-    const settled = await this.store.settle(
+  async retire(id: string, finding?: Finding): Promise<boolean> {
+    const retired = await this.store.retire(
       id,
       finding === undefined ? undefined : { key: finding.id, text: encodeFinding(finding) },
     );
-    const findings = settled && finding !== undefined ? [...this.state.findings, finding] : this.state.findings;
+    const findings =
+      retired && finding !== undefined ? [...this.state.findings, finding] : this.state.findings;
     this.publishWith(
       this.state.entries.filter((e) => e.id !== id),
       findings,
     );
     this.channel.changed();
-    return settled;
+    return retired;
   }
 
   async removeEntries(ids: readonly string[]): Promise<void> {
@@ -142,7 +143,10 @@ export class Journal extends StateHolder<JournalView> {
       this.publishWith(this.state.entries.filter((e) => e.id !== id));
   }
 
-  private publishWith(entries: readonly JournalEntry[], findings: readonly Finding[] = this.state.findings): void {
+  private publishWith(
+    entries: readonly JournalEntry[],
+    findings: readonly Finding[] = this.state.findings,
+  ): void {
     this.publish(
       Object.freeze({
         entries: Object.freeze(entries),

@@ -26,8 +26,8 @@ export type ReplayOptions = {
   readonly now?: () => number;
   // Where a step's failure to write goes (the guarded run context).
   readonly report?: (error: unknown) => void;
-  // Told after a run that settled entries, with their events.
-  readonly onSettled?: (eventIds: readonly Int64[]) => void;
+  // Told after a run that retired entries, with their events.
+  readonly onRetired?: (eventIds: readonly Int64[]) => void;
 };
 
 // What the screens say of the replay: the account whose sign-in must be renewed before its
@@ -54,7 +54,7 @@ function ticketKey(e: JournalEntry): string {
 // entry that keeps failing holds back only the later entries of its own ticket, with a back-off
 // of its own. Only the signed-in account's entries are sent. Every step reads its entry from
 // the store, and a run is fenced: after `fence` (sign-out, the switch turned off) its late
-// answers settle only their own entry and store no finding.
+// answers retire only their own entry and store no finding.
 export class JournalReplay extends StateHolder<ReplayState> {
   private generation = 0;
   private pending: Promise<void> | undefined;
@@ -142,7 +142,7 @@ export class JournalReplay extends StateHolder<ReplayState> {
     const fenced = () => this.disposed || generation !== this.generation;
     // Under the lock, the store is the truth: another tab may have sent or added entries.
     await journal.refresh();
-    const settledEvents = new Map<string, Int64>();
+    const retiredEvents = new Map<string, Int64>();
     // One service list per event, read only when an answer needs it and dropped once a request
     // of that event was taken (it may have changed the list).
     const lists = new Map<string, readonly Ticket[]>();
@@ -165,7 +165,7 @@ export class JournalReplay extends StateHolder<ReplayState> {
       }
       const entry = await journal.current(next.id);
       if (entry === undefined) continue;
-      let outcome: 'settled' | 'kept' | 'stop';
+      let outcome: 'retired' | 'kept' | 'stop';
       try {
         outcome = await this.replayOne(entry, lists, fenced);
       } catch (error) {
@@ -173,17 +173,17 @@ export class JournalReplay extends StateHolder<ReplayState> {
         this.options.report?.(error);
         continue;
       }
-      if (outcome === 'settled') settledEvents.set(int64ToString(entry.eventId), entry.eventId);
+      if (outcome === 'retired') retiredEvents.set(int64ToString(entry.eventId), entry.eventId);
       if (outcome === 'stop') return;
     }
-    if (settledEvents.size > 0) this.options.onSettled?.([...settledEvents.values()]);
+    if (retiredEvents.size > 0) this.options.onRetired?.([...retiredEvents.values()]);
   }
 
   private async replayOne(
     entry: JournalEntry,
     lists: Map<string, readonly Ticket[]>,
     fenced: () => boolean,
-  ): Promise<'settled' | 'kept' | 'stop'> {
+  ): Promise<'retired' | 'kept' | 'stop'> {
     const { journal } = this.options;
     const list = async (): Promise<readonly Ticket[] | ReplayAnswer> => {
       const key = int64ToString(entry.eventId);
@@ -204,8 +204,8 @@ export class JournalReplay extends StateHolder<ReplayState> {
     const found = async (reason: FindingReason, extra: { number?: Int64; status?: number; held?: HeldCheckIn }) => {
       // A fenced run stores nothing new.
       if (fenced()) return 'stop' as const;
-      await journal.settle(entry.id, findingOf(entry, reason, extra));
-      return 'settled' as const;
+      await journal.retire(entry.id, findingOf(entry, reason, extra));
+      return 'retired' as const;
     };
 
     if (entry.kind === 0) {
@@ -220,8 +220,8 @@ export class JournalReplay extends StateHolder<ReplayState> {
         case 'notOurs':
           return found('cancelNotOurs', { number: ticket?.number, held: verdict.held });
         case 'nothingToCancel':
-          await journal.settle(entry.id);
-          return 'settled';
+          await journal.retire(entry.id);
+          return 'retired';
         case 'send':
           break;
       }
@@ -230,15 +230,15 @@ export class JournalReplay extends StateHolder<ReplayState> {
     const answer = await this.send(entry);
     const step = replayStep(entry, answer);
     if (fenced()) {
-      // Only a request the service took settles its own entry after the fence.
-      if (step.kind === 'settle') await journal.settle(entry.id);
+      // Only a request the service took retires its own entry after the fence.
+      if (step.kind === 'retire') await journal.retire(entry.id);
       return 'stop';
     }
     switch (step.kind) {
-      case 'settle':
+      case 'retire':
         lists.delete(int64ToString(entry.eventId));
-        await journal.settle(entry.id);
-        return 'settled';
+        await journal.retire(entry.id);
+        return 'retired';
       case 'retry':
         return this.failed(entry, answer);
       case 'signIn':
@@ -254,8 +254,8 @@ export class JournalReplay extends StateHolder<ReplayState> {
         const verdict = readBackCheckIn(entry, ticket);
         switch (verdict.kind) {
           case 'ours':
-            await journal.settle(entry.id);
-            return 'settled';
+            await journal.retire(entry.id);
+            return 'retired';
           case 'usedByOther':
             return found('usedByOther', { number: ticket?.number, held: verdict.held });
           case 'notInList':

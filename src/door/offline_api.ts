@@ -4,7 +4,7 @@ import { int64ToString, normalizeInt64, type Int64 } from '../models/int64';
 import type { Event } from '../models/internal/event';
 import type { Ticket } from '../models/internal/ticket';
 import { stringifyJson } from '../models/json/stringify_json';
-import type { Prefs } from '../features/prefs/prefs';
+import type { Prefs } from '../settings/prefs';
 import type { OfflineLists } from './offline_lists';
 import { withLocalChanges } from './offline_lists';
 import { entriesOf, type Journal } from './journal';

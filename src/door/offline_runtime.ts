@@ -1,26 +1,27 @@
 import { provider, type Provider } from '../core/container';
 import { StateHolder } from '../core/state_holder';
-import { platformProvider, prefsProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../di';
+import { platformProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../di';
 import { parseInt64, type Int64 } from '../models/int64';
 import type { GuardedContext } from '../platform/guarded/types';
 import type { JournalSync } from '../platform/journal_sync/types';
 import type { DeviceNetwork } from '../platform/network/types';
 import type { JournalStore } from '../platform/offline_store/journal_types';
 import type { DocumentStore } from '../platform/offline_store/types';
-import type { Prefs } from '../features/prefs/prefs';
+import type { Prefs } from '../settings/prefs';
 import { Connectivity } from './connectivity';
-import type { CheckInJournal } from '../features/ticket/check_in_journal';
+import type { CheckInJournal } from './check_in_journal';
 import { DoorJournal } from './door_journal';
 import { Journal } from './journal';
 import { newRecordId, type ActivationKind } from './journal_records';
 import { JournalReplay, type ReplayApi } from './journal_replay';
 import { OfflineApi, type OfflineApiDeps } from './offline_api';
 import { OfflineLists } from './offline_lists';
+import { prefsProvider } from '../settings/prefs';
 
 // The whole queue document of earlier builds; moved into the journal once, then removed.
 const OLD_QUEUE_DOCUMENT = 'queue';
 
-// Counts the runs that settled entries; a tickets page reloads on each change.
+// Counts the runs that retired entries; a tickets page reloads on each change.
 export class DrainedRuns extends StateHolder<{
   readonly count: number;
   readonly eventIds: readonly Int64[];
@@ -67,7 +68,7 @@ export class OfflineRuntime {
       account,
       lock: deps.sync?.lock,
       now: deps.now,
-      onSettled: (eventIds) => this.drainedRuns.drained(eventIds),
+      onRetired: (eventIds) => this.drainedRuns.drained(eventIds),
       report: (error) => guarded.handle(error),
     });
     const kick = () => guarded.fireAndForget(() => this.replay.kick());
@@ -266,8 +267,8 @@ export const journalProvider = provider((ref) => ref.watch(offlineRuntimeProvide
 export const replayStateProvider = provider((ref) => ref.watch(offlineRuntimeProvider).replay, {
   name: 'replayStateProvider',
 });
-export const storedListsShownProvider = provider((ref) => ref.watch(offlineRuntimeProvider).lists, {
-  name: 'storedListsShownProvider',
+export const offlineListsProvider = provider((ref) => ref.watch(offlineRuntimeProvider).lists, {
+  name: 'offlineListsProvider',
 });
 export const drainedRunsProvider = provider((ref) => ref.watch(offlineRuntimeProvider).drainedRuns, {
   name: 'drainedRunsProvider',

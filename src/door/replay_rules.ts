@@ -14,7 +14,7 @@ export type ReplayAnswer =
   | { readonly kind: 'noAnswer' };
 
 export type ReplayStep =
-  | { readonly kind: 'settle' }
+  | { readonly kind: 'retire' }
   // A 400 to a check-in: whose check-in the service holds decides.
   | { readonly kind: 'readBack' }
   // Not now: the entry waits its back-off (`network`: until the network is back).
@@ -30,7 +30,7 @@ const TRY_AGAIN = new Set([408, 425, 429]);
 export function replayStep(entry: Pick<JournalEntry, 'kind'>, answer: ReplayAnswer): ReplayStep {
   switch (answer.kind) {
     case 'accepted':
-      return { kind: 'settle' };
+      return { kind: 'retire' };
     case 'noAnswer':
       return { kind: 'retry', network: true };
     case 'refused': {
@@ -38,7 +38,7 @@ export function replayStep(entry: Pick<JournalEntry, 'kind'>, answer: ReplayAnsw
       if (status === 401 || status === 403) return { kind: 'signIn' };
       if (status >= 500 || TRY_AGAIN.has(status)) return { kind: 'retry', network: false };
       // 400 to a cancellation: the service holds the ticket not checked in, as we asked.
-      if (status === 400) return entry.kind === 0 ? { kind: 'settle' } : { kind: 'readBack' };
+      if (status === 400) return entry.kind === 0 ? { kind: 'retire' } : { kind: 'readBack' };
       return { kind: 'refused', status };
     }
   }

@@ -1,4 +1,4 @@
-import type { CheckInClock } from '../features/ticket/check_in_clock';
+import type { CheckInClock } from '../door/check_in_clock';
 
 // The real clock and timers, with a shift the test moves forward: time that must pass (a second
 // to tick, a window to close) passes at once.

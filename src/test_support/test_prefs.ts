@@ -1,5 +1,5 @@
-import { Prefs } from '../features/prefs/prefs';
-import { SWITCHES, SWITCH_NAMES, type SwitchName } from '../features/prefs/switches';
+import { Prefs } from '../settings/prefs';
+import { SWITCHES, SWITCH_NAMES, type SwitchName } from '../settings/switches';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 
 // An opened settings store over memory, optionally with entries already stored.

@@ -43,4 +43,7 @@ export const colors = {
   signInCardShadow: 'rgba(21, 32, 69, 0.10)',
   // The dark layer over the sign-in page while a sign-in runs.
   signInScrim: 'rgba(21, 32, 69, 0.55)',
+  // The app root
+  // The corner ribbon that marks a dev build.
+  devRibbon: 'rgba(211, 47, 47, 0.75)',
 } as const;

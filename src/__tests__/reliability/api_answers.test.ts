@@ -14,7 +14,7 @@ import { jsonText } from '../../models/json/__tests__/json_arbitraries';
 import { SignInRequest, UserCredentials } from '../../models/network/requests/sign_in_request';
 import { ActivateTicketResponse } from '../../models/network/responses/activate_ticket_response';
 import { SignInResponse } from '../../models/network/responses/sign_in_response';
-import { RemoteConfig } from '../../features/remote_config/remote_config';
+import { RemoteConfig } from '../../models/internal/remote_config';
 
 let server: LocalServer;
 let api: TavolApiClient;

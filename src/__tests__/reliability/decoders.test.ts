@@ -7,7 +7,7 @@ import {
   MinimumSupportedVersion,
   MinimumSupportedVersionPlatform,
   RemoteConfig,
-} from '../../features/remote_config/remote_config';
+} from '../../models/internal/remote_config';
 import { INT64_MAX, INT64_MIN, normalizeInt64, type Int64 } from '../../models/int64';
 import { isInt64 } from '../../test_support/int64_checks';
 import { Event } from '../../models/internal/event';

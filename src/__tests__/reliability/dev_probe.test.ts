@@ -1,12 +1,13 @@
 import { Container, overrideWithValue } from '../../core/container';
 import type { TavolApiClient } from '../../api/tavol_api_client';
-import { platformProvider, prefsProvider, tavolApiClientProvider } from '../../di';
-import { DEV_PROBE_GLOBAL, installDevProbe, type DevProbe } from '../../dev_probe';
-import { checkInLedgerProvider } from '../../features/ticket/check_in_provider';
+import { platformProvider, tavolApiClientProvider } from '../../di';
+import { DEV_PROBE_GLOBAL, installDevProbe, type DevProbe } from '../../app/dev_probe';
+import { checkInLedgerProvider } from '../../door/check_in_provider';
 import { backgroundFilterProvider, ticketsStateProvider } from '../../features/tickets/tickets_view_model';
 import { LocalBackgroundFilter } from '../../features/tickets/background/local_background_filter';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { testPrefs } from '../../test_support/test_prefs';
+import { prefsProvider } from '../../settings/prefs';
 
 afterEach(() => {
   delete (globalThis as Record<string, unknown>)[DEV_PROBE_GLOBAL];

@@ -9,16 +9,10 @@ import { View } from 'react-native';
 
 import { Container, overrideWithValue } from '../../core/container';
 import { ContainerScope } from '../../core/react';
-import {
-  navigatorKeyProvider,
-  platformProvider,
-  prefsProvider,
-  routerStateProvider,
-  tavolApiClientProvider,
-} from '../../di';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../di';
 import { ScannerPageView } from '../../features/scanner/scanner_page';
-import { EventsPage, ScannerPage, TicketsPage } from '../../features/router/tavol_page';
-import { heldActivations, statusError } from '../../features/ticket/__tests__/held_activations';
+import { EventsPage, ScannerPage, TicketsPage } from '../../navigation/tavol_page';
+import { heldActivations, statusError } from '../../door/__tests__/held_activations';
 import type { Int64 } from '../../models/int64';
 import { Event } from '../../models/internal/event';
 import { Ticket } from '../../models/internal/ticket';
@@ -29,6 +23,8 @@ import { fakePlatform } from '../../test_support/fake_platform';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { testPrefs } from '../../test_support/test_prefs';
 import { CODE_QUIET_TIME_MS } from '../../config/timing';
+import { routerStateProvider } from '../../navigation/router_view_model';
+import { prefsProvider } from '../../settings/prefs';
 
 const QUIET_MS = CODE_QUIET_TIME_MS;
 const event = Event.create({ id: 1101, actionName: 'Джазовый вечер' });

@@ -6,8 +6,8 @@ import { YaApiClient } from '../../api/ya_api_client';
 import { DEFAULT_TIMEOUT_MS, MINIMUM_WAIT_MS } from '../../config/timing';
 import { Container } from '../../core/container';
 import { yaApiClientProvider } from '../../di';
-import { RemoteConfigViewModel } from '../../features/remote_config/remote_config_view_model';
-import type { RemoteConfigState } from '../../features/remote_config/remote_config_state';
+import { RemoteConfigViewModel } from '../../features/splash/remote_config_view_model';
+import type { RemoteConfigState } from '../../features/splash/remote_config_state';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { REMOTE_CONFIG_FUNCTION } from '../../../sandbox/state';
 
@@ -99,7 +99,21 @@ const cases: Case[] = [
   },
 ];
 
+// The gate's minimum pause passes at once here (its length is the view model's own tests'
+// business); what is kept is whether the outcome waited for it.
 function gate(sandbox: Sandbox) {
+  const pauses: number[] = [];
+  let paused = false;
+  const clock = {
+    after: (ms: number, run: () => void) => {
+      pauses.push(ms);
+      const timer = setImmediate(() => {
+        paused = true;
+        run();
+      });
+      return () => clearImmediate(timer);
+    },
+  };
   const viewModel = new RemoteConfigViewModel({
     yaApiClient: YaApiClient.create({
       baseUrl: `${sandbox.url}functions/`,
@@ -107,10 +121,21 @@ function gate(sandbox: Sandbox) {
       timeoutMs: TIME_LIMIT_MS,
     }),
     appInfo: { os: 'android', appVersion: async () => '1.0.0' },
+    clock,
   });
-  const states: RemoteConfigState[] = [];
-  viewModel.addListener((_previous, next) => states.push(next));
-  return { viewModel, states: () => states.map(String) };
+  const states: { state: RemoteConfigState; afterPause: boolean }[] = [];
+  viewModel.addListener((_previous, next) => states.push({ state: next, afterPause: paused }));
+  return {
+    viewModel,
+    states: () => states.map(({ state }) => String(state)),
+    // Each load's pauses, and whether its outcome came after its pause had run.
+    pauses: () => [...pauses],
+    outcomeAfterPause: () => states[states.length - 1]?.afterPause === true,
+    reset: () => {
+      pauses.length = 0;
+      paused = false;
+    },
+  };
 }
 
 function configCalls(sandbox: Sandbox): number {
@@ -126,11 +151,12 @@ describe('the version gate on a phone', () => {
     container.dispose();
   });
 
-  // Each case has a sandbox of its own, so all run at once: each load waits the gate's two
-  // seconds, and one after another they would take half a minute.
+  // Each case has a sandbox of its own, so all run at once: the slow faults each wait out the
+  // client's time limit, and one after another they would take half a minute.
   type Outcome = {
     failed: string[];
-    failedAfterMs: number;
+    pausesWhileFailing: number[];
+    failedAfterPause: boolean;
     callsWhileFailing: number;
     retried: string[];
     callsOfRetry: number;
@@ -142,19 +168,21 @@ describe('the version gate on a phone', () => {
       cases.map(async ({ name, make }) => {
         let sandbox = await startSandbox({ port: 0, quiet: true });
         try {
-          const { viewModel, states } = gate(sandbox);
+          const { viewModel, states, pauses, outcomeAfterPause, reset } = gate(sandbox);
           const lift = await make(sandbox);
-          const started = Date.now();
           await viewModel.loadRemoteConfig();
-          const failedAfterMs = Date.now() - started;
           const failed = states();
+          const pausesWhileFailing = pauses();
+          const failedAfterPause = outcomeAfterPause();
+          reset();
           const callsWhileFailing = configCalls(sandbox);
           sandbox = await lift();
           const before = configCalls(sandbox);
           await viewModel.loadRemoteConfig();
           outcomes.set(name, {
             failed,
-            failedAfterMs,
+            pausesWhileFailing,
+            failedAfterPause,
             callsWhileFailing,
             retried: states().slice(failed.length),
             callsOfRetry: configCalls(sandbox) - before,
@@ -173,7 +201,9 @@ describe('the version gate on a phone', () => {
     expect(outcome.failed).toHaveLength(2);
     expect(outcome.failed[0]).toBe('RemoteConfigState.loading()');
     expect(outcome.failed[1]).toMatch(/^RemoteConfigState\.failure\(/);
-    expect(outcome.failedAfterMs).toBeGreaterThanOrEqual(MINIMUM_WAIT_MS - 50);
+    // The failure holds the splash for the gate's minimum, like any outcome.
+    expect(outcome.pausesWhileFailing).toEqual([MINIMUM_WAIT_MS]);
+    expect(outcome.failedAfterPause).toBe(true);
     // No retries of its own: one request per load (none reaches a stopped service).
     expect(outcome.callsWhileFailing).toBe(reaches === false ? 0 : 1);
     expect(outcome.retried).toEqual(['RemoteConfigState.loading()', 'RemoteConfigState.success()']);

@@ -1,4 +1,4 @@
-import { AuthInterceptor } from '../../features/auth/auth_interceptor';
+import { AuthInterceptor } from '../http/auth_interceptor';
 import { Event } from '../../models/internal/event';
 import { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation, typeOfActivationIndex } from '../../models/internal/type_of_activation';

@@ -1,4 +1,4 @@
-import { RemoteConfig } from '../../features/remote_config/remote_config';
+import { RemoteConfig } from '../../models/internal/remote_config';
 import { DecodingError } from '../../models/json/decoding';
 import { HttpError, ResponseDecodingError } from '../http/http_client';
 import { json, startLocalServer } from '../http/__tests__/local_server';

@@ -7,10 +7,10 @@ import { GuardedContext } from '../../platform/guarded/types';
 import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
 import { MemoryDocumentStore } from '../../platform/offline_store/types';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { CheckIn } from '../../features/ticket/check_in';
+import { CheckIn } from '../check_in';
 import { entriesOf, findingsOf } from '../journal';
 import { newRecordId } from '../journal_records';
-import { switchActions } from '../../features/prefs/switches_view_model';
+import { switchActions } from '../../settings/switches_view_model';
 import { OfflineRuntime } from '../offline_runtime';
 
 const EVENT = 1101;

@@ -123,14 +123,14 @@ async function rig(entries: JournalEntry[], options: { account?: () => string | 
   for (const e of entries) await journal.add(e);
   const { timers, pending } = manualTimers();
   let clock = Date.now();
-  const settled: Int64[][] = [];
+  const retired: Int64[][] = [];
   const replay = new JournalReplay({
     journal,
     api: apiWith(options.token ?? (() => tokens.main)),
     account: options.account ?? (() => ACCOUNT),
     timers,
     now: () => clock,
-    onSettled: (ids) => settled.push([...ids]),
+    onRetired: (ids) => retired.push([...ids]),
   });
   made.push(replay);
   return {
@@ -138,7 +138,7 @@ async function rig(entries: JournalEntry[], options: { account?: () => string | 
     journal,
     replay,
     pending,
-    settled,
+    retired,
     later: (ms: number) => {
       clock += ms;
     },
@@ -180,7 +180,7 @@ describe('the replay against the sandbox: one answer, one rule', () => {
       false,
     ],
     [
-      '400, ours (applied before, its answer lost): settled without a finding',
+      '400, ours (applied before, its answer lost): retired without a finding',
       () => elsewhere(FRESH, 2, T),
       [],
       [],
@@ -287,7 +287,7 @@ describe('order per ticket, back-off per entry', () => {
     await r.replay.kick();
     expect((await activations()).slice(3)).toEqual([`${FRESH}/2/${T} 200`, `${FRESH}/0/${T + 2} 200`]);
     expect(r.waiting()).toEqual([]);
-    expect(r.settled.at(-1)).toEqual([EVENT]);
+    expect(r.retired.at(-1)).toEqual([EVENT]);
   });
 
   it('with the storage full, an entry whose back-off cannot be written is left for later and the others still go, once', async () => {
@@ -364,7 +364,7 @@ describe('accounts and fences', () => {
     expect(r.waiting()).toEqual([`${ALSO_FRESH}/2`]);
   });
 
-  it('a run fenced while its request hangs settles only its own entry and stores no finding', async () => {
+  it('a run fenced while its request hangs retires only its own entry and stores no finding', async () => {
     // The first check-in's answer is held until the faults are cleared; the second ticket was
     // let in elsewhere, so its 400 would make a finding.
     await elsewhere(ALSO_FRESH, 3, T - 30);

@@ -19,7 +19,7 @@ import { BottomSheet } from '../../ui/widgets/bottom_sheet';
 import { Page } from '../../ui/widgets/page';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { useTextFieldBinding } from '../../ui/widgets/text_controller_builder';
-import type { AuthPage, PageViewProps } from '../router/tavol_page';
+import type { AuthPage, PageViewProps } from '../../navigation/tavol_page';
 import { fs } from '../../ui/text_scale';
 import { useAuthPage } from './use_auth_page';
 

@@ -14,7 +14,7 @@ import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { TavolTile } from '../../ui/widgets/tavol_tile';
 import { TopBarButton } from '../../ui/widgets/top_bar';
 import { EventsOfflineStatusView } from '../offline/offline_status';
-import type { EventsPage, PageViewProps } from '../router/tavol_page';
+import type { EventsPage, PageViewProps } from '../../navigation/tavol_page';
 import { displayText } from '../../ui/display_text';
 import { useEventsPage } from './use_events_page';
 

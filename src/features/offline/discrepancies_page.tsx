@@ -4,7 +4,7 @@ import { int64ToString } from '../../models/int64';
 import { colors, listRowStyle, textStyles } from '../../ui/theme';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolButton } from '../../ui/widgets/tavol_button';
-import type { DiscrepanciesPage, PageViewProps } from '../router/tavol_page';
+import type { DiscrepanciesPage, PageViewProps } from '../../navigation/tavol_page';
 import { CLEAR_DISCREPANCIES, DISCREPANCIES_TITLE, findingLines, unreadableText } from './offline_texts';
 import { useDiscrepanciesPage, type DiscrepancyRow } from './use_discrepancies_page';
 

@@ -3,7 +3,6 @@ import type { Finding } from '../../door/journal_records';
 
 // Texts of working without the network. They are not in the message table: that table is the
 // app's fixed set, and these come with a switch that is off by default.
-export const OFFLINE_MODE_LABEL = 'Работа без сети';
 export const NO_NETWORK = 'Нет сети';
 export const DISCREPANCIES_TITLE = 'Расхождения';
 export const CLEAR_DISCREPANCIES = 'Очистить';

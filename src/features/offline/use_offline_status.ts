@@ -3,9 +3,8 @@ import { useCallback } from 'react';
 import { provider, type Provider } from '../../core/container';
 import { useListen, useViewModel, useWatch } from '../../core/react';
 import { StateHolder } from '../../core/state_holder';
-import { prefsProvider, routerStateProvider } from '../../di';
 import { int64ToString, type Int64 } from '../../models/int64';
-import { DiscrepanciesPage } from '../router/tavol_page';
+import { DiscrepanciesPage } from '../../navigation/tavol_page';
 import { EMPTY_JOURNAL, entriesOf, findingsOf, type JournalView } from '../../door/journal';
 import type { ReplayState } from '../../door/journal_replay';
 import type { StoredListsShown } from '../../door/offline_lists';
@@ -15,9 +14,11 @@ import {
   journalProvider,
   offlineLayerProvider,
   replayStateProvider,
-  storedListsShownProvider,
+  offlineListsProvider,
   type DrainedRuns,
 } from '../../door/offline_runtime';
+import { routerStateProvider } from '../../navigation/router_view_model';
+import { prefsProvider } from '../../settings/prefs';
 
 // What the tickets page says of working without the network: whether the network is there, how
 // many check-ins wait (and whether they wait for a new sign-in), the moment of a list shown from
@@ -65,7 +66,7 @@ function useQueueLine(on: boolean) {
 }
 
 // The tickets page's offline line, undefined when there is nothing to say (always with the
-// switch off). `drained` runs each time a replay settled entries, so the page can load its list
+// switch off). `drained` runs each time a replay retired entries, so the page can load its list
 // afresh from the service.
 export function useTicketsOfflineStatus(
   eventId: Int64,
@@ -73,7 +74,7 @@ export function useTicketsOfflineStatus(
 ): { status: TicketsOfflineStatusState | undefined; openDiscrepancies: () => void } {
   const on = useOfflineOn();
   const { online, journal, account, waiting, signInNeeded } = useQueueLine(on);
-  const shown = useWatch(on ? storedListsShownProvider : nothingShown);
+  const shown = useWatch(on ? offlineListsProvider : nothingShown);
   const router = useViewModel(routerStateProvider);
   useListen(on ? drainedRunsProvider : noRuns, () => drained());
   const openDiscrepancies = useCallback(() => router.addPage(DiscrepanciesPage()), [router]);
@@ -99,7 +100,7 @@ export type EventsOfflineStatusState = {
 export function useEventsOfflineStatus(): EventsOfflineStatusState | undefined {
   const on = useOfflineOn();
   const { online, waiting, signInNeeded } = useQueueLine(on);
-  const storedAt = useWatch(on ? storedListsShownProvider : nothingShown).events;
+  const storedAt = useWatch(on ? offlineListsProvider : nothingShown).events;
   if (online && waiting === 0 && storedAt === undefined) return undefined;
   return { online, waiting, signInNeeded, storedAt };
 }

@@ -3,10 +3,10 @@ import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 export type ProgressSign = { show(): void; hide(): void };
 
 // Runs a check-in under a progress sign: the sign shows once the check-in has run for `delayMs`
-// or as soon as its lost answer is being settled, at most once, and goes when it ends, however
+// or as soon as its lost answer is being resolved, at most once, and goes when it ends, however
 // it ends. Quick answers never flash it.
 export async function withProgressSign<T>(
-  run: (onSettling: () => void) => Promise<T>,
+  run: (onResolving: () => void) => Promise<T>,
   sign: ProgressSign,
   delayMs = PROGRESS_SIGN_DELAY_MS,
 ): Promise<T> {

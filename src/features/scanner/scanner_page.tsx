@@ -10,7 +10,7 @@ import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { BACK_LABEL, BackArrow } from '../../ui/widgets/top_bar';
-import type { PageViewProps, ScannerPage } from '../router/tavol_page';
+import type { PageViewProps, ScannerPage } from '../../navigation/tavol_page';
 import { useScannerPage, type CameraAllowedBy } from './use_scanner_page';
 
 export { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';

@@ -1,7 +1,7 @@
 import { stateProvider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { platformProvider } from '../../di';
-import { readDoorCode } from '../ticket/ticket_lookup';
+import { readDoorCode } from '../../door/ticket_lookup';
 import type { CameraController, CodeSubscription, DecodedCode } from '../../platform/camera/types';
 import type { OperatingSystem } from '../../platform/types';
 import { filterCodes } from './code_filter';

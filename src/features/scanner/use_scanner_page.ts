@@ -1,22 +1,23 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
-import { platformProvider, routerStateProvider } from '../../di';
+import { platformProvider } from '../../di';
 import { int64ToString, type Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import type { CameraAccess, CameraBarcodeViewProps, CameraController } from '../../platform/camera/types';
 import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
-import { doorCheckIn } from '../door/door_check_in';
-import { doorVerdictsProvider } from '../door/door_verdicts_provider';
-import { verdictBanner } from '../door/verdict_banner';
-import { verdictStageProvider } from '../door/verdict_stage';
-import { TicketPage, type ScannerPage } from '../router/tavol_page';
-import { checkInProvider } from '../ticket/check_in_provider';
-import { doorCodeOf, ticketLookupFor } from '../ticket/ticket_lookup';
+import { doorCheckIn } from '../../door/door_check_in';
+import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
+import { verdictBanner } from '../../verdicts/verdict_banner';
+import { verdictStageProvider } from '../../verdicts/verdict_stage';
+import { TicketPage, type ScannerPage } from '../../navigation/tavol_page';
+import { checkInProvider } from '../../door/check_in_provider';
+import { doorCodeOf, ticketLookupFor } from '../../door/ticket_lookup';
 import { withProgressSign } from './progress_sign';
 import type { ScannerState } from './scanner_state';
 import { scannerStateProvider } from './scanner_view_model';
+import { routerStateProvider } from '../../navigation/router_view_model';
 
 // Where a refused camera is allowed: the app's page of the phone's settings, or the browser's
 // own controls (the page can then only ask again).
@@ -28,7 +29,7 @@ export type ScannerPageBinding = {
   readonly cameraAccess: CameraAccess['status'];
   readonly cameraAllowedBy: CameraAllowedBy;
   readonly BarcodeView: ComponentType<CameraBarcodeViewProps>;
-  // An auto check-in runs long or is being settled: the progress sign shows.
+  // An auto check-in runs long or is resolving a lost answer: the progress sign shows.
   readonly checkInUnderWay: boolean;
   // The app's trips to the background, which pause the camera.
   readonly lifecycle: AppLifecycle;
@@ -57,7 +58,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   const stage = useViewModel(verdictStageProvider);
   // The screen stays on for as long as the camera page is shown.
   useScreenAwake(screenAwake, true);
-  // Auto check-ins that run long or are being settled; while any does, a progress sign shows.
+  // Auto check-ins that run long or are resolving a lost answer; while any does, a progress sign shows.
   const [underWay, setUnderWay] = useState(0);
   const progressSign = {
     show: () => setUnderWay((n) => n + 1),
@@ -84,7 +85,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     // one's answer, this verdict is heard and listed but not shown over the later one.
     const check = stage.begin();
     const { verdict, ticket, outcome } = await withProgressSign(
-      (onSettling) => doorCheckIn(checkIn, page.tickets, doorCodeOf(ticketId, text), { onSettling }),
+      (onResolving) => doorCheckIn(checkIn, page.tickets, doorCodeOf(ticketId, text), { onResolving }),
       progressSign,
     );
     const queued = outcome?.kind === 'queued';

@@ -5,7 +5,7 @@ import { colors, listRowStyle, textStyles } from '../../ui/theme';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { TavolSwitch } from '../../ui/widgets/tavol_switch';
-import type { PageViewProps, SettingsPage } from '../router/tavol_page';
+import type { PageViewProps, SettingsPage } from '../../navigation/tavol_page';
 import { fs } from '../../ui/text_scale';
 import { useSettingsPage } from './use_settings_page';
 

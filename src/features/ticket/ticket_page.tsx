@@ -16,9 +16,9 @@ import { TavolActivation } from '../../ui/widgets/tavol_activation';
 import { TavolBadge } from '../../ui/widgets/tavol_badge';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
-import type { PageViewProps, TicketPage } from '../router/tavol_page';
+import type { PageViewProps, TicketPage } from '../../navigation/tavol_page';
 import type { TicketSuccess } from './ticket_state';
-import { ticketStatus } from './ticket_status';
+import { ticketStatus } from '../../verdicts/ticket_status';
 import { useTicketPage } from './use_ticket_page';
 
 const BUTTON_HEIGHT = 48;
@@ -74,7 +74,7 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
   );
 }
 
-// While a request of the page runs long or is being settled, a small progress sign sits before
+// While a request of the page runs long or is resolving a lost answer, a small progress sign sits before
 // the text: the check-in is under way, not forgotten.
 function ActionButton({
   ticket,

@@ -11,17 +11,17 @@ import {
   type VerdictBanner,
   type VerdictCheck,
   type VerdictDetails,
-} from '../door/verdict_stage';
-import { CheckIn, type CheckInApi, type CheckInDeps } from './check_in';
-import { checkInProvider } from './check_in_provider';
-import { doorCodeOf } from './ticket_lookup';
+} from '../../verdicts/verdict_stage';
+import { CheckIn, type CheckInApi, type CheckInDeps } from '../../door/check_in';
+import { checkInProvider } from '../../door/check_in_provider';
+import { doorCodeOf } from '../../door/ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
 import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 
 export type TicketActivationApi = CheckInApi;
 
 // Whether a request of the page is visibly under way: one that runs long, or whose lost answer
-// is being settled. Kept apart from TicketState, whose values and text forms stay as they are.
+// is resolving a lost answer. Kept apart from TicketState, whose values and text forms stay as they are.
 export class RequestProgress extends StateHolder<boolean> {
   constructor() {
     super(false);
@@ -40,10 +40,10 @@ export type TicketViewModelDeps = {
 } & (
   | // The event's one check-in object (the app's).
   { readonly checkIn: CheckIn }
-  // Or one of the page's own over this client (tests), settled as given.
+  // Or one of the page's own over this client (tests), with the given options.
   | {
       readonly api: TicketActivationApi;
-      readonly settle?: Omit<CheckInDeps, 'api' | 'eventId'>;
+      readonly checkInOptions?: Omit<CheckInDeps, 'api' | 'eventId'>;
     }
 );
 
@@ -70,7 +70,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
     this._check = this._stage.begin();
     const eventId = key.kind === 'initial' || key.kind === 'success' ? key.eventId : undefined;
     this._checkIn =
-      'checkIn' in deps ? deps.checkIn : new CheckIn({ api: deps.api, eventId, ...deps.settle });
+      'checkIn' in deps ? deps.checkIn : new CheckIn({ api: deps.api, eventId, ...deps.checkInOptions });
     this._init(key);
   }
 
@@ -169,7 +169,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
     if (!silent) this.publish(s.copyWith({ loading: true }));
     const slow = setTimeout(() => this.progress.set(true), PROGRESS_SIGN_DELAY_MS);
     const outcome = await this._checkIn
-      .send(s.ticket, activation, { onSettling: () => this.progress.set(true) })
+      .send(s.ticket, activation, { onResolving: () => this.progress.set(true) })
       .finally(() => {
         clearTimeout(slow);
         this.progress.set(false);

@@ -1,22 +1,23 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useHolder, useListen, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { navigatorKeyProvider, platformProvider } from '../../di';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
 import { failureText } from '../../models/network/failure';
 import { OK_LABEL } from '../../ui/root_navigator';
-import { useTapSettle } from '../../ui/tap_settle';
-import { doorVerdictsProvider } from '../door/door_verdicts_provider';
-import { verdictAtOpen, verdictOfTicketOutcome } from '../door/ticket_verdicts';
-import { switchesStateProvider } from '../prefs/switches_view_model';
-import { ScannerPage, type TicketPage } from '../router/tavol_page';
+import { useTapGuard } from '../../ui/tap_guard';
+import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
+import { verdictAtOpen, verdictOfTicketOutcome } from './ticket_verdicts';
+import { switchesStateProvider } from '../../settings/switches_view_model';
+import { ScannerPage, type TicketPage } from '../../navigation/tavol_page';
 import { ticketOutcome } from './ticket_outcome';
 import { TicketState } from './ticket_state';
 import { ticketStateProvider } from './ticket_view_model';
+import { routerStateProvider } from '../../navigation/router_view_model';
 
 export type TicketPageBinding = {
   readonly state: TicketState;
-  // A request of the button runs long or is being settled: its progress sign shows.
+  // A request of the button runs long or is resolving a lost answer: its progress sign shows.
   readonly underWay: boolean;
   // The latest check-in or cancellation was decided on this device and waits in the queue.
   readonly queued: boolean;
@@ -51,7 +52,7 @@ export function ticketStateKey(page: TicketPage): TicketState {
   });
 }
 
-// What the bottom button would do for a state: the meaning its taps are settled against.
+// What the bottom button would do for a state: the meaning its taps are guarded against.
 const meaning = (state: TicketState) =>
   state.kind === 'success' && isActivated(state.ticket.typeOfActivation) ? 'cancel' : 'activate';
 
@@ -138,7 +139,7 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   // The button changes meaning under the finger when an answer arrives: taps that follow too
   // closely, or belong to the burst in which it changed, do nothing. So do taps while a request
   // of the button is under way.
-  const settle = useTapSettle(state.kind === 'success' ? meaning(state) : undefined);
+  const guard = useTapGuard(state.kind === 'success' ? meaning(state) : undefined);
 
   return {
     state,
@@ -157,7 +158,7 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
     action: () => {
       const current = viewModel.state;
       if (current.kind !== 'success') return;
-      if (!settle.tap(meaning(current)) || current.loading) return;
+      if (!guard.tap(meaning(current)) || current.loading) return;
       const activation = isActivated(current.ticket.typeOfActivation)
         ? TypeOfActivation.noActivation
         : current.activation;

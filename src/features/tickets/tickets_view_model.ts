@@ -2,18 +2,19 @@ import type { TavolApiClient, TicketsAnswer } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { readOnly } from '../../core/value';
-import { backgroundRuntimeProvider, platformProvider, prefsProvider } from '../../di';
+import { backgroundRuntimeProvider, platformProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
 import type { BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
 import { doorApiProvider } from '../../door/offline_runtime';
-import { checkInLedgerProvider, listsSeenByCheckIns } from '../ticket/check_in_provider';
-import type { Prefs } from '../prefs/prefs';
+import { checkInLedgerProvider, listsSeenByCheckIns } from '../../door/check_in_provider';
+import type { Prefs } from '../../settings/prefs';
 import { ticketsAt } from './filter_search_tickets';
 import { TicketsFilter, TicketsState } from './tickets_state';
 import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
+import { prefsProvider } from '../../settings/prefs';
 
 export { filterSearchTickets, type FilterSearchTickets } from './filter_search_tickets';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { useViewModel, useWatch } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
-import { navigatorKeyProvider, platformProvider, routerStateProvider } from '../../di';
+import { navigatorKeyProvider, platformProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import { parseInt64 } from '../../models/int64';
 import type { Event } from '../../models/internal/event';
@@ -12,23 +12,24 @@ import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { authStateProvider } from '../auth/auth_view_model';
 import { signInAgain as signInAgainFrom } from '../auth/sign_in_again';
-import { doorCheckIn } from '../door/door_check_in';
-import { doorVerdictsProvider } from '../door/door_verdicts_provider';
-import { ExternalScannerQueue } from '../door/external_scanner';
-import { recentScansProvider, type RecentScan, type RecentScansState } from '../door/recent_scans';
-import { verdictBanner } from '../door/verdict_banner';
-import { verdictStageProvider, type VerdictCheck } from '../door/verdict_stage';
+import { doorCheckIn } from '../../door/door_check_in';
+import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
+import { ExternalScannerQueue } from '../../door/external_scanner';
+import { recentScansProvider, type RecentScan, type RecentScansState } from '../../verdicts/recent_scans';
+import { verdictBanner } from '../../verdicts/verdict_banner';
+import { verdictStageProvider, type VerdictCheck } from '../../verdicts/verdict_stage';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
-import { switchesStateProvider } from '../prefs/switches_view_model';
-import { rememberedTab, useRememberPlace } from '../router/remembered_place';
-import { ScannerPage, TicketPage, type TicketsPage } from '../router/tavol_page';
-import { usePageOnTopAgain } from '../router/use_page_on_top';
-import { checkInProvider } from '../ticket/check_in_provider';
+import { switchesStateProvider } from '../../settings/switches_view_model';
+import { rememberedTab, useRememberPlace } from '../../navigation/remembered_place';
+import { ScannerPage, TicketPage, type TicketsPage } from '../../navigation/tavol_page';
+import { usePageOnTopAgain } from '../../navigation/use_page_on_top';
+import { checkInProvider } from '../../door/check_in_provider';
 import { arrivalsOf, type Arrivals } from './arrivals';
 import { ticketCounts, type TicketCounts } from './ticket_counts';
 import { TICKETS_TABS } from './tickets_tabs';
 import type { TicketsFilter, TicketsState } from './tickets_state';
 import { ticketsStateProvider } from './tickets_view_model';
+import { routerStateProvider } from '../../navigation/router_view_model';
 
 // The view model's operations as the visitors and scanning tabs call them. Bound once per view
 // model, so the memoised parts of the page see the same callbacks at every drawing.
@@ -228,7 +229,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
           .shift()
           ?.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
       },
-      onSettled: () => {
+      onIdle: () => {
         cancelQuietReload();
         quietReload.current = setTimeout(() => {
           quietReload.current = undefined;

@@ -6,7 +6,7 @@ import {
   MinimumSupportedVersionPlatform,
   RemoteConfig,
   MinimumSupportedVersion,
-} from '../../features/remote_config/remote_config';
+} from '../internal/remote_config';
 import type { Int64 } from '../int64';
 import { isInt64 } from '../../test_support/int64_checks';
 import { INT64_MAX, INT64_MIN, normalizeInt64 } from '../int64';

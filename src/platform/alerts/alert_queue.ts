@@ -5,7 +5,7 @@ import type { AlertButton, AlertRequest } from './types';
 export class AlertQueue {
   private readonly pending: AlertRequest[] = [];
   private readonly listeners = new Set<() => void>();
-  // What closing an alert does, held until its card has gone (settle).
+  // What closing an alert does, held until its card has gone (viewGone).
   private readonly afterClose = new Map<AlertRequest, () => void>();
 
   get current(): AlertRequest | null {
@@ -30,7 +30,7 @@ export class AlertQueue {
   }
 
   // The alert's view has gone: what its closing does runs now, once.
-  settle(request: AlertRequest): void {
+  viewGone(request: AlertRequest): void {
     const action = this.afterClose.get(request);
     if (action === undefined) return;
     this.afterClose.delete(request);

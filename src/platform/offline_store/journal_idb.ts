@@ -86,7 +86,7 @@ export class IdbJournalStore implements JournalStore {
     return there;
   }
 
-  async settle(key: string, finding?: JournalRecord): Promise<boolean> {
+  async retire(key: string, finding?: JournalRecord): Promise<boolean> {
     const tx = (await this.open()).transaction(['entries', 'findings'], 'readwrite');
     const entries = tx.objectStore('entries');
     const there = (await entries.getKey(key)) !== undefined;

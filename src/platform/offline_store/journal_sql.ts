@@ -84,20 +84,20 @@ export class SqlJournalStore implements JournalStore {
     });
   }
 
-  settle(key: string, finding?: JournalRecord): Promise<boolean> {
+  retire(key: string, finding?: JournalRecord): Promise<boolean> {
     return this.run(async () => {
-      let settled = false;
+      let retired = false;
       await this.db.transaction(async () => {
         const { changes } = await this.db.run('DELETE FROM journal_entries WHERE key = ?', [key]);
-        settled = changes > 0;
-        if (settled && finding !== undefined) {
+        retired = changes > 0;
+        if (retired && finding !== undefined) {
           await this.db.run('INSERT OR REPLACE INTO journal_findings (key, body) VALUES (?, ?)', [
             finding.key,
             finding.text,
           ]);
         }
       });
-      return settled;
+      return retired;
     });
   }
 

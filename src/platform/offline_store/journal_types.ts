@@ -17,7 +17,7 @@ export type JournalStore = {
   // In one transaction: the entry goes and its finding, if any, is kept. Only when the entry is
   // still there: false (and nothing written) otherwise, so a late answer to an entry deleted
   // meanwhile stores nothing.
-  settle(key: string, finding?: JournalRecord): Promise<boolean>;
+  retire(key: string, finding?: JournalRecord): Promise<boolean>;
   removeEntries(keys: readonly string[]): Promise<void>;
   clearFindings(): Promise<void>;
 };
@@ -79,7 +79,7 @@ export class MemoryJournalStore implements JournalStore {
     });
   }
 
-  settle(key: string, finding?: JournalRecord): Promise<boolean> {
+  retire(key: string, finding?: JournalRecord): Promise<boolean> {
     return this.serial.run(async () => {
       if (!this.entryTexts.has(key)) return false;
       // The entry leaves as the finding comes: room for one more is not needed.

@@ -79,7 +79,7 @@ function AlertCard({ queue, request }: { queue: AlertQueue; request: AlertReques
   useEffect(() => {
     const node = defaultButton.current as unknown as { focus?: () => void } | null;
     node?.focus?.();
-    return () => queue.settle(request);
+    return () => queue.viewGone(request);
   }, [queue, request]);
 
   return (

@@ -5,13 +5,7 @@ import { HttpError } from '../../../api/http/http_error';
 import type { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
-import {
-  platformProvider,
-  prefsProvider,
-  routerStateProvider,
-  tavolApiClientProvider,
-  tavolHttpClientProvider,
-} from '../../../di';
+import { platformProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../../../di';
 import type { DeviceNetwork } from '../../../platform/network/types';
 import { LocalLock, NO_CHANNEL } from '../../../platform/journal_sync/types';
 import { MemoryJournalStore } from '../../../platform/offline_store/journal_types';
@@ -20,7 +14,7 @@ import { Ticket } from '../../../models/internal/ticket';
 import { stringifyJson } from '../../../models/json/stringify_json';
 import { fakePlatform } from '../../../test_support/fake_platform';
 import { testPrefs } from '../../../test_support/test_prefs';
-import { DiscrepanciesPage } from '../../router/tavol_page';
+import { DiscrepanciesPage } from '../../../navigation/tavol_page';
 import { DiscrepanciesPageView } from '../discrepancies_page';
 import { newRecordId, type ActivationKind, type Finding, type JournalEntry } from '../../../door/journal_records';
 import {
@@ -31,6 +25,8 @@ import {
 } from '../../../door/offline_runtime';
 import { TicketsOfflineStatus } from '../offline_status';
 import { useTicketsOfflineStatus } from '../use_offline_status';
+import { routerStateProvider } from '../../../navigation/router_view_model';
+import { prefsProvider } from '../../../settings/prefs';
 
 const EVENT = 1101;
 const ACCOUNT = '5101';
@@ -186,7 +182,7 @@ describe('the offline status of the tickets page', () => {
     await act(async () => {
       const e = entry(1, 2, 10);
       await runtime.journal.add(e);
-      await runtime.journal.settle(e.id, finding(e));
+      await runtime.journal.retire(e.id, finding(e));
     });
     fireEvent.press(screen.getByRole('button', { name: 'Расхождения: 1' }));
     expect(router.state.at(-1)).toBe(DiscrepanciesPage());
@@ -214,7 +210,7 @@ describe('the offline status of the tickets page', () => {
       ] as const) {
         const e = entry(id, 3, T);
         await runtime.journal.add(e);
-        await runtime.journal.settle(e.id, finding(e, extra));
+        await runtime.journal.retire(e.id, finding(e, extra));
       }
     });
     render(

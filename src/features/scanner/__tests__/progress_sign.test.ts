@@ -2,18 +2,18 @@ import { withProgressSign } from '../progress_sign';
 
 const DELAY = 1000;
 
-type Step = { readonly at: number; readonly does: 'settle' | 'answer' | 'fail' };
+type Step = { readonly at: number; readonly does: 'resolve' | 'answer' | 'fail' };
 
 // Runs one check-in whose steps come at the given times, and records what the sign did when.
 async function signOf(steps: readonly Step[]) {
   const seen: string[] = [];
   const sign = { show: () => seen.push(`show@${Date.now()}`), hide: () => seen.push(`hide@${Date.now()}`) };
   const done = withProgressSign(
-    (onSettling) =>
+    (onResolving) =>
       new Promise<string>((resolve, reject) => {
         for (const step of steps) {
           setTimeout(() => {
-            if (step.does === 'settle') onSettling();
+            if (step.does === 'resolve') onResolving();
             else if (step.does === 'answer') resolve('answer');
             else reject(new Error('lost'));
           }, step.at);
@@ -42,18 +42,18 @@ describe('withProgressSign', () => {
       'answer',
     ],
     [
-      'settling shows it at once, and the delay does not show it again',
+      'resolving a lost answer shows it at once, and the delay does not show it again',
       [
-        { at: 200, does: 'settle' },
+        { at: 200, does: 'resolve' },
         { at: 3000, does: 'answer' },
       ],
       ['show@200', 'hide@3000'],
       'answer',
     ],
     [
-      'settling after the delay leaves the one sign',
+      'resolving after the delay leaves the one sign',
       [
-        { at: 1500, does: 'settle' },
+        { at: 1500, does: 'resolve' },
         { at: 4000, does: 'answer' },
       ],
       ['show@1000', 'hide@4000'],

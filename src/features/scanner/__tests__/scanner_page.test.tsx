@@ -4,13 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
-import {
-  navigatorKeyProvider,
-  platformProvider,
-  prefsProvider,
-  routerStateProvider,
-  tavolApiClientProvider,
-} from '../../../di';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../../di';
 import { Event } from '../../../models/internal/event';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
@@ -20,9 +14,11 @@ import { fakePlatform } from '../../../test_support/fake_platform';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
 import { testPrefs } from '../../../test_support/test_prefs';
 import { colors } from '../../../ui/theme';
-import { EventsPage, ScannerPage, TicketPage, TicketsPage, type TavolPage } from '../../router/tavol_page';
-import { heldActivations, statusError } from '../../ticket/__tests__/held_activations';
+import { EventsPage, ScannerPage, TicketPage, TicketsPage, type TavolPage } from '../../../navigation/tavol_page';
+import { heldActivations, statusError } from '../../../door/__tests__/held_activations';
 import { CAMERA_DENIED_BROWSER, CAMERA_DENIED_PHONE, ScannerPageView } from '../scanner_page';
+import { routerStateProvider } from '../../../navigation/router_view_model';
+import { prefsProvider } from '../../../settings/prefs';
 
 const event = Event.create({ id: 9, actionName: 'Джазовый вечер' });
 const fresh = Ticket.create({ id: 201, number: 4500, number2: '000123', lastName: 'Иванов', name: 'Пётр' });

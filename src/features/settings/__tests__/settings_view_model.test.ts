@@ -7,14 +7,15 @@ import {
 import { json, startLocalServer } from '../../../api/http/__tests__/local_server';
 import type { LocalServer } from '../../../api/http/__tests__/local_server';
 import { Container, overrideWithValue } from '../../../core/container';
-import { platformProvider, prefsProvider, tavolHttpClientProvider } from '../../../di';
+import { platformProvider, tavolHttpClientProvider } from '../../../di';
 import { Environment } from '../../../models/internal/environment';
 import { fakePlatform } from '../../../test_support/fake_platform';
 import { testPrefs } from '../../../test_support/test_prefs';
-import { AuthInterceptor } from '../../auth/auth_interceptor';
+import { AuthInterceptor } from '../../../api/http/auth_interceptor';
 import { SettingsState } from '../settings_state';
 import { SettingsViewModel, settingsStateProvider } from '../settings_view_model';
 import { deferred } from '../../../test_support/deferred';
+import { prefsProvider } from '../../../settings/prefs';
 
 let server: LocalServer;
 beforeEach(async () => {

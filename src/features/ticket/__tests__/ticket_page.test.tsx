@@ -2,13 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
-import {
-  navigatorKeyProvider,
-  platformProvider,
-  prefsProvider,
-  routerStateProvider,
-  tavolApiClientProvider,
-} from '../../../di';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../../di';
 import type { Int64 } from '../../../models/int64';
 import { Event } from '../../../models/internal/event';
 import { Ticket } from '../../../models/internal/ticket';
@@ -24,9 +18,11 @@ import {
   TicketsPage,
   type TavolPage,
   type TicketPage as TicketPageDescription,
-} from '../../router/tavol_page';
+} from '../../../navigation/tavol_page';
 import { TicketPageView } from '../ticket_page';
-import { heldActivations, statusError } from './held_activations';
+import { heldActivations, statusError } from '../../../door/__tests__/held_activations';
+import { routerStateProvider } from '../../../navigation/router_view_model';
+import { prefsProvider } from '../../../settings/prefs';
 
 const event = Event.create({ id: 9, actionName: 'Джазовый вечер', actionDateTime: '2024-05-01T19:00:00' });
 const undatedEvent = Event.create({ id: 10, actionName: 'Открытая репетиция' });

@@ -8,18 +8,19 @@ import {
 } from '../../../api/http/__tests__/local_server';
 import { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
-import { navigatorKeyProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
+import { navigatorKeyProvider, tavolApiClientProvider } from '../../../di';
 import type { Int64 } from '../../../models/int64';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
-import type { Prefs } from '../../prefs/prefs';
-import { CheckIn } from '../check_in';
-import type { CheckInClock } from '../check_in_clock';
-import { CheckInLedger } from '../check_in_ledger';
+import type { Prefs } from '../../../settings/prefs';
+import { CheckIn } from '../../../door/check_in';
+import type { CheckInClock } from '../../../door/check_in_clock';
+import { CheckInLedger } from '../../../door/check_in_ledger';
 import { ticketOutcome } from '../ticket_outcome';
 import { TicketState, type TicketSuccess } from '../ticket_state';
 import { TicketViewModel, ticketStateProvider, type TicketActivationApi } from '../ticket_view_model';
+import { prefsProvider } from '../../../settings/prefs';
 
 const fresh = Ticket.create({ id: 101, number: 1, number2: '000555', lastName: 'Иванов', name: 'Пётр' });
 const used = Ticket.create({
@@ -37,7 +38,7 @@ const lettered: readonly Ticket[] = Object.freeze([...snapshot, withLetters]);
 
 const ISO_MOMENT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/;
 
-// A server of its own for each test: a repeat that a test's check-in gave up at the settling
+// A server of its own for each test: a repeat that a test's check-in gave up at the lost-answer
 // bound may still be on its way, and must not land among the next test's requests.
 let server: LocalServer;
 beforeEach(async () => {
@@ -73,9 +74,13 @@ function setup(key: TicketState, reply: Reply = json('{"status": 1}')) {
   server.reply(() => reply);
   const navigator = new RecordingNavigator();
   const api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/`, fetch: countingFetch }));
-  // Lost answers are settled within a short bound here.
+  // Lost answers are resolved within a short bound here.
   const vm = new TicketViewModel(
-    { api, navigatorKey: navigator.key(), settle: { settleLimitMs: 400, settleDelaysMs: [0, 50] } },
+    {
+      api,
+      navigatorKey: navigator.key(),
+      checkInOptions: { lostAnswerLimitMs: 400, lostAnswerPausesMs: [0, 50] },
+    },
     key,
   );
   const published: TicketState[] = [];
@@ -314,7 +319,7 @@ describe('TicketViewModel.activateTicket', () => {
 
   it.each([
     ['an answer 500', json('{}', 500), 1],
-    ['a connection dropped on every try within the settling bound', 'drop' as const, 2],
+    ['a connection dropped on every try within the lost-answer bound', 'drop' as const, 2],
     [
       'a 2xx answer that is not JSON',
       { status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'ok' },
@@ -415,7 +420,10 @@ describe('ticketStateProvider', () => {
         overrideWithValue(tavolApiClientProvider, api as TavolApiClient),
         overrideWithValue(navigatorKeyProvider, navigator.key()),
         // Every switch off: the check-in never asks the journal.
-        overrideWithValue(prefsProvider, { isOn: () => false, isOfflineMode: () => false } as unknown as Prefs),
+        overrideWithValue(prefsProvider, {
+          isOn: () => false,
+          isOfflineMode: () => false,
+        } as unknown as Prefs),
       ],
     });
     return { c, calls, navigator };

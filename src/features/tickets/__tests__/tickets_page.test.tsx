@@ -4,13 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import type { TavolApiClient, TicketsAnswer } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
-import {
-  navigatorKeyProvider,
-  platformProvider,
-  prefsProvider,
-  routerStateProvider,
-  tavolApiClientProvider,
-} from '../../../di';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../../di';
 import type { Int64 } from '../../../models/int64';
 import { Event } from '../../../models/internal/event';
 import { Ticket } from '../../../models/internal/ticket';
@@ -20,10 +14,12 @@ import { fakePlatform } from '../../../test_support/fake_platform';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
 import { testPrefs } from '../../../test_support/test_prefs';
 import { colors } from '../../../ui/theme';
-import { EventsPage, TicketPage, TicketsPage, type TavolPage } from '../../router/tavol_page';
+import { EventsPage, TicketPage, TicketsPage, type TavolPage } from '../../../navigation/tavol_page';
 import { TicketsPageView } from '../tickets_page';
 import { backgroundFilterProvider } from '../tickets_view_model';
 import { deferred, type Deferred } from '../../../test_support/deferred';
+import { routerStateProvider } from '../../../navigation/router_view_model';
+import { prefsProvider } from '../../../settings/prefs';
 
 // Noon of 1 May 2024, device-local.
 const NOW = new Date(2024, 4, 1, 12, 0, 0);

@@ -1,6 +1,6 @@
 import type { TicketsAnswer, TicketsRequestOptions } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
-import { platformProvider, prefsProvider, tavolApiClientProvider } from '../../../di';
+import { platformProvider, tavolApiClientProvider } from '../../../di';
 import type { Int64 } from '../../../models/int64';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
@@ -8,10 +8,11 @@ import { Failure } from '../../../models/network/failure';
 import { LocalBackgroundFilter } from '../background/local_background_filter';
 import type { BackgroundFilter } from '../background/types';
 import type { PlatformServices } from '../../../platform/types';
-import type { Prefs } from '../../prefs/prefs';
+import type { Prefs } from '../../../settings/prefs';
 import { filterSearchTickets, type FilterSearchTickets } from '../filter_search_tickets';
 import { TicketsFilter, TicketsState, type TicketsStateSuccess } from '../tickets_state';
 import { TicketsViewModel, backgroundFilterProvider, ticketsStateProvider } from '../tickets_view_model';
+import { prefsProvider } from '../../../settings/prefs';
 
 const EVENT_ID: Int64 = 9007199254740993n;
 

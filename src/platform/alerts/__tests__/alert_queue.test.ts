@@ -25,10 +25,10 @@ describe('AlertQueue', () => {
     expect(queue.current).toBe(a);
     queue.press(a, a.buttons[0]!);
     expect(queue.current).toBe(b);
-    queue.settle(a);
+    queue.viewGone(a);
     queue.press(b, b.buttons[1]!);
     expect(queue.current).toBeNull();
-    queue.settle(b);
+    queue.viewGone(b);
     expect(log).toEqual(['a: OK', 'b: Отмена']);
   });
 
@@ -40,8 +40,8 @@ describe('AlertQueue', () => {
     queue.press(a, a.buttons[0]!);
     expect(queue.current).toBeNull();
     expect(log).toEqual([]);
-    queue.settle(a);
-    queue.settle(a);
+    queue.viewGone(a);
+    queue.viewGone(a);
     expect(log).toEqual(['a: OK']);
   });
 
@@ -55,7 +55,7 @@ describe('AlertQueue', () => {
     };
     queue.show(first);
     queue.press(first, first.buttons[0]!);
-    queue.settle(first);
+    queue.viewGone(first);
     expect(queue.current).toBe(next);
   });
 
@@ -68,7 +68,7 @@ describe('AlertQueue', () => {
     const a = request('a', dismissible, log);
     queue.show(a);
     queue.dismiss(a);
-    queue.settle(a);
+    queue.viewGone(a);
     expect(log).toEqual(expectedLog);
     expect(queue.current?.message ?? null).toBe(left);
   });
@@ -83,7 +83,7 @@ describe('AlertQueue', () => {
     queue.press(a, a.buttons[0]!);
     queue.press(a, a.buttons[0]!);
     queue.dismiss(a);
-    queue.settle(a);
+    queue.viewGone(a);
     expect(log).toEqual(['a: OK']);
     expect(queue.current).toBe(b);
   });

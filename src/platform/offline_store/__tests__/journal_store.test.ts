@@ -46,12 +46,12 @@ describe.each(stores)('the journal store (%s)', (_name, make) => {
     expect(await store.entry('gone')).toBeNull();
   });
 
-  it('settles an entry and keeps its finding in one step, only while the entry is there', async () => {
+  it('retires an entry and keeps its finding in one step, only while the entry is there', async () => {
     const { store } = make();
     await store.addEntry({ key: 'e1', text: 'entry' });
-    expect(await store.settle('e1', { key: 'f1', text: 'finding' })).toBe(true);
+    expect(await store.retire('e1', { key: 'f1', text: 'finding' })).toBe(true);
     // A late answer to the same entry: nothing is stored again.
-    expect(await store.settle('e1', { key: 'f2', text: 'late finding' })).toBe(false);
+    expect(await store.retire('e1', { key: 'f2', text: 'late finding' })).toBe(false);
     expect(await store.entries()).toEqual([]);
     expect(await store.findings()).toEqual([{ key: 'f1', text: 'finding' }]);
   });
@@ -68,7 +68,7 @@ describe.each(stores)('the journal store (%s)', (_name, make) => {
   it('removes the named entries and clears the findings, nothing else', async () => {
     const { store } = make();
     for (const key of ['a', 'b', 'c']) await store.addEntry({ key, text: key });
-    await store.settle('c', { key: 'f', text: 'found' });
+    await store.retire('c', { key: 'f', text: 'found' });
     await store.removeEntries(['a']);
     expect((await store.entries()).map((r) => r.key)).toEqual(['b']);
     await store.clearFindings();
@@ -84,13 +84,13 @@ describe.each(stores)('the journal store (%s)', (_name, make) => {
     expect(await store.entries()).toEqual([{ key: 'a', text: 'kept' }]);
   });
 
-  it('a settling whose finding cannot be written leaves the entry waiting', async () => {
+  it('a retirement whose finding cannot be written leaves the entry waiting', async () => {
     const { store, fill } = make();
     await store.addEntry({ key: 'a', text: 'waits' });
     await store.addEntry({ key: 'b', text: 'also' });
     fill();
     (store as { capacity?: number }).capacity = 1;
-    await expect(store.settle('a', { key: 'f', text: 'found' })).rejects.toBeInstanceOf(JournalFullError);
+    await expect(store.retire('a', { key: 'f', text: 'found' })).rejects.toBeInstanceOf(JournalFullError);
     expect((await store.entries()).map((r) => r.key)).toEqual(['a', 'b']);
     expect(await store.findings()).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { AuthInterceptor } from '../../../../features/auth/auth_interceptor';
+import { AuthInterceptor } from '../../auth_interceptor';
 import { SignInRequest, UserCredentials } from '../../../../models/network/requests/sign_in_request';
 import { parseJson } from '../../../../models/json/parse_json';
 import { stringifyJson } from '../../../../models/json/stringify_json';

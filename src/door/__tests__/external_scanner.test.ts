@@ -1,0 +1,139 @@
+import { Ticket } from '../../models/internal/ticket';
+import { deferred, type Deferred } from '../../test_support/deferred';
+import type { DoorCheckInResult } from '../door_check_in';
+import { ExternalScannerQueue } from '../external_scanner';
+
+const anna = Ticket.create({ id: 11, number: 501, lastName: 'Анна' });
+const boris = Ticket.create({ id: 12, number: 502, lastName: 'Борис' });
+
+function setup() {
+  // The codes asked for, by number, or by text when they are none.
+  const asked: (number | bigint | string)[] = [];
+  const answers: Deferred<DoorCheckInResult>[] = [];
+  const told: string[] = [];
+  let idle = 0;
+  const queue = new ExternalScannerQueue({
+    checkIn: (code) => {
+      asked.push(code.number ?? code.text);
+      const answer = deferred<DoorCheckInResult>();
+      answers.push(answer);
+      return answer.promise;
+    },
+    onVerdict: (result, text) => told.push(`${text}:${result.verdict}`),
+    onIdle: () => idle++,
+  });
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { queue, asked, answers, told, idle: () => idle, flush };
+}
+
+describe('the hardware scanner queue', () => {
+  it('checks codes in one after another, in the order read, none lost', async () => {
+    const { queue, asked, answers, told, flush } = setup();
+    for (const code of ['11', ' 12 ', '999']) queue.submit(code);
+    await flush();
+    // Only the first is under way; the others wait their turn.
+    expect(asked).toEqual([11]);
+    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    await flush();
+    expect(asked).toEqual([11, 12]);
+    answers[1]!.resolve({ verdict: 'failure', ticket: boris });
+    await flush();
+    answers[2]!.resolve({ verdict: 'notFound', ticket: undefined });
+    await flush();
+    expect(told).toEqual(['11:checkedIn', '12:failure', '999:notFound']);
+  });
+
+  it('keeps no memory of its own: a visitor let in, then scanned again, is asked about again', async () => {
+    // Cancelled elsewhere in between: only the list and the service can say so.
+    const { queue, asked, answers, told, flush } = setup();
+    queue.submit('11');
+    await flush();
+    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    await flush();
+    queue.submit('501');
+    await flush();
+    answers[1]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    await flush();
+    expect(asked).toEqual([11, 501]);
+    expect(told).toEqual(['11:checkedIn', '501:checkedIn']);
+  });
+
+  it.each<[string, DoorCheckInResult, number]>([
+    ['a check-in the service took', { verdict: 'checkedIn', ticket: anna }, 1],
+    ['a check-in ended in doubt', { verdict: 'failure', ticket: anna }, 1],
+    [
+      'a 400 from the service (the list is behind)',
+      {
+        verdict: 'alreadyUsed',
+        ticket: anna,
+        outcome: { kind: 'alreadyUsed', ticket: anna, decidedOn: 'service' },
+      },
+      1,
+    ],
+    [
+      'a ticket the list already shows used',
+      {
+        verdict: 'alreadyUsed',
+        ticket: anna,
+        outcome: { kind: 'alreadyUsed', ticket: anna, decidedOn: 'device' },
+      },
+      0,
+    ],
+    ['no ticket', { verdict: 'notFound', ticket: undefined, outcome: { kind: 'notFound' } }, 0],
+  ])('reloads the list after %s', async (_case, result, reloads) => {
+    const { queue, answers, idle, flush } = setup();
+    queue.submit('11');
+    await flush();
+    answers[0]!.resolve(result);
+    await flush();
+    expect(idle()).toBe(reloads);
+  });
+
+  it('asks about a text that is no whole number by its text, trimmed, and ignores an empty one', async () => {
+    const { queue, asked, answers, told, flush } = setup();
+    queue.submit(' A12 ');
+    queue.submit('   ');
+    await flush();
+    expect(asked).toEqual(['A12']);
+    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    await flush();
+    expect(told).toEqual(['A12:checkedIn']);
+  });
+
+  it('reloads once when the codes stop after someone was let in, not while codes wait', async () => {
+    const { queue, answers, idle, flush } = setup();
+    queue.submit('11');
+    queue.submit('12');
+    await flush();
+    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    await flush();
+    expect(idle()).toBe(0);
+    answers[1]!.resolve({ verdict: 'alreadyUsed', ticket: boris });
+    await flush();
+    expect(idle()).toBe(1);
+  });
+
+  it('a failing check-in is a failure verdict and the next code still goes', async () => {
+    const { queue, answers, told, flush } = setup();
+    queue.submit('11');
+    queue.submit('12');
+    await flush();
+    answers[0]!.reject(new Error('boom'));
+    await flush();
+    answers[1]!.resolve({ verdict: 'checkedIn', ticket: boris });
+    await flush();
+    expect(told).toEqual(['11:failure', '12:checkedIn']);
+  });
+
+  it('tells nothing once closed', async () => {
+    const { queue, answers, told, idle, flush } = setup();
+    queue.submit('11');
+    await flush();
+    queue.close();
+    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    queue.submit('12');
+    await flush();
+    expect(told).toEqual([]);
+    expect(idle()).toBe(0);
+  });
+});

@@ -1,0 +1,445 @@
+import { isHttpError, ResponseDecodingError } from '../api/http/http_error';
+import { isAlreadyInRequestedState, type TavolApiClient } from '../api/tavol_api_client';
+import { int64ToString, type Int64 } from '../models/int64';
+import type { Ticket } from '../models/internal/ticket';
+import {
+  isActivated,
+  TypeOfActivation,
+  typeOfActivationIndex,
+} from '../models/internal/type_of_activation';
+import { DecodingError } from '../models/json/decoding';
+import { formatActivationMoment, parseIsoDateTime } from '../models/time';
+import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './check_in_clock';
+import type { CheckInJournal, JournalRequest } from './check_in_journal';
+import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
+import { findTicketByCode, type DoorCode } from './ticket_lookup';
+import { LOST_ANSWER_PAUSES_MS, LOST_ANSWER_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '../config/timing';
+
+// The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
+// (the ticket page, the scanner's auto check-in, the hardware scanner). One object per event,
+// from checkInProvider.
+//
+//   checkIn.prepare(target)        look-up and "is it unused", nothing sent (synchronous)
+//   checkIn.send(ticket, kind)     one check-in, decided by the rules below
+//   checkIn.run(target, kind)      both: what a code reader needs
+//
+// A target is a code looked up in an event's snapshot, or a ticket already in hand. The kind is
+// the TypeOfActivation to send: noActivation cancels, the others check in. The outcome is a
+// closed union; nothing is thrown.
+//
+// Green only on the service's word. A 200 whose body decodes as the activation answer confirms;
+// one that does not decode (a captive portal's page) confirms nothing: a failure, the attempt
+// left in doubt (it may have been applied) for the next check of the ticket. When a request ends
+// without an answer the service may or may not have applied it, so the very same request (same
+// path, same second) is repeated until the service answers or LOST_ANSWER_LIMIT_MS has passed. A 400
+// to a check-in means "used before", at once, when the ticket stands checked in by a confirmed
+// check-in of ours and no other attempt of ours is in doubt (the ticket let in here, scanned
+// again). Otherwise the 400 may answer our own request (repeated by us, or resent by the HTTP
+// stack after a dropped connection) or an earlier attempt of ours ended in doubt within the
+// doubt window: the event's list is read back, and the 400 is ours only when the list holds
+// the ticket in our kind at a second within one such attempt's span (first send − 2 s to its
+// last send + 2 s). A read-back that fails, runs out of time, does not decode, leaves the
+// ticket out or shows it unused gives the failure: never a green guess.
+
+export type CheckInTarget =
+  | { readonly kind: 'code'; readonly code: Int64 | DoorCode; readonly tickets: readonly Ticket[] }
+  | { readonly kind: 'ticket'; readonly ticket: Ticket };
+
+// Who decided: the service (its answer, or its list read back), or this device alone (the
+// snapshot, or the kept list while working without the network).
+export type DecidedOn = 'service' | 'device';
+
+export type CheckInOutcome =
+  // The service took the check-in. `ticket` is the ticket as it now stands: checked in with the
+  // sent kind at the moment of the attempt.
+  | { readonly kind: 'activated'; readonly ticket: Ticket }
+  // The cancellation stands: the service took it, or answered (or the kept list shows) that the
+  // ticket was not checked in (`alreadyInState`).
+  | {
+      readonly kind: 'cancelled';
+      readonly ticket: Ticket;
+      readonly alreadyInState: boolean;
+      readonly decidedOn: DecidedOn;
+    }
+  // The ticket was checked in before this attempt: the service answered 400 (`decidedOn`
+  // 'service', `ticket` shown checked in with this attempt's kind and moment), or the snapshot
+  // or kept list says so and nothing was sent ('device', `ticket` as the list has it).
+  | { readonly kind: 'alreadyUsed'; readonly ticket: Ticket; readonly decidedOn: DecidedOn }
+  // Decided on the device from the kept list and journaled for the service ("в очереди"):
+  // `ticket` is shown in the state asked for, at the moment of the attempt.
+  | { readonly kind: 'queued'; readonly ticket: Ticket }
+  // The code names no ticket of the snapshot; nothing was sent.
+  | { readonly kind: 'notFound' }
+  // No word from the service that resolves it: another status, an answer that does not read,
+  // no answer within the bound, a 400 that a read-back could not attribute.
+  | { readonly kind: 'failure'; readonly error: unknown };
+
+export type CheckInOutcomeKind = CheckInOutcome['kind'];
+
+// What a request gives: every outcome but notFound.
+export type SentCheckInOutcome = Exclude<CheckInOutcome, { readonly kind: 'notFound' }>;
+
+// What a look-up gives before anything is sent.
+export type PreparedCheckIn =
+  | { readonly kind: 'notFound' }
+  | { readonly kind: 'alreadyUsed'; readonly ticket: Ticket }
+  // The snapshot shows the ticket checked in by an attempt of ours whose answer was lost: the
+  // check-in was ours, and this look-up is where it is reported (once).
+  | { readonly kind: 'ours'; readonly ticket: Ticket }
+  | { readonly kind: 'ready'; readonly ticket: Ticket };
+
+// The service's own client: the list read back is the service's, never a list kept on the device.
+export type CheckInApi = Pick<TavolApiClient, 'activateTicket'> &
+  Partial<Pick<TavolApiClient, 'getTickets' | 'getTicketsIfChanged'>>;
+
+export type CheckInDeps = {
+  readonly api: CheckInApi;
+  // Our own attempts of this run; shared by every check-in.
+  readonly ledger?: CheckInLedger;
+  // The event whose tickets are read back to attribute a 400; none: no read-back.
+  readonly eventId?: Int64;
+  readonly clock?: CheckInClock;
+  // Decides on the device while working without the network; none: always the service.
+  readonly journal?: CheckInJournal;
+  readonly lostAnswerLimitMs?: number;
+  readonly lostAnswerPausesMs?: readonly number[];
+};
+
+export type SendOptions = {
+  // Told once when the first answer was lost or is being checked, before the verdict.
+  readonly onResolving?: () => void;
+};
+
+// One request's answer, as resolving a lost one reads it.
+type Answer =
+  | { readonly kind: 'accepted' }
+  | { readonly kind: 'alreadyInState' }
+  // The service answered with another status.
+  | { readonly kind: 'refused'; readonly error: unknown }
+  // A 2xx whose body does not decode as the activation answer (a captive portal's page, a cut
+  // body): no confirmation, and perhaps applied.
+  | { readonly kind: 'undecodable'; readonly error: unknown }
+  // No answer at all: the service may or may not have applied it.
+  | { readonly kind: 'lost'; readonly error: unknown };
+
+export class CheckIn {
+  private readonly _ledger: CheckInLedger;
+  private readonly _clock: CheckInClock;
+
+  constructor(private readonly deps: CheckInDeps) {
+    this._clock = deps.clock ?? systemCheckInClock;
+    this._ledger = deps.ledger ?? new CheckInLedger(this._clock);
+  }
+
+  // The ticket a target names, and whether a check-in of it is still to be sent.
+  prepare(target: CheckInTarget): PreparedCheckIn {
+    const ticket = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
+    if (ticket === undefined) return { kind: 'notFound' };
+    if (!isActivated(ticket.typeOfActivation)) return { kind: 'ready', ticket };
+    const ours = this._ledger.oursShownBy(ticket);
+    if (ours !== undefined) {
+      this._ledger.confirmed(ours);
+      return { kind: 'ours', ticket };
+    }
+    return { kind: 'alreadyUsed', ticket };
+  }
+
+  // A code or ticket checked in with this kind if the snapshot shows it unused; a cancellation
+  // (noActivation) is always sent.
+  async run(
+    target: CheckInTarget,
+    kind: TypeOfActivation,
+    options: SendOptions = {},
+  ): Promise<CheckInOutcome> {
+    const prepared = this.prepare(target);
+    if (prepared.kind === 'notFound') return prepared;
+    if (kind !== TypeOfActivation.noActivation) {
+      if (prepared.kind === 'ours') return { kind: 'activated', ticket: prepared.ticket };
+      if (prepared.kind === 'alreadyUsed')
+        return { kind: 'alreadyUsed', ticket: prepared.ticket, decidedOn: 'device' };
+    }
+    return this.send(prepared.ticket, kind, options);
+  }
+
+  // Sends the activation of the ticket with this kind (noActivation cancels) and decides its
+  // outcome by the rules above.
+  async send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions = {}): Promise<SentCheckInOutcome> {
+    const unixTime = Math.floor(this._clock.now() / 1000);
+    // Without a journal the request leaves in this very step: the caller sees it under way at once.
+    if (this.deps.journal !== undefined) {
+      const onDevice = await this._decideOnDevice({ ticket, kind, unixTime, when: 'beforeSend' });
+      if (onDevice !== undefined) return onDevice;
+    }
+    const attempt = this._ledger.begin(ticket.id, kind, unixTime);
+    // Others of ours that may have taken effect: only they can make a 400 ours.
+    const earlier = this._ledger.pending(ticket.id, kind).filter((a) => a !== attempt);
+    try {
+      return await this._sendFirst(ticket, kind, attempt, earlier, options);
+    } finally {
+      // Whatever ended it without the service's word leaves it in doubt, for the window only.
+      if (attempt.inFlight) this._ledger.unknown(attempt);
+    }
+  }
+
+  private async _sendFirst(
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    attempt: OwnAttempt,
+    earlier: readonly OwnAttempt[],
+    options: SendOptions,
+  ): Promise<SentCheckInOutcome> {
+    const first = await this._attempt(ticket, kind, attempt.unixTime);
+    this._ledger.sentAgain(attempt);
+    switch (first.kind) {
+      case 'accepted':
+        return this._confirmed(ticket, attempt, false);
+      case 'refused':
+        return this._refused(attempt, first.error);
+      case 'undecodable':
+        // Not the service's word: a failure, the attempt left in doubt for the next check.
+        return { kind: 'failure', error: first.error };
+      case 'alreadyInState':
+        if (kind === TypeOfActivation.noActivation) return this._confirmed(ticket, attempt, true);
+        // The ticket stands checked in by an earlier check-in of ours, and no other attempt of
+        // ours is in doubt: used before, at once.
+        if (earlier.length === 0 && this._ledger.checkedInByUs(ticket.id)) {
+          this._ledger.forget(attempt);
+          return this._usedBefore(ticket, kind);
+        }
+        // An earlier attempt of ours in doubt may have taken effect: the list decides.
+        if (earlier.length > 0) {
+          return this._readBack(ticket, kind, [attempt, ...earlier], options, {
+            deadline: this._clock.now() + this._limit,
+            unresolved: 'failure',
+          });
+        }
+        // Nothing of ours in doubt, but the HTTP stack may have resent this very request after the
+        // service took it (a dropped keep-alive connection): a short look at the list can only
+        // make it green; without one the 400 stands.
+        return this._readBack(ticket, kind, [attempt], options, {
+          deadline: this._clock.now() + STACK_RESEND_READ_BACK_MS,
+          unresolved: 'usedBefore',
+        });
+      case 'lost': {
+        options.onResolving?.();
+        const unreachable = await this._decideOnDevice({
+          ticket,
+          kind,
+          unixTime: attempt.unixTime,
+          when: 'unreachable',
+        });
+        if (unreachable !== undefined) {
+          this._ledger.forget(attempt);
+          return unreachable;
+        }
+        return this._resolveLostAnswer(ticket, kind, attempt, earlier, first.error, options);
+      }
+    }
+  }
+
+  private get _limit(): number {
+    return this.deps.lostAnswerLimitMs ?? LOST_ANSWER_LIMIT_MS;
+  }
+
+  // The device's decision while working without the network, kept apart from the service's road.
+  private async _decideOnDevice(
+    request: Omit<JournalRequest, 'eventId'>,
+  ): Promise<SentCheckInOutcome | undefined> {
+    const { journal, eventId } = this.deps;
+    if (journal === undefined || eventId === undefined) return undefined;
+    let decision;
+    try {
+      decision = await journal.decide({ ...request, eventId });
+    } catch (error) {
+      return { kind: 'failure', error };
+    }
+    if (decision === undefined) return undefined;
+    const { ticket, kind } = request;
+    switch (decision.kind) {
+      case 'queued':
+        return { kind: 'queued', ticket: this._shownAs(ticket, kind) };
+      case 'refused':
+        return kind === TypeOfActivation.noActivation
+          ? {
+              kind: 'cancelled',
+              ticket: this._shownAs(ticket, kind),
+              alreadyInState: true,
+              decidedOn: 'device',
+            }
+          : { kind: 'alreadyUsed', ticket: this._shownAs(ticket, kind), decidedOn: 'device' };
+      case 'notJournaled':
+        return { kind: 'failure', error: decision.error };
+    }
+  }
+
+  private async _attempt(
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    unixTime: number,
+    signal?: AbortSignal,
+  ): Promise<Answer> {
+    try {
+      await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime, { signal });
+      return { kind: 'accepted' };
+    } catch (error) {
+      if (isAlreadyInRequestedState(error)) return { kind: 'alreadyInState' };
+      if (isHttpError(error) && (error.kind === 'transport' || error.kind === 'timeout')) {
+        return { kind: 'lost', error };
+      }
+      if (error instanceof ResponseDecodingError || error instanceof DecodingError) {
+        return { kind: 'undecodable', error };
+      }
+      return { kind: 'refused', error };
+    }
+  }
+
+  // Repeats the same request until the service answers or the limit passes.
+  private async _resolveLostAnswer(
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    attempt: OwnAttempt,
+    earlier: readonly OwnAttempt[],
+    lostWith: unknown,
+    options: SendOptions,
+  ): Promise<SentCheckInOutcome> {
+    const clock = this._clock;
+    const deadline = clock.now() + this._limit;
+    const delays = this.deps.lostAnswerPausesMs ?? LOST_ANSWER_PAUSES_MS;
+    let lastError = lostWith;
+    for (let round = 0; ; round++) {
+      const wait = delays[Math.min(round, delays.length - 1)] ?? 0;
+      if (clock.now() + wait >= deadline) break;
+      await pause(clock, wait);
+      const taken = new AbortController();
+      const answer = await beforeDeadline(clock, this._attempt(ticket, kind, attempt.unixTime, taken.signal), deadline);
+      this._ledger.sentAgain(attempt);
+      if (answer === undefined) {
+        // Given up: the repeat still under way is taken back, so that nothing the HTTP stack
+        // resends of it can check the visitor in after the door was told it failed.
+        taken.abort();
+        break;
+      }
+      switch (answer.kind) {
+        case 'accepted':
+          return this._confirmed(ticket, attempt, false);
+        case 'alreadyInState':
+          if (kind === TypeOfActivation.noActivation) return this._confirmed(ticket, attempt, true);
+          return this._readBack(ticket, kind, [attempt, ...earlier], options, {
+            deadline,
+            unresolved: 'failure',
+          });
+        case 'undecodable':
+          return { kind: 'failure', error: answer.error };
+        case 'refused':
+          // A status that may pass (a busy or restarting service) is asked again; another ends
+          // it, the first send still in doubt.
+          if (!isPassingStatus(answer.error)) return { kind: 'failure', error: answer.error };
+          lastError = answer.error;
+          break;
+        case 'lost':
+          lastError = answer.error;
+          break;
+      }
+    }
+    return { kind: 'failure', error: lastError };
+  }
+
+  // A 400 that one of these attempts of ours may have caused: the service's list decides. A list
+  // that cannot tell gives `unresolved`: the failure where an attempt of ours is known to be in
+  // doubt, the 400's own verdict where only the HTTP stack's resend could make it ours.
+  private async _readBack(
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    attempts: readonly OwnAttempt[],
+    options: SendOptions,
+    { deadline, unresolved }: { readonly deadline: number; readonly unresolved: 'failure' | 'usedBefore' },
+  ): Promise<SentCheckInOutcome> {
+    const cannotTell = (why: unknown): SentCheckInOutcome =>
+      unresolved === 'usedBefore' ? this._usedBefore(ticket, kind) : { kind: 'failure', error: why };
+    const { eventId } = this.deps;
+    if (eventId === undefined) return cannotTell(new Error('a 400 that only a read-back could attribute'));
+    options.onResolving?.();
+    let tickets: readonly Ticket[] | undefined;
+    try {
+      tickets = await this._readList(eventId, deadline);
+    } catch (error) {
+      return cannotTell(error);
+    }
+    if (tickets === undefined) return cannotTell(new Error('the read-back ran out of time'));
+    const wanted = int64ToString(ticket.id);
+    const held = tickets.find((t) => int64ToString(t.id) === wanted);
+    if (held === undefined || !isActivated(held.typeOfActivation)) {
+      return cannotTell(new Error('the read-back does not show the ticket checked in'));
+    }
+    const at = parseIsoDateTime(held.active);
+    if (held.typeOfActivation === kind && at === undefined) {
+      return cannotTell(new Error('the read-back holds no moment that reads'));
+    }
+    const second = at === undefined ? Number.NaN : Math.floor(at.getTime() / 1000);
+    const ours = attempts.find((a) => CheckInLedger.holds(a, held.typeOfActivation, second));
+    if (ours !== undefined) return this._confirmed(ticket, ours, false);
+    // The service holds someone else's check-in: none of ours took effect.
+    this._ledger.notOurs(ticket.id);
+    return this._usedBefore(ticket, kind);
+  }
+
+  // The event's list as the service holds it, or undefined past the deadline; a read-back given
+  // up on is stopped, so its bytes do not hold up the door's next check-ins.
+  private async _readList(eventId: Int64, deadline: number): Promise<readonly Ticket[] | undefined> {
+    const { api } = this.deps;
+    if (api.getTicketsIfChanged === undefined) {
+      if (api.getTickets === undefined) throw new Error('no list to read back');
+      return beforeDeadline(this._clock, api.getTickets(eventId), deadline);
+    }
+    const controller = new AbortController();
+    let late = false;
+    const stop = this._clock.after(Math.max(0, deadline - this._clock.now()), () => {
+      late = true;
+      controller.abort();
+    });
+    try {
+      const answer = await api.getTicketsIfChanged(eventId, { signal: controller.signal });
+      if (answer.kind !== 'changed') throw new Error('a list asked for whole was answered as unchanged');
+      return answer.tickets;
+    } catch (error) {
+      if (late) return undefined;
+      throw error;
+    } finally {
+      stop();
+    }
+  }
+
+  private _refused(attempt: OwnAttempt, error: unknown): SentCheckInOutcome {
+    // A refusal was not applied; a busy service's answer may follow an applied one.
+    if (!isPassingStatus(error)) this._ledger.forget(attempt);
+    return { kind: 'failure', error };
+  }
+
+  private _confirmed(ticket: Ticket, attempt: OwnAttempt, alreadyInState: boolean): SentCheckInOutcome {
+    this._ledger.confirmed(attempt);
+    const kind = attempt.kind;
+    const now = this._shownAs(ticket, kind);
+    if (kind === TypeOfActivation.noActivation) {
+      return { kind: 'cancelled', ticket: now, alreadyInState, decidedOn: 'service' };
+    }
+    return { kind: 'activated', ticket: now };
+  }
+
+  private _usedBefore(ticket: Ticket, kind: TypeOfActivation): SentCheckInOutcome {
+    return { kind: 'alreadyUsed', ticket: this._shownAs(ticket, kind), decidedOn: 'service' };
+  }
+
+  // The ticket as it stands after this attempt, as of its moment.
+  private _shownAs(ticket: Ticket, kind: TypeOfActivation): Ticket {
+    return ticket.copyWith({
+      active: formatActivationMoment(this._clock.now() * 1000),
+      typeOfActivation: kind,
+    });
+  }
+}
+
+// 5xx, 408 and 429: the service is there but could not take the request now.
+function isPassingStatus(error: unknown): boolean {
+  const status = isHttpError(error) ? error.status : undefined;
+  return status !== undefined && (status >= 500 || status === 408 || status === 429);
+}

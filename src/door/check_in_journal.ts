@@ -1,0 +1,29 @@
+import type { Int64 } from '../models/int64';
+import type { Ticket } from '../models/internal/ticket';
+import type { TypeOfActivation } from '../models/internal/type_of_activation';
+
+// The one way a check-in is decided on the device instead of by the service: working without
+// the network, the kept list decides and the request is journaled for the service. The port is
+// given by the offline layer; without one every check-in goes to the service.
+export type CheckInJournal = {
+  // Asked before the request is sent ('beforeSend') and when the service could not be reached
+  // ('unreachable'): the device's decision, or undefined to go to (or keep asking) the service.
+  decide(request: JournalRequest): Promise<DeviceDecision | undefined>;
+};
+
+export type JournalRequest = {
+  readonly eventId: Int64;
+  readonly ticket: Ticket;
+  readonly kind: TypeOfActivation;
+  // The second the request carries.
+  readonly unixTime: number;
+  readonly when: 'beforeSend' | 'unreachable';
+};
+
+export type DeviceDecision =
+  // The kept list allows it: applied on the device and journaled, sent to the service later.
+  | { readonly kind: 'queued' }
+  // The kept list shows the ticket already in the state asked for: nothing journaled.
+  | { readonly kind: 'refused' }
+  // It could not be journaled (storage full, …): refused with this reason, nothing kept.
+  | { readonly kind: 'notJournaled'; readonly error: unknown };

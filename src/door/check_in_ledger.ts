@@ -1,0 +1,200 @@
+import type { Int64 } from '../models/int64';
+import { int64ToString } from '../models/int64';
+import type { Ticket } from '../models/internal/ticket';
+import { isActivated, TypeOfActivation } from '../models/internal/type_of_activation';
+import { formatActivationMoment, parseIsoDateTime } from '../models/time';
+import { systemCheckInClock, type CheckInClock } from './check_in_clock';
+import { OWN_MOMENT_TOLERANCE_S, IN_DOUBT_WINDOW_MS } from '../config/timing';
+
+
+// One check-in of ours not confirmed by the service: sent (perhaps repeated) and either still
+// under way or ended without a word from the service.
+export type OwnAttempt = {
+  readonly ticketId: string;
+  readonly kind: TypeOfActivation;
+  // The second the request carries, the same in every repeat.
+  readonly unixTime: number;
+  readonly firstSentMs: number;
+  // When the last send of it ended (its answer, or giving up on it).
+  lastSentMs: number;
+  inFlight: boolean;
+};
+
+// Our own check-ins, shared by every check-in of the run, so that a 400 can be told apart: the
+// answer to a repeat of a request the service already took from us (perhaps resent by the HTTP
+// stack itself), or to a ticket used before. Unconfirmed check-ins are kept only briefly; the
+// check-ins the service confirmed ("checked in by us") until a list, an answer or a cancellation
+// says otherwise. Either ends at once when a list or an answer says otherwise.
+export class CheckInLedger {
+  private readonly _tickets = new Map<string, OwnAttempt[]>();
+  // Check-ins of ours the service confirmed: the kind and the second sent.
+  private readonly _held = new Map<string, { readonly kind: TypeOfActivation; readonly second: number }>();
+
+  constructor(
+    private readonly clock: CheckInClock = systemCheckInClock,
+    private readonly capacity = 5000,
+  ) {}
+
+  // An attempt about to be sent. A cancellation ends every check-in of ours of the ticket.
+  begin(ticketId: Int64, kind: TypeOfActivation, unixTime: number): OwnAttempt {
+    const key = int64ToString(ticketId);
+    const now = this.clock.now();
+    const attempt: OwnAttempt = {
+      ticketId: key,
+      kind,
+      unixTime,
+      firstSentMs: now,
+      lastSentMs: now,
+      inFlight: true,
+    };
+    if (kind === TypeOfActivation.noActivation) {
+      this._tickets.delete(key);
+      return attempt;
+    }
+    let attempts = this._tickets.get(key);
+    if (attempts === undefined) {
+      // Oldest first out: a door never holds this many tickets in doubt at once.
+      if (this._tickets.size >= this.capacity) {
+        const oldest = this._tickets.keys().next().value;
+        if (oldest !== undefined) this._tickets.delete(oldest);
+      }
+      attempts = [];
+      this._tickets.set(key, attempts);
+    }
+    attempts.push(attempt);
+    return attempt;
+  }
+
+  // One more send of the attempt ended.
+  sentAgain(attempt: OwnAttempt): void {
+    attempt.lastSentMs = this.clock.now();
+  }
+
+  // The service holds the ticket as this attempt asked, by its answer or by a list read back:
+  // nothing of ours about the ticket is in doubt any more.
+  confirmed(attempt: OwnAttempt): void {
+    this._tickets.delete(attempt.ticketId);
+    if (attempt.kind === TypeOfActivation.noActivation) this._held.delete(attempt.ticketId);
+    else {
+      if (!this._held.has(attempt.ticketId) && this._held.size >= this.capacity) {
+        const oldest = this._held.keys().next().value;
+        if (oldest !== undefined) this._held.delete(oldest);
+      }
+      this._held.set(attempt.ticketId, { kind: attempt.kind, second: attempt.unixTime });
+    }
+  }
+
+  // The service holds someone else's state of the ticket: nothing of ours stands.
+  notOurs(ticketId: Int64): void {
+    const key = int64ToString(ticketId);
+    this._tickets.delete(key);
+    this._held.delete(key);
+  }
+
+  // Whether the service holds a check-in of ours of the ticket that nothing has contradicted.
+  checkedInByUs(ticketId: Int64): boolean {
+    return this._held.has(int64ToString(ticketId));
+  }
+
+  // The service refused the attempt, or holds someone else's check-in: it was not ours.
+  forget(attempt: OwnAttempt): void {
+    const attempts = this._tickets.get(attempt.ticketId);
+    if (attempts === undefined) return;
+    const left = attempts.filter((a) => a !== attempt);
+    if (left.length === 0) this._tickets.delete(attempt.ticketId);
+    else this._tickets.set(attempt.ticketId, left);
+  }
+
+  // Ended without the service's word: counts as ours within the doubt window.
+  unknown(attempt: OwnAttempt): void {
+    attempt.inFlight = false;
+    attempt.lastSentMs = this.clock.now();
+  }
+
+  // The attempts of the ticket and kind that may have taken effect: under way, or ended
+  // unknown within the doubt window.
+  pending(ticketId: Int64, kind: TypeOfActivation): readonly OwnAttempt[] {
+    return this._live(int64ToString(ticketId)).filter((a) => a.kind === kind);
+  }
+
+  // Whether the service's record of a check-in (its kind and second) is this attempt's.
+  static holds(attempt: OwnAttempt, kind: TypeOfActivation, second: number): boolean {
+    return (
+      kind === attempt.kind &&
+      second >= Math.floor(attempt.firstSentMs / 1000) - OWN_MOMENT_TOLERANCE_S &&
+      second <= Math.ceil(attempt.lastSentMs / 1000) + OWN_MOMENT_TOLERANCE_S
+    );
+  }
+
+  // The attempt of ours, ended unknown, that the ticket as a list shows took effect.
+  oursShownBy(ticket: Ticket): OwnAttempt | undefined {
+    const second = heldSecond(ticket);
+    if (second === undefined) return undefined;
+    return this._live(int64ToString(ticket.id)).find(
+      (a) => !a.inFlight && CheckInLedger.holds(a, ticket.typeOfActivation, second),
+    );
+  }
+
+  // The moment a list is asked for, to hand back to observe with it.
+  now(): number {
+    return this.clock.now();
+  }
+
+  // A list the service gave, asked for at `askedAtMs`: an attempt ended unknown before it was
+  // asked for that it shows as someone else's, or not at all, is forgotten; check-ins still under way are laid over it (the ticket shown checked
+  // in with the attempt's kind and second), so a list answered meanwhile never shows as not
+  // come a visitor we are letting in. The list is returned as is when nothing is laid over.
+  observe(tickets: readonly Ticket[], askedAtMs: number = this.clock.now()): readonly Ticket[] {
+    if (this._tickets.size === 0 && this._held.size === 0) return tickets;
+    let laid: Ticket[] | undefined;
+    for (let i = 0; i < tickets.length; i++) {
+      const ticket = tickets[i]!;
+      const key = int64ToString(ticket.id);
+      const ours = this._held.get(key);
+      if (ours !== undefined) {
+        const second = heldSecond(ticket);
+        const stands =
+          second !== undefined &&
+          ticket.typeOfActivation === ours.kind &&
+          Math.abs(second - ours.second) <= OWN_MOMENT_TOLERANCE_S;
+        if (!stands) this._held.delete(key);
+      }
+      if (!this._tickets.has(key)) continue;
+      const attempts = this._live(key);
+      const second = heldSecond(ticket);
+      for (const a of attempts) {
+        if (a.inFlight || a.lastSentMs > askedAtMs) continue;
+        if (second === undefined || !CheckInLedger.holds(a, ticket.typeOfActivation, second)) this.forget(a);
+      }
+      const underWay = attempts.find((a) => a.inFlight);
+      if (underWay !== undefined && !isActivated(ticket.typeOfActivation)) {
+        laid ??= tickets.slice();
+        laid[i] = ticket.copyWith({
+          typeOfActivation: underWay.kind,
+          active: formatActivationMoment(underWay.unixTime * 1_000_000),
+        });
+      }
+    }
+    return laid === undefined ? tickets : Object.freeze(laid);
+  }
+
+  // Attempts of the ticket still in doubt; expired ones go.
+  private _live(key: string): readonly OwnAttempt[] {
+    const attempts = this._tickets.get(key);
+    if (attempts === undefined) return [];
+    const oldest = this.clock.now() - IN_DOUBT_WINDOW_MS;
+    const live = attempts.filter((a) => a.inFlight || a.lastSentMs >= oldest);
+    if (live.length === attempts.length) return attempts;
+    if (live.length === 0) this._tickets.delete(key);
+    else this._tickets.set(key, live);
+    return live;
+  }
+}
+
+// The second of the ticket's check-in as a list holds it; none when it is not checked in or its
+// moment does not read.
+function heldSecond(ticket: Ticket): number | undefined {
+  if (!isActivated(ticket.typeOfActivation)) return undefined;
+  const at = parseIsoDateTime(ticket.active);
+  return at === undefined ? undefined : Math.floor(at.getTime() / 1000);
+}

@@ -1,0 +1,57 @@
+import type { TicketsAnswer, TicketsRequestOptions } from '../api/tavol_api_client';
+import { family, provider } from '../core/container';
+import { tavolApiClientProvider } from '../di';
+import type { Int64 } from '../models/int64';
+import { doorJournalProvider } from './offline_runtime';
+import { CheckIn } from './check_in';
+import { systemCheckInClock, type CheckInClock } from './check_in_clock';
+import { CheckInLedger } from './check_in_ledger';
+
+// The check-in's clock; tests replace it to move time instead of waiting for it.
+export const checkInClockProvider = provider<CheckInClock>(() => systemCheckInClock, {
+  name: 'checkInClockProvider',
+});
+
+// Our own check-ins not yet confirmed, shared by every check-in of the run.
+export const checkInLedgerProvider = provider((ref) => new CheckInLedger(ref.watch(checkInClockProvider)), {
+  name: 'checkInLedgerProvider',
+});
+
+// The one check-in object of an event, for the ticket page, the scanner's auto check-in and the
+// hardware scanner alike.
+export const checkInProvider = family(
+  (ref, eventId: Int64) => {
+    const journalNow = ref.watch(doorJournalProvider);
+    return new CheckIn({
+      // The service itself: a list read back to attribute a 400 is never a kept one.
+      api: ref.watch(tavolApiClientProvider),
+      ledger: ref.watch(checkInLedgerProvider),
+      clock: ref.watch(checkInClockProvider),
+      eventId,
+      // Read at each check-in: the switch may change while this object lives.
+      get journal() {
+        return journalNow();
+      },
+    });
+  },
+  { name: 'checkInProvider' },
+);
+
+type ListsApi = {
+  getTicketsIfChanged(eventId: Int64, options?: TicketsRequestOptions): Promise<TicketsAnswer>;
+};
+
+// The tickets list as the door is shown it: every list loaded corrects our memory of our own
+// attempts, and check-ins of ours still under way are laid over it. A list with something laid
+// over carries no ETag, so the next reload fetches the service's list whole.
+export function listsSeenByCheckIns<A extends ListsApi>(api: A, ledger: CheckInLedger): ListsApi {
+  return {
+    getTicketsIfChanged: async (eventId, options) => {
+      const askedAt = ledger.now();
+      const answer = await api.getTicketsIfChanged(eventId, options);
+      if (answer.kind !== 'changed') return answer;
+      const tickets = ledger.observe(answer.tickets, askedAt);
+      return tickets === answer.tickets ? answer : { ...answer, tickets, etag: undefined };
+    },
+  };
+}

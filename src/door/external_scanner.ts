@@ -1,0 +1,65 @@
+import { readDoorCode, type DoorCode } from './ticket_lookup';
+import type { DoorCheckInResult } from './door_check_in';
+
+export type ExternalScannerDeps = {
+  // Checks the code in against the list as it is when the code's turn comes.
+  readonly checkIn: (code: DoorCode) => Promise<DoorCheckInResult>;
+  // Each verdict, in the order the codes were read.
+  readonly onVerdict: (result: DoorCheckInResult, text: string) => void;
+  // Once no code is waiting any more, after at least one code whose check-in may have left the
+  // list behind the service (sent, queued, or ended in doubt).
+  readonly onIdle: () => void;
+};
+
+// Codes typed by a hardware scanner (a keyboard that types the code and Enter), checked in one
+// after another in the order read, none dropped however close they come. A text that is no
+// whole number is looked up by its text. Whether a ticket was used is the list's word (and the service's),
+// never a memory of this queue: a visitor let in, then cancelled elsewhere, is let in again.
+export class ExternalScannerQueue {
+  private tail: Promise<void> = Promise.resolve();
+  private waiting = 0;
+  private listBehind = false;
+  private closed = false;
+
+  constructor(private readonly deps: ExternalScannerDeps) {}
+
+  submit(text: string): void {
+    const trimmed = text.trim();
+    if (trimmed === '' || this.closed) return;
+    this.waiting++;
+    this.tail = this.tail.then(async () => {
+      const result = await this.handle(trimmed);
+      this.waiting--;
+      if (this.closed) return;
+      if (leavesListBehind(result)) this.listBehind = true;
+      this.deps.onVerdict(result, trimmed);
+      if (this.waiting === 0 && this.listBehind) {
+        this.listBehind = false;
+        this.deps.onIdle();
+      }
+    });
+  }
+
+  private async handle(text: string): Promise<DoorCheckInResult> {
+    const code = readDoorCode(text);
+    return this.deps.checkIn(code).catch(() => ({ verdict: 'failure' as const, ticket: undefined }));
+  }
+
+  // The page has gone: answers still under way tell nothing.
+  close(): void {
+    this.closed = true;
+  }
+}
+
+// Whether the list may no longer be what the service holds after this check-in.
+function leavesListBehind({ verdict, outcome }: DoorCheckInResult): boolean {
+  if (outcome === undefined) return verdict === 'checkedIn' || verdict === 'failure';
+  switch (outcome.kind) {
+    case 'notFound':
+      return false;
+    case 'alreadyUsed':
+      return outcome.decidedOn === 'service';
+    default:
+      return true;
+  }
+}

@@ -1,0 +1,72 @@
+import { testPrefs } from '../../test_support/test_prefs';
+import { SETTINGS_ROW_NAMES, SWITCHES, SWITCH_NAMES, switchLabel } from '../switches';
+import { switchActions, SwitchesViewModel } from '../switches_view_model';
+
+describe('the switches table', () => {
+  it('gives the settings rows in group order, each with its text; auto check-in has none', () => {
+    expect(SETTINGS_ROW_NAMES).toEqual([
+      'debugApi',
+      'soundAndVibration',
+      'externalScanner',
+      'bigVerdict',
+      'sessionEnded',
+      'extendedSearch',
+      'offlineMode',
+    ]);
+    expect(SWITCH_NAMES.filter((name) => !SETTINGS_ROW_NAMES.includes(name))).toEqual(['autoCheckIn']);
+    expect(SETTINGS_ROW_NAMES.map(switchLabel)).toEqual([
+      'Отладка запросов',
+      'Звук и вибрация',
+      'Внешний сканер',
+      'Крупный результат',
+      'Сообщать о конце сессии',
+      'Расширенный поиск',
+      'Работа без сети',
+    ]);
+    // Additions that change what the app finds or shows are off until switched on.
+    expect(SWITCHES.extendedSearch.absent).toBe(false);
+    expect(SWITCHES.sessionEnded.absent).toBe(false);
+  });
+});
+
+describe('SwitchesViewModel', () => {
+  it('starts from the stored values and the defaults, one field per switch', async () => {
+    const { prefs } = await testPrefs({ externalScanner: true });
+    const vm = new SwitchesViewModel(prefs);
+    expect(String(vm.state)).toBe(
+      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false)',
+    );
+  });
+
+  it('shows a flip at once, stores it, then runs the switch action with the old value', async () => {
+    const { prefs, stores } = await testPrefs({ offlineMode: true });
+    const steps: string[] = [];
+    const vm = new SwitchesViewModel(
+      prefs,
+      switchActions({
+        forgetLists: async () => {
+          steps.push(`forget, stored ${stores.plain.entries.get('offline_mode')}`);
+        },
+      }),
+    );
+    const change = vm.changed('offlineMode', false);
+    expect(vm.state.offlineMode).toBe(false);
+    await change;
+    // Turning it on forgets nothing; other switches have no action.
+    await vm.changed('offlineMode', true);
+    await vm.changed('extendedSearch', true);
+    expect(steps).toEqual(['forget, stored false']);
+    expect(stores.plain.entries.get('extended_search')).toBe('true');
+    expect(vm.state.extendedSearch).toBe(true);
+  });
+
+  it('a failed write fails the change and runs no action; the shown value has changed', async () => {
+    const { prefs, stores } = await testPrefs({ offlineMode: true });
+    const forgetLists = jest.fn(async () => {});
+    const vm = new SwitchesViewModel(prefs, switchActions({ forgetLists }));
+    stores.plain.failWrites = true;
+    await expect(vm.changed('offlineMode', false)).rejects.toThrow('write failed');
+    expect(forgetLists).not.toHaveBeenCalled();
+    expect(vm.state.offlineMode).toBe(false);
+  });
+});

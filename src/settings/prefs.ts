@@ -1,0 +1,139 @@
+import { provider } from '../core/container';
+import type { KeyValueStore, SettingsStores } from '../platform/storage/types';
+import { SWITCHES, SWITCH_NAMES, type SwitchName } from './switches';
+
+const AUTH_TOKEN = 'auth_token';
+// The account (`userId` of the sign-in answer) the stored token belongs to; not a secret.
+const ACCOUNT = 'account';
+
+type Stored = string | boolean | number | null | undefined | object;
+
+// Plain-store entries are kept as JSON so their type survives; an entry written by an older
+// build as bare text is read as that text.
+function decodePlain(raw: string | null): Stored {
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw) as Stored;
+  } catch {
+    return raw;
+  }
+}
+
+// Writes to one store go out one after another, in the order they were issued.
+class WriteQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run(write: () => Promise<void>): Promise<void> {
+    const next = this.tail.then(write, write);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+// The app's persistent settings: the sign-in token (protected storage) and the switches of the
+// table in switches.ts (plain store), answered from memory.
+export class Prefs {
+  private readonly plainWrites = new WriteQueue();
+  private readonly secureWrites = new WriteQueue();
+
+  private constructor(
+    private readonly stores: SettingsStores,
+    private token: string | undefined,
+    private readonly switches: Map<SwitchName, Stored>,
+    private account: Stored,
+  ) {}
+
+  static async init(stores: SettingsStores): Promise<Prefs> {
+    const [secureToken, legacyToken, account, ...stored] = await Promise.all([
+      stores.secure.getItem(AUTH_TOKEN),
+      stores.plain.getItem(AUTH_TOKEN),
+      stores.plain.getItem(ACCOUNT),
+      ...SWITCH_NAMES.map((name) => stores.plain.getItem(SWITCHES[name].key)),
+    ]);
+    let token = secureToken ?? undefined;
+    if (legacyToken !== null && legacyToken !== undefined) {
+      // Earlier installations kept the token in the plain store: move it.
+      const legacy = decodePlain(legacyToken);
+      token = typeof legacy === 'string' ? legacy : legacyToken;
+      await stores.secure.setItem(AUTH_TOKEN, token);
+      await stores.plain.removeItem(AUTH_TOKEN);
+    }
+    const switches = new Map(SWITCH_NAMES.map((name, i) => [name, decodePlain(stored[i] ?? null)] as const));
+    return new Prefs(stores, token, switches, decodePlain(account ?? null));
+  }
+
+  getAuthToken(): string | undefined {
+    return this.token;
+  }
+
+  setAuthToken(token: string | undefined): Promise<void> {
+    this.token = token;
+    const secure: KeyValueStore = this.stores.secure;
+    return this.secureWrites.run(() =>
+      token === undefined ? secure.removeItem(AUTH_TOKEN) : secure.setItem(AUTH_TOKEN, token),
+    );
+  }
+
+  // The signed-in account as a decimal text; undefined when none is recorded.
+  getAccount(): string | undefined {
+    return typeof this.account === 'string' ? this.account : undefined;
+  }
+
+  setAccount(account: string | undefined): Promise<void> {
+    this.account = account;
+    const { plain } = this.stores;
+    return this.plainWrites.run(() =>
+      account === undefined ? plain.removeItem(ACCOUNT) : plain.setItem(ACCOUNT, JSON.stringify(account)),
+    );
+  }
+
+  isSignedIn(): boolean {
+    const token = this.getAuthToken();
+    return token !== undefined && token.length > 0;
+  }
+
+  // A switch of the table; its default when nothing is stored. A stored value of another type
+  // fails the read.
+  isOn(name: SwitchName): boolean {
+    const value = this.switches.get(name);
+    if (value === undefined || value === null) return SWITCHES[name].absent;
+    if (typeof value !== 'boolean') throw new TypeError(`Stored "${SWITCHES[name].key}" is not a boolean`);
+    return value;
+  }
+
+  setOn(name: SwitchName, value: boolean): Promise<void> {
+    this.switches.set(name, value);
+    const key = SWITCHES[name].key;
+    return this.plainWrites.run(() => this.stores.plain.setItem(key, JSON.stringify(value)));
+  }
+
+  // The settings store's own operations (request debugging, auto check-in), and the readers the
+  // door layers were written against; any other switch is read with isOn.
+  isDebugApi(): boolean {
+    return this.isOn('debugApi');
+  }
+
+  setDebugApi(value: boolean): Promise<void> {
+    return this.setOn('debugApi', value);
+  }
+
+  isAutoCheckIn(): boolean {
+    return this.isOn('autoCheckIn');
+  }
+
+  isOfflineMode(): boolean {
+    return this.isOn('offlineMode');
+  }
+
+  isSoundAndVibration(): boolean {
+    return this.isOn('soundAndVibration');
+  }
+}
+
+// The opened settings store; start-up overrides this with the value of Prefs.init.
+export const prefsProvider = provider<Prefs>(
+  () => {
+    throw new Error('Prefs not provided');
+  },
+  { name: 'prefsProvider' },
+);

@@ -1,0 +1,198 @@
+import { S } from '../../generated/l10n';
+import { Ticket } from '../../models/internal/ticket';
+import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import type { RecentChecksMemory } from '../../platform/recent_checks_memory/types';
+import { RecordingNavigator } from '../../test_support/recording_navigator';
+import { TopBannerState } from '../../ui/top_banner_state';
+import { bigVerdictLines } from '../big_verdict';
+import { readKept, recentRow, RecentScans, recentScansOf, type RecentScan } from '../recent_scans';
+import { BIG_VERDICT_MS, VerdictStage } from '../verdict_stage';
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'en' });
+});
+
+const CHECKED_AT = Date.UTC(2026, 11, 20, 18, 2, 7, 500);
+const anna = Ticket.create({ id: 11, number: 501, lastName: 'Иванова', name: 'Анна', place: 'VIP' });
+const scan = (fields: Partial<RecentScan> = {}): RecentScan => ({
+  at: CHECKED_AT,
+  verdict: 'checkedIn',
+  ticket: anna,
+  code: '000501',
+  ...fields,
+});
+
+function memory(): RecentChecksMemory & { text: string | undefined } {
+  const m = {
+    text: undefined as string | undefined,
+    read: () => m.text,
+    write: (t: string) => {
+      m.text = t;
+    },
+    clear: () => {
+      m.text = undefined;
+    },
+  };
+  return m;
+}
+
+describe('a recent check as drawn', () => {
+  const cancelledAt = (iso: string) =>
+    anna.copyWith({ typeOfActivation: TypeOfActivation.noActivation, active: iso });
+  it.each([
+    [
+      'let in, the list agrees',
+      scan(),
+      anna.copyWith({ typeOfActivation: TypeOfActivation.manualUserSelect }),
+      'Пропущен',
+      false,
+    ],
+    ['cancelled since, in the list', scan(), cancelledAt('2026-12-20T18:05:00Z'), 'Отменён', true],
+    ['cancelled in the same second', scan(), cancelledAt('2026-12-20T18:02:07Z'), 'Отменён', true],
+    // The list is still the one from before the check-in: not a cancellation.
+    ['the list behind the check-in', scan(), anna, 'Пропущен', false],
+    ['an older cancellation', scan(), cancelledAt('2026-12-20T17:00:00Z'), 'Пропущен', false],
+    [
+      'used before, whatever the list says',
+      scan({ verdict: 'alreadyUsed' }),
+      cancelledAt('2026-12-20T18:05:00Z'),
+      'Уже был',
+      false,
+    ],
+  ])('%s', (_case, recent, now, word, cancelled) => {
+    const row = recentRow(recent, now);
+    expect([row.word, row.cancelled]).toEqual([word, cancelled]);
+  });
+
+  it('draws a name as the tiles do, and the code as read when there is no ticket', () => {
+    const spoofed = Ticket.create({ id: 3, lastName: '\u202Eвонави', name: 'x'.repeat(5000) });
+    const row = recentRow(scan({ ticket: spoofed }), undefined);
+    expect(row.name).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(row.name.length).toBeLessThanOrEqual(310);
+    expect(recentRow(scan({ ticket: undefined, verdict: 'notFound', code: 'Z9x' }), undefined).name).toBe(
+      'Z9x',
+    );
+    // Queued rows say so, unless cancelled since.
+    expect(recentRow(scan({ queued: true }), undefined).queued).toBe(true);
+  });
+});
+
+describe('recent checks kept across a reload', () => {
+  it('keep ids, codes, verdicts, moments and the queue flag per event, and no names', () => {
+    const kept = memory();
+    const recent = new RecentScans(kept);
+    recent.add(7, scan({ queued: true }));
+    recent.add(7, scan({ verdict: 'notFound', ticket: undefined, code: 'Z9x', at: CHECKED_AT + 1 }));
+    recent.add(8, scan({ verdict: 'alreadyUsed' }));
+    expect(kept.text).not.toContain('Анна');
+    expect(kept.text).not.toContain('VIP');
+
+    const again = new RecentScans(kept);
+    expect(recentScansOf(again.state, 7).map((s) => [s.verdict, s.ticketId, s.code, s.queued, s.at])).toEqual(
+      [
+        ['notFound', undefined, 'Z9x', false, CHECKED_AT + 1],
+        ['checkedIn', '11', '000501', true, CHECKED_AT],
+      ],
+    );
+    expect(recentScansOf(again.state, 8)).toHaveLength(1);
+    again.clear();
+    expect(kept.text).toBeUndefined();
+    expect(new RecentScans(kept).state.size).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['a list', '[]'],
+    ['an event id that is no number', '{"x":[{"at":1,"verdict":"checkedIn","code":"1"}]}'],
+    ['an unknown verdict', '{"7":[{"at":1,"verdict":"maybe","code":"1"}]}'],
+    ['a ticket id that is no number', '{"7":[{"at":1,"verdict":"checkedIn","code":"1","ticketId":"x"}]}'],
+    ['a moment that is no number', '{"7":[{"at":"now","verdict":"checkedIn","code":"1"}]}'],
+  ])('drop what was kept in another shape: %s', (_case, text) => {
+    expect(readKept(text).size).toBe(0);
+  });
+});
+
+describe('the big verdict', () => {
+  const lines = (
+    verdict: 'checkedIn' | 'alreadyUsed' | 'notFound' | 'failure',
+    ticket: Ticket | undefined,
+    queued = false,
+  ) =>
+    bigVerdictLines(
+      { verdict, ticket, code: ' a12 ', queued, id: 1, color: '#000' },
+      new Date(2026, 11, 20, 21, 0),
+    );
+
+  it.each([
+    [
+      'let in',
+      () => lines('checkedIn', anna),
+      {
+        headline: 'Билет активирован',
+        name: 'Иванова Анна',
+        type: { label: 'Тип билета', value: 'VIP' },
+        moment: undefined,
+        code: undefined,
+        queued: undefined,
+      },
+    ],
+    [
+      'let in on the device',
+      () => lines('checkedIn', anna, true),
+      { headline: 'Билет активирован', queued: 'в очереди' },
+    ],
+    [
+      'used before: when it was let in',
+      () =>
+        lines(
+          'alreadyUsed',
+          anna.copyWith({
+            active: new Date(2026, 11, 20, 18, 2).toISOString(),
+            typeOfActivation: TypeOfActivation.scannedWithCamera,
+          }),
+        ),
+      { headline: 'Билет уже был использован', moment: 'Пропущен в 18:02, сканер' },
+    ],
+    [
+      'an unknown code: the code as typed',
+      () => lines('notFound', undefined),
+      { headline: 'Билета нет в списке', name: undefined, type: undefined, code: 'Код:  a12 ' },
+    ],
+    ['a failure', () => lines('failure', anna), { headline: 'Ошибка активации', name: 'Иванова Анна' }],
+  ])('%s', (_case, shown, expected) => {
+    expect(shown()).toMatchObject(expected);
+  });
+
+  it('shows for about a second after a check with the switch on, closes on the next check, never with it off', async () => {
+    jest.useFakeTimers();
+    try {
+      let on = true;
+      const navigator = new RecordingNavigator();
+      const stage = new VerdictStage(navigator.key(), () => on);
+      const details = { verdict: 'checkedIn' as const, ticket: anna, code: '501', queued: false };
+      await stage.begin().show(TopBannerState.ticketActivated, details);
+      expect(stage.big.state).toMatchObject({ verdict: 'checkedIn', color: '#4DC57C' });
+      jest.advanceTimersByTime(BIG_VERDICT_MS);
+      expect(stage.big.state).toBeNull();
+
+      await stage
+        .begin()
+        .show(TopBannerState.ticketNotFound, { ...details, verdict: 'notFound', ticket: undefined });
+      expect(stage.big.state?.color).toBe('#F1626B');
+      stage.begin();
+      expect(stage.big.state).toBeNull();
+
+      on = false;
+      await stage.begin().show(TopBannerState.ticketActivated, details);
+      expect(stage.big.state).toBeNull();
+      // With it off, the banner is as it always was.
+      expect(navigator.banners.map((b) => b.text)).toEqual([
+        'Билет активирован',
+        'Билета нет в списке',
+        'Билет активирован',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

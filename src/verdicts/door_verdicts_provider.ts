@@ -1,0 +1,15 @@
+import { provider } from '../core/container';
+import { platformProvider } from '../di';
+import { DoorVerdicts } from './door_verdicts';
+import { recentScansProvider } from './recent_scans';
+import { prefsProvider } from '../settings/prefs';
+
+export const doorVerdictsProvider = provider(
+  (ref) =>
+    new DoorVerdicts(
+      ref.watch(prefsProvider),
+      ref.watch(platformProvider).verdictFeedback,
+      ref.watch(recentScansProvider),
+    ),
+  { name: 'doorVerdictsProvider' },
+);

@@ -1,0 +1,119 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHolder } from '../core/react';
+import type { StateHolder } from '../core/state_holder';
+import type { Int64 } from '../models/int64';
+import type { Verdict } from '../platform/verdict_feedback/types';
+import { colors, textStyles } from '../ui/theme';
+import { S } from '../generated/l10n';
+import type { Ticket } from '../models/internal/ticket';
+import { recentRow, recentScansOf, ticketsById, type RecentScan, type RecentScansState } from './recent_scans';
+
+const dotColors: Record<Verdict, string> = {
+  checkedIn: colors.primary,
+  alreadyUsed: colors.bannerAmber,
+  notFound: colors.bannerRed,
+  failure: colors.failureRed,
+};
+
+// 18:03:07 on the device's clock.
+export function clockTime(epochMs: number): string {
+  const d = new Date(epochMs);
+  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+}
+
+// The section of one event, following the recent scans it is given: a verdict redraws this
+// section, not the page around it with its tickets.
+export function EventRecentScans({
+  scans,
+  eventId,
+  tickets,
+  onScan,
+}: {
+  scans: StateHolder<RecentScansState>;
+  eventId: Int64;
+  // The event's list as now loaded: rows follow it (names, later cancellations).
+  tickets: readonly Ticket[];
+  onScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
+}) {
+  return <RecentScansSection scans={recentScansOf(useHolder(scans), eventId)} tickets={tickets} onScan={onScan} />;
+}
+
+// The last verdicts of this device for the event, newest first; a row about a ticket opens it.
+export function RecentScansSection({
+  scans,
+  tickets,
+  onScan,
+}: {
+  scans: readonly RecentScan[];
+  tickets: readonly Ticket[];
+  onScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
+}) {
+  const byId = scans.some((s) => s.ticketId !== undefined) ? ticketsById(tickets) : undefined;
+  return (
+    <View testID="recent_scans" style={styles.section}>
+      <Text style={styles.title} accessibilityRole="header">
+        {S.current.recentScans}
+      </Text>
+      {scans.map((scan, k) => {
+        const row = recentRow(scan, scan.ticketId === undefined ? undefined : byId?.get(scan.ticketId));
+        const time = clockTime(scan.at);
+        const word = row.queued ? `${row.word} · ${S.current.checkInQueued}` : row.word;
+        const label = `${time}, ${row.name}, ${word}`;
+        const content = (
+          <>
+            <Text style={styles.time}>{time}</Text>
+            <Text style={styles.name} numberOfLines={1}>
+              {row.name}
+            </Text>
+            <View
+              style={[styles.dot, { backgroundColor: row.cancelled ? colors.greyBlue : dotColors[scan.verdict] }]}
+            />
+            <Text style={styles.word}>{word}</Text>
+          </>
+        );
+        return row.ticket !== undefined ? (
+          <Pressable
+            key={`${scan.at}-${k}`}
+            testID={`recent_scans.row.${k}`}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => onScan(scan, row.ticket)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            {content}
+          </Pressable>
+        ) : (
+          <View
+            key={`${scan.at}-${k}`}
+            testID={`recent_scans.row.${k}`}
+            accessible
+            accessibilityLabel={label}
+            style={styles.row}
+          >
+            {content}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  title: { ...textStyles.strong, fontSize: 17 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.6 },
+  time: { ...textStyles.secondary, fontSize: 14, fontVariant: ['tabular-nums'] },
+  name: { ...textStyles.body, flex: 1, fontSize: 15 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  word: { ...textStyles.strong, fontSize: 14 },
+});

@@ -1,0 +1,60 @@
+import { S } from '../generated/l10n';
+import type { Ticket } from '../models/internal/ticket';
+import { isActivated, TypeOfActivation } from '../models/internal/type_of_activation';
+import { isSameLocalDay, parseIsoDateTime } from '../models/time';
+
+// What a ticket's state is, in words: let in (when, which way), cancelled (when), or not let in.
+export type TicketStatusKind = 'checkedIn' | 'cancelled' | 'notCheckedIn';
+
+export type TicketStatus = {
+  readonly kind: TicketStatusKind;
+  // The way of the check-in (noActivation unless checked in).
+  readonly way: TypeOfActivation;
+  // One line, as shown and as a screen reader says it.
+  readonly text: string;
+};
+
+// 18:02 on the device's clock, with the day before it when it is not today: 19.12 18:02.
+export function momentText(moment: Date, now: Date = new Date()): string {
+  const hm = `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+  return isSameLocalDay(moment, now) ? hm : `${pad(moment.getDate())}.${pad(moment.getMonth() + 1)} ${hm}`;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+// The way a visitor was let in, in a word; undefined when the service does not say.
+export function checkInWayWord(way: TypeOfActivation): string | undefined {
+  switch (way) {
+    case TypeOfActivation.scannedWithCamera:
+      return S.current.checkInWayScanner;
+    case TypeOfActivation.manualInputCode:
+      return S.current.checkInWayCode;
+    case TypeOfActivation.manualUserSelect:
+      return S.current.checkInWayList;
+    default:
+      return undefined;
+  }
+}
+
+export function ticketStatus(ticket: Ticket, now: Date = new Date()): TicketStatus {
+  const moment = parseIsoDateTime(ticket.active);
+  const way = ticket.typeOfActivation;
+  if (isActivated(way)) {
+    const word = checkInWayWord(way);
+    if (moment === undefined) return { kind: 'checkedIn', way, text: S.current.recentScanCheckedIn };
+    const time = momentText(moment, now);
+    return {
+      kind: 'checkedIn',
+      way,
+      text:
+        word === undefined
+          ? S.current.ticketStatusCheckedIn(time)
+          : S.current.ticketStatusCheckedInWay(time, word),
+    };
+  }
+  // Not let in; a moment says when a check-in was cancelled.
+  if (moment === undefined) return { kind: 'notCheckedIn', way, text: S.current.ticketStatusNotCheckedIn };
+  return { kind: 'cancelled', way, text: S.current.ticketStatusCancelled(momentText(moment, now)) };
+}
