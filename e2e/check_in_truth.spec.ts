@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { LOST_ANSWER_LIMIT_MS } from '../src/config/timing';
+
 import { alertButton, barcodeField, tab } from './support/app_driver';
 import { openEvent, signIn } from './support/door';
 import { retype } from './support/person';
@@ -16,7 +18,9 @@ async function letInAtAnotherDoor(ticketId: number, secondsAgo: number): Promise
   const signedIn = await fetch(`${SANDBOX}/user_access_tokens`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '135790' } }),
+    body: JSON.stringify({
+      user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '135790' },
+    }),
   });
   const token = ((await signedIn.json()) as { user_access_token: { id: string } }).user_access_token.id;
   const unix = Math.trunc(Date.now() / 1000) - secondsAgo;
@@ -51,12 +55,18 @@ test.describe('a check-in is green only on the service’s word', () => {
       await openEvent(page);
       // The door's list still shows the visitor as not come.
       await letInAtAnotherDoor(FRESH, 3600);
-      // Lost on its way, and so is any resend of it by the browser itself.
-      await sandbox.fault({ ...ACTIVATION, drop: true, times: 2 });
+      // Lost on its way, and so is any resend of it by the browser itself: after a dropped
+      // keep-alive connection Chromium may send a request again by itself, once or twice, which
+      // the page never sees. Four drops outlast those, so the page does see its first send lost.
+      await sandbox.fault({ ...ACTIVATION, drop: true, times: 4 });
       await sandbox.fault({ path: 'app/tickets', ...fault, times: -1 });
       await typeCode(page, '123');
 
-      await expect(page.getByTestId('alert.title')).toHaveText('Ошибка');
+      // The lost send is repeated until an answer comes, and the list is then read back until the
+      // same bound: each may take up to the limit.
+      await expect(page.getByTestId('alert.title')).toHaveText('Ошибка', {
+        timeout: 2 * LOST_ANSWER_LIMIT_MS + 30_000,
+      });
       expect(await bannersSeen(page)).toEqual([]);
       await alertButton(page, 'OK').click();
       await expect(page.getByTestId('ticket.page')).toBeHidden();
