@@ -363,45 +363,25 @@ function ticketFromElement(
       if (isLong(rawId)) id = takeLong(cursor, rawId as number);
     }
   }
-  let number2 = json['Number2'];
-  if (typeof number2 !== 'string') {
-    if (number2 !== undefined && number2 !== null) return undefined;
-    number2 = '';
-  }
-  let lastName = json['LastName'];
-  if (typeof lastName !== 'string') {
-    if (lastName !== undefined && lastName !== null) return undefined;
-    lastName = '';
-  }
-  let name = json['Name'];
-  if (typeof name !== 'string') {
-    if (name !== undefined && name !== null) return undefined;
-    name = '';
-  }
-  let email = json['Email'];
-  if (typeof email !== 'string') {
-    if (email !== undefined && email !== null) return undefined;
-    email = '';
-  }
-  let tel = json['Tel'];
-  if (typeof tel !== 'string') {
-    if (tel !== undefined && tel !== null) return undefined;
-    tel = '';
-  }
-  let active = json['Active'];
-  if (typeof active !== 'string') {
-    if (active !== undefined && active !== null) return undefined;
-    active = '';
-  }
-  let cost = json['Cost'];
-  if (typeof cost !== 'string') {
-    if (cost !== undefined && cost !== null) return undefined;
-    cost = '';
-  }
-  let place = json['Place'];
-  if (typeof place !== 'string') {
-    if (place !== undefined && place !== null) return undefined;
-    place = '';
+  const number2 = textOrAbsent(json['Number2']);
+  const lastName = textOrAbsent(json['LastName']);
+  const name = textOrAbsent(json['Name']);
+  const email = textOrAbsent(json['Email']);
+  const tel = textOrAbsent(json['Tel']);
+  const active = textOrAbsent(json['Active']);
+  const cost = textOrAbsent(json['Cost']);
+  const place = textOrAbsent(json['Place']);
+  if (
+    number2 === undefined ||
+    lastName === undefined ||
+    name === undefined ||
+    email === undefined ||
+    tel === undefined ||
+    active === undefined ||
+    cost === undefined ||
+    place === undefined
+  ) {
+    return undefined;
   }
   const wire = json['typeOfActivation'];
   const typeOfActivation =
@@ -427,20 +407,13 @@ function ticketFromElement(
         place,
         typeOfActivation,
       } as unknown as Ticket)
-    : // The text fields are strings by now (each was checked or replaced above).
-      new Ticket(
-        id,
-        number,
-        number2 as string,
-        lastName as string,
-        name as string,
-        email as string,
-        tel as string,
-        active as string,
-        cost as string,
-        place as string,
-        typeOfActivation,
-      );
+    : new Ticket(id, number, number2, lastName, name, email, tel, active, cost, place, typeOfActivation);
+}
+
+// A text field as the records hold it: '' when null or absent; undefined when it is no text.
+function textOrAbsent(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : undefined;
 }
 
 // Callers may hand in a bigint that fits a number (12n); compare in canonical form.
