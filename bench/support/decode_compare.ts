@@ -10,6 +10,11 @@
 // - fullDecodeMs: both on one thread, one after the other (small answers, or no background).
 // wallMs is the slower of the two shares; the copy of the text into the background runtime and
 // the messages are not in it.
+//
+// The ratios are medians of each run's own ratio (its decode against the JSON.parse just before
+// it), not ratios of medians: a machine whose speed changes for seconds at a time then moves both
+// figures of a run alike, where separate medians may take their parse and their decode from
+// different spells.
 import { Ticket } from '../../src/models/internal/ticket';
 import {
   decodeScannedTicketList,
@@ -49,26 +54,31 @@ export function compareDecode(
   const ui: number[] = [];
   const scans: number[] = [];
   const full: number[] = [];
+  const ratios: number[] = [];
+  const wallRatios: number[] = [];
+  const fullRatios: number[] = [];
   for (let i = 0; i < runs; i++) {
-    parse.push(time(() => JSON.parse(text)));
-    ui.push(time(() => decodeScannedTicketList(text, scan)));
-    scans.push(time(() => scanTicketIntegers(text)));
-    full.push(time(() => decodeTicketList(text)));
+    const p = time(() => JSON.parse(text));
+    const u = time(() => decodeScannedTicketList(text, scan));
+    const s = time(() => scanTicketIntegers(text));
+    const f = time(() => decodeTicketList(text));
+    parse.push(p);
+    ui.push(u);
+    scans.push(s);
+    full.push(f);
+    ratios.push(u / p);
+    wallRatios.push(Math.max(u, s) / p);
+    fullRatios.push(f / p);
   }
-  const jsonParseMs = median(parse);
-  const uiMs = median(ui);
-  const scanMs = median(scans);
-  const wallMs = Math.max(uiMs, scanMs);
-  const fullDecodeMs = median(full);
   return {
     runs,
-    jsonParseMs: round(jsonParseMs),
-    uiMs: round(uiMs),
-    scanMs: round(scanMs),
-    wallMs: round(wallMs),
-    fullDecodeMs: round(fullDecodeMs),
-    ratio: round(uiMs / jsonParseMs),
-    wallRatio: round(wallMs / jsonParseMs),
-    fullRatio: round(fullDecodeMs / jsonParseMs),
+    jsonParseMs: round(median(parse)),
+    uiMs: round(median(ui)),
+    scanMs: round(median(scans)),
+    wallMs: round(Math.max(median(ui), median(scans))),
+    fullDecodeMs: round(median(full)),
+    ratio: round(median(ratios)),
+    wallRatio: round(median(wallRatios)),
+    fullRatio: round(median(fullRatios)),
   };
 }

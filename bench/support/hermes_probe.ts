@@ -98,7 +98,7 @@ const out: Record<string, unknown> = {};
 const decode: Record<string, unknown> = {};
 for (const [count, runs] of [
   [10_000, 11],
-  [100_000, 7],
+  [100_000, 11],
 ] as const) {
   decode[String(count)] = measureDecode(generateTicketsJson(count), runs);
 }

@@ -1,2 +1,2 @@
-// See record_making.ts: V8 makes records fastest through their constructor.
+// See record_making.ts: V8 makes records fastest through Object.create.
 export const RECORDS_AS_LITERALS = false;

@@ -48,8 +48,14 @@ export type TicketJson = {
   typeOfActivation: number;
 };
 
-// One ticket of an event. Immutable; the constructor takes every field in order (the decoder of
-// large lists calls it directly), `Ticket.create` takes them by name.
+// One ticket of an event. Immutable; the constructor takes every field in order, `Ticket.create`
+// takes them by name.
+//
+// A ticket holds its values as its JSON form has them, under the JSON keys (`typeOfActivation`
+// there as its wire number), and its fields read them from there. So a large answer's parsed
+// objects, once checked, become the records' storage as they are (see ticketListFromTrusted): a
+// list of 100,000 tickets costs one small object per ticket, not a copy of every value. The fields
+// are getters, so a changed ticket comes from copyWith: a spread copies the storage, not them.
 export class Ticket
   extends valueClass<TicketFields>('Ticket', {
     id: shown,
@@ -66,21 +72,78 @@ export class Ticket
   })
   implements TicketFields
 {
+  private readonly _json: TicketJson;
+  readonly typeOfActivation: TypeOfActivation;
+
   constructor(
-    readonly id: Int64 = 0,
-    readonly number: Int64 = 0,
-    readonly number2: string = '',
-    readonly lastName: string = '',
-    readonly name: string = '',
-    readonly email: string = '',
-    readonly tel: string = '',
-    // The moment of the last check-in or cancellation, ISO-8601; empty when there was none.
-    readonly active: string = '',
-    readonly cost: string = '',
-    readonly place: string = '',
-    readonly typeOfActivation: TypeOfActivation = TypeOfActivation.noActivation,
+    id: Int64 = 0,
+    number: Int64 = 0,
+    number2 = '',
+    lastName = '',
+    name = '',
+    email = '',
+    tel = '',
+    active = '',
+    cost = '',
+    place = '',
+    typeOfActivation: TypeOfActivation = TypeOfActivation.noActivation,
   ) {
     super();
+    this._json = {
+      Id: id,
+      Number: number,
+      Number2: number2,
+      LastName: lastName,
+      Name: name,
+      Email: email,
+      Tel: tel,
+      Active: active,
+      Cost: cost,
+      Place: place,
+      typeOfActivation: typeOfActivationWireNumber(typeOfActivation),
+    };
+    this.typeOfActivation = typeOfActivation;
+  }
+
+  get id(): Int64 {
+    return this._json.Id;
+  }
+
+  get number(): Int64 {
+    return this._json.Number;
+  }
+
+  get number2(): string {
+    return this._json.Number2;
+  }
+
+  get lastName(): string {
+    return this._json.LastName;
+  }
+
+  get name(): string {
+    return this._json.Name;
+  }
+
+  get email(): string {
+    return this._json.Email;
+  }
+
+  get tel(): string {
+    return this._json.Tel;
+  }
+
+  // The moment of the last check-in or cancellation, ISO-8601; empty when there was none.
+  get active(): string {
+    return this._json.Active;
+  }
+
+  get cost(): string {
+    return this._json.Cost;
+  }
+
+  get place(): string {
+    return this._json.Place;
   }
 
   static create(fields: Partial<TicketFields> = {}): Ticket {
@@ -116,18 +179,20 @@ export class Ticket
     return readOnly(out);
   }
 
+  // A copy: the ticket's own object may be a parsed answer's, which is not to be handed out.
   toJson(): TicketJson {
+    const json = this._json;
     return {
-      Id: this.id,
-      Number: this.number,
-      Number2: this.number2,
-      LastName: this.lastName,
-      Name: this.name,
-      Email: this.email,
-      Tel: this.tel,
-      Active: this.active,
-      Cost: this.cost,
-      Place: this.place,
+      Id: json.Id,
+      Number: json.Number,
+      Number2: json.Number2,
+      LastName: json.LastName,
+      Name: json.Name,
+      Email: json.Email,
+      Tel: json.Tel,
+      Active: json.Active,
+      Cost: json.Cost,
+      Place: json.Place,
       typeOfActivation: typeOfActivationWireNumber(this.typeOfActivation),
     };
   }
@@ -251,9 +316,13 @@ const ACTIVATION_AFTER_WIRE_NUMBER: readonly (TypeOfActivation | undefined)[] = 
 //
 // The usual ticket (32-bit integers, texts, a wire number) is checked in line with the fewest
 // bytecodes an engine without a JIT (Hermes) must run: no calls, and a test that fails takes the
-// ticket to ticketFromElement, which judges every other form. Records are made as literals over
-// the class's prototype (the fields in the constructor's order, half its cost on Hermes) or, where
-// that is slower, by the constructor (see record_making).
+// ticket to ticketFromElement, which judges every other form. Such a ticket's parsed object is
+// then its record's storage as it is (a zero written as 0, so that -0 never shows), wrapped in a
+// two-field record: a literal over the class's prototype on Hermes, Object.create where that is
+// faster (see record_making). A wrapper per ticket is all the pass allocates, which on Hermes is
+// what a pass over 100,000 parsed objects costs most. Keys the ticket does not name stay in the
+// object, unread. The tree is JSON.parse's own, so nobody else sees it change; a second pass over
+// it gives the same records.
 export function ticketListFromTrusted(tree: unknown, long?: LongLiterals): readonly Ticket[] | undefined {
   if (!isArray(tree)) return undefined;
   const cursor = long === undefined ? undefined : { text: long.text, spans: long.spans, next: 0 };
@@ -263,66 +332,34 @@ export function ticketListFromTrusted(tree: unknown, long?: LongLiterals): reado
   const n = tree.length;
   const out = new Array<Ticket>(n);
   for (let i = 0; i < n; i++) {
-    const json = tree[i] as JsonObject | null;
+    const json = tree[i] as MutableTicketJson | null;
     // A list or a primitive has no numeric Id, so the tests below send it on too.
     if (json !== null) {
-      const rawId = json['Id'];
-      const rawNumber = json['Number'];
-      const number2 = json['Number2'];
-      const lastName = json['LastName'];
-      const name = json['Name'];
-      const email = json['Email'];
-      const tel = json['Tel'];
-      const active = json['Active'];
-      const cost = json['Cost'];
-      const place = json['Place'];
+      const id = json['Id'];
+      const number = json['Number'];
       const wire = json['typeOfActivation'];
-      if (typeof rawId === 'number' && typeof rawNumber === 'number' && typeof wire === 'number') {
-        // A 32-bit integer is its own int32 value (-0 reads as 0); a long literal never is.
-        const id = rawId | 0;
-        const number = rawNumber | 0;
+      if (typeof id === 'number' && typeof number === 'number' && typeof wire === 'number') {
         const typeOfActivation = afterWire[wire + 1];
+        // A 32-bit integer is its own int32 value (-0 too); a long literal never is.
         if (
-          id === rawId &&
-          number === rawNumber &&
-          typeof number2 === 'string' &&
-          typeof lastName === 'string' &&
-          typeof name === 'string' &&
-          typeof email === 'string' &&
-          typeof tel === 'string' &&
-          typeof active === 'string' &&
-          typeof cost === 'string' &&
-          typeof place === 'string' &&
+          (id | 0) === id &&
+          (number | 0) === number &&
+          typeof json['Number2'] === 'string' &&
+          typeof json['LastName'] === 'string' &&
+          typeof json['Name'] === 'string' &&
+          typeof json['Email'] === 'string' &&
+          typeof json['Tel'] === 'string' &&
+          typeof json['Active'] === 'string' &&
+          typeof json['Cost'] === 'string' &&
+          typeof json['Place'] === 'string' &&
           typeOfActivation !== undefined
         ) {
+          if (id === 0) json['Id'] = 0;
+          if (number === 0) json['Number'] = 0;
+          if (wire === 0) json['typeOfActivation'] = 0;
           out[i] = asLiterals
-            ? ({
-                __proto__: proto,
-                id,
-                number,
-                number2,
-                lastName,
-                name,
-                email,
-                tel,
-                active,
-                cost,
-                place,
-                typeOfActivation,
-              } as unknown as Ticket)
-            : new Ticket(
-                id,
-                number,
-                number2,
-                lastName,
-                name,
-                email,
-                tel,
-                active,
-                cost,
-                place,
-                typeOfActivation,
-              );
+            ? ({ __proto__: proto, _json: json, typeOfActivation } as unknown as Ticket)
+            : recordOver(json, typeOfActivation);
           continue;
         }
       }
@@ -334,6 +371,17 @@ export function ticketListFromTrusted(tree: unknown, long?: LongLiterals): reado
   // Every long literal found must have been an integer field's: otherwise one was read elsewhere.
   if (cursor !== undefined && cursor.next !== cursor.spans.length) return undefined;
   return Object.freeze(out);
+}
+
+// A parsed object the quick road has checked, as the wrapper holds it.
+type MutableTicketJson = { -readonly [K in keyof TicketJson]: unknown };
+
+// The web build's wrapper (V8 makes prototype literals slow objects, Object.create fast ones).
+function recordOver(json: MutableTicketJson, typeOfActivation: TypeOfActivation): Ticket {
+  const record = Object.create(TICKET_PROTOTYPE) as { _json: unknown; typeOfActivation: TypeOfActivation };
+  record._json = json;
+  record.typeOfActivation = typeOfActivation;
+  return record as unknown as Ticket;
 }
 
 // One element of a parsed answer in any form the in-line checks leave out: null, absent or 0
@@ -391,23 +439,7 @@ function ticketFromElement(
         ? ACTIVATION_AFTER_WIRE_NUMBER[wire + 1]
         : undefined;
   if (id === undefined || number === undefined || typeOfActivation === undefined) return undefined;
-  // Made as the in-line road makes them, so a list's records share one shape.
-  return RECORDS_AS_LITERALS
-    ? ({
-        __proto__: TICKET_PROTOTYPE,
-        id,
-        number,
-        number2,
-        lastName,
-        name,
-        email,
-        tel,
-        active,
-        cost,
-        place,
-        typeOfActivation,
-      } as unknown as Ticket)
-    : new Ticket(id, number, number2, lastName, name, email, tel, active, cost, place, typeOfActivation);
+  return new Ticket(id, number, number2, lastName, name, email, tel, active, cost, place, typeOfActivation);
 }
 
 // A text field as the records hold it: '' when null or absent; undefined when it is no text.

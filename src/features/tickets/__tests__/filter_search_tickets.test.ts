@@ -148,7 +148,7 @@ describe('the forgiving search of «Расширенный поиск», on top 
   });
 
   it('keeps the filter: a checked-in visitor is not among those who did not come', () => {
-    const came = Ticket.create({ ...yolkina, id: 25, typeOfActivation: TypeOfActivation.manualUserSelect });
+    const came = yolkina.copyWith({ id: 25, typeOfActivation: TypeOfActivation.manualUserSelect });
     const list = [yolkina, came];
     expect(
       filterSearchTickets({

@@ -5,7 +5,7 @@ import { fractionLiteral, integerLiteral, stringLiteral } from '../../json/__tes
 import { Ticket } from '../ticket';
 import { decodeTicketList } from '../ticket_list_text';
 
-// The web build makes the quick road's records through the constructor (record_making.web.ts);
+// The web build makes the quick road's records with Object.create (record_making.web.ts);
 // the other suites run with literals over the prototype. Both must give today's outcomes.
 jest.mock('../record_making', () => ({ RECORDS_AS_LITERALS: false }));
 
@@ -79,7 +79,7 @@ const element = fc.oneof(
 );
 const list = fc.array(element, { maxLength: 6 }).map((items) => `[${items.join(',')}]`);
 
-describe('tickets decoded with records made by the constructor', () => {
+describe('tickets decoded with records made by Object.create', () => {
   it('decode, or fail, exactly as the exact reader and Ticket.listFromJson do', () => {
     fc.assert(
       fc.property(list, (text) => {
