@@ -107,7 +107,7 @@ out['decode'] = decode;
 const exact: Record<string, unknown> = {};
 for (const [count, runs] of [
   [10_000, 7],
-  [100_000, 3],
+  [100_000, 5],
 ] as const) {
   const text = generateTicketsJson(count).replace('"Id":4100000,', '"Id":9223372036854775807,');
   exact[String(count)] = measureDecode(text, runs);

@@ -217,6 +217,36 @@ describe('tickets from the answer text', () => {
     expect(second!.copyWith({ id: 3 }).id).toBe(3);
   });
 
+  it('reads no key a ticket does not name, not even one spelled like its fields or methods', () => {
+    const named =
+      '"Id":5,"Number":6,"Number2":"7","LastName":"Ли","Name":"Ян","Email":"e","Tel":"t","Active":"",' +
+      '"Cost":"1","Place":"P","typeOfActivation":1';
+    const extra =
+      '"id":99,"number":98,"name":"x","fullName":"y","toString":1,"equals":1,"hasMatch":1,' +
+      '"_json":{"Id":7},"__proto__":{"id":7}';
+    const expected = new Ticket(
+      5,
+      6,
+      '7',
+      'Ли',
+      'Ян',
+      'e',
+      't',
+      '',
+      '1',
+      'P',
+      TypeOfActivation.scannedWithCamera,
+    );
+    for (const text of [`[{${named},${extra}}]`, `[{${extra},${named}}]`]) {
+      const [ticket] = decodeTicketList(text);
+      expect(ticket!.equals(expected)).toBe(true);
+      expect(String(ticket)).toBe(String(expected));
+      expect([ticket!.id, ticket!.number, ticket!.name, ticket!.fullName]).toEqual([5, 6, 'Ян', 'Ли Ян']);
+      expect([ticket!.hasMatch(7), ticket!.hasMatch(99)]).toEqual([true, false]);
+      expect(ticket!.toJson()).toEqual(expected.toJson());
+    }
+  });
+
   it.each<[string, string, TicketIntegerScan['kind'], number[]]>([
     ['compact short integers', '[{"Id":12,"Number":null,"typeOfActivation":-1}]', 'plain', []],
     ['a 64-bit id', '[{"Id":9223372036854775807}]', 'plain', [7, 26]],
