@@ -70,12 +70,14 @@ export function compareDecode(
     wallRatios.push(Math.max(u, s) / p);
     fullRatios.push(f / p);
   }
+  const uiMs = median(ui);
+  const scanMs = median(scans);
   return {
     runs,
     jsonParseMs: round(median(parse)),
-    uiMs: round(median(ui)),
-    scanMs: round(median(scans)),
-    wallMs: round(Math.max(median(ui), median(scans))),
+    uiMs: round(uiMs),
+    scanMs: round(scanMs),
+    wallMs: round(Math.max(uiMs, scanMs)),
     fullDecodeMs: round(median(full)),
     ratio: round(median(ratios)),
     wallRatio: round(median(wallRatios)),
