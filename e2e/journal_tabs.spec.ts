@@ -1,6 +1,7 @@
 // The door journal shared by two tabs of one browser: one replays at a time, each check-in
 // reaches the service once, in order per ticket, and an entry that keeps failing never holds
-// back another ticket.
+// back another ticket; and a tab that did not replay learns from the other that the service
+// is back.
 import type { Page } from '@playwright/test';
 
 import { parseJson } from '../src/models/json/parse_json';
@@ -172,5 +173,45 @@ test('a tab closed and a tab reloaded during the outage: every check-in of both 
   await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 60_000 });
   expect((await activations(sandbox)).sort()).toEqual(
     [`${a!.Id}/2 200`, `${b!.Id}/2 200`, `${c!.Id}/2 200`].sort(),
+  );
+});
+
+test('the service out of reach with two tabs open: once the queue is answered, each tab checks in at the service again', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(150_000);
+  const [a, b, c, d] = await freshTickets(4);
+  await signIn(page, CODE_A);
+  await switchOfflineModeOn(page);
+  await openDoor(page);
+  const second = await page.context().newPage();
+  await openApp(second);
+  await openDoor(second);
+  await sandbox.call('DELETE', 'requests');
+
+  // The device stays connected: each tab learns of the outage from a request of its own.
+  await sandbox.call('POST', 'offline', { on: true });
+  try {
+    await checkInByCode(page, a!);
+    await checkInByCode(second, b!);
+    await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
+    await expect(second.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
+  } finally {
+    await sandbox.call('POST', 'offline', { on: false });
+  }
+  // One tab's replay finds the service back; the other sends nothing by itself meanwhile.
+  await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 60_000 });
+  await expect(second.getByTestId('tickets.offline.queued')).toHaveCount(0);
+
+  for (const [tab, ticket] of [
+    [page, c!],
+    [second, d!],
+  ] as const) {
+    await expect(tab.getByTestId('tickets.offline.no_network')).toHaveCount(0);
+    await checkInByCode(tab, ticket, 'back', false);
+  }
+  expect((await activations(sandbox)).sort()).toEqual(
+    [`${a!.Id}/2 200`, `${b!.Id}/2 200`, `${c!.Id}/2 200`, `${d!.Id}/2 200`].sort(),
   );
 });

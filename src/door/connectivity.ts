@@ -6,9 +6,9 @@ import type { DeviceNetwork } from '../platform/network/types';
 // Whether the ticketing service can be reached, from two sources: the device's own network
 // state, and the requests themselves. A request that fails without an HTTP status counts as
 // offline until a later request gets an answer (any status: the service answered), or until the
-// device comes back from being disconnected: a failure from before that is the outage's, and a tab
-// that is not the one replaying the journal may send nothing else that would clear it. The state
-// is true while online.
+// device comes back from being disconnected, or until another tab is answered: a failure from
+// before that is the outage's, and a tab that is not the one replaying the journal may send
+// nothing else that would clear it. The state is true while online.
 export class Connectivity extends StateHolder<boolean> {
   private device: boolean | undefined;
   private requestFailed = false;
@@ -38,6 +38,11 @@ export class Connectivity extends StateHolder<boolean> {
       // A platform that cannot tell leaves the requests to decide.
       () => undefined,
     );
+  }
+
+  // Another tab of this browser got an answer from the service.
+  answeredElsewhere(): void {
+    this.answered();
   }
 
   // Told when the network may be back: the device reconnected, or a request was answered.

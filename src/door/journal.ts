@@ -121,7 +121,7 @@ export class Journal extends StateHolder<JournalView> {
       this.state.entries.filter((e) => e.id !== id),
       findings,
     );
-    this.channel.changed();
+    this.channel.changed(true);
     return retired;
   }
 

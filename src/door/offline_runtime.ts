@@ -72,7 +72,14 @@ export class OfflineRuntime {
       report: (error) => guarded.handle(error),
     });
     const kick = () => guarded.fireAndForget(() => this.replay.kick());
-    this.api = new OfflineApi({ api: deps.api, prefs, lists: this.lists, journal: this.journal, account, report: (e) => guarded.handle(e) });
+    this.api = new OfflineApi({
+      api: deps.api,
+      prefs,
+      lists: this.lists,
+      journal: this.journal,
+      account,
+      report: (e) => guarded.handle(e),
+    });
     this.door = new DoorJournal({
       journal: this.journal,
       isOn: () => prefs.isOfflineMode(),
@@ -85,7 +92,12 @@ export class OfflineRuntime {
     // Entries left from an earlier run go out as soon as the network allows, and so do those
     // of other tabs; whenever the network may be back, entries that got no answer go at once.
     this.connectivity.onMaybeBackOnline(() => guarded.fireAndForget(() => this.replay.networkBack()));
-    deps.sync?.channel.onChanged(() => guarded.fireAndForget(() => this.journal.refresh()));
+    // Another tab's retired entry was answered by the service, which this tab's own failed
+    // request may still deny: a tab that does not replay may send nothing else to learn it.
+    deps.sync?.channel.onChanged((serviceAnswered) => {
+      if (serviceAnswered) this.connectivity.answeredElsewhere();
+      guarded.fireAndForget(() => this.journal.refresh());
+    });
     this.ready = this.journal
       .load()
       .then(() => this.moveOldQueue())
@@ -225,10 +237,9 @@ export type DoorApi = Pick<OfflineApi, 'getEvents' | 'getTickets' | 'getTicketsI
 
 // The layer to read lists through instead of the client, asked at every call; none by default.
 // Start-up replaces it with one that gives the runtime's lists while the switch is on.
-export const offlineLayerProvider = provider<() => Pick<DoorApi, 'getEvents' | 'getTickets' | 'getTicketsIfChanged'> | undefined>(
-  () => () => undefined,
-  { name: 'offlineLayerProvider' },
-);
+export const offlineLayerProvider = provider<
+  () => Pick<DoorApi, 'getEvents' | 'getTickets' | 'getTicketsIfChanged'> | undefined
+>(() => () => undefined, { name: 'offlineLayerProvider' });
 
 export const doorApiProvider = provider<DoorApi>(
   (ref) => {
@@ -238,7 +249,8 @@ export const doorApiProvider = provider<DoorApi>(
       getEvents: () => layer().getEvents(),
       getTickets: (eventId) => layer().getTickets(eventId),
       getTicketsIfChanged: (eventId, options) => layer().getTicketsIfChanged(eventId, options),
-      activateTicket: (ticketId, activationType, unixTime) => api.activateTicket(ticketId, activationType, unixTime),
+      activateTicket: (ticketId, activationType, unixTime) =>
+        api.activateTicket(ticketId, activationType, unixTime),
     };
   },
   { name: 'doorApiProvider', autoDispose: true },
@@ -247,7 +259,8 @@ export const doorApiProvider = provider<DoorApi>(
 // The check-in's door into the journal, asked at each check-in: none while the switch is off
 // (the request then leaves at once, and nothing of working without the network is built).
 export const doorJournalProvider = provider<() => CheckInJournal | undefined>(
-  (ref) => () => (ref.read(prefsProvider).isOfflineMode() ? ref.read(offlineRuntimeProvider).door : undefined),
+  (ref) => () =>
+    ref.read(prefsProvider).isOfflineMode() ? ref.read(offlineRuntimeProvider).door : undefined,
   { name: 'doorJournalProvider' },
 );
 

@@ -85,4 +85,15 @@ describe('Connectivity', () => {
     c.interceptor.onResponse!({ ...response, status: 200 }, request);
     expect(c.state).toBe(true);
   });
+
+  it('a failed request no longer counts once another tab is answered', () => {
+    const c = new Connectivity();
+    const back: string[] = [];
+    c.onMaybeBackOnline(() => back.push('maybe'));
+    c.interceptor.onError!(new HttpError({ kind: 'transport', cause: 'x' }, request, ''), request);
+    expect(c.state).toBe(false);
+    c.answeredElsewhere();
+    expect(c.state).toBe(true);
+    expect(back).toEqual(['maybe']);
+  });
 });

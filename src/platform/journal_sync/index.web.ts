@@ -16,12 +16,13 @@ function webLock(): ReplayLock {
 function broadcast(): JournalChannel {
   if (typeof BroadcastChannel === 'undefined') return NO_CHANNEL;
   const channel = new BroadcastChannel(CHANNEL_NAME);
-  const listeners = new Set<() => void>();
-  channel.onmessage = () => {
-    for (const listener of [...listeners]) listener();
+  const listeners = new Set<(serviceAnswered: boolean) => void>();
+  channel.onmessage = (event: MessageEvent) => {
+    const serviceAnswered = event.data === 'answered';
+    for (const listener of [...listeners]) listener(serviceAnswered);
   };
   return {
-    changed: () => channel.postMessage('changed'),
+    changed: (serviceAnswered = false) => channel.postMessage(serviceAnswered ? 'answered' : 'changed'),
     onChanged: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);

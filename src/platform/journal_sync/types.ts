@@ -1,8 +1,10 @@
 // How the tabs of one browser share the door journal: one replays at a time, and each learns of
 // the others' changes. On a phone there is one app and both are trivial.
+// `serviceAnswered`: the change followed an answer of the ticketing service (an entry retired),
+// which tells the other tabs that the service can be reached again.
 export type JournalChannel = {
-  changed(): void;
-  onChanged(listener: () => void): () => void;
+  changed(serviceAnswered?: boolean): void;
+  onChanged(listener: (serviceAnswered: boolean) => void): () => void;
 };
 
 export type ReplayLock = { run<T>(task: () => Promise<T>): Promise<T> };
