@@ -206,6 +206,12 @@ describe('SettingsPage', () => {
     expect(screen.getByTestId('settings.session_ended_switch').props.value).toBe(false);
   });
 
+  it('opens the scanner check page from its row, below the switches', async () => {
+    const { router } = await setup();
+    fireEvent.press(screen.getByRole('button', { name: 'Проверка сканера' }));
+    expect(router.state.map((p) => p.kind)).toEqual(['EventsPage', 'SettingsPage', 'ScannerCheckPage']);
+  });
+
   it('leaves the page by its back control', async () => {
     const { router } = await setup();
     expect(router.state.map((p) => p.kind)).toEqual(['EventsPage', 'SettingsPage']);
