@@ -72,6 +72,8 @@ export type MessageKey =
   | 'settingsDebugApiEnabled'
   | 'settingsExtendedSearch'
   | 'settingsExternalScanner'
+  // Another event's ticket, named.
+  | 'settingsOtherEventTicket'
   | 'settingsSessionEnded'
   | 'settingsSoundAndVibration'
   | 'signIn'
@@ -83,6 +85,9 @@ export type MessageKey =
   | 'ticketEvent'
   | 'ticketEventDateTime'
   | 'ticketNotFound'
+  // Another event's ticket, named.
+  | 'ticketOtherEvent'
+  | 'ticketOtherEventAt'
   | 'ticketStatusCancelled'
   | 'ticketStatusCheckedIn'
   | 'ticketStatusCheckedInWay'
@@ -122,6 +127,9 @@ export type TextMessageKey = Exclude<
   | 'scannerCheckSlowKeys'
   | 'scannerCheckSwitchOff'
   | 'scannerCheckTyping'
+  // Another event's ticket, named.
+  | 'ticketOtherEvent'
+  | 'ticketOtherEventAt'
 >;
 
 // The locale name set by the last completed load; governs lookups and default date formatting.
@@ -551,6 +559,20 @@ export class S {
 
   scannerCheckTyping(code: string | number): string {
     return fill(lookup('scannerCheckTyping'), { code });
+  }
+
+  // --- Another event's ticket, named ---
+
+  get settingsOtherEventTicket(): string {
+    return lookup('settingsOtherEventTicket');
+  }
+
+  ticketOtherEvent(event: string | number): string {
+    return fill(lookup('ticketOtherEvent'), { event });
+  }
+
+  ticketOtherEventAt(event: string | number, date: string | number, time: string | number): string {
+    return fill(lookup('ticketOtherEventAt'), { event, date, time });
   }
 }
 

@@ -97,6 +97,8 @@ function buildTable(): Readonly<Record<string, string>> {
     settingsDebugApiEnabled: 'Отладка запросов включена',
     settingsExtendedSearch: 'Расширенный поиск',
     settingsExternalScanner: 'Внешний сканер',
+    // Another event's ticket, named.
+    settingsOtherEventTicket: 'Называть событие чужого билета',
     settingsSessionEnded: 'Сообщать о конце сессии',
     settingsSoundAndVibration: 'Звук и вибрация',
     signIn: 'Вход',
@@ -108,6 +110,10 @@ function buildTable(): Readonly<Record<string, string>> {
     ticketEvent: 'Мероприятие',
     ticketEventDateTime: 'Дата и время мероприятия',
     ticketNotFound: 'Билета с такими\nданными не найдено',
+    // Another event's ticket, named. {event}: filled in by the accessor.
+    ticketOtherEvent: 'Билет на «{event}»',
+    // {event}, {date}, {time}: filled in by the accessor. The moment does not break across lines.
+    ticketOtherEventAt: 'Билет на «{event}», {date}\u00a0в\u00a0{time}',
     // {time}: filled in by the accessor.
     ticketStatusCancelled: 'Отменено в {time}',
     // {time}: filled in by the accessor.
