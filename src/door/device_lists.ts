@@ -14,12 +14,14 @@ import type { DoorCode } from './ticket_lookup';
 export type ListCodes = { has(code: DoorCode): boolean };
 
 export function listCodesOf(tickets: readonly Ticket[]): ListCodes {
-  const numbers: number[] = [];
+  // Up to three keys a ticket, written straight into the typed array that is then sorted.
+  const keys = new Float64Array(tickets.length * 3);
+  let count = 0;
   let wide: Set<bigint> | undefined;
   let texts: Set<string> | undefined;
   const add = (key: Int64 | undefined) => {
     if (key === undefined || key === 0) return;
-    if (typeof key === 'number') numbers.push(key);
+    if (typeof key === 'number') keys[count++] = key;
     else (wide ??= new Set()).add(key);
   };
   for (const ticket of tickets) {
@@ -27,11 +29,12 @@ export function listCodesOf(tickets: readonly Ticket[]): ListCodes {
     add(ticket.number);
     const text = ticket.number2;
     if (text === '') continue;
-    const code = parseInt64(text);
+    // The usual code text, plain digits that fit a number exactly, read in line.
+    const code = PLAIN_CODE.test(text) ? +text : parseInt64(text);
     if (code === undefined) (texts ??= new Set()).add(text);
     else add(code);
   }
-  const sorted = Float64Array.from(numbers).sort();
+  const sorted = keys.slice(0, count).sort();
   return {
     has({ number, text }) {
       if (number === undefined) return text !== '' && texts?.has(text) === true;
@@ -50,6 +53,9 @@ export function listCodesOf(tickets: readonly Ticket[]): ListCodes {
     },
   };
 }
+
+// Plain decimal digits, at most 15 of them: always an exact number, the same as parseInt64 reads.
+const PLAIN_CODE = /^[0-9]{1,15}$/;
 
 // The kept lists of working without the network, as this module reads them.
 export type KeptLists = {
