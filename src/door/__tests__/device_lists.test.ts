@@ -1,7 +1,13 @@
 import { Event } from '../../models/internal/event';
 import { Ticket } from '../../models/internal/ticket';
 import { otherEventLine } from '../../verdicts/other_event_line';
-import { DeviceLists, listCodesOf, type KeptLists } from '../device_lists';
+import {
+  DeviceLists,
+  eventsSeenOnDevice,
+  listCodesOf,
+  ticketsSeenOnDevice,
+  type KeptLists,
+} from '../device_lists';
 import { findTicketByCode, readDoorCode } from '../ticket_lookup';
 
 const JAZZ = Event.create({ id: 1101, actionName: 'Джазовый вечер', actionDateTime: '2027-01-12T19:00:00' });
@@ -133,6 +139,34 @@ describe('DeviceLists', () => {
     expect(await lists.otherEventOf(STANDUP.id, readDoorCode('4199'))).toBe(JAZZ);
     expect(await lists.otherEventOf(STANDUP.id, readDoorCode('4124'))).toBeUndefined();
     expect(read).toEqual([1105]);
+  });
+
+  it('notes the lists the screens get, keeps a list an unchanged answer leaves, and never fails a load', async () => {
+    const lists = deviceLists();
+    const events = eventsSeenOnDevice(lists, { getEvents: async () => [JAZZ, STANDUP] });
+    let answer: 'changed' | 'notModified' = 'changed';
+    const tickets = ticketsSeenOnDevice(lists, {
+      getTicketsIfChanged: async () =>
+        answer === 'changed'
+          ? { kind: 'changed' as const, tickets: jazzTickets, text: '', etag: '"1"' }
+          : { kind: 'notModified' as const },
+    });
+    await events.getEvents();
+    await tickets.getTicketsIfChanged(JAZZ.id);
+    answer = 'notModified';
+    await tickets.getTicketsIfChanged(JAZZ.id, { etag: '"1"' });
+    expect(await lists.otherEventOf(STANDUP.id, readDoorCode('4124'))).toBe(JAZZ);
+
+    const broken = new DeviceLists({
+      account: () => {
+        throw new Error('no settings store');
+      },
+      on: () => true,
+      kept: () => undefined,
+    });
+    await expect(eventsSeenOnDevice(broken, { getEvents: async () => [JAZZ] }).getEvents()).resolves.toEqual([
+      JAZZ,
+    ]);
   });
 
   it('writes the line with the event and its start, or the event alone', () => {
