@@ -2,6 +2,7 @@ import type { TavolApiClient } from '../../api/tavol_api_client';
 import { stateProvider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { doorApiProvider } from '../../door/offline_runtime';
+import { deviceListsProvider, eventsSeenOnDevice } from '../../door/device_lists';
 import type { Event } from '../../models/internal/event';
 import { Failure } from '../../models/network/failure';
 import { EventsState } from './events_state';
@@ -50,7 +51,10 @@ export class EventsViewModel extends StateHolder<EventsState> {
 }
 
 export const eventsStateProvider = stateProvider(
-  (ref) => new EventsViewModel({ apiClient: ref.watch(doorApiProvider) }),
+  (ref) =>
+    new EventsViewModel({
+      apiClient: eventsSeenOnDevice(ref.watch(deviceListsProvider), ref.watch(doorApiProvider)),
+    }),
   {
     name: 'eventsStateProvider',
     autoDispose: true,

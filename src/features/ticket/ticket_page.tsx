@@ -36,7 +36,13 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
       case 'failure':
         return null;
       case 'notFound':
-        return <NotFound onNext={ticketPage.nextTicket} bottomSpace={bottomSpace} />;
+        return (
+          <NotFound
+            onNext={ticketPage.nextTicket}
+            otherEvent={ticketPage.otherEvent}
+            bottomSpace={bottomSpace}
+          />
+        );
       case 'success':
         return (
           <>
@@ -199,11 +205,20 @@ function TicketData({ label, value, children, testID }: TicketDataProps) {
   );
 }
 
-function NotFound({ onNext, bottomSpace }: { onNext: () => void; bottomSpace: number }) {
+type NotFoundProps = { onNext: () => void; otherEvent: string | undefined; bottomSpace: number };
+
+function NotFound({ onNext, otherEvent, bottomSpace }: NotFoundProps) {
   return (
     <View testID="ticket.not_found" style={[styles.fill, { paddingBottom: bottomSpace }]}>
       <View style={styles.notFoundCenter}>
-        <Text style={styles.notFoundText}>{S.current.ticketNotFound}</Text>
+        <View style={styles.notFoundWords}>
+          <Text style={styles.notFoundText}>{S.current.ticketNotFound}</Text>
+          {otherEvent !== undefined ? (
+            <Text testID="ticket.other_event" style={styles.otherEventText}>
+              {otherEvent}
+            </Text>
+          ) : null}
+        </View>
         <TicketNotFoundImage width={220} />
       </View>
       <View style={styles.bottomInline}>
@@ -242,4 +257,6 @@ const styles = StyleSheet.create({
   bottomInline: { paddingHorizontal: 16 },
   notFoundCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, paddingHorizontal: 24 },
   notFoundText: { ...textStyles.title, fontSize: fs(20), textAlign: 'center' },
+  notFoundWords: { alignItems: 'center', gap: 8 },
+  otherEventText: { ...textStyles.body, textAlign: 'center' },
 });

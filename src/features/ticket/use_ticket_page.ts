@@ -14,6 +14,8 @@ import { ticketOutcome } from './ticket_outcome';
 import { TicketState } from './ticket_state';
 import { ticketStateProvider } from './ticket_view_model';
 import { routerStateProvider } from '../../navigation/router_view_model';
+import { doorCodeOf } from '../../door/ticket_lookup';
+import { useOtherEventLine } from '../../verdicts/other_event_line';
 
 export type TicketPageBinding = {
   readonly state: TicketState;
@@ -22,6 +24,8 @@ export type TicketPageBinding = {
   // The latest check-in or cancellation was decided on this device and waits in the queue.
   readonly queued: boolean;
   back(): void;
+  // Under the not-found verdict: the event whose list on the device holds the code, if any.
+  readonly otherEvent: string | undefined;
   // The not-found view's button: back to the scanner it came from, else back to the list.
   nextTicket(): void;
   // The bottom button: checks the ticket in, or cancels its check-in.
@@ -140,11 +144,14 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   // closely, or belong to the burst in which it changed, do nothing. So do taps while a request
   // of the button is under way.
   const guard = useTapGuard(state.kind === 'success' ? meaning(state) : undefined);
+  const pageCode = useMemo(() => doorCodeOf(page.ticketId, page.code), [page]);
+  const otherEvent = useOtherEventLine(page.event.id, pageCode, state.kind === 'notFound');
 
   return {
     state,
     underWay,
     queued: viewModel.queued,
+    otherEvent,
     back: () => {
       router.pop();
     },

@@ -9,6 +9,7 @@ import { Failure } from '../../models/network/failure';
 import type { BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
 import { doorApiProvider } from '../../door/offline_runtime';
+import { deviceListsProvider, ticketsSeenOnDevice } from '../../door/device_lists';
 import { checkInLedgerProvider, listsSeenByCheckIns } from '../../door/check_in_provider';
 import type { Prefs } from '../../settings/prefs';
 import { ticketsAt } from './filter_search_tickets';
@@ -304,7 +305,10 @@ export const ticketsStateProvider = family(
   (ref, eventId: Int64) =>
     new TicketsViewModel(
       {
-        apiClient: listsSeenByCheckIns(ref.watch(doorApiProvider), ref.watch(checkInLedgerProvider)),
+        apiClient: listsSeenByCheckIns(
+          ticketsSeenOnDevice(ref.watch(deviceListsProvider), ref.watch(doorApiProvider)),
+          ref.watch(checkInLedgerProvider),
+        ),
         prefs: ref.watch(prefsProvider),
         keyboard: ref.watch(platformProvider).keyboard,
         background: ref.watch(backgroundFilterProvider),
