@@ -122,8 +122,12 @@ type Answer =
   // No answer at all: the service may or may not have applied it.
   | { readonly kind: 'lost'; readonly error: unknown };
 
+// An attempt of ours under way for a ticket, and the outcome it will give.
+type UnderWay = { readonly kind: TypeOfActivation; readonly outcome: Promise<SentCheckInOutcome> };
+
 export class CheckIn {
   private readonly _ledger: CheckInLedger;
+  private readonly _underWay = new Map<string, UnderWay>();
   private readonly _clock: CheckInClock;
 
   constructor(private readonly deps: CheckInDeps) {
@@ -162,8 +166,53 @@ export class CheckIn {
   }
 
   // Sends the activation of the ticket with this kind (noActivation cancels) and decides its
-  // outcome by the rules above.
-  async send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions = {}): Promise<SentCheckInOutcome> {
+  // outcome by the rules above. While an attempt of ours for the ticket is under way nothing
+  // more is sent: a check-in waits for it and takes its result (a visitor let in by it is
+  // used before); a cancellation, or a check-in after a cancellation, goes once it has ended.
+  send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions = {}): Promise<SentCheckInOutcome> {
+    const key = int64ToString(ticket.id);
+    const before = this._underWay.get(key);
+    const outcome =
+      before === undefined ? this._send(ticket, kind, options) : this._after(before, ticket, kind, options);
+    const underWay = { kind, outcome };
+    this._underWay.set(key, underWay);
+    const settled = () => {
+      if (this._underWay.get(key) === underWay) this._underWay.delete(key);
+    };
+    outcome.then(settled, settled);
+    return outcome;
+  }
+
+  private async _after(
+    before: UnderWay,
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    options: SendOptions,
+  ): Promise<SentCheckInOutcome> {
+    const earlier = await before.outcome;
+    const checkIn = kind !== TypeOfActivation.noActivation;
+    if (checkIn && before.kind !== TypeOfActivation.noActivation) {
+      switch (earlier.kind) {
+        case 'activated':
+        case 'queued':
+        case 'alreadyUsed':
+          return { kind: 'alreadyUsed', ticket: earlier.ticket, decidedOn: 'device' };
+        case 'failure':
+        case 'cancelled':
+          return earlier;
+      }
+    }
+    const now = earlier.kind === 'failure' ? ticket : earlier.ticket;
+    // The earlier attempt left the ticket in the state asked for: nothing to send.
+    if (earlier.kind !== 'failure' && isActivated(now.typeOfActivation) === checkIn) {
+      return checkIn
+        ? { kind: 'alreadyUsed', ticket: now, decidedOn: 'device' }
+        : { kind: 'cancelled', ticket: now, alreadyInState: true, decidedOn: 'device' };
+    }
+    return this._send(now, kind, options);
+  }
+
+  private async _send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions): Promise<SentCheckInOutcome> {
     const unixTime = Math.floor(this._clock.now() / 1000);
     // Without a journal the request leaves in this very step: the caller sees it under way at once.
     if (this.deps.journal !== undefined) {
