@@ -135,10 +135,14 @@ export class CheckIn {
     this._ledger = deps.ledger ?? new CheckInLedger(this._clock);
   }
 
-  // The ticket a target names, and whether a check-in of it is still to be sent.
+  // The ticket a target names, and whether a check-in of it is still to be sent. A code is
+  // looked up in its snapshot and read as this device knows the ticket now: a snapshot taken
+  // before our own check-in (a hardware scanner's list, which reloads only once its codes stop)
+  // does not undo it.
   prepare(target: CheckInTarget): PreparedCheckIn {
-    const ticket = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
-    if (ticket === undefined) return { kind: 'notFound' };
+    const listed = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
+    if (listed === undefined) return { kind: 'notFound' };
+    const ticket = target.kind === 'code' ? this._ledger.standing(listed) : listed;
     if (!isActivated(ticket.typeOfActivation)) return { kind: 'ready', ticket };
     const ours = this._ledger.oursShownBy(ticket);
     if (ours !== undefined) {

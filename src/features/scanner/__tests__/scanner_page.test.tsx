@@ -267,15 +267,25 @@ describe('ScannerPage with auto check-in', () => {
     expect(navigator.banners).toEqual([banner]);
   });
 
-  it('sends the same fresh ticket again when it is scanned again; the 400 says it was used', async () => {
+  it('a ticket let in here and scanned again from the same snapshot is used before, nothing sent', async () => {
     const { camera, held, navigator } = await setup({ autoCheckIn: true });
     await scan(camera, '000123');
     await act(async () => held.calls[0]!.finish());
     await scan(camera, '000123');
-    expect(held.calls.map((c) => c.ticketId)).toEqual([201, 201]);
-    await act(async () => held.calls[1]!.finish(statusError(400)));
     await advance(0);
+    expect(held.calls.map((c) => c.ticketId)).toEqual([201]);
     expect(navigator.banners).toEqual([GREEN, AMBER]);
+  });
+
+  it('scanned again while its check-in is under way: one request, and the repeat is used before', async () => {
+    const { camera, held, navigator } = await setup({ autoCheckIn: true });
+    await scan(camera, '000123');
+    await scan(camera, '000123');
+    expect(held.calls.map((c) => c.ticketId)).toEqual([201]);
+    await act(async () => held.calls[0]!.finish());
+    await advance(0);
+    expect(held.calls).toHaveLength(1);
+    expect(navigator.banners).toEqual([AMBER]);
   });
 });
 
