@@ -3,6 +3,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useHolder, useListen, useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, platformProvider } from '../../di';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
+import { int64ToString } from '../../models/int64';
+import { useQueueFates } from '../../verdicts/queue_fate';
 import { failureText } from '../../models/network/failure';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { useTapGuard } from '../../ui/tap_guard';
@@ -69,6 +71,7 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   const { haptics } = useViewModel(platformProvider);
   const verdicts = useViewModel(doorVerdictsProvider);
   const switches = useViewModel(switchesStateProvider);
+  const queueFates = useQueueFates(page.event.id);
   const currentTicket = () => {
     const current = viewModel.state;
     return current.kind === 'success' ? current.ticket : page.ticket;
@@ -144,7 +147,9 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   return {
     state,
     underWay,
-    queued: viewModel.queued,
+    // The latest outcome here was queued, or the journal still holds an entry of the ticket (a
+    // page opened again while it waits); either ends once the entry has gone.
+    queued: state.kind === 'success' && queueFates(int64ToString(state.ticket.id), 0) === 'waiting',
     back: () => {
       router.pop();
     },
