@@ -12,8 +12,16 @@ import {
   ticketAction,
   type SettingsSwitch,
 } from './support/app_driver';
-import { openEvent, openTab, serviceCounter, serviceTickets, signIn, SHOWCASE_EVENT } from './support/door';
-import { expect, test, type SandboxControl } from './support/fixtures';
+import {
+  openEvent,
+  openTab,
+  serviceCounter,
+  serviceTickets,
+  signIn,
+  SHOWCASE_EVENT,
+  tokensSeen,
+} from './support/door';
+import { expect, SANDBOX, test, type SandboxControl } from './support/fixtures';
 
 // 4123 / "000123" of the showcase event, not checked in at the start (sandbox README).
 const FRESH = '110101';
@@ -159,4 +167,53 @@ test('working without the network, a ticket checked in online a moment ago is us
   await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 30_000 });
   expect(await activations(sandbox)).toEqual([`${FRESH}/2`, `${FRESH}/0`]);
   expect((await serviceTickets(SHOWCASE_EVENT)).get(FRESH)?.typeOfActivation).toBe(0);
+});
+
+test('the recent checks follow each queued check: «в очереди» while it waits, gone once sent, «Расхождение» when the service held another', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await switchOn(page, 'Работа без сети');
+  await openEvent(page);
+  // Let in at another door after our list arrived: our queued check-in of it will not stand.
+  const [elsewhere] = await freshIds(1);
+  const [token] = await tokensSeen(sandbox);
+  const unix = Math.floor(Date.now() / 1000) - 30;
+  const letIn = await fetch(`${SANDBOX}/app/ticket-activation/${elsewhere}/3/${unix}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(letIn.status).toBe(200);
+  await sandbox.call('POST', 'offline', { on: true });
+  await openTab(page, 'scanning');
+  const banner = page.getByTestId('top_banner');
+  for (const code of ['123', elsewhere!]) {
+    const field = barcodeField(page);
+    await field.click();
+    await field.pressSequentially(code);
+    await field.press('Enter');
+    await expect(banner).toHaveText('Билет активирован · в очереди');
+    await backButton(page, 'ticket').click();
+    await expect(banner).toHaveCount(0);
+    await clearButton(page, 'barcode').click();
+  }
+  await expect(recentRows(page)).toHaveCount(2);
+  expect(await recentWords(page)).toEqual(['Пропущен · в очереди', 'Пропущен · в очереди']);
+
+  // The ticket page opened again from its row: the check-in still waits.
+  await recentRows(page).last().click();
+  await expect(page.getByTestId('ticket.status.text')).toHaveText(/^Пропущен в \d\d:\d\d, по коду, в очереди$/);
+  await backButton(page, 'ticket').click();
+
+  await sandbox.call('POST', 'offline', { on: false });
+  await backButton(page, 'tickets').click();
+  await page.getByRole('button', { name: 'Обновить список', exact: true }).click();
+  await openEvent(page);
+  await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 30_000 });
+  await openTab(page, 'scanning');
+  await expect.poll(() => recentWords(page)).toEqual(['Пропущен', 'Расхождение']);
+  await recentRows(page).last().click();
+  await expect(page.getByTestId('ticket.status.text')).toHaveText(/^Пропущен в \d\d:\d\d, по коду$/);
 });
