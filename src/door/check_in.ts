@@ -63,8 +63,14 @@ export type CheckInOutcome =
     }
   // The ticket was checked in before this attempt: the service answered 400 (`decidedOn`
   // 'service', `ticket` shown checked in with this attempt's kind and moment), or the snapshot
-  // or kept list says so and nothing was sent ('device', `ticket` as the list has it).
-  | { readonly kind: 'alreadyUsed'; readonly ticket: Ticket; readonly decidedOn: DecidedOn }
+  // or kept list says so and nothing was sent ('device', `ticket` as the list has it). `first`:
+  // the check-in the service holds, when its list (or our own confirmed check-in) says it.
+  | {
+      readonly kind: 'alreadyUsed';
+      readonly ticket: Ticket;
+      readonly decidedOn: DecidedOn;
+      readonly first?: FirstCheckIn;
+    }
   // Decided on the device from the kept list and journaled for the service ("в очереди"):
   // `ticket` is shown in the state asked for, at the moment of the attempt.
   | { readonly kind: 'queued'; readonly ticket: Ticket }
@@ -75,6 +81,9 @@ export type CheckInOutcome =
   | { readonly kind: 'failure'; readonly error: unknown };
 
 export type CheckInOutcomeKind = CheckInOutcome['kind'];
+
+// The check-in a ticket used before stands checked in by: its way and moment (ISO-8601).
+export type FirstCheckIn = { readonly way: TypeOfActivation; readonly active: string };
 
 // What a request gives: every outcome but notFound.
 export type SentCheckInOutcome = Exclude<CheckInOutcome, { readonly kind: 'notFound' }>;
@@ -257,7 +266,7 @@ export class CheckIn {
         // ours is in doubt: used before, at once.
         if (earlier.length === 0 && this._ledger.checkedInByUs(ticket.id)) {
           this._ledger.forget(attempt);
-          return this._usedBefore(ticket, kind);
+          return this._usedBefore(ticket, kind, this._ledger.ourCheckIn(ticket.id));
         }
         // An earlier attempt of ours in doubt may have taken effect: the list decides.
         if (earlier.length > 0) {
@@ -433,7 +442,7 @@ export class CheckIn {
     if (ours !== undefined) return this._confirmed(ticket, ours, false);
     // The service holds someone else's check-in: none of ours took effect.
     this._ledger.notOurs(ticket.id);
-    return this._usedBefore(ticket, kind);
+    return this._usedBefore(ticket, kind, { way: held.typeOfActivation, active: held.active });
   }
 
   // The event's list as the service holds it, or undefined past the deadline; a read-back given
@@ -478,8 +487,9 @@ export class CheckIn {
     return { kind: 'activated', ticket: now };
   }
 
-  private _usedBefore(ticket: Ticket, kind: TypeOfActivation): SentCheckInOutcome {
-    return { kind: 'alreadyUsed', ticket: this._shownAs(ticket, kind), decidedOn: 'service' };
+  private _usedBefore(ticket: Ticket, kind: TypeOfActivation, first?: FirstCheckIn): SentCheckInOutcome {
+    const outcome = { kind: 'alreadyUsed', ticket: this._shownAs(ticket, kind), decidedOn: 'service' } as const;
+    return first === undefined ? outcome : { ...outcome, first };
   }
 
   // The ticket as it stands after this attempt, as of its moment.

@@ -100,6 +100,13 @@ export class CheckInLedger {
     return held !== undefined && isActivated(held.kind);
   }
 
+  // Our own confirmed check-in of the ticket (its way and moment), if one stands.
+  ourCheckIn(ticketId: Int64): { readonly way: TypeOfActivation; readonly active: string } | undefined {
+    const held = this._held.get(int64ToString(ticketId));
+    if (held === undefined || !isActivated(held.kind)) return undefined;
+    return { way: held.kind, active: formatActivationMoment(held.second * 1_000_000) };
+  }
+
   // The ticket of a list as our own confirmed check-in or cancellation leaves it, for a list that
   // no later list has contradicted (the kept list the device decides from while offline).
   standing(ticket: Ticket): Ticket {

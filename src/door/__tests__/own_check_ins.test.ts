@@ -10,6 +10,8 @@ import { deferred } from '../../test_support/deferred';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { CheckIn, type CheckInOutcome } from '../check_in';
 import { CheckInLedger } from '../check_in_ledger';
+import { doorVerdictOf } from '../door_check_in';
+import { checkInWayWord, ticketStatus } from '../../verdicts/ticket_status';
 import { listsSeenByCheckIns } from '../check_in_provider';
 import { entriesOf } from '../journal';
 import { OfflineRuntime } from '../offline_runtime';
@@ -223,6 +225,43 @@ describe('a repeat of a ticket whose check-in is under way', () => {
     const outcomes = await Promise.all([checkIn.run(target, scan), checkIn.run(target, scan)]);
     expect(outcomes.map((o) => o.kind)).toEqual(['activated', 'alreadyUsed']);
     expect(await requests('app/ticket-activation', 'PUT')).toEqual([`${FRESH}/1 200`]);
+  });
+});
+
+describe('"used before" decided by the service tells the service’s check-in', () => {
+  const TEN_MINUTES_AGO = () => Math.floor(Date.now() / 1000) - 600;
+  it.each<[string, (d: ReturnType<typeof door1>, fresh: Ticket) => Promise<number>, TypeOfActivation]>([
+    [
+      'let in at another door ten minutes ago, picked from its list',
+      async () => {
+        const second = TEN_MINUTES_AGO();
+        await otherDoor.activateTicket(FRESH, 3, second);
+        return second;
+      },
+      TypeOfActivation.manualUserSelect,
+    ],
+    [
+      'let in here a moment ago by its typed code, sent again from an older snapshot',
+      async (d, fresh) => {
+        const ours = await d.checkIn.send(fresh, typed);
+        if (ours.kind !== 'activated') throw new Error(ours.kind);
+        return Math.floor(new Date(ours.ticket.active).getTime() / 1000);
+      },
+      typed,
+    ],
+  ])('%s', async (_name, before, way) => {
+    const d = door1();
+    const fresh = byId(await door.getTickets(EVENT), FRESH);
+    const second = await before(d, fresh);
+    const outcome = await d.checkIn.send(fresh, scan);
+    if (outcome.kind !== 'alreadyUsed') throw new Error(outcome.kind);
+    // The ticket itself as of this attempt; what is told, the service's check-in.
+    expect(outcome.ticket.typeOfActivation).toBe(scan);
+    expect(outcome.first?.way).toBe(way);
+    expect(Math.floor(new Date(outcome.first!.active).getTime() / 1000)).toBe(second);
+    const told = doorVerdictOf(outcome, () => undefined).ticket!;
+    expect(told.typeOfActivation).toBe(way);
+    expect(ticketStatus(told).text).toContain(checkInWayWord(way)!);
   });
 });
 

@@ -15,7 +15,7 @@ import {
 } from '../../verdicts/verdict_stage';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
 import type { DoorVerdicts } from '../../verdicts/door_verdicts';
-import { CheckIn, type CheckInApi, type CheckInDeps } from '../../door/check_in';
+import { CheckIn, type CheckInApi, type CheckInDeps, type FirstCheckIn } from '../../door/check_in';
 import { checkInProvider } from '../../door/check_in_provider';
 import { doorCodeOf } from '../../door/ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
@@ -65,6 +65,9 @@ export class TicketViewModel extends StateHolder<TicketState> {
   // The latest outcome was decided on this device and waits in the queue ("в очереди"); set
   // before the state that shows it is published.
   queued = false;
+  // The check-in the service holds, when the latest outcome was "used before" and it said which;
+  // the page's state line and the verdict tell it, the ticket itself stays as of this attempt.
+  firstCheckIn: FirstCheckIn | undefined;
 
   constructor(
     private readonly deps: TicketViewModelDeps,
@@ -187,6 +190,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
         this.progress.set(false);
       });
     this.queued = outcome.kind === 'queued';
+    this.firstCheckIn = outcome.kind === 'alreadyUsed' ? outcome.first : undefined;
     switch (outcome.kind) {
       case 'activated':
       case 'queued':

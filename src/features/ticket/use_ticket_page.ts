@@ -5,6 +5,8 @@ import { navigatorKeyProvider, platformProvider } from '../../di';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
 import { int64ToString } from '../../models/int64';
 import { useQueueFates } from '../../verdicts/queue_fate';
+import { withFirstCheckIn } from '../../verdicts/ticket_status';
+import type { FirstCheckIn } from '../../door/check_in';
 import { failureText } from '../../models/network/failure';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { useTapGuard } from '../../ui/tap_guard';
@@ -22,6 +24,8 @@ export type TicketPageBinding = {
   readonly underWay: boolean;
   // The latest check-in or cancellation was decided on this device and waits in the queue.
   readonly queued: boolean;
+  // The check-in the service holds for a ticket it answered was used before, when it said which.
+  readonly firstCheckIn: FirstCheckIn | undefined;
   back(): void;
   // The not-found view's button: back to the scanner it came from, else back to the list.
   nextTicket(): void;
@@ -79,9 +83,10 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   useListen(provider, (_previous, next) => {
     void Promise.resolve().then(() => {
       const outcome = ticketOutcome(next);
+      const shown = currentTicket();
       const details = {
         verdict: verdictOfTicketOutcome(outcome),
-        ticket: currentTicket(),
+        ticket: shown === undefined ? undefined : withFirstCheckIn(shown, viewModel.firstCheckIn),
         // What was typed or scanned.
         code: page.code,
         queued: viewModel.queued,
@@ -127,6 +132,7 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
     // The latest outcome here was queued, or the journal still holds an entry of the ticket (a
     // page opened again while it waits); either ends once the entry has gone.
     queued: state.kind === 'success' && queueFates(int64ToString(state.ticket.id), 0) === 'waiting',
+    firstCheckIn: state.kind === 'success' && state.autoCheckIn ? viewModel.firstCheckIn : undefined,
     back: () => {
       router.pop();
     },

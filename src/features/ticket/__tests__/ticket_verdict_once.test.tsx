@@ -1,13 +1,14 @@
 // A ticket page opened from a code gives one verdict: what is heard, what the recent checks list
 // and what the banner shows are the same, decided once.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Container, overrideWithValue } from '../../../core/container';
 import { ContainerScope } from '../../../core/react';
 import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../../di';
 import { checkInLedgerProvider } from '../../../door/check_in_provider';
 import { CheckInLedger } from '../../../door/check_in_ledger';
-import { heldActivations } from '../../../door/__tests__/held_activations';
+import { heldActivations, statusError } from '../../../door/__tests__/held_activations';
+import { momentText } from '../../../verdicts/ticket_status';
 import type { Int64 } from '../../../models/int64';
 import { Event } from '../../../models/internal/event';
 import { Ticket } from '../../../models/internal/ticket';
@@ -40,9 +41,10 @@ const usedElsewhere = Ticket.create({
   active: '2024-05-01T18:03:07.123Z',
   typeOfActivation: TypeOfActivation.scannedWithCamera,
 });
-const snapshot = Object.freeze([fresh, oursTookEffect, usedElsewhere]);
+const unused = Ticket.create({ id: 103, number: 4103, lastName: 'Козлов' });
+const snapshot = Object.freeze([fresh, oursTookEffect, usedElsewhere, unused]);
 
-async function open(code: Int64) {
+async function open(code: Int64 | Ticket) {
   const { prefs } = await testPrefs({ token: 'token' });
   const navigator = new RecordingNavigator();
   const held = heldActivations();
@@ -50,6 +52,8 @@ async function open(code: Int64) {
   let now = OUR_SECOND * 1000;
   const ledger = new CheckInLedger({ now: () => now, after: () => () => undefined });
   const lost = ledger.begin(101, TypeOfActivation.manualInputCode, OUR_SECOND);
+  // And 100 let in by its typed code, confirmed; the snapshot is older than that.
+  ledger.confirmed(ledger.begin(100, TypeOfActivation.manualInputCode, OUR_SECOND));
   now += 4000;
   ledger.unknown(lost);
   const container = new Container({
@@ -61,14 +65,24 @@ async function open(code: Int64) {
       overrideWithValue(checkInLedgerProvider, ledger),
     ],
   });
-  const page = TicketPage({
-    activation: TypeOfActivation.manualInputCode,
-    event,
-    tickets: snapshot,
-    ticketId: code,
-    code: String(code),
-    fromScanner: false,
-  });
+  const page =
+    code instanceof Ticket
+      ? TicketPage({
+          activation: TypeOfActivation.manualUserSelect,
+          event,
+          tickets: snapshot,
+          ticketId: code.id,
+          ticket: code,
+          fromScanner: false,
+        })
+      : TicketPage({
+          activation: TypeOfActivation.manualInputCode,
+          event,
+          tickets: snapshot,
+          ticketId: code,
+          code: String(code),
+          fromScanner: false,
+        });
   const router = container.read(routerStateProvider);
   router.replacePage(EventsPage());
   router.addPage(TicketsPage(event));
@@ -97,7 +111,14 @@ describe('a ticket page opened from a code', () => {
     ],
     ['a ticket used at another door: amber', 4124, 'alreadyUsed', ['Билет уже был использован'], 0],
     ['a code that names no ticket: the not-found view', 9999, 'notFound', [], 0],
-    ['a fresh ticket: sent, then green', 4100, 'checkedIn', ['Билет активирован'], 1],
+    [
+      'a ticket let in here, typed again from an older snapshot: amber, nothing sent',
+      4100,
+      'alreadyUsed',
+      ['Билет уже был использован'],
+      0,
+    ],
+    ['a fresh ticket: sent, then green', 4103, 'checkedIn', ['Билет активирован'], 1],
   ])('%s', async (_name, code, verdict, banners, sent) => {
     const { container, navigator, platform, held, settle } = await open(code);
     for (const call of held.calls) await act(async () => call.finish());
@@ -110,4 +131,17 @@ describe('a ticket page opened from a code', () => {
     ]);
     container.dispose();
   });
+});
+
+it('a ticket picked from an older list and answered 400 says when and how the service holds it', async () => {
+  const { held, settle, platform } = await open(fresh);
+  fireEvent.press(screen.getByTestId('ticket.action'));
+  await settle();
+  await act(async () => held.calls[0]!.finish(statusError(400)));
+  await settle();
+  expect(platform.playedVerdicts).toEqual(['alreadyUsed']);
+  // Our own check-in by its code at our second, not this pick at this moment.
+  expect(screen.getByTestId('ticket.status.text')).toHaveTextContent(
+    `Пропущен в ${momentText(new Date(OUR_SECOND * 1000))}, по коду`,
+  );
 });
