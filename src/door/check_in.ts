@@ -291,7 +291,9 @@ export class CheckIn {
           when: 'unreachable',
         });
         if (unreachable !== undefined) {
-          this._ledger.forget(attempt);
+          // Journaled (the entry carries it on) or refused by the kept list: not ours to settle.
+          // A decision that could not be kept leaves the lost send in doubt: it may have been taken.
+          if (unreachable.kind !== 'failure') this._ledger.forget(attempt);
           return unreachable;
         }
         return this._resolveLostAnswer(ticket, kind, attempt, earlier, first.error, options);

@@ -7,6 +7,7 @@ import { GuardedContext } from '../../platform/guarded/types';
 import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
 import { MemoryDocumentStore } from '../../platform/offline_store/types';
 import { deferred } from '../../test_support/deferred';
+import { shiftedClock } from '../../test_support/shifted_clock';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { CheckIn, type CheckInOutcome } from '../check_in';
 import { CheckInLedger } from '../check_in_ledger';
@@ -274,27 +275,54 @@ describe('working without the network, the device knows our own check-ins', () =
     }
   });
 
-  function offlineDoor() {
-    const ledger = new CheckInLedger();
+  function offlineDoor(journalStore = new MemoryJournalStore()) {
+    const clock = shiftedClock();
+    const ledger = new CheckInLedger(clock);
     const rt = new OfflineRuntime({
       api: door,
       prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
       documents: new MemoryDocumentStore(),
-      journalStore: new MemoryJournalStore(),
+      journalStore,
       guarded: new GuardedContext(),
       ledger,
     });
     made.push(rt);
     client.interceptors.push(rt.connectivity.interceptor);
-    const checkIn = new CheckIn({ api: door, ledger, journal: rt.door, eventId: EVENT });
+    const checkIn = new CheckIn({
+      api: door,
+      ledger,
+      clock,
+      journal: rt.door,
+      eventId: EVENT,
+      lostAnswerLimitMs: 60_000,
+      lostAnswerPausesMs: [0, 30],
+    });
     const lists = listsSeenByCheckIns(rt.api, ledger, (eventId) =>
       rt.lists.state.tickets.get(String(eventId))?.getTime(),
     );
     const list = async () =>
       ((await lists.getTicketsIfChanged(EVENT)) as Extract<TicketsAnswer, { kind: 'changed' }>).tickets;
     const waiting = () => entriesOf(rt.journal.state, ACCOUNT).map((e) => `${e.ticketId}/${e.kind}`);
-    return { rt, checkIn, list, waiting };
+    return { rt, checkIn, list, waiting, clock };
   }
+
+  it('the storage full and the answer lost: the attempt stays ours, and the next try of the visitor is green', async () => {
+    const journalStore = new MemoryJournalStore();
+    const { rt, checkIn, list, waiting, clock } = offlineDoor(journalStore);
+    const fresh = byId(await list(), FRESH);
+    journalStore.capacity = 0;
+    // Taken by the service, the answer lost.
+    await control('faults', { path: 'app/ticket-activation', afterApply: 'drop' });
+    const first = await checkIn.send(fresh, typed);
+    expect(first.kind).toBe('failure');
+    expect(waiting()).toEqual([]);
+    // The service answers again; the visitor tries once more a while later, from the same list.
+    await list();
+    expect(rt.connectivity.state).toBe(true);
+    clock.jump(5000);
+    expect(await checkIn.send(fresh, typed)).toMatchObject({ kind: 'activated' });
+    expect(await requests('app/ticket-activation', 'PUT')).toEqual([`${FRESH}/2 200`, `${FRESH}/2 400`]);
+  });
 
   it('a ticket checked in online a moment ago is used before offline, and its cancellation is journaled and sent', async () => {
     const { rt, checkIn, list, waiting } = offlineDoor();
