@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
 import { platformProvider } from '../../di';
-import { int64ToString, type Int64 } from '../../models/int64';
+import type { Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import type { CameraAccess, CameraBarcodeViewProps, CameraController } from '../../platform/camera/types';
 import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
@@ -104,8 +104,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   useListen(scannerStateProvider, (_previous, next) => {
     // A code with letters goes the way of a number, looked up by its text (its number is 0).
     if (next.kind !== 'success' && next.kind !== 'textCode') return;
-    const [ticketId, code] =
-      next.kind === 'success' ? [next.ticketId, int64ToString(next.ticketId)] : [0, next.code];
+    const [ticketId, code] = next.kind === 'success' ? [next.ticketId, viewModel.codeText] : [0, next.code];
     haptics.lightImpact();
     if (page.autoCheckIn) void activateTicket(ticketId, code);
     else openTicketPage(ticketId, code);

@@ -19,6 +19,7 @@ import { heldActivations, statusError } from '../../../door/__tests__/held_activ
 import { CAMERA_DENIED_BROWSER, CAMERA_DENIED_PHONE, ScannerPageView } from '../scanner_page';
 import { routerStateProvider } from '../../../navigation/router_view_model';
 import { prefsProvider } from '../../../settings/prefs';
+import { recentScansOf, recentScansProvider } from '../../../verdicts/recent_scans';
 
 const event = Event.create({ id: 9, actionName: 'Джазовый вечер' });
 const fresh = Ticket.create({ id: 201, number: 4500, number2: '000123', lastName: 'Иванов', name: 'Пётр' });
@@ -103,6 +104,7 @@ async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof
     taps,
     camera,
     platform,
+    container,
     kinds: () => router.state.map((p: TavolPage) => p.kind),
   };
 }
@@ -265,6 +267,23 @@ describe('ScannerPage with auto check-in', () => {
     await act(async () => held.calls[0]!.finish(error));
     await advance(0);
     expect(navigator.banners).toEqual([banner]);
+  });
+
+  it('a code read as a number is listed as it was read, leading zeros and all', async () => {
+    const { camera, container } = await setup({ autoCheckIn: true });
+    await scan(camera, '000999');
+    await advance(0);
+    expect(recentScansOf(container.read(recentScansProvider).state, event.id).map((s) => s.code)).toEqual([
+      '000999',
+    ]);
+  });
+
+  it('without auto check-in, the ticket page it opens carries the code as it was read', async () => {
+    const { camera, router } = await setup({ autoCheckIn: false });
+    await scan(camera, '000999');
+    await advance(0);
+    const top = router.top;
+    expect(top.kind === 'TicketPage' ? top.code : undefined).toBe('000999');
   });
 
   it('a ticket let in here and scanned again from the same snapshot is used before, nothing sent', async () => {
