@@ -350,3 +350,47 @@ describe('working without the network, the device knows our own check-ins', () =
     expect(isActivated(byId(await door.getTickets(EVENT), FRESH).typeOfActivation)).toBe(false);
   });
 });
+
+describe('a load in flight at sign-out', () => {
+  it.each<[string, (rt: OfflineRuntime) => Promise<unknown>, string]>([
+    ['the events list is not kept again after everything was deleted', (rt) => rt.api.getEvents(), 'events'],
+    [
+      'a tickets list is not kept again after everything was deleted',
+      (rt) => rt.api.getTickets(EVENT),
+      `tickets.${EVENT}`,
+    ],
+  ])('%s', async (_name, load, document) => {
+    const documents = new MemoryDocumentStore();
+    const release = deferred();
+    const answered = deferred();
+    // The service answers at once; the answer reaches the device only when the test says.
+    const held =
+      <T>(call: () => Promise<T>) =>
+      async () => {
+        const answer = await call();
+        answered.resolve();
+        await release.promise;
+        return answer;
+      };
+    const api = Object.assign(Object.create(door) as TavolApiClient, {
+      getEvents: held(() => door.getEvents()),
+      getTicketsIfChanged: (eventId: Int64) => held(() => door.getTicketsIfChanged(eventId))(),
+    });
+    const rt = new OfflineRuntime({
+      api,
+      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      documents,
+      journalStore: new MemoryJournalStore(),
+      guarded: new GuardedContext(),
+    });
+    const underWay = load(rt);
+    await answered.promise;
+    await rt.deleteEverything();
+    release.resolve();
+    await underWay;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await documents.names()).not.toContain(document);
+    expect(await documents.names()).toEqual([]);
+    rt.replay.dispose();
+  });
+});
