@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
 import { platformProvider } from '../../di';
@@ -65,6 +65,14 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     hide: () => setUnderWay((n) => n - 1),
   };
 
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+
   const openTicketPage = (ticketId: Int64, code: string) => {
     router.replacePage(
       TicketPage({
@@ -88,6 +96,9 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
       (onResolving) => doorCheckIn(checkIn, page.tickets, doorCodeOf(ticketId, text), { onResolving }),
       progressSign,
     );
+    // The page has gone (left, or signed out from): nobody is told, and nothing joins the recent
+    // checks of whoever comes next.
+    if (gone.current) return;
     const queued = outcome?.kind === 'queued';
     // What was scanned.
     verdicts.tell({ eventId: page.event.id, verdict, ticket, code: text, queued });

@@ -269,6 +269,17 @@ describe('ScannerPage with auto check-in', () => {
     expect(navigator.banners).toEqual([banner]);
   });
 
+  it('an answer that comes after the page has gone is neither heard nor listed', async () => {
+    const { camera, container, held, platform } = await setup({ autoCheckIn: true });
+    await scan(camera, '000123');
+    expect(held.calls).toHaveLength(1);
+    screen.unmount();
+    await act(async () => held.calls[0]!.finish());
+    await advance(0);
+    expect(platform.playedVerdicts).toEqual([]);
+    expect(recentScansOf(container.read(recentScansProvider).state, event.id)).toEqual([]);
+  });
+
   it('a code read as a number is listed as it was read, leading zeros and all', async () => {
     const { camera, container } = await setup({ autoCheckIn: true });
     await scan(camera, '000999');
