@@ -10,6 +10,7 @@ import type { RecentChecksMemory } from '../platform/recent_checks_memory/types'
 import type { Verdict } from '../platform/verdict_feedback/types';
 import { displayName, displayText } from '../ui/display_text';
 import type { QueueFate } from './queue_fate';
+import { VERDICT_FACES } from './verdict_table';
 
 export const RECENT_SCANS_LIMIT = 20;
 
@@ -122,16 +123,7 @@ export const recentScansProvider = provider(
 
 // The words of the list, by verdict.
 export function verdictWord(verdict: Verdict): string {
-  switch (verdict) {
-    case 'checkedIn':
-      return S.current.recentScanCheckedIn;
-    case 'alreadyUsed':
-      return S.current.recentScanAlreadyUsed;
-    case 'notFound':
-      return S.current.recentScanNotFound;
-    case 'failure':
-      return S.current.recentScanFailure;
-  }
+  return VERDICT_FACES[verdict].word();
 }
 
 // One row as drawn: the name (as the tiles draw it) or the code as read, the word, whether the

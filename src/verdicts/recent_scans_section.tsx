@@ -3,19 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '../core/react';
 import type { StateHolder } from '../core/state_holder';
 import type { Int64 } from '../models/int64';
-import type { Verdict } from '../platform/verdict_feedback/types';
 import { colors, textStyles } from '../ui/theme';
 import { S } from '../generated/l10n';
 import type { Ticket } from '../models/internal/ticket';
 import type { QueueFate } from './queue_fate';
+import { VERDICT_FACES } from './verdict_table';
 import { recentRow, recentScansOf, ticketsById, type RecentScan, type RecentScansState } from './recent_scans';
 
-const dotColors: Record<Verdict, string> = {
-  checkedIn: colors.primary,
-  alreadyUsed: colors.bannerAmber,
-  notFound: colors.bannerRed,
-  failure: colors.failureRed,
-};
 
 // 18:03:07 on the device's clock.
 export function clockTime(epochMs: number): string {
@@ -88,7 +82,7 @@ export function RecentScansSection({
                     ? colors.greyBlue
                     : row.discrepancy
                       ? colors.bannerRed
-                      : dotColors[scan.verdict],
+                      : VERDICT_FACES[scan.verdict].dot,
                 },
               ]}
             />

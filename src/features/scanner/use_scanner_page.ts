@@ -9,7 +9,7 @@ import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { doorCheckIn } from '../../door/door_check_in';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
-import { verdictBanner } from '../../verdicts/verdict_banner';
+import { announceVerdict } from '../../verdicts/door_verdicts';
 import { verdictStageProvider } from '../../verdicts/verdict_stage';
 import { TicketPage, type ScannerPage } from '../../navigation/tavol_page';
 import { checkInProvider } from '../../door/check_in_provider';
@@ -99,10 +99,13 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     // The page has gone (left, or signed out from): nobody is told, and nothing joins the recent
     // checks of whoever comes next.
     if (gone.current) return;
-    const queued = outcome?.kind === 'queued';
     // What was scanned.
-    verdicts.tell({ eventId: page.event.id, verdict, ticket, code: text, queued });
-    void check.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
+    void announceVerdict(check, verdicts, page.event.id, {
+      verdict,
+      ticket,
+      code: text,
+      queued: outcome?.kind === 'queued',
+    });
   };
 
   // The snapshot's code index is built while the camera starts, not on the first scan (tens of

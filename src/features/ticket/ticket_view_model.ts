@@ -14,7 +14,7 @@ import {
   type VerdictDetails,
 } from '../../verdicts/verdict_stage';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
-import type { DoorVerdicts } from '../../verdicts/door_verdicts';
+import { announceVerdict, type DoorVerdicts } from '../../verdicts/door_verdicts';
 import { CheckIn, type CheckInApi, type CheckInDeps, type FirstCheckIn } from '../../door/check_in';
 import { checkInProvider } from '../../door/check_in_provider';
 import { doorCodeOf } from '../../door/ticket_lookup';
@@ -175,9 +175,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
   // unless a later check has begun elsewhere. Details without a verdict (a cancellation) are
   // shown only.
   announce(banner: VerdictBanner | null, details: VerdictDetails): Promise<void> {
-    const { verdict, ticket, code, queued } = details;
-    if (verdict !== undefined) this.deps.verdicts?.tell({ eventId: this._eventId, verdict, ticket, code, queued });
-    return this._check.show(banner, details);
+    return announceVerdict(this._check, this.deps.verdicts, this._eventId, details, banner);
   }
 
   private async _activate(s: TicketSuccess, activation: TypeOfActivation, silent: boolean): Promise<void> {

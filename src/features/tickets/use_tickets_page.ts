@@ -17,7 +17,7 @@ import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
 import { ExternalScannerQueue } from '../../door/external_scanner';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../../verdicts/recent_scans';
 import { useQueueFates, type QueueFate } from '../../verdicts/queue_fate';
-import { verdictBanner } from '../../verdicts/verdict_banner';
+import { announceVerdict, OFF_STAGE } from '../../verdicts/door_verdicts';
 import { verdictStageProvider, type VerdictCheck } from '../../verdicts/verdict_stage';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
 import { switchesStateProvider } from '../../settings/switches_view_model';
@@ -227,11 +227,12 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
       onVerdict: ({ verdict, ticket, outcome }, text) => {
-        const queued = outcome?.kind === 'queued';
-        verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text, queued });
-        void scannerChecks.current
-          .shift()
-          ?.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
+        void announceVerdict(scannerChecks.current.shift() ?? OFF_STAGE, verdicts, latest.current.event.id, {
+          verdict,
+          ticket,
+          code: text,
+          queued: outcome?.kind === 'queued',
+        });
       },
       onIdle: () => {
         cancelQuietReload();
