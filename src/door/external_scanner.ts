@@ -13,8 +13,9 @@ export type ExternalScannerDeps = {
 
 // Codes typed by a hardware scanner (a keyboard that types the code and Enter), checked in one
 // after another in the order read, none dropped however close they come. A text that is no
-// whole number is looked up by its text. Whether a ticket was used is the list's word (and the service's),
-// never a memory of this queue: a visitor let in, then cancelled elsewhere, is let in again.
+// whole number is looked up by its text. Whether a ticket was used is the list's word (and the
+// service's) with the door's own confirmed check-ins over an older list, never a memory of this
+// queue: a visitor let in, then cancelled elsewhere, is let in again once a list shows it.
 export class ExternalScannerQueue {
   private tail: Promise<void> = Promise.resolve();
   private waiting = 0;

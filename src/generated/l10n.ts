@@ -33,6 +33,7 @@ export type MessageKey =
   | 'recentScanAlreadyUsed'
   | 'recentScanCancelled'
   | 'recentScanCheckedIn'
+  | 'recentScanDiscrepancy'
   | 'recentScanFailure'
   | 'recentScanNotFound'
   | 'recentScans'
@@ -416,6 +417,10 @@ export class S {
 
   get recentScanCheckedIn(): string {
     return lookup('recentScanCheckedIn');
+  }
+
+  get recentScanDiscrepancy(): string {
+    return lookup('recentScanDiscrepancy');
   }
 
   get recentScanFailure(): string {

@@ -20,6 +20,7 @@ export type EventsViewModelDeps = { readonly apiClient: Pick<TavolApiClient, 'ge
 // The signed-in organiser's events in start-time order.
 export class EventsViewModel extends StateHolder<EventsState> {
   private _firstLoad: ReturnType<typeof setTimeout> | undefined;
+  private _loadsBegun = 0;
 
   constructor(private readonly deps: EventsViewModelDeps) {
     super(EventsState.initial());
@@ -30,15 +31,17 @@ export class EventsViewModel extends StateHolder<EventsState> {
   }
 
   // A list already on screen stays there during a reload unless the caller asks for the
-  // loading view. Overlapping loads each publish their own outcome.
+  // loading view. Of overlapping loads only the one begun last publishes: an older answer that
+  // arrives after it never puts an older list (or a stale failure) back on screen.
   async loadEvents(forceShowLoading = false): Promise<void> {
+    const load = ++this._loadsBegun;
     if (forceShowLoading || this.state.kind !== 'success') this.publish(EventsState.loading());
     try {
       // A copy: the sorted list is frozen into the state and the client's array stays its own.
       const events = [...(await this.deps.apiClient.getEvents())].sort(byStart);
-      this.publish(EventsState.success(events));
+      if (load === this._loadsBegun) this.publish(EventsState.success(events));
     } catch (error) {
-      this.publish(EventsState.failure(Failure.fromException(error)));
+      if (load === this._loadsBegun) this.publish(EventsState.failure(Failure.fromException(error)));
     }
   }
 

@@ -18,7 +18,8 @@ import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
 import type { PageViewProps, TicketPage } from '../../navigation/tavol_page';
 import type { TicketSuccess } from './ticket_state';
-import { ticketStatus } from '../../verdicts/ticket_status';
+import { ticketStatus, withFirstCheckIn } from '../../verdicts/ticket_status';
+import type { FirstCheckIn } from '../../door/check_in';
 import { useTicketPage } from './use_ticket_page';
 
 const BUTTON_HEIGHT = 48;
@@ -55,7 +56,12 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
                 { paddingBottom: BUTTON_HEIGHT + bottomSpace + 24 },
               ]}
             >
-              <TicketDetails state={state} event={page.event} queued={ticketPage.queued} />
+              <TicketDetails
+                state={state}
+                event={page.event}
+                queued={ticketPage.queued}
+                first={ticketPage.firstCheckIn}
+              />
             </ScrollView>
             <View style={[styles.bottom, { paddingBottom: bottomSpace }]}>
               <ActionButton
@@ -148,7 +154,18 @@ function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
   );
 }
 
-function TicketDetails({ state, event, queued }: { state: TicketSuccess; event: Event; queued: boolean }) {
+function TicketDetails({
+  state,
+  event,
+  queued,
+  first,
+}: {
+  state: TicketSuccess;
+  event: Event;
+  queued: boolean;
+  // The service's own check-in of a ticket used before: the state line tells it.
+  first: FirstCheckIn | undefined;
+}) {
   const { ticket } = state;
   const eventStart = event.dateTime;
   return (
@@ -161,7 +178,7 @@ function TicketDetails({ state, event, queued }: { state: TicketSuccess; event: 
           {`#${int64ToString(ticket.number)}`}
         </TavolBadge>
       </View>
-      <StatusLine ticket={ticket} queued={queued} />
+      <StatusLine ticket={withFirstCheckIn(ticket, first)} queued={queued} />
       {ticket.active !== '' ? (
         <TavolActivation
           testID="ticket.activation"

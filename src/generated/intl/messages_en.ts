@@ -46,6 +46,7 @@ function buildTable(): Readonly<Record<string, string>> {
     recentScanAlreadyUsed: 'Уже был',
     recentScanCancelled: 'Отменён',
     recentScanCheckedIn: 'Пропущен',
+    recentScanDiscrepancy: 'Расхождение',
     recentScanFailure: 'Ошибка',
     recentScanNotFound: 'Не найден',
     recentScans: 'Последние проверки',
