@@ -182,17 +182,20 @@ describe('a check-in is green only on the service’s word', () => {
       reads: 0,
       holds: 1,
     },
-    {
-      name: 'a busy service while resolving is asked again',
-      arrange: async () => {
-        await arm({ path: 'app/ticket-activation', drop: true });
-        await arm({ path: 'app/ticket-activation', status: 503 });
-      },
-      outcome: 'activated',
-      sends: 3,
-      reads: 0,
-      holds: 1,
-    },
+    // Statuses that say "not now": the resolving asks again.
+    ...[503, 408, 425, 429].map(
+      (status): Case => ({
+        name: `a ${status} while resolving is asked again`,
+        arrange: async () => {
+          await arm({ path: 'app/ticket-activation', drop: true });
+          await arm({ path: 'app/ticket-activation', status });
+        },
+        outcome: 'activated',
+        sends: 3,
+        reads: 0,
+        holds: 1,
+      }),
+    ),
     {
       name: '400 someone else’s: another door was faster; the list read back says so',
       arrange: anotherDoorLetIn(3, 30),

@@ -72,7 +72,9 @@ function apiWith(token: () => string) {
     new HttpClient({
       baseUrl: sandbox.url,
       firstByteTimeoutMs: 2_000,
-      interceptors: [{ onRequest: (r) => ({ ...r, headers: { ...r.headers, Authorization: `Bearer ${token()}` } }) }],
+      interceptors: [
+        { onRequest: (r) => ({ ...r, headers: { ...r.headers, Authorization: `Bearer ${token()}` } }) },
+      ],
     }),
   );
 }
@@ -117,7 +119,10 @@ function entry(
 
 const made: JournalReplay[] = [];
 
-async function rig(entries: JournalEntry[], options: { account?: () => string | undefined; token?: () => string } = {}) {
+async function rig(
+  entries: JournalEntry[],
+  options: { account?: () => string | undefined; token?: () => string } = {},
+) {
   const store = new MemoryJournalStore();
   const journal = new Journal(store);
   for (const e of entries) await journal.add(e);
@@ -143,7 +148,10 @@ async function rig(entries: JournalEntry[], options: { account?: () => string | 
       clock += ms;
     },
     waiting: () => entriesOf(journal.state, ACCOUNT).map((e) => `${e.ticketId}/${e.kind}`),
-    found: () => findingsOf(journal.state, ACCOUNT).map((f) => `${f.ticketId}/${f.kind} ${f.reason}${f.status === undefined ? '' : ` ${f.status}`}`),
+    found: () =>
+      findingsOf(journal.state, ACCOUNT).map(
+        (f) => `${f.ticketId}/${f.kind} ${f.reason}${f.status === undefined ? '' : ` ${f.status}`}`,
+      ),
   };
 }
 
@@ -186,13 +194,7 @@ describe('the replay against the sandbox: one answer, one rule', () => {
       [],
       true,
     ],
-    [
-      '400, ours as a service clock a second off writes it',
-      () => elsewhere(FRESH, 2, T + 1),
-      [],
-      [],
-      true,
-    ],
+    ['400, ours as a service clock a second off writes it', () => elsewhere(FRESH, 2, T + 1), [], [], true],
     [
       "400, someone else's: a discrepancy",
       () => elsewhere(FRESH, 3, T - 30),
@@ -230,12 +232,32 @@ describe('the replay against the sandbox: one answer, one rule', () => {
       [`${FRESH}/2 notInList`],
       true,
     ],
-    ['404: a discrepancy with its reason', () => fault({ path, status: 404 }), [], [`${FRESH}/2 refused 404`], false],
-    ['409: a discrepancy with its reason', () => fault({ path, status: 409 }), [], [`${FRESH}/2 refused 409`], false],
-    ['422: a discrepancy with its reason', () => fault({ path, status: 422 }), [], [`${FRESH}/2 refused 422`], false],
+    [
+      '404: a discrepancy with its reason',
+      () => fault({ path, status: 404 }),
+      [],
+      [`${FRESH}/2 refused 404`],
+      false,
+    ],
+    [
+      '409: a discrepancy with its reason',
+      () => fault({ path, status: 409 }),
+      [],
+      [`${FRESH}/2 refused 409`],
+      false,
+    ],
+    [
+      '422: a discrepancy with its reason',
+      () => fault({ path, status: 422 }),
+      [],
+      [`${FRESH}/2 refused 422`],
+      false,
+    ],
     ['401: kept for a new sign-in', () => fault({ path, status: 401 }), [`${FRESH}/2`], [], false],
     ['403: kept for a new sign-in', () => fault({ path, status: 403 }), [`${FRESH}/2`], [], false],
     ['5xx for ever: kept', () => fault({ path, status: 503, times: -1 }), [`${FRESH}/2`], [], false],
+    ['408: kept', () => fault({ path, status: 408 }), [`${FRESH}/2`], [], false],
+    ['425: kept', () => fault({ path, status: 425 }), [`${FRESH}/2`], [], false],
     ['429: kept', () => fault({ path, status: 429 }), [`${FRESH}/2`], [], false],
     ['dropped: kept', () => control('offline', { on: true }), [`${FRESH}/2`], [], false],
     ['hung: kept', () => fault({ path, hang: true }), [`${FRESH}/2`], [], false],
@@ -276,7 +298,11 @@ describe('order per ticket, back-off per entry', () => {
       entry(THIRD, 3, T + 3),
     ]);
     await r.replay.kick();
-    expect(await activations()).toEqual([`${FRESH}/2/${T} 503`, `${ALSO_FRESH}/2/${T + 1} 200`, `${THIRD}/3/${T + 3} 200`]);
+    expect(await activations()).toEqual([
+      `${FRESH}/2/${T} 503`,
+      `${ALSO_FRESH}/2/${T + 1} 200`,
+      `${THIRD}/3/${T + 3} 200`,
+    ]);
     expect(r.waiting()).toEqual([`${FRESH}/2`, `${FRESH}/0`]);
     // The stuck entry waits its own back-off: a timer, and no new request before it.
     expect(r.pending.map((p) => p.ms)).toEqual([2_000]);
@@ -295,7 +321,11 @@ describe('order per ticket, back-off per entry', () => {
     const r = await rig([entry(FRESH, 2, T), entry(ALSO_FRESH, 2, T), entry(THIRD, 2, T)]);
     r.store.full = true;
     await r.replay.kick();
-    expect(await activations()).toEqual([`${FRESH}/2/${T} 503`, `${ALSO_FRESH}/2/${T} 200`, `${THIRD}/2/${T} 200`]);
+    expect(await activations()).toEqual([
+      `${FRESH}/2/${T} 503`,
+      `${ALSO_FRESH}/2/${T} 200`,
+      `${THIRD}/2/${T} 200`,
+    ]);
     expect(r.waiting()).toEqual([`${FRESH}/2`]);
   });
 
@@ -342,9 +372,12 @@ describe('a queued cancellation never undoes another door', () => {
 
 describe('accounts and fences', () => {
   it("one account's entries never leave under another's token", async () => {
-    const r = await rig([entry(FRESH, 2, T, { account: ACCOUNT }), entry(ALSO_FRESH, 2, T, { account: OTHER_ACCOUNT })], {
-      account: () => OTHER_ACCOUNT,
-    });
+    const r = await rig(
+      [entry(FRESH, 2, T, { account: ACCOUNT }), entry(ALSO_FRESH, 2, T, { account: OTHER_ACCOUNT })],
+      {
+        account: () => OTHER_ACCOUNT,
+      },
+    );
     await r.replay.kick();
     expect(await activations()).toEqual([`${ALSO_FRESH}/2/${T} 200`]);
     expect(r.waiting()).toEqual([`${FRESH}/2`]);

@@ -1,5 +1,5 @@
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { SESSION_TIMEOUT_MS } from '../../../config/timing';
+import { ANALYTICS_SESSION_TIMEOUT_MS } from '../../../config/timing';
 import type { AppLifecycleListener } from '../../lifecycle/types';
 import { MemoryKeyValueStore } from '../../../test_support/memory_key_value_store';
 import { HttpAnalyticsReporter, UNSENT_EVENTS_KEY } from '../http_reporter';
@@ -199,9 +199,9 @@ describe('HttpAnalyticsReporter', () => {
     };
     await reporter.activate(settings);
     await reporter.reportEvent('app_start', '{}');
-    background(SESSION_TIMEOUT_MS - 1000);
+    background(ANALYTICS_SESSION_TIMEOUT_MS - 1000);
     await reporter.reportEvent('a', '{}');
-    background(SESSION_TIMEOUT_MS);
+    background(ANALYTICS_SESSION_TIMEOUT_MS);
     await reporter.reportEvent('b', '{}');
     await reporter.flush();
     const events = await received();
