@@ -230,10 +230,9 @@ export const offlineRuntimeProvider = provider(
 );
 
 // What the screens read the lists through. With the switch off it is the client, and nothing
-// of working without the network is even built. Check-ins go to the client; the check-in asks
-// the journal itself (doorJournalProvider).
-export type DoorApi = Pick<OfflineApi, 'getEvents' | 'getTickets' | 'getTicketsIfChanged'> &
-  Pick<ReplayApi, 'activateTicket'>;
+// of working without the network is even built. Check-ins do not come this way: the check-in
+// sends through the client and asks the journal itself (doorJournalProvider).
+export type DoorApi = Pick<OfflineApi, 'getEvents' | 'getTickets' | 'getTicketsIfChanged'>;
 
 // The layer to read lists through instead of the client, asked at every call; none by default.
 // Start-up replaces it with one that gives the runtime's lists while the switch is on.
@@ -249,8 +248,6 @@ export const doorApiProvider = provider<DoorApi>(
       getEvents: () => layer().getEvents(),
       getTickets: (eventId) => layer().getTickets(eventId),
       getTicketsIfChanged: (eventId, options) => layer().getTicketsIfChanged(eventId, options),
-      activateTicket: (ticketId, activationType, unixTime) =>
-        api.activateTicket(ticketId, activationType, unixTime),
     };
   },
   { name: 'doorApiProvider', autoDispose: true },
