@@ -8,6 +8,7 @@ import { Container } from '../../core/container';
 import { yaApiClientProvider } from '../../di';
 import { RemoteConfigViewModel } from '../../features/splash/remote_config_view_model';
 import type { RemoteConfigState } from '../../features/splash/remote_config_state';
+import { SandboxControl, type Json } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { REMOTE_CONFIG_FUNCTION } from '../../../sandbox/state';
 
@@ -16,15 +17,8 @@ import { REMOTE_CONFIG_FUNCTION } from '../../../sandbox/state';
 // busy machine never runs into it.
 const TIME_LIMIT_MS = 3000;
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 async function control(sandbox: Sandbox, method: string, path: string, body?: Json): Promise<void> {
-  const response = await fetch(`${sandbox.url}__sandbox/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`sandbox ${path}: ${response.status}`);
+  await new SandboxControl(sandbox.url).call(method, path, body);
 }
 
 type Case = {

@@ -2,6 +2,7 @@ import { HttpClient } from '../../api/http/http_client';
 import { TavolApiClient } from '../../api/tavol_api_client';
 import type { Int64 } from '../../models/int64';
 import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
+import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { Journal, entriesOf, findingsOf } from '../journal';
 import { newRecordId, type ActivationKind, type HeldCheckIn, type JournalEntry } from '../journal_records';
@@ -21,12 +22,7 @@ let sandbox: Sandbox;
 let tokens: Record<'main' | 'second', string>;
 
 async function control(path: string, body: unknown, method = 'POST') {
-  const res = await fetch(`${sandbox.url}__sandbox/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  await new SandboxControl(sandbox.url).call(method, path, body);
 }
 
 function fault(spec: Record<string, unknown>) {
@@ -44,17 +40,15 @@ async function signIn(code: string): Promise<string> {
 
 // The activation requests the sandbox got, "ticket/kind/unix status".
 async function activations(): Promise<string[]> {
-  const res = await fetch(`${sandbox.url}__sandbox/requests?path=app/ticket-activation&method=PUT`);
-  return ((await res.json()) as { path: string; status: number }[]).map(
-    (r) => `${r.path.split('/').slice(3).join('/')} ${r.status}`,
-  );
+  const logged = await new SandboxControl(sandbox.url).requests({
+    path: 'app/ticket-activation',
+    method: 'PUT',
+  });
+  return logged.map((r) => `${r.path.split('/').slice(3).join('/')} ${r.status}`);
 }
 
 async function serviceTicket(id: number) {
-  const res = await fetch(`${sandbox.url}__sandbox/tickets?event_id=${EVENT}`);
-  return ((await res.json()) as { Id: number; typeOfActivation: number; Active: string }[]).find(
-    (t) => t.Id === id,
-  );
+  return (await new SandboxControl(sandbox.url).tickets(EVENT)).find((t) => t.Id === id);
 }
 
 // Another door: the second access code, straight to the service.
@@ -422,8 +416,7 @@ describe('accounts and fences', () => {
     const r = await rig([entry(FRESH, 2, T)]);
     const run = r.replay.kick();
     const listAsked = async () => {
-      const res = await fetch(`${sandbox.url}__sandbox/requests?path=app/tickets`);
-      return ((await res.json()) as unknown[]).length > 0;
+      return (await new SandboxControl(sandbox.url).requests({ path: 'app/tickets' })).length > 0;
     };
     while (!(await listAsked())) await new Promise((resolve) => setTimeout(resolve, 5));
     r.replay.fence();
