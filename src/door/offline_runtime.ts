@@ -18,7 +18,8 @@ import { OfflineApi, type OfflineApiDeps } from './offline_api';
 import { OfflineLists } from './offline_lists';
 import { prefsProvider } from '../settings/prefs';
 
-// The whole queue document of earlier builds; moved into the journal once, then removed.
+// The queue kept as one whole document, the form the journal's records replace: read at start,
+// moved into the journal once, then removed.
 const OLD_QUEUE_DOCUMENT = 'queue';
 
 // Counts the runs that retired entries; a tickets page reloads on each change.
@@ -137,7 +138,7 @@ export class OfflineRuntime {
     await this.lists.clear();
   }
 
-  // The queue document of earlier builds becomes entries of the account signed in now (looked
+  // The whole-document queue becomes entries of the account signed in now (looked
   // for while the switch is on: with it off the device keeps no documents).
   private async moveOldQueue(): Promise<void> {
     if (!this.deps.prefs.isOfflineMode()) return;

@@ -37,8 +37,7 @@ function endsSession(error: unknown): boolean {
 }
 
 // The one displayable error. It keeps nothing of the cause but whether it ended the session or
-// could not be kept on the device, and
-// compares by identity.
+// could not be kept on the device, and compares by identity.
 export class Failure {
   private constructor(
     readonly sessionEnded: boolean,
