@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { useViewModel, useWatch } from '../../core/react';
+import { useViewModel, useWatch, useWatchUnless } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
 import { navigatorKeyProvider, platformProvider } from '../../di';
 import { S } from '../../generated/l10n';
@@ -92,13 +92,28 @@ export type TicketsPageBinding = {
   readonly externalCode: (text: string) => void;
 };
 
+// The code field and the search field draw their own text as it is typed; a publication that
+// changes nothing but those texts leaves the rest of the page as drawn. What reads the texts
+// reads the view model's state at that moment.
+function onlyFieldTextsDiffer(shown: TicketsState, next: TicketsState): boolean {
+  return (
+    shown.kind === 'success' &&
+    next.kind === 'success' &&
+    shown.tickets === next.tickets &&
+    shown.filteredTickets === next.filteredTickets &&
+    shown.filter === next.filter &&
+    shown.autoCheckIn === next.autoCheckIn &&
+    shown.loading === next.loading
+  );
+}
+
 // Everything the tickets page decides and reaches: its view model, the page stack, alerts and
 // banners, the hardware scanner's check-ins, the offline line, the screen kept awake.
 export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const event = page.event;
   const provider = ticketsStateProvider(event.id);
   const viewModel = useViewModel(provider);
-  const state = useWatch(provider);
+  const state = useWatchUnless(provider, onlyFieldTextsDiffer);
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const platform = useViewModel(platformProvider);
