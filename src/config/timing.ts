@@ -118,3 +118,13 @@ export const ANALYTICS_IDLE_TIMEOUT_MS = 15_000;
 // Back in the foreground after this long away, the user starts a new session: a call or a look
 // at messages continues the shift's session, a long break does not.
 export const SESSION_TIMEOUT_MS = 30 * 60 * 1000;
+
+// --- A hardware scanner's reloads ---
+
+// A scanner's codes have stopped for now when none came for this long; the list reloads only
+// then, so that loading a large list never competes with the check-ins of a burst.
+export const SCANNER_QUIET_MS = 1000;
+// The least time between two reloads of the list for a scanner's check-ins. A 100,000-ticket list
+// costs the main thread as much as several check-ins; the counters and the chart may lag by this
+// much, the check-ins themselves never wait for a list.
+export const SCANNER_RELOAD_SPACING_MS = 15_000;

@@ -15,6 +15,9 @@ import { signInAgain as signInAgainFrom } from '../auth/sign_in_again';
 import { doorCheckIn } from '../../door/door_check_in';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
 import { ExternalScannerQueue } from '../../door/external_scanner';
+import { ScannerReloads } from '../../door/scanner_reloads';
+import { systemClock } from '../../core/clock';
+import { SCANNER_QUIET_MS, SCANNER_RELOAD_SPACING_MS } from '../../config/timing';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../../verdicts/recent_scans';
 import { verdictBanner } from '../../verdicts/verdict_banner';
 import { verdictStageProvider, type VerdictCheck } from '../../verdicts/verdict_stage';
@@ -55,9 +58,6 @@ function pickedTicketPage(event: Event, tickets: readonly Ticket[], ticket: Tick
     fromScanner: false,
   });
 }
-
-// How long a hardware scanner's codes must have stopped before the list is loaded afresh.
-export const SCANNER_QUIET_MS = 1000;
 
 const NO_COUNTS: TicketCounts = Object.freeze({ total: 0, activated: 0, manual: 0, scanned: 0 });
 
@@ -217,24 +217,23 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   }, []);
 
   // Codes of a hardware scanner are checked in right here, against the list as loaded when each
-  // one's turn comes; the list reloads once the codes stop, so the counters and the chart follow.
+  // one's turn comes; the list reloads seldom (see ScannerReloads), so the counters and the chart
+  // follow without a load of a large list per code.
   const scannerQueue = useRef<ExternalScannerQueue | null>(null);
+  const scannerReloads = useRef<ScannerReloads | null>(null);
   // The checks of the codes still in the queue, in the queue's order.
   const scannerChecks = useRef<VerdictCheck[]>([]);
-  // A scanner at full pace lets its queue run dry between two codes: the reload waits for the
-  // codes to stop (no new one for SCANNER_QUIET_MS), so that loading a big list never competes with
-  // the check-ins of a burst; the queue itself knows who it let in meanwhile.
-  const quietReload = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancelQuietReload = useCallback(() => {
-    if (quietReload.current !== undefined) clearTimeout(quietReload.current);
-    quietReload.current = undefined;
-  }, []);
-  useEffect(() => cancelQuietReload, [cancelQuietReload]);
   useEffect(() => {
     const tickets = () => {
       const current = latest.current.viewModel.state;
       return current.kind === 'success' ? current.tickets : [];
     };
+    const reloads = new ScannerReloads({
+      reload: () => latest.current.viewModel.loadTickets(),
+      clock: systemClock,
+      quietMs: SCANNER_QUIET_MS,
+      spacingMs: SCANNER_RELOAD_SPACING_MS,
+    });
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
       onVerdict: ({ verdict, ticket, outcome }, text) => {
@@ -244,21 +243,18 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
           .shift()
           ?.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
       },
-      onIdle: () => {
-        cancelQuietReload();
-        quietReload.current = setTimeout(() => {
-          quietReload.current = undefined;
-          void latest.current.viewModel.loadTickets();
-        }, SCANNER_QUIET_MS);
-      },
+      onIdle: () => reloads.listBehind(),
     });
     scannerQueue.current = queue;
+    scannerReloads.current = reloads;
     return () => {
       queue.close();
+      reloads.close();
       scannerChecks.current = [];
       if (scannerQueue.current === queue) scannerQueue.current = null;
+      if (scannerReloads.current === reloads) scannerReloads.current = null;
     };
-  }, [checkIn, verdicts, cancelQuietReload]);
+  }, [checkIn, verdicts]);
   // The sounds load with the door's page, so the first verdict is heard with its banner.
   useEffect(() => {
     verdicts.prepare();
@@ -266,8 +262,8 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
 
   const externalCode = useCallback((text: string) => {
     const queue = scannerQueue.current;
-    // Codes are still coming: the reload waits for them to stop.
-    cancelQuietReload();
+    // Codes are still coming: a reload waits for them to stop.
+    scannerReloads.current?.codeRead();
     // Each code read is a new check, as the queue takes it (a blank line is none).
     if (queue !== null && text.trim() !== '') {
       scannerChecks.current.push(stage.begin());
@@ -275,7 +271,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     }
     // Cleared at once for the next code; the field keeps the focus.
     latest.current.viewModel.barcodeChanged('');
-  }, [stage, cancelQuietReload]);
+  }, [stage]);
 
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the list now has it.
