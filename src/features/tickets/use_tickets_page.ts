@@ -16,6 +16,7 @@ import { doorCheckIn } from '../../door/door_check_in';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
 import { ExternalScannerQueue } from '../../door/external_scanner';
 import { ScannerReloads } from '../../door/scanner_reloads';
+import { prepareTicketLookup } from '../../door/ticket_lookup';
 import { systemClock } from '../../core/clock';
 import { SCANNER_QUIET_MS, SCANNER_RELOAD_SPACING_MS } from '../../config/timing';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../../verdicts/recent_scans';
@@ -255,6 +256,13 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
       if (scannerReloads.current === reloads) scannerReloads.current = null;
     };
   }, [checkIn, verdicts]);
+  // Each list's code index is built while the list is on screen, a slice at a time, so that the
+  // first code read after a (re)load costs no more than the next.
+  const shownTickets = state.kind === 'success' ? state.tickets : undefined;
+  useEffect(() => {
+    if (shownTickets !== undefined) prepareTicketLookup(shownTickets);
+  }, [shownTickets]);
+
   // The sounds load with the door's page, so the first verdict is heard with its banner.
   useEffect(() => {
     verdicts.prepare();
