@@ -8,7 +8,14 @@ import type {
   WorkerEvents as PlatformWorkerEvents,
 } from '../../../platform/background/types';
 import type { BackgroundFilter, BackgroundScanner } from './types';
-import { isBodyResult, isRunResult, isScanResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import {
+  isBodyResult,
+  isCountResult,
+  isRunResult,
+  isScanResult,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker_protocol';
 import type { BodyText, BodyTextDecoder } from '../../../api/http/body_text';
 
 // One worker as the client sees it. Requests are handled in the order they are posted.
@@ -30,7 +37,11 @@ type Pending =
       readonly resolve: (result: TimedResult) => void;
     }
   | { readonly kind: 'scan'; readonly text: string; readonly resolve: (scan: TicketIntegerScan) => void }
-  | { readonly kind: 'body'; readonly chunks: readonly Uint8Array[]; readonly resolve: (text: string) => void };
+  | { readonly kind: 'body'; readonly chunks: readonly Uint8Array[]; readonly resolve: (text: string) => void }
+  | { readonly kind: 'count'; readonly resolve: (held: WorkerHolding | undefined) => void };
+
+// What the worker itself says it holds.
+export type WorkerHolding = { readonly lists: number; readonly bodies: number };
 
 // How many lists a worker keeps at most; the least recently used goes first. View models release
 // their lists themselves; this only bounds what a forgotten release could cost.
@@ -195,6 +206,21 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
     this.goDown(undefined);
   }
 
+  // What the worker holds by its own count; undefined without a worker.
+  workerHolding(): Promise<WorkerHolding | undefined> {
+    const channel = this.status === 'open' ? this.channel : undefined;
+    if (channel === undefined) return Promise.resolve(undefined);
+    const runId = this.nextRunId++;
+    const held = new Promise<WorkerHolding | undefined>((resolve) => this.pending.set(runId, { kind: 'count', resolve }));
+    try {
+      if (this.pending.size === 1) channel.setBusy?.(true);
+      channel.post({ type: 'count', runId }, []);
+    } catch (error) {
+      this.goDown(error);
+    }
+    return held;
+  }
+
   // One answer's body: kept here until it is large enough to be worth the worker, then posted
   // chunk by chunk as it arrives. The chunks stay here too until the text is back, so that a
   // worker that dies meanwhile costs only a decode on this thread.
@@ -303,6 +329,8 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
     if (this.pending.size === 0) this.channel?.setBusy?.(false);
     if (waiting.kind === 'scan') {
       waiting.resolve(isScanResult(reply) ? reply.scan : scanTicketIntegers(waiting.text));
+    } else if (waiting.kind === 'count') {
+      waiting.resolve(isCountResult(reply) ? { lists: reply.heldLists, bodies: reply.heldBodies } : undefined);
     } else if (waiting.kind === 'body') {
       if (!isBodyResult(reply)) {
         waiting.resolve(decodeHere(waiting.chunks));
@@ -342,6 +370,7 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
     for (const run of waiting) {
       if (run.kind === 'scan') this.local.scanTicketIntegers(run.text).then(run.resolve);
       else if (run.kind === 'body') run.resolve(decodeHere(run.chunks));
+      else if (run.kind === 'count') run.resolve(undefined);
       else this.runHere(run.request).then(run.resolve);
     }
   }

@@ -32,12 +32,15 @@ export type WorkerRequest =
   // text (and, for what looks like a tickets list, its integer scan, made where the text is).
   | { readonly type: 'bodyChunk'; readonly bodyId: number; readonly bytes: Uint8Array }
   | { readonly type: 'bodyEnd'; readonly runId: number; readonly bodyId: number }
-  | { readonly type: 'bodyDrop'; readonly bodyId: number };
+  | { readonly type: 'bodyDrop'; readonly bodyId: number }
+  // How much the worker holds: the lists and the bodies being decoded.
+  | { readonly type: 'count'; readonly runId: number };
 
 export type WorkerReply =
   | { readonly runId: number; readonly indices: Int32Array; readonly workerMs: number }
   | { readonly runId: number; readonly scan: TicketIntegerScan }
   | { readonly runId: number; readonly body: string; readonly bodyScan: TicketIntegerScan | undefined }
+  | { readonly runId: number; readonly heldLists: number; readonly heldBodies: number }
   | { readonly runId: number; readonly error: string };
 
 // The lists a worker holds, by list id.
@@ -95,6 +98,8 @@ export function handleWorkerRequest(state: WorkerState, request: WorkerRequest):
     case 'bodyDrop':
       state.bodies.delete(request.bodyId);
       return undefined;
+    case 'count':
+      return { runId: request.runId, heldLists: lists.size, heldBodies: state.bodies.size };
     case 'hold':
       // A list that cannot be prepared is not held; its runs then fail and are answered by the
       // client, while the worker stays up for the other lists.
@@ -144,6 +149,10 @@ export function isRunResult(reply: WorkerReply): reply is Extract<WorkerReply, {
 
 export function isScanResult(reply: WorkerReply): reply is Extract<WorkerReply, { scan: TicketIntegerScan }> {
   return 'scan' in reply;
+}
+
+export function isCountResult(reply: WorkerReply): reply is Extract<WorkerReply, { heldLists: number }> {
+  return 'heldLists' in reply;
 }
 
 export function isBodyResult(reply: WorkerReply): reply is Extract<WorkerReply, { body: string }> {
