@@ -64,6 +64,9 @@ const SEARCH_CALLING_MS = 3;
 const FIRST_ROWS_OVER_DECODE_MS = 100;
 const LONG_TASK_MS = 50;
 const SCAN_VERDICT_MS = 30;
+// Beyond the service's answer, fresh tickets and re-scans alike.
+const SCAN_MEDIAN_MS = 20;
+const SCAN_P95_MS = 50;
 const HEAP_RATIO = 3;
 const PACE_TICKETS = 200_000;
 const PACE_CODES_PER_SECOND = 20;
@@ -635,8 +638,13 @@ async function main(): Promise<void> {
       check(`lastByteToDecoded.${BIG}.ratio`, ratio, LAST_BYTE_TO_DECODED_RATIO);
     }
     if (!('error' in scan)) {
-      for (const [count, figures] of Object.entries(scan))
+      for (const [count, figures] of Object.entries(scan)) {
         check(`scan.${count}.verdictMs`, figures.verdictMs, SCAN_VERDICT_MS, ' ms');
+        for (const kind of ['fresh', 'rescans'] as const) {
+          check(`scan.${count}.${kind}.medianMs`, figures[kind].medianMs, SCAN_MEDIAN_MS, ' ms');
+          check(`scan.${count}.${kind}.p95Ms`, figures[kind].p95Ms, SCAN_P95_MS, ' ms');
+        }
+      }
     }
   } finally {
     await browser?.close();
@@ -698,7 +706,9 @@ function logScan(scan: Record<string, ScanFigures>): void {
         `first ${s.firstVerdictMs} ms, worst ${s.worstVerdictMs} ms; ` +
         `decoded code to painted banner ${s.decodeToBannerMs} ms = to the request ${s.toRequestMs} ms + ` +
         `service ${s.serviceMs} ms + answer to banner ${s.answerToBannerMs} ms); ` +
-        `not-found verdict (no request) ${s.notFoundMs} ms`,
+        `not-found verdict (no request) ${s.notFoundMs} ms; fresh tickets ${s.fresh.medianMs} ms median, ` +
+        `${s.fresh.p95Ms} ms p95 (${s.fresh.samples}); re-scans ${s.rescans.medianMs} ms median, ` +
+        `${s.rescans.p95Ms} ms p95 (${s.rescans.samples})`,
     );
   }
 }
