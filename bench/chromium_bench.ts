@@ -334,12 +334,12 @@ async function screenFigures(
     let mem: MemoryFigures | undefined;
     for (let i = 0; i < runs; i++) {
       const before = memory && i === runs - 1 ? await heapUsed(cdp) : 0;
+      const workerBefore = before !== 0 ? await workersHeapUsed(browser) : undefined;
       const opened = await openEventTimed(page, BIG_EVENT);
       times.push(opened.firstRowsMs);
       decodes.push(opened.decodeMs);
       screens.push(opened.screenMs);
       if (before !== 0) {
-        const workerBefore = await workersHeapUsed(browser);
         await page.waitForTimeout(500);
         const shown = await heapUsed(cdp);
         const workerShown = await workersHeapUsed(browser);
