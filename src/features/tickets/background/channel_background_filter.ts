@@ -59,6 +59,10 @@ export type ChannelOptions = {
   readonly decodesBodies?: boolean;
   // BACKGROUND_DECODE_MIN_BYTES unless given.
   readonly decodeMinBytes?: number;
+  // Whether a tickets answer's integer scan is worth sending to the worker: not where handing a
+  // large text over costs the calling thread more than the scan itself (a Web Worker, which gets
+  // a copy made on the page's thread).
+  readonly scansInWorker?: boolean;
 };
 
 // Bytes to text on the calling thread, for a small body or when the worker is gone.
@@ -90,6 +94,7 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
   private nextBodyId = 1;
   private readonly maxHeldLists: number;
   private readonly decodeMinBytes: number;
+  private readonly scansInWorker: boolean;
   // The scan made where the last large body was decoded, until its text is asked to be scanned.
   private decodedScan: { readonly text: string; readonly scan: TicketIntegerScan } | undefined;
   // Set where answers' bodies are decoded on the worker.
@@ -103,7 +108,9 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
       maxHeldLists = MAX_HELD_LISTS,
       decodesBodies = false,
       decodeMinBytes = BACKGROUND_DECODE_MIN_BYTES,
+      scansInWorker = true,
     } = typeof options === 'number' ? { maxHeldLists: options } : options;
+    this.scansInWorker = scansInWorker;
     this.maxHeldLists = maxHeldLists;
     this.decodeMinBytes = decodeMinBytes;
     this.bodyText = decodesBodies ? { open: () => this.openBody() } : undefined;
@@ -156,6 +163,7 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
       this.decodedScan = undefined;
       return Promise.resolve(decoded.scan);
     }
+    if (!this.scansInWorker) return this.local.scanTicketIntegers(text);
     const channel = this.open();
     if (channel === undefined) return this.local.scanTicketIntegers(text);
     const runId = this.nextRunId++;
