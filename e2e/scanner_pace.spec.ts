@@ -36,7 +36,7 @@ function mostAtOnce(calls: readonly TimedRequest[]): number {
   return most;
 }
 
-test('twenty codes from a hardware scanner: each checked in once, in order; list loads merge, none cut off', async ({
+test('twenty codes from a hardware scanner: each checked in once, in order; one list load once they stop, none cut off', async ({
   page,
   sandbox,
 }) => {
