@@ -30,6 +30,7 @@ mkdirSync(results, { recursive: true });
 // it): the machines here run in UTC, where a missing conversion to local time goes unseen.
 const ZONE_TESTS = [
   'src/models/__tests__/time.test.ts',
+  'src/models/__tests__/local_time.test.ts',
   'src/models/internal/__tests__/event.test.ts',
   'src/models/internal/__tests__/ticket.test.ts',
   'src/features/tickets/__tests__/arrivals.test.ts',
@@ -82,6 +83,14 @@ const steps = [
     env: { TZ: zone },
     after: ['jest'],
   })),
+  // The app's pure modules bundled as the phones get them and run on Hermes V1, the phones'
+  // engine, against the same cases in Node, in several zones (scripts/hermes_leg/run.ts).
+  {
+    name: 'Hermes V1 cases',
+    command: 'npx',
+    args: ['tsx', join(root, 'scripts', 'hermes_leg', 'run.ts')],
+    after: ['jest'],
+  },
   // The Android and iOS projects, generated into a temporary folder (no native build): name, id,
   // version, permissions, icons and splash as the app needs them.
   {

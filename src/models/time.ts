@@ -1,4 +1,5 @@
 // Clock readings and date-time texts exchanged with the ticketing service.
+import { epochOfWallClock, isSameWallDay } from './local_time';
 
 // JavaScript clocks give milliseconds; microseconds are kept as the unit so that the conversions
 // below drop remainders exactly where the service expects.
@@ -43,13 +44,8 @@ export function parseIsoDateTime(text: string): Date | undefined {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   const zone = m[8];
+  if (zone === undefined) return new Date(epochOfWallClock({ year, month, day, hour, minute, second, millisecond }));
   const date = new Date(0);
-  if (zone === undefined) {
-    // setFullYear, not the Date constructor, which would take years 0-99 as 1900-1999.
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return date;
-  }
   let offsetMinutes = 0;
   if (m[9] !== undefined) {
     const offsetHours = Number(m[10]);
@@ -69,5 +65,5 @@ function daysInMonth(year: number, month: number): number {
 
 // Whether two moments fall on the same device-local calendar day.
 export function isSameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return isSameWallDay(a.getTime(), b.getTime());
 }

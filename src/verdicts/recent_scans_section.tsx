@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '../core/react';
 import type { StateHolder } from '../core/state_holder';
 import type { Int64 } from '../models/int64';
+import { hourMinuteSecondText } from '../models/local_time';
 import type { Verdict } from '../platform/verdict_feedback/types';
 import { colors, textStyles } from '../ui/theme';
 import { S } from '../generated/l10n';
@@ -18,8 +19,7 @@ const dotColors: Record<Verdict, string> = {
 
 // 18:03:07 on the device's clock.
 export function clockTime(epochMs: number): string {
-  const d = new Date(epochMs);
-  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+  return hourMinuteSecondText(epochMs);
 }
 
 // The section of one event, following the recent scans it is given: a verdict redraws this

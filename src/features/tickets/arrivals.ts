@@ -1,6 +1,7 @@
 import { S } from '../../generated/l10n';
 import type { Ticket } from '../../models/internal/ticket';
 import { isActivated } from '../../models/internal/type_of_activation';
+import { deviceZone } from '../../models/device_zone';
 import { parseIsoDateTime } from '../../models/time';
 import { ARRIVALS_BIN_MS } from '../../config/timing';
 
@@ -27,24 +28,23 @@ export type Arrivals = {
 // Minutes east of UTC at a moment: the device's zone unless a test names another.
 export type ZoneOffset = (epochMs: number) => number;
 
-export const deviceZoneOffset: ZoneOffset = (epochMs) => -new Date(epochMs).getTimezoneOffset();
-
 const EMPTY: Arrivals = Object.freeze({ bins: Object.freeze([]), total: 0, busiest: undefined });
 
 // A loaded list never changes: its arrivals are binned once, in one pass, however often the
-// statistics are drawn.
-const cache = new WeakMap<readonly Ticket[], Arrivals>();
+// statistics are drawn, until the device's zone changes.
+const cache = new WeakMap<readonly Ticket[], { readonly zone: string; readonly arrivals: Arrivals }>();
 
-export function arrivalsOf(tickets: readonly Ticket[], zone: ZoneOffset = deviceZoneOffset): Arrivals {
-  if (zone !== deviceZoneOffset) return binArrivals(tickets, zone);
+export function arrivalsOf(tickets: readonly Ticket[], zone?: ZoneOffset): Arrivals {
+  if (zone !== undefined) return binArrivals(tickets, zone);
+  const device = deviceZone();
   const known = cache.get(tickets);
-  if (known !== undefined) return known;
-  const arrivals = binArrivals(tickets, zone);
-  if (Object.isFrozen(tickets)) cache.set(tickets, arrivals);
+  if (known !== undefined && known.zone === device.name) return known.arrivals;
+  const arrivals = binArrivals(tickets, device.offsetAt);
+  if (Object.isFrozen(tickets)) cache.set(tickets, { zone: device.name, arrivals });
   return arrivals;
 }
 
-export function binArrivals(tickets: readonly Ticket[], zone: ZoneOffset = deviceZoneOffset): Arrivals {
+export function binArrivals(tickets: readonly Ticket[], zone: ZoneOffset = deviceZone().offsetAt): Arrivals {
   // Quarter index (local wall clock, so that a zone 5:45 or 9:30 from UTC still bins on its own
   // quarters) of each arrival; one pass over the list.
   const quarters: number[] = [];

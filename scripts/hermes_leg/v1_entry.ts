@@ -1,0 +1,14 @@
+// The case table on Hermes V1, the phones' engine; prints the table as one JSON line.
+import './phone_globals';
+import { runCases } from './cases';
+
+declare const print: (text: string) => void;
+declare const CASE_INPUT: { readonly now: number };
+
+runCases(CASE_INPUT.now).then(
+  (table) => print(JSON.stringify(table)),
+  (error: unknown) =>
+    print(
+      JSON.stringify({ error: error instanceof Error ? `${error.message}\n${error.stack}` : String(error) }),
+    ),
+);
