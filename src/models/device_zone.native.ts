@@ -1,11 +1,14 @@
 // The device's zone on the phones. Hermes's own local time applies today's offset (and an hour
 // for daylight saving) to every date and never notices a change of the device's zone, so the
 // zone is asked of the system by name at each moment shown, and its offsets come from the IANA
-// rules shipped with the app (moment-timezone's data).
+// rules shipped with the app (moment-timezone's data for 1970-2037: scripts/gen_zone_rules.mjs).
 import { getCalendars } from 'expo-localization';
-import moment from 'moment-timezone';
+import moment from 'moment-timezone/moment-timezone';
 
+import zoneRules from '../generated/zone_rules.json';
 import type { LocalZone } from './device_zone';
+
+moment.tz.load(zoneRules);
 
 export type { LocalZone } from './device_zone';
 
