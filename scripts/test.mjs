@@ -91,6 +91,15 @@ const steps = [
     args: ['tsx', join(root, 'scripts', 'hermes_leg', 'run.ts')],
     after: ['jest'],
   },
+  // The production Android bundle started on Hermes V1 over stand-ins of the native side
+  // (scripts/hermes_startup): every module initialised, main() handing the root view to React
+  // Native. After the phone bundles, whose Metro cache it shares.
+  {
+    name: 'start-up on Hermes V1',
+    command: 'npx',
+    args: ['tsx', join(root, 'scripts', 'hermes_startup', 'run.ts')],
+    after: ['phone bundles'],
+  },
   // The Android and iOS projects, generated into a temporary folder (no native build): name, id,
   // version, permissions, icons and splash as the app needs them.
   {
