@@ -48,7 +48,7 @@ function zoneless(ms: number): string {
 
 // Moments a year either side of now, at a different minute of the day each week, and a few
 // minutes and hours back.
-function moments(now: number): number[] {
+export function moments(now: number): number[] {
   const out = [now, now - 7 * MINUTE, now - 95 * MINUTE, now - DAY, now - 3 * DAY - 5 * HOUR];
   for (let week = -52; week <= 52; week++) out.push(now + week * 7 * DAY + week * 37 * MINUTE);
   return out;
@@ -127,8 +127,23 @@ function entry(unixTime: number, kind: 0 | 1 | 2 | 3, cancels?: JournalEntry['ca
   };
 }
 
-// A check-in of ours read back from a service that writes the moment without a zone.
-function doorRules(table: CaseTable, now: number): void {
+// A check-in of ours read back from a service that writes the moment without a zone, on the
+// wall clock of the device's zone (`serviceTexts`, one per moment, written by Node's rules).
+function doorRules(table: CaseTable, now: number, serviceTexts: readonly string[]): void {
+  for (const [i, ms] of moments(now).entries()) {
+    const servicesCopy = Ticket.create({
+      id: 1,
+      active: serviceTexts[i] ?? '',
+      typeOfActivation: TypeOfActivation.scannedWithCamera,
+    });
+    table[`read back ${i}: ${serviceTexts[i]}`] = JSON.stringify([
+      readBackCheckIn(entry(Math.floor(ms / 1000), 1), servicesCopy),
+      beforeCancel(
+        entry(Math.floor(ms / 1000) + 30, 0, { kind: 1, unixTime: Math.floor(ms / 1000) }),
+        servicesCopy,
+      ),
+    ]);
+  }
   for (const [i, ms] of moments(now).entries()) {
     const second = Math.floor(ms / 1000);
     const held = Ticket.create({
@@ -332,12 +347,12 @@ function phoneGlobals(table: CaseTable): void {
   table['abort'] = `${controller.signal.aborted} ${heard.join(',')}`;
 }
 
-export async function runCases(now: number): Promise<CaseTable> {
+export async function runCases(now: number, serviceTexts: readonly string[]): Promise<CaseTable> {
   await S.load({ languageCode: 'ru' });
   const table: CaseTable = {};
   texts(table, now);
   counts(table);
-  doorRules(table, now);
+  doorRules(table, now, serviceTexts);
   arrivals(table, now);
   ticketsAndSearch(table);
   scrubbing(table);

@@ -1,4 +1,6 @@
 // The case table in Node, the reference: V8's own zone rules and globals. Prints one JSON line.
 import { runCases } from './cases';
 
-runCases(Number(process.argv[2])).then((table) => console.log(JSON.stringify(table)));
+runCases(Number(process.argv[2]), JSON.parse(process.argv[3] ?? '[]') as string[]).then((table) =>
+  console.log(JSON.stringify(table)),
+);

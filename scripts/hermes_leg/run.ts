@@ -7,11 +7,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findHermesV1, HERMES_V1_DIR_VARIABLE } from '../../bench/support/hermes_vm';
+import { moments } from './cases';
 import { compileBytecode, phoneSource, run } from './phone_bundle';
 
 const ROOT = join(__dirname, '..', '..');
 const OUT = join(ROOT, '.test-results', 'hermes-leg');
-const SHOWN_PER_RUN = 12;
+const SHOWN_PER_KIND = 3;
 
 type Table = Record<string, string>;
 type Run = { readonly zone: string; readonly now: number };
@@ -31,6 +32,22 @@ function label(r: Run): string {
   return `${r.zone} at ${new Date(r.now).toISOString()}`;
 }
 
+// The wall clock of each moment of the table in the run's zone, as a service in that zone writes
+// it without a zone: 2026-12-20T18:03:07. Node's own zone rules.
+function serviceTexts(r: Run): string[] {
+  const format = new Intl.DateTimeFormat('sv-SE', {
+    timeZone: r.zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
+  return moments(r.now).map((ms) => format.format(ms).replace(' ', 'T'));
+}
+
 function parseTable(text: string, what: string): Table {
   const line = text.trim().split('\n').pop() ?? '';
   let parsed: unknown;
@@ -45,7 +62,7 @@ function parseTable(text: string, what: string): Table {
 }
 
 async function onV1(hermes: string, hermesc: string, source: string, r: Run, i: number): Promise<Table> {
-  const input = `var CASE_INPUT = ${JSON.stringify({ zone: r.zone, now: r.now })};\n`;
+  const input = `var CASE_INPUT = ${JSON.stringify({ zone: r.zone, now: r.now, serviceTexts: serviceTexts(r) })};\n`;
   const bytecode = await compileBytecode(hermesc, input + source, join(OUT, `cases-${i}`));
   const ran = await run(hermes, [bytecode], { ...process.env, TZ: r.zone });
   if (ran.status !== 0) throw new Error(`Hermes V1 (${label(r)}) exited ${ran.status}: ${ran.stderr}`);
@@ -55,7 +72,7 @@ async function onV1(hermes: string, hermesc: string, source: string, r: Run, i: 
 async function inNode(r: Run): Promise<Table> {
   const ran = await run(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, 'node_entry.ts'), String(r.now)],
+    ['--import', 'tsx', join(__dirname, 'node_entry.ts'), String(r.now), JSON.stringify(serviceTexts(r))],
     {
       ...process.env,
       TZ: r.zone,
@@ -65,14 +82,32 @@ async function inNode(r: Run): Promise<Table> {
   return parseTable(ran.stdout, `Node (${label(r)})`);
 }
 
-function differences(v1: Table, node: Table): string[] {
-  const out: string[] = [];
+type Difference = { readonly key: string; readonly text: string };
+
+function differences(v1: Table, node: Table): Difference[] {
+  const out: Difference[] = [];
   for (const key of new Set([...Object.keys(node), ...Object.keys(v1)])) {
-    if (!(key in v1)) out.push(`${key}: missing on V1 (Node: ${node[key]})`);
-    else if (!(key in node)) out.push(`${key}: missing in Node (V1: ${v1[key]})`);
-    else if (v1[key] !== node[key]) out.push(`${key}:\n      V1:   ${v1[key]}\n      Node: ${node[key]}`);
+    if (!(key in v1)) out.push({ key, text: `${key}: missing on V1 (Node: ${node[key]})` });
+    else if (!(key in node)) out.push({ key, text: `${key}: missing in Node (V1: ${v1[key]})` });
+    else if (v1[key] !== node[key])
+      out.push({ key, text: `${key}:\n      V1:   ${v1[key]}\n      Node: ${node[key]}` });
   }
   return out;
+}
+
+// The kind of a case: its name up to its number or text ("moment", "read back", "search").
+function kindOf(key: string): string {
+  return (/^[^\d":]*/.exec(key)?.[0] ?? key).trim();
+}
+
+// Each kind of case that differs, with its count and its first few cases.
+function describe(found: readonly Difference[]): string[] {
+  const byKind = new Map<string, Difference[]>();
+  for (const d of found) byKind.set(kindOf(d.key), [...(byKind.get(kindOf(d.key)) ?? []), d]);
+  return [...byKind].flatMap(([kind, list]) => [
+    `  ${kind}: ${list.length} differ${list.length > SHOWN_PER_KIND ? `, the first ${SHOWN_PER_KIND}` : ''}`,
+    ...list.slice(0, SHOWN_PER_KIND).map((d) => `    ${d.text}`),
+  ]);
 }
 
 async function main(): Promise<void> {
@@ -107,10 +142,8 @@ async function main(): Promise<void> {
   for (const { r, found } of results) {
     if (found.length === 0) continue;
     failed = true;
-    console.log(
-      `\n${label(r)}: ${found.length} cases differ${found.length > SHOWN_PER_RUN ? ` (first ${SHOWN_PER_RUN})` : ''}:`,
-    );
-    for (const d of found.slice(0, SHOWN_PER_RUN)) console.log(`  ${d}`);
+    console.log(`\n${label(r)}: ${found.length} cases differ:`);
+    for (const line of describe(found)) console.log(line);
   }
   console.log(`(${((Date.now() - started) / 1000).toFixed(1)} s)`);
   if (failed) process.exit(1);

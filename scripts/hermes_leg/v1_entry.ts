@@ -3,9 +3,9 @@ import './phone_globals';
 import { runCases } from './cases';
 
 declare const print: (text: string) => void;
-declare const CASE_INPUT: { readonly now: number };
+declare const CASE_INPUT: { readonly now: number; readonly serviceTexts: readonly string[] };
 
-runCases(CASE_INPUT.now).then(
+runCases(CASE_INPUT.now, CASE_INPUT.serviceTexts).then(
   (table) => print(JSON.stringify(table)),
   (error: unknown) =>
     print(
