@@ -1,5 +1,5 @@
 // Clock readings and date-time texts exchanged with the ticketing service.
-import { epochOfWallClock, isSameWallDay } from './local_time';
+import { epochOfWallClock, isSameWallDay, type LocalZone } from './local_time';
 
 // JavaScript clocks give milliseconds; microseconds are kept as the unit so that the conversions
 // below drop remainders exactly where the service expects.
@@ -30,8 +30,9 @@ const ISO_DATE_TIME =
 // An ISO-8601 date-time: a date with or without dashes, optionally "T" or a space and a time
 // (hours, optionally minutes, seconds and a fraction), optionally "Z" or a numeric offset. Without
 // a zone the text is device-local time. An empty, malformed or impossible text (month 13, 31 April,
-// 25 o'clock) gives undefined. A fraction finer than milliseconds is truncated.
-export function parseIsoDateTime(text: string): Date | undefined {
+// 25 o'clock) gives undefined. A fraction finer than milliseconds is truncated. A caller reading
+// many texts at once passes the device's zone, read once.
+export function parseIsoDateTime(text: string, zone?: LocalZone): Date | undefined {
   const m = ISO_DATE_TIME.exec(text);
   if (m === null) return undefined;
   const year = Number(m[1]);
@@ -43,8 +44,8 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const millisecond = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const zone = m[8];
-  if (zone === undefined) return new Date(epochOfWallClock({ year, month, day, hour, minute, second, millisecond }));
+  if (m[8] === undefined)
+    return new Date(epochOfWallClock({ year, month, day, hour, minute, second, millisecond }, zone));
   const date = new Date(0);
   let offsetMinutes = 0;
   if (m[9] !== undefined) {

@@ -1,7 +1,7 @@
 import { S } from '../../generated/l10n';
 import type { Ticket } from '../../models/internal/ticket';
 import { isActivated } from '../../models/internal/type_of_activation';
-import { deviceZone } from '../../models/device_zone';
+import { deviceZone, type LocalZone } from '../../models/device_zone';
 import { parseIsoDateTime } from '../../models/time';
 import { ARRIVALS_BIN_MS } from '../../config/timing';
 
@@ -50,11 +50,13 @@ export function binArrivals(tickets: readonly Ticket[], zone: ZoneOffset = devic
   const quarters: number[] = [];
   // Offsets change at most a few times a year, on a quarter: ask once per UTC quarter.
   const offsets = new Map<number, number>();
+  // Texts without a zone are read in the chart's zone too.
+  const wallZone: LocalZone = { name: 'chart', offsetAt: zone };
   let last = -Infinity;
   for (let i = 0; i < tickets.length; i++) {
     const ticket = tickets[i]!;
     if (ticket.active === '' || !isActivated(ticket.typeOfActivation)) continue;
-    const ms = momentMs(ticket.active);
+    const ms = momentMs(ticket.active, wallZone);
     if (ms === undefined) continue;
     const utcQuarter = Math.floor(ms / ARRIVALS_BIN_MS);
     let offset = offsets.get(utcQuarter);
@@ -96,7 +98,7 @@ export function binArrivals(tickets: readonly Ticket[], zone: ZoneOffset = devic
 // Most arrivals of a list share their day: its start is computed once.
 let lastDay = { key: -1, ms: 0 };
 
-function momentMs(text: string): number | undefined {
+function momentMs(text: string, zone: LocalZone): number | undefined {
   const n = text.length;
   if (
     n >= 20 &&
@@ -136,7 +138,7 @@ function momentMs(text: string): number | undefined {
       return lastDay.ms + ((hour * 60 + minute) * 60 + second) * 1000 + millis;
     }
   }
-  return parseIsoDateTime(text)?.getTime();
+  return parseIsoDateTime(text, zone)?.getTime();
 }
 
 // The decimal value of `length` digits from `start`, or -1 when one of them is not a digit.

@@ -9,7 +9,13 @@ import { S } from '../../generated/l10n';
 import { momentText } from '../../verdicts/ticket_status';
 
 let mockSystemZone: string | null = 'Europe/Moscow';
-jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: mockSystemZone }] }));
+let mockZoneReads = 0;
+jest.mock('expo-localization', () => ({
+  getCalendars: () => {
+    mockZoneReads++;
+    return [{ timeZone: mockSystemZone }];
+  },
+}));
 jest.mock('../device_zone', () => jest.requireActual('../device_zone.native'));
 
 beforeAll(() => S.load({ languageCode: 'ru' }));
@@ -61,6 +67,29 @@ describe("the phones' zone rules", () => {
     expect(arrivalsOf(tickets)).toBe(arrivalsOf(tickets));
     mockSystemZone = 'Australia/Lord_Howe';
     expect(arrivalsOf(tickets).bins.map((b) => b.from)).toEqual(['02:00', '02:15']);
+  });
+
+  it('asks the system for the zone once per chart, however many moments it reads', () => {
+    mockSystemZone = 'Australia/Lord_Howe';
+    const tickets = Object.freeze(
+      Array.from({ length: 480 }, (_, i) =>
+        Ticket.create({
+          id: i + 1,
+          active: `2026-07-15T17:${String(i % 60).padStart(2, '0')}:00`,
+          typeOfActivation: TypeOfActivation.scannedWithCamera,
+        }),
+      ),
+    );
+    mockZoneReads = 0;
+    const chart = arrivalsOf(tickets);
+    expect(mockZoneReads).toBe(1);
+    // Read as Lord Howe's winter wall clock, +10:30: 17:00-17:59 there.
+    expect(chart.bins.map((b) => `${b.from}:${b.count}`)).toEqual([
+      '17:00:120',
+      '17:15:120',
+      '17:30:120',
+      '17:45:120',
+    ]);
   });
 
   it('keeps the engine arithmetic for a zone the rules do not name, or none', () => {
