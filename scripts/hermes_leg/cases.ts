@@ -347,7 +347,40 @@ function phoneGlobals(table: CaseTable): void {
   table['abort'] = `${controller.signal.aborted} ${heard.join(',')}`;
 }
 
-export async function runCases(now: number, serviceTexts: readonly string[]): Promise<CaseTable> {
+// The device moved to other zones while the app runs: the next moments shown follow, and the
+// chart of a list already binned is binned again. Last, as it leaves the device moved.
+function zoneChanges(table: CaseTable, now: number, moveDevice: (zone: string) => void): void {
+  const list = Object.freeze(
+    [0, 20, 40, 60].map((minutes, k) =>
+      Ticket.create({
+        id: k + 1,
+        active: isoZ(now - minutes * MINUTE),
+        typeOfActivation: TypeOfActivation.scannedWithCamera,
+      }),
+    ),
+  );
+  const chart = () =>
+    arrivalsOf(list)
+      .bins.map((b) => `${b.from}:${b.count}`)
+      .join(' ');
+  table['before a move'] = `${momentText(new Date(now - DAY), new Date(now))} | ${chart()}`;
+  for (const zone of ['Asia/Kathmandu', 'America/St_Johns', 'Pacific/Chatham']) {
+    moveDevice(zone);
+    table[`after a move to ${zone}`] = [
+      momentText(new Date(now - DAY), new Date(now)),
+      hourMinuteSecondText(now),
+      parseIsoDateTime('2026-07-01T12:00:00')?.getTime(),
+      chart(),
+    ].join(' | ');
+  }
+}
+
+// `moveDevice` changes the device's zone as each platform sees it.
+export async function runCases(
+  now: number,
+  serviceTexts: readonly string[],
+  moveDevice: (zone: string) => void,
+): Promise<CaseTable> {
   await S.load({ languageCode: 'ru' });
   const table: CaseTable = {};
   texts(table, now);
@@ -357,6 +390,7 @@ export async function runCases(now: number, serviceTexts: readonly string[]): Pr
   ticketsAndSearch(table);
   scrubbing(table);
   phoneGlobals(table);
+  zoneChanges(table, now, moveDevice);
   table['findings'] = [
     ...(['usedByOther', 'cancelNotOurs', 'refused', 'notInList'] as const).map((reason) =>
       findingLines({

@@ -5,7 +5,13 @@ import { runCases } from './cases';
 declare const print: (text: string) => void;
 declare const CASE_INPUT: { readonly now: number; readonly serviceTexts: readonly string[] };
 
-runCases(CASE_INPUT.now, CASE_INPUT.serviceTexts).then(
+// A move of the device: what the system says; the engine's own zone stays (React Native never
+// resets it).
+const moveDevice = (zone: string) => {
+  (globalThis as { CASE_ZONE?: string }).CASE_ZONE = zone;
+};
+
+runCases(CASE_INPUT.now, CASE_INPUT.serviceTexts, moveDevice).then(
   (table) => print(JSON.stringify(table)),
   (error: unknown) =>
     print(

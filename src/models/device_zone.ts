@@ -8,7 +8,10 @@ export type LocalZone = {
 };
 
 const ENGINE_ZONE: LocalZone = Object.freeze({
-  name: 'engine',
+  // Read when asked (it costs a formatter): a cache keyed by it is dropped when the zone changes.
+  get name(): string {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'engine';
+  },
   offsetAt: (epochMs: number) => -new Date(epochMs).getTimezoneOffset() || 0,
 });
 
