@@ -102,6 +102,7 @@ const featureArrows = {
   events: ['auth', 'offline'],
   offline: [],
   scanner: [],
+  scanner_check: [],
   settings: [],
   splash: [],
   ticket: [],

@@ -114,7 +114,7 @@ test.describe('a hardware scanner at the door', () => {
       'Пропущен', // b
       'Не найден', // no ticket has 999999
       'Пропущен', // c
-      'Уже был', // a again: the reloaded list, or the service's 400 at once, says so
+      'Уже был', // a again: the door let it in a moment ago, nothing is sent
       'Ошибка', // d: the service's 500
       'Пропущен', // 123 names 110101 by its code 000123
       'Пропущен', // e
@@ -136,13 +136,11 @@ test.describe('a hardware scanner at the door', () => {
     await expect(barcodeField(page)).toHaveValue('');
     await expect(barcodeField(page)).toBeFocused();
 
-    // One request per fresh code, none for the codes the list shows used or does not have. The
-    // list and the service say whether a visitor came, never a memory of the scanner's own: a
-    // scanned again is asked about once more when its scan comes before the reloaded list.
+    // One request per fresh code, none for the codes the list shows used or does not have, nor
+    // for a scanned again: the door's own check-in of it stands over the list loaded before it.
     const sent = await activations(sandbox);
     expect(sent.filter((id) => id !== a).sort()).toEqual([b, c, d, '110101', e].sort());
-    expect(sent.filter((id) => id === a).length).toBeGreaterThanOrEqual(1);
-    expect(sent.filter((id) => id === a).length).toBeLessThanOrEqual(2);
+    expect(sent.filter((id) => id === a)).toHaveLength(1);
     for (const id of [a, b, c, e, '110101']) {
       expect((await serviceTickets(SHOWCASE_EVENT)).get(id!)?.typeOfActivation).toBe(1);
     }

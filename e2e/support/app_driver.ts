@@ -117,7 +117,8 @@ export type SettingsSwitch =
   | 'Внешний сканер'
   | 'Сообщать о конце сессии'
   | 'Расширенный поиск'
-  | 'Работа без сети';
+  | 'Работа без сети'
+  | 'Называть событие чужого билета';
 
 export function settingsSwitch(page: Page, label: SettingsSwitch) {
   return page.getByRole('switch', { name: label, exact: true });

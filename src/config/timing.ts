@@ -118,3 +118,14 @@ export const ANALYTICS_IDLE_TIMEOUT_MS = 15_000;
 // Back in the foreground after this long away, the user starts a new session: a call or a look
 // at messages continues the shift's session, a long break does not.
 export const SESSION_TIMEOUT_MS = 30 * 60 * 1000;
+
+// --- The scanner check page ---
+
+// A code that ends without Enter or Tab is taken as ended once no key has come for this long:
+// a scanner types a whole code well inside it, and a person typing a code by hand rarely pauses
+// a second between two keys, so one code is not cut in two.
+export const SCANNER_CHECK_QUIET_MS = 1000;
+// Keys coming further apart than this (the usual gap over a code) are slower than a scanner's: a
+// wedge scanner types a key every few milliseconds unless a delay between characters is set on
+// it, and a person at a keyboard leaves 100 ms or more between keys.
+export const SCANNER_CHECK_SLOW_KEY_MS = 50;

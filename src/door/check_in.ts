@@ -63,8 +63,14 @@ export type CheckInOutcome =
     }
   // The ticket was checked in before this attempt: the service answered 400 (`decidedOn`
   // 'service', `ticket` shown checked in with this attempt's kind and moment), or the snapshot
-  // or kept list says so and nothing was sent ('device', `ticket` as the list has it).
-  | { readonly kind: 'alreadyUsed'; readonly ticket: Ticket; readonly decidedOn: DecidedOn }
+  // or kept list says so and nothing was sent ('device', `ticket` as the list has it). `first`:
+  // the check-in the service holds, when its list (or our own confirmed check-in) says it.
+  | {
+      readonly kind: 'alreadyUsed';
+      readonly ticket: Ticket;
+      readonly decidedOn: DecidedOn;
+      readonly first?: FirstCheckIn;
+    }
   // Decided on the device from the kept list and journaled for the service ("в очереди"):
   // `ticket` is shown in the state asked for, at the moment of the attempt.
   | { readonly kind: 'queued'; readonly ticket: Ticket }
@@ -75,6 +81,9 @@ export type CheckInOutcome =
   | { readonly kind: 'failure'; readonly error: unknown };
 
 export type CheckInOutcomeKind = CheckInOutcome['kind'];
+
+// The check-in a ticket used before stands checked in by: its way and moment (ISO-8601).
+export type FirstCheckIn = { readonly way: TypeOfActivation; readonly active: string };
 
 // What a request gives: every outcome but notFound.
 export type SentCheckInOutcome = Exclude<CheckInOutcome, { readonly kind: 'notFound' }>;
@@ -122,8 +131,12 @@ type Answer =
   // No answer at all: the service may or may not have applied it.
   | { readonly kind: 'lost'; readonly error: unknown };
 
+// An attempt of ours under way for a ticket, and the outcome it will give.
+type UnderWay = { readonly kind: TypeOfActivation; readonly outcome: Promise<SentCheckInOutcome> };
+
 export class CheckIn {
   private readonly _ledger: CheckInLedger;
+  private readonly _underWay = new Map<string, UnderWay>();
   private readonly _clock: CheckInClock;
 
   constructor(private readonly deps: CheckInDeps) {
@@ -131,10 +144,14 @@ export class CheckIn {
     this._ledger = deps.ledger ?? new CheckInLedger(this._clock);
   }
 
-  // The ticket a target names, and whether a check-in of it is still to be sent.
+  // The ticket a target names, and whether a check-in of it is still to be sent. A code is
+  // looked up in its snapshot and read as this device knows the ticket now: a snapshot taken
+  // before our own check-in (a hardware scanner's list, which reloads only once its codes stop)
+  // does not undo it.
   prepare(target: CheckInTarget): PreparedCheckIn {
-    const ticket = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
-    if (ticket === undefined) return { kind: 'notFound' };
+    const listed = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
+    if (listed === undefined) return { kind: 'notFound' };
+    const ticket = target.kind === 'code' ? this._ledger.standing(listed) : listed;
     if (!isActivated(ticket.typeOfActivation)) return { kind: 'ready', ticket };
     const ours = this._ledger.oursShownBy(ticket);
     if (ours !== undefined) {
@@ -162,8 +179,53 @@ export class CheckIn {
   }
 
   // Sends the activation of the ticket with this kind (noActivation cancels) and decides its
-  // outcome by the rules above.
-  async send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions = {}): Promise<SentCheckInOutcome> {
+  // outcome by the rules above. While an attempt of ours for the ticket is under way nothing
+  // more is sent: a check-in waits for it and takes its result (a visitor let in by it is
+  // used before); a cancellation, or a check-in after a cancellation, goes once it has ended.
+  send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions = {}): Promise<SentCheckInOutcome> {
+    const key = int64ToString(ticket.id);
+    const before = this._underWay.get(key);
+    const outcome =
+      before === undefined ? this._send(ticket, kind, options) : this._after(before, ticket, kind, options);
+    const underWay = { kind, outcome };
+    this._underWay.set(key, underWay);
+    const settled = () => {
+      if (this._underWay.get(key) === underWay) this._underWay.delete(key);
+    };
+    outcome.then(settled, settled);
+    return outcome;
+  }
+
+  private async _after(
+    before: UnderWay,
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    options: SendOptions,
+  ): Promise<SentCheckInOutcome> {
+    const earlier = await before.outcome;
+    const checkIn = kind !== TypeOfActivation.noActivation;
+    if (checkIn && before.kind !== TypeOfActivation.noActivation) {
+      switch (earlier.kind) {
+        case 'activated':
+        case 'queued':
+        case 'alreadyUsed':
+          return { kind: 'alreadyUsed', ticket: earlier.ticket, decidedOn: 'device' };
+        case 'failure':
+        case 'cancelled':
+          return earlier;
+      }
+    }
+    const now = earlier.kind === 'failure' ? ticket : earlier.ticket;
+    // The earlier attempt left the ticket in the state asked for: nothing to send.
+    if (earlier.kind !== 'failure' && isActivated(now.typeOfActivation) === checkIn) {
+      return checkIn
+        ? { kind: 'alreadyUsed', ticket: now, decidedOn: 'device' }
+        : { kind: 'cancelled', ticket: now, alreadyInState: true, decidedOn: 'device' };
+    }
+    return this._send(now, kind, options);
+  }
+
+  private async _send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions): Promise<SentCheckInOutcome> {
     const unixTime = Math.floor(this._clock.now() / 1000);
     // Without a journal the request leaves in this very step: the caller sees it under way at once.
     if (this.deps.journal !== undefined) {
@@ -204,7 +266,7 @@ export class CheckIn {
         // ours is in doubt: used before, at once.
         if (earlier.length === 0 && this._ledger.checkedInByUs(ticket.id)) {
           this._ledger.forget(attempt);
-          return this._usedBefore(ticket, kind);
+          return this._usedBefore(ticket, kind, this._ledger.ourCheckIn(ticket.id));
         }
         // An earlier attempt of ours in doubt may have taken effect: the list decides.
         if (earlier.length > 0) {
@@ -229,7 +291,9 @@ export class CheckIn {
           when: 'unreachable',
         });
         if (unreachable !== undefined) {
-          this._ledger.forget(attempt);
+          // Journaled (the entry carries it on) or refused by the kept list: not ours to settle.
+          // A decision that could not be kept leaves the lost send in doubt: it may have been taken.
+          if (unreachable.kind !== 'failure') this._ledger.forget(attempt);
           return unreachable;
         }
         return this._resolveLostAnswer(ticket, kind, attempt, earlier, first.error, options);
@@ -380,7 +444,7 @@ export class CheckIn {
     if (ours !== undefined) return this._confirmed(ticket, ours, false);
     // The service holds someone else's check-in: none of ours took effect.
     this._ledger.notOurs(ticket.id);
-    return this._usedBefore(ticket, kind);
+    return this._usedBefore(ticket, kind, { way: held.typeOfActivation, active: held.active });
   }
 
   // The event's list as the service holds it, or undefined past the deadline; a read-back given
@@ -425,8 +489,9 @@ export class CheckIn {
     return { kind: 'activated', ticket: now };
   }
 
-  private _usedBefore(ticket: Ticket, kind: TypeOfActivation): SentCheckInOutcome {
-    return { kind: 'alreadyUsed', ticket: this._shownAs(ticket, kind), decidedOn: 'service' };
+  private _usedBefore(ticket: Ticket, kind: TypeOfActivation, first?: FirstCheckIn): SentCheckInOutcome {
+    const outcome = { kind: 'alreadyUsed', ticket: this._shownAs(ticket, kind), decidedOn: 'service' } as const;
+    return first === undefined ? outcome : { ...outcome, first };
   }
 
   // The ticket as it stands after this attempt, as of its moment.

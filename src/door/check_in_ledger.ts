@@ -27,8 +27,9 @@ export type OwnAttempt = {
 // says otherwise. Either ends at once when a list or an answer says otherwise.
 export class CheckInLedger {
   private readonly _tickets = new Map<string, OwnAttempt[]>();
-  // Check-ins of ours the service confirmed: the kind and the second sent.
-  private readonly _held = new Map<string, { readonly kind: TypeOfActivation; readonly second: number }>();
+  // The latest check-in or cancellation of ours the service confirmed: the kind, the second sent
+  // and when its first send began. It stands over every list asked for before that moment.
+  private readonly _held = new Map<string, Held>();
 
   constructor(
     private readonly clock: CheckInClock = systemCheckInClock,
@@ -74,14 +75,16 @@ export class CheckInLedger {
   // nothing of ours about the ticket is in doubt any more.
   confirmed(attempt: OwnAttempt): void {
     this._tickets.delete(attempt.ticketId);
-    if (attempt.kind === TypeOfActivation.noActivation) this._held.delete(attempt.ticketId);
-    else {
-      if (!this._held.has(attempt.ticketId) && this._held.size >= this.capacity) {
-        const oldest = this._held.keys().next().value;
-        if (oldest !== undefined) this._held.delete(oldest);
-      }
-      this._held.set(attempt.ticketId, { kind: attempt.kind, second: attempt.unixTime });
+    if (!this._held.has(attempt.ticketId) && this._held.size >= this.capacity) {
+      const oldest = this._held.keys().next().value;
+      if (oldest !== undefined) this._held.delete(oldest);
     }
+    this._held.delete(attempt.ticketId);
+    this._held.set(attempt.ticketId, {
+      kind: attempt.kind,
+      second: attempt.unixTime,
+      beganMs: attempt.firstSentMs,
+    });
   }
 
   // The service holds someone else's state of the ticket: nothing of ours stands.
@@ -93,7 +96,22 @@ export class CheckInLedger {
 
   // Whether the service holds a check-in of ours of the ticket that nothing has contradicted.
   checkedInByUs(ticketId: Int64): boolean {
-    return this._held.has(int64ToString(ticketId));
+    const held = this._held.get(int64ToString(ticketId));
+    return held !== undefined && isActivated(held.kind);
+  }
+
+  // Our own confirmed check-in of the ticket (its way and moment), if one stands.
+  ourCheckIn(ticketId: Int64): { readonly way: TypeOfActivation; readonly active: string } | undefined {
+    const held = this._held.get(int64ToString(ticketId));
+    if (held === undefined || !isActivated(held.kind)) return undefined;
+    return { way: held.kind, active: formatActivationMoment(held.second * 1_000_000) };
+  }
+
+  // The ticket of a list as our own confirmed check-in or cancellation leaves it, for a list that
+  // no later list has contradicted (the kept list the device decides from while offline).
+  standing(ticket: Ticket): Ticket {
+    const held = this._held.get(int64ToString(ticket.id));
+    return held === undefined || shows(ticket, held) ? ticket : laidOver(ticket, held);
   }
 
   // The service refused the attempt, or holds someone else's check-in: it was not ours.
@@ -140,8 +158,12 @@ export class CheckInLedger {
     return this.clock.now();
   }
 
-  // A list the service gave, asked for at `askedAtMs`: an attempt ended unknown before it was
-  // asked for that it shows as someone else's, or not at all, is forgotten; check-ins still under way are laid over it (the ticket shown checked
+  // A list the service gave, asked for at `askedAtMs`. A list asked for before (or in the
+  // very millisecond) a confirmed check-in or cancellation of ours began cannot be trusted to
+  // know of it: ours is laid over it. A later list
+  // decides: where it shows otherwise (another door cancelled, say), ours is forgotten. An
+  // attempt ended unknown before the list was asked for that it shows as someone else's, or not
+  // at all, is forgotten; check-ins still under way are laid over it (the ticket shown checked
   // in with the attempt's kind and second), so a list answered meanwhile never shows as not
   // come a visitor we are letting in. The list is returned as is when nothing is laid over.
   observe(tickets: readonly Ticket[], askedAtMs: number = this.clock.now()): readonly Ticket[] {
@@ -151,13 +173,13 @@ export class CheckInLedger {
       const ticket = tickets[i]!;
       const key = int64ToString(ticket.id);
       const ours = this._held.get(key);
-      if (ours !== undefined) {
-        const second = heldSecond(ticket);
-        const stands =
-          second !== undefined &&
-          ticket.typeOfActivation === ours.kind &&
-          Math.abs(second - ours.second) <= OWN_MOMENT_TOLERANCE_S;
-        if (!stands) this._held.delete(key);
+      if (ours !== undefined && !shows(ticket, ours)) {
+        if (askedAtMs <= ours.beganMs) {
+          laid ??= tickets.slice();
+          laid[i] = laidOver(ticket, ours);
+        } else {
+          this._held.delete(key);
+        }
       }
       if (!this._tickets.has(key)) continue;
       const attempts = this._live(key);
@@ -189,6 +211,26 @@ export class CheckInLedger {
     else this._tickets.set(key, live);
     return live;
   }
+}
+
+type Held = { readonly kind: TypeOfActivation; readonly second: number; readonly beganMs: number };
+
+// Whether a list's ticket shows this confirmed check-in (its kind at its second) or cancellation.
+function shows(ticket: Ticket, held: Held): boolean {
+  if (held.kind === TypeOfActivation.noActivation) return !isActivated(ticket.typeOfActivation);
+  const second = heldSecond(ticket);
+  return (
+    second !== undefined &&
+    ticket.typeOfActivation === held.kind &&
+    Math.abs(second - held.second) <= OWN_MOMENT_TOLERANCE_S
+  );
+}
+
+function laidOver(ticket: Ticket, held: Held): Ticket {
+  return ticket.copyWith({
+    typeOfActivation: held.kind,
+    active: formatActivationMoment(held.second * 1_000_000),
+  });
 }
 
 // The second of the ticket's check-in as a list holds it; none when it is not checked in or its

@@ -38,7 +38,15 @@ export function doorVerdictOf(
     case 'notFound':
       return { verdict: 'notFound', ticket: undefined, outcome };
     case 'alreadyUsed':
-      return { verdict: 'alreadyUsed', ticket: outcome.ticket, outcome };
+      // Told with the check-in the service holds, when it said which.
+      return {
+        verdict: 'alreadyUsed',
+        ticket:
+          outcome.first === undefined
+            ? outcome.ticket
+            : outcome.ticket.copyWith({ typeOfActivation: outcome.first.way, active: outcome.first.active }),
+        outcome,
+      };
     case 'activated':
     case 'cancelled':
     case 'queued':

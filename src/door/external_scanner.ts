@@ -13,8 +13,9 @@ export type ExternalScannerDeps = {
 
 // Codes typed by a hardware scanner (a keyboard that types the code and Enter), checked in one
 // after another in the order read, none dropped however close they come. A text that is no
-// whole number is looked up by its text. Whether a ticket was used is the list's word (and the service's),
-// never a memory of this queue: a visitor let in, then cancelled elsewhere, is let in again.
+// whole number is looked up by its text. Whether a ticket was used is the list's word (and the
+// service's) with the door's own confirmed check-ins over an older list, never a memory of this
+// queue: a visitor let in, then cancelled elsewhere, is let in again once a list shows it.
 export class ExternalScannerQueue {
   private tail: Promise<void> = Promise.resolve();
   private waiting = 0;
@@ -24,15 +25,15 @@ export class ExternalScannerQueue {
   constructor(private readonly deps: ExternalScannerDeps) {}
 
   submit(text: string): void {
-    const trimmed = text.trim();
-    if (trimmed === '' || this.closed) return;
+    const code = readScannerCode(text);
+    if (code === undefined || this.closed) return;
     this.waiting++;
     this.tail = this.tail.then(async () => {
-      const result = await this.handle(trimmed);
+      const result = await this.handle(code);
       this.waiting--;
       if (this.closed) return;
       if (leavesListBehind(result)) this.listBehind = true;
-      this.deps.onVerdict(result, trimmed);
+      this.deps.onVerdict(result, code.text);
       if (this.waiting === 0 && this.listBehind) {
         this.listBehind = false;
         this.deps.onIdle();
@@ -40,8 +41,7 @@ export class ExternalScannerQueue {
     });
   }
 
-  private async handle(text: string): Promise<DoorCheckInResult> {
-    const code = readDoorCode(text);
+  private async handle(code: DoorCode): Promise<DoorCheckInResult> {
     return this.deps.checkIn(code).catch(() => ({ verdict: 'failure' as const, ticket: undefined }));
   }
 
@@ -49,6 +49,13 @@ export class ExternalScannerQueue {
   close(): void {
     this.closed = true;
   }
+}
+
+// How a code the scanner typed is read: nothing for a blank one, else its text, trimmed, and the
+// whole number it reads as, if any.
+export function readScannerCode(text: string): DoorCode | undefined {
+  const code = readDoorCode(text);
+  return code.text === '' ? undefined : code;
 }
 
 // Whether the list may no longer be what the service holds after this check-in.

@@ -38,6 +38,10 @@ export class OfflineApi {
     { readonly eventId: Int64; readonly list: readonly Ticket[]; readonly etag?: string }
   >();
 
+  // Moves on at each forget (sign-out, the switch turned off): a load begun before it keeps
+  // nothing on the device when it ends.
+  private generation = 0;
+
   constructor(private readonly deps: OfflineApiDeps) {}
 
   private get on(): boolean {
@@ -47,8 +51,10 @@ export class OfflineApi {
   async getEvents(): Promise<readonly Event[]> {
     if (!this.on) return this.deps.api.getEvents();
     const { lists } = this.deps;
+    const began = this.generation;
     try {
       const events = await this.deps.api.getEvents();
+      if (began !== this.generation) return events;
       lists.saveEvents(events).catch(this.deps.report);
       lists.shownEvents(undefined);
       return events;
@@ -80,6 +86,7 @@ export class OfflineApi {
     }
     const { lists, journal } = this.deps;
     const key = int64ToString(eventId);
+    const began = this.generation;
     const held = this.served.get(key);
     let base: readonly Ticket[];
     let etag: string | undefined;
@@ -102,7 +109,7 @@ export class OfflineApi {
         base = held.list;
         etag = held.etag;
       } else if (answer.kind === 'changed') {
-        lists.saveTickets(eventId, answer.text).catch(this.deps.report);
+        if (began === this.generation) lists.saveTickets(eventId, answer.text).catch(this.deps.report);
         base = answer.tickets;
         etag = answer.etag;
       } else {
@@ -117,7 +124,7 @@ export class OfflineApi {
       base = stored.items;
       etag = undefined;
     }
-    this.served.set(key, { eventId, list: base, etag });
+    if (began === this.generation) this.served.set(key, { eventId, list: base, etag });
     // Requests not yet sent are the list's local changes, over the service's list as well.
     await journal.load();
     const tickets = withLocalChanges(base, this.localChanges(eventId));
@@ -151,6 +158,7 @@ export class OfflineApi {
   }
 
   forget(): void {
+    this.generation++;
     this.served.clear();
   }
 }

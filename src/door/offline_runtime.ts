@@ -1,7 +1,7 @@
 import { provider, type Provider } from '../core/container';
 import { StateHolder } from '../core/state_holder';
 import { platformProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../di';
-import { parseInt64, type Int64 } from '../models/int64';
+import { int64ToString, parseInt64, type Int64 } from '../models/int64';
 import type { GuardedContext } from '../platform/guarded/types';
 import type { JournalSync } from '../platform/journal_sync/types';
 import type { DeviceNetwork } from '../platform/network/types';
@@ -9,9 +9,11 @@ import type { JournalStore } from '../platform/offline_store/journal_types';
 import type { DocumentStore } from '../platform/offline_store/types';
 import type { Prefs } from '../settings/prefs';
 import { Connectivity } from './connectivity';
+import type { CheckInLedger } from './check_in_ledger';
+import { checkInLedgerProvider } from './check_in_ledger_provider';
 import type { CheckInJournal } from './check_in_journal';
 import { DoorJournal } from './door_journal';
-import { Journal } from './journal';
+import { entriesOf, Journal } from './journal';
 import { newRecordId, type ActivationKind } from './journal_records';
 import { JournalReplay, type ReplayApi } from './journal_replay';
 import { OfflineApi, type OfflineApiDeps } from './offline_api';
@@ -42,6 +44,9 @@ export type OfflineRuntimeDeps = {
   readonly journalStore: JournalStore;
   readonly sync?: JournalSync;
   readonly guarded: GuardedContext;
+  // Our own check-ins the service confirmed: the kept list does not know them, the device's
+  // decisions must.
+  readonly ledger?: Pick<CheckInLedger, 'standing'>;
   readonly now?: () => number;
 };
 
@@ -85,7 +90,7 @@ export class OfflineRuntime {
       isOn: () => prefs.isOfflineMode(),
       online: () => this.connectivity.state,
       account,
-      localTicket: (ticketId) => this.api.localTicket(ticketId),
+      localTicket: (ticketId) => this.localTicket(ticketId),
       added: kick,
       now: deps.now,
     });
@@ -105,6 +110,21 @@ export class OfflineRuntime {
         if (this.journal.state.entries.length > 0) kick();
       });
     this.ready.catch((error: unknown) => guarded.handle(error));
+  }
+
+  // The ticket as this device knows it: the kept list, our own confirmed check-ins and
+  // cancellations over it, and entries still waiting, which came after them, over both.
+  private localTicket(ticketId: Int64) {
+    const local = this.api.localTicket(ticketId);
+    const ledger = this.deps.ledger;
+    if (local === undefined || ledger === undefined) return local;
+    const account = this.deps.prefs.isSignedIn() ? (this.deps.prefs.getAccount() ?? '') : undefined;
+    const waiting =
+      account !== undefined &&
+      entriesOf(this.journal.state, account, local.eventId).some(
+        (e) => int64ToString(e.ticketId) === int64ToString(local.ticket.id),
+      );
+    return waiting ? local : { eventId: local.eventId, ticket: ledger.standing(local.ticket) };
   }
 
   clearDiscrepancies(): Promise<unknown> {
@@ -214,6 +234,7 @@ export const offlineRuntimeProvider = provider(
       journalStore: platform.journal,
       sync: platform.sync,
       guarded: ref.watch(platformProvider).guarded,
+      ledger: ref.watch(checkInLedgerProvider),
     });
     client.interceptors.push(runtime.connectivity.interceptor);
     runtime.connectivity.watch(platform.network);

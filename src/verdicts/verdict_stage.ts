@@ -4,10 +4,10 @@ import { navigatorKeyProvider } from '../di';
 import { S } from '../generated/l10n';
 import type { Ticket } from '../models/internal/ticket';
 import type { Verdict } from '../platform/verdict_feedback/types';
-import { colors } from '../ui/colors';
 import type { RootNavigatorKey } from '../ui/root_navigator';
 import { showTopBanner, topBannerText, type TopBannerState } from '../ui/top_banner_state';
 import { prefsProvider } from '../settings/prefs';
+import { VERDICT_FACES } from './verdict_table';
 
 // What a check shows on screen: one of the outcome banners, or a banner of its own colour and text.
 export type VerdictBanner = TopBannerState | { readonly color: string; readonly text: string };
@@ -116,15 +116,7 @@ export class VerdictStage {
 
 // Green let in, amber used before, red for an unknown code or a failure.
 export function verdictColor(verdict: Verdict): string {
-  switch (verdict) {
-    case 'checkedIn':
-      return colors.primary;
-    case 'alreadyUsed':
-      return colors.bannerAmber;
-    case 'notFound':
-    case 'failure':
-      return colors.bannerRed;
-  }
+  return VERDICT_FACES[verdict].cardColor;
 }
 
 export const verdictStageProvider = provider(

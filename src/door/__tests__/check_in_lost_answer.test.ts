@@ -357,7 +357,7 @@ describe('a first answer 400', () => {
     expect((await scanIt()).kind).toBe('activated');
   });
 
-  it('a ticket let in here, scanned again from a list that has not caught up: amber at once, no read-back', async () => {
+  it('a ticket let in here, scanned again from a list that has not caught up: amber at once, nothing sent', async () => {
     const clock = shiftedClock();
     const ledger = new CheckInLedger(clock);
     const stale = await door.getTickets(EVENT);
@@ -365,8 +365,8 @@ describe('a first answer 400', () => {
     const scanIt = () => checkIn.run({ kind: 'code', code: FRESH_CODE, tickets: stale }, scan);
     expect((await scanIt()).kind).toBe('activated');
     await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
-    expect((await scanIt()).kind).toBe('alreadyUsed');
-    expect(await logged('app/ticket-activation', 'PUT')).toBe(1);
+    expect(await scanIt()).toMatchObject({ kind: 'alreadyUsed', decidedOn: 'device' });
+    expect(await logged('app/ticket-activation', 'PUT')).toBe(0);
     expect(await logged('app/tickets', 'GET')).toBe(0);
   });
 
@@ -471,9 +471,17 @@ describe('our own attempts are remembered briefly and corrected by the service',
     expect((await held(FRESH)).kind).toBe(3);
   });
 
-  it('the hardware scanner lets a visitor in again after a cancellation elsewhere, never “Уже был” from its own memory', async () => {
-    const checkIn = checkInWith(ROOMY);
-    let list = await door.getTickets(EVENT);
+  it('the hardware scanner lets a visitor in again once a list asked after its check-in shows it cancelled elsewhere', async () => {
+    const clock = shiftedClock();
+    const ledger = new CheckInLedger(clock);
+    const checkIn = checkInWith(ROOMY, ledger, clock);
+    const lists = listsSeenByCheckIns(door, ledger);
+    const load = async () => {
+      const answer = await lists.getTicketsIfChanged(EVENT);
+      if (answer.kind !== 'changed') throw new Error('a whole list was asked for');
+      return answer.tickets;
+    };
+    let list = await load();
     const told: string[] = [];
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, list, code),
@@ -483,14 +491,18 @@ describe('our own attempts are remembered briefly and corrected by the service',
     queue.submit(String(FRESH_CODE));
     await until(() => told.length === 1);
     await otherDoor.activateTicket(FRESH, 0, nowS());
-    // Once with the list as it was, once reloaded.
+    // The list from before our check-in cannot know of it, nor of the cancellation after it.
     queue.submit(String(FRESH_CODE));
     await until(() => told.length === 2);
-    await otherDoor.activateTicket(FRESH, 0, nowS());
-    list = await door.getTickets(EVENT);
+    // Reloaded: the service's word.
+    list = await load();
     queue.submit(String(FRESH_CODE));
     await until(() => told.length === 3);
-    expect(told).toEqual(['123:checkedIn', '123:checkedIn', '123:checkedIn']);
+    await otherDoor.activateTicket(FRESH, 0, nowS());
+    list = await load();
+    queue.submit(String(FRESH_CODE));
+    await until(() => told.length === 4);
+    expect(told).toEqual(['123:checkedIn', '123:alreadyUsed', '123:checkedIn', '123:checkedIn']);
   });
 
   it('a list answered while a check-in of ours is under way shows the visitor as come', async () => {

@@ -18,7 +18,8 @@ import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
 import type { PageViewProps, TicketPage } from '../../navigation/tavol_page';
 import type { TicketSuccess } from './ticket_state';
-import { ticketStatus } from '../../verdicts/ticket_status';
+import { ticketStatus, withFirstCheckIn } from '../../verdicts/ticket_status';
+import type { FirstCheckIn } from '../../door/check_in';
 import { useTicketPage } from './use_ticket_page';
 
 const BUTTON_HEIGHT = 48;
@@ -36,7 +37,13 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
       case 'failure':
         return null;
       case 'notFound':
-        return <NotFound onNext={ticketPage.nextTicket} bottomSpace={bottomSpace} />;
+        return (
+          <NotFound
+            onNext={ticketPage.nextTicket}
+            otherEvent={ticketPage.otherEvent}
+            bottomSpace={bottomSpace}
+          />
+        );
       case 'success':
         return (
           <>
@@ -49,7 +56,12 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
                 { paddingBottom: BUTTON_HEIGHT + bottomSpace + 24 },
               ]}
             >
-              <TicketDetails state={state} event={page.event} queued={ticketPage.queued} />
+              <TicketDetails
+                state={state}
+                event={page.event}
+                queued={ticketPage.queued}
+                first={ticketPage.firstCheckIn}
+              />
             </ScrollView>
             <View style={[styles.bottom, { paddingBottom: bottomSpace }]}>
               <ActionButton
@@ -142,7 +154,18 @@ function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
   );
 }
 
-function TicketDetails({ state, event, queued }: { state: TicketSuccess; event: Event; queued: boolean }) {
+function TicketDetails({
+  state,
+  event,
+  queued,
+  first,
+}: {
+  state: TicketSuccess;
+  event: Event;
+  queued: boolean;
+  // The service's own check-in of a ticket used before: the state line tells it.
+  first: FirstCheckIn | undefined;
+}) {
   const { ticket } = state;
   const eventStart = event.dateTime;
   return (
@@ -155,7 +178,7 @@ function TicketDetails({ state, event, queued }: { state: TicketSuccess; event: 
           {`#${int64ToString(ticket.number)}`}
         </TavolBadge>
       </View>
-      <StatusLine ticket={ticket} queued={queued} />
+      <StatusLine ticket={withFirstCheckIn(ticket, first)} queued={queued} />
       {ticket.active !== '' ? (
         <TavolActivation
           testID="ticket.activation"
@@ -199,11 +222,20 @@ function TicketData({ label, value, children, testID }: TicketDataProps) {
   );
 }
 
-function NotFound({ onNext, bottomSpace }: { onNext: () => void; bottomSpace: number }) {
+type NotFoundProps = { onNext: () => void; otherEvent: string | undefined; bottomSpace: number };
+
+function NotFound({ onNext, otherEvent, bottomSpace }: NotFoundProps) {
   return (
     <View testID="ticket.not_found" style={[styles.fill, { paddingBottom: bottomSpace }]}>
       <View style={styles.notFoundCenter}>
-        <Text style={styles.notFoundText}>{S.current.ticketNotFound}</Text>
+        <View style={styles.notFoundWords}>
+          <Text style={styles.notFoundText}>{S.current.ticketNotFound}</Text>
+          {otherEvent !== undefined ? (
+            <Text testID="ticket.other_event" style={styles.otherEventText}>
+              {otherEvent}
+            </Text>
+          ) : null}
+        </View>
         <TicketNotFoundImage width={220} />
       </View>
       <View style={styles.bottomInline}>
@@ -242,4 +274,6 @@ const styles = StyleSheet.create({
   bottomInline: { paddingHorizontal: 16 },
   notFoundCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, paddingHorizontal: 24 },
   notFoundText: { ...textStyles.title, fontSize: fs(20), textAlign: 'center' },
+  notFoundWords: { alignItems: 'center', gap: 8 },
+  otherEventText: { ...textStyles.body, textAlign: 'center' },
 });

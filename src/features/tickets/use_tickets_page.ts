@@ -16,7 +16,8 @@ import { doorCheckIn } from '../../door/door_check_in';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
 import { ExternalScannerQueue } from '../../door/external_scanner';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../../verdicts/recent_scans';
-import { verdictBanner } from '../../verdicts/verdict_banner';
+import { useQueueFates, type QueueFate } from '../../verdicts/queue_fate';
+import { announceVerdict, OFF_STAGE } from '../../verdicts/door_verdicts';
 import { verdictStageProvider, type VerdictCheck } from '../../verdicts/verdict_stage';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
 import { switchesStateProvider } from '../../settings/switches_view_model';
@@ -77,6 +78,8 @@ export type TicketsPageBinding = {
   // Binned when the statistics tab is looked at, not on the way to the list's first rows.
   readonly arrivals: Arrivals | undefined;
   readonly recentScans: StateHolder<RecentScansState>;
+  // What became of each check decided on this device (its entry waits, went, or is a discrepancy).
+  readonly queueFates: (ticketId: string, at: number) => QueueFate;
   readonly offlineStatus: TicketsOfflineStatusState | undefined;
   readonly openDiscrepancies: () => void;
   readonly actions: TicketsActions;
@@ -116,6 +119,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const checkIn = useViewModel(checkInProvider(event.id));
   const verdicts = useViewModel(doorVerdictsProvider);
   const recentScans = useViewModel(recentScansProvider);
+  const queueFates = useQueueFates(event.id);
   const stage = useViewModel(verdictStageProvider);
 
   // Back from a ticket or the scanner: reload in place, keeping filter, search and tab.
@@ -223,11 +227,12 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
       onVerdict: ({ verdict, ticket, outcome }, text) => {
-        const queued = outcome?.kind === 'queued';
-        verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text, queued });
-        void scannerChecks.current
-          .shift()
-          ?.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
+        void announceVerdict(scannerChecks.current.shift() ?? OFF_STAGE, verdicts, latest.current.event.id, {
+          verdict,
+          ticket,
+          code: text,
+          queued: outcome?.kind === 'queued',
+        });
       },
       onIdle: () => {
         cancelQuietReload();
@@ -294,6 +299,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     arrivals:
       success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
     recentScans,
+    queueFates,
     offlineStatus: offline.status,
     openDiscrepancies: offline.openDiscrepancies,
     actions,
