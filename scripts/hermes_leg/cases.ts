@@ -4,8 +4,16 @@
 // is taken relative to `now`, so one table serves each zone and date it runs under.
 import { countOf, CHECKS, russianPlural } from '../../src/core/russian_plural';
 import { buildTicketLookup, findTicketByCode, readDoorCode } from '../../src/door/ticket_lookup';
-import { beforeCancel, heldCheckIn, readBackCheckIn } from '../../src/door/replay_rules';
-import type { JournalEntry } from '../../src/door/journal_records';
+import { readScannerCode } from '../../src/door/external_scanner';
+import { decodeEntry, encodeEntry, type JournalEntry } from '../../src/door/journal_records';
+import { backOffDelayMs } from '../../src/door/offline_back_off';
+import {
+  beforeCancel,
+  heldCheckIn,
+  readBackCheckIn,
+  replayStep,
+  type ReplayAnswer,
+} from '../../src/door/replay_rules';
 import { SecretScrubber } from '../../src/api/http/inspector/secret_scrubber';
 import { timeText } from '../../src/api/http/inspector/inspector_text';
 import { directoryUrl } from '../../src/api/http/url_join';
@@ -163,6 +171,53 @@ function doorRules(table: CaseTable, now: number, serviceTexts: readonly string[
       ),
       beforeCancel(entry(second + 30, 0, { kind: 1, unixTime: ours }), held),
     ]);
+  }
+}
+
+// What a replayed answer means, the back-off, the journal's stored form (64-bit ids beyond
+// 2^53 included) and the hardware scanner's reading of a code.
+function journalRules(table: CaseTable): void {
+  const answers: ReplayAnswer[] = [
+    { kind: 'accepted' },
+    { kind: 'noAnswer' },
+    ...[200, 400, 401, 403, 404, 408, 409, 425, 429, 500, 503].map((status) => ({
+      kind: 'refused' as const,
+      status,
+    })),
+  ];
+  for (const kind of [0, 1, 2, 3] as const)
+    table[`replay step kind ${kind}`] = answers.map((a) => JSON.stringify(replayStep({ kind }, a))).join(' ');
+  table['back-off'] = [0, 1, 2, 3, 5, 6, 7, 20, 1000].map(backOffDelayMs).join(' ');
+  const big = {
+    ...entry(1_799_052_650, 2, { kind: 1, unixTime: 1_799_052_600 }),
+    eventId: 9223372036854775807n,
+  };
+  for (const e of [
+    entry(0, 0),
+    big,
+    { ...entry(5, 3), ticketId: -9007199254740993n, waitsForNetwork: true },
+  ]) {
+    const stored = encodeEntry(e);
+    const back = decodeEntry('e1', stored);
+    table[`journal entry ${stored}`] =
+      `${String(back.eventId)} ${String(back.ticketId)} ${encodeEntry(back) === stored}`;
+  }
+  for (const text of [
+    '',
+    '   ',
+    '0001234',
+    ' 100007\n',
+    '9223372036854775808',
+    'АБВ-12',
+    '12e3',
+    '0x1F',
+    '١٢٣',
+  ]) {
+    const code = readScannerCode(text);
+    table[`scanner code ${JSON.stringify(text)}`] =
+      code === undefined
+        ? 'none'
+        : `${JSON.stringify(code.text)} ${code.number === undefined ? '-' : String(code.number)}`;
   }
 }
 
@@ -386,6 +441,7 @@ export async function runCases(
   texts(table, now);
   counts(table);
   doorRules(table, now, serviceTexts);
+  journalRules(table);
   arrivals(table, now);
   ticketsAndSearch(table);
   scrubbing(table);
