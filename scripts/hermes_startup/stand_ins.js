@@ -9,15 +9,15 @@
   const g = globalThis;
   // The virtual clock of the timers below (milliseconds since the start).
   let virtualNow = 0;
-  let calls = [];
-  let unexpected = [];
-  let errors = [];
-  let logs = [];
-  let moduleIds = [];
-  let record = function (what) {
+  const calls = [];
+  const unexpected = [];
+  const errors = [];
+  const logs = [];
+  const moduleIds = [];
+  const record = function (what) {
     if (calls.indexOf(what) < 0) calls.push(what);
   };
-  let surprise = function (what) {
+  const surprise = function (what) {
     record(what);
     if (unexpected.indexOf(what) < 0) unexpected.push(what);
   };
@@ -39,7 +39,7 @@
             return undefined;
           };
         }
-        let value = target[key];
+        const value = target[key];
         if (typeof value !== 'function' || /^[A-Z]/.test(String(key))) return value;
         return function () {
           record(kind + ' ' + name + '.' + String(key) + '()');
@@ -49,13 +49,13 @@
     });
   }
 
-  let nothing = function () {};
-  let resolved = function () {
+  const nothing = function () {};
+  const resolved = function () {
     return Promise.resolve(null);
   };
-  let window = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
+  const window = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
 
-  let constants = function (values) {
+  const constants = function (values) {
     return {
       getConstants: function () {
         return values;
@@ -63,20 +63,20 @@
     };
   };
   // Modules looked up at start (most only to keep a reference) and what they answer.
-  let lookedUp = function (names) {
-    let out = {};
+  const lookedUp = function (names) {
+    const out = {};
     names.forEach(function (name) {
       out[name] = {};
     });
     return out;
   };
-  let metrics = {
+  const metrics = {
     insets: { top: 24, left: 0, right: 0, bottom: 0 },
     frame: { x: 0, y: 0, width: 411, height: 891 },
   };
 
   // React Native's TurboModules.
-  let turbo = Object.assign(
+  const turbo = Object.assign(
     lookedUp([
       'AccessibilityInfo',
       'AccessibilityManager',
@@ -192,10 +192,10 @@
       WorkletsModule: {
         installTurboModule: function () {
           // Values it makes at load are handles to native memory: an object each.
-          let serializable = function () {
+          const serializable = function () {
             return {};
           };
-          let proxy = { setDynamicFeatureFlag: nothing, runOnUISync: nothing };
+          const proxy = { setDynamicFeatureFlag: nothing, runOnUISync: nothing };
           [
             'Null',
             'Undefined',
@@ -228,7 +228,7 @@
   );
   // Modules a production Android build does not have, or that are asked for one after another
   // until one answers: asked for, and absent.
-  let absentByDesign = [
+  const absentByDesign = [
     'NativeUnimoduleProxy',
     'NativeModulesProxy',
     'EXDevLauncher',
@@ -239,7 +239,7 @@
   ];
 
   g.__turboModuleProxy = function (name) {
-    let impl = turbo[name];
+    const impl = turbo[name];
     if (impl === undefined) {
       if (absentByDesign.indexOf(name) >= 0) record('TurboModule ' + name + ' (absent)');
       else surprise('TurboModule ' + name);
@@ -279,9 +279,9 @@
     this.__listeners = {};
   }
   EventEmitter.prototype.addListener = function (event, listener) {
-    let list = (this.__listeners[event] = this.__listeners[event] || []);
+    const list = (this.__listeners[event] = this.__listeners[event] || []);
     list.push(listener);
-    let self = this;
+    const self = this;
     return {
       remove: function () {
         self.removeListener(event, listener);
@@ -289,7 +289,7 @@
     };
   };
   EventEmitter.prototype.removeListener = function (event, listener) {
-    let list = this.__listeners[event] || [];
+    const list = this.__listeners[event] || [];
     let i = list.indexOf(listener);
     if (i >= 0) list.splice(i, 1);
   };
@@ -297,7 +297,7 @@
     this.__listeners[event] = [];
   };
   EventEmitter.prototype.emit = function (event) {
-    let args = Array.prototype.slice.call(arguments, 1);
+    const args = Array.prototype.slice.call(arguments, 1);
     (this.__listeners[event] || []).slice().forEach(function (l) {
       l.apply(null, args);
     });
@@ -310,7 +310,7 @@
     function StandIn() {
       SharedObject.call(this);
     }
-    let own = Object.create(SharedObject.prototype);
+    const own = Object.create(SharedObject.prototype);
     Object.keys(methods || {}).forEach(function (key) {
       own[key] = function () {
         record(name + '#' + key + '()');
@@ -343,7 +343,7 @@
   }
   SharedRef.prototype = Object.create(SharedObject.prototype);
 
-  let expoModules = {
+  const expoModules = {
     ExponentConstants: {
       manifest: JSON.stringify(__APP_CONFIG),
       appOwnership: null,
@@ -432,7 +432,7 @@
       {
         get: function (target, name) {
           if (typeof name === 'symbol') return undefined;
-          let impl = expoModules[name];
+          const impl = expoModules[name];
           if (impl === undefined) {
             if (absentByDesign.indexOf(name) >= 0) record('Expo module ' + name + ' (absent)');
             else surprise('Expo module ' + name);
@@ -448,8 +448,8 @@
   // Virtual timers.
   let timers = [];
   let nextTimer = 1;
-  let add = function (run, ms, repeat) {
-    let id = nextTimer++;
+  const add = function (run, ms, repeat) {
+    const id = nextTimer++;
     timers.push({
       id: id,
       due: virtualNow + Math.max(0, Number(ms) || 0),
@@ -458,13 +458,13 @@
     });
     return id;
   };
-  let clear = function (id) {
+  const clear = function (id) {
     timers = timers.filter(function (t) {
       return t.id !== id;
     });
   };
   g.setTimeout = function (run, ms) {
-    let args = Array.prototype.slice.call(arguments, 2);
+    const args = Array.prototype.slice.call(arguments, 2);
     return add(
       function () {
         run.apply(null, args);
@@ -474,7 +474,7 @@
     );
   };
   g.setInterval = function (run, ms) {
-    let args = Array.prototype.slice.call(arguments, 2);
+    const args = Array.prototype.slice.call(arguments, 2);
     return add(
       function () {
         run.apply(null, args);
@@ -515,17 +515,17 @@
     },
   });
 
-  let MAX_TIMER_RUNS = 10000;
+  const MAX_TIMER_RUNS = 10000;
   g.__standIns = {
     // After the bundle's top level: the start's timers (to 10 s of virtual time, intervals
     // included), then every module, then the report.
     finish: function (runTimers) {
       let runs = 0;
-      let step = function () {
+      const step = function () {
         timers.sort(function (a, b) {
           return a.due - b.due || a.id - b.id;
         });
-        let next = timers[0];
+        const next = timers[0];
         if (next === undefined || next.due > 10000 || runs >= MAX_TIMER_RUNS) return report();
         runs++;
         if (next.every > 0) next.due += next.every;
@@ -539,7 +539,7 @@
         runTimers(step);
       };
       const report = function () {
-        let failedModules = [];
+        const failedModules = [];
         // The globals Expo installs to load on first read, read first as the app's code would:
         // a module of theirs forced before its global would load itself again from inside.
         [
@@ -565,7 +565,7 @@
             failedModules.push('module ' + moduleIds[i] + ': ' + (e && e.message ? e.message : String(e)));
           }
         }
-        let apps = g.RN$AppRegistry && g.RN$AppRegistry.getAppKeys ? g.RN$AppRegistry.getAppKeys() : [];
+        const apps = g.RN$AppRegistry && g.RN$AppRegistry.getAppKeys ? g.RN$AppRegistry.getAppKeys() : [];
         print(
           JSON.stringify({
             modules: moduleIds.length,
