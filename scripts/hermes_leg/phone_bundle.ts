@@ -56,6 +56,7 @@ export async function phoneSource(
   return lowered.code;
 }
 
+// Output is decoded once it has all arrived: a chunk may end inside a character.
 function run(
   command: string,
   args: string[],
@@ -63,12 +64,13 @@ function run(
 ): Promise<{ status: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (c: Buffer) => (stdout += c.toString('utf8')));
-    child.stderr.on('data', (c: Buffer) => (stderr += c.toString('utf8')));
-    child.on('error', (e) => resolve({ status: -1, stdout, stderr: stderr + e.message }));
-    child.on('close', (status) => resolve({ status, stdout, stderr }));
+    const stdout: Buffer[] = [];
+    const stderr: Buffer[] = [];
+    child.stdout.on('data', (c: Buffer) => stdout.push(c));
+    child.stderr.on('data', (c: Buffer) => stderr.push(c));
+    const text = (chunks: Buffer[]) => Buffer.concat(chunks).toString('utf8');
+    child.on('error', (e) => resolve({ status: -1, stdout: text(stdout), stderr: text(stderr) + e.message }));
+    child.on('close', (status) => resolve({ status, stdout: text(stdout), stderr: text(stderr) }));
   });
 }
 

@@ -1,3 +1,4 @@
+import { BIG_VERDICT_DISPLAY_MS } from '../config/timing';
 import { provider } from '../core/container';
 import { StateHolder } from '../core/state_holder';
 import { navigatorKeyProvider } from '../di';
@@ -38,9 +39,6 @@ class BigVerdictHolder extends StateHolder<BigVerdictCard | null> {
     this.publish(card);
   }
 }
-
-// How long the big card stays when nothing closes it first.
-export const BIG_VERDICT_MS = 1200;
 
 // One check at the door (a typed code, a scan, a pick, a hardware scanner's code): its verdict
 // shows only while no later check has begun.
@@ -110,7 +108,7 @@ export class VerdictStage {
     this._timer = setTimeout(() => {
       this._timer = undefined;
       if (this.big.state?.id === id) this.big.set(null);
-    }, BIG_VERDICT_MS);
+    }, BIG_VERDICT_DISPLAY_MS);
   }
 }
 

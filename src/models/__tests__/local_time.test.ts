@@ -1,3 +1,4 @@
+// @far-zones: scripts/test.mjs runs this file again in time zones far from UTC.
 import { epochOfWallClock, wallClockOf, type LocalZone } from '../local_time';
 
 const HOUR = 3_600_000;
