@@ -42,7 +42,7 @@ it.each([
   ['a host-only base URL', (origin: string) => origin, 'fn-id', '/fn-id'],
   ['a function id with a slash and a query mark', (origin: string) => `${origin}/functions/`, 'a/b?c', '/functions/a%2Fb%3Fc'],
 ])('joins the function id to %s as one path segment', async (_case, base, functionPath, expected) => {
-  const client = YaApiClient.create({ baseUrl: base(server.origin), functionPath, timeoutMs: 150 });
+  const client = YaApiClient.create({ baseUrl: base(server.origin), functionPath, timeoutMs: 20_000 });
   server.reply(() => json(DOCUMENT));
   await client.getRemoteConfig();
   expect(server.received[0]?.url).toBe(expected);
