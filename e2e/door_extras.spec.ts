@@ -109,16 +109,16 @@ test.describe('a hardware scanner at the door', () => {
 
     const codes = [a!, '4124', b!, '999999', c!, a!, d!, '123', e!, '4125'];
     const expected = [
-      'Пропущен', // a
-      'Уже был', // 4124 is checked in
-      'Пропущен', // b
-      'Не найден', // no ticket has 999999
-      'Пропущен', // c
-      'Уже был', // a again: the reloaded list, or the service's 400 at once, says so
+      'Вход', // a
+      'Повтор', // 4124 is checked in
+      'Вход', // b
+      'Нет в списке', // no ticket has 999999
+      'Вход', // c
+      'Повтор', // a again: the reloaded list, or the service's 400 at once, says so
       'Ошибка', // d: the service's 500
-      'Пропущен', // 123 names 110101 by its code 000123
-      'Пропущен', // e
-      'Уже был', // 4125 is checked in
+      'Вход', // 123 names 110101 by its code 000123
+      'Вход', // e
+      'Повтор', // 4125 is checked in
     ];
     // Each code as soon as the app took the one before (the field is empty again), without waiting
     // for its verdict.
@@ -148,9 +148,9 @@ test.describe('a hardware scanner at the door', () => {
     }
     // Each verdict was heard, with its own sound, in the same order.
     const sound = {
-      Пропущен: 'checked_in',
-      'Уже был': 'already_used',
-      'Не найден': 'not_found',
+      Вход: 'checked_in',
+      'Повтор': 'already_used',
+      'Нет в списке': 'not_found',
       Ошибка: 'failure',
     } as Record<string, string>;
     await expect.poll(() => played(page)).toEqual(expected.map((w) => sound[w]));
@@ -192,7 +192,7 @@ test('sound off plays nothing; the verdicts still show', async ({ page, sandbox 
   await scan(page, '4124');
   await expect(page.getByTestId('top_banner')).toHaveText('Билет уже был использован');
   await backButton(page, 'ticket').click();
-  await expect(recentRows(page).first()).toHaveAttribute('aria-label', /Уже был$/);
+  await expect(recentRows(page).first()).toHaveAttribute('aria-label', /Повтор$/);
   expect(await played(page)).toEqual([]);
 });
 

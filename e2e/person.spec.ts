@@ -205,7 +205,7 @@ for (const hands of ['touch', 'mouse'] as const) {
         page.getByRole('tab', { name: 'Сканирование', exact: true, selected: false }),
       ).toBeVisible();
       await expect(
-        page.getByRole('button', { name: 'Смирнова Ольга, #4123, не активирован', exact: true }),
+        page.getByRole('button', { name: 'Смирнова Ольга, #4123, вход не отмечен', exact: true }),
       ).toBeVisible();
       await expect(
         page.getByRole('button', { name: /^Кузнецов Дмитрий, #4124, активирован$/ }),

@@ -64,7 +64,7 @@ test('twenty codes from a hardware scanner: each checked in once, in order; list
   const words = await rows.evaluateAll((all) =>
     all.map((row) => (row.getAttribute('aria-label') ?? '').split(', ').pop()),
   );
-  expect(words).toEqual(codes.map(() => 'Пропущен'));
+  expect(words).toEqual(codes.map(() => 'Вход'));
   // In the order scanned, once each.
   const sent = (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map(
     (r) => /ticket-activation\/(\d+)\//.exec(r.path)?.[1],

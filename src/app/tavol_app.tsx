@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InspectorOverlay } from '../api/http/inspector/inspector_overlay';
-import { useListen, useViewModel } from '../core/react';
+import { useHolder, useListen, useViewModel } from '../core/react';
 import { environmentProvider, platformProvider } from '../di';
 import { authStateProvider } from '../features/auth/auth_view_model';
 import { BigVerdictHost } from '../verdicts/big_verdict_card';
@@ -14,7 +14,7 @@ import { AppLocalizationDelegate, S } from '../generated/l10n';
 import { installPageStyle } from '../ui/page_style';
 import { appNavigatorKey, type RootNavigator } from '../ui/root_navigator';
 import { colors } from '../ui/theme';
-import { TopBannerHost, createBannerPresenter } from '../ui/ui';
+import { TopBannerHost, createBannerPresenter, type BannerPresenter } from '../ui/ui';
 import { AlertHost } from '../ui/widgets/alert_host';
 import { DismissKeyboardOnTap } from '../ui/widgets/dismiss_keyboard_on_tap';
 import { ViewErrorBoundary } from '../ui/widgets/view_error_boundary';
@@ -48,10 +48,17 @@ function Pages() {
   return <TavolRouter />;
 }
 
-// The big verdict of the door's checks, over every page (while «Крупный результат» is on).
-function BigVerdictLayer() {
+// The big verdict of the door's checks, over every page (while «Крупный результат» is on), and
+// the top banner over it, which stays silent while the card tells the verdict.
+function VerdictLayers({ banners }: { banners: BannerPresenter }) {
   const stage = useViewModel(verdictStageProvider);
-  return <BigVerdictHost card={stage.big} onClose={() => stage.closeBig()} />;
+  const card = useHolder(stage.big);
+  return (
+    <>
+      <BigVerdictHost card={stage.big} onClose={() => stage.closeBig()} />
+      <TopBannerHost presenter={banners} quiet={card !== null} />
+    </>
+  );
 }
 
 // The root view: pages are built only once the message table has loaded; alerts, banners and
@@ -96,8 +103,7 @@ export function TavolApp() {
           ) : null}
           {environment.isDev ? <DevCornerBanner /> : null}
           <InspectorOverlay />
-          {messagesLoaded ? <BigVerdictLayer /> : null}
-          <TopBannerHost presenter={banners} />
+          {messagesLoaded ? <VerdictLayers banners={banners} /> : <TopBannerHost presenter={banners} />}
           <AlertHost presenter={alerts} />
         </View>
       </DismissKeyboardOnTap>

@@ -79,7 +79,16 @@ export type MessageKey =
   | 'verdictClose'
   | 'verdictCode'
   | 'visiter'
-  | 'visiters';
+  | 'visiters'
+  | AccessMessageKey;
+
+// Texts of the screen-reader, contrast and "today" additions.
+type AccessMessageKey =
+  | 'checkInCounterLabel'
+  | 'checkInCounterValue'
+  | 'eventToday'
+  | 'settingsHighContrast'
+  | 'ticketDataEmpty';
 
 // The keys whose accessor is a plain text (the others take arguments).
 export type TextMessageKey = Exclude<
@@ -92,6 +101,8 @@ export type TextMessageKey = Exclude<
   | 'ticketStatusCheckedIn'
   | 'ticketStatusCheckedInWay'
   | 'verdictCode'
+  | 'checkInCounterValue'
+  | 'ticketDataEmpty'
 >;
 
 // The locale name set by the last completed load; governs lookups and default date formatting.
@@ -440,6 +451,28 @@ export class S {
 
   verdictCode(code: string | number): string {
     return fill(lookup('verdictCode'), { code });
+  }
+
+  // Texts of the screen-reader, contrast and "today" additions.
+
+  get checkInCounterLabel(): string {
+    return lookup('checkInCounterLabel');
+  }
+
+  checkInCounterValue(activated: string | number, total: string | number): string {
+    return fill(lookup('checkInCounterValue'), { activated, total });
+  }
+
+  get eventToday(): string {
+    return lookup('eventToday');
+  }
+
+  get settingsHighContrast(): string {
+    return lookup('settingsHighContrast');
+  }
+
+  ticketDataEmpty(label: string | number): string {
+    return fill(lookup('ticketDataEmpty'), { label });
   }
 }
 

@@ -471,7 +471,7 @@ describe('our own attempts are remembered briefly and corrected by the service',
     expect((await held(FRESH)).kind).toBe(3);
   });
 
-  it('the hardware scanner lets a visitor in again after a cancellation elsewhere, never “Уже был” from its own memory', async () => {
+  it('the hardware scanner lets a visitor in again after a cancellation elsewhere, never “Повтор” from its own memory', async () => {
     const checkIn = checkInWith(ROOMY);
     let list = await door.getTickets(EVENT);
     const told: string[] = [];

@@ -106,8 +106,9 @@ function ActionButton({
   );
 }
 
-// The ticket's state in words, one line a screen reader says at once: let in when and which way
-// (its symbol before it), cancelled when, or not let in; "в очереди" while decided on the device.
+// The ticket's state in words: let in when and which way (its symbol before it), cancelled when,
+// or not let in; "в очереди" while decided on the device. Not a live region: the verdict's banner
+// (or big card) already says each change, once.
 function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
   const status = ticketStatus(ticket);
   const text =
@@ -125,8 +126,6 @@ function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
       accessible
       accessibilityRole="text"
       accessibilityLabel={text}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
     >
       <CheckInWayIcon
         testID={`ticket.status.icon.${status.kind === 'cancelled' ? 'cancelled' : status.way}`}
@@ -148,7 +147,7 @@ function TicketDetails({ state, event, queued }: { state: TicketSuccess; event: 
   return (
     <>
       <View style={styles.nameRow}>
-        <Text testID="ticket.name" style={styles.name}>
+        <Text testID="ticket.name" style={styles.name} accessibilityRole="header">
           {displayName(ticket.lastName, ticket.name)}
         </Text>
         <TavolBadge testID="ticket.badge" activated={isActivated(ticket.typeOfActivation)}>
@@ -186,9 +185,16 @@ type TicketDataProps = { label: string; testID: string } & (
 );
 
 // One labelled line of the details: a small faded label above its value, shown also when empty.
+// A screen reader hears the label with its value as one item, and an empty one as "не указан".
 function TicketData({ label, value, children, testID }: TicketDataProps) {
+  const empty = value !== undefined && displayText(value).trim() === '';
   return (
-    <View testID={testID} style={styles.data}>
+    <View
+      testID={testID}
+      style={styles.data}
+      accessible={empty}
+      accessibilityLabel={empty ? S.current.ticketDataEmpty(label) : undefined}
+    >
       <Text style={styles.label}>{label}</Text>
       {children ?? (
         <Text testID={`${testID}.value`} style={styles.value} selectable>

@@ -51,10 +51,16 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
       animationType="fade"
       onRequestClose={back}
       onDismiss={() => setLastShown(null)}
+      // The browser's dialog around the card is named as the card is.
+      aria-label={card !== null ? alertName(card) : undefined}
     >
       {card !== null ? <AlertCard key={cardKey(card)} queue={queue} request={card} /> : null}
     </Modal>
   );
+}
+
+function alertName(request: AlertRequest): string {
+  return request.title !== undefined && request.title !== '' ? request.title : request.message;
 }
 
 const keys = new WeakMap<AlertRequest, number>();
@@ -94,7 +100,7 @@ function AlertCard({ queue, request }: { queue: AlertQueue; request: AlertReques
         <View
           role="alertdialog"
           aria-modal
-          aria-label={request.title ?? request.message}
+          aria-label={alertName(request)}
           style={styles.card}
         >
           {request.title !== undefined && request.title !== '' ? (

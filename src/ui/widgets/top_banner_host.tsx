@@ -13,8 +13,9 @@ const useNativeDriver = Platform.OS !== 'web';
 
 // The top banner over everything else at the root: the full width of the screen from its very
 // top edge, its 56 points of content below the status bar. Taps go through to the page below;
-// nothing but its own time removes it.
-export function TopBannerHost({ presenter }: { presenter: BannerPresenter }) {
+// nothing but its own time removes it. While `quiet` (the big card says the same verdict, and
+// more), it is drawn but not announced: one verdict, one announcement.
+export function TopBannerHost({ presenter, quiet = false }: { presenter: BannerPresenter; quiet?: boolean }) {
   const subscribe = useCallback((onChange: () => void) => presenter.subscribe(onChange), [presenter]);
   const banner = useSyncExternalStore(subscribe, () => presenter.current);
   const insets = useSafeAreaInsets();
@@ -35,8 +36,8 @@ export function TopBannerHost({ presenter }: { presenter: BannerPresenter }) {
     // in view, so that its colour tells the outcome from the very first frame.
     if (before === null) offset.setValue(-height / 2);
     Animated.timing(offset, { toValue: 0, duration: BANNER_ENTER_MS, useNativeDriver }).start();
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(banner.text);
-  }, [banner, height, offset]);
+    if (Platform.OS === 'ios' && !quiet) AccessibilityInfo.announceForAccessibility(banner.text);
+  }, [banner, height, offset, quiet]);
 
   if (banner === null) return null;
   return (
@@ -44,10 +45,10 @@ export function TopBannerHost({ presenter }: { presenter: BannerPresenter }) {
       testID="top_banner"
       pointerEvents="none"
       accessible
-      accessibilityRole="alert"
+      accessibilityRole={quiet ? 'text' : 'alert'}
       accessibilityLabel={banner.text}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
+      accessibilityLiveRegion={quiet ? 'none' : 'polite'}
+      aria-live={quiet ? 'off' : 'polite'}
       style={[
         styles.banner,
         { height, paddingTop: insets.top, backgroundColor: banner.color, transform: [{ translateY: offset }] },

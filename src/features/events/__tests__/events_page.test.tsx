@@ -311,6 +311,8 @@ describe('EventsPage', () => {
       [1, 'В очереди 1 проверка. Выйти и удалить её?'],
       [3, 'В очереди 3 проверки. Выйти и удалить их?'],
       [5, 'В очереди 5 проверок. Выйти и удалить их?'],
+      // The noun is in the form of one, the pronoun still says many.
+      [21, 'В очереди 21 проверка. Выйти и удалить их?'],
     ])(
       'with %i check-ins waiting, whatever the switch says, names them and deletes them only when agreed',
       async (count, question) => {
