@@ -205,10 +205,10 @@ for (const hands of ['touch', 'mouse'] as const) {
         page.getByRole('tab', { name: 'Сканирование', exact: true, selected: false }),
       ).toBeVisible();
       await expect(
-        page.getByRole('button', { name: 'Смирнова Ольга, #4123, вход не отмечен', exact: true }),
+        page.getByRole('button', { name: /^Смирнова Ольга #4123 .*, вход не отмечен$/ }),
       ).toBeVisible();
       await expect(
-        page.getByRole('button', { name: /^Кузнецов Дмитрий, #4124, активирован$/ }),
+        page.getByRole('button', { name: /^Кузнецов Дмитрий #4124 .*, вход отмечен$/ }),
       ).toBeVisible();
       await press(hands, filterChip(page, 'activated'));
       await expect(page.getByRole('radio', { name: 'Пришли', exact: true, checked: true })).toBeVisible();

@@ -139,7 +139,8 @@ for (const size of [PHONE, SMALL_PHONE]) {
       await press('touch', backButton(page, 'ticket'));
       // Back on the list, reloaded: the check-in of a moment ago now reads as cancelled.
       await expect(recentRows(page).first()).toContainText('Отмена');
-      await expect(page.getByTestId('tickets.counter')).toHaveAccessibleName(/^Пропущено \d+ из \d+$/);
+      await expect(page.getByTestId('tickets.counter')).toHaveAccessibleName('Пропущено');
+      await expect(page.getByTestId('tickets.counter')).toHaveAttribute('aria-valuetext', /^\d+ из \d+$/);
     });
 
     for (const [id, said] of [

@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InspectorOverlay } from '../api/http/inspector/inspector_overlay';
-import { useHolder, useListen, useViewModel } from '../core/react';
+import { useHolder, useListen, useViewModel, useWatch } from '../core/react';
 import { environmentProvider, platformProvider } from '../di';
 import { authStateProvider } from '../features/auth/auth_view_model';
 import { BigVerdictHost } from '../verdicts/big_verdict_card';
@@ -12,6 +12,8 @@ import { TavolRouter } from './tavol_router';
 import { AuthPage, EventsPage } from '../navigation/tavol_page';
 import { AppLocalizationDelegate, S } from '../generated/l10n';
 import { installPageStyle } from '../ui/page_style';
+import { ThemeScope, themeFor } from '../ui/palette';
+import { switchesStateProvider } from '../settings/switches_view_model';
 import { appNavigatorKey, type RootNavigator } from '../ui/root_navigator';
 import { colors } from '../ui/theme';
 import { TopBannerHost, createBannerPresenter, type BannerPresenter } from '../ui/ui';
@@ -46,6 +48,12 @@ function useAuthNavigation(): void {
 function Pages() {
   useAuthNavigation();
   return <TavolRouter />;
+}
+
+// The colours of everything below: the palette, or its high-contrast shades while the switch is on.
+function Themed({ children }: { children: ReactNode }) {
+  const highContrast = useWatch(switchesStateProvider).highContrast;
+  return <ThemeScope value={themeFor(highContrast)}>{children}</ThemeScope>;
 }
 
 // The big verdict of the door's checks, over every page (while «Крупный результат» is on), and
@@ -94,19 +102,21 @@ export function TavolApp() {
 
   return (
     <SafeAreaProvider>
-      <DismissKeyboardOnTap>
-        <View style={styles.fill}>
-          {messagesLoaded ? (
-            <ViewErrorBoundary onError={(error) => guarded.handle(error)}>
-              <Pages />
-            </ViewErrorBoundary>
-          ) : null}
-          {environment.isDev ? <DevCornerBanner /> : null}
-          <InspectorOverlay />
-          {messagesLoaded ? <VerdictLayers banners={banners} /> : <TopBannerHost presenter={banners} />}
-          <AlertHost presenter={alerts} />
-        </View>
-      </DismissKeyboardOnTap>
+      <Themed>
+        <DismissKeyboardOnTap>
+          <View style={styles.fill}>
+            {messagesLoaded ? (
+              <ViewErrorBoundary onError={(error) => guarded.handle(error)}>
+                <Pages />
+              </ViewErrorBoundary>
+            ) : null}
+            {environment.isDev ? <DevCornerBanner /> : null}
+            <InspectorOverlay />
+            {messagesLoaded ? <VerdictLayers banners={banners} /> : <TopBannerHost presenter={banners} />}
+            <AlertHost presenter={alerts} />
+          </View>
+        </DismissKeyboardOnTap>
+      </Themed>
     </SafeAreaProvider>
   );
 }

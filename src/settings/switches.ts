@@ -82,6 +82,13 @@ export const SWITCHES = {
     group: 'network',
     affects: 'lists kept on the device and check-ins queued without the network; off deletes the lists',
   },
+  highContrast: {
+    key: 'high_contrast',
+    absent: false,
+    label: () => S.current.settingsHighContrast,
+    group: 'door',
+    affects: 'every colour deepened to WCAG AA contrast, and a sign beside each verdict: the theme at the root',
+  },
 } as const satisfies Readonly<Record<string, SwitchRow>>;
 
 export type SwitchName = keyof typeof SWITCHES;

@@ -10,6 +10,7 @@ import { displayName, displayText } from '../../ui/display_text';
 import { BarcodeIcon, TicketNotFoundImage } from '../../ui/svg/svg_image';
 import { fs } from '../../ui/text_scale';
 import { colors, textStyles } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { CheckInWayIcon } from '../../ui/svg/check_in_icons';
 import { TavolActivation } from '../../ui/widgets/tavol_activation';
@@ -86,6 +87,7 @@ function ActionButton({
   onPress: () => void;
 }) {
   const checkedIn = isActivated(ticket.typeOfActivation);
+  const palette = usePalette();
   return (
     <TavolButton
       testID="ticket.action"
@@ -97,7 +99,7 @@ function ActionButton({
           <ActivityIndicator
             testID="ticket.action.progress"
             size="small"
-            color={checkedIn ? colors.primary : colors.white}
+            color={checkedIn ? palette.primary : colors.white}
           />
         ) : undefined
       }
@@ -113,12 +115,13 @@ function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
   const status = ticketStatus(ticket);
   const text =
     queued && status.kind !== 'notCheckedIn' ? `${status.text}, ${S.current.checkInQueued}` : status.text;
+  const palette = usePalette();
   const tint =
     status.kind === 'checkedIn'
-      ? colors.primary
+      ? palette.primary
       : status.kind === 'cancelled'
-        ? colors.greyBlue
-        : colors.grey;
+        ? palette.greyBlue
+        : palette.grey;
   return (
     <View
       testID="ticket.status"
@@ -193,6 +196,7 @@ function TicketData({ label, value, children, testID }: TicketDataProps) {
       testID={testID}
       style={styles.data}
       accessible={empty}
+      role={empty ? 'group' : undefined}
       accessibilityLabel={empty ? S.current.ticketDataEmpty(label) : undefined}
     >
       <Text style={styles.label}>{label}</Text>

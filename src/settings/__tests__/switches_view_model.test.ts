@@ -10,6 +10,7 @@ describe('the switches table', () => {
       'externalScanner',
       'bigVerdict',
       'sessionEnded',
+      'highContrast',
       'extendedSearch',
       'offlineMode',
     ]);
@@ -20,12 +21,14 @@ describe('the switches table', () => {
       'Внешний сканер',
       'Крупный результат',
       'Сообщать о конце сессии',
+      'Высокий контраст',
       'Расширенный поиск',
       'Работа без сети',
     ]);
     // Additions that change what the app finds or shows are off until switched on.
     expect(SWITCHES.extendedSearch.absent).toBe(false);
     expect(SWITCHES.sessionEnded.absent).toBe(false);
+    expect(SWITCHES.highContrast.absent).toBe(false);
   });
 });
 
@@ -34,7 +37,7 @@ describe('SwitchesViewModel', () => {
     const { prefs } = await testPrefs({ externalScanner: true });
     const vm = new SwitchesViewModel(prefs);
     expect(String(vm.state)).toBe(
-      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false)',
+      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, highContrast: false)',
     );
   });
 

@@ -4,21 +4,26 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertQueue } from '../../platform/alerts/alert_queue';
 import type { AlertButton, AlertPresenter, AlertRequest } from '../../platform/alerts/types';
 import { useOpenDialog } from '../dialogs/dialogs_context';
+import { captureFocus } from '../focus_return';
+import { usePalette } from '../palette';
+import type { Palette } from '../colors';
 import { OK_LABEL } from '../root_navigator';
 import { fs } from '../text_scale';
 import { colors, fontFamily } from '../theme';
 
 const okButton: AlertButton = { text: OK_LABEL, isDefault: true };
 
-function buttonColor(button: AlertButton): string {
+// The default action in the app's green (the platform's accent); a destructive one in a red
+// and a cancel in a grey-blue dark enough for words on white.
+function buttonColor(button: AlertButton, palette: Palette): string {
   switch (button.style) {
     case 'destructive':
-      return colors.bannerRed;
+      return colors.failureRed;
     case 'cancel':
-      return colors.greyBlue;
+      return colors.secondaryText;
     case 'default':
     case undefined:
-      return colors.primary;
+      return palette.primary;
   }
 }
 
@@ -81,11 +86,18 @@ function AlertCard({ queue, request }: { queue: AlertQueue; request: AlertReques
     buttons.findIndex((b) => b.isDefault === true),
   );
   const defaultButton = useRef<View>(null);
+  const palette = usePalette();
 
   useEffect(() => {
+    // What opened the alert gets the focus back when the card has gone, before the closing's
+    // own action, which may move it on.
+    const giveBack = captureFocus();
     const node = defaultButton.current as unknown as { focus?: () => void } | null;
     node?.focus?.();
-    return () => queue.viewGone(request);
+    return () => {
+      giveBack();
+      queue.viewGone(request);
+    };
   }, [queue, request]);
 
   return (
@@ -125,7 +137,7 @@ function AlertCard({ queue, request }: { queue: AlertQueue; request: AlertReques
                 <Text
                   style={[
                     styles.buttonText,
-                    { color: buttonColor(button) },
+                    { color: buttonColor(button, palette) },
                     button.isDefault === true ? styles.defaultText : null,
                   ]}
                 >

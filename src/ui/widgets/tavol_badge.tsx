@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../palette';
 import { colors } from '../theme';
 import { fs, MAX_FONT_SCALE } from '../text_scale';
 
@@ -13,8 +14,9 @@ export type TavolBadgeProps = {
 
 // A small rounded box: green when activated, grey otherwise, its text white.
 export function TavolBadge({ activated, children, testID }: TavolBadgeProps) {
+  const palette = usePalette();
   return (
-    <View testID={testID} style={[styles.badge, { backgroundColor: activated ? colors.primary : colors.grey }]}>
+    <View testID={testID} style={[styles.badge, { backgroundColor: activated ? palette.primary : palette.grey }]}>
       {badgeContent(children)}
     </View>
   );

@@ -1,0 +1,12 @@
+import type { ViewProps } from 'react-native';
+
+export type TabKeys = {
+  count: number;
+  selected: number;
+  select: (index: number) => void;
+};
+
+// Phones move between tabs by touch and by their screen reader's own gestures: no keys to take.
+export function tabKeyProps(_keys: TabKeys): ViewProps {
+  return {};
+}
