@@ -19,7 +19,7 @@ import { expect, test } from './support/fixtures';
 import { longPress, press, typeInto } from './support/person';
 
 const EVENT = 1101;
-// «Смирнова Ольга», 4123 / "000123", not checked in at the start; no e-mail, no phone.
+// «Смирнова Ольга», 4123 / "000123", not checked in at the start.
 const FRESH = 110101;
 const PAGE_MS = 30_000;
 
@@ -70,7 +70,7 @@ test('the page is Russian; the sign-in alert and the help sheet are dialogs with
   await expect(dialogs.filter({ visible: true })).toHaveAccessibleName('Введите код');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await page.getByRole('button', { name: /^Как получить код/ }).click();
+  await page.getByRole('link', { name: 'Как получить код', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Как получить код', exact: true })).toBeVisible();
 });
 
@@ -96,7 +96,7 @@ test('Escape closes the sign-out question and the focus is back on the sign-out 
   // Once more, closed by its cancel button.
   await page.keyboard.press('Enter');
   await expect(question).toBeVisible();
-  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
   await expect(question.getByRole('button', { name: 'Отмена', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(question).toHaveCount(0);
@@ -150,15 +150,14 @@ test('the counter is a labelled value; the ticket page heads with the name and s
   await press('mouse', page.getByTestId(`tickets.tile.${FRESH}`));
   const ticket = pageView(page, 'ticket');
   await expect(ticket.getByRole('heading', { name: 'Смирнова Ольга', exact: true })).toBeVisible();
-  for (const [id, label] of [
-    ['email', 'Email'],
-    ['phone', 'Телефон'],
-  ] as const) {
-    const row = page.getByTestId(`ticket.data.${id}`);
-    await expect(row).toHaveAccessibleName(`${label}: не указано`);
-  }
-  // A detail with a value is read as its label and its value, not as "не указано".
-  await expect(page.getByTestId('ticket.data.code')).not.toHaveAttribute('aria-label', /не указано/);
+  await press('mouse', backButton(page, 'ticket'));
+  // «Алиса» has a phone and no e-mail.
+  await press('mouse', page.getByTestId('tickets.tile.110107'));
+  await expect(page.getByTestId('ticket.data.email')).toHaveAccessibleName('Email: не указано');
+  // A detail with a value is read as its label and its value.
+  const phone = page.getByTestId('ticket.data.phone');
+  await expect(phone).not.toHaveAttribute('aria-label');
+  await expect(phone).toHaveText('Телефон+7 999 111-22-33');
 });
 
 test('list cards are named by what they show, the title first', async ({ page, sandbox: _sandbox }) => {
@@ -166,8 +165,12 @@ test('list cards are named by what they show, the title first', async ({ page, s
   const events = page.locator('[data-testid^="events.tile."][role="button"]');
   await expect(events.first()).toBeVisible();
   for (const card of await events.all()) {
-    const title = (await card.getByRole('heading').or(card.locator('div[dir="auto"]').first()).first().textContent())!;
-    expect((await card.evaluate((el) => el.getAttribute('aria-label')))).toBeNull();
+    const title = (await card
+      .getByRole('heading')
+      .or(card.locator('div[dir="auto"]').first())
+      .first()
+      .textContent())!;
+    expect(await card.evaluate((el) => el.getAttribute('aria-label'))).toBeNull();
     await expect(card).toHaveAccessibleName(new RegExp(`^${escape(title)}`));
   }
   await press('mouse', page.getByTestId(`events.tile.${EVENT}`));

@@ -87,7 +87,8 @@ export const SWITCHES = {
     absent: false,
     label: () => S.current.settingsHighContrast,
     group: 'door',
-    affects: 'every colour deepened to WCAG AA contrast, and a sign beside each verdict: the theme at the root',
+    affects:
+      'every colour deepened to WCAG AA contrast, and a sign beside each verdict: the theme at the root',
   },
 } as const satisfies Readonly<Record<string, SwitchRow>>;
 

@@ -245,7 +245,10 @@ function FitlerChip({ id, label, selected, onSelected }: FitlerChipProps) {
     >
       <View
         testID={`tickets.filter.${id}.chip`}
-        style={[styles.chip, selected ? styles.chipSelected : [styles.chipUnselected, { borderColor: palette.neutralTint }]]}
+        style={[
+          styles.chip,
+          selected ? styles.chipSelected : [styles.chipUnselected, { borderColor: palette.neutralTint }],
+        ]}
       >
         <Text
           style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextUnselected]}

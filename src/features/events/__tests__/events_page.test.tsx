@@ -185,6 +185,20 @@ describe('EventsPage', () => {
     expect(screen.getByTestId('events.tile.1.place')).toHaveTextContent('Клуб «Север»');
   });
 
+  it('says «Сегодня» beside today’s events, in words and in the tile’s name, and beside no other', async () => {
+    await loaded();
+    expect([1, 2, 3, 4, 5].map((id) => screen.queryByTestId(`events.tile.${id}.today`) !== null)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.getByTestId('events.tile.1.today')).toHaveTextContent('Сегодня');
+    expect(screen.getByTestId('events.tile.1').props.accessibilityLabel).toMatch(/^[^,]+, 01\.05\.24 19:00, Сегодня, /);
+    expect(screen.getByTestId('events.tile.3').props.accessibilityLabel).not.toContain('Сегодня');
+  });
+
   it('opens the tapped event’s tickets page on top of the events page', async () => {
     const { router, kinds } = await loaded();
     fireEvent.press(screen.getByTestId('events.tile.3'));
