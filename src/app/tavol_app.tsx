@@ -28,7 +28,8 @@ const localizationDelegate = new AppLocalizationDelegate();
 // stays clear of the top bars' end controls (their icons and the check-in counter).
 function DevCornerBanner() {
   return (
-    <View pointerEvents="none" style={styles.devCorner}>
+    // A landmark of its own, so that a page's content stays all in its main part.
+    <View pointerEvents="none" style={styles.devCorner} role="complementary" aria-label="DEV">
       <View style={styles.devRibbon} testID="app.dev_banner">
         <Text style={styles.devText}>DEV</Text>
       </View>

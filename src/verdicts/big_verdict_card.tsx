@@ -47,7 +47,6 @@ export function BigVerdictHost({
           testID="big_verdict.headline"
           style={[fitted(styles.headline, fit), ink]}
           adjustsFontSizeToFit
-          numberOfLines={2}
         >
           {withSymbol(theme.symbol(shown.color), lines.headline)}
         </Text>

@@ -55,6 +55,8 @@ export function TopBannerHost({ presenter, quiet = false }: { presenter: BannerP
       accessibilityLabel={banner.text}
       accessibilityLiveRegion={silent ? 'none' : 'polite'}
       aria-live={silent ? 'off' : 'polite'}
+      // The card on show (or just gone) has said all of it: nothing more to find here.
+      aria-hidden={silent}
       style={[
         styles.banner,
         { height, paddingTop: insets.top, backgroundColor: theme.shade(banner.color), transform: [{ translateY: offset }] },
