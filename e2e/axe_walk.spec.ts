@@ -4,7 +4,7 @@
 // (e2e/.artifacts/screens/contrast/<mode>_<size>_<state>.png).
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {

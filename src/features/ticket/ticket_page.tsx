@@ -144,13 +144,27 @@ function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
   );
 }
 
+const NAME_SIZE = fs(26);
+// About the width of one letter of the bold title face, as a share of its size.
+const LETTER_WIDTH = 0.62;
+
+// The room the name's longest word takes.
+function wordRoom(name: string): number {
+  const longest = name.split(/\s+/).reduce((most, word) => Math.max(most, word.length), 0);
+  return Math.ceil(longest * LETTER_WIDTH * NAME_SIZE);
+}
+
 function TicketDetails({ state, event, queued }: { state: TicketSuccess; event: Event; queued: boolean }) {
   const { ticket } = state;
   const eventStart = event.dateTime;
   return (
     <>
       <View style={styles.nameRow}>
-        <Text testID="ticket.name" style={styles.name} accessibilityRole="header">
+        <Text
+          testID="ticket.name"
+          style={[styles.name, { minWidth: wordRoom(displayName(ticket.lastName, ticket.name)) }]}
+          accessibilityRole="header"
+        >
           {displayName(ticket.lastName, ticket.name)}
         </Text>
         <TavolBadge testID="ticket.badge" activated={isActivated(ticket.typeOfActivation)}>
@@ -232,10 +246,19 @@ function NotFound({ onNext, bottomSpace }: { onNext: () => void; bottomSpace: nu
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   details: { paddingHorizontal: 16, paddingTop: 8 },
-  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  // Where the name's longest word and the badge do not fit side by side (a zoomed or a small
+  // screen), the badge goes under the name: no word is broken and the number stays whole.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   statusText: { ...textStyles.strong, fontSize: fs(17), flexShrink: 1 },
-  name: { ...textStyles.title, fontSize: fs(26), flex: 1, flexShrink: 1 },
+  name: {
+    ...textStyles.title,
+    fontSize: NAME_SIZE,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    maxWidth: '100%',
+  },
   rows: { marginTop: 16, gap: 16 },
   data: { gap: 4 },
   label: textStyles.caption,

@@ -35,6 +35,8 @@ export function badgeContent(children: ReactNode): ReactNode {
 
 export const badgeStyles = StyleSheet.create({
   box: {
+    // Whole beside a long title: the title wraps, the number never shrinks.
+    flexShrink: 0,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
