@@ -129,7 +129,7 @@ test.describe('a hardware scanner at the door', () => {
     await expect(recentRows(page)).toHaveCount(10);
     // Newest first.
     const words = await recentRows(page).evaluateAll((rows) =>
-      rows.map((row) => (row.getAttribute('aria-label') ?? '').split(', ').pop()),
+      rows.map((row) => row.querySelector('[data-testid^="recent_scans.word."]')?.textContent),
     );
     expect(words).toEqual([...expected].reverse());
     // The field is empty and still focused for the next code.
@@ -149,7 +149,7 @@ test.describe('a hardware scanner at the door', () => {
     // Each verdict was heard, with its own sound, in the same order.
     const sound = {
       Вход: 'checked_in',
-      'Повтор': 'already_used',
+      Повтор: 'already_used',
       'Нет в списке': 'not_found',
       Ошибка: 'failure',
     } as Record<string, string>;
@@ -192,7 +192,7 @@ test('sound off plays nothing; the verdicts still show', async ({ page, sandbox 
   await scan(page, '4124');
   await expect(page.getByTestId('top_banner')).toHaveText('Билет уже был использован');
   await backButton(page, 'ticket').click();
-  await expect(recentRows(page).first()).toHaveAttribute('aria-label', /Повтор$/);
+  await expect(recentRows(page).first()).toHaveAccessibleName(/Повтор$/);
   expect(await played(page)).toEqual([]);
 });
 
@@ -296,7 +296,12 @@ async function arrivalMoments(): Promise<number[]> {
 function quarterOnWallClock(ms: number, timeZone: string): { from: string; to: string } {
   const start = Math.floor(ms / 900_000) * 900_000;
   const hhmm = (at: number) =>
-    new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(at);
   return { from: hhmm(start), to: hhmm(start + 900_000) };
 }
 

@@ -331,7 +331,8 @@ async function textProblems(page: Page): Promise<string[]> {
     const texts = Array.from(document.querySelectorAll('div[dir="auto"], input')).filter((el) => {
       if (!visible(el)) return false;
       const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      // A text kept for screen readers only (drawn in a 1 by 1 clip) is not on screen.
+      return box.width > 1 && box.height > 1 && box.bottom > 0 && box.top < window.innerHeight;
     });
     const problems: string[] = [];
     const leaves = texts.filter((el) => !texts.some((other) => other !== el && el.contains(other)));

@@ -92,7 +92,9 @@ export function RecentScansSection({
               ) : (
                 <View style={[styles.dot, { backgroundColor: theme.shade(mark) }]} />
               )}
-              <Text style={styles.word}>{word}</Text>
+              <Text testID={`recent_scans.word.${k}`} style={styles.word}>
+                {word}
+              </Text>
             </View>
           </>
         );
