@@ -139,7 +139,7 @@ test('the counter is a labelled value; the ticket page heads with the name and s
 }) => {
   await signIn(page);
   await press('mouse', page.getByTestId(`events.tile.${EVENT}`));
-  const counter = page.getByRole('progressbar', { name: 'Пропущено', exact: true });
+  const counter = page.getByRole('meter', { name: 'Пропущено', exact: true });
   await expect(counter).toBeVisible({ timeout: PAGE_MS });
   const shown = (await counter.textContent())!;
   const [activated, total] = shown.split('/');

@@ -47,8 +47,8 @@ function CheckInCounter({ activated, total, today }: CheckInCounterProps) {
     <View
       testID="tickets.counter"
       accessible
-      // A labelled value: "Пропущено", then "26 из 60".
-      accessibilityRole="progressbar"
+      // A labelled value: "Пропущено", then "26 из 60"; a measure, not a task's progress.
+      role="meter"
       accessibilityLabel={S.current.checkInCounterLabel}
       accessibilityValue={{
         min: 0,
