@@ -220,3 +220,41 @@ for (const big of [false, true]) {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test('texts of ours: «сканером» in the state line, and the sign-out question’s pronoun follows the number', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await longPress('mouse', eventsTitle(page), pageView(page, 'settings'));
+  const offline = page.getByRole('switch', { name: 'Работа без сети', exact: true });
+  await press('mouse', offline);
+  await expect(offline).toBeChecked();
+  await press('mouse', backButton(page, 'settings'));
+  await press('mouse', page.getByTestId(`events.tile.${EVENT}`));
+  await expect(page.getByTestId('tickets.counter')).toBeVisible({ timeout: PAGE_MS });
+  // Checked in with the camera at the start.
+  await press('mouse', page.getByTestId('tickets.tile.110102'));
+  await expect(page.getByTestId('ticket.status')).toHaveAccessibleName(
+    /^Вход в (\d\d\.\d\d )?\d\d:\d\d, сканером$/,
+  );
+  await press('mouse', backButton(page, 'ticket'));
+
+  // Two check-ins while the service cannot be reached: both wait in the queue.
+  await sandbox.call('POST', 'offline', { on: true });
+  await press('mouse', tab(page, 'scanning'));
+  for (const code of ['000123', '000129']) {
+    if ((await barcodeField(page).inputValue()) !== '')
+      await press('mouse', page.getByTestId('tickets.scanning').getByRole('button', { name: 'Очистить' }));
+    await typeInto('mouse', barcodeField(page), code);
+    await press('mouse', codeActivateButton(page));
+    await expect(page.getByTestId('top_banner')).toHaveAccessibleName(/в очереди$/, { timeout: PAGE_MS });
+    await press('mouse', backButton(page, 'ticket'));
+  }
+  await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 2 проверки');
+  await press('mouse', backButton(page, 'tickets'));
+  await press('mouse', signOutButton(page));
+  await expect(page.getByTestId('alert.message')).toHaveText('В очереди 2 проверки. Выйти и удалить их?');
+  await page.keyboard.press('Escape');
+  await sandbox.call('POST', 'offline', { on: false });
+});
