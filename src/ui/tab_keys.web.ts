@@ -19,6 +19,11 @@ export function tabKeyProps({ count, selected, select }: TabKeys): ViewProps {
   return { onKeyDown } as ViewProps;
 }
 
+// One Tab stop for the whole bar: the selected tab.
+export function tabStopProps(selected: boolean): { tabIndex?: 0 | -1 } {
+  return { tabIndex: selected ? 0 : -1 };
+}
+
 function targetOf(key: string, selected: number, count: number): number | undefined {
   switch (key) {
     case 'ArrowRight':

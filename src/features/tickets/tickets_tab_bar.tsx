@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { tabKeyProps } from '../../ui/tab_keys';
+import { tabKeyProps, tabStopProps } from '../../ui/tab_keys';
 import { fs } from '../../ui/text_scale';
 import { useTheme } from '../../ui/palette';
 import { colors, textStyles } from '../../ui/theme';
@@ -41,7 +41,7 @@ export function TicketsTabBar({ selected, onSelected }: { selected: number; onSe
         return (
           <Pressable
             key={key}
-            tabIndex={isSelected ? 0 : -1}
+            {...tabStopProps(isSelected)}
             testID={`tickets.tab.${key}`}
             accessibilityRole="tab"
             accessibilityLabel={title}
