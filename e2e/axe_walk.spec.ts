@@ -23,7 +23,7 @@ import {
   tab,
   ticketAction,
 } from './support/app_driver';
-import { expect, test, type SandboxControl } from './support/fixtures';
+import { expect, SANDBOX, test, type SandboxControl } from './support/fixtures';
 import { longPress, press, typeInto, untilStill } from './support/person';
 
 const EVENT = 1101;
@@ -269,7 +269,9 @@ async function walkAll(
   await walk.look('scanner');
   await press('mouse', backButton(page, 'scanner'));
 
-  // Without the service: the offline bar, a check-in queued.
+  // Without the service: the offline bar, a check-in queued; «Алиса» is let in at another
+  // door meanwhile, so the replay finds a discrepancy.
+  await checkInElsewhere('110107');
   await sandbox.call('POST', 'offline', { on: true });
   try {
     await checkCode(page, '000129');
@@ -281,6 +283,33 @@ async function walkAll(
   } finally {
     await sandbox.call('POST', 'offline', { on: false });
   }
+  await press('mouse', backButton(page, 'tickets'));
+  await press('mouse', page.getByRole('button', { name: 'Обновить список', exact: true }));
+  await press('mouse', page.getByTestId(`events.tile.${EVENT}`));
+  const discrepancies = page.getByRole('button', { name: 'Расхождения: 1', exact: true });
+  await expect(discrepancies).toBeVisible({ timeout: PAGE_MS });
+  await walk.look('tickets_discrepancy');
+  await press('mouse', discrepancies);
+  await expect(pageView(page, 'discrepancies')).toBeVisible();
+  await walk.look('discrepancies');
+}
+
+// A check-in made by another door's account, straight at the service.
+async function checkInElsewhere(ticketId: string): Promise<void> {
+  const signedIn = await fetch(`${SANDBOX}/user_access_tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '135790' },
+    }),
+  });
+  const token = ((await signedIn.json()) as { user_access_token: { id: string } }).user_access_token.id;
+  const unix = Math.floor(Date.now() / 1000) - 30;
+  const done = await fetch(`${SANDBOX}/app/ticket-activation/${ticketId}/3/${unix}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+  });
+  expect(done.status).toBe(200);
 }
 
 for (const size of SIZES)
