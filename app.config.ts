@@ -33,7 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_WIFI_STATE',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page's language is the UI's: screen readers pick their Russian voice from it.
+  web: { bundler: 'metro', output: 'single', lang: 'ru' },
   plugins: [
     // Scanning only: no video is recorded, so no microphone.
     [

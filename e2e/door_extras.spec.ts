@@ -109,16 +109,16 @@ test.describe('a hardware scanner at the door', () => {
 
     const codes = [a!, '4124', b!, '999999', c!, a!, d!, '123', e!, '4125'];
     const expected = [
-      'Пропущен', // a
-      'Уже был', // 4124 is checked in
-      'Пропущен', // b
-      'Не найден', // no ticket has 999999
-      'Пропущен', // c
-      'Уже был', // a again: the door let it in a moment ago, nothing is sent
+      'Вход', // a
+      'Повтор', // 4124 is checked in
+      'Вход', // b
+      'Нет в списке', // no ticket has 999999
+      'Вход', // c
+      'Повтор', // a again: the door let it in a moment ago, nothing is sent
       'Ошибка', // d: the service's 500
-      'Пропущен', // 123 names 110101 by its code 000123
-      'Пропущен', // e
-      'Уже был', // 4125 is checked in
+      'Вход', // 123 names 110101 by its code 000123
+      'Вход', // e
+      'Повтор', // 4125 is checked in
     ];
     // Each code as soon as the app took the one before (the field is empty again), without waiting
     // for its verdict.
@@ -129,7 +129,7 @@ test.describe('a hardware scanner at the door', () => {
     await expect(recentRows(page)).toHaveCount(10);
     // Newest first.
     const words = await recentRows(page).evaluateAll((rows) =>
-      rows.map((row) => (row.getAttribute('aria-label') ?? '').split(', ').pop()),
+      rows.map((row) => row.querySelector('[data-testid^="recent_scans.word."]')?.textContent),
     );
     expect(words).toEqual([...expected].reverse());
     // The field is empty and still focused for the next code.
@@ -146,9 +146,9 @@ test.describe('a hardware scanner at the door', () => {
     }
     // Each verdict was heard, with its own sound, in the same order.
     const sound = {
-      Пропущен: 'checked_in',
-      'Уже был': 'already_used',
-      'Не найден': 'not_found',
+      Вход: 'checked_in',
+      Повтор: 'already_used',
+      'Нет в списке': 'not_found',
       Ошибка: 'failure',
     } as Record<string, string>;
     await expect.poll(() => played(page)).toEqual(expected.map((w) => sound[w]));
@@ -190,7 +190,7 @@ test('sound off plays nothing; the verdicts still show', async ({ page, sandbox 
   await scan(page, '4124');
   await expect(page.getByTestId('top_banner')).toHaveText('Билет уже был использован');
   await backButton(page, 'ticket').click();
-  await expect(recentRows(page).first()).toHaveAttribute('aria-label', /Уже был$/);
+  await expect(recentRows(page).first()).toHaveAccessibleName(/Повтор$/);
   expect(await played(page)).toEqual([]);
 });
 

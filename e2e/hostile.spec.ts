@@ -192,8 +192,8 @@ test('a name of fifty million characters is drawn cut, in the tile and on the ti
   expect(title.length).toBeLessThan(1000);
   expect(title).toContain('…');
   expect(title).toContain('Огромный');
-  const label = await tile.getAttribute('aria-label');
-  expect(label?.length ?? 0).toBeLessThan(1000);
+  // Its name (its visible texts, in the browser) is as short as what it shows.
+  await expect(tile).toHaveAccessibleName(/^[\s\S]{1,999}$/);
 
   await tile.click();
   const name = page.getByTestId('ticket.name');

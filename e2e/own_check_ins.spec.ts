@@ -92,7 +92,7 @@ test.describe('a hardware scanner at the door', () => {
     await scan(page, first!);
     for (const id of ids.slice(1)) await scan(page, id);
     await expect(recentRows(page)).toHaveCount(8);
-    expect(await recentWords(page)).toEqual(['Пропущен', 'Уже был', ...ids.slice(1).map(() => 'Пропущен')]);
+    expect(await recentWords(page)).toEqual(['Вход', 'Повтор', ...ids.slice(1).map(() => 'Вход')]);
     expect((await activations(sandbox)).map((a) => a.split('/')[0]).sort()).toEqual([...ids].sort());
   });
 
@@ -118,7 +118,7 @@ test.describe('a hardware scanner at the door', () => {
     expect(await counter.textContent()).toBe(`Активировано: ${atService}`);
     await scan(page, late!);
     await expect(recentRows(page)).toHaveCount(3);
-    expect(await recentWords(page)).toEqual(['Пропущен', 'Пропущен', 'Уже был']);
+    expect(await recentWords(page)).toEqual(['Вход', 'Вход', 'Повтор']);
     expect(await activations(sandbox)).toEqual([`${early}/1`, `${late}/1`]);
     await expect(counter).toHaveText(`Активировано: ${await serviceCounter()}`);
   });
@@ -200,11 +200,11 @@ test('the recent checks follow each queued check: «в очереди» while it
     await clearButton(page, 'barcode').click();
   }
   await expect(recentRows(page)).toHaveCount(2);
-  expect(await recentWords(page)).toEqual(['Пропущен · в очереди', 'Пропущен · в очереди']);
+  expect(await recentWords(page)).toEqual(['Вход · в очереди', 'Вход · в очереди']);
 
   // The ticket page opened again from its row: the check-in still waits.
   await recentRows(page).last().click();
-  await expect(page.getByTestId('ticket.status.text')).toHaveText(/^Пропущен в \d\d:\d\d, по коду, в очереди$/);
+  await expect(page.getByTestId('ticket.status.text')).toHaveText(/^Вход в \d\d:\d\d, по коду, в очереди$/);
   await backButton(page, 'ticket').click();
 
   await sandbox.call('POST', 'offline', { on: false });
@@ -213,7 +213,7 @@ test('the recent checks follow each queued check: «в очереди» while it
   await openEvent(page);
   await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 30_000 });
   await openTab(page, 'scanning');
-  await expect.poll(() => recentWords(page)).toEqual(['Пропущен', 'Расхождение']);
+  await expect.poll(() => recentWords(page)).toEqual(['Вход', 'Расхождение']);
   await recentRows(page).last().click();
-  await expect(page.getByTestId('ticket.status.text')).toHaveText(/^Пропущен в \d\d:\d\d, по коду$/);
+  await expect(page.getByTestId('ticket.status.text')).toHaveText(/^Вход в \d\d:\d\d, по коду$/);
 });

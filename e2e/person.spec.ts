@@ -205,10 +205,10 @@ for (const hands of ['touch', 'mouse'] as const) {
         page.getByRole('tab', { name: 'Сканирование', exact: true, selected: false }),
       ).toBeVisible();
       await expect(
-        page.getByRole('button', { name: 'Смирнова Ольга, #4123, не активирован', exact: true }),
+        page.getByRole('button', { name: /^Смирнова Ольга #4123 .*, вход не отмечен$/ }),
       ).toBeVisible();
       await expect(
-        page.getByRole('button', { name: /^Кузнецов Дмитрий, #4124, активирован$/ }),
+        page.getByRole('button', { name: /^Кузнецов Дмитрий #4124 .*, вход отмечен$/ }),
       ).toBeVisible();
       await press(hands, filterChip(page, 'activated'));
       await expect(page.getByRole('radio', { name: 'Пришли', exact: true, checked: true })).toBeVisible();
@@ -331,7 +331,8 @@ async function textProblems(page: Page): Promise<string[]> {
     const texts = Array.from(document.querySelectorAll('div[dir="auto"], input')).filter((el) => {
       if (!visible(el)) return false;
       const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      // A text kept for screen readers only (drawn in a 1 by 1 clip) is not on screen.
+      return box.width > 1 && box.height > 1 && box.bottom > 0 && box.top < window.innerHeight;
     });
     const problems: string[] = [];
     const leaves = texts.filter((el) => !texts.some((other) => other !== el && el.contains(other)));

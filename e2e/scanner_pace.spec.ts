@@ -63,9 +63,9 @@ test('twenty codes from a hardware scanner: each checked in once, in order; one 
   const rows = page.locator('[data-testid^="recent_scans.row."]');
   await expect(rows).toHaveCount(codes.length);
   const words = await rows.evaluateAll((all) =>
-    all.map((row) => (row.getAttribute('aria-label') ?? '').split(', ').pop()),
+    all.map((row) => row.querySelector('[data-testid^="recent_scans.word."]')?.textContent),
   );
-  expect(words).toEqual(codes.map(() => 'Пропущен'));
+  expect(words).toEqual(codes.map(() => 'Вход'));
   // In the order scanned, once each.
   const sent = (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map(
     (r) => /ticket-activation\/(\d+)\//.exec(r.path)?.[1],

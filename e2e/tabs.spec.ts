@@ -171,10 +171,12 @@ for (const size of [PHONE, SMALL_PHONE]) {
           .evaluate((el) => el.closest('[inert]') !== null),
       ).toBe(true);
 
-      // The scanning tab chosen by its title with the keyboard: now only its controls are reached.
+      // The scanning tab chosen with the keyboard: back to the tab bar's one stop, the selected
+      // title, and the arrow to the next; now only its controls are reached.
       await page.keyboard.press('Shift+Tab');
-      await tabTo(page, tab(page, 'scanning'));
-      await page.keyboard.press('Enter');
+      await tabTo(page, tab(page, 'visitors'));
+      await page.keyboard.press('ArrowRight');
+      await expect(tab(page, 'scanning')).toBeFocused();
       await expectShown(page, 'scanning');
       const scanningStops: (string | null)[] = [];
       await tabTo(page, barcodeField(page), scanningStops);

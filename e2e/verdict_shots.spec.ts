@@ -49,9 +49,9 @@ for (const size of [
         ['110102', 'ticket_by_scanner', 'сканер'],
         ['110103', 'ticket_by_code', 'по коду'],
         ['110104', 'ticket_from_list', 'из списка'],
-        ['110105', 'ticket_way_unknown', 'Пропущен'],
-        ['110106', 'ticket_cancelled', 'Отменено'],
-        ['110107', 'ticket_not_checked_in', 'Не пропущен'],
+        ['110105', 'ticket_way_unknown', 'Вход'],
+        ['110106', 'ticket_cancelled', 'Вход отменён'],
+        ['110107', 'ticket_not_checked_in', 'Входа не было'],
       ] as const) {
         await page.getByTestId(`tickets.tile.${id}`).scrollIntoViewIfNeeded();
         await press('touch', page.getByTestId(`tickets.tile.${id}`));

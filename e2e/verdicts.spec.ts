@@ -102,7 +102,7 @@ test.describe('codes with letters', () => {
     const rows = page.locator('[data-testid^="recent_scans.row."]');
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText('Z9x');
-    await expect(rows.nth(0)).toContainText('Не найден');
+    await expect(rows.nth(0)).toContainText('Нет в списке');
     await expect(rows.nth(1)).toContainText('Волков Илья');
     await expect(rows.nth(2)).toContainText('Волкова Дарья');
     const activated = await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' });
@@ -128,25 +128,26 @@ for (const size of [PHONE, SMALL_PHONE]) {
       await openScanningTab(page);
       await checkCode(page, '000123');
       const status = page.getByTestId('ticket.status');
-      await expect(status).toHaveAccessibleName(new RegExp(`^Пропущен в ${HM}, по коду$`), {
+      await expect(status).toHaveAccessibleName(new RegExp(`^Вход в ${HM}, по коду$`), {
         timeout: PAGE_MS,
       });
       await expect(page.getByTestId('ticket.status.icon.manualInputCode')).toBeVisible();
       await expect(ticketAction(page)).toHaveText('Отменить активацию');
       await readNewLabel(page);
       await press('touch', ticketAction(page));
-      await expect(status).toHaveAccessibleName(new RegExp(`^Отменено в ${HM}$`));
+      await expect(status).toHaveAccessibleName(new RegExp(`^Вход отменён в ${HM}$`));
       await expect(page.getByTestId('ticket.status.icon.cancelled')).toBeVisible();
       await press('touch', backButton(page, 'ticket'));
       // Back on the list, reloaded: the check-in of a moment ago now reads as cancelled.
-      await expect(recentRows(page).first()).toContainText('Отменён');
-      await expect(page.getByTestId('tickets.counter')).toHaveAccessibleName(/^Пропущено \d+ из \d+$/);
+      await expect(recentRows(page).first()).toContainText('Отмена');
+      await expect(page.getByTestId('tickets.counter')).toHaveAccessibleName('Пропущено');
+      await expect(page.getByTestId('tickets.counter')).toHaveAttribute('aria-valuetext', /^\d+ из \d+$/);
     });
 
     for (const [id, said] of [
-      ['110107', /^Не пропущен$/],
-      ['110106', new RegExp(`^Отменено в ${HM}$`)],
-      ['110104', new RegExp(`^Пропущен в ${HM}, из списка$`)],
+      ['110107', /^Входа не было$/],
+      ['110106', new RegExp(`^Вход отменён в ${HM}$`)],
+      ['110104', new RegExp(`^Вход в ${HM}, из списка$`)],
     ] as const) {
       test(`ticket ${id} picked from the list says "${String(said)}"`, async ({ page }) => {
         await signIn(page);
@@ -178,7 +179,7 @@ test.describe('recent checks across a reload', () => {
     await page.reload();
     await expect(page.getByTestId('tickets.scanning')).toBeInViewport({ timeout: PAGE_MS });
     await expect(recentRows(page)).toHaveCount(2);
-    await expect(recentRows(page).nth(0)).toContainText('Пропущен');
+    await expect(recentRows(page).nth(0)).toContainText('Вход');
     // The name comes back from the event's list; nothing about the visitor was kept.
     await expect(recentRows(page).nth(0)).not.toContainText('000123');
     await expect(recentRows(page).nth(1)).toContainText('Z9x');
@@ -237,7 +238,7 @@ test.describe('the big verdict', () => {
     expect(fresh).toBe('Билет активирован. Тип билета: Пригласительный');
     expect(used).toMatch(
       new RegExp(
-        `^Билет уже был использован\\. Ёлкина Анастасия\\. Тип билета: VIP\\. Пропущен в ${HM}, по коду$`,
+        `^Билет уже был использован\\. Ёлкина Анастасия\\. Тип билета: VIP\\. Вход в ${HM}, по коду$`,
       ),
     );
     expect(unknown).toBe('Билета нет в списке. Код: Z9x');
@@ -263,10 +264,10 @@ test.describe('verdicts decided on the device', () => {
       await checkCode(page, '000123');
       await expect(banner(page)).toHaveAccessibleName('Билет активирован · в очереди', { timeout: PAGE_MS });
       await expect(page.getByTestId('ticket.status')).toHaveAccessibleName(
-        new RegExp(`^Пропущен в ${HM}, по коду, в очереди$`),
+        new RegExp(`^Вход в ${HM}, по коду, в очереди$`),
       );
       await press('touch', backButton(page, 'ticket'));
-      await expect(recentRows(page).first()).toContainText('Пропущен · в очереди');
+      await expect(recentRows(page).first()).toContainText('Вход · в очереди');
     } finally {
       await sandbox.call('POST', 'offline', { on: false });
     }
@@ -307,7 +308,7 @@ test.describe('one verdict per code of a hardware scanner', () => {
     }
     await expect(recentRows(page)).toHaveCount(2, { timeout: PAGE_MS });
     await expect(recentRows(page).first()).toContainText('999999');
-    await expect(recentRows(page).nth(1)).toContainText('Пропущен');
+    await expect(recentRows(page).nth(1)).toContainText('Вход');
     await expect(banner(page)).toHaveAccessibleName('Билета нет в списке');
     expect(await banners()).toEqual(['Билета нет в списке']);
   });

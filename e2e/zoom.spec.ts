@@ -66,7 +66,8 @@ async function cutTexts(page: Page): Promise<string[]> {
     const texts = Array.from(document.querySelectorAll(TEXT)).filter((el) => {
       if (!shown(el) || el.querySelector(TEXT) !== null) return false;
       const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      // A text kept for screen readers only (drawn in a 1 by 1 clip) is not on screen.
+      return box.width > 1 && box.height > 1 && box.bottom > 0 && box.top < window.innerHeight;
     });
     const cut = texts
       .filter((el) => !(el instanceof HTMLInputElement))
@@ -138,6 +139,91 @@ for (const setting of SETTINGS) {
       await expect(pageView(page, 'ticket')).toBeVisible();
       await backButton(page, 'ticket').tap();
       await expect(page.getByTestId('tickets.scanning')).toBeInViewport();
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+// Texts in the element that are cut, or that a line breaks inside a word ("Анаста/сия").
+async function brokenTexts(page: Page, testID: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    if (root === null) return [`${id}: not found`];
+    const broken: string[] = [];
+    for (const el of Array.from(root.querySelectorAll('[dir="auto"]'))) {
+      if (el.querySelector('[dir="auto"]') !== null) continue;
+      const text = el.textContent ?? '';
+      const box = el.getBoundingClientRect();
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        broken.push(`cut: ${text}`);
+      if (
+        box.top < 0 ||
+        box.bottom > window.innerHeight + 1 ||
+        box.left < 0 ||
+        box.right > window.innerWidth + 1
+      )
+        broken.push(`off the screen: ${text}`);
+      // Each word's letters on one line: the rectangles of a word's characters share their top.
+      const node = el.firstChild;
+      if (node === null || node.nodeType !== Node.TEXT_NODE) continue;
+      const range = document.createRange();
+      let at = 0;
+      for (const word of text.split(/(\s+)/)) {
+        if (word.trim() !== '' && word.length > 1) {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          const first = range.getBoundingClientRect().top;
+          range.setStart(node, at + word.length - 1);
+          range.setEnd(node, at + word.length);
+          if (Math.abs(range.getBoundingClientRect().top - first) > 1) broken.push(`split: ${word}`);
+        }
+        at += word.length;
+      }
+    }
+    return broken;
+  }, testID);
+}
+
+for (const setting of SETTINGS.filter((s) => s.name.startsWith('360x640'))) {
+  test(`at ${setting.name.replaceAll('_', ' ')}: the big card whole, the ticket's number whole, recent rows keep the name`, async ({
+    baseURL,
+    sandbox: _sandbox,
+  }) => {
+    const { context, page } = await open(setting, baseURL!);
+    try {
+      await signIn(page);
+      // «Крупный результат» on, from the settings.
+      await page.getByTestId('events.settings').tap();
+      const big = page.getByRole('switch', { name: 'Крупный результат', exact: true });
+      await big.scrollIntoViewIfNeeded();
+      await big.tap();
+      await expect(big).toBeChecked();
+      await backButton(page, 'settings').tap();
+      await openEvent(page);
+      await tapMiddle(page, 'scanning');
+      const field = barcodeField(page);
+      await field.scrollIntoViewIfNeeded();
+      await field.tap();
+      // «Ёлкина Анастасия», checked in at the start: the amber card with her name and type.
+      await page.keyboard.type('000125');
+      await page.keyboard.press('Enter');
+      const card = page.getByTestId('big_verdict');
+      await expect(card).toBeVisible();
+      await shot(page, setting, 'big_card_used_before');
+      expect(await brokenTexts(page, 'big_verdict')).toEqual([]);
+      await card.tap();
+      await expect(card).toHaveCount(0);
+      const badge = page.getByTestId('ticket.badge');
+      await shot(page, setting, 'ticket_used_before');
+      await expect(badge).toBeInViewport({ ratio: 1 });
+      expect(await brokenTexts(page, 'ticket.badge')).toEqual([]);
+      await backButton(page, 'ticket').tap();
+      const row = page.getByTestId('recent_scans.row.0');
+      await row.scrollIntoViewIfNeeded();
+      await expect(row).toContainText('Ёлкина Анастасия');
+      await shot(page, setting, 'recent_row');
+      expect(await brokenTexts(page, 'recent_scans.row.0')).toEqual([]);
     } finally {
       await context.close();
     }

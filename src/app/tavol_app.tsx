@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InspectorOverlay } from '../api/http/inspector/inspector_overlay';
-import { useListen, useViewModel } from '../core/react';
+import { useHolder, useListen, useViewModel, useWatch } from '../core/react';
 import { environmentProvider, platformProvider } from '../di';
 import { authStateProvider } from '../features/auth/auth_view_model';
 import { BigVerdictHost } from '../verdicts/big_verdict_card';
@@ -12,9 +12,11 @@ import { TavolRouter } from './tavol_router';
 import { AuthPage, EventsPage } from '../navigation/tavol_page';
 import { AppLocalizationDelegate, S } from '../generated/l10n';
 import { installPageStyle } from '../ui/page_style';
+import { ThemeScope, themeFor } from '../ui/palette';
+import { switchesStateProvider } from '../settings/switches_view_model';
 import { appNavigatorKey, type RootNavigator } from '../ui/root_navigator';
 import { colors } from '../ui/theme';
-import { TopBannerHost, createBannerPresenter } from '../ui/ui';
+import { TopBannerHost, createBannerPresenter, type BannerPresenter } from '../ui/ui';
 import { AlertHost } from '../ui/widgets/alert_host';
 import { DismissKeyboardOnTap } from '../ui/widgets/dismiss_keyboard_on_tap';
 import { ViewErrorBoundary } from '../ui/widgets/view_error_boundary';
@@ -26,7 +28,8 @@ const localizationDelegate = new AppLocalizationDelegate();
 // stays clear of the top bars' end controls (their icons and the check-in counter).
 function DevCornerBanner() {
   return (
-    <View pointerEvents="none" style={styles.devCorner}>
+    // A landmark of its own, so that a page's content stays all in its main part.
+    <View pointerEvents="none" style={styles.devCorner} role="complementary" aria-label="DEV">
       <View style={styles.devRibbon} testID="app.dev_banner">
         <Text style={styles.devText}>DEV</Text>
       </View>
@@ -48,10 +51,23 @@ function Pages() {
   return <TavolRouter />;
 }
 
-// The big verdict of the door's checks, over every page (while «Крупный результат» is on).
-function BigVerdictLayer() {
+// The colours of everything below: the palette, or its high-contrast shades while the switch is on.
+function Themed({ children }: { children: ReactNode }) {
+  const highContrast = useWatch(switchesStateProvider).highContrast;
+  return <ThemeScope value={themeFor(highContrast)}>{children}</ThemeScope>;
+}
+
+// The big verdict of the door's checks, over every page (while «Крупный результат» is on), and
+// the top banner over it, which stays silent while the card tells the verdict.
+function VerdictLayers({ banners }: { banners: BannerPresenter }) {
   const stage = useViewModel(verdictStageProvider);
-  return <BigVerdictHost card={stage.big} onClose={() => stage.closeBig()} />;
+  const card = useHolder(stage.big);
+  return (
+    <>
+      <BigVerdictHost card={stage.big} onClose={() => stage.closeBig()} />
+      <TopBannerHost presenter={banners} quiet={card !== null} />
+    </>
+  );
 }
 
 // The root view: pages are built only once the message table has loaded; alerts, banners and
@@ -87,20 +103,21 @@ export function TavolApp() {
 
   return (
     <SafeAreaProvider>
-      <DismissKeyboardOnTap>
-        <View style={styles.fill}>
-          {messagesLoaded ? (
-            <ViewErrorBoundary onError={(error) => guarded.handle(error)}>
-              <Pages />
-            </ViewErrorBoundary>
-          ) : null}
-          {environment.isDev ? <DevCornerBanner /> : null}
-          <InspectorOverlay />
-          {messagesLoaded ? <BigVerdictLayer /> : null}
-          <TopBannerHost presenter={banners} />
-          <AlertHost presenter={alerts} />
-        </View>
-      </DismissKeyboardOnTap>
+      <Themed>
+        <DismissKeyboardOnTap>
+          <View style={styles.fill}>
+            {messagesLoaded ? (
+              <ViewErrorBoundary onError={(error) => guarded.handle(error)}>
+                <Pages />
+              </ViewErrorBoundary>
+            ) : null}
+            {environment.isDev ? <DevCornerBanner /> : null}
+            <InspectorOverlay />
+            {messagesLoaded ? <VerdictLayers banners={banners} /> : <TopBannerHost presenter={banners} />}
+            <AlertHost presenter={alerts} />
+          </View>
+        </DismissKeyboardOnTap>
+      </Themed>
     </SafeAreaProvider>
   );
 }

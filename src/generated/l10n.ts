@@ -106,7 +106,16 @@ export type MessageKey =
   | 'verdictClose'
   | 'verdictCode'
   | 'visiter'
-  | 'visiters';
+  | 'visiters'
+  | AccessMessageKey;
+
+// Texts of the screen-reader, contrast and "today" additions.
+type AccessMessageKey =
+  | 'checkInCounterLabel'
+  | 'checkInCounterValue'
+  | 'eventToday'
+  | 'settingsHighContrast'
+  | 'ticketDataEmpty';
 
 // The keys whose accessor is a plain text (the others take arguments).
 export type TextMessageKey = Exclude<
@@ -131,6 +140,8 @@ export type TextMessageKey = Exclude<
   // Another event's ticket, named.
   | 'ticketOtherEvent'
   | 'ticketOtherEventAt'
+  | 'checkInCounterValue'
+  | 'ticketDataEmpty'
 >;
 
 // The locale name set by the last completed load; governs lookups and default date formatting.
@@ -578,6 +589,28 @@ export class S {
 
   ticketOtherEventAt(event: string | number, date: string | number, time: string | number): string {
     return fill(lookup('ticketOtherEventAt'), { event, date, time });
+  }
+
+  // Texts of the screen-reader, contrast and "today" additions.
+
+  get checkInCounterLabel(): string {
+    return lookup('checkInCounterLabel');
+  }
+
+  checkInCounterValue(activated: string | number, total: string | number): string {
+    return fill(lookup('checkInCounterValue'), { activated, total });
+  }
+
+  get eventToday(): string {
+    return lookup('eventToday');
+  }
+
+  get settingsHighContrast(): string {
+    return lookup('settingsHighContrast');
+  }
+
+  ticketDataEmpty(label: string | number): string {
+    return fill(lookup('ticketDataEmpty'), { label });
   }
 }
 

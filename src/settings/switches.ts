@@ -90,6 +90,14 @@ export const SWITCHES = {
     affects:
       "a code of no ticket of this event that another list of the account on the device holds names that list's event under the not-found verdict",
   },
+  highContrast: {
+    key: 'high_contrast',
+    absent: false,
+    label: () => S.current.settingsHighContrast,
+    group: 'door',
+    affects:
+      'every colour deepened to WCAG AA contrast, and a sign beside each verdict: the theme at the root',
+  },
 } as const satisfies Readonly<Record<string, SwitchRow>>;
 
 export type SwitchName = keyof typeof SWITCHES;

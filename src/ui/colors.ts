@@ -9,6 +9,9 @@ export const colors = {
   greyBlue: '#677898',
   navy: '#152045',
   white: '#FFFFFF',
+  // Running text that goes with a title (places, times, small labels over values): a shade of
+  // the grey-blue dark enough to read on the white and the pale page backgrounds (5.3:1, 4.9:1).
+  secondaryText: '#5C6C8C',
   // Faint neutral lines: chip borders, separators, the sheet's drag bar.
   neutralTint: '#E9ECF3',
   // The stripe of a tile that is not highlighted: faint, yet seen on the pale page background.
@@ -20,7 +23,7 @@ export const colors = {
   bannerAmber: '#EDB830',
   bannerSlate: '#677898',
   bannerRed: '#F1626B',
-  // A check-in that failed, told apart from an unknown ticket's red.
+  // A check-in that failed, told apart from an unknown ticket's red; also red words on white.
   failureRed: '#B3261E',
   // The camera page
   // Under the camera picture, and the torch button's disc.
@@ -34,8 +37,8 @@ export const colors = {
   // The tickets page
   // The tickets page's background, under its floating block and its pinned scanning row too.
   ticketsBackground: '#F5F6FA',
-  // The selected filter chip of the visitors list.
-  chipBlue: '#2F6BFF',
+  // The selected filter chip of the visitors list (its white label at 4.9:1).
+  chipBlue: '#2A64F5',
   // The soft shadow under the search and code fields' cards.
   fieldShadow: 'rgba(21, 32, 69, 0.08)',
   // Sign-in, events, splash, settings
@@ -45,5 +48,10 @@ export const colors = {
   signInScrim: 'rgba(21, 32, 69, 0.55)',
   // The app root
   // The corner ribbon that marks a dev build.
-  devRibbon: 'rgba(211, 47, 47, 0.75)',
+  devRibbon: 'rgba(176, 36, 36, 0.92)',
 } as const;
+
+export type ColorName = keyof typeof colors;
+
+// A full set of the app's colours by name: the palette above, or its high-contrast shades.
+export type Palette = { readonly [name in ColorName]: string };

@@ -29,9 +29,9 @@ export const textStyles = {
   // A value or label that has to stand out in a row: switch labels, figures.
   strong: { color: colors.navy, fontSize: fs(17), fontWeight: '600', ...face },
   // What accompanies a row's title: places, numbers, versions.
-  secondary: { color: colors.greyBlue, fontSize: fs(14), ...face },
+  secondary: { color: colors.secondaryText, fontSize: fs(14), ...face },
   // Small labels over values.
-  caption: { color: colors.grey, fontSize: fs(13), ...face },
+  caption: { color: colors.secondaryText, fontSize: fs(13), ...face },
 } as const satisfies Record<string, TextStyle>;
 
 // A row of a plain list (settings, discrepancies): a title and what goes with it on one line.

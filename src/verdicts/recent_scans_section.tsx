@@ -4,6 +4,8 @@ import { useHolder } from '../core/react';
 import type { StateHolder } from '../core/state_holder';
 import type { Int64 } from '../models/int64';
 import { hourMinuteSecondText } from '../models/local_time';
+import { contentNameProps } from '../ui/content_name';
+import { useTheme } from '../ui/palette';
 import { colors, textStyles } from '../ui/theme';
 import { S } from '../generated/l10n';
 import type { Ticket } from '../models/internal/ticket';
@@ -62,6 +64,7 @@ export function RecentScansSection({
   onScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
 }) {
   const byId = scans.some((s) => s.ticketId !== undefined) ? ticketsById(tickets) : undefined;
+  const theme = useTheme();
   return (
     <View testID="recent_scans" style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
@@ -74,25 +77,29 @@ export function RecentScansSection({
         const time = clockTime(scan.at);
         const word = row.queued ? `${row.word} · ${S.current.checkInQueued}` : row.word;
         const label = `${time}, ${row.name}, ${word}`;
+        const mark = row.cancelled
+          ? colors.greyBlue
+          : row.discrepancy
+            ? colors.bannerRed
+            : VERDICT_FACES[scan.verdict].dot;
+        const symbol = row.cancelled ? undefined : theme.symbol(mark);
         const content = (
           <>
             <Text style={styles.time}>{time}</Text>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={2}>
               {row.name}
             </Text>
-            <View
-              style={[
-                styles.dot,
-                {
-                  backgroundColor: row.cancelled
-                    ? colors.greyBlue
-                    : row.discrepancy
-                      ? colors.bannerRed
-                      : VERDICT_FACES[scan.verdict].dot,
-                },
-              ]}
-            />
-            <Text style={styles.word}>{word}</Text>
+            {/* The verdict's word goes under the name where both do not fit on one line. */}
+            <View style={styles.verdict}>
+              {symbol !== undefined ? (
+                <Text style={[styles.symbol, { color: theme.shade(mark) }]}>{symbol}</Text>
+              ) : (
+                <View style={[styles.dot, { backgroundColor: theme.shade(mark) }]} />
+              )}
+              <Text testID={`recent_scans.word.${k}`} style={styles.word}>
+                {word}
+              </Text>
+            </View>
           </>
         );
         return row.ticket !== undefined ? (
@@ -100,7 +107,7 @@ export function RecentScansSection({
             key={`${scan.at}-${k}`}
             testID={`recent_scans.row.${k}`}
             accessibilityRole="button"
-            accessibilityLabel={label}
+            {...contentNameProps(label)}
             onPress={() => onScan(scan, row.ticket)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
@@ -127,6 +134,7 @@ const styles = StyleSheet.create({
   title: { ...textStyles.strong, fontSize: 17 },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     backgroundColor: colors.white,
@@ -136,7 +144,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   time: { ...textStyles.secondary, fontSize: 14, fontVariant: ['tabular-nums'] },
-  name: { ...textStyles.body, flex: 1, fontSize: 15 },
+  // At least half the row: a narrow screen or large text moves the verdict down, never cuts the name.
+  name: { ...textStyles.body, flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '50%', fontSize: 15 },
+  verdict: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
   dot: { width: 10, height: 10, borderRadius: 5 },
+  symbol: { fontSize: 15, fontWeight: '700', minWidth: 10, textAlign: 'center' },
   word: { ...textStyles.strong, fontSize: 14 },
 });

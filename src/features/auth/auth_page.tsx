@@ -135,7 +135,7 @@ function HowGetCodeSheet({
   const message = S.current.howGetCodeMessage(host);
   const at = host === '' ? -1 : message.lastIndexOf(host);
   return (
-    <BottomSheet testID="auth.help_sheet" visible={visible} onClose={onClose}>
+    <BottomSheet testID="auth.help_sheet" label={S.current.howGetCode} visible={visible} onClose={onClose}>
       <Text testID="auth.help_sheet.message" style={styles.sheetMessage}>
         {at < 0 ? (
           message

@@ -7,6 +7,7 @@ import { SettingsIcon } from '../../ui/svg/settings_icon';
 import { CalendarIcon, LocationIcon, RefreshIcon, SignOutIcon } from '../../ui/svg/svg_image';
 import { colors, textStyles } from '../../ui/theme';
 import { formatDate } from '../../ui/widgets/date_format';
+import { fs } from '../../ui/text_scale';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
 import { TavolFailure } from '../../ui/widgets/tavol_failure';
@@ -118,9 +119,11 @@ export type EventTileProps = { event: Event; onTap: () => void };
 export function EventTile({ event, onTap }: EventTileProps) {
   const testID = `events.tile.${int64ToString(event.id)}`;
   const start = event.dateTime;
+  const today = event.isToday();
   const label = [
     displayText(event.actionName),
     start !== undefined ? `${formatDate(start, 'dd.MM.yy')} ${formatDate(start, 'HH:mm')}` : undefined,
+    today ? S.current.eventToday : undefined,
     event.actionPlace !== '' ? displayText(event.actionPlace) : undefined,
   ]
     .filter((part) => part !== undefined)
@@ -129,7 +132,7 @@ export function EventTile({ event, onTap }: EventTileProps) {
     <TavolTile
       testID={testID}
       accessibilityLabel={label}
-      highlighted={event.isToday()}
+      highlighted={today}
       radius={27}
       title={displayText(event.actionName)}
       onPress={onTap}
@@ -139,6 +142,12 @@ export function EventTile({ event, onTap }: EventTileProps) {
           <View testID={`${testID}.date`} style={styles.row}>
             <CalendarIcon width={18} height={18} />
             <TavolDateTime dateTime={start} />
+            {today ? (
+              // Said and read, not only the stripe's colour.
+              <Text testID={`${testID}.today`} style={styles.today}>
+                {S.current.eventToday}
+              </Text>
+            ) : null}
           </View>
         ) : null}
         <View testID={`${testID}.place`} style={styles.row}>
@@ -159,6 +168,7 @@ const styles = StyleSheet.create({
   tileBody: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   place: { flex: 1, flexShrink: 1, ...textStyles.secondary },
+  today: { ...textStyles.strong, fontSize: fs(14), marginLeft: 4 },
   // The standard sign-out drawing (a door with an arrow going out), turned to point back.
   turned: { transform: [{ rotate: '180deg' }] },
 });

@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, ...textStyles.body, fontSize: 16 },
   number: { ...textStyles.secondary, fontSize: 15 },
   line: { ...textStyles.body, fontSize: 14, paddingHorizontal: 0 },
-  alert: { color: colors.bannerRed, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
+  alert: { color: colors.failureRed, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 0 },
 });

@@ -73,8 +73,9 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingVertical: 4, gap: 4 },
   line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: 12 },
   text: { ...textStyles.body, fontSize: 14 },
-  alert: { color: colors.bannerRed, fontWeight: '600' },
-  faded: { color: colors.greyBlue },
+  // Words on the page background: a red and a grey-blue dark enough to read (6.5:1, 5.3:1).
+  alert: { color: colors.failureRed, fontWeight: '600' },
+  faded: { color: colors.secondaryText },
   discrepancies: { paddingVertical: 6 },
   pressed: { opacity: 0.6 },
 });

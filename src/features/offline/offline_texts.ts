@@ -1,4 +1,4 @@
-import { CHECKS, CHECKS_ACCUSATIVE, countOf, russianPlural } from '../../core/russian_plural';
+import { CHECKS, CHECKS_ACCUSATIVE, countOf } from '../../core/russian_plural';
 import type { Finding } from '../../door/journal_records';
 import { hourMinuteSecondText, hourMinuteText } from '../../models/local_time';
 
@@ -29,8 +29,9 @@ export function storedListText(receivedAt: Date): string {
   return `Список от ${hourMinuteText(receivedAt.getTime())}`;
 }
 
+// The pronoun follows the number, not the noun's form: "1 проверка … её", but "21 проверка … их".
 export function confirmSignOut(count: number): string {
-  return `В очереди ${countOf(count, CHECKS)}. Выйти и удалить ${russianPlural(count, { one: 'её', few: 'их', many: 'их' })}?`;
+  return `В очереди ${countOf(count, CHECKS)}. Выйти и удалить ${count === 1 ? 'её' : 'их'}?`;
 }
 
 // "HH:mm:ss" of a Unix second, in the device's time zone.
@@ -45,9 +46,9 @@ export function findingLines(f: Finding): { readonly ours: string; readonly thei
   const heldAt = f.held?.unixTime === undefined ? '' : ` в ${clockText(f.held.unixTime)}`;
   switch (f.reason) {
     case 'usedByOther':
-      return { ours, theirs: `Сервис: вход другой двери${heldAt}` };
+      return { ours, theirs: `Сервис: вход с другого устройства${heldAt}` };
     case 'cancelNotOurs':
-      return { ours, theirs: `Сервис: вход другой двери${heldAt}; отмена не отправлена` };
+      return { ours, theirs: `Сервис: вход с другого устройства${heldAt}; отмена не отправлена` };
     case 'refused':
       return { ours, theirs: `Сервис отказал (${f.status ?? '?'})` };
     case 'notInList':

@@ -10,6 +10,7 @@ import { displayName, displayText } from '../../ui/display_text';
 import { BarcodeIcon, TicketNotFoundImage } from '../../ui/svg/svg_image';
 import { fs } from '../../ui/text_scale';
 import { colors, textStyles } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { CheckInWayIcon } from '../../ui/svg/check_in_icons';
 import { TavolActivation } from '../../ui/widgets/tavol_activation';
@@ -98,6 +99,7 @@ function ActionButton({
   onPress: () => void;
 }) {
   const checkedIn = isActivated(ticket.typeOfActivation);
+  const palette = usePalette();
   return (
     <TavolButton
       testID="ticket.action"
@@ -109,7 +111,7 @@ function ActionButton({
           <ActivityIndicator
             testID="ticket.action.progress"
             size="small"
-            color={checkedIn ? colors.primary : colors.white}
+            color={checkedIn ? palette.primary : colors.white}
           />
         ) : undefined
       }
@@ -118,18 +120,20 @@ function ActionButton({
   );
 }
 
-// The ticket's state in words, one line a screen reader says at once: let in when and which way
-// (its symbol before it), cancelled when, or not let in; "в очереди" while decided on the device.
+// The ticket's state in words: let in when and which way (its symbol before it), cancelled when,
+// or not let in; "в очереди" while decided on the device. Not a live region: the verdict's banner
+// (or big card) already says each change, once.
 function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
   const status = ticketStatus(ticket);
   const text =
     queued && status.kind !== 'notCheckedIn' ? `${status.text}, ${S.current.checkInQueued}` : status.text;
+  const palette = usePalette();
   const tint =
     status.kind === 'checkedIn'
-      ? colors.primary
+      ? palette.primary
       : status.kind === 'cancelled'
-        ? colors.greyBlue
-        : colors.grey;
+        ? palette.greyBlue
+        : palette.grey;
   return (
     <View
       testID="ticket.status"
@@ -137,8 +141,6 @@ function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
       accessible
       accessibilityRole="text"
       accessibilityLabel={text}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
     >
       <CheckInWayIcon
         testID={`ticket.status.icon.${status.kind === 'cancelled' ? 'cancelled' : status.way}`}
@@ -152,6 +154,16 @@ function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
       </Text>
     </View>
   );
+}
+
+const NAME_SIZE = fs(26);
+// About the width of one letter of the bold title face, as a share of its size.
+const LETTER_WIDTH = 0.62;
+
+// The room the name's longest word takes.
+function wordRoom(name: string): number {
+  const longest = name.split(/\s+/).reduce((most, word) => Math.max(most, word.length), 0);
+  return Math.ceil(longest * LETTER_WIDTH * NAME_SIZE);
 }
 
 function TicketDetails({
@@ -171,7 +183,11 @@ function TicketDetails({
   return (
     <>
       <View style={styles.nameRow}>
-        <Text testID="ticket.name" style={styles.name}>
+        <Text
+          testID="ticket.name"
+          style={[styles.name, { minWidth: wordRoom(displayName(ticket.lastName, ticket.name)) }]}
+          accessibilityRole="header"
+        >
           {displayName(ticket.lastName, ticket.name)}
         </Text>
         <TavolBadge testID="ticket.badge" activated={isActivated(ticket.typeOfActivation)}>
@@ -209,9 +225,17 @@ type TicketDataProps = { label: string; testID: string } & (
 );
 
 // One labelled line of the details: a small faded label above its value, shown also when empty.
+// A screen reader hears the label with its value as one item, and an empty one as "не указан".
 function TicketData({ label, value, children, testID }: TicketDataProps) {
+  const empty = value !== undefined && displayText(value).trim() === '';
   return (
-    <View testID={testID} style={styles.data}>
+    <View
+      testID={testID}
+      style={styles.data}
+      accessible={empty}
+      role={empty ? 'group' : undefined}
+      accessibilityLabel={empty ? S.current.ticketDataEmpty(label) : undefined}
+    >
       <Text style={styles.label}>{label}</Text>
       {children ?? (
         <Text testID={`${testID}.value`} style={styles.value} selectable>
@@ -254,10 +278,19 @@ function NotFound({ onNext, otherEvent, bottomSpace }: NotFoundProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   details: { paddingHorizontal: 16, paddingTop: 8 },
-  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  // Where the name's longest word and the badge do not fit side by side (a zoomed or a small
+  // screen), the badge goes under the name: no word is broken and the number stays whole.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   statusText: { ...textStyles.strong, fontSize: fs(17), flexShrink: 1 },
-  name: { ...textStyles.title, fontSize: fs(26), flex: 1, flexShrink: 1 },
+  name: {
+    ...textStyles.title,
+    fontSize: NAME_SIZE,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    maxWidth: '100%',
+  },
   rows: { marginTop: 16, gap: 16 },
   data: { gap: 4 },
   label: textStyles.caption,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import { colors, textStyles } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
 import { S } from '../../generated/l10n';
 import { arrivalsDescription, arrivalsWindow, type Arrivals } from './arrivals';
 
@@ -12,6 +13,7 @@ const GAP = 2;
 // Check-ins per quarter of an hour as bars; a screen reader hears the busiest quarter and the total.
 export function ArrivalsChart({ arrivals, testID = 'arrivals' }: { arrivals: Arrivals; testID?: string }) {
   const [width, setWidth] = useState(0);
+  const palette = usePalette();
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width));
   const { bins } = arrivals;
   const max = bins.reduce((m, b) => Math.max(m, b.count), 0);
@@ -59,7 +61,7 @@ export function ArrivalsChart({ arrivals, testID = 'arrivals' }: { arrivals: Arr
                   width={barWidth}
                   height={h}
                   rx={Math.min(3, barWidth / 2)}
-                  fill={bin === arrivals.busiest ? colors.primary : colors.grey}
+                  fill={bin === arrivals.busiest ? palette.primary : palette.grey}
                 />
               );
             })}

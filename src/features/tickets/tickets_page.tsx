@@ -9,6 +9,7 @@ import type { StateHolder } from '../../core/state_holder';
 import { ChairIcon } from '../../ui/svg/svg_image';
 import { fs, MAX_FONT_SCALE, textScale } from '../../ui/text_scale';
 import { colors, face, textStyles } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
 import { displayText } from '../../ui/display_text';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolActivation } from '../../ui/widgets/tavol_activation';
@@ -29,7 +30,7 @@ import { FILTER_CHIPS } from './filter_chips';
 import { ScanControls, type ScanControlsProps } from './scan_controls';
 import { SearchField } from './search_field';
 import { TabsPager } from './tabs_pager';
-import { ticketLabel } from './ticket_label';
+import { CHECKED_IN_LABEL, NOT_CHECKED_IN_LABEL, ticketLabel } from './ticket_label';
 import { TicketsTabBar } from './tickets_tab_bar';
 import { TicketsTopBar } from './tickets_top_bar';
 import type { TicketsFilter, TicketsStateSuccess } from './tickets_state';
@@ -231,6 +232,7 @@ function TicketsTab({
 type FitlerChipProps = { id: string; label: string; selected: boolean; onSelected: () => void };
 
 function FitlerChip({ id, label, selected, onSelected }: FitlerChipProps) {
+  const palette = usePalette();
   return (
     <Pressable
       testID={`tickets.filter.${id}`}
@@ -245,7 +247,10 @@ function FitlerChip({ id, label, selected, onSelected }: FitlerChipProps) {
     >
       <View
         testID={`tickets.filter.${id}.chip`}
-        style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
+        style={[
+          styles.chip,
+          selected ? styles.chipSelected : [styles.chipUnselected, { borderColor: palette.neutralTint }],
+        ]}
       >
         <Text
           style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextUnselected]}
@@ -268,6 +273,7 @@ const TicketTile = memo(function TicketTile({ ticket, onTap }: TicketRowProps) {
       radius={27}
       title={`${displayText(ticket.lastName)}\n${displayText(ticket.name)}`}
       accessibilityLabel={ticketLabel(ticket, highlighted)}
+      spokenAfter={highlighted ? CHECKED_IN_LABEL : NOT_CHECKED_IN_LABEL}
       badge={`#${int64ToString(ticket.number)}`}
       onPress={() => onTap(ticket)}
     >
@@ -433,7 +439,7 @@ const styles = StyleSheet.create({
   // Both kinds have the same border, so the label sits at the same place in either.
   chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7, borderWidth: 1 },
   chipSelected: { backgroundColor: colors.chipBlue, borderColor: colors.chipBlue },
-  chipUnselected: { backgroundColor: colors.white, borderColor: colors.neutralTint },
+  chipUnselected: { backgroundColor: colors.white },
   chipText: { ...face, fontSize: fs(15), fontWeight: '600' },
   chipTextSelected: { color: colors.white },
   chipTextUnselected: { color: colors.navy },

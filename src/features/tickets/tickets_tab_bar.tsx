@@ -1,8 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { tabKeyProps, tabStopProps } from '../../ui/tab_keys';
 import { fs } from '../../ui/text_scale';
-import { textStyles } from '../../ui/theme';
+import { useTheme } from '../../ui/palette';
+import { colors, textStyles } from '../../ui/theme';
 import { FitText } from '../../ui/widgets/fit_text';
 import { TICKETS_TABS, ticketsTabTitle } from './tickets_tabs';
 
@@ -27,14 +29,19 @@ export function TicketsTabBar({ selected, onSelected }: { selected: number; onSe
   }, []);
   const onScale = useMemo(() => TICKETS_TABS.map((_, i) => (scale: number) => reported(i, scale)), [reported]);
   const shared = Math.min(...scales);
+  // The titles not selected are faded; in high contrast, drawn in a grey-blue that still reads.
+  const faded = useTheme().highContrast ? styles.tabTitleMuted : styles.tabTitleFaded;
+  // One tab takes the keyboard's Tab stop, the selected one; the arrows move between them.
+  const keys = tabKeyProps({ count: TICKETS_TABS.length, selected, select: onSelected });
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <View style={styles.tabBar} accessibilityRole="tablist" {...keys}>
       {TICKETS_TABS.map((key, index) => {
         const isSelected = index === selected;
         const title = ticketsTabTitle(index);
         return (
           <Pressable
             key={key}
+            {...tabStopProps(isSelected)}
             testID={`tickets.tab.${key}`}
             accessibilityRole="tab"
             accessibilityLabel={title}
@@ -47,7 +54,7 @@ export function TicketsTabBar({ selected, onSelected }: { selected: number; onSe
             ]}
           >
             <FitText
-              style={[styles.tabTitle, !isSelected && styles.tabTitleFaded]}
+              style={[styles.tabTitle, !isSelected && faded]}
               maxScale={shared}
               onScale={onScale[index]}
             >
@@ -85,4 +92,5 @@ const styles = StyleSheet.create({
   },
   tabTitle: { ...textStyles.title, fontSize: TITLE_SIZE },
   tabTitleFaded: { opacity: 0.3 },
+  tabTitleMuted: { color: colors.secondaryText },
 });

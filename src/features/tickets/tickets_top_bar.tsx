@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { fs, MAX_FONT_SCALE } from '../../ui/text_scale';
+import { usePalette } from '../../ui/palette';
 import { colors, face, textStyles } from '../../ui/theme';
 import { BackButton, TOP_BAR_HEIGHT } from '../../ui/widgets/top_bar';
 
@@ -40,16 +41,26 @@ export function TicketsTopBar({ title, onBack, counter }: TicketsTopBarProps) {
 type CheckInCounterProps = { activated: number; total: number; today: boolean };
 
 function CheckInCounter({ activated, total, today }: CheckInCounterProps) {
+  const palette = usePalette();
   const text = `${activated}/${total}`;
   return (
     <View
       testID="tickets.counter"
       accessible
-      accessibilityRole="text"
-      // Said in words, with its value: "Пропущено 26 из 60".
-      accessibilityLabel={S.current.checkInProgress(activated, total)}
-      accessibilityValue={{ min: 0, max: Math.max(total, activated), now: activated, text: `${activated}/${total}` }}
-      style={[styles.counter, { backgroundColor: today ? colors.primary : colors.grey }]}
+      // A labelled value: "Пропущено", then "26 из 60"; a measure, not a task's progress.
+      role="meter"
+      accessibilityLabel={S.current.checkInCounterLabel}
+      accessibilityValue={{
+        min: 0,
+        max: Math.max(total, activated),
+        now: activated,
+        text: S.current.checkInCounterValue(activated, total),
+      }}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(total, activated)}
+      aria-valuenow={activated}
+      aria-valuetext={S.current.checkInCounterValue(activated, total)}
+      style={[styles.counter, { backgroundColor: today ? palette.primary : palette.grey }]}
     >
       <Text style={styles.counterText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {text}

@@ -85,5 +85,5 @@ function Separator() {
 
 const styles = StyleSheet.create({
   separator: { height: 12 },
-  nothingFound: { ...textStyles.body, color: colors.greyBlue, textAlign: 'center', paddingVertical: 24 },
+  nothingFound: { ...textStyles.body, color: colors.secondaryText, textAlign: 'center', paddingVertical: 24 },
 });

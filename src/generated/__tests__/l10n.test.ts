@@ -4,9 +4,9 @@ import { messages } from '../intl/messages_en';
 import { localeName } from '../intl/locale_names';
 
 describe('messages', () => {
-  it('has the 101 entries in key order', () => {
+  it('has the 106 entries in key order', () => {
     const keys = Object.keys(messages.messages);
-    expect(keys).toHaveLength(101);
+    expect(keys).toHaveLength(106);
     expect([...keys].sort()).toEqual(keys);
   });
 
@@ -30,12 +30,14 @@ describe('messages', () => {
   });
 
   it.each([
-    [() => S.current.ticketStatusCheckedInWay('18:02', 'сканер'), 'Пропущен в 18:02, сканер'],
-    [() => S.current.ticketStatusCancelled('18:05'), 'Отменено в 18:05'],
+    [() => S.current.ticketStatusCheckedInWay('18:02', 'сканером'), 'Вход в 18:02, сканером'],
+    [() => S.current.ticketStatusCancelled('18:05'), 'Вход отменён в 18:05'],
     [() => S.current.checkInProgress(26, 60), 'Пропущено 26 из 60'],
     // A value's own braces are never read as places.
     [() => S.current.verdictCode('{code}'), 'Код: {code}'],
     [() => S.current.arrivalsWindow('18:00', '21:15'), 'с 18:00 до 21:15, по 15 минут'],
+    [() => S.current.checkInCounterValue(26, 60), '26 из 60'],
+    [() => S.current.ticketDataEmpty('Телефон'), 'Телефон: не указано'],
   ])('fills the places of a text with arguments (%#)', async (text, expected) => {
     await S.load({ languageCode: 'en' });
     expect(text()).toBe(expected);

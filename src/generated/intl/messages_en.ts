@@ -23,15 +23,20 @@ function buildTable(): Readonly<Record<string, string>> {
     arrivalsWindow: 'с {from} до {to}, по 15 минут',
     authFailure: 'Ошибка авторизации',
     cancel: 'Отмена',
+    // The check-in counter's name; its value follows.
+    checkInCounterLabel: 'Пропущено',
+    // {activated}, {total}: filled in by the accessor.
+    checkInCounterValue: '{activated} из {total}',
     // {activated}, {total}: filled in by the accessor.
     checkInProgress: 'Пропущено {activated} из {total}',
     checkInQueued: 'в очереди',
     checkInWayCode: 'по коду',
     checkInWayList: 'из списка',
-    checkInWayScanner: 'сканер',
+    checkInWayScanner: 'сканером',
     confirmSignOut: 'Вы действительно хотите выйти?',
     email: 'Email',
     enterCode: 'Введите код',
+    eventToday: 'Сегодня',
     events: 'События',
     failureMessage: 'Не удалось загрузить данные',
     failureTitle: 'Ошибка',
@@ -43,12 +48,12 @@ function buildTable(): Readonly<Record<string, string>> {
     nextTicket: 'Следующий билет',
     password: 'Пароль',
     phone: 'Телефон',
-    recentScanAlreadyUsed: 'Уже был',
-    recentScanCancelled: 'Отменён',
-    recentScanCheckedIn: 'Пропущен',
+    recentScanAlreadyUsed: 'Повтор',
+    recentScanCancelled: 'Отмена',
+    recentScanCheckedIn: 'Вход',
     recentScanDiscrepancy: 'Расхождение',
     recentScanFailure: 'Ошибка',
-    recentScanNotFound: 'Не найден',
+    recentScanNotFound: 'Нет в списке',
     recentScans: 'Последние проверки',
     retry: 'Повторить',
     scanAutoCheckIn: 'Авто-чекин',
@@ -98,6 +103,7 @@ function buildTable(): Readonly<Record<string, string>> {
     settingsDebugApiEnabled: 'Отладка запросов включена',
     settingsExtendedSearch: 'Расширенный поиск',
     settingsExternalScanner: 'Внешний сканер',
+    settingsHighContrast: 'Высокий контраст',
     // Another event's ticket, named.
     settingsOtherEventTicket: 'Называть событие чужого билета',
     settingsSessionEnded: 'Сообщать о конце сессии',
@@ -108,6 +114,8 @@ function buildTable(): Readonly<Record<string, string>> {
     ticketActivate: 'Активировать',
     ticketCancelActivation: 'Отменить активацию',
     ticketCode: 'Код билета',
+    // {label}: a detail's label, said when its value is empty.
+    ticketDataEmpty: '{label}: не указано',
     ticketEvent: 'Мероприятие',
     ticketEventDateTime: 'Дата и время мероприятия',
     ticketNotFound: 'Билета с такими\nданными не найдено',
@@ -116,12 +124,12 @@ function buildTable(): Readonly<Record<string, string>> {
     // {event}, {date}, {time}: filled in by the accessor. The moment does not break across lines.
     ticketOtherEventAt: 'Билет на «{event}», {date}\u00a0в\u00a0{time}',
     // {time}: filled in by the accessor.
-    ticketStatusCancelled: 'Отменено в {time}',
+    ticketStatusCancelled: 'Вход отменён в {time}',
     // {time}: filled in by the accessor.
-    ticketStatusCheckedIn: 'Пропущен в {time}',
+    ticketStatusCheckedIn: 'Вход в {time}',
     // {time}, {way}: filled in by the accessor.
-    ticketStatusCheckedInWay: 'Пропущен в {time}, {way}',
-    ticketStatusNotCheckedIn: 'Не пропущен',
+    ticketStatusCheckedInWay: 'Вход в {time}, {way}',
+    ticketStatusNotCheckedIn: 'Входа не было',
     ticketType: 'Тип билета',
     ticketsFilterActivated: 'Пришли',
     ticketsFilterAll: 'Все',

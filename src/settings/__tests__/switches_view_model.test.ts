@@ -11,6 +11,7 @@ describe('the switches table', () => {
       'bigVerdict',
       'sessionEnded',
       'otherEventTicket',
+      'highContrast',
       'extendedSearch',
       'offlineMode',
     ]);
@@ -22,12 +23,14 @@ describe('the switches table', () => {
       'Крупный результат',
       'Сообщать о конце сессии',
       'Называть событие чужого билета',
+      'Высокий контраст',
       'Расширенный поиск',
       'Работа без сети',
     ]);
     // Additions that change what the app finds or shows are off until switched on.
     expect(SWITCHES.extendedSearch.absent).toBe(false);
     expect(SWITCHES.sessionEnded.absent).toBe(false);
+    expect(SWITCHES.highContrast.absent).toBe(false);
   });
 });
 
@@ -36,7 +39,7 @@ describe('SwitchesViewModel', () => {
     const { prefs } = await testPrefs({ externalScanner: true });
     const vm = new SwitchesViewModel(prefs);
     expect(String(vm.state)).toBe(
-      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, otherEventTicket: true)',
+      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, otherEventTicket: true, highContrast: false)',
     );
   });
 

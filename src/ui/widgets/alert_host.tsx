@@ -4,21 +4,26 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertQueue } from '../../platform/alerts/alert_queue';
 import type { AlertButton, AlertPresenter, AlertRequest } from '../../platform/alerts/types';
 import { useOpenDialog } from '../dialogs/dialogs_context';
+import { captureFocus } from '../focus_return';
+import { usePalette } from '../palette';
+import type { Palette } from '../colors';
 import { OK_LABEL } from '../root_navigator';
 import { fs } from '../text_scale';
 import { colors, fontFamily } from '../theme';
 
 const okButton: AlertButton = { text: OK_LABEL, isDefault: true };
 
-function buttonColor(button: AlertButton): string {
+// The default action in the app's green (the platform's accent); a destructive one in a red
+// and a cancel in a grey-blue dark enough for words on white.
+function buttonColor(button: AlertButton, palette: Palette): string {
   switch (button.style) {
     case 'destructive':
-      return colors.bannerRed;
+      return colors.failureRed;
     case 'cancel':
-      return colors.greyBlue;
+      return colors.secondaryText;
     case 'default':
     case undefined:
-      return colors.primary;
+      return palette.primary;
   }
 }
 
@@ -51,10 +56,16 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
       animationType="fade"
       onRequestClose={back}
       onDismiss={() => setLastShown(null)}
+      // The browser's dialog around the card is named as the card is.
+      aria-label={card !== null ? alertName(card) : undefined}
     >
       {card !== null ? <AlertCard key={cardKey(card)} queue={queue} request={card} /> : null}
     </Modal>
   );
+}
+
+function alertName(request: AlertRequest): string {
+  return request.title !== undefined && request.title !== '' ? request.title : request.message;
 }
 
 const keys = new WeakMap<AlertRequest, number>();
@@ -75,11 +86,18 @@ function AlertCard({ queue, request }: { queue: AlertQueue; request: AlertReques
     buttons.findIndex((b) => b.isDefault === true),
   );
   const defaultButton = useRef<View>(null);
+  const palette = usePalette();
 
   useEffect(() => {
+    // What opened the alert gets the focus back when the card has gone, before the closing's
+    // own action, which may move it on.
+    const giveBack = captureFocus();
     const node = defaultButton.current as unknown as { focus?: () => void } | null;
     node?.focus?.();
-    return () => queue.viewGone(request);
+    return () => {
+      giveBack();
+      queue.viewGone(request);
+    };
   }, [queue, request]);
 
   return (
@@ -94,7 +112,7 @@ function AlertCard({ queue, request }: { queue: AlertQueue; request: AlertReques
         <View
           role="alertdialog"
           aria-modal
-          aria-label={request.title ?? request.message}
+          aria-label={alertName(request)}
           style={styles.card}
         >
           {request.title !== undefined && request.title !== '' ? (
@@ -119,7 +137,7 @@ function AlertCard({ queue, request }: { queue: AlertQueue; request: AlertReques
                 <Text
                   style={[
                     styles.buttonText,
-                    { color: buttonColor(button) },
+                    { color: buttonColor(button, palette) },
                     button.isDefault === true ? styles.defaultText : null,
                   ]}
                 >

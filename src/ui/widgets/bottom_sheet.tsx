@@ -12,6 +12,8 @@ export type BottomSheetProps = {
   onClose: () => void;
   children?: ReactNode;
   testID?: string;
+  // The sheet's name, said when it opens: what it is about.
+  label: string;
 };
 
 const HIDDEN_OFFSET = 600;
@@ -19,7 +21,7 @@ const CLOSE_DRAG = 80;
 const useNativeDriver = Platform.OS !== 'web';
 
 // A modal sheet that slides up from the bottom edge, with a drag bar at its top.
-export function BottomSheet({ visible, onClose, children, testID = 'bottom_sheet' }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, children, testID = 'bottom_sheet', label }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   useOpenDialog(visible, onClose);
@@ -52,6 +54,7 @@ export function BottomSheet({ visible, onClose, children, testID = 'bottom_sheet
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
+      aria-label={label}
     >
       <View style={styles.fill}>
         <Pressable

@@ -44,7 +44,12 @@ export function Page({
   const insets = useSafeAreaInsets();
   const hasBar = title !== undefined || back !== undefined || leading !== undefined || trailing !== undefined;
   return (
-    <View testID={testID} style={[styles.page, { backgroundColor: background }, edgePadding(insets, edges)]}>
+    // The page on show is the document's main part, where a screen reader's landmark keys lead.
+    <View
+      testID={testID}
+      role="main"
+      style={[styles.page, { backgroundColor: background }, edgePadding(insets, edges)]}
+    >
       {hasBar ? (
         <TopBar
           title={title ?? null}

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { parseIsoDateTime } from '../../models/time';
 import { BarcodeIcon } from '../svg/svg_image';
-import { colors } from '../theme';
+import { usePalette } from '../palette';
 import { TavolDateTime } from './tavol_date_time';
 
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
@@ -32,8 +32,9 @@ function padding(insets: Insets | undefined) {
 // cancelled activation still has a moment; its icon is grey-blue instead of green.
 export function TavolActivation({ active, typeOfActivation, insets, style, testID = 'activation' }: TavolActivationProps) {
   const moment = parseIsoDateTime(active);
+  const palette = usePalette();
   if (moment === undefined) return null;
-  const tint = typeOfActivation === TypeOfActivation.noActivation ? colors.greyBlue : colors.primary;
+  const tint = typeOfActivation === TypeOfActivation.noActivation ? palette.greyBlue : palette.primary;
   return (
     <View testID={testID} style={[styles.row, padding(insets)]}>
       <BarcodeIcon testID={`${testID}.icon`} color={tint} width={18} height={18} />

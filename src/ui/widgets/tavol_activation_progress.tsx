@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
+import { usePalette } from '../palette';
 import { colors, fontFamily } from '../theme';
 import { fs } from '../text_scale';
 
@@ -20,12 +21,13 @@ export function TavolActivationProgress({ activated, total, testID = 'activation
   const fraction = activationFraction(activated, total);
   // The bar cannot draw beyond full or below empty.
   const shown = Math.min(1, Math.max(0, fraction));
+  const palette = usePalette();
   return (
     <View testID={testID} style={styles.column}>
       <Text style={styles.text}>{`Активировано: ${activated}/${total}`}</Text>
       <View
         testID={`${testID}.bar`}
-        style={styles.track}
+        style={[styles.track, { backgroundColor: palette.neutralTint }]}
         accessibilityRole="progressbar"
         accessibilityLabel={S.current.checkInProgress(activated, total)}
         accessibilityValue={{
@@ -35,7 +37,7 @@ export function TavolActivationProgress({ activated, total, testID = 'activation
           text: S.current.checkInProgress(activated, total),
         }}
       >
-        <View testID={`${testID}.fill`} style={[styles.fill, { width: `${shown * 100}%` }]} />
+        <View testID={`${testID}.fill`} style={[styles.fill, { width: `${shown * 100}%`, backgroundColor: palette.primary }]} />
       </View>
     </View>
   );
@@ -44,6 +46,6 @@ export function TavolActivationProgress({ activated, total, testID = 'activation
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', gap: 8 },
   text: { color: colors.navy, fontSize: fs(15), fontWeight: '500', ...(fontFamily !== undefined ? { fontFamily } : {}) },
-  track: { height: 4, borderRadius: 2, backgroundColor: colors.neutralTint, overflow: 'hidden' },
-  fill: { height: '100%', borderRadius: 2, backgroundColor: colors.primary },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 2 },
 });

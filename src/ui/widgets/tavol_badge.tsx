@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../palette';
 import { colors } from '../theme';
 import { fs, MAX_FONT_SCALE } from '../text_scale';
 
@@ -13,8 +14,9 @@ export type TavolBadgeProps = {
 
 // A small rounded box: green when activated, grey otherwise, its text white.
 export function TavolBadge({ activated, children, testID }: TavolBadgeProps) {
+  const palette = usePalette();
   return (
-    <View testID={testID} style={[styles.badge, { backgroundColor: activated ? colors.primary : colors.grey }]}>
+    <View testID={testID} style={[styles.badge, { backgroundColor: activated ? palette.primary : palette.grey }]}>
       {badgeContent(children)}
     </View>
   );
@@ -33,6 +35,8 @@ export function badgeContent(children: ReactNode): ReactNode {
 
 export const badgeStyles = StyleSheet.create({
   box: {
+    // Whole beside a long title: the title wraps, the number never shrinks.
+    flexShrink: 0,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,

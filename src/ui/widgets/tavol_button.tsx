@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { usePalette } from '../palette';
 import { colors, fontFamily } from '../theme';
 import { FitText } from './fit_text';
 import { fs } from '../text_scale';
@@ -27,6 +28,10 @@ export function TavolButton({
   testID,
   accessibilityLabel,
 }: TavolButtonProps) {
+  const palette = usePalette();
+  const tint = outlined
+    ? { borderColor: palette.primary, backgroundColor: 'transparent' }
+    : { backgroundColor: palette.primary };
   return (
     <Pressable
       testID={testID}
@@ -36,13 +41,14 @@ export function TavolButton({
       style={({ pressed }) => [
         styles.button,
         { height },
-        outlined ? styles.outlined : styles.filled,
+        outlined ? styles.outlined : null,
+        tint,
         pressed ? styles.pressed : null,
       ]}
     >
       <View style={styles.content}>
         {icon !== undefined && icon !== null ? <View style={styles.icon}>{icon}</View> : null}
-        <FitText style={[styles.text, outlined ? styles.outlinedText : styles.filledText]}>{text}</FitText>
+        <FitText style={[styles.text, { color: outlined ? palette.primary : colors.white }]}>{text}</FitText>
       </View>
     </Pressable>
   );
@@ -55,8 +61,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  filled: { backgroundColor: colors.primary },
-  outlined: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: 'transparent' },
+  outlined: { borderWidth: 1.5 },
   pressed: { opacity: 0.75 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
@@ -67,6 +72,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     ...(fontFamily !== undefined ? { fontFamily } : {}),
   },
-  filledText: { color: colors.white },
-  outlinedText: { color: colors.primary },
 });

@@ -27,6 +27,10 @@ export function TavolDateTime({ dateTime, style, testID }: TavolDateTimeProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: colors.greyBlue, fontSize: fs(14), ...(fontFamily !== undefined ? { fontFamily } : {}) },
+  text: {
+    color: colors.secondaryText,
+    fontSize: fs(14),
+    ...(fontFamily !== undefined ? { fontFamily } : {}),
+  },
   divider: { width: 1, height: 12, marginHorizontal: 8, backgroundColor: colors.grey },
 });

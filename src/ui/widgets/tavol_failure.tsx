@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { failureText, type Failure } from '../../models/network/failure';
+import { usePalette } from '../palette';
 import { colors } from '../theme';
 import { fs } from '../text_scale';
 
@@ -28,6 +29,9 @@ export function TavolFailure({
 }: TavolFailureProps) {
   const sessionEnded = failure.sessionEnded && onSignIn !== undefined;
   const action = sessionEnded ? S.current.signIn : S.current.retry;
+  // On a dark page (white words) the light green reads best; on a light one, the palette's.
+  const palette = usePalette();
+  const actionColor = color === colors.white ? colors.primary : palette.primary;
   return (
     <View testID={testID} style={styles.column}>
       <Text style={[styles.message, { color }]}>
@@ -40,7 +44,7 @@ export function TavolFailure({
         onPress={sessionEnded ? onSignIn : onRetry}
         style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
       >
-        <Text style={styles.retryText}>{action}</Text>
+        <Text style={[styles.retryText, { color: actionColor }]}>{action}</Text>
       </Pressable>
     </View>
   );
@@ -57,5 +61,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  retryText: { color: colors.primary, fontSize: fs(16), fontWeight: '600' },
+  retryText: { fontSize: fs(16), fontWeight: '600' },
 });

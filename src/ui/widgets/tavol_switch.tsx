@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Switch } from 'react-native';
 
-import { colors } from '../theme';
+import { usePalette } from '../palette';
 
 export type TavolSwitchProps = {
   value: boolean;
@@ -12,6 +12,7 @@ export type TavolSwitchProps = {
 // The platform's switch in the app's colours. A transparent margin around it also flips it, so
 // the touch area is at least 44 by 44 while the drawing and the layout keep their size.
 export function TavolSwitch({ value, onValueChange, accessibilityLabel, testID }: TavolSwitchProps) {
+  const palette = usePalette();
   return (
     <Pressable
       accessible={false}
@@ -24,7 +25,7 @@ export function TavolSwitch({ value, onValueChange, accessibilityLabel, testID }
         accessibilityLabel={accessibilityLabel}
         value={value}
         onValueChange={onValueChange}
-        trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
+        trackColor={{ false: palette.switchTrackOff, true: palette.primary }}
       />
     </Pressable>
   );

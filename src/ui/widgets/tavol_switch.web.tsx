@@ -1,6 +1,7 @@
 import { createElement, type CSSProperties, type ReactElement } from 'react';
 import { Switch, type SwitchProps } from 'react-native';
 
+import { usePalette } from '../palette';
 import { colors } from '../theme';
 import type { TavolSwitchProps } from './tavol_switch';
 
@@ -23,6 +24,7 @@ const hitArea: CSSProperties = {
 };
 
 export function TavolSwitch({ value, onValueChange, accessibilityLabel, testID }: TavolSwitchProps) {
+  const palette = usePalette();
   return createElement(
     'label',
     { style: hitArea, 'data-testid': testID !== undefined ? `${testID}.hit_area` : undefined },
@@ -31,7 +33,7 @@ export function TavolSwitch({ value, onValueChange, accessibilityLabel, testID }
       accessibilityLabel={accessibilityLabel}
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
+      trackColor={{ false: palette.switchTrackOff, true: palette.primary }}
       thumbColor={colors.white}
       activeThumbColor={colors.white}
     />,

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { contentNameProps, SpokenOnly } from '../content_name';
+import { usePalette } from '../palette';
 import { colors, titleStyle } from '../theme';
 import { badgeContent, badgeStyles } from './tavol_badge';
 
@@ -14,7 +16,10 @@ export type TavolTileProps = {
   children?: ReactNode;
   onPress: () => void;
   testID?: string;
+  // The phones' screen-reader name; it starts with the visible title.
   accessibilityLabel?: string;
+  // Said after the visible texts where the name is made of them (the browser).
+  spokenAfter?: string;
 };
 
 // The raised card of the event and ticket lists; the whole surface is one tap target.
@@ -27,20 +32,22 @@ export function TavolTile({
   onPress,
   testID,
   accessibilityLabel,
+  spokenAfter,
 }: TavolTileProps) {
   const hasBadge = badge !== undefined && badge !== null && badge !== false;
+  const palette = usePalette();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      {...contentNameProps(accessibilityLabel ?? title)}
       onPress={onPress}
       style={({ pressed }) => [styles.card, { borderRadius: radius }, pressed ? styles.pressed : null]}
     >
       <View style={[styles.clip, { borderRadius: radius }]}>
         <View
           testID={testID !== undefined ? `${testID}.stripe` : undefined}
-          style={[styles.stripe, { backgroundColor: highlighted ? colors.primary : colors.tileStripe }]}
+          style={[styles.stripe, { backgroundColor: highlighted ? palette.primary : palette.tileStripe }]}
         />
         <View style={styles.content}>
           <View style={styles.titleRow}>
@@ -48,13 +55,14 @@ export function TavolTile({
             {hasBadge ? (
               <View
                 testID={testID !== undefined ? `${testID}.badge` : undefined}
-                style={[badgeStyles.box, styles.badge, { backgroundColor: highlighted ? colors.primary : colors.grey }]}
+                style={[badgeStyles.box, styles.badge, { backgroundColor: highlighted ? palette.primary : palette.grey }]}
               >
                 {badgeContent(badge)}
               </View>
             ) : null}
           </View>
           {children}
+          <SpokenOnly text={spokenAfter} />
         </View>
       </View>
     </Pressable>

@@ -52,9 +52,9 @@ describe('door verdicts', () => {
   });
 
   it.each([
-    ['checkedIn', 'Пропущен'],
-    ['alreadyUsed', 'Уже был'],
-    ['notFound', 'Не найден'],
+    ['checkedIn', 'Вход'],
+    ['alreadyUsed', 'Повтор'],
+    ['notFound', 'Нет в списке'],
     ['failure', 'Ошибка'],
   ] as const)('%s reads "%s"', (verdict, word) => {
     expect(verdictWord(verdict)).toBe(word);

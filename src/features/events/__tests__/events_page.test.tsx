@@ -186,6 +186,20 @@ describe('EventsPage', () => {
     expect(screen.getByTestId('events.tile.1.place')).toHaveTextContent('Клуб «Север»');
   });
 
+  it('says «Сегодня» beside today’s events, in words and in the tile’s name, and beside no other', async () => {
+    await loaded();
+    expect([1, 2, 3, 4, 5].map((id) => screen.queryByTestId(`events.tile.${id}.today`) !== null)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.getByTestId('events.tile.1.today')).toHaveTextContent('Сегодня');
+    expect(screen.getByTestId('events.tile.1').props.accessibilityLabel).toMatch(/^[^,]+, 01\.05\.24 19:00, Сегодня, /);
+    expect(screen.getByTestId('events.tile.3').props.accessibilityLabel).not.toContain('Сегодня');
+  });
+
   it('opens the tapped event’s tickets page on top of the events page', async () => {
     const { router, kinds } = await loaded();
     fireEvent.press(screen.getByTestId('events.tile.3'));
@@ -312,6 +326,8 @@ describe('EventsPage', () => {
       [1, 'В очереди 1 проверка. Выйти и удалить её?'],
       [3, 'В очереди 3 проверки. Выйти и удалить их?'],
       [5, 'В очереди 5 проверок. Выйти и удалить их?'],
+      // The noun is in the form of one, the pronoun still says many.
+      [21, 'В очереди 21 проверка. Выйти и удалить их?'],
     ])(
       'with %i check-ins waiting, whatever the switch says, names them and deletes them only when agreed',
       async (count, question) => {

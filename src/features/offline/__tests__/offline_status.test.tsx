@@ -227,7 +227,7 @@ describe('the offline status of the tickets page', () => {
     expect(screen.getByText('Расхождения')).toBeOnTheScreen();
     expect(screen.getByTestId('discrepancies.unreadable')).toHaveTextContent('не удалось прочитать: 2');
     expect(screen.getByTestId('discrepancies.row.5')).toHaveTextContent(
-      `Ёлкина Анна#7002Мы: вход в ${clock(T)}Сервис: вход другой двери в ${clock(T - 30)}`,
+      `Ёлкина Анна#7002Мы: вход в ${clock(T)}Сервис: вход с другого устройства в ${clock(T - 30)}`,
     );
     // A crafted name is drawn as the tiles draw it: no direction controls, cut short.
     const hostile = screen.getByTestId('discrepancies.row.6');

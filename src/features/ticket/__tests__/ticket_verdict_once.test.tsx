@@ -142,6 +142,6 @@ it('a ticket picked from an older list and answered 400 says when and how the se
   expect(platform.playedVerdicts).toEqual(['alreadyUsed']);
   // Our own check-in by its code at our second, not this pick at this moment.
   expect(screen.getByTestId('ticket.status.text')).toHaveTextContent(
-    `Пропущен в ${momentText(new Date(OUR_SECOND * 1000))}, по коду`,
+    `Вход в ${momentText(new Date(OUR_SECOND * 1000))}, по коду`,
   );
 });

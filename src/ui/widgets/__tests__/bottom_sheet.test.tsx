@@ -7,7 +7,7 @@ describe('BottomSheet', () => {
   function setup(visible: boolean) {
     const onClose = jest.fn();
     render(
-      <BottomSheet visible={visible} onClose={onClose}>
+      <BottomSheet label="Как получить код" visible={visible} onClose={onClose}>
         <Text>Код создается в админ-панели</Text>
       </BottomSheet>,
     );
