@@ -106,7 +106,11 @@ export type MessageKey =
   | 'verdictClose'
   | 'verdictCode'
   | 'visiter'
-  | 'visiters';
+  | 'visiters'
+  // A ticket page's verdict of a ticket used before.
+  | 'ticketStatusUsedBefore'
+  | 'ticketStatusUsedBeforeAt'
+  | 'ticketStatusUsedBeforeAtWay';
 
 // The keys whose accessor is a plain text (the others take arguments).
 export type TextMessageKey = Exclude<
@@ -131,6 +135,9 @@ export type TextMessageKey = Exclude<
   // Another event's ticket, named.
   | 'ticketOtherEvent'
   | 'ticketOtherEventAt'
+  // A ticket page's verdict of a ticket used before.
+  | 'ticketStatusUsedBeforeAt'
+  | 'ticketStatusUsedBeforeAtWay'
 >;
 
 // The locale name set by the last completed load; governs lookups and default date formatting.
@@ -578,6 +585,20 @@ export class S {
 
   ticketOtherEventAt(event: string | number, date: string | number, time: string | number): string {
     return fill(lookup('ticketOtherEventAt'), { event, date, time });
+  }
+
+  // --- A ticket page's verdict of a ticket used before ---
+
+  get ticketStatusUsedBefore(): string {
+    return lookup('ticketStatusUsedBefore');
+  }
+
+  ticketStatusUsedBeforeAt(time: string | number): string {
+    return fill(lookup('ticketStatusUsedBeforeAt'), { time });
+  }
+
+  ticketStatusUsedBeforeAtWay(time: string | number, way: string | number): string {
+    return fill(lookup('ticketStatusUsedBeforeAtWay'), { time, way });
   }
 }
 

@@ -18,8 +18,7 @@ import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
 import type { PageViewProps, TicketPage } from '../../navigation/tavol_page';
 import type { TicketSuccess } from './ticket_state';
-import { ticketStatus, withFirstCheckIn } from '../../verdicts/ticket_status';
-import type { FirstCheckIn } from '../../door/check_in';
+import type { StateLine } from '../../verdicts/state_line';
 import { useTicketPage } from './use_ticket_page';
 
 const BUTTON_HEIGHT = 48;
@@ -56,12 +55,7 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
                 { paddingBottom: BUTTON_HEIGHT + bottomSpace + 24 },
               ]}
             >
-              <TicketDetails
-                state={state}
-                event={page.event}
-                queued={ticketPage.queued}
-                first={ticketPage.firstCheckIn}
-              />
+              <TicketDetails state={state} event={page.event} line={ticketPage.statusLine} />
             </ScrollView>
             <View style={[styles.bottom, { paddingBottom: bottomSpace }]}>
               <ActionButton
@@ -118,18 +112,11 @@ function ActionButton({
   );
 }
 
-// The ticket's state in words, one line a screen reader says at once: let in when and which way
-// (its symbol before it), cancelled when, or not let in; "в очереди" while decided on the device.
-function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
-  const status = ticketStatus(ticket);
-  const text =
-    queued && status.kind !== 'notCheckedIn' ? `${status.text}, ${S.current.checkInQueued}` : status.text;
-  const tint =
-    status.kind === 'checkedIn'
-      ? colors.primary
-      : status.kind === 'cancelled'
-        ? colors.greyBlue
-        : colors.grey;
+// The ticket's state in words, one line a screen reader says at once: the verdict of the page's
+// check (let in when and which way, used before, cancelled when), or the ticket as it stands;
+// the symbol of the way before it.
+function StatusLine({ line }: { line: StateLine }) {
+  const { text, tint } = line;
   return (
     <View
       testID="ticket.status"
@@ -141,9 +128,9 @@ function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
       aria-live="polite"
     >
       <CheckInWayIcon
-        testID={`ticket.status.icon.${status.kind === 'cancelled' ? 'cancelled' : status.way}`}
-        way={status.way}
-        cancelled={status.kind === 'cancelled'}
+        testID={`ticket.status.icon.${line.cancelled ? 'cancelled' : line.way}`}
+        way={line.way}
+        cancelled={line.cancelled}
         color={tint}
         size={20}
       />
@@ -157,14 +144,11 @@ function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
 function TicketDetails({
   state,
   event,
-  queued,
-  first,
+  line,
 }: {
   state: TicketSuccess;
   event: Event;
-  queued: boolean;
-  // The service's own check-in of a ticket used before: the state line tells it.
-  first: FirstCheckIn | undefined;
+  line: StateLine | undefined;
 }) {
   const { ticket } = state;
   const eventStart = event.dateTime;
@@ -178,7 +162,7 @@ function TicketDetails({
           {`#${int64ToString(ticket.number)}`}
         </TavolBadge>
       </View>
-      <StatusLine ticket={withFirstCheckIn(ticket, first)} queued={queued} />
+      {line !== undefined ? <StatusLine line={line} /> : null}
       {ticket.active !== '' ? (
         <TavolActivation
           testID="ticket.activation"

@@ -18,6 +18,7 @@ import { ExternalScannerQueue } from '../../door/external_scanner';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../../verdicts/recent_scans';
 import { useQueueFates, type QueueFate } from '../../verdicts/queue_fate';
 import { announceVerdict, OFF_STAGE } from '../../verdicts/door_verdicts';
+import { verdictOfDoorCheckIn } from '../../verdicts/verdict';
 import { verdictStageProvider, type VerdictCheck } from '../../verdicts/verdict_stage';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
 import { switchesStateProvider } from '../../settings/switches_view_model';
@@ -226,13 +227,13 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     };
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
-      onVerdict: ({ verdict, ticket, outcome }, text) => {
-        void announceVerdict(scannerChecks.current.shift() ?? OFF_STAGE, verdicts, latest.current.event.id, {
-          verdict,
-          ticket,
-          code: text,
-          queued: outcome?.kind === 'queued',
-        });
+      onVerdict: (result, text) => {
+        void announceVerdict(
+          scannerChecks.current.shift() ?? OFF_STAGE,
+          verdicts,
+          latest.current.event.id,
+          verdictOfDoorCheckIn(result, text),
+        );
       },
       onIdle: () => {
         cancelQuietReload();
@@ -254,18 +255,21 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     verdicts.prepare();
   }, [verdicts]);
 
-  const externalCode = useCallback((text: string) => {
-    const queue = scannerQueue.current;
-    // Codes are still coming: the reload waits for them to stop.
-    cancelQuietReload();
-    // Each code read is a new check, as the queue takes it (a blank line is none).
-    if (queue !== null && text.trim() !== '') {
-      scannerChecks.current.push(stage.begin());
-      queue.submit(text);
-    }
-    // Cleared at once for the next code; the field keeps the focus.
-    latest.current.viewModel.barcodeChanged('');
-  }, [stage, cancelQuietReload]);
+  const externalCode = useCallback(
+    (text: string) => {
+      const queue = scannerQueue.current;
+      // Codes are still coming: the reload waits for them to stop.
+      cancelQuietReload();
+      // Each code read is a new check, as the queue takes it (a blank line is none).
+      if (queue !== null && text.trim() !== '') {
+        scannerChecks.current.push(stage.begin());
+        queue.submit(text);
+      }
+      // Cleared at once for the next code; the field keeps the focus.
+      latest.current.viewModel.barcodeChanged('');
+    },
+    [stage, cancelQuietReload],
+  );
 
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the list now has it.

@@ -140,8 +140,8 @@ it('a ticket picked from an older list and answered 400 says when and how the se
   await act(async () => held.calls[0]!.finish(statusError(400)));
   await settle();
   expect(platform.playedVerdicts).toEqual(['alreadyUsed']);
-  // Our own check-in by its code at our second, not this pick at this moment.
+  // Used before, by our own check-in by its code at our second, not this pick at this moment.
   expect(screen.getByTestId('ticket.status.text')).toHaveTextContent(
-    `Пропущен в ${momentText(new Date(OUR_SECOND * 1000))}, по коду`,
+    `Уже был использован: пропущен в ${momentText(new Date(OUR_SECOND * 1000))}, по коду`,
   );
 });
