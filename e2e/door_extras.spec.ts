@@ -93,9 +93,9 @@ test.describe('a hardware scanner at the door', () => {
     await probe(page);
     await signIn(page);
     await openSettings(page);
-    const external = settingsSwitch(page, 'Внешний сканер');
+    const external = settingsSwitch(page, 'externalScanner');
     await expect(external).not.toBeChecked();
-    await expect(settingsSwitch(page, 'Звук и вибрация')).toBeChecked();
+    await expect(settingsSwitch(page, 'soundAndVibration')).toBeChecked();
     await external.click();
     await expect(external).toBeChecked();
     await backButton(page, 'settings').click();
@@ -181,8 +181,8 @@ test('sound off plays nothing; the verdicts still show', async ({ page, sandbox 
   await probe(page);
   await signIn(page);
   await openSettings(page);
-  await settingsSwitch(page, 'Звук и вибрация').click();
-  await expect(settingsSwitch(page, 'Звук и вибрация')).not.toBeChecked();
+  await settingsSwitch(page, 'soundAndVibration').click();
+  await expect(settingsSwitch(page, 'soundAndVibration')).not.toBeChecked();
   await backButton(page, 'settings').click();
   await openEvent(page);
   await openTab(page, 'scanning');
@@ -294,7 +294,12 @@ async function arrivalMoments(): Promise<number[]> {
 function quarterOnWallClock(ms: number, timeZone: string): { from: string; to: string } {
   const start = Math.floor(ms / 900_000) * 900_000;
   const hhmm = (at: number) =>
-    new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(at);
   return { from: hhmm(start), to: hhmm(start + 900_000) };
 }
 
@@ -316,7 +321,7 @@ test.describe('the search forgives only with «Расширенный поиск
       await signIn(page);
       if (extended) {
         await openSettings(page);
-        const toggle = settingsSwitch(page, 'Расширенный поиск');
+        const toggle = settingsSwitch(page, 'extendedSearch');
         await expect(toggle).not.toBeChecked();
         await toggle.click();
         await expect(toggle).toBeChecked();

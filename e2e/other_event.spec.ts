@@ -90,8 +90,8 @@ for (const size of [
 test('a kept list of an earlier run names its event too, and the switch off names none', async ({ page, sandbox }) => {
   await signIn(page);
   await openSettings(page);
-  await press('mouse', settingsSwitch(page, 'Работа без сети'));
-  await expect(settingsSwitch(page, 'Работа без сети')).toBeChecked();
+  await press('mouse', settingsSwitch(page, 'offlineMode'));
+  await expect(settingsSwitch(page, 'offlineMode')).toBeChecked();
   await press('mouse', backButton(page, 'settings'));
   await eventTile(page, JAZZ).click();
   await expect(page.getByTestId('tickets.counter')).toBeVisible({ timeout: PAGE_MS });
@@ -111,7 +111,7 @@ test('a kept list of an earlier run names its event too, and the switch off name
   await backButton(page, 'tickets').click();
 
   await openSettings(page);
-  const naming = settingsSwitch(page, 'Называть событие чужого билета');
+  const naming = settingsSwitch(page, 'otherEventTicket');
   await expect(naming).toBeChecked();
   await press('mouse', naming);
   await expect(naming).not.toBeChecked();

@@ -74,7 +74,7 @@ test.describe('a hardware scanner at the door', () => {
   // The sandbox is asked for here so that it is fresh before the sign-in.
   test.beforeEach(async ({ page, sandbox: _fresh }) => {
     await signIn(page);
-    await switchOn(page, 'Внешний сканер');
+    await switchOn(page, 'externalScanner');
     await openEvent(page);
     await openTab(page, 'scanning');
     await expect(barcodeField(page)).toBeFocused();
@@ -129,7 +129,7 @@ test('working without the network, a ticket checked in online a moment ago is us
   sandbox,
 }) => {
   await signIn(page);
-  await switchOn(page, 'Работа без сети');
+  await switchOn(page, 'offlineMode');
   await openEvent(page);
   await openTab(page, 'scanning');
   const typeCode = async (code: string) => {
@@ -174,7 +174,7 @@ test('the recent checks follow each queued check: «в очереди» while it
   sandbox,
 }) => {
   await signIn(page);
-  await switchOn(page, 'Работа без сети');
+  await switchOn(page, 'offlineMode');
   await openEvent(page);
   // Let in at another door after our list arrived: our queued check-in of it will not stand.
   const [elsewhere] = await freshIds(1);

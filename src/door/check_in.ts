@@ -13,6 +13,7 @@ import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './
 import type { CheckInJournal, JournalRequest } from './check_in_journal';
 import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
 import { findTicketByCode, type DoorCode } from './ticket_lookup';
+import { isRetryableStatus } from './retryable_status';
 import { LOST_ANSWER_PAUSES_MS, LOST_ANSWER_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '../config/timing';
 
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
@@ -503,8 +504,7 @@ export class CheckIn {
   }
 }
 
-// 5xx, 408 and 429: the service is there but could not take the request now.
 function isPassingStatus(error: unknown): boolean {
   const status = isHttpError(error) ? error.status : undefined;
-  return status !== undefined && (status >= 500 || status === 408 || status === 429);
+  return status !== undefined && isRetryableStatus(status);
 }

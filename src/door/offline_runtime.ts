@@ -20,7 +20,8 @@ import { OfflineApi, type OfflineApiDeps } from './offline_api';
 import { OfflineLists } from './offline_lists';
 import { prefsProvider } from '../settings/prefs';
 
-// The whole queue document of earlier builds; moved into the journal once, then removed.
+// The queue kept as one whole document, the form the journal's records replace: read at start,
+// moved into the journal once, then removed.
 const OLD_QUEUE_DOCUMENT = 'queue';
 
 // Counts the runs that retired entries; a tickets page reloads on each change.
@@ -157,7 +158,7 @@ export class OfflineRuntime {
     await this.lists.clear();
   }
 
-  // The queue document of earlier builds becomes entries of the account signed in now (looked
+  // The whole-document queue becomes entries of the account signed in now (looked
   // for while the switch is on: with it off the device keeps no documents).
   private async moveOldQueue(): Promise<void> {
     if (!this.deps.prefs.isOfflineMode()) return;
@@ -251,10 +252,9 @@ export const offlineRuntimeProvider = provider(
 );
 
 // What the screens read the lists through. With the switch off it is the client, and nothing
-// of working without the network is even built. Check-ins go to the client; the check-in asks
-// the journal itself (doorJournalProvider).
-export type DoorApi = Pick<OfflineApi, 'getEvents' | 'getTickets' | 'getTicketsIfChanged'> &
-  Pick<ReplayApi, 'activateTicket'>;
+// of working without the network is even built. Check-ins do not come this way: the check-in
+// sends through the client and asks the journal itself (doorJournalProvider).
+export type DoorApi = Pick<OfflineApi, 'getEvents' | 'getTickets' | 'getTicketsIfChanged'>;
 
 // The layer to read lists through instead of the client, asked at every call; none by default.
 // Start-up replaces it with one that gives the runtime's lists while the switch is on.
@@ -270,8 +270,6 @@ export const doorApiProvider = provider<DoorApi>(
       getEvents: () => layer().getEvents(),
       getTickets: (eventId) => layer().getTickets(eventId),
       getTicketsIfChanged: (eventId, options) => layer().getTicketsIfChanged(eventId, options),
-      activateTicket: (ticketId, activationType, unixTime) =>
-        api.activateTicket(ticketId, activationType, unixTime),
     };
   },
   { name: 'doorApiProvider', autoDispose: true },

@@ -1,3 +1,4 @@
+import { BIG_VERDICT_DISPLAY_MS } from '../config/timing';
 import { provider } from '../core/container';
 import { StateHolder } from '../core/state_holder';
 import { navigatorKeyProvider } from '../di';
@@ -33,10 +34,6 @@ class BigVerdictHolder extends StateHolder<BigVerdictCard | null> {
     this.publish(card);
   }
 }
-
-// How long a green big card stays when nothing closes it first; the others stay until a tap or
-// the next check.
-export const BIG_VERDICT_MS = 1200;
 
 // One check at the door (a typed code, a scan, a pick, a hardware scanner's code): its verdict
 // shows only while no later check has begun.
@@ -118,7 +115,7 @@ export class VerdictStage {
     if (!face.stays) {
       this._timer = setTimeout(() => {
         if (this.big.state?.id === id) this.closeBig();
-      }, BIG_VERDICT_MS);
+      }, BIG_VERDICT_DISPLAY_MS);
     }
     return gone;
   }

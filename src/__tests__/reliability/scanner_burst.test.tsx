@@ -23,11 +23,11 @@ import { FakeCameraController } from '../../test_support/fake_camera_controller'
 import { fakePlatform } from '../../test_support/fake_platform';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { testPrefs } from '../../test_support/test_prefs';
-import { CODE_QUIET_TIME_MS } from '../../config/timing';
+import { CAMERA_CODE_QUIET_MS } from '../../config/timing';
 import { routerStateProvider } from '../../navigation/router_view_model';
 import { prefsProvider } from '../../settings/prefs';
 
-const QUIET_MS = CODE_QUIET_TIME_MS;
+const QUIET_MS = CAMERA_CODE_QUIET_MS;
 const event = Event.create({ id: 1101, actionName: 'Джазовый вечер' });
 
 // Twenty visitors not yet in, one already in, and codes that name nobody.

@@ -23,8 +23,9 @@ import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 
 export type TicketActivationApi = CheckInApi;
 
-// Whether a request of the page is visibly under way: one that runs long, or whose lost answer
-// is resolving a lost answer. Kept apart from TicketState, whose values and text forms stay as they are.
+// Whether a request of the page is visibly under way: one that has run past the progress sign's
+// delay, or a check-in whose lost answer is being resolved. A holder of its own, so that the
+// page's states (TicketState) and their text forms do not carry it.
 export class RequestProgress extends StateHolder<boolean> {
   constructor() {
     super(false);

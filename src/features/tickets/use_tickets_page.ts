@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { HARDWARE_SCANNER_RELOAD_QUIET_MS } from '../../config/timing';
 import { useViewModel, useWatch } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
 import { navigatorKeyProvider, platformProvider } from '../../di';
@@ -57,9 +58,6 @@ function pickedTicketPage(event: Event, tickets: readonly Ticket[], ticket: Tick
     fromScanner: false,
   });
 }
-
-// How long a hardware scanner's codes must have stopped before the list is loaded afresh.
-export const SCANNER_QUIET_MS = 1000;
 
 const NO_COUNTS: TicketCounts = Object.freeze({ total: 0, activated: 0, manual: 0, scanned: 0 });
 
@@ -212,7 +210,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   // The checks of the codes still in the queue, in the queue's order.
   const scannerChecks = useRef<VerdictCheck[]>([]);
   // A scanner at full pace lets its queue run dry between two codes: the reload waits for the
-  // codes to stop (no new one for SCANNER_QUIET_MS), so that loading a big list never competes with
+  // codes to stop (no new one for HARDWARE_SCANNER_RELOAD_QUIET_MS), so that loading a big list never competes with
   // the check-ins of a burst; the queue itself knows who it let in meanwhile.
   const quietReload = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancelQuietReload = useCallback(() => {
@@ -240,7 +238,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
         quietReload.current = setTimeout(() => {
           quietReload.current = undefined;
           void latest.current.viewModel.loadTickets();
-        }, SCANNER_QUIET_MS);
+        }, HARDWARE_SCANNER_RELOAD_QUIET_MS);
       },
     });
     scannerQueue.current = queue;

@@ -7,7 +7,8 @@ import { TopBannerState } from '../../ui/top_banner_state';
 import { bigVerdictLines } from '../big_verdict';
 import { readKept, recentRow, RecentScans, recentScansOf, type RecentScan } from '../recent_scans';
 import { listedCheckIn } from '../verdict';
-import { BIG_VERDICT_MS, VerdictStage, type CardVerdict } from '../verdict_stage';
+import { VerdictStage, type CardVerdict } from '../verdict_stage';
+import { BIG_VERDICT_DISPLAY_MS } from '../../config/timing';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
@@ -215,7 +216,7 @@ describe('the big verdict', () => {
       for (const [verdict, stays] of cases) {
         void stage.begin().show(null, verdict);
         await Promise.resolve();
-        jest.advanceTimersByTime(BIG_VERDICT_MS * 10);
+        jest.advanceTimersByTime(BIG_VERDICT_DISPLAY_MS * 10);
         expect([verdict.verdict, stage.big.state?.verdict]).toEqual([
           verdict.verdict,
           stays ? verdict.verdict : undefined,
@@ -254,7 +255,7 @@ describe('the big verdict', () => {
       const details = { verdict: 'checkedIn' as const, ticket: anna, code: '501', queued: false };
       await stage.begin().show(TopBannerState.ticketActivated, details);
       expect(stage.big.state).toMatchObject({ verdict: 'checkedIn', color: '#4DC57C' });
-      jest.advanceTimersByTime(BIG_VERDICT_MS);
+      jest.advanceTimersByTime(BIG_VERDICT_DISPLAY_MS);
       expect(stage.big.state).toBeNull();
 
       await stage

@@ -1,3 +1,4 @@
+// @far-zones: scripts/test.mjs runs this file again in time zones far from UTC.
 import type { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
 import { tavolApiClientProvider } from '../../../di';
