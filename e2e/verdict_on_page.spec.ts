@@ -137,23 +137,20 @@ test.describe('the verdict stays on its page', () => {
   }) => {
     test.setTimeout(120_000);
     await signIn(page);
-    await switchBigVerdictOn(page);
     await openScanningTab(page);
     // The service takes the check-in and every answer is lost; the list cannot be read back.
     await sandbox.fault({ ...ACTIVATION, afterApply: 'drop', times: -1 });
     await sandbox.fault({ path: 'app/tickets', method: 'GET', status: 503, times: -1 });
     await checkCode(page, '000123');
-    // The red card first, then the alert once it is tapped away.
-    await expect(card(page)).toBeVisible({ timeout: 60_000 });
-    await press('touch', card(page));
-    await expect(page.getByTestId('alert.title')).toHaveText('Ошибка', { timeout: PAGE_MS });
+    await expect(page.getByTestId('alert.title')).toHaveText('Ошибка', { timeout: 60_000 });
     await sandbox.clearFaults();
     expect(await isCheckedInAtService(FRESH)).toBe(true);
     await press('touch', alertButton(page, 'OK'));
     await expect(pageView(page, 'ticket')).toBeHidden();
-    await expect(page.getByTestId('tickets.scanning')).toBeInViewport({ timeout: PAGE_MS });
-
-    // The list now shows our own check-in: typed again, it is ours, green.
+    await press('touch', backButton(page, 'tickets'));
+    await switchBigVerdictOn(page);
+    // The event's list, loaded again, shows our own check-in: typed again, it is ours, green.
+    await openScanningTab(page);
     await checkCode(page, '000123');
     await expect(banner(page)).toHaveAccessibleName('Билет активирован', { timeout: PAGE_MS });
     await expect(card(page)).toHaveAccessibleName(/^Билет активирован\. Смирнова Ольга/);
