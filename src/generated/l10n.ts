@@ -93,6 +93,10 @@ export type MessageKey =
   | 'ticketStatusCheckedIn'
   | 'ticketStatusCheckedInWay'
   | 'ticketStatusNotCheckedIn'
+  // A ticket page's verdict of a ticket used before.
+  | 'ticketStatusUsedBefore'
+  | 'ticketStatusUsedBeforeAt'
+  | 'ticketStatusUsedBeforeAtWay'
   | 'ticketType'
   | 'ticketsFilterActivated'
   | 'ticketsFilterAll'
@@ -106,11 +110,7 @@ export type MessageKey =
   | 'verdictClose'
   | 'verdictCode'
   | 'visiter'
-  | 'visiters'
-  // A ticket page's verdict of a ticket used before.
-  | 'ticketStatusUsedBefore'
-  | 'ticketStatusUsedBeforeAt'
-  | 'ticketStatusUsedBeforeAtWay';
+  | 'visiters';
 
 // The keys whose accessor is a plain text (the others take arguments).
 export type TextMessageKey = Exclude<

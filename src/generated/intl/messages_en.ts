@@ -124,6 +124,12 @@ function buildTable(): Readonly<Record<string, string>> {
     // {time}, {way}: filled in by the accessor.
     ticketStatusCheckedInWay: 'Пропущен в {time}, {way}',
     ticketStatusNotCheckedIn: 'Не пропущен',
+    // A ticket page's verdict of a ticket used before, with the first check-in when known.
+    ticketStatusUsedBefore: 'Уже был использован',
+    // {time}: filled in by the accessor.
+    ticketStatusUsedBeforeAt: 'Уже был использован: пропущен в {time}',
+    // {time}, {way}: filled in by the accessor.
+    ticketStatusUsedBeforeAtWay: 'Уже был использован: пропущен в {time}, {way}',
     ticketType: 'Тип билета',
     ticketsFilterActivated: 'Пришли',
     ticketsFilterAll: 'Все',
@@ -139,12 +145,6 @@ function buildTable(): Readonly<Record<string, string>> {
     verdictCode: 'Код: {code}',
     visiter: 'Посетитель',
     visiters: 'Посетители',
-    // A ticket page's verdict of a ticket used before, with the first check-in when known.
-    ticketStatusUsedBefore: 'Уже был использован',
-    // {time}: filled in by the accessor.
-    ticketStatusUsedBeforeAt: 'Уже был использован: пропущен в {time}',
-    // {time}, {way}: filled in by the accessor.
-    ticketStatusUsedBeforeAtWay: 'Уже был использован: пропущен в {time}, {way}',
   });
 }
 
