@@ -100,26 +100,47 @@ async function open(code: Int64 | Ticket) {
   return { container, navigator, platform, held, settle };
 }
 
+const HM = /\d\d:\d\d/.source;
+const ourMoment = () => momentText(new Date(OUR_SECOND * 1000));
+
 describe('a ticket page opened from a code', () => {
-  it.each<[string, Int64, Verdict, readonly string[], number]>([
+  // The state line keeps the verdict: amber for a ticket used before, with the first check-in.
+  it.each<[string, Int64, Verdict, readonly string[], number, () => RegExp | undefined]>([
     [
       'a ticket our lost check-in did let in: green, heard and listed so',
       4123,
       'checkedIn',
       ['Билет активирован'],
       0,
+      () => new RegExp(`^Пропущен в ${ourMoment()}, по коду$`),
     ],
-    ['a ticket used at another door: amber', 4124, 'alreadyUsed', ['Билет уже был использован'], 0],
-    ['a code that names no ticket: the not-found view', 9999, 'notFound', [], 0],
+    [
+      'a ticket used at another door: amber',
+      4124,
+      'alreadyUsed',
+      ['Билет уже был использован'],
+      0,
+      () =>
+        new RegExp(`^Уже был использован: пропущен в ${momentText(new Date(usedElsewhere.active))}, сканер$`),
+    ],
+    ['a code that names no ticket: the not-found view', 9999, 'notFound', [], 0, () => undefined],
     [
       'a ticket let in here, typed again from an older snapshot: amber, nothing sent',
       4100,
       'alreadyUsed',
       ['Билет уже был использован'],
       0,
+      () => new RegExp(`^Уже был использован: пропущен в ${ourMoment()}, по коду$`),
     ],
-    ['a fresh ticket: sent, then green', 4103, 'checkedIn', ['Билет активирован'], 1],
-  ])('%s', async (_name, code, verdict, banners, sent) => {
+    [
+      'a fresh ticket: sent, then green',
+      4103,
+      'checkedIn',
+      ['Билет активирован'],
+      1,
+      () => new RegExp(`^Пропущен в ${HM}, по коду$`),
+    ],
+  ])('%s', async (_name, code, verdict, banners, sent, line) => {
     const { container, navigator, platform, held, settle } = await open(code);
     for (const call of held.calls) await act(async () => call.finish());
     await settle();
@@ -129,6 +150,9 @@ describe('a ticket page opened from a code', () => {
     expect(recentScansOf(container.read(recentScansProvider).state, event.id).map((s) => s.verdict)).toEqual([
       verdict,
     ]);
+    const said = line();
+    if (said === undefined) expect(screen.queryByTestId('ticket.status.text')).toBeNull();
+    else expect(screen.getByTestId('ticket.status.text')).toHaveTextContent(said);
     container.dispose();
   });
 });
