@@ -253,21 +253,18 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     verdicts.prepare();
   }, [verdicts]);
 
-  const externalCode = useCallback(
-    (text: string) => {
-      const queue = scannerQueue.current;
-      // Codes are still coming: the reload waits for them to stop.
-      cancelQuietReload();
-      // Each code read is a new check, as the queue takes it (a blank line is none).
-      if (queue !== null && text.trim() !== '') {
-        scannerChecks.current.push(stage.begin());
-        queue.submit(text);
-      }
-      // Cleared at once for the next code; the field keeps the focus.
-      latest.current.viewModel.barcodeChanged('');
-    },
-    [stage, cancelQuietReload],
-  );
+  const externalCode = useCallback((text: string) => {
+    const queue = scannerQueue.current;
+    // Codes are still coming: the reload waits for them to stop.
+    cancelQuietReload();
+    // Each code read is a new check, as the queue takes it (a blank line is none).
+    if (queue !== null && text.trim() !== '') {
+      scannerChecks.current.push(stage.begin());
+      queue.submit(text);
+    }
+    // Cleared at once for the next code; the field keeps the focus.
+    latest.current.viewModel.barcodeChanged('');
+  }, [stage, cancelQuietReload]);
 
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the list now has it.
