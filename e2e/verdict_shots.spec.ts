@@ -98,9 +98,11 @@ for (const size of [
         ['Z9x', 'big_verdict_red'],
       ] as const) {
         await checkCode(page, code);
-        // The card stays about a second: the shot is taken as it shows.
+        // A green card stays about a second: the shot is taken as it shows. Amber and red stay
+        // until tapped.
         await page.getByTestId('big_verdict').waitFor({ timeout: PAGE_MS });
         await shot(page, name);
+        if (name !== 'big_verdict_green') await press('touch', page.getByTestId('big_verdict'));
         await press('touch', backButton(page, 'ticket'));
       }
     });

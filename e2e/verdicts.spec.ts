@@ -192,7 +192,7 @@ test.describe('recent checks across a reload', () => {
 test.describe('the big verdict', () => {
   test.use({ viewport: SMALL_PHONE, hasTouch: true, isMobile: true });
 
-  // Every card that appears is noted as it appears (it stays about a second): what it said.
+  // Every card that appears is noted as it appears (green stays about a second): what it said.
   async function noteCards(page: Page) {
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -231,6 +231,8 @@ test.describe('the big verdict', () => {
     await press('touch', backButton(page, 'ticket'));
     await checkCode(page, '000125');
     await expect.poll(() => cards(page), { timeout: PAGE_MS }).toHaveLength(2);
+    // Amber stays until tapped.
+    await press('touch', page.getByTestId('big_verdict'));
     await press('touch', backButton(page, 'ticket'));
     await checkCode(page, 'Z9x');
     await expect.poll(() => cards(page), { timeout: PAGE_MS }).toHaveLength(3);

@@ -88,8 +88,8 @@ export const ARRIVALS_BIN_MS = 15 * 60 * 1000;
 
 // --- Banners and motion ---
 
-// How long the big verdict card («Крупный результат») stays when neither a tap nor the next
-// check closes it first: about a second, a glance at the door.
+// How long a green big verdict card («Крупный результат») stays when neither a tap nor the next
+// check closes it first: about a second, a glance at the door. Amber and red ones stay until then.
 export const BIG_VERDICT_DISPLAY_MS = 1200;
 
 // How long a verdict or notice banner stays from the moment it starts to appear: long enough

@@ -93,6 +93,10 @@ export type MessageKey =
   | 'ticketStatusCheckedIn'
   | 'ticketStatusCheckedInWay'
   | 'ticketStatusNotCheckedIn'
+  // A ticket page's verdict of a ticket used before.
+  | 'ticketStatusUsedBefore'
+  | 'ticketStatusUsedBeforeAt'
+  | 'ticketStatusUsedBeforeAtWay'
   | 'ticketType'
   | 'ticketsFilterActivated'
   | 'ticketsFilterAll'
@@ -142,6 +146,9 @@ export type TextMessageKey = Exclude<
   | 'ticketOtherEventAt'
   | 'checkInCounterValue'
   | 'ticketDataEmpty'
+  // A ticket page's verdict of a ticket used before.
+  | 'ticketStatusUsedBeforeAt'
+  | 'ticketStatusUsedBeforeAtWay'
 >;
 
 // The locale name set by the last completed load; governs lookups and default date formatting.
@@ -611,6 +618,20 @@ export class S {
 
   ticketDataEmpty(label: string | number): string {
     return fill(lookup('ticketDataEmpty'), { label });
+  }
+
+  // --- A ticket page's verdict of a ticket used before ---
+
+  get ticketStatusUsedBefore(): string {
+    return lookup('ticketStatusUsedBefore');
+  }
+
+  ticketStatusUsedBeforeAt(time: string | number): string {
+    return fill(lookup('ticketStatusUsedBeforeAt'), { time });
+  }
+
+  ticketStatusUsedBeforeAtWay(time: string | number, way: string | number): string {
+    return fill(lookup('ticketStatusUsedBeforeAtWay'), { time, way });
   }
 }
 

@@ -58,7 +58,8 @@ export const SWITCHES = {
     absent: false,
     label: () => S.current.settingsBigVerdict,
     group: 'door',
-    affects: 'a full-screen card, green, amber or red, for about a second after each check at the door',
+    affects:
+      'a full-screen card after each check at the door: green for about a second, amber and red until a tap or the next check',
   },
   sessionEnded: {
     key: 'session_ended',

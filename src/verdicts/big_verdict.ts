@@ -1,8 +1,8 @@
 import { S } from '../generated/l10n';
-import type { Verdict } from '../platform/verdict_feedback/types';
 import { displayName, displayText } from '../ui/display_text';
 import { ticketStatus } from './ticket_status';
-import type { BigVerdictCard } from './verdict_stage';
+import { toldTicket } from './verdict';
+import type { BigVerdictCard, CardVerdict } from './verdict_stage';
 import { VERDICT_FACES } from './verdict_table';
 
 // What the big card says, line by line, each already in its drawn form.
@@ -12,31 +12,34 @@ export type BigVerdictLines = {
   readonly name: string | undefined;
   // "Тип билета" and the ticket's type, when the ticket has one.
   readonly type: { readonly label: string; readonly value: string } | undefined;
-  // When a used ticket was let in.
+  // When and how a used ticket was let in.
   readonly moment: string | undefined;
-  // The code as typed or scanned, for a code that named no ticket.
+  // The code as typed or scanned, for a code that named no ticket or a check-in that failed.
   readonly code: string | undefined;
   // "в очереди" when decided on this device.
   readonly queued: string | undefined;
 };
 
-export function verdictHeadline(verdict: Verdict): string {
-  return VERDICT_FACES[verdict].headline();
+export function verdictHeadline(verdict: CardVerdict['verdict']): string {
+  return VERDICT_FACES[verdict].card.headline();
 }
 
 export function bigVerdictLines(card: BigVerdictCard, now: Date = new Date()): BigVerdictLines {
   const { ticket, verdict } = card;
+  const face = VERDICT_FACES[verdict].card;
+  const told = toldTicket(card);
   const name = ticket === undefined ? '' : displayName(ticket.lastName, ticket.name);
   const place = ticket === undefined ? '' : displayText(ticket.place);
   return {
     headline: verdictHeadline(verdict),
     name: name === '' ? undefined : name,
     type: place === '' ? undefined : { label: S.current.ticketType, value: place },
-    moment: verdict === 'alreadyUsed' && ticket !== undefined ? ticketStatus(ticket, now).text : undefined,
-    code:
-      ticket === undefined && card.code !== ''
-        ? S.current.verdictCode(displayText(card.code, 64))
+    // Only when the service's list said it: this attempt's moment is not when the visitor came.
+    moment:
+      card.verdict === 'alreadyUsed' && card.first !== undefined && told !== undefined
+        ? ticketStatus(told, now).text
         : undefined,
+    code: face.showsCode && card.code !== '' ? S.current.verdictCode(displayText(card.code, 64)) : undefined,
     queued: card.queued ? S.current.checkInQueued : undefined,
   };
 }

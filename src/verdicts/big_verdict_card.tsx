@@ -9,8 +9,8 @@ import { withSymbol, BANNER_HEIGHT } from '../ui/widgets/top_banner_host';
 import { bigVerdictLines, bigVerdictText } from './big_verdict';
 import type { BigVerdictCard } from './verdict_stage';
 
-// The big verdict over the whole screen, for about a second after each check while «Крупный
-// результат» is on: its colour and large words read from arm's length. A tap closes it.
+// The big verdict over the whole screen after each check while «Крупный результат» is on: its
+// colour and large words read from arm's length. A tap closes it (green also goes by itself).
 export function BigVerdictHost({
   card,
   onClose,

@@ -4,7 +4,8 @@ import type { Verdict, VerdictFeedback } from '../platform/verdict_feedback/type
 import type { Prefs } from '../settings/prefs';
 import type { RecentScans } from './recent_scans';
 import { verdictBanner } from './verdict_banner';
-import type { VerdictBanner, VerdictCheck, VerdictDetails } from './verdict_stage';
+import { toldTicket, type CheckVerdict } from './verdict';
+import type { VerdictBanner, VerdictCheck } from './verdict_stage';
 import { VERDICT_FACES } from './verdict_table';
 
 export type DoorVerdict = {
@@ -39,17 +40,26 @@ export class DoorVerdicts {
 }
 
 // One check's verdict, decided once, then told and shown by this one call: heard, felt and listed
-// at once; on screen (the banner from the verdict's row unless given, the big card when on) only
-// while no later check has begun. Details without a verdict (a cancellation) are shown only.
+// at once (a cancellation is neither); on screen (the banner from the verdict's row unless given,
+// the big card when on) only while no later check has begun. Completes when the banner has gone
+// (with no banner, when the card has).
 export function announceVerdict(
   check: VerdictCheck,
   verdicts: Pick<DoorVerdicts, 'tell'> | undefined,
   eventId: Int64,
-  details: VerdictDetails,
-  banner: VerdictBanner | null = details.verdict === undefined ? null : verdictBanner(details.verdict),
+  details: CheckVerdict,
+  banner: VerdictBanner | null = verdictBanner(details.verdict),
 ): Promise<void> {
-  const { verdict, ticket, code, queued } = details;
-  if (verdict !== undefined) verdicts?.tell({ eventId, verdict, ticket, code, queued });
+  const sound = VERDICT_FACES[details.verdict].sound;
+  if (sound !== null) {
+    verdicts?.tell({
+      eventId,
+      verdict: sound,
+      ticket: toldTicket(details),
+      code: details.code,
+      queued: details.queued,
+    });
+  }
   return check.show(banner, details);
 }
 

@@ -1,8 +1,8 @@
-import type { Verdict } from '../platform/verdict_feedback/types';
+import type { CheckVerdictKind } from './verdict';
 import { VERDICT_FACES } from './verdict_table';
 import type { VerdictBanner } from './verdict_stage';
 
-// The banner of an auto check-in's verdict, as the scanner shows it.
-export function verdictBanner(verdict: Verdict): VerdictBanner {
+// The banner of a verdict, from its row of the table.
+export function verdictBanner(verdict: CheckVerdictKind): VerdictBanner {
   return VERDICT_FACES[verdict].banner();
 }

@@ -3,29 +3,24 @@ import { provider } from '../core/container';
 import { StateHolder } from '../core/state_holder';
 import { navigatorKeyProvider } from '../di';
 import { S } from '../generated/l10n';
-import type { Ticket } from '../models/internal/ticket';
-import type { Verdict } from '../platform/verdict_feedback/types';
 import type { RootNavigatorKey } from '../ui/root_navigator';
 import { showTopBanner, topBannerText, type TopBannerState } from '../ui/top_banner_state';
 import { prefsProvider } from '../settings/prefs';
+import type { CheckVerdict } from './verdict';
 import { VERDICT_FACES } from './verdict_table';
 
 // What a check shows on screen: one of the outcome banners, or a banner of its own colour and text.
 export type VerdictBanner = TopBannerState | { readonly color: string; readonly text: string };
 
-// What the verdict was about, for the big card: the ticket (none when the code named none), the
-// code as read, and whether it was decided on this device and waits in the queue.
-export type VerdictDetails = {
-  // None for what is no verdict at the door (a cancellation): no card then.
-  readonly verdict: Verdict | undefined;
-  readonly ticket: Ticket | undefined;
-  readonly code: string;
-  readonly queued: boolean;
-};
+// What a check's verdict was about, shown with its banner: the verdict itself (the big card
+// draws it).
+export type VerdictDetails = CheckVerdict;
 
-// The big card on show: its verdict and details, and the banner colour it takes.
-export type BigVerdictCard = VerdictDetails & {
-  readonly verdict: Verdict;
+// A verdict with a card: every one but a cancellation.
+export type CardVerdict = Exclude<CheckVerdict, { readonly verdict: 'cancelled' }>;
+
+// The big card on show: its verdict and details, and the colour it takes.
+export type BigVerdictCard = CardVerdict & {
   readonly id: number;
   readonly color: string;
 };
@@ -47,7 +42,8 @@ export type VerdictCheck = {
   // Waits for the end of the current step (so a state change that asked for it has reached every
   // listener), then shows the banner if the check is still the latest, and with the details the
   // big card too when it is switched on; completes when the banner has gone.
-  // A null banner shows the card alone (the ticket page's not-found view has no banner).
+  // A null banner shows the card alone (the ticket page's not-found view has no banner, the
+  // failure alert is its own): it completes when that card has gone, at once with no card.
   show(banner: VerdictBanner | null, details?: VerdictDetails): Promise<void>;
 };
 
@@ -64,6 +60,8 @@ export function bannerParts(banner: VerdictBanner, queued = false): { color: str
 export class VerdictStage {
   private _latest = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  // Settles the promise of the card on show when it goes.
+  private _gone: (() => void) | undefined;
   // The big card on show, if any.
   readonly big = new BigVerdictHolder();
 
@@ -85,10 +83,11 @@ export class VerdictStage {
       show: async (banner, details) => {
         await Promise.resolve();
         if (!isCurrent()) return;
-        if (details?.verdict !== undefined && this.bigVerdictOn()) {
-          this._showBig(id, { ...details, verdict: details.verdict });
-        }
-        if (banner === null) return;
+        const card =
+          details !== undefined && details.verdict !== 'cancelled' && this.bigVerdictOn()
+            ? this._showBig(id, details)
+            : Promise.resolve();
+        if (banner === null) return card;
         const { color, text } = bannerParts(banner, details?.queued ?? false);
         return showTopBanner(this.navigatorKey, color, text);
       },
@@ -100,21 +99,31 @@ export class VerdictStage {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
     if (this.big.state !== null) this.big.set(null);
+    const gone = this._gone;
+    this._gone = undefined;
+    gone?.();
   }
 
-  private _showBig(id: number, details: VerdictDetails & { readonly verdict: Verdict }): void {
+  // Completes when the card has gone.
+  private _showBig(id: number, details: CardVerdict): Promise<void> {
     this.closeBig();
-    this.big.set({ ...details, id, color: verdictColor(details.verdict) });
-    this._timer = setTimeout(() => {
-      this._timer = undefined;
-      if (this.big.state?.id === id) this.big.set(null);
-    }, BIG_VERDICT_DISPLAY_MS);
+    const face = VERDICT_FACES[details.verdict].card;
+    const gone = new Promise<void>((resolve) => {
+      this._gone = resolve;
+    });
+    this.big.set({ ...details, id, color: face.color });
+    if (!face.stays) {
+      this._timer = setTimeout(() => {
+        if (this.big.state?.id === id) this.closeBig();
+      }, BIG_VERDICT_DISPLAY_MS);
+    }
+    return gone;
   }
 }
 
 // Green let in, amber used before, red for an unknown code or a failure.
-export function verdictColor(verdict: Verdict): string {
-  return VERDICT_FACES[verdict].cardColor;
+export function verdictColor(verdict: CardVerdict['verdict']): string {
+  return VERDICT_FACES[verdict].card.color;
 }
 
 export const verdictStageProvider = provider(

@@ -10,6 +10,7 @@ import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { doorCheckIn } from '../../door/door_check_in';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
 import { announceVerdict } from '../../verdicts/door_verdicts';
+import { verdictOfDoorCheckIn } from '../../verdicts/verdict';
 import { verdictStageProvider } from '../../verdicts/verdict_stage';
 import { TicketPage, type ScannerPage } from '../../navigation/tavol_page';
 import { checkInProvider } from '../../door/check_in_provider';
@@ -92,7 +93,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     // A new code takes the last verdict off the screen at once; if a later code comes before this
     // one's answer, this verdict is heard and listed but not shown over the later one.
     const check = stage.begin();
-    const { verdict, ticket, outcome } = await withProgressSign(
+    const result = await withProgressSign(
       (onResolving) => doorCheckIn(checkIn, page.tickets, doorCodeOf(ticketId, text), { onResolving }),
       progressSign,
     );
@@ -100,12 +101,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     // checks of whoever comes next.
     if (gone.current) return;
     // What was scanned.
-    void announceVerdict(check, verdicts, page.event.id, {
-      verdict,
-      ticket,
-      code: text,
-      queued: outcome?.kind === 'queued',
-    });
+    void announceVerdict(check, verdicts, page.event.id, verdictOfDoorCheckIn(result, text));
   };
 
   // The snapshot's code index is built while the camera starts, not on the first scan (tens of

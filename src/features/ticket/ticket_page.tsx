@@ -10,7 +10,7 @@ import { displayName, displayText } from '../../ui/display_text';
 import { BarcodeIcon, TicketNotFoundImage } from '../../ui/svg/svg_image';
 import { fs } from '../../ui/text_scale';
 import { colors, textStyles } from '../../ui/theme';
-import { usePalette } from '../../ui/palette';
+import { usePalette, useTheme } from '../../ui/palette';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { CheckInWayIcon } from '../../ui/svg/check_in_icons';
 import { TavolActivation } from '../../ui/widgets/tavol_activation';
@@ -19,8 +19,7 @@ import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
 import type { PageViewProps, TicketPage } from '../../navigation/tavol_page';
 import type { TicketSuccess } from './ticket_state';
-import { ticketStatus, withFirstCheckIn } from '../../verdicts/ticket_status';
-import type { FirstCheckIn } from '../../door/check_in';
+import type { StateLine } from '../../verdicts/state_line';
 import { useTicketPage } from './use_ticket_page';
 
 const BUTTON_HEIGHT = 48;
@@ -57,12 +56,7 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
                 { paddingBottom: BUTTON_HEIGHT + bottomSpace + 24 },
               ]}
             >
-              <TicketDetails
-                state={state}
-                event={page.event}
-                queued={ticketPage.queued}
-                first={ticketPage.firstCheckIn}
-              />
+              <TicketDetails state={state} event={page.event} line={ticketPage.statusLine} />
             </ScrollView>
             <View style={[styles.bottom, { paddingBottom: bottomSpace }]}>
               <ActionButton
@@ -120,20 +114,12 @@ function ActionButton({
   );
 }
 
-// The ticket's state in words: let in when and which way (its symbol before it), cancelled when,
-// or not let in; "в очереди" while decided on the device. Not a live region: the verdict's banner
-// (or big card) already says each change, once.
-function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
-  const status = ticketStatus(ticket);
-  const text =
-    queued && status.kind !== 'notCheckedIn' ? `${status.text}, ${S.current.checkInQueued}` : status.text;
-  const palette = usePalette();
-  const tint =
-    status.kind === 'checkedIn'
-      ? palette.primary
-      : status.kind === 'cancelled'
-        ? palette.greyBlue
-        : palette.grey;
+// The ticket's state in words, one line a screen reader says at once: the verdict of the page's
+// check (let in when and which way, used before, cancelled when), or the ticket as it stands;
+// the symbol of the way before it.
+function StatusLine({ line }: { line: StateLine }) {
+  const { text } = line;
+  const tint = useTheme().shade(line.tint);
   return (
     <View
       testID="ticket.status"
@@ -143,9 +129,9 @@ function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
       accessibilityLabel={text}
     >
       <CheckInWayIcon
-        testID={`ticket.status.icon.${status.kind === 'cancelled' ? 'cancelled' : status.way}`}
-        way={status.way}
-        cancelled={status.kind === 'cancelled'}
+        testID={`ticket.status.icon.${line.cancelled ? 'cancelled' : line.way}`}
+        way={line.way}
+        cancelled={line.cancelled}
         color={tint}
         size={20}
       />
@@ -169,14 +155,11 @@ function wordRoom(name: string): number {
 function TicketDetails({
   state,
   event,
-  queued,
-  first,
+  line,
 }: {
   state: TicketSuccess;
   event: Event;
-  queued: boolean;
-  // The service's own check-in of a ticket used before: the state line tells it.
-  first: FirstCheckIn | undefined;
+  line: StateLine | undefined;
 }) {
   const { ticket } = state;
   const eventStart = event.dateTime;
@@ -194,7 +177,7 @@ function TicketDetails({
           {`#${int64ToString(ticket.number)}`}
         </TavolBadge>
       </View>
-      <StatusLine ticket={withFirstCheckIn(ticket, first)} queued={queued} />
+      {line !== undefined ? <StatusLine line={line} /> : null}
       {ticket.active !== '' ? (
         <TavolActivation
           testID="ticket.activation"

@@ -5,17 +5,17 @@ import type { Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
-import { TopBannerState } from '../../ui/top_banner_state';
 import {
   VerdictStage,
   verdictStageProvider,
   type VerdictBanner,
   type VerdictCheck,
-  type VerdictDetails,
 } from '../../verdicts/verdict_stage';
+import { listedCheckIn, verdictOfOutcome, type CheckVerdict } from '../../verdicts/verdict';
+import { verdictBanner } from '../../verdicts/verdict_banner';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
 import { announceVerdict, type DoorVerdicts } from '../../verdicts/door_verdicts';
-import { CheckIn, type CheckInApi, type CheckInDeps, type FirstCheckIn } from '../../door/check_in';
+import { CheckIn, type CheckInApi, type CheckInDeps } from '../../door/check_in';
 import { checkInProvider } from '../../door/check_in_provider';
 import { doorCodeOf } from '../../door/ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
@@ -63,12 +63,12 @@ export class TicketViewModel extends StateHolder<TicketState> {
   private _check: VerdictCheck;
   private readonly _eventId: Int64;
   readonly progress = new RequestProgress();
-  // The latest outcome was decided on this device and waits in the queue ("в очереди"); set
-  // before the state that shows it is published.
-  queued = false;
-  // The check-in the service holds, when the latest outcome was "used before" and it said which;
-  // the page's state line and the verdict tell it, the ticket itself stays as of this attempt.
-  firstCheckIn: FirstCheckIn | undefined;
+  // The verdict of the page's latest check (its opening, or a press of its button), decided here
+  // once and set before the state that shows it is published: what is heard, listed, shown in
+  // the banner and the card, and what the state line keeps until the page closes.
+  verdict: CheckVerdict | undefined;
+  // The code as typed or scanned; a ticket picked in the list is named by its own code.
+  private readonly _code: string;
 
   constructor(
     private readonly deps: TicketViewModelDeps,
@@ -82,6 +82,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
     this._checkIn =
       'checkIn' in deps ? deps.checkIn : new CheckIn({ api: deps.api, eventId, ...deps.checkInOptions });
     this._eventId = eventId ?? 0;
+    this._code = key.kind === 'initial' ? key.code : key.kind === 'success' ? key.ticket.number2 : '';
     deps.verdicts?.prepare();
     this._init(key);
   }
@@ -99,14 +100,10 @@ export class TicketViewModel extends StateHolder<TicketState> {
         tickets: key.tickets,
       });
       if (prepared.kind === 'notFound') {
+        this.verdict = { verdict: 'notFound', ticket: undefined, code: key.code, queued: false };
         this.publish(TicketState.notFound());
-        // The page's not-found view is its verdict; the big card, when on, says it too.
-        void this.announce(null, {
-          verdict: 'notFound',
-          ticket: undefined,
-          code: key.code,
-          queued: false,
-        });
+        // The page's not-found view is its banner; the big card, when on, says it too.
+        void this.announce(null);
         return;
       }
       const ticket = prepared.ticket;
@@ -114,12 +111,8 @@ export class TicketViewModel extends StateHolder<TicketState> {
       // nothing more to send.
       const ours = prepared.kind === 'ours';
       if (ours) {
-        void this.announce(TopBannerState.ticketActivated, {
-          verdict: 'checkedIn',
-          ticket,
-          code: key.code,
-          queued: false,
-        });
+        this.verdict = { verdict: 'checkedIn', ticket, code: key.code, queued: false };
+        void this.announce();
       }
       this.publish(
         TicketState.success({
@@ -146,12 +139,15 @@ export class TicketViewModel extends StateHolder<TicketState> {
     if (state.ticket.typeOfActivation === TypeOfActivation.noActivation) {
       this.activateTicket(state.activation, { silent: true });
     } else {
-      void this.announce(TopBannerState.ticketWasActivatedBefore, {
+      // The list's own check-in is the first.
+      this.verdict = {
         verdict: 'alreadyUsed',
         ticket: state.ticket,
-        code: key.kind === 'initial' ? key.code : '',
+        first: listedCheckIn(state.ticket),
+        code: this._code,
         queued: false,
-      });
+      };
+      void this.announce();
     }
   }
 
@@ -172,11 +168,19 @@ export class TicketViewModel extends StateHolder<TicketState> {
     return request;
   }
 
-  // The verdict of the page's latest check, decided once: heard and listed at once, and shown
-  // unless a later check has begun elsewhere. Details without a verdict (a cancellation) are
-  // shown only.
-  announce(banner: VerdictBanner | null, details: VerdictDetails): Promise<void> {
-    return announceVerdict(this._check, this.deps.verdicts, this._eventId, details, banner);
+  // The verdict of the page's latest check, told and shown by the one call: heard and listed at
+  // once, and shown unless a later check has begun elsewhere. A null banner shows the card alone
+  // and completes when it has gone.
+  announce(banner?: VerdictBanner | null): Promise<void> {
+    const verdict = this.verdict;
+    if (verdict === undefined) return Promise.resolve();
+    return announceVerdict(
+      this._check,
+      this.deps.verdicts,
+      this._eventId,
+      verdict,
+      banner === undefined ? verdictBanner(verdict.verdict) : banner,
+    );
   }
 
   private async _activate(s: TicketSuccess, activation: TypeOfActivation, silent: boolean): Promise<void> {
@@ -188,8 +192,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
         clearTimeout(slow);
         this.progress.set(false);
       });
-    this.queued = outcome.kind === 'queued';
-    this.firstCheckIn = outcome.kind === 'alreadyUsed' ? outcome.first : undefined;
+    this.verdict = verdictOfOutcome(outcome, this._code, s.ticket);
     switch (outcome.kind) {
       case 'activated':
       case 'queued':

@@ -5,12 +5,10 @@ import { navigatorKeyProvider, platformProvider } from '../../di';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
 import { int64ToString } from '../../models/int64';
 import { useQueueFates } from '../../verdicts/queue_fate';
-import { withFirstCheckIn } from '../../verdicts/ticket_status';
-import type { FirstCheckIn } from '../../door/check_in';
+import { stateLine, type StateLine } from '../../verdicts/state_line';
 import { failureText } from '../../models/network/failure';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { useTapGuard } from '../../ui/tap_guard';
-import { verdictOfTicketOutcome } from './ticket_verdicts';
 import { switchesStateProvider } from '../../settings/switches_view_model';
 import { ScannerPage, type TicketPage } from '../../navigation/tavol_page';
 import { ticketOutcome } from './ticket_outcome';
@@ -24,10 +22,9 @@ export type TicketPageBinding = {
   readonly state: TicketState;
   // A request of the button runs long or is resolving a lost answer: its progress sign shows.
   readonly underWay: boolean;
-  // The latest check-in or cancellation was decided on this device and waits in the queue.
-  readonly queued: boolean;
-  // The check-in the service holds for a ticket it answered was used before, when it said which.
-  readonly firstCheckIn: FirstCheckIn | undefined;
+  // The ticket's state line: the verdict of the page's latest check, kept until the page closes
+  // (none yet: the ticket as it stands), with "в очереди" while its entry waits.
+  readonly statusLine: StateLine | undefined;
   back(): void;
   // Under the not-found verdict: the event whose list on the device holds the code, if any.
   readonly otherEvent: string | undefined;
@@ -78,33 +75,22 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   const { haptics } = useViewModel(platformProvider);
   const switches = useViewModel(switchesStateProvider);
   const queueFates = useQueueFates(page.event.id);
-  const currentTicket = () => {
-    const current = viewModel.state;
-    return current.kind === 'success' ? current.ticket : page.ticket;
-  };
 
   // Reactions wait for the end of the current step, so every listener has seen the new state.
   useListen(provider, (_previous, next) => {
-    void Promise.resolve().then(() => {
+    void Promise.resolve().then(async () => {
       const outcome = ticketOutcome(next);
-      const shown = currentTicket();
-      const details = {
-        verdict: verdictOfTicketOutcome(outcome),
-        ticket: shown === undefined ? undefined : withFirstCheckIn(shown, viewModel.firstCheckIn),
-        // What was typed or scanned.
-        code: page.code,
-        queued: viewModel.queued,
-      };
       switch (outcome.kind) {
         case 'none':
           return;
-        case 'banner':
+        case 'verdict':
           haptics.lightImpact();
-          void viewModel.announce(outcome.banner, details);
+          void viewModel.announce();
           return;
         case 'alert': {
-          // The alert is the failure's banner.
-          void viewModel.announce(null, details);
+          // The alert is the failure's banner; with «Крупный результат» on it follows the red
+          // card, once that has gone.
+          await viewModel.announce(null);
           // Leaves only this page, and only once, however the alert is closed.
           let closed = false;
           const closeAfterFailure = () => {
@@ -135,10 +121,16 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   return {
     state,
     underWay,
-    // The latest outcome here was queued, or the journal still holds an entry of the ticket (a
-    // page opened again while it waits); either ends once the entry has gone.
-    queued: state.kind === 'success' && queueFates(int64ToString(state.ticket.id), 0) === 'waiting',
-    firstCheckIn: state.kind === 'success' && state.autoCheckIn ? viewModel.firstCheckIn : undefined,
+    // "в очереди" while the journal holds an entry of the ticket (also on a page opened again
+    // while it waits); it ends once the entry has gone.
+    statusLine:
+      state.kind === 'success'
+        ? stateLine(
+            viewModel.verdict,
+            state.ticket,
+            queueFates(int64ToString(state.ticket.id), 0) === 'waiting',
+          )
+        : undefined,
     otherEvent,
     back: () => {
       router.pop();

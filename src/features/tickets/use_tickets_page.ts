@@ -22,6 +22,7 @@ import { HARDWARE_SCANNER_RELOAD_QUIET_MS, HARDWARE_SCANNER_RELOAD_SPACING_MS } 
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../../verdicts/recent_scans';
 import { useQueueFates, type QueueFate } from '../../verdicts/queue_fate';
 import { announceVerdict, OFF_STAGE } from '../../verdicts/door_verdicts';
+import { verdictOfDoorCheckIn } from '../../verdicts/verdict';
 import { verdictStageProvider, type VerdictCheck } from '../../verdicts/verdict_stage';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
 import { switchesStateProvider } from '../../settings/switches_view_model';
@@ -241,13 +242,13 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     });
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
-      onVerdict: ({ verdict, ticket, outcome }, text) => {
-        void announceVerdict(scannerChecks.current.shift() ?? OFF_STAGE, verdicts, latest.current.event.id, {
-          verdict,
-          ticket,
-          code: text,
-          queued: outcome?.kind === 'queued',
-        });
+      onVerdict: (result, text) => {
+        void announceVerdict(
+          scannerChecks.current.shift() ?? OFF_STAGE,
+          verdicts,
+          latest.current.event.id,
+          verdictOfDoorCheckIn(result, text),
+        );
       },
       onIdle: () => reloads.listBehind(),
     });

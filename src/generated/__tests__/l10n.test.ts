@@ -4,9 +4,9 @@ import { messages } from '../intl/messages_en';
 import { localeName } from '../intl/locale_names';
 
 describe('messages', () => {
-  it('has the 106 entries in key order', () => {
+  it('has the 109 entries in key order', () => {
     const keys = Object.keys(messages.messages);
-    expect(keys).toHaveLength(106);
+    expect(keys).toHaveLength(109);
     expect([...keys].sort()).toEqual(keys);
   });
 
@@ -32,6 +32,11 @@ describe('messages', () => {
   it.each([
     [() => S.current.ticketStatusCheckedInWay('18:02', 'сканером'), 'Вход в 18:02, сканером'],
     [() => S.current.ticketStatusCancelled('18:05'), 'Вход отменён в 18:05'],
+    [
+      () => S.current.ticketStatusUsedBeforeAtWay('18:02', 'по коду'),
+      'Уже был использован: вход в 18:02, по коду',
+    ],
+    [() => S.current.ticketStatusUsedBeforeAt('18:02'), 'Уже был использован: вход в 18:02'],
     [() => S.current.checkInProgress(26, 60), 'Пропущено 26 из 60'],
     // A value's own braces are never read as places.
     [() => S.current.verdictCode('{code}'), 'Код: {code}'],

@@ -72,7 +72,8 @@ function buildTable(): Readonly<Record<string, string>> {
     scannerCheckEndingTab: 'Окончание: Tab',
     scannerCheckField: 'Сюда печатает сканер',
     scannerCheckGood: 'Так сканер подходит: клавиши быстрые, в конце Enter',
-    scannerCheckHint: 'Отсканируйте несколько билетов: здесь видно, что присылает сканер. Отсюда никого не пропускают.',
+    scannerCheckHint:
+      'Отсканируйте несколько билетов: здесь видно, что присылает сканер. Отсюда никого не пропускают.',
     // {usual}, {longest}: filled in by the accessor.
     scannerCheckKeyPace: 'Между клавишами: обычно {usual} мс, самое большее {longest} мс',
     scannerCheckNoEnding:
@@ -86,7 +87,8 @@ function buildTable(): Readonly<Record<string, string>> {
     scannerCheckSlowKeys:
       'Клавиши приходят медленнее, чем от сканера: обычно {usual} мс, а сканер печатает быстрее {limit} мс. На сканере: задержка между символами (Intercharacter delay) — 0.',
     // {switch}, {tab}: filled in by the accessor.
-    scannerCheckSwitchOff: 'Чтобы сканер пропускал гостей на вкладке «{tab}», включите в настройках «{switch}».',
+    scannerCheckSwitchOff:
+      'Чтобы сканер пропускал гостей на вкладке «{tab}», включите в настройках «{switch}».',
     scannerCheckTabEnding:
       'Код кончается клавишей Tab, а приложение ждёт Enter. На сканере: окончание кода (суффикс) — Enter (CR) вместо Tab.',
     // {code}: filled in by the accessor.
@@ -130,6 +132,12 @@ function buildTable(): Readonly<Record<string, string>> {
     // {time}, {way}: filled in by the accessor.
     ticketStatusCheckedInWay: 'Вход в {time}, {way}',
     ticketStatusNotCheckedIn: 'Входа не было',
+    // A ticket page's verdict of a ticket used before, with the first check-in when known.
+    ticketStatusUsedBefore: 'Уже был использован',
+    // {time}: filled in by the accessor.
+    ticketStatusUsedBeforeAt: 'Уже был использован: вход в {time}',
+    // {time}, {way}: filled in by the accessor.
+    ticketStatusUsedBeforeAtWay: 'Уже был использован: вход в {time}, {way}',
     ticketType: 'Тип билета',
     ticketsFilterActivated: 'Пришли',
     ticketsFilterAll: 'Все',

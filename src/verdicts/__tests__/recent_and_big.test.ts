@@ -6,7 +6,8 @@ import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { TopBannerState } from '../../ui/top_banner_state';
 import { bigVerdictLines } from '../big_verdict';
 import { readKept, recentRow, RecentScans, recentScansOf, type RecentScan } from '../recent_scans';
-import { VerdictStage } from '../verdict_stage';
+import { listedCheckIn } from '../verdict';
+import { VerdictStage, type CardVerdict } from '../verdict_stage';
 import { BIG_VERDICT_DISPLAY_MS } from '../../config/timing';
 
 beforeAll(async () => {
@@ -114,13 +115,30 @@ describe('recent checks kept across a reload', () => {
 });
 
 describe('the big verdict', () => {
+  const card = (
+    verdict: 'checkedIn' | 'alreadyUsed' | 'notFound' | 'failure',
+    ticket: Ticket | undefined,
+    queued: boolean,
+  ): CardVerdict => {
+    const code = ' a12 ';
+    switch (verdict) {
+      case 'notFound':
+        return { verdict, ticket: undefined, code, queued: false };
+      case 'failure':
+        return { verdict, ticket, code, queued: false };
+      case 'alreadyUsed':
+        return { verdict, ticket: ticket!, first: ticket && listedCheckIn(ticket), code, queued };
+      case 'checkedIn':
+        return { verdict, ticket: ticket!, code, queued };
+    }
+  };
   const lines = (
     verdict: 'checkedIn' | 'alreadyUsed' | 'notFound' | 'failure',
     ticket: Ticket | undefined,
     queued = false,
   ) =>
     bigVerdictLines(
-      { verdict, ticket, code: ' a12 ', queued, id: 1, color: '#000' },
+      { ...card(verdict, ticket, queued), id: 1, color: '#000' },
       new Date(2026, 11, 20, 21, 0),
     );
 
@@ -159,9 +177,73 @@ describe('the big verdict', () => {
       () => lines('notFound', undefined),
       { headline: 'Билета нет в списке', name: undefined, type: undefined, code: 'Код:  a12 ' },
     ],
-    ['a failure', () => lines('failure', anna), { headline: 'Ошибка активации', name: 'Иванова Анна' }],
+    [
+      'used before, the service not saying when: no moment (this attempt is not when they came)',
+      () =>
+        bigVerdictLines(
+          {
+            verdict: 'alreadyUsed',
+            ticket: anna,
+            first: undefined,
+            code: '501',
+            queued: false,
+            id: 1,
+            color: '#000',
+          },
+          new Date(2026, 11, 20, 21, 0),
+        ),
+      { headline: 'Билет уже был использован', moment: undefined },
+    ],
+    [
+      'a failure: the name and the code',
+      () => lines('failure', anna),
+      { headline: 'Ошибка активации', name: 'Иванова Анна', code: 'Код:  a12 ' },
+    ],
   ])('%s', (_case, shown, expected) => {
     expect(shown()).toMatchObject(expected);
+  });
+
+  it('amber and red cards stay until a tap or the next check; green goes after its short time', async () => {
+    jest.useFakeTimers();
+    try {
+      const stage = new VerdictStage(new RecordingNavigator().key(), () => true);
+      const cases: [CardVerdict, boolean][] = [
+        [{ verdict: 'checkedIn', ticket: anna, code: '501', queued: false }, false],
+        [{ verdict: 'alreadyUsed', ticket: anna, first: undefined, code: '501', queued: false }, true],
+        [{ verdict: 'notFound', ticket: undefined, code: '9', queued: false }, true],
+        [{ verdict: 'failure', ticket: anna, code: '501', queued: false }, true],
+      ];
+      for (const [verdict, stays] of cases) {
+        void stage.begin().show(null, verdict);
+        await Promise.resolve();
+        jest.advanceTimersByTime(BIG_VERDICT_DISPLAY_MS * 10);
+        expect([verdict.verdict, stage.big.state?.verdict]).toEqual([
+          verdict.verdict,
+          stays ? verdict.verdict : undefined,
+        ]);
+      }
+      // The last card (red) goes on the next check.
+      stage.begin();
+      expect(stage.big.state).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a card shown without a banner completes when it has gone (a tap), so what follows it waits', async () => {
+    const stage = new VerdictStage(new RecordingNavigator().key(), () => true);
+    let done = false;
+    const shown = stage
+      .begin()
+      .show(null, { verdict: 'failure', ticket: anna, code: '501', queued: false })
+      .then(() => {
+        done = true;
+      });
+    await new Promise((r) => setTimeout(r, 20));
+    expect([done, stage.big.state?.verdict]).toEqual([false, 'failure']);
+    stage.closeBig();
+    await shown;
+    expect(stage.big.state).toBeNull();
   });
 
   it('shows for about a second after a check with the switch on, closes on the next check, never with it off', async () => {
@@ -178,7 +260,12 @@ describe('the big verdict', () => {
 
       await stage
         .begin()
-        .show(TopBannerState.ticketNotFound, { ...details, verdict: 'notFound', ticket: undefined });
+        .show(TopBannerState.ticketNotFound, {
+          verdict: 'notFound',
+          ticket: undefined,
+          code: '501',
+          queued: false,
+        });
       expect(stage.big.state?.color).toBe('#F1626B');
       stage.begin();
       expect(stage.big.state).toBeNull();

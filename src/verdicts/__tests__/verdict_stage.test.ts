@@ -79,7 +79,7 @@ describe('a ticket page as a check', () => {
     );
     expect(newer.state).toBe(TicketState.notFound());
     expect(navigator.hiddenBanners).toBe(hiddenBefore + 1);
-    await older.announce(TopBannerState.ticketActivated, { verdict: 'checkedIn', ticket: undefined, code: '', queued: false });
+    await older.announce(TopBannerState.ticketActivated);
     expect(navigator.banners).toHaveLength(1);
   });
 });

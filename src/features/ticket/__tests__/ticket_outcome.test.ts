@@ -1,7 +1,6 @@
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation, type TypeOfActivation as Kind } from '../../../models/internal/type_of_activation';
 import { Failure } from '../../../models/network/failure';
-import { TopBannerState } from '../../../ui/top_banner_state';
 import { ticketOutcome } from '../ticket_outcome';
 import { TicketState } from '../ticket_state';
 
@@ -18,34 +17,12 @@ function success(kind: Kind, flags: { autoCheckIn: boolean; loading: boolean }) 
 
 describe('ticketOutcome', () => {
   it.each([
-    ['a check-in accepted', TypeOfActivation.manualUserSelect, false, TopBannerState.ticketActivated],
-    ['a scan accepted', TypeOfActivation.scannedWithCamera, false, TopBannerState.ticketActivated],
-    [
-      'a check-in answered with 400',
-      TypeOfActivation.manualInputCode,
-      true,
-      TopBannerState.ticketWasActivatedBefore,
-    ],
-    [
-      'an unknown kind answered with 400',
-      TypeOfActivation.unknown,
-      true,
-      TopBannerState.ticketWasActivatedBefore,
-    ],
-    [
-      'a cancellation accepted',
-      TypeOfActivation.noActivation,
-      false,
-      TopBannerState.ticketActivationCancelled,
-    ],
-    [
-      'a cancellation answered with 400',
-      TypeOfActivation.noActivation,
-      true,
-      TopBannerState.ticketActivationCancelled,
-    ],
-  ])('%s shows its banner', (_case, kind, autoCheckIn, banner) => {
-    expect(ticketOutcome(success(kind, { autoCheckIn, loading: false }))).toEqual({ kind: 'banner', banner });
+    ['a check-in accepted', TypeOfActivation.manualUserSelect, false],
+    ['a check-in answered with 400', TypeOfActivation.manualInputCode, true],
+    ['a cancellation accepted', TypeOfActivation.noActivation, false],
+    ['a cancellation answered with 400', TypeOfActivation.noActivation, true],
+  ])("%s gives its verdict (the banner is the verdict's own)", (_case, kind, autoCheckIn) => {
+    expect(ticketOutcome(success(kind, { autoCheckIn, loading: false }))).toEqual({ kind: 'verdict' });
   });
 
   it('a request under way, a ticket not found and a state not looked up yet cause nothing', () => {

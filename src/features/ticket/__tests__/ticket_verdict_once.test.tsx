@@ -100,26 +100,47 @@ async function open(code: Int64 | Ticket) {
   return { container, navigator, platform, held, settle };
 }
 
+const HM = /\d\d:\d\d/.source;
+const ourMoment = () => momentText(new Date(OUR_SECOND * 1000));
+
 describe('a ticket page opened from a code', () => {
-  it.each<[string, Int64, Verdict, readonly string[], number]>([
+  // The state line keeps the verdict: amber for a ticket used before, with the first check-in.
+  it.each<[string, Int64, Verdict, readonly string[], number, () => RegExp | undefined]>([
     [
       'a ticket our lost check-in did let in: green, heard and listed so',
       4123,
       'checkedIn',
       ['Билет активирован'],
       0,
+      () => new RegExp(`^Вход в ${ourMoment()}, по коду$`),
     ],
-    ['a ticket used at another door: amber', 4124, 'alreadyUsed', ['Билет уже был использован'], 0],
-    ['a code that names no ticket: the not-found view', 9999, 'notFound', [], 0],
+    [
+      'a ticket used at another door: amber',
+      4124,
+      'alreadyUsed',
+      ['Билет уже был использован'],
+      0,
+      () =>
+        new RegExp(`^Уже был использован: вход в ${momentText(new Date(usedElsewhere.active))}, сканером$`),
+    ],
+    ['a code that names no ticket: the not-found view', 9999, 'notFound', [], 0, () => undefined],
     [
       'a ticket let in here, typed again from an older snapshot: amber, nothing sent',
       4100,
       'alreadyUsed',
       ['Билет уже был использован'],
       0,
+      () => new RegExp(`^Уже был использован: вход в ${ourMoment()}, по коду$`),
     ],
-    ['a fresh ticket: sent, then green', 4103, 'checkedIn', ['Билет активирован'], 1],
-  ])('%s', async (_name, code, verdict, banners, sent) => {
+    [
+      'a fresh ticket: sent, then green',
+      4103,
+      'checkedIn',
+      ['Билет активирован'],
+      1,
+      () => new RegExp(`^Вход в ${HM}, по коду$`),
+    ],
+  ])('%s', async (_name, code, verdict, banners, sent, line) => {
     const { container, navigator, platform, held, settle } = await open(code);
     for (const call of held.calls) await act(async () => call.finish());
     await settle();
@@ -129,6 +150,9 @@ describe('a ticket page opened from a code', () => {
     expect(recentScansOf(container.read(recentScansProvider).state, event.id).map((s) => s.verdict)).toEqual([
       verdict,
     ]);
+    const said = line();
+    if (said === undefined) expect(screen.queryByTestId('ticket.status.text')).toBeNull();
+    else expect(screen.getByTestId('ticket.status.text')).toHaveTextContent(said);
     container.dispose();
   });
 });
@@ -140,8 +164,8 @@ it('a ticket picked from an older list and answered 400 says when and how the se
   await act(async () => held.calls[0]!.finish(statusError(400)));
   await settle();
   expect(platform.playedVerdicts).toEqual(['alreadyUsed']);
-  // Our own check-in by its code at our second, not this pick at this moment.
+  // Used before, by our own check-in by its code at our second, not this pick at this moment.
   expect(screen.getByTestId('ticket.status.text')).toHaveTextContent(
-    `Вход в ${momentText(new Date(OUR_SECOND * 1000))}, по коду`,
+    `Уже был использован: вход в ${momentText(new Date(OUR_SECOND * 1000))}, по коду`,
   );
 });

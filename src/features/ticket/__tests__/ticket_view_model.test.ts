@@ -18,6 +18,7 @@ import { CheckIn } from '../../../door/check_in';
 import type { CheckInClock } from '../../../door/check_in_clock';
 import { CheckInLedger } from '../../../door/check_in_ledger';
 import { ticketOutcome } from '../ticket_outcome';
+import { verdictBanner } from '../../../verdicts/verdict_banner';
 import { TicketState, type TicketSuccess } from '../ticket_state';
 import { TicketViewModel, ticketStateProvider, type TicketActivationApi } from '../ticket_view_model';
 import { prefsProvider } from '../../../settings/prefs';
@@ -163,10 +164,10 @@ describe('TicketViewModel opened from a code', () => {
         fresh.copyWith({ active: outcome.ticket.active, typeOfActivation: TypeOfActivation.manualInputCode }),
       ),
     ).toBe(true);
-    expect(ticketOutcome(outcome)).toEqual({
-      kind: 'banner',
-      banner: expect.objectContaining({ name: 'ticketActivated' }),
-    });
+    expect(ticketOutcome(outcome)).toEqual({ kind: 'verdict' });
+    expect(vm.verdict && verdictBanner(vm.verdict.verdict)).toEqual(
+      expect.objectContaining({ name: 'ticketActivated' }),
+    );
     expect(navigator.banners).toEqual([]);
   });
 
@@ -312,10 +313,10 @@ describe('TicketViewModel.activateTicket', () => {
     expect(done.loading).toBe(false);
     expect(done.ticket.typeOfActivation).toBe(TypeOfActivation.manualUserSelect);
     expect(Date.parse(done.ticket.active)).toBeGreaterThanOrEqual(started - 1);
-    expect(ticketOutcome(done)).toEqual({
-      kind: 'banner',
-      banner: expect.objectContaining({ name: 'ticketWasActivatedBefore' }),
-    });
+    expect(ticketOutcome(done)).toEqual({ kind: 'verdict' });
+    expect(vm.verdict && verdictBanner(vm.verdict.verdict)).toEqual(
+      expect.objectContaining({ name: 'ticketWasActivatedBefore' }),
+    );
   });
 
   it.each([
@@ -362,10 +363,10 @@ describe('TicketViewModel.activateTicket', () => {
       expect(done.ticket.typeOfActivation).toBe(TypeOfActivation.noActivation);
       expect(done.ticket.active).not.toBe(used.active);
       expect(done.ticket.active).toMatch(ISO_MOMENT);
-      expect(ticketOutcome(done)).toEqual({
-        kind: 'banner',
-        banner: expect.objectContaining({ name: 'ticketActivationCancelled' }),
-      });
+      expect(ticketOutcome(done)).toEqual({ kind: 'verdict' });
+      expect(vm.verdict && verdictBanner(vm.verdict.verdict)).toEqual(
+        expect.objectContaining({ name: 'ticketActivationCancelled' }),
+      );
     },
   );
 
