@@ -238,6 +238,8 @@ async function walkAll(
     await checkCode(page, code);
     await expect(page.getByTestId('big_verdict')).toBeVisible({ timeout: PAGE_MS });
     await walk.look(`card_${state}`);
+    // An amber card stays until it is tapped away; a green one goes by itself.
+    if (state !== 'checked_in') await press('mouse', page.getByTestId('big_verdict'));
     await expect(page.getByTestId('big_verdict')).toHaveCount(0, { timeout: PAGE_MS });
     await bannerInPlace(page, words);
     await walk.look(`ticket_${state}`);
@@ -247,6 +249,11 @@ async function walkAll(
   }
   await checkCode(page, '999999');
   await expect(page.getByTestId('ticket.not_found')).toBeVisible();
+  // The unknown code's red card, with the code, stays until it is tapped away.
+  await expect(page.getByTestId('big_verdict')).toBeVisible({ timeout: PAGE_MS });
+  await walk.look('card_not_found');
+  await press('mouse', page.getByTestId('big_verdict'));
+  await expect(page.getByTestId('big_verdict')).toHaveCount(0, { timeout: PAGE_MS });
   await walk.look('ticket_not_found');
   await press('mouse', backButton(page, 'ticket'));
   await expect(page.getByTestId('recent_scans.row.0')).toBeVisible();

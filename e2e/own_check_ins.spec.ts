@@ -47,7 +47,7 @@ const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row
 // The recent checks' words, oldest first.
 async function recentWords(page: Page): Promise<string[]> {
   const words = await recentRows(page).evaluateAll((rows) =>
-    rows.map((row) => (row.getAttribute('aria-label') ?? '').split(', ').pop() ?? ''),
+    rows.map((row) => row.querySelector('[data-testid^="recent_scans.word."]')?.textContent ?? ''),
   );
   return words.reverse();
 }

@@ -203,8 +203,9 @@ for (const big of [false, true]) {
       await typeInto('mouse', barcodeField(page), code);
       await press('mouse', codeActivateButton(page));
       await expect.poll(() => heard(page), { timeout: PAGE_MS }).not.toEqual([]);
-      // Whatever else follows (the state line, the card's closing) says nothing more, up to the
-      // banner's leaving.
+      // Whatever else follows (the state line, the card's closing: an amber card is tapped away)
+      // says nothing more, up to the banner's leaving.
+      if (big && code === '000125') await press('mouse', page.getByTestId('big_verdict'));
       await expect(page.getByTestId('big_verdict')).toHaveCount(0, { timeout: PAGE_MS });
       await expect(page.getByTestId('top_banner')).toHaveCount(0, { timeout: PAGE_MS });
       const said = await heard(page);

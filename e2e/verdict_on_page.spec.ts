@@ -66,7 +66,7 @@ async function switchBigVerdictOn(page: Page) {
 }
 
 // Another door lets the visitor in by a typed code, straight at the service, `secondsAgo` before
-// now; gives that moment as the device's clock shows it (HH:mm).
+// now; gives that moment as the device's clock shows it (HH:mm, after its day when not today).
 async function letInAtAnotherDoor(page: Page, ticketId: number, secondsAgo: number): Promise<string> {
   const signedIn = await fetch(`${SANDBOX}/user_access_tokens`, {
     method: 'POST',
@@ -83,9 +83,13 @@ async function letInAtAnotherDoor(page: Page, ticketId: number, secondsAgo: numb
     body: '{}',
   });
   expect(response.status).toBe(200);
+  // A moment of another day than today's is said with its day too ("04.01 23:50").
   return page.evaluate((ms) => {
+    const two = (n: number) => String(n).padStart(2, '0');
     const d = new Date(ms);
-    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    const day =
+      d.toDateString() === new Date().toDateString() ? '' : `${two(d.getDate())}.${two(d.getMonth() + 1)} `;
+    return `${day}${two(d.getHours())}:${two(d.getMinutes())}`;
   }, unix * 1000);
 }
 
@@ -152,12 +156,14 @@ test.describe('the verdict stays on its page', () => {
     // The event's list, loaded again, shows our own check-in: typed again, it is ours, green.
     await openScanningTab(page);
     await checkCode(page, '000123');
-    await expect(banner(page)).toHaveAccessibleName('Билет активирован', { timeout: PAGE_MS });
+    // The banner under the card keeps quiet: the card says the verdict.
+    await expect(banner(page)).toContainText('Билет активирован', { timeout: PAGE_MS });
     await expect(card(page)).toHaveAccessibleName(/^Билет активирован\. Смирнова Ольга/);
     await expect(statusText(page)).toHaveText(new RegExp(`^Вход в ${HM}, по коду$`));
     await expect(card(page)).toBeHidden({ timeout: PAGE_MS });
     await press('touch', backButton(page, 'ticket'));
-    await expect(recentRows(page).first()).toHaveAccessibleName(/, Смирнова Ольга, Пропущен$/);
+    await expect(recentRows(page).first()).toContainText('Смирнова Ольга');
+    await expect(recentRows(page).first()).toContainText('Вход');
   });
 });
 
@@ -202,6 +208,6 @@ test.describe('«Крупный результат»', () => {
     });
     // Green goes by itself.
     await expect(card(page)).toBeHidden({ timeout: PAGE_MS });
-    await expect(banner(page)).toHaveAccessibleName('Билет активирован');
+    await expect(banner(page)).toContainText('Билет активирован');
   });
 });
