@@ -13,7 +13,12 @@ import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './
 import type { CheckInJournal, JournalRequest } from './check_in_journal';
 import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
 import { findTicketByCode, type DoorCode } from './ticket_lookup';
-import { LOST_ANSWER_PAUSES_MS, LOST_ANSWER_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '../config/timing';
+import {
+  CHECK_IN_EXCHANGE_LIMIT_MS,
+  LOST_ANSWER_PAUSES_MS,
+  LOST_ANSWER_LIMIT_MS,
+  STACK_RESEND_READ_BACK_MS,
+} from '../config/timing';
 
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
 // (the ticket page, the scanner's auto check-in, the hardware scanner). One object per event,
@@ -31,7 +36,10 @@ import { LOST_ANSWER_PAUSES_MS, LOST_ANSWER_LIMIT_MS, STACK_RESEND_READ_BACK_MS 
 // one that does not decode (a captive portal's page) confirms nothing: a failure, the attempt
 // left in doubt (it may have been applied) for the next check of the ticket. When a request ends
 // without an answer the service may or may not have applied it, so the very same request (same
-// path, same second) is repeated until the service answers or LOST_ANSWER_LIMIT_MS has passed. A 400
+// path, same second) is repeated until the service answers or LOST_ANSWER_LIMIT_MS has passed since
+// the first send. Every exchange has a whole deadline (CHECK_IN_EXCHANGE_LIMIT_MS, and never past
+// that bound): an answer that trickles on, or never comes, is taken back and counts as lost, so a
+// verdict comes within the bound whatever the service does. A 400
 // to a check-in means "used before", at once, when the ticket stands checked in by a confirmed
 // check-in of ours and no other attempt of ours is in doubt (the ticket let in here, scanned
 // again). Otherwise the 400 may answer our own request (repeated by us, or resent by the HTTP
@@ -103,6 +111,7 @@ export type CheckInDeps = {
   readonly journal?: CheckInJournal;
   readonly lostAnswerLimitMs?: number;
   readonly lostAnswerPausesMs?: readonly number[];
+  readonly exchangeLimitMs?: number;
 };
 
 export type SendOptions = {
@@ -173,8 +182,9 @@ export class CheckIn {
     const attempt = this._ledger.begin(ticket.id, kind, unixTime);
     // Others of ours that may have taken effect: only they can make a 400 ours.
     const earlier = this._ledger.pending(ticket.id, kind).filter((a) => a !== attempt);
+    const verdictBy = this._clock.now() + this._limit;
     try {
-      return await this._sendFirst(ticket, kind, attempt, earlier, options);
+      return await this._sendFirst(ticket, kind, attempt, earlier, verdictBy, options);
     } finally {
       // Whatever ended it without the service's word leaves it in doubt, for the window only.
       if (attempt.inFlight) this._ledger.unknown(attempt);
@@ -186,9 +196,10 @@ export class CheckIn {
     kind: TypeOfActivation,
     attempt: OwnAttempt,
     earlier: readonly OwnAttempt[],
+    verdictBy: number,
     options: SendOptions,
   ): Promise<SentCheckInOutcome> {
-    const first = await this._attempt(ticket, kind, attempt.unixTime);
+    const first = await this._attempt(ticket, kind, attempt.unixTime, verdictBy);
     this._ledger.sentAgain(attempt);
     switch (first.kind) {
       case 'accepted':
@@ -209,7 +220,7 @@ export class CheckIn {
         // An earlier attempt of ours in doubt may have taken effect: the list decides.
         if (earlier.length > 0) {
           return this._readBack(ticket, kind, [attempt, ...earlier], options, {
-            deadline: this._clock.now() + this._limit,
+            deadline: verdictBy,
             unresolved: 'failure',
           });
         }
@@ -217,7 +228,7 @@ export class CheckIn {
         // service took it (a dropped keep-alive connection): a short look at the list can only
         // make it green; without one the 400 stands.
         return this._readBack(ticket, kind, [attempt], options, {
-          deadline: this._clock.now() + STACK_RESEND_READ_BACK_MS,
+          deadline: Math.min(verdictBy, this._clock.now() + STACK_RESEND_READ_BACK_MS),
           unresolved: 'usedBefore',
         });
       case 'lost': {
@@ -232,7 +243,7 @@ export class CheckIn {
           this._ledger.forget(attempt);
           return unreachable;
         }
-        return this._resolveLostAnswer(ticket, kind, attempt, earlier, first.error, options);
+        return this._resolveLostAnswer(ticket, kind, attempt, earlier, first.error, verdictBy, options);
       }
     }
   }
@@ -272,16 +283,39 @@ export class CheckIn {
     }
   }
 
+  // One exchange, whole: past its deadline the request is taken back (so nothing the HTTP stack
+  // resends of it can check the visitor in after the door was told otherwise) and its answer
+  // counts as lost, however much of it has arrived.
   private async _attempt(
     ticket: Ticket,
     kind: TypeOfActivation,
     unixTime: number,
-    signal?: AbortSignal,
+    verdictBy: number,
   ): Promise<Answer> {
+    const clock = this._clock;
+    const left = Math.min(this.deps.exchangeLimitMs ?? CHECK_IN_EXCHANGE_LIMIT_MS, verdictBy - clock.now());
+    if (left <= 0) return { kind: 'lost', error: new ExchangeDeadlineError() };
+    const controller = new AbortController();
+    let expired = false;
+    let stop: () => void = () => undefined;
+    // Not left to the client alone: whatever it does with the signal, the exchange ends here.
+    const deadline = new Promise<'expired'>((resolve) => {
+      stop = clock.after(left, () => {
+        expired = true;
+        controller.abort();
+        resolve('expired');
+      });
+    });
     try {
-      await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime, { signal });
+      const request = this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime, {
+        signal: controller.signal,
+      });
+      request.catch(() => undefined);
+      await Promise.race([request, deadline]);
+      if (expired) return { kind: 'lost', error: new ExchangeDeadlineError() };
       return { kind: 'accepted' };
     } catch (error) {
+      if (expired) return { kind: 'lost', error: new ExchangeDeadlineError() };
       if (isAlreadyInRequestedState(error)) return { kind: 'alreadyInState' };
       if (isHttpError(error) && (error.kind === 'transport' || error.kind === 'timeout')) {
         return { kind: 'lost', error };
@@ -290,6 +324,8 @@ export class CheckIn {
         return { kind: 'undecodable', error };
       }
       return { kind: 'refused', error };
+    } finally {
+      stop();
     }
   }
 
@@ -300,25 +336,18 @@ export class CheckIn {
     attempt: OwnAttempt,
     earlier: readonly OwnAttempt[],
     lostWith: unknown,
+    deadline: number,
     options: SendOptions,
   ): Promise<SentCheckInOutcome> {
     const clock = this._clock;
-    const deadline = clock.now() + this._limit;
     const delays = this.deps.lostAnswerPausesMs ?? LOST_ANSWER_PAUSES_MS;
     let lastError = lostWith;
     for (let round = 0; ; round++) {
       const wait = delays[Math.min(round, delays.length - 1)] ?? 0;
       if (clock.now() + wait >= deadline) break;
       await pause(clock, wait);
-      const taken = new AbortController();
-      const answer = await beforeDeadline(clock, this._attempt(ticket, kind, attempt.unixTime, taken.signal), deadline);
+      const answer = await this._attempt(ticket, kind, attempt.unixTime, deadline);
       this._ledger.sentAgain(attempt);
-      if (answer === undefined) {
-        // Given up: the repeat still under way is taken back, so that nothing the HTTP stack
-        // resends of it can check the visitor in after the door was told it failed.
-        taken.abort();
-        break;
-      }
       switch (answer.kind) {
         case 'accepted':
           return this._confirmed(ticket, attempt, false);
@@ -442,4 +471,12 @@ export class CheckIn {
 function isPassingStatus(error: unknown): boolean {
   const status = isHttpError(error) ? error.status : undefined;
   return status !== undefined && (status >= 500 || status === 408 || status === 429);
+}
+
+// An exchange given up on at its deadline: its answer counts as lost.
+export class ExchangeDeadlineError extends Error {
+  override readonly name = 'ExchangeDeadlineError';
+  constructor() {
+    super('the exchange passed its deadline');
+  }
 }

@@ -5,11 +5,13 @@ import { LocalLock, type ReplayLock } from '../platform/journal_sync/types';
 import { int64ToString, type Int64 } from '../models/int64';
 import type { Ticket } from '../models/internal/ticket';
 import { backOffDelayMs } from './offline_back_off';
+import { REPLAY_EXCHANGE_LIMIT_MS, REPLAY_LIST_LIMIT_MS } from '../config/timing';
 import { entriesOf, type Journal } from './journal';
 import { newRecordId, type Finding, type FindingReason, type HeldCheckIn, type JournalEntry } from './journal_records';
 import { beforeCancel, readBackCheckIn, replayStep, type ReplayAnswer } from './replay_rules';
 
-export type ReplayApi = Pick<TavolApiClient, 'activateTicket' | 'getTickets'>;
+export type ReplayApi = Pick<TavolApiClient, 'activateTicket' | 'getTickets'> &
+  Partial<Pick<TavolApiClient, 'getTicketsIfChanged'>>;
 
 export type Timers = {
   setTimeout(run: () => void, ms: number): unknown;
@@ -28,11 +30,24 @@ export type ReplayOptions = {
   readonly report?: (error: unknown) => void;
   // Told after a run that retired entries, with their events.
   readonly onRetired?: (eventIds: readonly Int64[]) => void;
+  // The whole deadline of one request, and of one list read back, and the timers that keep them
+  // (apart from the back-off's, which tests step by hand).
+  readonly exchangeLimitMs?: number;
+  readonly listLimitMs?: number;
+  readonly deadlineTimers?: Timers;
 };
 
 // What the screens say of the replay: the account whose sign-in must be renewed before its
 // entries can go, if any.
 export type ReplayState = { readonly signInNeededFor: string | undefined };
+
+// An exchange of the replay given up on at its deadline: no answer.
+export class ReplayDeadlineError extends Error {
+  override readonly name = 'ReplayDeadlineError';
+  constructor() {
+    super('the exchange passed its deadline');
+  }
+}
 
 export function replayAnswerOf(error: unknown): ReplayAnswer {
   if (error instanceof HttpError && error.kind === 'badResponse' && error.status !== undefined)
@@ -190,7 +205,7 @@ export class JournalReplay extends StateHolder<ReplayState> {
       const held = lists.get(key);
       if (held !== undefined) return held;
       try {
-        const read = await this.options.api.getTickets(entry.eventId);
+        const read = await this.readList(entry.eventId);
         lists.set(key, read);
         return read;
       } catch (error) {
@@ -273,11 +288,40 @@ export class JournalReplay extends StateHolder<ReplayState> {
     // The token the request will carry is the signed-in account's: never another's entry.
     if (this.options.account() !== entry.account) return { kind: 'noAnswer' };
     try {
-      await this.options.api.activateTicket(entry.ticketId, entry.kind, entry.unixTime);
+      await this.withDeadline(this.options.exchangeLimitMs ?? REPLAY_EXCHANGE_LIMIT_MS, (signal) =>
+        this.options.api.activateTicket(entry.ticketId, entry.kind, entry.unixTime, { signal }),
+      );
       return { kind: 'accepted' };
     } catch (error) {
       return replayAnswerOf(error);
     }
+  }
+
+  private readList(eventId: Int64): Promise<readonly Ticket[]> {
+    const { api } = this.options;
+    return this.withDeadline(this.options.listLimitMs ?? REPLAY_LIST_LIMIT_MS, async (signal) => {
+      if (api.getTicketsIfChanged === undefined) return api.getTickets(eventId);
+      const answer = await api.getTicketsIfChanged(eventId, { signal });
+      if (answer.kind !== 'changed') throw new Error('a list asked for whole was answered as unchanged');
+      return answer.tickets;
+    });
+  }
+
+  // One exchange, whole: past the deadline it is taken back and fails, whatever the client does
+  // with the signal, so an answer that trickles on holds neither the lock nor the other tickets.
+  private withDeadline<T>(ms: number, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const timers = this.options.deadlineTimers ?? realTimers;
+    const controller = new AbortController();
+    let timer: unknown;
+    const expired = new Promise<never>((_, reject) => {
+      timer = timers.setTimeout(() => {
+        controller.abort();
+        reject(new ReplayDeadlineError());
+      }, ms);
+    });
+    const request = exchange(controller.signal);
+    request.catch(() => undefined);
+    return Promise.race([request, expired]).finally(() => timers.clearTimeout(timer));
   }
 
   // The entry waits its own back-off; other tickets go on.

@@ -87,8 +87,11 @@ beforeEach(() => control('reset', {}));
 const ROOMY = { lostAnswerLimitMs: 60_000, lostAnswerPausesMs: [0, 30] };
 // For cases that can only end at the bound: its length changes nothing but the test's time.
 const BOUNDED = { lostAnswerLimitMs: 500, lostAnswerPausesMs: [0, 30] };
+// For an answer that never comes: each exchange given up on well inside the bound, so it is repeated.
+const HUNG = { lostAnswerLimitMs: 1000, lostAnswerPausesMs: [0, 30], exchangeLimitMs: 200 };
+type Limits = { lostAnswerLimitMs: number; lostAnswerPausesMs: number[]; exchangeLimitMs?: number };
 
-function checkInWith(limits: typeof ROOMY, ledger?: CheckInLedger, clock = shiftedClock()) {
+function checkInWith(limits: Limits, ledger?: CheckInLedger, clock = shiftedClock()) {
   return new CheckIn({
     api: door,
     eventId: EVENT,
@@ -105,7 +108,7 @@ type Case = {
   readonly ticket?: number;
   readonly kind?: TypeOfActivation;
   readonly arrange?: () => Promise<void>;
-  readonly limits?: typeof ROOMY;
+  readonly limits?: Limits;
   readonly outcome: CheckInOutcomeKind;
   readonly sends: number;
   readonly reads: number;
@@ -269,7 +272,7 @@ describe('a check-in is green only on the service’s word', () => {
     {
       name: 'hung on every try: failure at the bound',
       arrange: () => arm({ path: 'app/ticket-activation', hang: true, times: -1 }),
-      limits: BOUNDED,
+      limits: HUNG,
       outcome: 'failure',
       sends: -1,
       reads: 0,

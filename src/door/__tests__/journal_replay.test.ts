@@ -5,7 +5,7 @@ import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { Journal, entriesOf, findingsOf } from '../journal';
 import { newRecordId, type ActivationKind, type HeldCheckIn, type JournalEntry } from '../journal_records';
-import { JournalReplay, type Timers } from '../journal_replay';
+import { JournalReplay, type ReplayOptions, type Timers } from '../journal_replay';
 
 const EVENT = 1101;
 // Not checked in at the start (sandbox README).
@@ -117,7 +117,10 @@ function entry(
 
 const made: JournalReplay[] = [];
 
-async function rig(entries: JournalEntry[], options: { account?: () => string | undefined; token?: () => string } = {}) {
+async function rig(
+  entries: JournalEntry[],
+  options: { account?: () => string | undefined; token?: () => string; limits?: Partial<ReplayOptions> } = {},
+) {
   const store = new MemoryJournalStore();
   const journal = new Journal(store);
   for (const e of entries) await journal.add(e);
@@ -131,6 +134,7 @@ async function rig(entries: JournalEntry[], options: { account?: () => string | 
     timers,
     now: () => clock,
     onRetired: (ids) => retired.push([...ids]),
+    ...options.limits,
   });
   made.push(replay);
   return {
@@ -288,6 +292,25 @@ describe('order per ticket, back-off per entry', () => {
     expect((await activations()).slice(3)).toEqual([`${FRESH}/2/${T} 200`, `${FRESH}/0/${T + 2} 200`]);
     expect(r.waiting()).toEqual([]);
     expect(r.retired.at(-1)).toEqual([EVENT]);
+  });
+
+  it.each([
+    ['its request answered a byte every 10 s', `app/ticket-activation/${FRESH}`, 2],
+    ['its read-back list answered a byte every 10 s', 'app/tickets', 2],
+  ])('an entry whose exchange never ends (%s) holds neither the run nor the other tickets past its deadline', async (_name, path, kind) => {
+    // The second door's check-in makes our replayed one a 400 that must be read back.
+    if (path === 'app/tickets') await elsewhere(FRESH, 3, T - 30);
+    await fault({ path, trickleMs: 120_000, pieces: 12, times: -1 });
+    const r = await rig([entry(FRESH, kind as ActivationKind, T), entry(ALSO_FRESH, 2, T + 1)], {
+      limits: { exchangeLimitMs: 500, listLimitMs: 500 },
+    });
+    const started = Date.now();
+    await r.replay.kick();
+    // Not a timing test: before the deadline the run waited out the whole trickle (two minutes).
+    expect(Date.now() - started).toBeLessThan(60_000);
+    expect(r.waiting()).toEqual([`${FRESH}/${kind}`]);
+    expect((await activations()).filter((a) => a.startsWith(`${ALSO_FRESH}/`))).toEqual([`${ALSO_FRESH}/2/${T + 1} 200`]);
+    expect(r.pending.map((p) => p.ms)).toEqual([2_000]);
   });
 
   it('with the storage full, an entry whose back-off cannot be written is left for later and the others still go, once', async () => {

@@ -203,9 +203,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
 
   // Codes of a hardware scanner are checked in right here, against the list as loaded when each
   // one's turn comes; the list reloads once the codes stop, so the counters and the chart follow.
-  const scannerQueue = useRef<ExternalScannerQueue | null>(null);
-  // The checks of the codes still in the queue, in the queue's order.
-  const scannerChecks = useRef<VerdictCheck[]>([]);
+  const scannerQueue = useRef<ExternalScannerQueue<VerdictCheck> | null>(null);
   // A scanner at full pace lets its queue run dry between two codes: the reload waits for the
   // codes to stop (no new one for SCANNER_QUIET_MS), so that loading a big list never competes with
   // the check-ins of a burst; the queue itself knows who it let in meanwhile.
@@ -220,14 +218,13 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
       const current = latest.current.viewModel.state;
       return current.kind === 'success' ? current.tickets : [];
     };
-    const queue = new ExternalScannerQueue({
+    // Each code's check travels with it: verdicts come as each check-in ends.
+    const queue = new ExternalScannerQueue<VerdictCheck>({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
-      onVerdict: ({ verdict, ticket, outcome }, text) => {
+      onVerdict: ({ verdict, ticket, outcome }, text, check) => {
         const queued = outcome?.kind === 'queued';
         verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text, queued });
-        void scannerChecks.current
-          .shift()
-          ?.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
+        void check.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
       },
       onIdle: () => {
         cancelQuietReload();
@@ -240,7 +237,6 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     scannerQueue.current = queue;
     return () => {
       queue.close();
-      scannerChecks.current = [];
       if (scannerQueue.current === queue) scannerQueue.current = null;
     };
   }, [checkIn, verdicts, cancelQuietReload]);
@@ -254,10 +250,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     // Codes are still coming: the reload waits for them to stop.
     cancelQuietReload();
     // Each code read is a new check, as the queue takes it (a blank line is none).
-    if (queue !== null && text.trim() !== '') {
-      scannerChecks.current.push(stage.begin());
-      queue.submit(text);
-    }
+    if (queue !== null && text.trim() !== '') queue.submit(text, stage.begin());
     // Cleared at once for the next code; the field keeps the focus.
     latest.current.viewModel.barcodeChanged('');
   }, [stage, cancelQuietReload]);
