@@ -40,6 +40,16 @@ export const REPLAY_EXCHANGE_LIMIT_MS = 25_000;
 // it gets longer, and is still bounded for the same reason.
 export const REPLAY_LIST_LIMIT_MS = 60_000;
 
+// How the service writes a check-in's moment is learned from lists that show our own confirmed
+// check-ins; a list asked for this long after the confirmation teaches nothing (another door
+// may have changed the ticket meanwhile). The hardware scanner reloads a second after its codes
+// stop, and the tickets page whenever it is shown again: well inside this.
+export const SERVICE_MOMENT_LEARN_WINDOW_MS = 2 * 60_000;
+// Until something is learned, a moment of our kind this near one of our sends (in seconds)
+// could still have been written for us by a service whose clock is off (a wrong zone or summer
+// time: an hour; drift: seconds): its amber says it may be ours. Farther, it is someone else's.
+export const SERVICE_MOMENT_MAYBE_WINDOW_S = 2 * 3600;
+
 // How long a 400 with nothing of ours in doubt waits for the list that could show the HTTP
 // stack's resend of our own request: the amber verdict is never held longer than this.
 export const STACK_RESEND_READ_BACK_MS = 3000;

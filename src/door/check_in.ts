@@ -44,9 +44,10 @@ import {
 // check-in of ours and no other attempt of ours is in doubt (the ticket let in here, scanned
 // again). Otherwise the 400 may answer our own request (repeated by us, or resent by the HTTP
 // stack after a dropped connection) or an earlier attempt of ours ended in doubt within the
-// doubt window: the event's list is read back, and the 400 is ours only when the list holds
-// the ticket in our kind at a second within one such attempt's span (first send − 2 s to its
-// last send + 2 s). A read-back that fails, runs out of time, does not decode, leaves the
+// doubt window: the event's list is read back, and the 400 is ours only on evidence another
+// door cannot produce (service_moments.ts): the held moment equals a second we sent, in our
+// kind, or, once the service is known to write its own clock, lies within a second of one of
+// our sends at the learned offset. A moment that could still be ours is amber and says so. A read-back that fails, runs out of time, does not decode, leaves the
 // ticket out or shows it unused gives the failure: never a green guess.
 
 export type CheckInTarget =
@@ -72,7 +73,14 @@ export type CheckInOutcome =
   // The ticket was checked in before this attempt: the service answered 400 (`decidedOn`
   // 'service', `ticket` shown checked in with this attempt's kind and moment), or the snapshot
   // or kept list says so and nothing was sent ('device', `ticket` as the list has it).
-  | { readonly kind: 'alreadyUsed'; readonly ticket: Ticket; readonly decidedOn: DecidedOn }
+  // `maybeOurs`: the service holds a check-in in our kind whose moment this device cannot yet
+  // tell from one of our own lost attempts (how the service writes moments is not learned).
+  | {
+      readonly kind: 'alreadyUsed';
+      readonly ticket: Ticket;
+      readonly decidedOn: DecidedOn;
+      readonly maybeOurs?: true;
+    }
   // Decided on the device from the kept list and journaled for the service ("в очереди"):
   // `ticket` is shown in the state asked for, at the moment of the attempt.
   | { readonly kind: 'queued'; readonly ticket: Ticket }
@@ -405,11 +413,12 @@ export class CheckIn {
       return cannotTell(new Error('the read-back holds no moment that reads'));
     }
     const second = at === undefined ? Number.NaN : Math.floor(at.getTime() / 1000);
-    const ours = attempts.find((a) => CheckInLedger.holds(a, held.typeOfActivation, second));
+    const { ours, attribution } = this._ledger.whose(attempts, held.typeOfActivation, second);
     if (ours !== undefined) return this._confirmed(ticket, ours, false);
-    // The service holds someone else's check-in: none of ours took effect.
+    // Not ours on the evidence: another door's, or a moment this device cannot yet tell from
+    // ours (said so, never green).
     this._ledger.notOurs(ticket.id);
-    return this._usedBefore(ticket, kind);
+    return this._usedBefore(ticket, kind, attribution === 'maybeOurs');
   }
 
   // The event's list as the service holds it, or undefined past the deadline; a read-back given
@@ -454,8 +463,9 @@ export class CheckIn {
     return { kind: 'activated', ticket: now };
   }
 
-  private _usedBefore(ticket: Ticket, kind: TypeOfActivation): SentCheckInOutcome {
-    return { kind: 'alreadyUsed', ticket: this._shownAs(ticket, kind), decidedOn: 'service' };
+  private _usedBefore(ticket: Ticket, kind: TypeOfActivation, maybeOurs = false): SentCheckInOutcome {
+    const used = { kind: 'alreadyUsed', ticket: this._shownAs(ticket, kind), decidedOn: 'service' } as const;
+    return maybeOurs ? { ...used, maybeOurs } : used;
   }
 
   // The ticket as it stands after this attempt, as of its moment.

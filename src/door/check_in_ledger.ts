@@ -1,10 +1,11 @@
 import type { Int64 } from '../models/int64';
 import { int64ToString } from '../models/int64';
 import type { Ticket } from '../models/internal/ticket';
-import { isActivated, TypeOfActivation } from '../models/internal/type_of_activation';
+import { isActivated, TypeOfActivation, typeOfActivationWireNumber } from '../models/internal/type_of_activation';
 import { formatActivationMoment, parseIsoDateTime } from '../models/time';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
-import { OWN_MOMENT_TOLERANCE_S, IN_DOUBT_WINDOW_MS } from '../config/timing';
+import { IN_DOUBT_WINDOW_MS } from '../config/timing';
+import { ServiceMoments, type Attribution, type OwnSend } from './service_moments';
 
 
 // One check-in of ours not confirmed by the service: sent (perhaps repeated) and either still
@@ -27,12 +28,14 @@ export type OwnAttempt = {
 // says otherwise. Either ends at once when a list or an answer says otherwise.
 export class CheckInLedger {
   private readonly _tickets = new Map<string, OwnAttempt[]>();
-  // Check-ins of ours the service confirmed: the kind and the second sent.
-  private readonly _held = new Map<string, { readonly kind: TypeOfActivation; readonly second: number }>();
+  // Check-ins of ours the service confirmed: what was sent, and when it was confirmed.
+  private readonly _held = new Map<string, { readonly send: OwnSend; readonly confirmedAtMs: number }>();
 
   constructor(
     private readonly clock: CheckInClock = systemCheckInClock,
     private readonly capacity = 5000,
+    // How the service writes a check-in's moment, learned from the lists that show ours.
+    readonly moments: ServiceMoments = new ServiceMoments(() => clock.now()),
   ) {}
 
   // An attempt about to be sent. A cancellation ends every check-in of ours of the ticket.
@@ -80,7 +83,9 @@ export class CheckInLedger {
         const oldest = this._held.keys().next().value;
         if (oldest !== undefined) this._held.delete(oldest);
       }
-      this._held.set(attempt.ticketId, { kind: attempt.kind, second: attempt.unixTime });
+      const send = ownSend(attempt);
+      this._held.set(attempt.ticketId, { send, confirmedAtMs: this.clock.now() });
+      this.moments.confirmed(attempt.ticketId, send);
     }
   }
 
@@ -117,13 +122,27 @@ export class CheckInLedger {
     return this._live(int64ToString(ticketId)).filter((a) => a.kind === kind);
   }
 
-  // Whether the service's record of a check-in (its kind and second) is this attempt's.
-  static holds(attempt: OwnAttempt, kind: TypeOfActivation, second: number): boolean {
-    return (
-      kind === attempt.kind &&
-      second >= Math.floor(attempt.firstSentMs / 1000) - OWN_MOMENT_TOLERANCE_S &&
-      second <= Math.ceil(attempt.lastSentMs / 1000) + OWN_MOMENT_TOLERANCE_S
-    );
+  // Whether the service's record of a check-in (its kind and second) is this attempt's, on the
+  // evidence of the moment (service_moments.ts).
+  holds(attempt: OwnAttempt, kind: TypeOfActivation, second: number): boolean {
+    return this.whose([attempt], kind, second).ours !== undefined;
+  }
+
+  // Which of these attempts the service's record is, if any on the evidence; otherwise whether
+  // it could still be one of them (never taken as ours).
+  whose(
+    attempts: readonly OwnAttempt[],
+    kind: TypeOfActivation,
+    second: number,
+  ): { readonly ours: OwnAttempt | undefined; readonly attribution: Attribution } {
+    const held = { kind: typeOfActivationWireNumber(kind), second };
+    let attribution: Attribution = 'notOurs';
+    for (const attempt of attempts) {
+      const one = this.moments.attribute(held, [ownSend(attempt)]);
+      if (one === 'ours') return { ours: attempt, attribution: one };
+      if (one === 'maybeOurs') attribution = one;
+    }
+    return { ours: undefined, attribution };
   }
 
   // The attempt of ours, ended unknown, that the ticket as a list shows took effect.
@@ -131,7 +150,7 @@ export class CheckInLedger {
     const second = heldSecond(ticket);
     if (second === undefined) return undefined;
     return this._live(int64ToString(ticket.id)).find(
-      (a) => !a.inFlight && CheckInLedger.holds(a, ticket.typeOfActivation, second),
+      (a) => !a.inFlight && this.holds(a, ticket.typeOfActivation, second),
     );
   }
 
@@ -145,26 +164,26 @@ export class CheckInLedger {
   // in with the attempt's kind and second), so a list answered meanwhile never shows as not
   // come a visitor we are letting in. The list is returned as is when nothing is laid over.
   observe(tickets: readonly Ticket[], askedAtMs: number = this.clock.now()): readonly Ticket[] {
-    if (this._tickets.size === 0 && this._held.size === 0) return tickets;
+    if (this._tickets.size === 0 && this._held.size === 0 && !this.moments.waitsForLists) return tickets;
     let laid: Ticket[] | undefined;
     for (let i = 0; i < tickets.length; i++) {
       const ticket = tickets[i]!;
       const key = int64ToString(ticket.id);
+      const listed = heldSecond(ticket);
+      const held =
+        listed === undefined ? undefined : { kind: typeOfActivationWireNumber(ticket.typeOfActivation), second: listed };
+      // Learned first: a service writing its own clock shows our check-in at its own moment.
+      this.moments.observe(key, held, askedAtMs);
       const ours = this._held.get(key);
-      if (ours !== undefined) {
-        const second = heldSecond(ticket);
-        const stands =
-          second !== undefined &&
-          ticket.typeOfActivation === ours.kind &&
-          Math.abs(second - ours.second) <= OWN_MOMENT_TOLERANCE_S;
-        if (!stands) this._held.delete(key);
+      if (ours !== undefined && (held === undefined || this.moments.attribute(held, [ours.send]) !== 'ours')) {
+        this._held.delete(key);
       }
       if (!this._tickets.has(key)) continue;
       const attempts = this._live(key);
       const second = heldSecond(ticket);
       for (const a of attempts) {
         if (a.inFlight || a.lastSentMs > askedAtMs) continue;
-        if (second === undefined || !CheckInLedger.holds(a, ticket.typeOfActivation, second)) this.forget(a);
+        if (second === undefined || !this.holds(a, ticket.typeOfActivation, second)) this.forget(a);
       }
       const underWay = attempts.find((a) => a.inFlight);
       if (underWay !== undefined && !isActivated(ticket.typeOfActivation)) {
@@ -197,4 +216,14 @@ function heldSecond(ticket: Ticket): number | undefined {
   if (!isActivated(ticket.typeOfActivation)) return undefined;
   const at = parseIsoDateTime(ticket.active);
   return at === undefined ? undefined : Math.floor(at.getTime() / 1000);
+}
+
+// The attempt as the service may have recorded it: its second, over the span it was sent.
+function ownSend(attempt: OwnAttempt): OwnSend {
+  return {
+    kind: typeOfActivationWireNumber(attempt.kind),
+    pathSecond: attempt.unixTime,
+    fromS: Math.floor(attempt.firstSentMs / 1000),
+    toS: Math.floor(attempt.lastSentMs / 1000),
+  };
 }

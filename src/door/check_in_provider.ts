@@ -6,6 +6,7 @@ import { doorJournalProvider } from './offline_runtime';
 import { CheckIn } from './check_in';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
 import { CheckInLedger } from './check_in_ledger';
+import { serviceMomentsProvider } from './service_moments';
 
 // The check-in's clock; tests replace it to move time instead of waiting for it.
 export const checkInClockProvider = provider<CheckInClock>(() => systemCheckInClock, {
@@ -13,9 +14,10 @@ export const checkInClockProvider = provider<CheckInClock>(() => systemCheckInCl
 });
 
 // Our own check-ins not yet confirmed, shared by every check-in of the run.
-export const checkInLedgerProvider = provider((ref) => new CheckInLedger(ref.watch(checkInClockProvider)), {
-  name: 'checkInLedgerProvider',
-});
+export const checkInLedgerProvider = provider(
+  (ref) => new CheckInLedger(ref.watch(checkInClockProvider), undefined, ref.watch(serviceMomentsProvider)),
+  { name: 'checkInLedgerProvider' },
+);
 
 // The one check-in object of an event, for the ticket page, the scanner's auto check-in and the
 // hardware scanner alike.

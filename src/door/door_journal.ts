@@ -28,6 +28,8 @@ export type QueueRequest = {
   readonly ticket: Ticket;
   readonly kind: TypeOfActivation;
   readonly unixTime: Int64 | number;
+  // Sent already, without an answer, until this moment.
+  readonly sentUntilMs?: number;
 };
 
 // What the check-in asks of the journal: whether a check-in is decided on the device, and if so,
@@ -61,7 +63,13 @@ export class DoorJournal implements DoorJournalPort {
   async decide(request: JournalRequest): Promise<DeviceDecision | undefined> {
     if (!this.deps.isOn()) return undefined;
     if (request.when === 'beforeSend' && !this.mustQueue(request.ticket.id)) return undefined;
-    const decided = await this.decideAndQueue({ ...request, unixTime: request.unixTime });
+    const decided = await this.decideAndQueue({
+      ...request,
+      unixTime: request.unixTime,
+      // The request went out and its answer was lost: the service may hold it at any moment
+      // since its second.
+      sentUntilMs: request.when === 'unreachable' ? (this.deps.now ?? Date.now)() : undefined,
+    });
     switch (decided.kind) {
       case 'queued':
         return { kind: 'queued' };
@@ -105,6 +113,9 @@ export class DoorJournal implements DoorJournalPort {
       notBefore: 0,
       waitsForNetwork: false,
       failedAt: 0,
+      ...(request.sentUntilMs === undefined
+        ? {}
+        : { sentFromS: unixTime, sentToS: Math.max(unixTime, Math.floor(request.sentUntilMs / 1000)) }),
     });
     try {
       await this.deps.journal.add(entry);

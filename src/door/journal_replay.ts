@@ -9,6 +9,7 @@ import { REPLAY_EXCHANGE_LIMIT_MS, REPLAY_LIST_LIMIT_MS } from '../config/timing
 import { entriesOf, type Journal } from './journal';
 import { newRecordId, type Finding, type FindingReason, type HeldCheckIn, type JournalEntry } from './journal_records';
 import { beforeCancel, readBackCheckIn, replayStep, type ReplayAnswer } from './replay_rules';
+import { ServiceMoments } from './service_moments';
 
 export type ReplayApi = Pick<TavolApiClient, 'activateTicket' | 'getTickets'> &
   Partial<Pick<TavolApiClient, 'getTicketsIfChanged'>>;
@@ -35,6 +36,8 @@ export type ReplayOptions = {
   readonly exchangeLimitMs?: number;
   readonly listLimitMs?: number;
   readonly deadlineTimers?: Timers;
+  // How the service writes a check-in's moment (shared with the check-ins of the run).
+  readonly moments?: ServiceMoments;
 };
 
 // What the screens say of the replay: the account whose sign-in must be renewed before its
@@ -80,9 +83,13 @@ export class JournalReplay extends StateHolder<ReplayState> {
   private readonly timers: Timers;
   private readonly now: () => number;
   private readonly lock: ReplayLock;
+  private readonly moments: ServiceMoments;
+  // The span of the send under way, for an entry whose answer is lost.
+  private lastSend: { readonly fromS: number; readonly toS: number } | undefined;
 
   constructor(private readonly options: ReplayOptions) {
     super({ signInNeededFor: undefined });
+    this.moments = options.moments ?? new ServiceMoments();
     this.timers = options.timers ?? realTimers;
     this.now = options.now ?? Date.now;
     this.lock = options.lock ?? new LocalLock();
@@ -266,19 +273,34 @@ export class JournalReplay extends StateHolder<ReplayState> {
         if (fenced()) return 'stop';
         if (!Array.isArray(tickets)) return this.failed(entry, tickets as ReplayAnswer);
         const ticket = serviceTicket(tickets as readonly Ticket[]);
-        const verdict = readBackCheckIn(entry, ticket);
+        const verdict = readBackCheckIn(entry, ticket, this.moments);
         switch (verdict.kind) {
           case 'ours':
             await journal.retire(entry.id);
             return 'retired';
           case 'usedByOther':
             return found('usedByOther', { number: ticket?.number, held: verdict.held });
+          case 'maybeOurs':
+            return found('maybeOurs', { number: ticket?.number, held: verdict.held });
           case 'notInList':
             return found('notInList', {});
-          case 'unclear':
-            // The list may be older than the refusal: read it again next time.
+          case 'unclear': {
+            // Refused, yet shown unused: the list read this run may be older than the refusal,
+            // so it is read once more; if that one agrees, the service refuses a check-in it
+            // does not hold, which only a person can sort out.
             lists.delete(int64ToString(entry.eventId));
-            return this.failed(entry, { kind: 'refused', status: 400 });
+            const again = await list();
+            if (fenced()) return 'stop';
+            if (!Array.isArray(again)) return this.failed(entry, again as ReplayAnswer);
+            const now = readBackCheckIn(entry, serviceTicket(again as readonly Ticket[]), this.moments);
+            if (now.kind === 'ours') {
+              await journal.retire(entry.id);
+              return 'retired';
+            }
+            if (now.kind === 'unclear') return found('refused', { status: 400 });
+            if (now.kind === 'notInList') return found('notInList', {});
+            return found(now.kind, { number: ticket?.number, held: now.held });
+          }
         }
       }
     }
@@ -287,12 +309,20 @@ export class JournalReplay extends StateHolder<ReplayState> {
   private async send(entry: JournalEntry): Promise<ReplayAnswer> {
     // The token the request will carry is the signed-in account's: never another's entry.
     if (this.options.account() !== entry.account) return { kind: 'noAnswer' };
+    const fromS = Math.floor(this.now() / 1000);
+    const span = () => ({ fromS, toS: Math.floor(this.now() / 1000) });
     try {
       await this.withDeadline(this.options.exchangeLimitMs ?? REPLAY_EXCHANGE_LIMIT_MS, (signal) =>
         this.options.api.activateTicket(entry.ticketId, entry.kind, entry.unixTime, { signal }),
       );
+      // Taken at once: what a later list shows of it teaches how the service writes moments.
+      if (entry.kind !== 0) {
+        this.moments.confirmed(int64ToString(entry.ticketId), { kind: entry.kind, pathSecond: entry.unixTime, ...span() });
+      }
+      this.lastSend = undefined;
       return { kind: 'accepted' };
     } catch (error) {
+      this.lastSend = span();
       return replayAnswerOf(error);
     }
   }
@@ -332,12 +362,21 @@ export class JournalReplay extends StateHolder<ReplayState> {
     }
     const now = this.now();
     const attempts = entry.attempts + 1;
+    // A send without an answer may have been taken: its span stays with the entry.
+    const sent = answer.kind === 'noAnswer' ? this.lastSend : undefined;
+    this.lastSend = undefined;
     await this.options.journal.replace({
       ...entry,
       attempts,
       notBefore: now + backOffDelayMs(attempts),
       waitsForNetwork: answer.kind === 'noAnswer',
       failedAt: now,
+      ...(sent === undefined
+        ? {}
+        : {
+            sentFromS: Math.min(entry.sentFromS ?? sent.fromS, sent.fromS),
+            sentToS: Math.max(entry.sentToS ?? sent.toS, sent.toS),
+          }),
     });
     return 'kept';
   }

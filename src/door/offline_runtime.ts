@@ -17,6 +17,7 @@ import { JournalReplay, type ReplayApi } from './journal_replay';
 import { OfflineApi, type OfflineApiDeps } from './offline_api';
 import { OfflineLists } from './offline_lists';
 import { prefsProvider } from '../settings/prefs';
+import { serviceMomentsProvider, type ServiceMoments } from './service_moments';
 
 // The whole queue document of earlier builds; moved into the journal once, then removed.
 const OLD_QUEUE_DOCUMENT = 'queue';
@@ -43,6 +44,7 @@ export type OfflineRuntimeDeps = {
   readonly sync?: JournalSync;
   readonly guarded: GuardedContext;
   readonly now?: () => number;
+  readonly moments?: ServiceMoments;
 };
 
 // Everything of working without the network, built once per run. With the switch off nothing
@@ -70,6 +72,7 @@ export class OfflineRuntime {
       now: deps.now,
       onRetired: (eventIds) => this.drainedRuns.drained(eventIds),
       report: (error) => guarded.handle(error),
+      moments: deps.moments,
     });
     const kick = () => guarded.fireAndForget(() => this.replay.kick());
     this.api = new OfflineApi({
@@ -214,6 +217,7 @@ export const offlineRuntimeProvider = provider(
       journalStore: platform.journal,
       sync: platform.sync,
       guarded: ref.watch(platformProvider).guarded,
+      moments: ref.watch(serviceMomentsProvider),
     });
     client.interceptors.push(runtime.connectivity.interceptor);
     runtime.connectivity.watch(platform.network);

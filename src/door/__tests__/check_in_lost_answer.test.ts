@@ -148,23 +148,25 @@ describe('a check-in is green only on the service’s word', () => {
       holds: 1,
     },
     {
-      name: '400 ours with a service writing its own clock 2 s ahead',
+      // Nothing learned yet of how the service writes moments: amber (that says it may be ours).
+      name: '400 ours with a service writing its own clock 2 s ahead, nothing learned: amber',
       arrange: async () => {
         await control('clock', { activeOffsetSeconds: 2 });
         await arm({ path: 'app/ticket-activation', afterApply: 'drop' });
       },
-      outcome: 'activated',
+      outcome: 'alreadyUsed',
       sends: 2,
       reads: 1,
       holds: 1,
     },
     {
-      name: '400 ours with a service writing its own clock 2 s behind',
+      // Nothing learned yet of how the service writes moments: amber (that says it may be ours).
+      name: '400 ours with a service writing its own clock 2 s behind, nothing learned: amber',
       arrange: async () => {
         await control('clock', { activeOffsetSeconds: -2 });
         await arm({ path: 'app/ticket-activation', afterApply: 'drop' });
       },
-      outcome: 'activated',
+      outcome: 'alreadyUsed',
       sends: 2,
       reads: 1,
       holds: 1,

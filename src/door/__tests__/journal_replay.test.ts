@@ -191,11 +191,19 @@ describe('the replay against the sandbox: one answer, one rule', () => {
       true,
     ],
     [
-      '400, ours as a service clock a second off writes it',
+      // Nothing learned of how the service writes moments: never taken as ours, said so.
+      '400, a second off ours in our kind: a discrepancy that says it may be ours',
       () => elsewhere(FRESH, 2, T + 1),
       [],
-      [],
+      [`${FRESH}/2 maybeOurs`],
       true,
+    ],
+    [
+      '400 whose read-back shows the ticket unused, twice: a discrepancy, the entry leaves',
+      () => fault({ path, status: 400 }),
+      [],
+      [`${FRESH}/2 refused 400`],
+      false,
     ],
     [
       "400, someone else's: a discrepancy",

@@ -48,6 +48,8 @@ export function findingLines(f: Finding): { readonly ours: string; readonly thei
   switch (f.reason) {
     case 'usedByOther':
       return { ours, theirs: `Сервис: вход другой двери${heldAt}` };
+    case 'maybeOurs':
+      return { ours, theirs: `Сервис: вход${heldAt}, возможно, наш` };
     case 'cancelNotOurs':
       return { ours, theirs: `Сервис: вход другой двери${heldAt}; отмена не отправлена` };
     case 'refused':
