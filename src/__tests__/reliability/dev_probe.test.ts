@@ -37,7 +37,8 @@ it('reports the live entries of the container and the keys of the page families'
   // Our own check-ins and their clock: app-wide, they outlive every page.
   container.read(checkInLedgerProvider);
   const kept = probe.entryCount();
-  expect(kept).toBe(6);
+  // The ledger brings the run's learned moments of the service with it.
+  expect(kept).toBe(7);
 
   const before = probe.familySizes().tickets;
   const unsubscribe = container.subscribe(ticketsStateProvider(4242));

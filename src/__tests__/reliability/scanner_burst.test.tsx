@@ -25,6 +25,7 @@ import { testPrefs } from '../../test_support/test_prefs';
 import { CODE_QUIET_TIME_MS } from '../../config/timing';
 import { routerStateProvider } from '../../navigation/router_view_model';
 import { prefsProvider } from '../../settings/prefs';
+import { checkInClockProvider } from '../../door/check_in_provider';
 
 const QUIET_MS = CODE_QUIET_TIME_MS;
 const event = Event.create({ id: 1101, actionName: 'Джазовый вечер' });
@@ -93,6 +94,8 @@ async function openScanner() {
       overrideWithValue(platformProvider, platform),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, held.api),
+      // The test holds each answer as long as it likes: no exchange deadline runs out meanwhile.
+      overrideWithValue(checkInClockProvider, { now: () => Date.now(), after: () => () => undefined }),
     ],
   });
   const router = container.read(routerStateProvider);

@@ -49,7 +49,12 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
                 { paddingBottom: BUTTON_HEIGHT + bottomSpace + 24 },
               ]}
             >
-              <TicketDetails state={state} event={page.event} queued={ticketPage.queued} />
+              <TicketDetails
+                state={state}
+                event={page.event}
+                queued={ticketPage.queued}
+                maybeOurs={ticketPage.maybeOurs}
+              />
             </ScrollView>
             <View style={[styles.bottom, { paddingBottom: bottomSpace }]}>
               <ActionButton
@@ -108,10 +113,13 @@ function ActionButton({
 
 // The ticket's state in words, one line a screen reader says at once: let in when and which way
 // (its symbol before it), cancelled when, or not let in; "в очереди" while decided on the device.
-function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
+function StatusLine({ ticket, queued, maybeOurs }: { ticket: Ticket; queued: boolean; maybeOurs: boolean }) {
   const status = ticketStatus(ticket);
-  const text =
-    queued && status.kind !== 'notCheckedIn' ? `${status.text}, ${S.current.checkInQueued}` : status.text;
+  const shown =
+    status.kind === 'notCheckedIn'
+      ? []
+      : [...(queued ? [S.current.checkInQueued] : []), ...(maybeOurs ? [S.current.checkInMaybeOurs] : [])];
+  const text = [status.text, ...shown].join(', ');
   const tint =
     status.kind === 'checkedIn'
       ? colors.primary
@@ -142,7 +150,17 @@ function StatusLine({ ticket, queued }: { ticket: Ticket; queued: boolean }) {
   );
 }
 
-function TicketDetails({ state, event, queued }: { state: TicketSuccess; event: Event; queued: boolean }) {
+function TicketDetails({
+  state,
+  event,
+  queued,
+  maybeOurs,
+}: {
+  state: TicketSuccess;
+  event: Event;
+  queued: boolean;
+  maybeOurs: boolean;
+}) {
   const { ticket } = state;
   const eventStart = event.dateTime;
   return (
@@ -155,7 +173,7 @@ function TicketDetails({ state, event, queued }: { state: TicketSuccess; event: 
           {`#${int64ToString(ticket.number)}`}
         </TavolBadge>
       </View>
-      <StatusLine ticket={ticket} queued={queued} />
+      <StatusLine ticket={ticket} queued={queued} maybeOurs={maybeOurs} />
       {ticket.active !== '' ? (
         <TavolActivation
           testID="ticket.activation"

@@ -59,6 +59,9 @@ export class TicketViewModel extends StateHolder<TicketState> {
   // The latest outcome was decided on this device and waits in the queue ("в очереди"); set
   // before the state that shows it is published.
   queued = false;
+  // The latest 400 was read back to a check-in in our kind whose moment could still be one of
+  // our own lost attempts: amber, and the page says it may be ours.
+  maybeOurs = false;
 
   constructor(
     private readonly deps: TicketViewModelDeps,
@@ -175,6 +178,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
         this.progress.set(false);
       });
     this.queued = outcome.kind === 'queued';
+    this.maybeOurs = outcome.kind === 'alreadyUsed' && outcome.maybeOurs === true;
     switch (outcome.kind) {
       case 'activated':
       case 'queued':

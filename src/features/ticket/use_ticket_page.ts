@@ -21,6 +21,8 @@ export type TicketPageBinding = {
   readonly underWay: boolean;
   // The latest check-in or cancellation was decided on this device and waits in the queue.
   readonly queued: boolean;
+  // The service holds a check-in that may be our own lost one (never shown as ours).
+  readonly maybeOurs: boolean;
   back(): void;
   // The not-found view's button: back to the scanner it came from, else back to the list.
   nextTicket(): void;
@@ -145,6 +147,7 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
     state,
     underWay,
     queued: viewModel.queued,
+    maybeOurs: viewModel.maybeOurs,
     back: () => {
       router.pop();
     },

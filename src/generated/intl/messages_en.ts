@@ -23,6 +23,7 @@ function buildTable(): Readonly<Record<string, string>> {
     arrivalsWindow: 'с {from} до {to}, по 15 минут',
     authFailure: 'Ошибка авторизации',
     cancel: 'Отмена',
+    checkInMaybeOurs: 'возможно, это наш вход',
     // {activated}, {total}: filled in by the accessor.
     checkInProgress: 'Пропущено {activated} из {total}',
     checkInQueued: 'в очереди',
