@@ -50,6 +50,11 @@ export const SERVICE_MOMENT_LEARN_WINDOW_MS = 2 * 60_000;
 // time: an hour; drift: seconds): its amber says it may be ours. Farther, it is someone else's.
 export const SERVICE_MOMENT_MAYBE_WINDOW_S = 2 * 3600;
 
+// Working without the network on a connected device: a check-in whose sends this many times in
+// a row could not reach the service (the first and its quick repeats, about a second with the
+// pauses above) is decided on the device; a single lost answer is settled with the service.
+export const UNREACHABLE_SENDS = 3;
+
 // How long a 400 with nothing of ours in doubt waits for the list that could show the HTTP
 // stack's resend of our own request: the amber verdict is never held longer than this.
 export const STACK_RESEND_READ_BACK_MS = 3000;

@@ -18,6 +18,7 @@ import {
   LOST_ANSWER_PAUSES_MS,
   LOST_ANSWER_LIMIT_MS,
   STACK_RESEND_READ_BACK_MS,
+  UNREACHABLE_SENDS,
 } from '../config/timing';
 
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
@@ -350,7 +351,21 @@ export class CheckIn {
     const clock = this._clock;
     const delays = this.deps.lostAnswerPausesMs ?? LOST_ANSWER_PAUSES_MS;
     let lastError = lostWith;
+    // Sends in a row that could not reach the service at all, and whether anything answered.
+    let unreached = cannotReach(lostWith) ? 1 : 0;
+    let answered = false;
+    const onDevice = () =>
+      this._decideOnDevice({ ticket, kind, unixTime: attempt.unixTime, when: 'unanswered' }).then((decided) => {
+        if (decided !== undefined) this._ledger.forget(attempt);
+        return decided;
+      });
     for (let round = 0; ; round++) {
+      // Working without the network: a request that keeps failing to reach the service is
+      // decided on the device, with the same second (a single lost answer is settled here).
+      if (unreached >= UNREACHABLE_SENDS) {
+        const decided = await onDevice();
+        if (decided !== undefined) return decided;
+      }
       const wait = delays[Math.min(round, delays.length - 1)] ?? 0;
       if (clock.now() + wait >= deadline) break;
       await pause(clock, wait);
@@ -372,11 +387,19 @@ export class CheckIn {
           // it, the first send still in doubt.
           if (!isPassingStatus(answer.error)) return { kind: 'failure', error: answer.error };
           lastError = answer.error;
+          answered = true;
+          unreached = 0;
           break;
         case 'lost':
           lastError = answer.error;
+          unreached = cannotReach(answer.error) ? unreached + 1 : 0;
           break;
       }
+    }
+    // Not a word from the service all along: with the switch on, the device decides.
+    if (!answered) {
+      const decided = await onDevice();
+      if (decided !== undefined) return decided;
     }
     return { kind: 'failure', error: lastError };
   }
@@ -475,6 +498,12 @@ export class CheckIn {
       typeOfActivation: kind,
     });
   }
+}
+
+// A request that failed before any answer came (no connection, a dropped one): it may not
+// have reached the service. A deadline or time-out says only that no answer came in time.
+function cannotReach(error: unknown): boolean {
+  return isHttpError(error) && error.kind === 'transport';
 }
 
 // 5xx, 408 and 429: the service is there but could not take the request now.

@@ -17,7 +17,8 @@ export type JournalRequest = {
   readonly kind: TypeOfActivation;
   // The second the request carries.
   readonly unixTime: number;
-  readonly when: 'beforeSend' | 'unreachable';
+  // 'unanswered': the lost answer's whole resolution got no answer from the service at all.
+  readonly when: 'beforeSend' | 'unreachable' | 'unanswered';
 };
 
 export type DeviceDecision =

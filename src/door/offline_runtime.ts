@@ -86,7 +86,7 @@ export class OfflineRuntime {
     this.door = new DoorJournal({
       journal: this.journal,
       isOn: () => prefs.isOfflineMode(),
-      online: () => this.connectivity.state,
+      deviceOffline: () => this.connectivity.deviceOffline,
       account,
       localTicket: (ticketId) => this.api.localTicket(ticketId),
       added: kick,
@@ -278,6 +278,10 @@ export function offlineLayerOf(container: { read<T>(provider: Provider<T>): T })
 export const connectivityProvider = provider((ref) => ref.watch(offlineRuntimeProvider).connectivity, {
   name: 'connectivityProvider',
 });
+export const deviceNetworkProvider = provider(
+  (ref) => ref.watch(offlineRuntimeProvider).connectivity.deviceState,
+  { name: 'deviceNetworkProvider' },
+);
 export const journalProvider = provider((ref) => ref.watch(offlineRuntimeProvider).journal, {
   name: 'journalProvider',
 });

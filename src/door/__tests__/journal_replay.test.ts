@@ -328,6 +328,50 @@ describe('order per ticket, back-off per entry', () => {
     await r.replay.kick();
     expect(await activations()).toEqual([`${FRESH}/2/${T} 503`, `${ALSO_FRESH}/2/${T} 200`, `${THIRD}/2/${T} 200`]);
     expect(r.waiting()).toEqual([`${FRESH}/2`]);
+    // The clock stands still: however often the replay is woken, the back-off it could not
+    // write still holds, and it grows.
+    for (let i = 0; i < 5; i++) await r.replay.kick();
+    expect(await activations()).toHaveLength(3);
+    r.later(2_000);
+    await r.replay.kick();
+    expect(await activations()).toHaveLength(4);
+    expect(r.pending.map((p) => p.ms)).toEqual([4_000]);
+  });
+
+  it('with the storage full, an answered entry whose retirement cannot be written is retired later without another request or list', async () => {
+    // A 400 read back as someone else's: the finding cannot be kept.
+    await elsewhere(FRESH, 3, T - 30);
+    const r = await rig([entry(FRESH, 2, T)]);
+    r.store.full = true;
+    await r.replay.kick();
+    const sent = (await activations()).length;
+    const lists = async () => {
+      const res = await fetch(`${sandbox.url}__sandbox/requests?path=app/tickets&method=GET`);
+      return ((await res.json()) as unknown[]).length;
+    };
+    const read = await lists();
+    expect(r.waiting()).toEqual([`${FRESH}/2`]);
+    r.later(2_000);
+    await r.replay.kick();
+    expect([(await activations()).length, await lists()]).toEqual([sent, read]);
+    r.store.full = false;
+    r.later(4_000);
+    await r.replay.kick();
+    expect(r.waiting()).toEqual([]);
+    expect(r.found()).toEqual([`${FRESH}/2 usedByOther`]);
+    expect([(await activations()).length, await lists()]).toEqual([sent, read]);
+  });
+
+  it('a service answering 5xx for ever says so: how many entries it fails', async () => {
+    await fault({ path: 'app/ticket-activation', status: 500, times: -1 });
+    const r = await rig([entry(FRESH, 2, T), entry(ALSO_FRESH, 2, T)]);
+    await r.replay.kick();
+    expect(r.replay.state.serviceFailing).toBe(2);
+    await control('faults', {}, 'DELETE');
+    r.later(2_000);
+    await r.replay.kick();
+    expect(r.replay.state.serviceFailing).toBe(0);
+    expect(r.waiting()).toEqual([]);
   });
 
   it('an entry that got no answer goes as soon as the network is back, its back-off notwithstanding', async () => {

@@ -4,6 +4,12 @@ import type { Finding } from '../../door/journal_records';
 // Texts of working without the network. They are not in the message table: that table is the
 // app's fixed set, and these come with a switch that is off by default.
 export const NO_NETWORK = 'Нет сети';
+// The device has its network, but the service cannot be reached.
+export const SERVICE_UNREACHABLE = 'Сервис недоступен';
+
+export function serviceFailingText(count: number): string {
+  return `Сервис отвечает ошибкой, проверки ждут: ${count}`;
+}
 export const DISCREPANCIES_TITLE = 'Расхождения';
 export const CLEAR_DISCREPANCIES = 'Очистить';
 
