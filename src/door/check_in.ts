@@ -121,12 +121,18 @@ export type CheckInDeps = {
   readonly lostAnswerLimitMs?: number;
   readonly lostAnswerPausesMs?: readonly number[];
   readonly exchangeLimitMs?: number;
+  // The account signed in now: a check-in is journaled under the one signed in when it began,
+  // and is not repeated once another signs in (the repeat would carry the next person's token).
+  readonly account?: () => string | undefined;
 };
 
 export type SendOptions = {
   // Told once when the first answer was lost or is being checked, before the verdict.
   readonly onResolving?: () => void;
 };
+
+// What the rest of one check-in carries along: the account it began under.
+type SendingOptions = SendOptions & { readonly account?: string };
 
 // One request's answer, as resolving a lost one reads it.
 type Answer =
@@ -183,9 +189,20 @@ export class CheckIn {
   // outcome by the rules above.
   async send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions = {}): Promise<SentCheckInOutcome> {
     const unixTime = Math.floor(this._clock.now() / 1000);
+    const account = this.deps.account?.();
+    return this._sendAs(account, ticket, kind, unixTime, options);
+  }
+
+  private async _sendAs(
+    account: string | undefined,
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    unixTime: number,
+    options: SendOptions,
+  ): Promise<SentCheckInOutcome> {
     // Without a journal the request leaves in this very step: the caller sees it under way at once.
     if (this.deps.journal !== undefined) {
-      const onDevice = await this._decideOnDevice({ ticket, kind, unixTime, when: 'beforeSend' });
+      const onDevice = await this._decideOnDevice({ ticket, kind, unixTime, when: 'beforeSend', account });
       if (onDevice !== undefined) return onDevice;
     }
     const attempt = this._ledger.begin(ticket.id, kind, unixTime);
@@ -193,7 +210,7 @@ export class CheckIn {
     const earlier = this._ledger.pending(ticket.id, kind).filter((a) => a !== attempt);
     const verdictBy = this._clock.now() + this._limit;
     try {
-      return await this._sendFirst(ticket, kind, attempt, earlier, verdictBy, options);
+      return await this._sendFirst(ticket, kind, attempt, earlier, verdictBy, { ...options, account });
     } finally {
       // Whatever ended it without the service's word leaves it in doubt, for the window only.
       if (attempt.inFlight) this._ledger.unknown(attempt);
@@ -206,7 +223,7 @@ export class CheckIn {
     attempt: OwnAttempt,
     earlier: readonly OwnAttempt[],
     verdictBy: number,
-    options: SendOptions,
+    options: SendingOptions,
   ): Promise<SentCheckInOutcome> {
     const first = await this._attempt(ticket, kind, attempt.unixTime, verdictBy);
     this._ledger.sentAgain(attempt);
@@ -247,6 +264,7 @@ export class CheckIn {
           kind,
           unixTime: attempt.unixTime,
           when: 'unreachable',
+          account: options.account,
         });
         if (unreachable !== undefined) {
           this._ledger.forget(attempt);
@@ -346,7 +364,7 @@ export class CheckIn {
     earlier: readonly OwnAttempt[],
     lostWith: unknown,
     deadline: number,
-    options: SendOptions,
+    options: SendingOptions,
   ): Promise<SentCheckInOutcome> {
     const clock = this._clock;
     const delays = this.deps.lostAnswerPausesMs ?? LOST_ANSWER_PAUSES_MS;
@@ -355,7 +373,13 @@ export class CheckIn {
     let unreached = cannotReach(lostWith) ? 1 : 0;
     let answered = false;
     const onDevice = () =>
-      this._decideOnDevice({ ticket, kind, unixTime: attempt.unixTime, when: 'unanswered' }).then((decided) => {
+      this._decideOnDevice({
+        ticket,
+        kind,
+        unixTime: attempt.unixTime,
+        when: 'unanswered',
+        account: options.account,
+      }).then((decided) => {
         if (decided !== undefined) this._ledger.forget(attempt);
         return decided;
       });
@@ -369,6 +393,8 @@ export class CheckIn {
       const wait = delays[Math.min(round, delays.length - 1)] ?? 0;
       if (clock.now() + wait >= deadline) break;
       await pause(clock, wait);
+      // Another person signed in meanwhile: the repeat would carry their token.
+      if (this.deps.account !== undefined && this.deps.account() !== options.account) break;
       const answer = await this._attempt(ticket, kind, attempt.unixTime, deadline);
       this._ledger.sentAgain(attempt);
       switch (answer.kind) {

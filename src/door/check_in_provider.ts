@@ -7,6 +7,7 @@ import { CheckIn } from './check_in';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
 import { CheckInLedger } from './check_in_ledger';
 import { serviceMomentsProvider } from './service_moments';
+import { prefsProvider } from '../settings/prefs';
 
 // The check-in's clock; tests replace it to move time instead of waiting for it.
 export const checkInClockProvider = provider<CheckInClock>(() => systemCheckInClock, {
@@ -24,7 +25,9 @@ export const checkInLedgerProvider = provider(
 export const checkInProvider = family(
   (ref, eventId: Int64) => {
     const journalNow = ref.watch(doorJournalProvider);
+    const prefs = ref.watch(prefsProvider);
     return new CheckIn({
+      account: () => (prefs.isSignedIn() ? (prefs.getAccount() ?? '') : undefined),
       // The service itself: a list read back to attribute a 400 is never a kept one.
       api: ref.watch(tavolApiClientProvider),
       ledger: ref.watch(checkInLedgerProvider),

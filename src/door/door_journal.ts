@@ -28,6 +28,8 @@ export type QueueRequest = {
   readonly ticket: Ticket;
   readonly kind: TypeOfActivation;
   readonly unixTime: Int64 | number;
+  // The account signed in when the check-in began.
+  readonly account?: string;
   // Sent already, without an answer, until this moment.
   readonly sentUntilMs?: number;
 };
@@ -95,7 +97,8 @@ export class DoorJournal implements DoorJournalPort {
   }
 
   async decideAndQueue(request: QueueRequest): Promise<JournalDecision> {
-    const account = this.deps.account();
+    const now = this.deps.account();
+    const account = request.account ?? now;
     const online = !this.deps.deviceOffline();
     if (account === undefined) return { kind: 'notJournaled', error: new Error('nobody is signed in'), online };
     const local = this.deps.localTicket(request.ticket.id);
