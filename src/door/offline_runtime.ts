@@ -129,13 +129,30 @@ export class OfflineRuntime {
     this.deps.guarded.fireAndForget(() => this.replay.kick());
   }
 
-  // Sign-out, agreed to: every entry, finding and list goes. A run under way touches nothing
+  // How many entries wait, as the store holds them now (another tab may have added some).
+  async waitingEntries(): Promise<number> {
+    await this.journal.load();
+    return (await this.journal.refresh()).entries.length;
+  }
+
+  // Sign-out, keeping what waits: the entries and findings stay (ids, kinds and seconds, each
+  // with its account) and go once the same account signs in again; the kept lists go, they are
+  // the organiser's. A run under way touches nothing more than its own entry.
+  async signOutKeeping(): Promise<void> {
+    this.replay.fence();
+    this.api.forget();
+    await this.lists.clear();
+  }
+
+  // Sign-out, with the person's explicit choice to delete: every entry (also those of other
+  // tabs, read afresh from the store), finding and list goes. A run under way touches nothing
   // more than its own entry; the ids are never reused, so it cannot reach anything new.
   async deleteEverything(): Promise<void> {
     this.replay.fence();
     this.api.forget();
     await this.journal.load();
-    await this.journal.removeEntries(this.journal.state.entries.map((e) => e.id));
+    const { entries } = await this.journal.refresh();
+    await this.journal.removeEntries(entries.map((e) => e.id));
     await this.journal.clearFindings();
     await this.lists.clear();
   }

@@ -36,8 +36,15 @@ export function storedListText(receivedAt: Date): string {
   return `Список от ${hh}:${mm}`;
 }
 
+// Sign-out with entries waiting: they stay by default and go when the same code signs in again;
+// deleting them is a choice of its own.
 export function confirmSignOut(count: number): string {
-  return `В очереди ${countOf(count, CHECKS)}. Выйти и удалить ${russianPlural(count, { one: 'её', few: 'их', many: 'их' })}?`;
+  const them = russianPlural(count, { one: 'Она уйдёт', few: 'Они уйдут', many: 'Они уйдут' });
+  return `В очереди ${countOf(count, CHECKS)}. ${them} на сервис, когда вы снова войдёте с этим же кодом.`;
+}
+export const SIGN_OUT_KEEPING = 'Выйти';
+export function signOutDeleting(count: number): string {
+  return `Выйти и удалить ${russianPlural(count, { one: 'её', few: 'их', many: 'их' })}`;
 }
 
 // "HH:mm:ss" of a Unix second, in the device's time zone.
