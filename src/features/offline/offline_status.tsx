@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, textStyles } from '../../ui/theme';
 import {
   discrepanciesRowText,
+  LIST_TOO_LARGE,
   NO_NETWORK,
   queuedText,
   SERVICE_UNREACHABLE,
@@ -27,6 +28,11 @@ export function TicketsOfflineStatus({
   return (
     <View testID="tickets.offline" style={styles.block}>
       <StatusLine prefix="tickets" status={status} />
+      {status.tooLarge === true ? (
+        <Text testID="tickets.offline.too_large" style={[styles.text, styles.faded]}>
+          {LIST_TOO_LARGE}
+        </Text>
+      ) : null}
       {found > 0 ? (
         <Pressable
           testID="tickets.offline.discrepancies"

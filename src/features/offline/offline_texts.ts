@@ -4,6 +4,7 @@ import type { Finding } from '../../door/journal_records';
 // Texts of working without the network. They are not in the message table: that table is the
 // app's fixed set, and these come with a switch that is off by default.
 export const NO_NETWORK = 'Нет сети';
+export const LIST_TOO_LARGE = 'Список слишком большой, чтобы хранить на устройстве';
 // The device has its network, but the service cannot be reached.
 export const SERVICE_UNREACHABLE = 'Сервис недоступен';
 

@@ -30,6 +30,8 @@ export type TicketsOfflineStatusState = {
   readonly deviceOffline: boolean;
   // Waiting entries the service last answered with an error of its own.
   readonly serviceFailing: number;
+  // The event's list was too large to keep on the device.
+  readonly tooLarge?: boolean;
   readonly waiting: number;
   readonly signInNeeded: boolean;
   readonly found: number;
@@ -88,13 +90,14 @@ export function useTicketsOfflineStatus(
   useListen(on ? drainedRunsProvider : noRuns, () => drained());
   const openDiscrepancies = useCallback(() => router.addPage(DiscrepanciesPage()), [router]);
   const storedAt = shown.tickets.get(int64ToString(eventId));
+  const tooLarge = shown.tooLarge?.has(int64ToString(eventId)) === true;
   // Records that could not be read are counted with the findings: the page names them.
   const found = findingsOf(journal, account).length + journal.unreadable;
-  const quiet = online && waiting === 0 && found === 0 && storedAt === undefined;
+  const quiet = online && waiting === 0 && found === 0 && storedAt === undefined && !tooLarge;
   return {
     status: quiet
       ? undefined
-      : { online, deviceOffline, serviceFailing, waiting, signInNeeded, found, storedAt },
+      : { online, deviceOffline, serviceFailing, tooLarge, waiting, signInNeeded, found, storedAt },
     openDiscrepancies,
   };
 }
