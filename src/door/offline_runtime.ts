@@ -12,15 +12,17 @@ import { Connectivity } from './connectivity';
 import type { CheckInJournal } from './check_in_journal';
 import { DoorJournal } from './door_journal';
 import { Journal } from './journal';
-import { newRecordId, type ActivationKind } from './journal_records';
+import { newRecordId } from './journal_records';
 import { JournalReplay, type ReplayApi } from './journal_replay';
 import { OfflineApi, type OfflineApiDeps } from './offline_api';
 import { OfflineLists } from './offline_lists';
 import { prefsProvider } from '../settings/prefs';
 import { serviceMomentsProvider, type ServiceMoments } from './service_moments';
 
-// The whole queue document of earlier builds; moved into the journal once, then removed.
+// The whole queue document of earlier builds; moved into the journal once, then removed. One
+// that cannot be read is set aside under another name (kept, never dropped) and start goes on.
 const OLD_QUEUE_DOCUMENT = 'queue';
+const DAMAGED_QUEUE_DOCUMENT = 'queue.damaged';
 
 // Counts the runs that retired entries; a tickets page reloads on each change.
 export class DrainedRuns extends StateHolder<{
@@ -169,21 +171,26 @@ export class OfflineRuntime {
       return;
     }
     if (text === null) return;
-    const old = JSON.parse(text) as {
-      entries?: { eventId: string; ticketId: string; kind: ActivationKind; unixTime: number }[];
-    };
+    const entries = oldQueueEntries(text);
+    if (entries === undefined) {
+      await this.deps.documents.write(DAMAGED_QUEUE_DOCUMENT, text);
+      await this.deps.documents.remove(OLD_QUEUE_DOCUMENT);
+      return;
+    }
     const account = this.deps.prefs.getAccount() ?? '';
-    for (const e of old.entries ?? []) {
-      const eventId = parseInt64(e.eventId);
-      const ticketId = parseInt64(e.ticketId);
+    for (const e of entries) {
+      const eventId = typeof e.eventId === 'string' ? parseInt64(e.eventId) : undefined;
+      const ticketId = typeof e.ticketId === 'string' ? parseInt64(e.ticketId) : undefined;
+      const kind = e.kind;
       if (eventId === undefined || ticketId === undefined) continue;
+      if (!(kind === 0 || kind === 1 || kind === 2 || kind === 3) || !Number.isSafeInteger(e.unixTime)) continue;
       await this.journal.add({
         id: newRecordId(),
         account,
         eventId,
         ticketId,
-        kind: e.kind,
-        unixTime: e.unixTime,
+        kind,
+        unixTime: e.unixTime as number,
         cancels: undefined,
         attempts: 0,
         notBefore: 0,
@@ -193,6 +200,22 @@ export class OfflineRuntime {
     }
     await this.deps.documents.remove(OLD_QUEUE_DOCUMENT);
   }
+}
+
+type OldQueueEntry = { eventId?: unknown; ticketId?: unknown; kind?: unknown; unixTime?: unknown };
+
+// The entries of an earlier build's queue document; undefined when it does not read as one.
+function oldQueueEntries(text: string): readonly OldQueueEntry[] | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const entries = (json as { entries?: unknown }).entries ?? [];
+  if (!Array.isArray(entries)) return undefined;
+  return entries.filter((e): e is OldQueueEntry => typeof e === 'object' && e !== null);
 }
 
 // Sign-ins of this run, counted: the runtime listens when it is built, so a sign-in never has to

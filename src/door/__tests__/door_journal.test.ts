@@ -304,4 +304,49 @@ describe('what stays on the device', () => {
     expect(rt.journal.state.entries.map((e) => [e.account, e.ticketId, e.kind, e.unixTime])).toEqual([[ACCOUNT, 110101, 2, 5]]);
     expect(documents.documents.has('queue')).toBe(false);
   });
+
+  it.each([
+    ['not JSON at all', '{"v":1,"entries":[{'],
+    ['entries that are no list', '{"v":1,"entries":"x"}'],
+    ['a JSON array', '[1,2]'],
+  ])('a damaged queue document of an earlier build (%s) never stops the start: set aside, kept, the journal goes on', async (_name, text) => {
+    const documents = new MemoryDocumentStore();
+    documents.documents.set('queue', text);
+    const store = new MemoryJournalStore();
+    const rt = new OfflineRuntime({
+      api: { ...api, getTickets: async () => [], activateTicket: () => new Promise(() => undefined) } as never,
+      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      documents,
+      journalStore: store,
+      guarded: new GuardedContext(),
+    });
+    made.push(rt);
+    await rt.ready;
+    expect(documents.documents.get('queue.damaged')).toBe(text);
+    expect(documents.documents.has('queue')).toBe(false);
+  });
+
+  it('entries of an earlier build’s queue that do not read are skipped, the others taken', async () => {
+    const documents = new MemoryDocumentStore();
+    documents.documents.set(
+      'queue',
+      JSON.stringify({
+        entries: [
+          { eventId: '1101', ticketId: '110101', kind: 7, unixTime: 5 },
+          { eventId: '1101', ticketId: '110102', kind: 2, unixTime: 'soon' },
+          { eventId: '1101', ticketId: '110103', kind: 1, unixTime: 6 },
+        ],
+      }),
+    );
+    const rt = new OfflineRuntime({
+      api: { ...api, getTickets: async () => [], activateTicket: () => new Promise(() => undefined) } as never,
+      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      documents,
+      journalStore: new MemoryJournalStore(),
+      guarded: new GuardedContext(),
+    });
+    made.push(rt);
+    await rt.ready;
+    expect(rt.journal.state.entries.map((e) => [e.ticketId, e.kind, e.unixTime])).toEqual([[110103, 1, 6]]);
+  });
 });
