@@ -142,7 +142,8 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
       await typeCode(page, String(t.Number));
       await expect(queued).toHaveText(`В очереди: ${countOf(++waiting, CHECKS)}`);
     }
-    await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
+    // The device has its network: the service is what cannot be reached.
+    await expect(page.getByTestId('tickets.offline.service_unreachable')).toHaveText('Сервис недоступен');
 
     await openTab(page, 'visitors');
     await noBanner(page);
@@ -215,9 +216,11 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     expect(journal).toHaveLength(6);
     for (const visible of ['Смирнова', 'Ольга', 'Джазовый']) expect(journal.join()).not.toContain(visible);
 
-    // Signing out now would drop the queue: it asks first.
+    // Signing out now names the queue first.
     await signOutButton(page).click();
-    await expect(page.getByTestId('alert.message')).toHaveText('В очереди 6 проверок. Выйти и удалить их?');
+    await expect(page.getByTestId('alert.message')).toHaveText(
+      'В очереди 6 проверок. Они уйдут на сервис, когда вы снова войдёте с этим же кодом.',
+    );
     await alertButton(page, 'Отмена').click();
 
     // The service is back: the queue goes out in order, once each, with its own moments.
