@@ -73,9 +73,14 @@ export class CheckInLedger {
     attempt.lastSentMs = this.clock.now();
   }
 
+  // When the service last confirmed a check-in or cancellation of ours: a list it says is
+  // unchanged since a moment before that cannot be the list it holds.
+  lastConfirmedMs = Number.NEGATIVE_INFINITY;
+
   // The service holds the ticket as this attempt asked, by its answer or by a list read back:
   // nothing of ours about the ticket is in doubt any more.
   confirmed(attempt: OwnAttempt): void {
+    this.lastConfirmedMs = this.clock.now();
     this._tickets.delete(attempt.ticketId);
     if (attempt.kind === TypeOfActivation.noActivation) this._held.delete(attempt.ticketId);
     else {

@@ -1,7 +1,7 @@
 import type { TicketsAnswer, TicketsRequestOptions } from '../api/tavol_api_client';
 import { family, provider } from '../core/container';
 import { tavolApiClientProvider } from '../di';
-import type { Int64 } from '../models/int64';
+import { int64ToString, type Int64 } from '../models/int64';
 import { doorJournalProvider } from './offline_runtime';
 import { CheckIn } from './check_in';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
@@ -49,11 +49,20 @@ type ListsApi = {
 // The tickets list as the door is shown it: every list loaded corrects our memory of our own
 // attempts, and check-ins of ours still under way are laid over it. A list with something laid
 // over carries no ETag, so the next reload fetches the service's list whole.
+// A list held from before a check-in of ours the service confirmed is asked for whole: a service
+// answering "unchanged" to it (a stale ETag) would undo our own check-in on the screen.
 export function listsSeenByCheckIns<A extends ListsApi>(api: A, ledger: CheckInLedger): ListsApi {
+  const heldSince = new Map<string, number>();
   return {
     getTicketsIfChanged: async (eventId, options) => {
       const askedAt = ledger.now();
-      const answer = await api.getTicketsIfChanged(eventId, options);
+      const key = int64ToString(eventId);
+      const stale = (heldSince.get(key) ?? Number.NEGATIVE_INFINITY) < ledger.lastConfirmedMs;
+      const answer = await api.getTicketsIfChanged(
+        eventId,
+        stale && options?.etag !== undefined ? { ...options, etag: undefined } : options,
+      );
+      if (answer.kind === 'changed') heldSince.set(key, askedAt);
       if (answer.kind !== 'changed') return answer;
       const tickets = ledger.observe(answer.tickets, askedAt);
       return tickets === answer.tickets ? answer : { ...answer, tickets, etag: undefined };

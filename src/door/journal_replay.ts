@@ -10,6 +10,7 @@ import { entriesOf, type Journal } from './journal';
 import { newRecordId, type Finding, type FindingReason, type HeldCheckIn, type JournalEntry } from './journal_records';
 import { beforeCancel, readBackCheckIn, replayStep, type ReplayAnswer } from './replay_rules';
 import { ServiceMoments } from './service_moments';
+import { isStorageFull } from '../platform/offline_store/types';
 
 export type ReplayApi = Pick<TavolApiClient, 'activateTicket' | 'getTickets'> &
   Partial<Pick<TavolApiClient, 'getTicketsIfChanged'>>;
@@ -225,7 +226,8 @@ export class JournalReplay extends StateHolder<ReplayState> {
         outcome = await this.replayOne(entry, lists, fenced);
       } catch (error) {
         deferred.add(ticketKey(entry));
-        this.options.report?.(error);
+        // A full storage is expected and handled here (remembered below); anything else is reported.
+        if (!isStorageFull(error)) this.options.report?.(error);
         // Not written: the back-off is remembered here, so the next run does not send it at once.
         if (!this.backOffs.has(entry.id) || this.notBefore(entry) <= this.now()) this.rememberBackOff(entry);
         continue;

@@ -8,6 +8,7 @@ import type { Prefs } from '../settings/prefs';
 import type { OfflineLists } from './offline_lists';
 import { withLocalChanges } from './offline_lists';
 import { entriesOf, type Journal } from './journal';
+import { isStorageFull } from '../platform/offline_store/types';
 
 export type OfflineApiDeps = {
   readonly api: Pick<TavolApiClient, 'getEvents' | 'getTickets'> &
@@ -40,6 +41,12 @@ export class OfflineApi {
 
   constructor(private readonly deps: OfflineApiDeps) {}
 
+  // A list the device could not keep: with its storage full that is expected (the list on screen
+  // is the service's, and the next one is tried again); anything else is reported.
+  private readonly notKept = (error: unknown): void => {
+    if (!isStorageFull(error)) this.deps.report(error);
+  };
+
   private get on(): boolean {
     return this.deps.prefs.isOfflineMode();
   }
@@ -49,7 +56,7 @@ export class OfflineApi {
     const { lists } = this.deps;
     try {
       const events = await this.deps.api.getEvents();
-      lists.saveEvents(events).catch(this.deps.report);
+      lists.saveEvents(events).catch(this.notKept);
       lists.shownEvents(undefined);
       return events;
     } catch (error) {
@@ -102,7 +109,7 @@ export class OfflineApi {
         base = held.list;
         etag = held.etag;
       } else if (answer.kind === 'changed') {
-        lists.saveTickets(eventId, answer.text).catch(this.deps.report);
+        lists.saveTickets(eventId, answer.text).catch(this.notKept);
         base = answer.tickets;
         etag = answer.etag;
       } else {

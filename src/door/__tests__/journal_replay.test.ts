@@ -323,11 +323,16 @@ describe('order per ticket, back-off per entry', () => {
 
   it('with the storage full, an entry whose back-off cannot be written is left for later and the others still go, once', async () => {
     await fault({ path: `app/ticket-activation/${FRESH}`, status: 503, times: -1 });
-    const r = await rig([entry(FRESH, 2, T), entry(ALSO_FRESH, 2, T), entry(THIRD, 2, T)]);
+    const reported: unknown[] = [];
+    const r = await rig([entry(FRESH, 2, T), entry(ALSO_FRESH, 2, T), entry(THIRD, 2, T)], {
+      limits: { report: (error) => reported.push(error) },
+    });
     r.store.full = true;
     await r.replay.kick();
     expect(await activations()).toEqual([`${FRESH}/2/${T} 503`, `${ALSO_FRESH}/2/${T} 200`, `${THIRD}/2/${T} 200`]);
     expect(r.waiting()).toEqual([`${FRESH}/2`]);
+    // A full storage is handled here, not reported as a fault.
+    expect(reported).toEqual([]);
     // The clock stands still: however often the replay is woken, the back-off it could not
     // write still holds, and it grows.
     for (let i = 0; i < 5; i++) await r.replay.kick();
