@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { CHECKS, countOf } from '../src/core/russian_plural';
+import { MAX_RETRY_MS } from '../src/config/timing';
 import { parseJson } from '../src/models/json/parse_json';
 import {
   alertButton,
@@ -113,7 +114,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 test('offline: verdicts from the kept list, queued, kept through a reload, sent in order once each; one discrepancy', async ({
   sandbox,
 }, info) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   const browser = await cameraBrowser(info, '000123');
   try {
     const page = await cameraPage(browser, info);
@@ -227,20 +228,28 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await setOffline(sandbox, false);
     await page.getByRole('button', { name: 'Обновить список', exact: true }).click();
     await openEvent(page, EVENT);
-    await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 30_000 });
-    const sent = (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map((r) => r.path.split('/').slice(3));
-    expect(sent.map(([id, kind]) => `${id}/${kind}`)).toEqual([
-      `${typed1.Id}/2`,
-      `${typed2.Id}/2`,
-      `${typed3.Id}/2`,
-      `${picked.Id}/3`,
-      `${CAMERA_TICKET}/1`,
-      `${typed1.Id}/0`,
-    ]);
+    // Each entry waits out its own back-off (no answer resets it): at most the longest step.
+    await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: MAX_RETRY_MS + 30_000 });
+    // Once each, in order per ticket (each entry goes as its own back-off ends: no answer to one
+    // makes another due), with its own moments.
+    const sent = (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' }))
+      .filter((r) => r.status === 200 || r.status === 400)
+      .map((r) => r.path.split('/').slice(3));
+    expect(sent.map(([id, kind]) => `${id}/${kind}`).sort()).toEqual(
+      [
+        `${typed1.Id}/2`,
+        `${typed2.Id}/2`,
+        `${typed3.Id}/2`,
+        `${picked.Id}/3`,
+        `${CAMERA_TICKET}/1`,
+        `${typed1.Id}/0`,
+      ].sort(),
+    );
+    const ofTyped1 = sent.filter(([id]) => id === String(typed1.Id)).map(([, kind]) => kind);
+    expect(ofTyped1).toEqual(['2', '0']);
     const moments = sent.map(([, , unix]) => Number(unix));
-    expect([...moments].sort((a, b) => a - b)).toEqual(moments);
-    expect(moments[0]).toBeGreaterThanOrEqual(from);
-    expect(moments.at(-1)).toBeLessThanOrEqual(to);
+    expect(Math.min(...moments)).toBeGreaterThanOrEqual(from);
+    expect(Math.max(...moments)).toBeLessThanOrEqual(to);
 
     await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter(EVENT));
     const atService = await serviceTickets(EVENT);

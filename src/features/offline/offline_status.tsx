@@ -67,7 +67,8 @@ function StatusLine({ prefix, status }: { prefix: string; status: EventsOfflineS
         <Text testID={`${prefix}.offline.service_failing`} style={[styles.text, styles.alert]}>
           {serviceFailingText(waiting)}
         </Text>
-      ) : waiting > 0 ? (
+      ) : null}
+      {waiting > 0 ? (
         <Text testID={`${prefix}.offline.queued`} style={[styles.text, signInNeeded && styles.alert]}>
           {signInNeeded ? signInAgainText(waiting) : queuedText(waiting)}
         </Text>
