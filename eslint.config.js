@@ -2,16 +2,37 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const testSupportOnly = { group: ['**/test_support/**'], message: 'Only tests use src/test_support.' };
-const platformOnly = {
-  group: ['**/features/**'],
-  message: 'src/platform must not import from src/features.',
+const { layers, namedExceptions, testOnly } = require('./eslint.layers.js');
+
+// Every layer's arrows (eslint.layers.js) as zones on resolved paths: for each place of src/, one
+// zone per place it may not import, so a refused import names both ends and what is allowed.
+const src = (place) => `./src/${place}`;
+const layerZones = Object.entries(layers).flatMap(([place, allowed]) =>
+  Object.keys(layers)
+    .filter((other) => other !== place && !allowed.includes(other))
+    .map((other) => ({
+      target: src(place),
+      from: src(other),
+      except: namedExceptions
+        .filter(([a, b]) => a === place && b.startsWith(`${other}/`))
+        .map(([, b]) => `./${b.slice(other.length + 1)}`),
+      message: `src/${place} may not import src/${other}: it imports only ${
+        allowed.length === 0 ? 'what it holds' : allowed.map((a) => `src/${a}`).join(', ')
+      } (README "Layout").`,
+    })),
+);
+const testZones = [
+  { target: './src', from: src('test_support'), message: 'Only tests use src/test_support.' },
+  { target: './src', from: './src/**/__tests__/**', message: 'Only tests import tests.' },
+];
+const layering = {
+  files: ['src/**'],
+  ignores: testOnly.flatMap((folder) => [`src/**/${folder}/**`, `src/${folder}/**`]),
+  rules: {
+    'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...layerZones, ...testZones] }],
+  },
 };
-// Drawing is ui/'s job: platform/ holds ports and adapters (the alert queue, not its dialog).
-const platformDrawsNothing = {
-  group: ['**/ui', '**/ui/**'],
-  message: 'src/platform must not import from src/ui: draw in ui/ over the platform port.',
-};
+
 // The adapters behind PlatformServices are built in platform/index.ts only; the rest of the app
 // reaches them through platformProvider or a view model's deps, and imports only their types.
 const platformAdapters = {
@@ -62,67 +83,7 @@ const pagesOnlyDraw = {
   ],
   message: "A page draws: reach this through the page's binding (use_<page>_page.ts).",
 };
-// Layers point one way, top to bottom: app/ (the shell: start-up, the container's wiring, the
-// router) > features/<page>/ (pages, their view models and bindings) > verdicts/ (what the door
-// pages share on screen) and navigation/ (the page descriptions and the stack) > door/ (the
-// check-in and the journal) > di.ts (the app-wide providers) and api/ > settings/ (the store and
-// the switch table) > ui/, models/, platform/, core/, config/.
-const noApp = {
-  group: ['**/app', '**/app/**'],
-  message: 'Only src/app (the shell) imports src/app: the layers below know nothing of it.',
-};
-const noFeatures = {
-  group: ['**/features', '**/features/**'],
-  message:
-    'Only src/app imports the pages: share through a lower layer (verdicts, navigation, door, ui, models).',
-};
-// The one arrow from below into a feature: the background runtime (the tickets search's worker)
-// is built once in di.ts, where the API client's integer scan shares it.
-const noFeaturesButTheBackground = {
-  regex: '(^|/)features(/(?!tickets/background$)|$)',
-  message: noFeatures.message,
-};
-const settingsBelowAll = {
-  group: ['**/di', '**/door/**', '**/navigation/**', '**/verdicts/**', '**/api/**'],
-  message:
-    'The settings store sits under the engines and the providers: they read it, it reads none of them.',
-};
-const doorBelowScreens = {
-  group: ['**/navigation/**', '**/verdicts/**'],
-  message: 'The door engine knows no pages and no verdict views.',
-};
-const navigationBelowDoorViews = {
-  group: ['**/verdicts/**', '**/door/**'],
-  message: 'Navigation describes pages and the stack only.',
-};
-// Features import no other feature, except these one-way arrows: the session (auth) and the
-// offline status bar (offline), shown on the events and tickets pages.
-const featureArrows = {
-  auth: [],
-  events: ['auth', 'offline'],
-  offline: [],
-  scanner: [],
-  settings: [],
-  splash: [],
-  ticket: [],
-  tickets: ['auth', 'offline'],
-};
-// The other features' folders as a file `depth` folders below its feature's folder names them
-// ('../tickets/...' from features/events/, '../../ticket/...' from features/tickets/background/).
-function otherFeatures(feature, depth) {
-  const banned = Object.keys(featureArrows).filter(
-    (f) => f !== feature && !featureArrows[feature].includes(f),
-  );
-  const up = '../'.repeat(depth);
-  const allowed = featureArrows[feature];
-  return {
-    group: banned.flatMap((f) => [`${up}${f}`, `${up}${f}/**`, `**/features/${f}`, `**/features/${f}/**`]),
-    message: `features/${feature} may import ${
-      allowed.length === 0 ? 'no other feature' : `of the other features only ${allowed.join(', ')}`
-    }: share through a lower layer (verdicts, navigation, door, ui, models).`,
-  };
-}
-const common = [testSupportOnly, adaptersOnlyThroughServices, oneGuardedContext];
+const common = [adaptersOnlyThroughServices, oneGuardedContext];
 function restrict(files, patterns) {
   return {
     files,
@@ -166,37 +127,20 @@ module.exports = defineConfig([
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
-  // Fakes and fixtures serve the tests only; each layer imports only the layers below it.
-  restrict(['src/**'], [...common, noApp, noFeatures]),
-  restrict(['src/app/**'], common),
-  restrict(['src/di.ts'], [...common, noApp, noFeaturesButTheBackground]),
-  restrict(['src/settings/**'], [...common, noApp, noFeatures, settingsBelowAll]),
-  restrict(['src/navigation/**'], [...common, noApp, noFeatures, navigationBelowDoorViews]),
-  // Platform ports know nothing of the layers that use them.
-  restrict(['src/platform/**'], [testSupportOnly, platformOnly, platformDrawsNothing, noApp]),
-  // The door engine (check-in, journal, replay, kept lists) decides nothing on screen: no views,
-  // no React.
+  // Each layer imports only the places its row of eslint.layers.js names.
+  layering,
+  restrict(['src/**'], common),
+  // Platform builds its own adapters and the guarded context (platform/index.ts).
+  { files: ['src/platform/**'], rules: { 'no-restricted-imports': 'off' } },
+  // The door engine (check-in, journal, replay, kept lists) decides nothing on screen: no React.
   restrict(
     ['src/door/**'],
-    [
-      ...common,
-      noApp,
-      noFeatures,
-      doorBelowScreens,
-      { group: ['react', 'react-native', '**/*.tsx', '**/ui/**'], message: 'The door engine draws nothing.' },
-    ],
+    [...common, { group: ['react', 'react-native', '**/*.tsx'], message: 'The door engine draws nothing.' }],
   ),
-  restrict(['src/verdicts/**'], [...common, noApp, noFeatures]),
   // Views draw; they reach dependencies through a binding (the router's through use_router_stack).
-  restrict(['src/verdicts/**/*.tsx'], [...common, noApp, noFeatures, pagesOnlyDraw]),
-  restrict(['src/app/page_views.tsx', 'src/app/tavol_router*.tsx'], [...common, pagesOnlyDraw]),
-  // A feature reaches no other feature but its listed arrows; its views draw (pagesOnlyDraw).
-  ...Object.keys(featureArrows).flatMap((feature) =>
-    [1, 2].flatMap((depth) => {
-      const folder = `src/features/${feature}/${'*/'.repeat(depth - 1)}`;
-      const own = [...common, noApp, otherFeatures(feature, depth)];
-      return [restrict([`${folder}*`], own), restrict([`${folder}*.tsx`], [...own, pagesOnlyDraw])];
-    }),
+  restrict(
+    ['src/verdicts/**/*.tsx', 'src/features/**/*.tsx', 'src/app/page_views.tsx', 'src/app/tavol_router*.tsx'],
+    [...common, pagesOnlyDraw],
   ),
   {
     // Build-time configuration runs in Node, where reading the environment is the point.

@@ -93,9 +93,9 @@ test.describe('a hardware scanner at the door', () => {
     await probe(page);
     await signIn(page);
     await openSettings(page);
-    const external = settingsSwitch(page, 'Внешний сканер');
+    const external = settingsSwitch(page, 'externalScanner');
     await expect(external).not.toBeChecked();
-    await expect(settingsSwitch(page, 'Звук и вибрация')).toBeChecked();
+    await expect(settingsSwitch(page, 'soundAndVibration')).toBeChecked();
     await external.click();
     await expect(external).toBeChecked();
     await backButton(page, 'settings').click();
@@ -114,7 +114,7 @@ test.describe('a hardware scanner at the door', () => {
       'Пропущен', // b
       'Не найден', // no ticket has 999999
       'Пропущен', // c
-      'Уже был', // a again: the reloaded list, or the service's 400 at once, says so
+      'Уже был', // a again: the door let it in a moment ago, nothing is sent
       'Ошибка', // d: the service's 500
       'Пропущен', // 123 names 110101 by its code 000123
       'Пропущен', // e
@@ -136,13 +136,11 @@ test.describe('a hardware scanner at the door', () => {
     await expect(barcodeField(page)).toHaveValue('');
     await expect(barcodeField(page)).toBeFocused();
 
-    // One request per fresh code, none for the codes the list shows used or does not have. The
-    // list and the service say whether a visitor came, never a memory of the scanner's own: a
-    // scanned again is asked about once more when its scan comes before the reloaded list.
+    // One request per fresh code, none for the codes the list shows used or does not have, nor
+    // for a scanned again: the door's own check-in of it stands over the list loaded before it.
     const sent = await activations(sandbox);
     expect(sent.filter((id) => id !== a).sort()).toEqual([b, c, d, '110101', e].sort());
-    expect(sent.filter((id) => id === a).length).toBeGreaterThanOrEqual(1);
-    expect(sent.filter((id) => id === a).length).toBeLessThanOrEqual(2);
+    expect(sent.filter((id) => id === a)).toHaveLength(1);
     for (const id of [a, b, c, e, '110101']) {
       expect((await serviceTickets(SHOWCASE_EVENT)).get(id!)?.typeOfActivation).toBe(1);
     }
@@ -183,8 +181,8 @@ test('sound off plays nothing; the verdicts still show', async ({ page, sandbox 
   await probe(page);
   await signIn(page);
   await openSettings(page);
-  await settingsSwitch(page, 'Звук и вибрация').click();
-  await expect(settingsSwitch(page, 'Звук и вибрация')).not.toBeChecked();
+  await settingsSwitch(page, 'soundAndVibration').click();
+  await expect(settingsSwitch(page, 'soundAndVibration')).not.toBeChecked();
   await backButton(page, 'settings').click();
   await openEvent(page);
   await openTab(page, 'scanning');
@@ -296,7 +294,12 @@ async function arrivalMoments(): Promise<number[]> {
 function quarterOnWallClock(ms: number, timeZone: string): { from: string; to: string } {
   const start = Math.floor(ms / 900_000) * 900_000;
   const hhmm = (at: number) =>
-    new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(at);
   return { from: hhmm(start), to: hhmm(start + 900_000) };
 }
 
@@ -318,7 +321,7 @@ test.describe('the search forgives only with «Расширенный поиск
       await signIn(page);
       if (extended) {
         await openSettings(page);
-        const toggle = settingsSwitch(page, 'Расширенный поиск');
+        const toggle = settingsSwitch(page, 'extendedSearch');
         await expect(toggle).not.toBeChecked();
         await toggle.click();
         await expect(toggle).toBeChecked();

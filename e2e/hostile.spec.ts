@@ -48,7 +48,7 @@ test('the inspector scrubs a token that the service echoes in an answer, on scre
   const [token] = await tokensSeen(sandbox);
   expect(token).toBeDefined();
   await openSettings(page);
-  await settingsSwitch(page, 'Отладка запросов').click();
+  await settingsSwitch(page, 'debugApi').click();
   await expect(page.getByTestId('top_banner')).toHaveText('Отладка запросов включена');
   await backButton(page, 'settings').click();
 
@@ -93,7 +93,7 @@ test('the inspector scrubs the token however the service disguises it, and never
   expect(token).toBeDefined();
   const t = token!;
   await openSettings(page);
-  await settingsSwitch(page, 'Отладка запросов').click();
+  await settingsSwitch(page, 'debugApi').click();
   await expect(page.getByTestId('top_banner')).toHaveText('Отладка запросов включена');
   await backButton(page, 'settings').click();
 

@@ -26,7 +26,7 @@ async function scan(page: Page, code: string) {
   await page.keyboard.press('Enter');
 }
 
-async function turnOn(page: Page, ...labels: ('Внешний сканер' | 'Работа без сети')[]) {
+async function turnOn(page: Page, ...labels: ('externalScanner' | 'offlineMode')[]) {
   await openSettings(page);
   for (const label of labels) {
     await settingsSwitch(page, label).click();
@@ -76,7 +76,7 @@ test('a hardware scanner’s codes never wait behind one whose answer trickles a
   test.setTimeout(90_000);
   const [slow, second, third] = await freshTickets(3);
   await signIn(page);
-  await turnOn(page, 'Внешний сканер');
+  await turnOn(page, 'externalScanner');
   await openEvent(page);
   await openTab(page, 'scanning');
   await expect(barcodeField(page)).toBeFocused();
@@ -102,7 +102,7 @@ test('working without the network on a connected device: the service is asked fi
   test.setTimeout(120_000);
   const [usedElsewhere, queued] = await freshTickets(2);
   await signIn(page);
-  await turnOn(page, 'Работа без сети');
+  await turnOn(page, 'offlineMode');
   await openEvent(page);
   await openTab(page, 'scanning');
   // Another door lets a visitor in after our list arrived.
@@ -143,7 +143,7 @@ test('two codes the service answers with one user id: a sign-out keeps the first
   await sandbox.call('POST', 'user-ids', { mode: 'shared' });
   const [ticket] = await freshTickets(1);
   await signIn(page, CODE_A);
-  await turnOn(page, 'Работа без сети');
+  await turnOn(page, 'offlineMode');
   await openEvent(page);
   await openTab(page, 'scanning');
   await page.context().setOffline(true);
@@ -182,7 +182,7 @@ test('a 401 in the replay with «Сообщать о конце сессии» o
   test.setTimeout(120_000);
   const [ticket] = await freshTickets(1);
   await signIn(page, CODE_A);
-  await turnOn(page, 'Работа без сети');
+  await turnOn(page, 'offlineMode');
   await openEvent(page);
   await openTab(page, 'scanning');
   await page.context().setOffline(true);
@@ -209,7 +209,7 @@ test('a list too large to keep on the device is not kept, the page says so, and 
   // About 80 MB of tickets: past what the device keeps.
   await sandbox.call('POST', 'large-event', { tickets: 350_000 });
   await signIn(page);
-  await turnOn(page, 'Работа без сети');
+  await turnOn(page, 'offlineMode');
   await openEvent(page, LARGE_EVENT_ID);
   await expect(page.getByTestId('tickets.offline.too_large')).toHaveText(
     'Список слишком большой, чтобы хранить на устройстве',

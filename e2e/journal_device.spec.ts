@@ -24,7 +24,9 @@ type WireTicket = { Id: number | bigint; Number: number | bigint; typeOfActivati
 async function freshTicket(): Promise<WireTicket> {
   const res = await fetch(`${SANDBOX}/__sandbox/tickets?event_id=${EVENT}`);
   const all = parseJson(await res.text()) as WireTicket[];
-  const fresh = all.find((t) => t.typeOfActivation === 0 && String(t.Id) !== '0' && String(t.Id) !== '110101');
+  const fresh = all.find(
+    (t) => t.typeOfActivation === 0 && String(t.Id) !== '0' && String(t.Id) !== '110101',
+  );
   if (fresh === undefined) throw new Error('no fresh ticket');
   return fresh;
 }
@@ -32,8 +34,8 @@ async function freshTicket(): Promise<WireTicket> {
 // Also turns on the switches named.
 async function switchOfflineModeOn(page: Page, ...also: SettingsSwitch[]): Promise<void> {
   await eventsTitle(page).click({ delay: 900 });
-  for (const label of ['Работа без сети' as const, ...also]) {
-    const toggle = settingsSwitch(page, label);
+  for (const name of ['offlineMode' as const, ...also]) {
+    const toggle = settingsSwitch(page, name);
     await toggle.click();
     await expect(toggle).toBeChecked();
   }
@@ -103,11 +105,17 @@ test('a damaged record of the journal is counted on «Расхождения» a
   expect(await journalCounts(page)).toEqual({ entries: 1, findings: 0 });
 });
 
-test('with the storage full, a check-in decided offline is refused with a clear text and nothing is kept', async ({ page }) => {
+test('with the storage full, a check-in decided offline is refused with a clear text and nothing is kept', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const add = IDBObjectStore.prototype.add;
-    IDBObjectStore.prototype.add = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['add']>) {
-      if (this.name === 'entries') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    IDBObjectStore.prototype.add = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['add']>
+    ) {
+      if (this.name === 'entries')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       return add.apply(this, args);
     };
   });
@@ -119,7 +127,9 @@ test('with the storage full, a check-in decided offline is refused with a clear 
   await page.context().setOffline(true);
   await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
   await typeCode(page, ticket);
-  await expect(page.getByTestId('alert.message')).toHaveText('Проверка не сохранена: память устройства заполнена');
+  await expect(page.getByTestId('alert.message')).toHaveText(
+    'Проверка не сохранена: память устройства заполнена',
+  );
   expect(await journalCounts(page)).toEqual({ entries: 0, findings: 0 });
   await page.context().setOffline(false);
 });
@@ -146,7 +156,9 @@ test('sign-out during a replay: the held answer retires only its own entry, and 
   // The replay's request is held at the service while the person signs out.
   await sandbox.call('POST', 'faults', { path: `app/ticket-activation/${ticket.Id}`, delayMs: 4000 });
   await page.context().setOffline(false);
-  await expect.poll(async () => (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).length).toBe(1);
+  await expect
+    .poll(async () => (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).length)
+    .toBe(1);
   await backButton(page, 'tickets').click();
   await signOutButton(page).click();
   await expect(page.getByTestId('alert.message')).toHaveText(
@@ -188,22 +200,27 @@ test('a replay the service refuses for an ended session asks for a new sign-in; 
   const endSessionAndComeBack = async () => {
     await sandbox.call('POST', 'expire-sessions');
     await page.context().setOffline(false);
-    await expect(page.getByTestId('events.offline.queued')).toHaveText('Войдите снова, чтобы отправить 1 проверку', {
-      timeout: 30_000,
-    });
+    await expect(page.getByTestId('events.offline.queued')).toHaveText(
+      'Войдите снова, чтобы отправить 1 проверку',
+      {
+        timeout: 30_000,
+      },
+    );
     await page.reload();
     await page.getByRole('button', { name: 'Вход', exact: true }).click();
     await expect(codeField(page)).toBeVisible();
   };
 
   await signIn(page, CODE_A);
-  await switchOfflineModeOn(page, 'Сообщать о конце сессии');
+  await switchOfflineModeOn(page, 'sessionEnded');
   await sandbox.call('DELETE', 'requests');
   await queueOffline(first!);
   await endSessionAndComeBack();
   // The same account: its entry goes out.
   await signIn(page, CODE_A);
-  await expect.poll(async () => (await activations(sandbox)).at(-1), { timeout: 30_000 }).toBe(`${first!.Id}/2 200`);
+  await expect
+    .poll(async () => (await activations(sandbox)).at(-1), { timeout: 30_000 })
+    .toBe(`${first!.Id}/2 200`);
   await expect(page.getByTestId('events.offline.queued')).toHaveCount(0);
 
   await queueOffline(second!);

@@ -32,7 +32,7 @@ async function freshTickets(count: number): Promise<WireTicket[]> {
 
 async function switchOfflineModeOn(page: Page): Promise<void> {
   await openSettings(page);
-  const offline = settingsSwitch(page, 'Работа без сети');
+  const offline = settingsSwitch(page, 'offlineMode');
   await offline.click();
   await expect(offline).toBeChecked();
   await backButton(page, 'settings').click();

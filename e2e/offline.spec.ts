@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { CHECKS, countOf } from '../src/core/russian_plural';
-import { MAX_RETRY_MS } from '../src/config/timing';
+import { JOURNAL_REPLAY_MAX_BACK_OFF_MS } from '../src/config/timing';
 import { parseJson } from '../src/models/json/parse_json';
 import {
   alertButton,
@@ -69,7 +69,9 @@ async function checkInElsewhere(ticketId: string): Promise<void> {
   const signInRes = await fetch(`${SANDBOX}/user_access_tokens`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '135790' } }),
+    body: JSON.stringify({
+      user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '135790' },
+    }),
   });
   const token = ((await signInRes.json()) as { user_access_token: { id: string } }).user_access_token.id;
   const unix = Math.floor(Date.now() / 1000) - 30;
@@ -83,7 +85,7 @@ async function checkInElsewhere(ticketId: string): Promise<void> {
 
 async function switchOfflineModeOn(page: Page): Promise<void> {
   await openSettings(page);
-  const offline = settingsSwitch(page, 'Работа без сети');
+  const offline = settingsSwitch(page, 'offlineMode');
   await expect(offline).toBeVisible();
   await offline.click();
   await expect(offline).toBeChecked();
@@ -126,7 +128,9 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await openEvent(page, EVENT);
     const startCounter = await page.getByTestId('tickets.counter').textContent();
 
-    const fresh = (await wireTickets()).filter((t) => t.typeOfActivation === 0 && String(t.Id) !== '0' && String(t.Id) !== CAMERA_TICKET);
+    const fresh = (await wireTickets()).filter(
+      (t) => t.typeOfActivation === 0 && String(t.Id) !== '0' && String(t.Id) !== CAMERA_TICKET,
+    );
     const [picked, typed1, typed2, typed3] = fresh;
     if (!picked || !typed1 || !typed2 || !typed3) throw new Error('the sandbox has too few fresh tickets');
 
@@ -202,7 +206,10 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
             const record = store.get('tickets.1101');
             record.onsuccess = () => {
               const value = record.result as { iv: Uint8Array; data: ArrayBuffer };
-              resolve({ keys: (keys.result as string[]).map(String), text: new TextDecoder('utf-8', { fatal: false }).decode(value.data) });
+              resolve({
+                keys: (keys.result as string[]).map(String),
+                text: new TextDecoder('utf-8', { fatal: false }).decode(value.data),
+              });
             };
             record.onerror = () => reject(record.error);
           };
@@ -210,7 +217,8 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     );
     expect(sealed.keys.sort()).toEqual(['events', 'tickets.1101']);
     expect(sealed.text.length).toBeGreaterThan(1000);
-    for (const visible of ['Смирнова', 'Ольга', 'LastName', 'Джазовый']) expect(sealed.text).not.toContain(visible);
+    for (const visible of ['Смирнова', 'Ольга', 'LastName', 'Джазовый'])
+      expect(sealed.text).not.toContain(visible);
 
     // The journal holds one record per queued check-in, each with ids, kinds and seconds only.
     const journal = await journalRecords(page);
@@ -229,7 +237,7 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     await page.getByRole('button', { name: 'Обновить список', exact: true }).click();
     await openEvent(page, EVENT);
     // Each entry waits out its own back-off (no answer resets it): at most the longest step.
-    await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: MAX_RETRY_MS + 30_000 });
+    await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: JOURNAL_REPLAY_MAX_BACK_OFF_MS + 30_000 });
     // Once each, in order per ticket (each entry goes as its own back-off ends: no answer to one
     // makes another due), with its own moments.
     const sent = (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' }))
@@ -290,7 +298,10 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
   }
 });
 
-test('offline mode off: a failed reload still shows the failure view and nothing is kept', async ({ page, sandbox }) => {
+test('offline mode off: a failed reload still shows the failure view and nothing is kept', async ({
+  page,
+  sandbox,
+}) => {
   await signIn(page, CODE_A);
   await openEvent(page, EVENT);
   await setOffline(sandbox, true);
@@ -305,7 +316,10 @@ test('offline mode off: a failed reload still shows the failure view and nothing
   }
 });
 
-test('offline by the browser: the device says so at once, and its return sends the queue by itself', async ({ page, sandbox }) => {
+test('offline by the browser: the device says so at once, and its return sends the queue by itself', async ({
+  page,
+  sandbox,
+}) => {
   await signIn(page, CODE_A);
   await switchOfflineModeOn(page);
   await openEvent(page, EVENT);
@@ -325,6 +339,8 @@ test('offline by the browser: the device says so at once, and its return sends t
   await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByTestId('tickets.offline.no_network')).toHaveCount(0);
   const sent = await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' });
-  expect(sent.map((r) => `${r.path.split('/')[3]}/${r.path.split('/')[4]} ${r.status}`)).toEqual([`${fresh.Id}/2 200`]);
+  expect(sent.map((r) => `${r.path.split('/')[3]}/${r.path.split('/')[4]} ${r.status}`)).toEqual([
+    `${fresh.Id}/2 200`,
+  ]);
   await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter(EVENT));
 });

@@ -414,7 +414,7 @@ for (const size of [PHONE, SMALL_PHONE]) {
       await expect(alertMessage(page)).toBeVisible();
       await shot('events_sign_out');
       await press('touch', page.getByRole('button', { name: 'Отмена' }));
-      await longPress('touch', eventsTitle(page), settingsSwitch(page, 'Отладка запросов'));
+      await longPress('touch', eventsTitle(page), settingsSwitch(page, 'debugApi'));
       await shot('settings');
       await press('touch', backButton(page, 'settings'));
       await openEvent('touch', page);

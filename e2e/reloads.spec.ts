@@ -53,16 +53,14 @@ test('a reload answered 304 keeps the list, the search typed and the counter, as
   await page.keyboard.type('Смирнова');
   // The rows shown (their ids) once the search has run: every one a Смирнова.
   const rows = () =>
-    page
-      .locator('[data-testid^="tickets.tile."]')
-      .evaluateAll((els) =>
-        els
-          .filter((e) => /^tickets\.tile\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
-          .map((e) => ({
-            id: e.getAttribute('data-testid'),
-            searched: (e.textContent ?? '').includes('Смирнова'),
-          })),
-      );
+    page.locator('[data-testid^="tickets.tile."]').evaluateAll((els) =>
+      els
+        .filter((e) => /^tickets\.tile\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
+        .map((e) => ({
+          id: e.getAttribute('data-testid'),
+          searched: (e.textContent ?? '').includes('Смирнова'),
+        })),
+    );
   await expect(ticketTile(page, FRESH_TICKET)).toBeVisible();
   await expect.poll(async () => (await rows()).every((r) => r.searched)).toBe(true);
   const shown = (await rows()).map((r) => r.id);

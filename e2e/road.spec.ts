@@ -40,7 +40,9 @@ test.describe('from the splash to the events and back to the sign-in', () => {
     await retype(code, RIGHT_CODE);
     await code.press('Enter');
     await expect(page.getByTestId('events.list')).toBeVisible();
-    const tiles = page.locator('[data-testid^="events.tile."]:not([data-testid*=".date"]):not([data-testid*=".place"])');
+    const tiles = page.locator(
+      '[data-testid^="events.tile."]:not([data-testid*=".date"]):not([data-testid*=".place"])',
+    );
     await expect(tiles.first()).toBeVisible();
     expect(await tiles.count()).toBeGreaterThan(3);
     await page.screenshot({ path: 'e2e/.artifacts/screens/events.png' });
@@ -49,7 +51,7 @@ test.describe('from the splash to the events and back to the sign-in', () => {
 
     // The long press on the title opens the settings; the switch turns request debugging on.
     await openSettings(page);
-    const debugSwitch = settingsSwitch(page, 'Отладка запросов');
+    const debugSwitch = settingsSwitch(page, 'debugApi');
     await expect(debugSwitch).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/screens/settings.png' });
     await debugSwitch.click();
@@ -87,7 +89,7 @@ test.describe('from the splash to the events and back to the sign-in', () => {
     await signInButton(page).click();
     await expect(page.getByTestId('events.list')).toBeVisible();
     await openSettings(page);
-    await expect(settingsSwitch(page, 'Отладка запросов')).toBeVisible();
+    await expect(settingsSwitch(page, 'debugApi')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('events.list')).toBeVisible();
     await expect(page.getByTestId('settings.debug_api_switch')).toBeHidden();

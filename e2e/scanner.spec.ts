@@ -67,7 +67,9 @@ test.describe('the scanner with a camera', () => {
     browser = undefined;
   });
 
-  test('a scanned QR code opens its ticket page in the scanner’s place and checks it in', async ({ sandbox }) => {
+  test('a scanned QR code opens its ticket page in the scanner’s place and checks it in', async ({
+    sandbox,
+  }) => {
     const shown = await cameraShowing('000123');
     browser = shown.browser;
     const { page } = shown;
@@ -83,7 +85,9 @@ test.describe('the scanner with a camera', () => {
     await expect(page.getByTestId('scanner.page')).toHaveCount(0);
     await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
     const sent = await activations(sandbox);
-    expect(sent.map((r) => r.path)).toEqual([expect.stringMatching(new RegExp(`^/?app/ticket-activation/${FRESH}/1/\\d+$`))]);
+    expect(sent.map((r) => r.path)).toEqual([
+      expect.stringMatching(new RegExp(`^/?app/ticket-activation/${FRESH}/1/\\d+$`)),
+    ]);
     // The decoder came from the app itself, not from any outside host.
     expect(new Set(wasm)).toEqual(new Set([new URL('/zxing_reader.wasm', page.url()).href]));
 
@@ -92,7 +96,9 @@ test.describe('the scanner with a camera', () => {
     await expect(page.getByTestId('tickets.counter')).toBeVisible();
   });
 
-  test('with auto check-in the scanner checks the ticket in on the spot and keeps scanning', async ({ sandbox }) => {
+  test('with auto check-in the scanner checks the ticket in on the spot and keeps scanning', async ({
+    sandbox,
+  }) => {
     const shown = await cameraShowing('000123');
     browser = shown.browser;
     const { page } = shown;
@@ -101,17 +107,24 @@ test.describe('the scanner with a camera', () => {
     await expect(page.getByTestId('tickets.activate')).toHaveCount(0);
     await scanButton(page).click();
 
-    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', { timeout: FIRST_DECODE_MS });
+    await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', {
+      timeout: FIRST_DECODE_MS,
+    });
     await expect(page.getByTestId('scanner.page')).toBeVisible();
     // A code was accepted: the torch button is gone.
     await expect(page.getByTestId('scanner.torch')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/.artifacts/screens/scanner.png' });
     const sent = await activations(sandbox);
-    expect(sent.map((r) => r.path)).toEqual([expect.stringMatching(new RegExp(`^/?app/ticket-activation/${FRESH}/1/\\d+$`))]);
+    expect(sent.map((r) => r.path)).toEqual([
+      expect.stringMatching(new RegExp(`^/?app/ticket-activation/${FRESH}/1/\\d+$`)),
+    ]);
 
     await backButton(page, 'scanner').click();
     await expect(page.getByTestId('tickets.counter')).toBeVisible();
-    await expect(page.getByTestId(`tickets.tile.${FRESH}.stripe`)).toHaveCSS('background-color', 'rgb(77, 197, 124)');
+    await expect(page.getByTestId(`tickets.tile.${FRESH}.stripe`)).toHaveCSS(
+      'background-color',
+      'rgb(77, 197, 124)',
+    );
   });
 
   test('a Code 128 barcode of a ticket number is read as well', async ({ sandbox }) => {
@@ -124,7 +137,9 @@ test.describe('the scanner with a camera', () => {
     await expect.poll(async () => (await activations(sandbox)).length).toBe(1);
   });
 
-  test('a refused camera is said so on the page, which the back control still leaves', async ({ sandbox }) => {
+  test('a refused camera is said so on the page, which the back control still leaves', async ({
+    sandbox,
+  }) => {
     const shown = await cameraShowing('000123', 'QRCode', { allowed: false });
     browser = shown.browser;
     const { page } = shown;

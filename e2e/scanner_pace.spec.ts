@@ -47,8 +47,8 @@ test('twenty codes from a hardware scanner: each checked in once, in order; list
 
   await signIn(page);
   await openSettings(page);
-  await settingsSwitch(page, 'Внешний сканер').click();
-  await expect(settingsSwitch(page, 'Внешний сканер')).toBeChecked();
+  await settingsSwitch(page, 'externalScanner').click();
+  await expect(settingsSwitch(page, 'externalScanner')).toBeChecked();
   await backButton(page, 'settings').click();
   await openEvent(page);
   await openTab(page, 'scanning');

@@ -74,7 +74,7 @@ async function shortShift(page: Page): Promise<void> {
   await backButton(page, 'ticket').click();
   await backButton(page, 'tickets').click();
   await openSettings(page);
-  await expect(settingsSwitch(page, 'Отладка запросов')).toBeVisible();
+  await expect(settingsSwitch(page, 'debugApi')).toBeVisible();
   await backButton(page, 'settings').click();
   await expect(page.getByTestId('events.list')).toBeVisible();
 }
@@ -221,7 +221,7 @@ test('the inspector masks the token and the access code, on screen and when copi
   await signIn(page);
   // Request debugging on, then a sign-in it records.
   await openSettings(page);
-  await settingsSwitch(page, 'Отладка запросов').click();
+  await settingsSwitch(page, 'debugApi').click();
   await expect(page.getByTestId('top_banner')).toHaveText('Отладка запросов включена');
   await backButton(page, 'settings').click();
   await signOutButton(page).click();
@@ -266,7 +266,9 @@ test('analytics get the four common attributes and nothing personal', async ({ p
   await shortShift(page);
   const token = await theToken(sandbox);
   // Reports go out in batches about a second apart.
-  await expect.poll(async () => (await sandbox.call<unknown[]>('GET', 'analytics?name=app_start')).length).toBe(1);
+  await expect
+    .poll(async () => (await sandbox.call<unknown[]>('GET', 'analytics?name=app_start')).length)
+    .toBe(1);
   type Received = { name: string; attributes: unknown; raw: { session_id?: unknown } };
   const received = await sandbox.call<Received[]>('GET', 'analytics');
   // The session opened at start, then the start report, both with the session's id.

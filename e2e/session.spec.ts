@@ -27,7 +27,7 @@ function expireSessions(sandbox: SandboxControl) {
 async function signInTellingSessionEnd(page: Page): Promise<void> {
   await signIn(page);
   await openSettings(page);
-  const toggle = settingsSwitch(page, 'Сообщать о конце сессии');
+  const toggle = settingsSwitch(page, 'sessionEnded');
   await expect(toggle).not.toBeChecked();
   await toggle.click();
   await expect(toggle).toBeChecked();
@@ -69,7 +69,10 @@ test('the tickets list of an ended session says so; "Вход" leads to the sign
   await expect(ticketTile(page, FRESH_TICKET)).toBeVisible();
 });
 
-test('the events page of an ended session says so, also after a reload of the page', async ({ page, sandbox }) => {
+test('the events page of an ended session says so, also after a reload of the page', async ({
+  page,
+  sandbox,
+}) => {
   await signInTellingSessionEnd(page);
   await expireSessions(sandbox);
   await page.reload();

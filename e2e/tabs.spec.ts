@@ -38,7 +38,9 @@ async function shownTabs(page: Page): Promise<{ shown: string[]; frameScroll: nu
 }
 
 async function expectShown(page: Page, name: TabName): Promise<void> {
-  await expect.poll(() => shownTabs(page), { message: `tab ${name} shown` }).toEqual({ shown: [name], frameScroll: 0 });
+  await expect
+    .poll(() => shownTabs(page), { message: `tab ${name} shown` })
+    .toEqual({ shown: [name], frameScroll: 0 });
   await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -52,7 +54,7 @@ async function titleCut(page: Page): Promise<string[]> {
 }
 
 async function setExternalScanner(page: Page, on: boolean): Promise<void> {
-  const external = settingsSwitch(page, 'Внешний сканер');
+  const external = settingsSwitch(page, 'externalScanner');
   await longPress('touch', eventsTitle(page), external);
   if ((await external.isChecked()) !== on) await press('touch', external);
   await expect(external).toBeChecked({ checked: on });
@@ -84,7 +86,10 @@ for (const size of [PHONE, SMALL_PHONE]) {
       });
     }
 
-    test('each title is whole on screen and a tap on its middle chooses it', async ({ page, sandbox: _sandbox }) => {
+    test('each title is whole on screen and a tap on its middle chooses it', async ({
+      page,
+      sandbox: _sandbox,
+    }) => {
       await signIn(page);
       await openEvent(page);
       // From the far end back, so that no tap lands on the tab already chosen.
@@ -104,7 +109,9 @@ for (const size of [PHONE, SMALL_PHONE]) {
 // The tab body (by its test id) that holds the focused element, if any.
 async function focusedTab(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const body = document.activeElement?.closest('[data-testid="tickets.visitors"], [data-testid="tickets.scanning"], [data-testid="tickets.statistics"]');
+    const body = document.activeElement?.closest(
+      '[data-testid="tickets.visitors"], [data-testid="tickets.scanning"], [data-testid="tickets.statistics"]',
+    );
     return body?.getAttribute('data-testid') ?? null;
   });
 }
@@ -141,7 +148,7 @@ for (const size of [PHONE, SMALL_PHONE]) {
       await tabTo(page, pageView(page, 'events').getByRole('button', { name: 'Настройки', exact: true }));
       await page.keyboard.press('Enter');
       await expect(heading(page, 'Настройки')).toBeFocused();
-      await tabTo(page, settingsSwitch(page, 'Расширенный поиск'));
+      await tabTo(page, settingsSwitch(page, 'extendedSearch'));
       await page.keyboard.press('Escape');
       await expect(heading(page, 'События')).toBeFocused();
 
@@ -158,7 +165,11 @@ for (const size of [PHONE, SMALL_PHONE]) {
         stops.push(await focusedTab(page));
       }
       expect(stops.filter((stop) => stop !== null && stop !== 'tickets.visitors')).toEqual([]);
-      expect(await page.locator('[data-testid="tickets.scanning"]').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+      expect(
+        await page
+          .locator('[data-testid="tickets.scanning"]')
+          .evaluate((el) => el.closest('[inert]') !== null),
+      ).toBe(true);
 
       // The scanning tab chosen by its title with the keyboard: now only its controls are reached.
       await page.keyboard.press('Shift+Tab');

@@ -62,7 +62,10 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await field.press('Enter');
 }
 
-test('a check-in picked in the list reaches the list, counter and tile, without a loader', async ({ page, sandbox }) => {
+test('a check-in picked in the list reaches the list, counter and tile, without a loader', async ({
+  page,
+  sandbox,
+}) => {
   await signInAndOpenEvent(page);
   const before = await serviceCounter();
   await expect(page.getByTestId('tickets.counter')).toHaveText(before.text);

@@ -11,6 +11,7 @@ import {
   eventTile,
   eventsTitle,
   tab,
+  settingsSwitch,
 } from './support/app_driver';
 import { signIn } from './support/door';
 import { expect, test } from './support/fixtures';
@@ -83,7 +84,7 @@ for (const size of [
     test('the big verdict', async ({ page, sandbox }) => {
       await sandbox.clearFaults();
       await signIn(page);
-      const big = page.getByRole('switch', { name: 'Крупный результат', exact: true });
+      const big = settingsSwitch(page, 'bigVerdict');
       await longPress('touch', eventsTitle(page), big);
       await press('touch', big);
       await expect(big).toBeChecked();

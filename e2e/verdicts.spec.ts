@@ -11,6 +11,7 @@ import {
   pageView,
   tab,
   ticketAction,
+  settingsSwitch,
 } from './support/app_driver';
 import { readNewLabel, signIn } from './support/door';
 import { expect, test } from './support/fixtures';
@@ -216,7 +217,7 @@ test.describe('the big verdict', () => {
     await press('touch', backButton(page, 'ticket'));
     await press('touch', backButton(page, 'tickets'));
 
-    const big = page.getByRole('switch', { name: 'Крупный результат', exact: true });
+    const big = settingsSwitch(page, 'bigVerdict');
     await longPress('touch', eventsTitle(page), big);
     await expect(big).not.toBeChecked();
     await press('touch', big);
@@ -251,7 +252,7 @@ test.describe('verdicts decided on the device', () => {
     sandbox,
   }) => {
     await signIn(page);
-    const offline = page.getByRole('switch', { name: 'Работа без сети', exact: true });
+    const offline = settingsSwitch(page, 'offlineMode');
     await longPress('touch', eventsTitle(page), offline);
     await press('touch', offline);
     await expect(offline).toBeChecked();
@@ -290,7 +291,7 @@ test.describe('one verdict per code of a hardware scanner', () => {
     });
     const banners = () => page.evaluate(() => (window as unknown as { __banners: string[] }).__banners);
     await signIn(page);
-    const external = page.getByRole('switch', { name: 'Внешний сканер', exact: true });
+    const external = settingsSwitch(page, 'externalScanner');
     await longPress('touch', eventsTitle(page), external);
     await press('touch', external);
     await expect(external).toBeChecked();

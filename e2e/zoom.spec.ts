@@ -7,11 +7,24 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
-import { barcodeField, backButton, codeActivateButton, pageView, signIn, tab, type TabName } from './support/app_driver';
+import {
+  barcodeField,
+  backButton,
+  codeActivateButton,
+  pageView,
+  signIn,
+  tab,
+  type TabName,
+} from './support/app_driver';
 import { openEvent } from './support/door';
 import { expect, test } from './support/fixtures';
 
-type Setting = { name: string; viewport: { width: number; height: number }; fontSize?: number; zoom?: number };
+type Setting = {
+  name: string;
+  viewport: { width: number; height: number };
+  fontSize?: number;
+  zoom?: number;
+};
 
 const SETTINGS: readonly Setting[] = [
   { name: '390x844', viewport: { width: 390, height: 844 } },
@@ -69,7 +82,8 @@ async function cutTexts(page: Page): Promise<string[]> {
       if (context.measureText(input.placeholder).width > room + 1) cut.push(`hint: ${input.placeholder}`);
       // A field running out of its card is cut by the card.
       const card = input.parentElement!.getBoundingClientRect();
-      if (input.getBoundingClientRect().right > card.right + 1) cut.push(`field out of its card: ${input.placeholder}`);
+      if (input.getBoundingClientRect().right > card.right + 1)
+        cut.push(`field out of its card: ${input.placeholder}`);
     }
     return cut;
   });
@@ -107,7 +121,9 @@ for (const setting of SETTINGS) {
       }
       await tapMiddle(page, 'scanning');
       // «Последние проверки», scrolled to like a person would.
-      const recent = page.getByTestId('tickets.scanning').getByRole('heading', { name: 'Последние проверки' });
+      const recent = page
+        .getByTestId('tickets.scanning')
+        .getByRole('heading', { name: 'Последние проверки' });
       await recent.scrollIntoViewIfNeeded();
       await expect(recent).toBeInViewport();
       // The typed code opens its ticket by "Активировать".

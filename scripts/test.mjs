@@ -3,7 +3,7 @@
 // summary gives each step's time.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { ensureDependencies, findChromium, mayInstallChromium, requireChromium, root } from './common.mjs';
 import { PROD_PLACEHOLDER_ENV } from './prod_placeholders.mjs';
@@ -27,24 +27,22 @@ const results = join(root, '.test-results');
 mkdirSync(results, { recursive: true });
 
 // The time-related files again in zones far from UTC (one half an hour off the hour, one west of
-// it): the machines here run in UTC, where a missing conversion to local time goes unseen.
-const ZONE_TESTS = [
-  'src/models/__tests__/time.test.ts',
-  'src/models/internal/__tests__/event.test.ts',
-  'src/models/internal/__tests__/ticket.test.ts',
-  'src/features/tickets/__tests__/arrivals.test.ts',
-  'src/features/tickets/__tests__/tickets_page.test.tsx',
-  'src/features/events/__tests__/events_page.test.tsx',
-  'src/features/events/__tests__/events_view_model.test.ts',
-  'src/features/offline/__tests__/offline_status.test.tsx',
-  'src/ui/widgets/__tests__/date_format.test.ts',
-  'src/ui/widgets/__tests__/widgets.test.tsx',
-];
-// A file moved without this list would drop out of the zone runs unseen.
-const missingZoneTests = ZONE_TESTS.filter((file) => !existsSync(join(root, file)));
-if (missingZoneTests.length > 0) {
-  console.error(`Time-zone test files not found (moved? update ZONE_TESTS in scripts/test.mjs):`);
-  for (const file of missingZoneTests) console.error(`  ${file}`);
+// it): the machines here run in UTC, where a missing conversion to local time goes unseen. A test
+// file joins these runs with the marker line `// @far-zones` at its top.
+const FAR_ZONES_MARKER = /^\/\/ @far-zones\b/m;
+function testFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : testFiles(path);
+    return /\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+const ZONE_TESTS = testFiles(join(root, 'src'))
+  .filter((file) => FAR_ZONES_MARKER.test(readFileSync(file, 'utf8')))
+  .map((file) => relative(root, file));
+// A marker spelled otherwise everywhere would leave the zone runs empty and passing.
+if (ZONE_TESTS.length === 0) {
+  console.error('No test file carries the `// @far-zones` marker: the time-zone runs would test nothing.');
   process.exit(1);
 }
 const FAR_ZONES = ['Asia/Kolkata', 'America/Los_Angeles'];

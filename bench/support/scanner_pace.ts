@@ -124,7 +124,7 @@ export async function measureScannerPace(
     const page = await context.newPage();
     await signIn(page, { url: webUrl });
     await openSettings(page);
-    const external = settingsSwitch(page, 'Внешний сканер');
+    const external = settingsSwitch(page, 'externalScanner');
     if (!(await external.isChecked())) await external.click();
     await backButton(page, 'settings').click();
     await page.getByTestId(`events.tile.${LARGE_EVENT_ID}`).click();

@@ -3,6 +3,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { EVENT_IDS, PUBLISHED_ACCESS_CODES } from '../../sandbox/fixtures';
+import { S } from '../../src/generated/l10n';
+import { SETTINGS_ROW_NAMES, switchLabel, type SwitchName } from '../../src/settings/switches';
 
 export const CODE_A: string = PUBLISHED_ACCESS_CODES.mayakMain;
 export const ACCESS_CODES: readonly string[] = Object.values(PUBLISHED_ACCESS_CODES);
@@ -103,6 +105,7 @@ export function eventsTitle(page: Page) {
 
 // The long press on the title, as a person makes it: held until the settings show, then let go.
 export async function openSettings(page: Page): Promise<void> {
+  await loadAppTexts();
   const box = await eventsTitle(page).boundingBox();
   if (box === null) throw new Error('the events page’s title is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -111,16 +114,19 @@ export async function openSettings(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-export type SettingsSwitch =
-  | 'Отладка запросов'
-  | 'Звук и вибрация'
-  | 'Внешний сканер'
-  | 'Сообщать о конце сессии'
-  | 'Расширенный поиск'
-  | 'Работа без сети';
+// The app's texts, which the switches' labels are read from; the suite loads them once per
+// worker (support/fixtures.ts), and openSettings for the benchmarks.
+export function loadAppTexts(): Promise<unknown> {
+  return S.isLoaded ? Promise.resolve() : S.load({ languageCode: 'en' });
+}
 
-export function settingsSwitch(page: Page, label: SettingsSwitch) {
-  return page.getByRole('switch', { name: label, exact: true });
+// A switch of the settings page by its row of the switch table, found by the label it shows.
+export type SettingsSwitch = SwitchName;
+
+export function settingsSwitch(page: Page, name: SettingsSwitch) {
+  if (!SETTINGS_ROW_NAMES.includes(name)) throw new Error(`the switch ${name} has no settings row`);
+  if (!S.isLoaded) throw new Error('the app texts are not loaded: await loadAppTexts() first');
+  return page.getByRole('switch', { name: switchLabel(name), exact: true });
 }
 
 const FILTER_TITLES = { all: 'Все', activated: 'Пришли', not_activated: 'Не пришли' } as const;

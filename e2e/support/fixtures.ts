@@ -1,8 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { PUBLISHED_ACCESS_CODES } from '../../sandbox/fixtures';
+import { SandboxControl } from '../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { serveStatic } from '../../scripts/serve_static';
+import { loadAppTexts } from './app_driver';
 import {
   BUILT_SANDBOX_ORIGIN_PATTERN,
   E2E_BUILD_DIR,
@@ -14,56 +16,13 @@ import {
 // This worker's sandbox.
 export const SANDBOX = sandboxOrigin(E2E_SANDBOX_PORT);
 
+export { SandboxControl, type LoggedRequest } from '../../sandbox/control_client';
+
 // The sandbox's access codes (its published test data).
 const ACCESS_CODES = new RegExp(`\\b(${Object.values(PUBLISHED_ACCESS_CODES).join('|')})\\b`);
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-// The sandbox's control API, as the tests use it.
-export class SandboxControl {
-  async call<T = unknown>(method: string, path: string, body?: Json): Promise<T> {
-    const response = await fetch(`${SANDBOX}/__sandbox/${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`sandbox ${method} ${path}: ${response.status} ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  }
-
-  reset() {
-    return this.call('POST', 'reset', { sessions: true });
-  }
-
-  fault(fault: { [key: string]: Json }) {
-    return this.call('POST', 'faults', fault);
-  }
-
-  clearFaults() {
-    return this.call('DELETE', 'faults');
-  }
-
-  // The service's call log, oldest first; the query filters by path prefix and method.
-  requests(query: { path?: string; method?: string } = {}) {
-    const params = new URLSearchParams(query as Record<string, string>).toString();
-    return this.call<LoggedRequest[]>('GET', `requests${params ? `?${params}` : ''}`);
-  }
-}
-
-export type LoggedRequest = {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-  status: number | null;
-  // The app closed the connection before the whole answer was sent (an aborted request).
-  closedEarly: boolean;
-};
-
 type Fixtures = { sandbox: SandboxControl; consoleLines: string[] };
-type WorkerFixtures = { workerServers: void };
+type WorkerFixtures = { workerServers: void; appTexts: void };
 
 // A port a previous run or another suite still holds: say which, and how to move.
 async function listening<T>(port: number, start: () => Promise<T>): Promise<T> {
@@ -78,6 +37,14 @@ async function listening<T>(port: number, start: () => Promise<T>): Promise<T> {
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  // The app's texts, which the driver reads the switches' labels from.
+  appTexts: [
+    async ({}, use) => {
+      await loadAppTexts();
+      await use();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // Each worker's own sandbox, and its own server of the shared export whose app talks to it.
   workerServers: [
     async ({}, use) => {
@@ -97,7 +64,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker', auto: true },
   ],
   sandbox: async ({}, use) => {
-    const control = new SandboxControl();
+    const control = new SandboxControl(SANDBOX);
     await control.reset();
     await control.clearFaults();
     await use(control);

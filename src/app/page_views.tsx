@@ -4,6 +4,7 @@ import { AuthPageView } from '../features/auth/auth_page';
 import { EventsPageView } from '../features/events/events_page';
 import { DiscrepanciesPageView } from '../features/offline/discrepancies_page';
 import { ScannerPageView } from '../features/scanner/scanner_page';
+import { ScannerCheckPageView } from '../features/scanner_check/scanner_check_page';
 import { SettingsPageView } from '../features/settings/settings_page';
 import { TicketPageView } from '../features/ticket/ticket_page';
 import { TicketsPageView } from '../features/tickets/tickets_page';
@@ -22,6 +23,7 @@ const views: PageViews = {
   ScannerPage: ScannerPageView,
   TicketPage: TicketPageView,
   DiscrepanciesPage: DiscrepanciesPageView,
+  ScannerCheckPage: ScannerCheckPageView,
 };
 
 export function PageView({ page }: PageViewProps) {

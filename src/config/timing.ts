@@ -1,6 +1,6 @@
-// Every time limit, doubt window, back-off step and on-screen duration of the app, in
-// milliseconds, with why it is that number. Modules import their constant from here; tests
-// take the same constant to step their fake clocks.
+// Every time limit, doubt window, back-off step and on-screen duration of the app, with why it
+// is that number. Each name ends in its unit: _MS milliseconds, _S seconds. Modules import their
+// constant from here; tests take the same constant to step their fake clocks.
 
 // --- The network ---
 
@@ -64,8 +64,9 @@ export const STACK_RESEND_READ_BACK_MS = 3000;
 // the ticket shown later is not let in on our old attempt.
 export const IN_DOUBT_WINDOW_MS = 3 * 60_000;
 
-// How far (in seconds) the second the service holds may stand outside our attempt's span and
-// still be ours: a service that writes its own clock, a second or two off ours, is still read right.
+// How far the second the service holds may stand from the second of our request (or outside the
+// span of our attempt's sends) and still be ours: a service that writes its own clock, a second
+// or two off ours, is still read right. The replay of the journal reads its answers the same way.
 export const OWN_MOMENT_TOLERANCE_S = 2;
 
 // How long a request of the page runs before its progress sign shows (the ticket page and the
@@ -84,21 +85,26 @@ export const TAP_GUARD_MS = 700;
 
 // A code held in front of the camera is decoded several times a second: a code passes only
 // after this long without any decoding, so one showing of a ticket is one scan.
-export const CODE_QUIET_TIME_MS = 1000;
+export const CAMERA_CODE_QUIET_MS = 1000;
+
+// A hardware scanner at full pace lets its queue run dry between two codes: the tickets list is
+// loaded afresh only once no code has come for this long, so a big list's load never competes
+// with the check-ins of a burst.
+export const HARDWARE_SCANNER_RELOAD_QUIET_MS = 1000;
 
 // --- Working without the network ---
 
-// Waits between sync attempts that found no network: 2 s (a connection coming back is often
-// back within seconds), then doubling, never above a minute (the queue must not wait long once
-// the network is there, and a minute of retries costs nothing).
-export const FIRST_RETRY_MS = 2_000;
-export const MAX_RETRY_MS = 60_000;
+// The journal replay's wait before an entry is sent again after a failed attempt: 2 s (a
+// connection coming back is often back within seconds), then doubling, never above a minute (the
+// queue must not wait long once the network is there, and a minute of retries costs nothing).
+export const JOURNAL_REPLAY_FIRST_BACK_OFF_MS = 2_000;
+export const JOURNAL_REPLAY_MAX_BACK_OFF_MS = 60_000;
 
 // --- Pages ---
 
 // The splash screen stays up at least this long, whatever the network does, so a quick start
 // never flickers through it.
-export const MINIMUM_WAIT_MS = 2000;
+export const VERSION_GATE_MINIMUM_WAIT_MS = 2000;
 
 // The events and tickets pages start their first load this long after their view model is
 // made: the page is drawn, with its loading sign, before the request goes out.
@@ -114,6 +120,10 @@ export const ARRIVALS_BIN_MS = 15 * 60 * 1000;
 
 // --- Banners and motion ---
 
+// How long the big verdict card («Крупный результат») stays when neither a tap nor the next
+// check closes it first: about a second, a glance at the door.
+export const BIG_VERDICT_DISPLAY_MS = 1200;
+
 // How long a verdict or notice banner stays from the moment it starts to appear: long enough
 // to read two words at the door, short enough to be gone before the next visitor's verdict.
 export const BANNER_DISPLAY_MS = 2500;
@@ -127,7 +137,7 @@ export const SHEET_SLIDE_MS = 220;
 export const TAB_SLIDE_MS = 220;
 
 // The floating block of the tickets list springs back into place this quickly after a scroll.
-export const SNAP_BACK_MS = 160;
+export const FLOATING_BLOCK_SNAP_BACK_MS = 160;
 
 // The failure verdict's heavy knock follows its error haptic by this much: apart enough to be
 // felt as a second beat, close enough to be one verdict.
@@ -149,4 +159,15 @@ export const ANALYTICS_IDLE_TIMEOUT_MS = 15_000;
 
 // Back in the foreground after this long away, the user starts a new session: a call or a look
 // at messages continues the shift's session, a long break does not.
-export const SESSION_TIMEOUT_MS = 30 * 60 * 1000;
+export const ANALYTICS_SESSION_TIMEOUT_MS = 30 * 60 * 1000;
+
+// --- The scanner check page ---
+
+// A code that ends without Enter or Tab is taken as ended once no key has come for this long:
+// a scanner types a whole code well inside it, and a person typing a code by hand rarely pauses
+// a second between two keys, so one code is not cut in two.
+export const SCANNER_CHECK_QUIET_MS = 1000;
+// Keys coming further apart than this (the usual gap over a code) are slower than a scanner's: a
+// wedge scanner types a key every few milliseconds unless a delay between characters is set on
+// it, and a person at a keyboard leaves 100 ms or more between keys.
+export const SCANNER_CHECK_SLOW_KEY_MS = 50;

@@ -20,6 +20,7 @@ import {
   STACK_RESEND_READ_BACK_MS,
   UNREACHABLE_SENDS,
 } from '../config/timing';
+import { isRetryableStatus } from './retryable_status';
 
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
 // (the ticket page, the scanner's auto check-in, the hardware scanner). One object per event,
@@ -73,13 +74,15 @@ export type CheckInOutcome =
     }
   // The ticket was checked in before this attempt: the service answered 400 (`decidedOn`
   // 'service', `ticket` shown checked in with this attempt's kind and moment), or the snapshot
-  // or kept list says so and nothing was sent ('device', `ticket` as the list has it).
+  // or kept list says so and nothing was sent ('device', `ticket` as the list has it). `first`:
+  // the check-in the service holds, when its list (or our own confirmed check-in) says it.
   // `maybeOurs`: the service holds a check-in in our kind whose moment this device cannot yet
   // tell from one of our own lost attempts (how the service writes moments is not learned).
   | {
       readonly kind: 'alreadyUsed';
       readonly ticket: Ticket;
       readonly decidedOn: DecidedOn;
+      readonly first?: FirstCheckIn;
       readonly maybeOurs?: true;
     }
   // Decided on the device from the kept list and journaled for the service ("в очереди"):
@@ -92,6 +95,9 @@ export type CheckInOutcome =
   | { readonly kind: 'failure'; readonly error: unknown };
 
 export type CheckInOutcomeKind = CheckInOutcome['kind'];
+
+// The check-in a ticket used before stands checked in by: its way and moment (ISO-8601).
+export type FirstCheckIn = { readonly way: TypeOfActivation; readonly active: string };
 
 // What a request gives: every outcome but notFound.
 export type SentCheckInOutcome = Exclude<CheckInOutcome, { readonly kind: 'notFound' }>;
@@ -146,8 +152,12 @@ type Answer =
   // No answer at all: the service may or may not have applied it.
   | { readonly kind: 'lost'; readonly error: unknown };
 
+// An attempt of ours under way for a ticket, and the outcome it will give.
+type UnderWay = { readonly kind: TypeOfActivation; readonly outcome: Promise<SentCheckInOutcome> };
+
 export class CheckIn {
   private readonly _ledger: CheckInLedger;
+  private readonly _underWay = new Map<string, UnderWay>();
   private readonly _clock: CheckInClock;
 
   constructor(private readonly deps: CheckInDeps) {
@@ -155,10 +165,14 @@ export class CheckIn {
     this._ledger = deps.ledger ?? new CheckInLedger(this._clock);
   }
 
-  // The ticket a target names, and whether a check-in of it is still to be sent.
+  // The ticket a target names, and whether a check-in of it is still to be sent. A code is
+  // looked up in its snapshot and read as this device knows the ticket now: a snapshot taken
+  // before our own check-in (a hardware scanner's list, which reloads only once its codes stop)
+  // does not undo it.
   prepare(target: CheckInTarget): PreparedCheckIn {
-    const ticket = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
-    if (ticket === undefined) return { kind: 'notFound' };
+    const listed = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
+    if (listed === undefined) return { kind: 'notFound' };
+    const ticket = target.kind === 'code' ? this._ledger.standing(listed) : listed;
     if (!isActivated(ticket.typeOfActivation)) return { kind: 'ready', ticket };
     const ours = this._ledger.oursShownBy(ticket);
     if (ours !== undefined) {
@@ -186,8 +200,53 @@ export class CheckIn {
   }
 
   // Sends the activation of the ticket with this kind (noActivation cancels) and decides its
-  // outcome by the rules above.
-  async send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions = {}): Promise<SentCheckInOutcome> {
+  // outcome by the rules above. While an attempt of ours for the ticket is under way nothing
+  // more is sent: a check-in waits for it and takes its result (a visitor let in by it is
+  // used before); a cancellation, or a check-in after a cancellation, goes once it has ended.
+  send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions = {}): Promise<SentCheckInOutcome> {
+    const key = int64ToString(ticket.id);
+    const before = this._underWay.get(key);
+    const outcome =
+      before === undefined ? this._send(ticket, kind, options) : this._after(before, ticket, kind, options);
+    const underWay = { kind, outcome };
+    this._underWay.set(key, underWay);
+    const settled = () => {
+      if (this._underWay.get(key) === underWay) this._underWay.delete(key);
+    };
+    outcome.then(settled, settled);
+    return outcome;
+  }
+
+  private async _after(
+    before: UnderWay,
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    options: SendOptions,
+  ): Promise<SentCheckInOutcome> {
+    const earlier = await before.outcome;
+    const checkIn = kind !== TypeOfActivation.noActivation;
+    if (checkIn && before.kind !== TypeOfActivation.noActivation) {
+      switch (earlier.kind) {
+        case 'activated':
+        case 'queued':
+        case 'alreadyUsed':
+          return { kind: 'alreadyUsed', ticket: earlier.ticket, decidedOn: 'device' };
+        case 'failure':
+        case 'cancelled':
+          return earlier;
+      }
+    }
+    const now = earlier.kind === 'failure' ? ticket : earlier.ticket;
+    // The earlier attempt left the ticket in the state asked for: nothing to send.
+    if (earlier.kind !== 'failure' && isActivated(now.typeOfActivation) === checkIn) {
+      return checkIn
+        ? { kind: 'alreadyUsed', ticket: now, decidedOn: 'device' }
+        : { kind: 'cancelled', ticket: now, alreadyInState: true, decidedOn: 'device' };
+    }
+    return this._send(now, kind, options);
+  }
+
+  private async _send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions): Promise<SentCheckInOutcome> {
     const unixTime = Math.floor(this._clock.now() / 1000);
     const account = this.deps.account?.();
     return this._sendAs(account, ticket, kind, unixTime, options);
@@ -241,7 +300,7 @@ export class CheckIn {
         // ours is in doubt: used before, at once.
         if (earlier.length === 0 && this._ledger.checkedInByUs(ticket.id)) {
           this._ledger.forget(attempt);
-          return this._usedBefore(ticket, kind);
+          return this._usedBefore(ticket, kind, this._ledger.ourCheckIn(ticket.id));
         }
         // An earlier attempt of ours in doubt may have taken effect: the list decides.
         if (earlier.length > 0) {
@@ -267,7 +326,9 @@ export class CheckIn {
           account: options.account,
         });
         if (unreachable !== undefined) {
-          this._ledger.forget(attempt);
+          // Journaled (the entry carries it on) or refused by the kept list: not ours to settle.
+          // A decision that could not be kept leaves the lost send in doubt: it may have been taken.
+          if (unreachable.kind !== 'failure') this._ledger.forget(attempt);
           return unreachable;
         }
         return this._resolveLostAnswer(ticket, kind, attempt, earlier, first.error, verdictBy, options);
@@ -380,7 +441,8 @@ export class CheckIn {
         when: 'unanswered',
         account: options.account,
       }).then((decided) => {
-        if (decided !== undefined) this._ledger.forget(attempt);
+        // A decision that could not be kept leaves the lost sends in doubt: they may have been taken.
+        if (decided !== undefined && decided.kind !== 'failure') this._ledger.forget(attempt);
         return decided;
       });
     for (let round = 0; ; round++) {
@@ -467,7 +529,7 @@ export class CheckIn {
     // Not ours on the evidence: another door's, or a moment this device cannot yet tell from
     // ours (said so, never green).
     this._ledger.notOurs(ticket.id);
-    return this._usedBefore(ticket, kind, attribution === 'maybeOurs');
+    return this._usedBefore(ticket, kind, { way: held.typeOfActivation, active: held.active }, attribution === 'maybeOurs');
   }
 
   // The event's list as the service holds it, or undefined past the deadline; a read-back given
@@ -512,9 +574,15 @@ export class CheckIn {
     return { kind: 'activated', ticket: now };
   }
 
-  private _usedBefore(ticket: Ticket, kind: TypeOfActivation, maybeOurs = false): SentCheckInOutcome {
-    const used = { kind: 'alreadyUsed', ticket: this._shownAs(ticket, kind), decidedOn: 'service' } as const;
-    return maybeOurs ? { ...used, maybeOurs } : used;
+  private _usedBefore(
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    first?: FirstCheckIn,
+    maybeOurs = false,
+  ): SentCheckInOutcome {
+    const outcome = { kind: 'alreadyUsed', ticket: this._shownAs(ticket, kind), decidedOn: 'service' } as const;
+    const told = first === undefined ? outcome : { ...outcome, first };
+    return maybeOurs ? { ...told, maybeOurs } : told;
   }
 
   // The ticket as it stands after this attempt, as of its moment.
@@ -531,11 +599,9 @@ export class CheckIn {
 function cannotReach(error: unknown): boolean {
   return isHttpError(error) && error.kind === 'transport';
 }
-
-// 5xx, 408 and 429: the service is there but could not take the request now.
 function isPassingStatus(error: unknown): boolean {
   const status = isHttpError(error) ? error.status : undefined;
-  return status !== undefined && (status >= 500 || status === 408 || status === 429);
+  return status !== undefined && isRetryableStatus(status);
 }
 
 // An exchange given up on at its deadline: its answer counts as lost.

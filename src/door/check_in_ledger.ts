@@ -28,8 +28,10 @@ export type OwnAttempt = {
 // says otherwise. Either ends at once when a list or an answer says otherwise.
 export class CheckInLedger {
   private readonly _tickets = new Map<string, OwnAttempt[]>();
-  // Check-ins of ours the service confirmed: what was sent, and when it was confirmed.
-  private readonly _held = new Map<string, { readonly send: OwnSend; readonly confirmedAtMs: number }>();
+  // The latest check-in or cancellation of ours the service confirmed: the kind, the second sent
+  // and when its first send began (and the send, as the service may have recorded it). It stands
+  // over every list asked for before that moment.
+  private readonly _held = new Map<string, Held>();
 
   constructor(
     private readonly clock: CheckInClock = systemCheckInClock,
@@ -82,16 +84,19 @@ export class CheckInLedger {
   confirmed(attempt: OwnAttempt): void {
     this.lastConfirmedMs = this.clock.now();
     this._tickets.delete(attempt.ticketId);
-    if (attempt.kind === TypeOfActivation.noActivation) this._held.delete(attempt.ticketId);
-    else {
-      if (!this._held.has(attempt.ticketId) && this._held.size >= this.capacity) {
-        const oldest = this._held.keys().next().value;
-        if (oldest !== undefined) this._held.delete(oldest);
-      }
-      const send = ownSend(attempt);
-      this._held.set(attempt.ticketId, { send, confirmedAtMs: this.clock.now() });
-      this.moments.confirmed(attempt.ticketId, send);
+    if (!this._held.has(attempt.ticketId) && this._held.size >= this.capacity) {
+      const oldest = this._held.keys().next().value;
+      if (oldest !== undefined) this._held.delete(oldest);
     }
+    this._held.delete(attempt.ticketId);
+    const send = ownSend(attempt);
+    this._held.set(attempt.ticketId, {
+      kind: attempt.kind,
+      second: attempt.unixTime,
+      beganMs: attempt.firstSentMs,
+      send,
+    });
+    if (isActivated(attempt.kind)) this.moments.confirmed(attempt.ticketId, send);
   }
 
   // The service holds someone else's state of the ticket: nothing of ours stands.
@@ -103,7 +108,22 @@ export class CheckInLedger {
 
   // Whether the service holds a check-in of ours of the ticket that nothing has contradicted.
   checkedInByUs(ticketId: Int64): boolean {
-    return this._held.has(int64ToString(ticketId));
+    const held = this._held.get(int64ToString(ticketId));
+    return held !== undefined && isActivated(held.kind);
+  }
+
+  // Our own confirmed check-in of the ticket (its way and moment), if one stands.
+  ourCheckIn(ticketId: Int64): { readonly way: TypeOfActivation; readonly active: string } | undefined {
+    const held = this._held.get(int64ToString(ticketId));
+    if (held === undefined || !isActivated(held.kind)) return undefined;
+    return { way: held.kind, active: formatActivationMoment(held.second * 1_000_000) };
+  }
+
+  // The ticket of a list as our own confirmed check-in or cancellation leaves it, for a list that
+  // no later list has contradicted (the kept list the device decides from while offline).
+  standing(ticket: Ticket): Ticket {
+    const held = this._held.get(int64ToString(ticket.id));
+    return held === undefined || this.shows(ticket, held) ? ticket : laidOver(ticket, held);
   }
 
   // The service refused the attempt, or holds someone else's check-in: it was not ours.
@@ -164,8 +184,12 @@ export class CheckInLedger {
     return this.clock.now();
   }
 
-  // A list the service gave, asked for at `askedAtMs`: an attempt ended unknown before it was
-  // asked for that it shows as someone else's, or not at all, is forgotten; check-ins still under way are laid over it (the ticket shown checked
+  // A list the service gave, asked for at `askedAtMs`. A list asked for before (or in the
+  // very millisecond) a confirmed check-in or cancellation of ours began cannot be trusted to
+  // know of it: ours is laid over it. A later list
+  // decides: where it shows otherwise (another door cancelled, say), ours is forgotten. An
+  // attempt ended unknown before the list was asked for that it shows as someone else's, or not
+  // at all, is forgotten; check-ins still under way are laid over it (the ticket shown checked
   // in with the attempt's kind and second), so a list answered meanwhile never shows as not
   // come a visitor we are letting in. The list is returned as is when nothing is laid over.
   observe(tickets: readonly Ticket[], askedAtMs: number = this.clock.now()): readonly Ticket[] {
@@ -180,8 +204,13 @@ export class CheckInLedger {
       // Learned first: a service writing its own clock shows our check-in at its own moment.
       this.moments.observe(key, held, askedAtMs);
       const ours = this._held.get(key);
-      if (ours !== undefined && (held === undefined || this.moments.attribute(held, [ours.send]) !== 'ours')) {
-        this._held.delete(key);
+      if (ours !== undefined && !this.shows(ticket, ours)) {
+        if (askedAtMs <= ours.beganMs) {
+          laid ??= tickets.slice();
+          laid[i] = laidOver(ticket, ours);
+        } else {
+          this._held.delete(key);
+        }
       }
       if (!this._tickets.has(key)) continue;
       const attempts = this._live(key);
@@ -202,6 +231,16 @@ export class CheckInLedger {
     return laid === undefined ? tickets : Object.freeze(laid);
   }
 
+  // Whether a list's ticket shows this confirmed check-in (its kind, at a moment that is ours on
+  // the evidence of service_moments.ts) or cancellation.
+  private shows(ticket: Ticket, held: Held): boolean {
+    if (held.kind === TypeOfActivation.noActivation) return !isActivated(ticket.typeOfActivation);
+    const second = heldSecond(ticket);
+    if (second === undefined) return false;
+    const moment = { kind: typeOfActivationWireNumber(ticket.typeOfActivation), second };
+    return this.moments.attribute(moment, [held.send]) === 'ours';
+  }
+
   // Attempts of the ticket still in doubt; expired ones go.
   private _live(key: string): readonly OwnAttempt[] {
     const attempts = this._tickets.get(key);
@@ -213,6 +252,20 @@ export class CheckInLedger {
     else this._tickets.set(key, live);
     return live;
   }
+}
+
+type Held = {
+  readonly kind: TypeOfActivation;
+  readonly second: number;
+  readonly beganMs: number;
+  readonly send: OwnSend;
+};
+
+function laidOver(ticket: Ticket, held: Held): Ticket {
+  return ticket.copyWith({
+    typeOfActivation: held.kind,
+    active: formatActivationMoment(held.second * 1_000_000),
+  });
 }
 
 // The second of the ticket's check-in as a list holds it; none when it is not checked in or its

@@ -13,8 +13,11 @@ export type DoorCheckInResult = {
   readonly outcome?: CheckInOutcome;
 };
 
+// What a scan's check-in can come to: it checks a ticket in, so never a cancellation.
+type ScanOutcome = Exclude<CheckInOutcome, { readonly kind: 'cancelled' }>;
+
 // A code read at the door, checked in by the one check-in road as a scan (the scanner's auto
-// check-in and the hardware scanner), and its verdict. Never throws.
+// check-in and the hardware scanner), and its verdict. A failure is a verdict, never a throw.
 export async function doorCheckIn(
   checkIn: Pick<CheckIn, 'run'>,
   tickets: readonly Ticket[],
@@ -26,21 +29,29 @@ export async function doorCheckIn(
     TypeOfActivation.scannedWithCamera,
     options,
   );
+  if (outcome.kind === 'cancelled') throw new Error('a check-in came back as a cancellation');
   return doorVerdictOf(outcome, () => findTicketByCode(tickets, code));
 }
 
 // The verdict of a check-in's outcome; a failure names the ticket it was about when known.
 export function doorVerdictOf(
-  outcome: CheckInOutcome,
+  outcome: ScanOutcome,
   ticketOfFailure: () => Ticket | undefined,
 ): DoorCheckInResult {
   switch (outcome.kind) {
     case 'notFound':
       return { verdict: 'notFound', ticket: undefined, outcome };
     case 'alreadyUsed':
-      return { verdict: 'alreadyUsed', ticket: outcome.ticket, outcome };
+      // Told with the check-in the service holds, when it said which.
+      return {
+        verdict: 'alreadyUsed',
+        ticket:
+          outcome.first === undefined
+            ? outcome.ticket
+            : outcome.ticket.copyWith({ typeOfActivation: outcome.first.way, active: outcome.first.active }),
+        outcome,
+      };
     case 'activated':
-    case 'cancelled':
     case 'queued':
       return { verdict: 'checkedIn', ticket: outcome.ticket, outcome };
     case 'failure':

@@ -16,8 +16,8 @@ export type ExternalScannerDeps<C> = {
 // code whose answer is slow (or never ends) holds up no later visitor; only a repeat of the same
 // code waits for the one before it, so one showing of a ticket is never sent twice at once. A text
 // that is no whole number is looked up by its text. Whether a ticket was used is the list's word
-// (and the service's), never a memory of this queue: a visitor let in, then cancelled elsewhere,
-// is let in again.
+// (and the service's) with the door's own confirmed check-ins over an older list, never a memory
+// of this queue: a visitor let in, then cancelled elsewhere, is let in again once a list shows it.
 export class ExternalScannerQueue<C = undefined> {
   // The last check-in of each code text still under way.
   private readonly tails = new Map<string, Promise<void>>();
@@ -28,30 +28,29 @@ export class ExternalScannerQueue<C = undefined> {
   constructor(private readonly deps: ExternalScannerDeps<C>) {}
 
   submit(text: string, context?: C): void {
-    const trimmed = text.trim();
-    if (trimmed === '' || this.closed) return;
+    const code = readScannerCode(text);
+    if (code === undefined || this.closed) return;
     this.waiting++;
-    const before = this.tails.get(trimmed);
+    const before = this.tails.get(code.text);
     const run = async () => {
-      const result = await this.handle(trimmed);
+      const result = await this.handle(code);
       this.waiting--;
       if (this.closed) return;
       if (leavesListBehind(result)) this.listBehind = true;
-      this.deps.onVerdict(result, trimmed, context as C);
+      this.deps.onVerdict(result, code.text, context as C);
       if (this.waiting === 0 && this.listBehind) {
         this.listBehind = false;
         this.deps.onIdle();
       }
     };
     const tail: Promise<void> = before === undefined ? run() : before.then(run, run);
-    this.tails.set(trimmed, tail);
+    this.tails.set(code.text, tail);
     void tail.finally(() => {
-      if (this.tails.get(trimmed) === tail) this.tails.delete(trimmed);
+      if (this.tails.get(code.text) === tail) this.tails.delete(code.text);
     });
   }
 
-  private async handle(text: string): Promise<DoorCheckInResult> {
-    const code = readDoorCode(text);
+  private async handle(code: DoorCode): Promise<DoorCheckInResult> {
     try {
       return await this.deps.checkIn(code);
     } catch {
@@ -63,6 +62,13 @@ export class ExternalScannerQueue<C = undefined> {
   close(): void {
     this.closed = true;
   }
+}
+
+// How a code the scanner typed is read: nothing for a blank one, else its text, trimmed, and the
+// whole number it reads as, if any.
+export function readScannerCode(text: string): DoorCode | undefined {
+  const code = readDoorCode(text);
+  return code.text === '' ? undefined : code;
 }
 
 // Whether the list may no longer be what the service holds after this check-in.

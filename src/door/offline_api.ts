@@ -39,6 +39,10 @@ export class OfflineApi {
     { readonly eventId: Int64; readonly list: readonly Ticket[]; readonly etag?: string }
   >();
 
+  // Moves on at each forget (sign-out, the switch turned off): a load begun before it keeps
+  // nothing on the device when it ends.
+  private generation = 0;
+
   constructor(private readonly deps: OfflineApiDeps) {}
 
   // A list the device could not keep: with its storage full that is expected (the list on screen
@@ -54,8 +58,10 @@ export class OfflineApi {
   async getEvents(): Promise<readonly Event[]> {
     if (!this.on) return this.deps.api.getEvents();
     const { lists } = this.deps;
+    const began = this.generation;
     try {
       const events = await this.deps.api.getEvents();
+      if (began !== this.generation) return events;
       lists.saveEvents(events).catch(this.notKept);
       lists.shownEvents(undefined);
       return events;
@@ -87,6 +93,7 @@ export class OfflineApi {
     }
     const { lists, journal } = this.deps;
     const key = int64ToString(eventId);
+    const began = this.generation;
     const held = this.served.get(key);
     let base: readonly Ticket[];
     let etag: string | undefined;
@@ -109,7 +116,7 @@ export class OfflineApi {
         base = held.list;
         etag = held.etag;
       } else if (answer.kind === 'changed') {
-        lists.saveTickets(eventId, answer.text).catch(this.notKept);
+        if (began === this.generation) lists.saveTickets(eventId, answer.text).catch(this.notKept);
         base = answer.tickets;
         etag = answer.etag;
       } else {
@@ -124,7 +131,7 @@ export class OfflineApi {
       base = stored.items;
       etag = undefined;
     }
-    this.served.set(key, { eventId, list: base, etag });
+    if (began === this.generation) this.served.set(key, { eventId, list: base, etag });
     // Requests not yet sent are the list's local changes, over the service's list as well.
     await journal.load();
     const tickets = withLocalChanges(base, this.localChanges(eventId));
@@ -158,6 +165,7 @@ export class OfflineApi {
   }
 
   forget(): void {
+    this.generation++;
     this.served.clear();
   }
 }

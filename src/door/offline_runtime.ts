@@ -1,7 +1,7 @@
 import { provider, type Provider } from '../core/container';
 import { StateHolder } from '../core/state_holder';
 import { platformProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../di';
-import { parseInt64, type Int64 } from '../models/int64';
+import { int64ToString, parseInt64, type Int64 } from '../models/int64';
 import type { GuardedContext } from '../platform/guarded/types';
 import type { JournalSync } from '../platform/journal_sync/types';
 import type { DeviceNetwork } from '../platform/network/types';
@@ -9,9 +9,11 @@ import type { JournalStore } from '../platform/offline_store/journal_types';
 import type { DocumentStore } from '../platform/offline_store/types';
 import type { Prefs } from '../settings/prefs';
 import { Connectivity } from './connectivity';
+import type { CheckInLedger } from './check_in_ledger';
+import { checkInLedgerProvider } from './check_in_ledger_provider';
 import type { CheckInJournal } from './check_in_journal';
 import { DoorJournal } from './door_journal';
-import { Journal } from './journal';
+import { entriesOf, Journal } from './journal';
 import { newRecordId } from './journal_records';
 import { JournalReplay, type ReplayApi } from './journal_replay';
 import { OfflineApi, type OfflineApiDeps } from './offline_api';
@@ -19,8 +21,9 @@ import { OfflineLists } from './offline_lists';
 import { prefsProvider } from '../settings/prefs';
 import { serviceMomentsProvider, type ServiceMoments } from './service_moments';
 
-// The whole queue document of earlier builds; moved into the journal once, then removed. One
-// that cannot be read is set aside under another name (kept, never dropped) and start goes on.
+// The queue kept as one whole document, the form the journal's records replace: read at start,
+// moved into the journal once, then removed. One that cannot be read is set aside under another
+// name (kept, never dropped) and start goes on.
 const OLD_QUEUE_DOCUMENT = 'queue';
 const DAMAGED_QUEUE_DOCUMENT = 'queue.damaged';
 
@@ -45,6 +48,9 @@ export type OfflineRuntimeDeps = {
   readonly journalStore: JournalStore;
   readonly sync?: JournalSync;
   readonly guarded: GuardedContext;
+  // Our own check-ins the service confirmed: the kept list does not know them, the device's
+  // decisions must.
+  readonly ledger?: Pick<CheckInLedger, 'standing'>;
   readonly now?: () => number;
   readonly moments?: ServiceMoments;
 };
@@ -90,7 +96,7 @@ export class OfflineRuntime {
       isOn: () => prefs.isOfflineMode(),
       deviceOffline: () => this.connectivity.deviceOffline,
       account,
-      localTicket: (ticketId) => this.api.localTicket(ticketId),
+      localTicket: (ticketId) => this.localTicket(ticketId),
       added: kick,
       now: deps.now,
     });
@@ -110,6 +116,21 @@ export class OfflineRuntime {
         if (this.journal.state.entries.length > 0) kick();
       });
     this.ready.catch((error: unknown) => guarded.handle(error));
+  }
+
+  // The ticket as this device knows it: the kept list, our own confirmed check-ins and
+  // cancellations over it, and entries still waiting, which came after them, over both.
+  private localTicket(ticketId: Int64) {
+    const local = this.api.localTicket(ticketId);
+    const ledger = this.deps.ledger;
+    if (local === undefined || ledger === undefined) return local;
+    const account = this.deps.prefs.isSignedIn() ? (this.deps.prefs.getAccount() ?? '') : undefined;
+    const waiting =
+      account !== undefined &&
+      entriesOf(this.journal.state, account, local.eventId).some(
+        (e) => int64ToString(e.ticketId) === int64ToString(local.ticket.id),
+      );
+    return waiting ? local : { eventId: local.eventId, ticket: ledger.standing(local.ticket) };
   }
 
   clearDiscrepancies(): Promise<unknown> {
@@ -159,7 +180,7 @@ export class OfflineRuntime {
     await this.lists.clear();
   }
 
-  // The queue document of earlier builds becomes entries of the account signed in now (looked
+  // The whole-document queue becomes entries of the account signed in now (looked
   // for while the switch is on: with it off the device keeps no documents).
   private async moveOldQueue(): Promise<void> {
     if (!this.deps.prefs.isOfflineMode()) return;
@@ -257,6 +278,7 @@ export const offlineRuntimeProvider = provider(
       journalStore: platform.journal,
       sync: platform.sync,
       guarded: ref.watch(platformProvider).guarded,
+      ledger: ref.watch(checkInLedgerProvider),
       moments: ref.watch(serviceMomentsProvider),
     });
     client.interceptors.push(runtime.connectivity.interceptor);
@@ -274,10 +296,9 @@ export const offlineRuntimeProvider = provider(
 );
 
 // What the screens read the lists through. With the switch off it is the client, and nothing
-// of working without the network is even built. Check-ins go to the client; the check-in asks
-// the journal itself (doorJournalProvider).
-export type DoorApi = Pick<OfflineApi, 'getEvents' | 'getTickets' | 'getTicketsIfChanged'> &
-  Pick<ReplayApi, 'activateTicket'>;
+// of working without the network is even built. Check-ins do not come this way: the check-in
+// sends through the client and asks the journal itself (doorJournalProvider).
+export type DoorApi = Pick<OfflineApi, 'getEvents' | 'getTickets' | 'getTicketsIfChanged'>;
 
 // The layer to read lists through instead of the client, asked at every call; none by default.
 // Start-up replaces it with one that gives the runtime's lists while the switch is on.
@@ -293,8 +314,6 @@ export const doorApiProvider = provider<DoorApi>(
       getEvents: () => layer().getEvents(),
       getTickets: (eventId) => layer().getTickets(eventId),
       getTicketsIfChanged: (eventId, options) => layer().getTicketsIfChanged(eventId, options),
-      activateTicket: (ticketId, activationType, unixTime) =>
-        api.activateTicket(ticketId, activationType, unixTime),
     };
   },
   { name: 'doorApiProvider', autoDispose: true },

@@ -1,8 +1,10 @@
+import { OWN_MOMENT_TOLERANCE_S } from '../config/timing';
 import type { Ticket } from '../models/internal/ticket';
 import { isActivated, typeOfActivationWireNumber } from '../models/internal/type_of_activation';
 import { parseIsoDateTime } from '../models/time';
 import type { HeldCheckIn, JournalEntry } from './journal_records';
 import type { OwnSend, ServiceMoments } from './service_moments';
+import { isRetryableStatus } from './retryable_status';
 
 // How the service answered one replayed request.
 export type ReplayAnswer =
@@ -25,9 +27,6 @@ export type ReplayStep =
   // Never: kept as a finding with its reason.
   | { readonly kind: 'refused'; readonly status: number };
 
-// Statuses that say "not now" rather than "never".
-const TRY_AGAIN = new Set([408, 425, 429]);
-
 export function replayStep(entry: Pick<JournalEntry, 'kind'>, answer: ReplayAnswer): ReplayStep {
   switch (answer.kind) {
     case 'accepted':
@@ -37,16 +36,13 @@ export function replayStep(entry: Pick<JournalEntry, 'kind'>, answer: ReplayAnsw
     case 'refused': {
       const { status } = answer;
       if (status === 401 || status === 403) return { kind: 'signIn' };
-      if (status >= 500 || TRY_AGAIN.has(status)) return { kind: 'retry', network: false };
+      if (isRetryableStatus(status)) return { kind: 'retry', network: false };
       // 400 to a cancellation: the service holds the ticket not checked in, as we asked.
       if (status === 400) return entry.kind === 0 ? { kind: 'retire' } : { kind: 'readBack' };
       return { kind: 'refused', status };
     }
   }
 }
-
-// The service clock may write a second or two beside the one the request carried.
-export const HELD_WINDOW_S = 2;
 
 export function heldCheckIn(ticket: Ticket): HeldCheckIn | undefined {
   if (!isActivated(ticket.typeOfActivation)) return undefined;
@@ -62,7 +58,7 @@ export function heldCheckIn(ticket: Ticket): HeldCheckIn | undefined {
 export function isSameCheckIn(held: HeldCheckIn | undefined, ours: HeldCheckIn | undefined): boolean {
   if (held === undefined || ours === undefined) return false;
   if (held.unixTime === undefined || ours.unixTime === undefined) return false;
-  return held.kind === ours.kind && Math.abs(held.unixTime - ours.unixTime) <= HELD_WINDOW_S;
+  return held.kind === ours.kind && Math.abs(held.unixTime - ours.unixTime) <= OWN_MOMENT_TOLERANCE_S;
 }
 
 export type ReadBackVerdict =

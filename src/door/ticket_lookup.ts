@@ -87,8 +87,10 @@ export function buildTicketLookup(tickets: readonly Ticket[]): TicketLookup {
     // The usual code text (plain digits, short enough for an exact number) read in line.
     const code = plainCode.test(text) ? +text : readCodeText(text);
     if (code === undefined && text !== '') {
+      // A code read at the door is trimmed, so the ticket's text is compared trimmed too.
+      const key = text.trim();
       texts ??= new Map();
-      if (!texts.has(text)) texts.set(text, i);
+      if (key !== '' && !texts.has(key)) texts.set(key, i);
     }
     // The ticket's keys in order (id, number, code), each claimed once; the first ticket to
     // claim a key keeps it: front to back, later claims are ignored.

@@ -34,6 +34,7 @@ export type MessageKey =
   | 'recentScanAlreadyUsed'
   | 'recentScanCancelled'
   | 'recentScanCheckedIn'
+  | 'recentScanDiscrepancy'
   | 'recentScanFailure'
   | 'recentScanNotFound'
   | 'recentScans'
@@ -41,6 +42,27 @@ export type MessageKey =
   | 'scanAutoCheckIn'
   | 'scanBarcode'
   | 'scanEnterBarcode'
+  // The scanner check page.
+  | 'scannerCheck'
+  | 'scannerCheckBlank'
+  | 'scannerCheckCharacters'
+  | 'scannerCheckClear'
+  | 'scannerCheckEmpty'
+  | 'scannerCheckEndingEnter'
+  | 'scannerCheckEndingNone'
+  | 'scannerCheckEndingTab'
+  | 'scannerCheckField'
+  | 'scannerCheckGood'
+  | 'scannerCheckHint'
+  | 'scannerCheckKeyPace'
+  | 'scannerCheckNoEnding'
+  | 'scannerCheckOneKey'
+  | 'scannerCheckReadNumber'
+  | 'scannerCheckReadText'
+  | 'scannerCheckSlowKeys'
+  | 'scannerCheckSwitchOff'
+  | 'scannerCheckTabEnding'
+  | 'scannerCheckTyping'
   | 'scannerNoCamera'
   | 'scannerTypeCode'
   | 'scanning'
@@ -52,6 +74,8 @@ export type MessageKey =
   | 'settingsDebugApiEnabled'
   | 'settingsExtendedSearch'
   | 'settingsExternalScanner'
+  // Another event's ticket, named.
+  | 'settingsOtherEventTicket'
   | 'settingsSessionEnded'
   | 'settingsSoundAndVibration'
   | 'signIn'
@@ -63,6 +87,9 @@ export type MessageKey =
   | 'ticketEvent'
   | 'ticketEventDateTime'
   | 'ticketNotFound'
+  // Another event's ticket, named.
+  | 'ticketOtherEvent'
+  | 'ticketOtherEventAt'
   | 'ticketStatusCancelled'
   | 'ticketStatusCheckedIn'
   | 'ticketStatusCheckedInWay'
@@ -93,6 +120,18 @@ export type TextMessageKey = Exclude<
   | 'ticketStatusCheckedIn'
   | 'ticketStatusCheckedInWay'
   | 'verdictCode'
+  // The scanner check page.
+  | 'scannerCheckCharacters'
+  | 'scannerCheckEndingNone'
+  | 'scannerCheckKeyPace'
+  | 'scannerCheckReadNumber'
+  | 'scannerCheckReadText'
+  | 'scannerCheckSlowKeys'
+  | 'scannerCheckSwitchOff'
+  | 'scannerCheckTyping'
+  // Another event's ticket, named.
+  | 'ticketOtherEvent'
+  | 'ticketOtherEventAt'
 >;
 
 // The locale name set by the last completed load; governs lookups and default date formatting.
@@ -385,6 +424,10 @@ export class S {
     return lookup('recentScanCheckedIn');
   }
 
+  get recentScanDiscrepancy(): string {
+    return lookup('recentScanDiscrepancy');
+  }
+
   get recentScanFailure(): string {
     return lookup('recentScanFailure');
   }
@@ -445,6 +488,101 @@ export class S {
 
   verdictCode(code: string | number): string {
     return fill(lookup('verdictCode'), { code });
+  }
+  // --- The scanner check page ---
+
+  get scannerCheck(): string {
+    return lookup('scannerCheck');
+  }
+
+  get scannerCheckBlank(): string {
+    return lookup('scannerCheckBlank');
+  }
+
+  scannerCheckCharacters(count: string | number): string {
+    return fill(lookup('scannerCheckCharacters'), { count });
+  }
+
+  get scannerCheckClear(): string {
+    return lookup('scannerCheckClear');
+  }
+
+  get scannerCheckEmpty(): string {
+    return lookup('scannerCheckEmpty');
+  }
+
+  get scannerCheckEndingEnter(): string {
+    return lookup('scannerCheckEndingEnter');
+  }
+
+  scannerCheckEndingNone(ms: string | number): string {
+    return fill(lookup('scannerCheckEndingNone'), { ms });
+  }
+
+  get scannerCheckEndingTab(): string {
+    return lookup('scannerCheckEndingTab');
+  }
+
+  get scannerCheckField(): string {
+    return lookup('scannerCheckField');
+  }
+
+  get scannerCheckGood(): string {
+    return lookup('scannerCheckGood');
+  }
+
+  get scannerCheckHint(): string {
+    return lookup('scannerCheckHint');
+  }
+
+  scannerCheckKeyPace(usual: string | number, longest: string | number): string {
+    return fill(lookup('scannerCheckKeyPace'), { usual, longest });
+  }
+
+  get scannerCheckNoEnding(): string {
+    return lookup('scannerCheckNoEnding');
+  }
+
+  get scannerCheckOneKey(): string {
+    return lookup('scannerCheckOneKey');
+  }
+
+  scannerCheckReadNumber(number: string | number): string {
+    return fill(lookup('scannerCheckReadNumber'), { number });
+  }
+
+  scannerCheckReadText(code: string | number): string {
+    return fill(lookup('scannerCheckReadText'), { code });
+  }
+
+  scannerCheckSlowKeys(usual: string | number, limit: string | number): string {
+    return fill(lookup('scannerCheckSlowKeys'), { usual, limit });
+  }
+
+  scannerCheckSwitchOff(tab: string | number, switchLabel: string | number): string {
+    return fill(lookup('scannerCheckSwitchOff'), { tab, switch: switchLabel });
+  }
+
+  get scannerCheckTabEnding(): string {
+    return lookup('scannerCheckTabEnding');
+  }
+
+  scannerCheckTyping(code: string | number): string {
+    return fill(lookup('scannerCheckTyping'), { code });
+  }
+
+  // --- Another event's ticket, named ---
+
+  get settingsOtherEventTicket(): string {
+    return lookup('settingsOtherEventTicket');
+  }
+
+  ticketOtherEvent(event: string | number): string {
+    return fill(lookup('ticketOtherEvent'), { event });
+  }
+
+  ticketOtherEventAt(event: string | number, date: string | number, time: string | number): string {
+    return fill(lookup('ticketOtherEventAt'), { event, date, time });
   }
 }
 

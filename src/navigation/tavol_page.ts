@@ -12,6 +12,7 @@ export type AuthPage = PageOf<'AuthPage'>;
 export type EventsPage = PageOf<'EventsPage'>;
 export type SettingsPage = PageOf<'SettingsPage'>;
 export type DiscrepanciesPage = PageOf<'DiscrepanciesPage'>;
+export type ScannerCheckPage = PageOf<'ScannerCheckPage'>;
 export type TicketsPage = PageOf<'TicketsPage'> & { readonly event: Event };
 export type ScannerPage = PageOf<'ScannerPage'> & {
   readonly event: Event;
@@ -38,7 +39,8 @@ export type TavolPage =
   | TicketsPage
   | ScannerPage
   | TicketPage
-  | DiscrepanciesPage;
+  | DiscrepanciesPage
+  | ScannerCheckPage;
 export type PageKind = TavolPage['kind'];
 
 function page<K extends PageKind>(kind: K) {
@@ -50,12 +52,14 @@ const auth: AuthPage = Object.freeze(page('AuthPage'));
 const events: EventsPage = Object.freeze(page('EventsPage'));
 const settings: SettingsPage = Object.freeze(page('SettingsPage'));
 const discrepancies: DiscrepanciesPage = Object.freeze(page('DiscrepanciesPage'));
+const scannerCheck: ScannerCheckPage = Object.freeze(page('ScannerCheckPage'));
 
 export const SplashPage = (): SplashPage => splash;
 export const AuthPage = (): AuthPage => auth;
 export const EventsPage = (): EventsPage => events;
 export const SettingsPage = (): SettingsPage => settings;
 export const DiscrepanciesPage = (): DiscrepanciesPage => discrepancies;
+export const ScannerCheckPage = (): ScannerCheckPage => scannerCheck;
 
 export function TicketsPage(event: Event): TicketsPage {
   return Object.freeze({ ...page('TicketsPage'), event });

@@ -82,6 +82,14 @@ export const SWITCHES = {
     group: 'network',
     affects: 'lists kept on the device and check-ins queued without the network; off deletes the lists',
   },
+  otherEventTicket: {
+    key: 'other_event_ticket',
+    absent: true,
+    label: () => S.current.settingsOtherEventTicket,
+    group: 'door',
+    affects:
+      "a code of no ticket of this event that another list of the account on the device holds names that list's event under the not-found verdict",
+  },
 } as const satisfies Readonly<Record<string, SwitchRow>>;
 
 export type SwitchName = keyof typeof SWITCHES;

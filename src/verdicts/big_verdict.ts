@@ -3,6 +3,7 @@ import type { Verdict } from '../platform/verdict_feedback/types';
 import { displayName, displayText } from '../ui/display_text';
 import { ticketStatus } from './ticket_status';
 import type { BigVerdictCard } from './verdict_stage';
+import { VERDICT_FACES } from './verdict_table';
 
 // What the big card says, line by line, each already in its drawn form.
 export type BigVerdictLines = {
@@ -20,16 +21,7 @@ export type BigVerdictLines = {
 };
 
 export function verdictHeadline(verdict: Verdict): string {
-  switch (verdict) {
-    case 'checkedIn':
-      return S.current.topBannerTicketActivated;
-    case 'alreadyUsed':
-      return S.current.topBannerTicketWasActivatedBefore;
-    case 'notFound':
-      return S.current.topBannerTicketNotFound;
-    case 'failure':
-      return S.current.activationFailure;
-  }
+  return VERDICT_FACES[verdict].headline();
 }
 
 export function bigVerdictLines(card: BigVerdictCard, now: Date = new Date()): BigVerdictLines {

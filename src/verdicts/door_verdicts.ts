@@ -3,6 +3,9 @@ import type { Ticket } from '../models/internal/ticket';
 import type { Verdict, VerdictFeedback } from '../platform/verdict_feedback/types';
 import type { Prefs } from '../settings/prefs';
 import type { RecentScans } from './recent_scans';
+import { verdictBanner } from './verdict_banner';
+import type { VerdictBanner, VerdictCheck, VerdictDetails } from './verdict_stage';
+import { VERDICT_FACES } from './verdict_table';
 
 export type DoorVerdict = {
   readonly eventId: Int64;
@@ -30,7 +33,25 @@ export class DoorVerdicts {
   }
 
   tell({ eventId, verdict, ticket, code, queued = false }: DoorVerdict): void {
-    if (this.prefs.isSoundAndVibration()) this.feedback.play(verdict);
+    if (this.prefs.isSoundAndVibration()) this.feedback.play(VERDICT_FACES[verdict].sound);
     this.recent.add(eventId, { at: this.now(), verdict, ticket, code, queued });
   }
 }
+
+// One check's verdict, decided once, then told and shown by this one call: heard, felt and listed
+// at once; on screen (the banner from the verdict's row unless given, the big card when on) only
+// while no later check has begun. Details without a verdict (a cancellation) are shown only.
+export function announceVerdict(
+  check: VerdictCheck,
+  verdicts: Pick<DoorVerdicts, 'tell'> | undefined,
+  eventId: Int64,
+  details: VerdictDetails,
+  banner: VerdictBanner | null = details.verdict === undefined ? null : verdictBanner(details.verdict),
+): Promise<void> {
+  const { verdict, ticket, code, queued } = details;
+  if (verdict !== undefined) verdicts?.tell({ eventId, verdict, ticket, code, queued });
+  return check.show(banner, details);
+}
+
+// A check with no place on screen any more: its verdict is heard and listed only.
+export const OFF_STAGE: VerdictCheck = Object.freeze({ current: false, show: () => Promise.resolve() });

@@ -9,6 +9,8 @@ import { parseIsoDateTime } from '../models/time';
 import type { RecentChecksMemory } from '../platform/recent_checks_memory/types';
 import type { Verdict } from '../platform/verdict_feedback/types';
 import { displayName, displayText } from '../ui/display_text';
+import type { QueueFate } from './queue_fate';
+import { VERDICT_FACES } from './verdict_table';
 
 export const RECENT_SCANS_LIMIT = 20;
 
@@ -121,16 +123,7 @@ export const recentScansProvider = provider(
 
 // The words of the list, by verdict.
 export function verdictWord(verdict: Verdict): string {
-  switch (verdict) {
-    case 'checkedIn':
-      return S.current.recentScanCheckedIn;
-    case 'alreadyUsed':
-      return S.current.recentScanAlreadyUsed;
-    case 'notFound':
-      return S.current.recentScanNotFound;
-    case 'failure':
-      return S.current.recentScanFailure;
-  }
+  return VERDICT_FACES[verdict].word();
 }
 
 // One row as drawn: the name (as the tiles draw it) or the code as read, the word, whether the
@@ -140,19 +133,30 @@ export type RecentRow = {
   readonly word: string;
   readonly cancelled: boolean;
   readonly queued: boolean;
+  // Decided on this device, and the service was found holding otherwise.
+  readonly discrepancy: boolean;
   // The ticket as the list now has it, else as it was checked.
   readonly ticket: Ticket | undefined;
 };
 
-export function recentRow(scan: RecentScan, now: Ticket | undefined): RecentRow {
+// A check decided on this device follows its entry: «в очереди» while it waits, the plain word
+// once the service took it, "Расхождение" when the replay found the service holding otherwise.
+export function recentRow(scan: RecentScan, now: Ticket | undefined, fate: QueueFate = 'waiting'): RecentRow {
   const ticket = now ?? scan.ticket;
   const cancelled = scan.verdict === 'checkedIn' && now !== undefined && cancelledSince(now, scan.at);
   const name = ticket === undefined ? '' : displayName(ticket.lastName, ticket.name);
+  const queued = scan.queued === true;
+  const discrepancy = queued && fate === 'discrepancy';
   return {
     name: name === '' ? displayText(scan.code) : name,
-    word: cancelled ? S.current.recentScanCancelled : verdictWord(scan.verdict),
-    cancelled,
-    queued: scan.queued === true && !cancelled,
+    word: discrepancy
+      ? S.current.recentScanDiscrepancy
+      : cancelled
+        ? S.current.recentScanCancelled
+        : verdictWord(scan.verdict),
+    cancelled: cancelled && !discrepancy,
+    queued: queued && fate === 'waiting' && !cancelled,
+    discrepancy,
     ticket,
   };
 }

@@ -3,18 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '../core/react';
 import type { StateHolder } from '../core/state_holder';
 import type { Int64 } from '../models/int64';
-import type { Verdict } from '../platform/verdict_feedback/types';
 import { colors, textStyles } from '../ui/theme';
 import { S } from '../generated/l10n';
 import type { Ticket } from '../models/internal/ticket';
+import type { QueueFate } from './queue_fate';
+import { VERDICT_FACES } from './verdict_table';
 import { recentRow, recentScansOf, ticketsById, type RecentScan, type RecentScansState } from './recent_scans';
 
-const dotColors: Record<Verdict, string> = {
-  checkedIn: colors.primary,
-  alreadyUsed: colors.bannerAmber,
-  notFound: colors.bannerRed,
-  failure: colors.failureRed,
-};
 
 // 18:03:07 on the device's clock.
 export function clockTime(epochMs: number): string {
@@ -28,25 +23,37 @@ export function EventRecentScans({
   scans,
   eventId,
   tickets,
+  fateOf,
   onScan,
 }: {
   scans: StateHolder<RecentScansState>;
   eventId: Int64;
   // The event's list as now loaded: rows follow it (names, later cancellations).
   tickets: readonly Ticket[];
+  // What became of each check decided on this device.
+  fateOf?: (ticketId: string, at: number) => QueueFate;
   onScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
 }) {
-  return <RecentScansSection scans={recentScansOf(useHolder(scans), eventId)} tickets={tickets} onScan={onScan} />;
+  return (
+    <RecentScansSection
+      scans={recentScansOf(useHolder(scans), eventId)}
+      tickets={tickets}
+      fateOf={fateOf}
+      onScan={onScan}
+    />
+  );
 }
 
 // The last verdicts of this device for the event, newest first; a row about a ticket opens it.
 export function RecentScansSection({
   scans,
   tickets,
+  fateOf,
   onScan,
 }: {
   scans: readonly RecentScan[];
   tickets: readonly Ticket[];
+  fateOf?: (ticketId: string, at: number) => QueueFate;
   onScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
 }) {
   const byId = scans.some((s) => s.ticketId !== undefined) ? ticketsById(tickets) : undefined;
@@ -56,7 +63,8 @@ export function RecentScansSection({
         {S.current.recentScans}
       </Text>
       {scans.map((scan, k) => {
-        const row = recentRow(scan, scan.ticketId === undefined ? undefined : byId?.get(scan.ticketId));
+        const fate = scan.queued === true && scan.ticketId !== undefined ? fateOf?.(scan.ticketId, scan.at) : undefined;
+        const row = recentRow(scan, scan.ticketId === undefined ? undefined : byId?.get(scan.ticketId), fate);
         const time = clockTime(scan.at);
         const word = row.queued ? `${row.word} · ${S.current.checkInQueued}` : row.word;
         const label = `${time}, ${row.name}, ${word}`;
@@ -67,7 +75,16 @@ export function RecentScansSection({
               {row.name}
             </Text>
             <View
-              style={[styles.dot, { backgroundColor: row.cancelled ? colors.greyBlue : dotColors[scan.verdict] }]}
+              style={[
+                styles.dot,
+                {
+                  backgroundColor: row.cancelled
+                    ? colors.greyBlue
+                    : row.discrepancy
+                      ? colors.bannerRed
+                      : VERDICT_FACES[scan.verdict].dot,
+                },
+              ]}
             />
             <Text style={styles.word}>{word}</Text>
           </>

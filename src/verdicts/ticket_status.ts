@@ -38,6 +38,15 @@ export function checkInWayWord(way: TypeOfActivation): string | undefined {
   }
 }
 
+// The ticket as its state line, the big card and the recent checks tell it: with the check-in
+// the service holds when it said which (a ticket used before), else as it stands.
+export function withFirstCheckIn(
+  ticket: Ticket,
+  first: { readonly way: TypeOfActivation; readonly active: string } | undefined,
+): Ticket {
+  return first === undefined ? ticket : ticket.copyWith({ typeOfActivation: first.way, active: first.active });
+}
+
 export function ticketStatus(ticket: Ticket, now: Date = new Date()): TicketStatus {
   const moment = parseIsoDateTime(ticket.active);
   const way = ticket.typeOfActivation;

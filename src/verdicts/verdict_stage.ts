@@ -1,13 +1,14 @@
+import { BIG_VERDICT_DISPLAY_MS } from '../config/timing';
 import { provider } from '../core/container';
 import { StateHolder } from '../core/state_holder';
 import { navigatorKeyProvider } from '../di';
 import { S } from '../generated/l10n';
 import type { Ticket } from '../models/internal/ticket';
 import type { Verdict } from '../platform/verdict_feedback/types';
-import { colors } from '../ui/colors';
 import type { RootNavigatorKey } from '../ui/root_navigator';
 import { showTopBanner, topBannerText, type TopBannerState } from '../ui/top_banner_state';
 import { prefsProvider } from '../settings/prefs';
+import { VERDICT_FACES } from './verdict_table';
 
 // What a check shows on screen: one of the outcome banners, or a banner of its own colour and text.
 export type VerdictBanner = TopBannerState | { readonly color: string; readonly text: string };
@@ -38,9 +39,6 @@ class BigVerdictHolder extends StateHolder<BigVerdictCard | null> {
     this.publish(card);
   }
 }
-
-// How long the big card stays when nothing closes it first.
-export const BIG_VERDICT_MS = 1200;
 
 // One check at the door (a typed code, a scan, a pick, a hardware scanner's code): its verdict
 // shows only while no later check has begun.
@@ -110,21 +108,13 @@ export class VerdictStage {
     this._timer = setTimeout(() => {
       this._timer = undefined;
       if (this.big.state?.id === id) this.big.set(null);
-    }, BIG_VERDICT_MS);
+    }, BIG_VERDICT_DISPLAY_MS);
   }
 }
 
 // Green let in, amber used before, red for an unknown code or a failure.
 export function verdictColor(verdict: Verdict): string {
-  switch (verdict) {
-    case 'checkedIn':
-      return colors.primary;
-    case 'alreadyUsed':
-      return colors.bannerAmber;
-    case 'notFound':
-    case 'failure':
-      return colors.bannerRed;
-  }
+  return VERDICT_FACES[verdict].cardColor;
 }
 
 export const verdictStageProvider = provider(

@@ -27,7 +27,6 @@ const RUNS = { numRuns: 400 };
 // ---- values as the JSON reader hands them over -------------------------------------------------
 
 const ABSENT = Symbol('absent');
-type Slot = unknown; // a JSON value, or ABSENT for a missing key
 
 const int64 = fc.bigInt(INT64_MIN, INT64_MAX).map((v) => normalizeInt64(v));
 const beyondInt64 = fc
@@ -120,138 +119,233 @@ function shaped(fields: Readonly<Record<string, FieldKind | fc.Arbitrary<unknown
     });
 }
 
-// ---- the field rules as an oracle ----------------------------------------------------------------
+// ---- the wire's field rules, from what each value means ------------------------------------------
+//
+// Each value is made together with what the wire says it means: a 64-bit integer (missing or null
+// is 0), a text (missing or null is the empty text), how a ticket was checked in (its wire number,
+// missing or null is "not checked in"), or a value the record must refuse whole. The expected
+// record is written as plain values (ids as their digits), never by the decoders' own code.
 
-class Refused extends Error {
-  constructor(readonly kind: 'decoding' | 'argument') {
-    super(kind);
-  }
+type Refusal = 'decoding' | 'argument';
+// What a JSON value is meant to give: a plain view of the record, or a refusal.
+type Meant =
+  | { readonly json: unknown; readonly gives: unknown }
+  | { readonly json: unknown; readonly refused: Refusal };
+
+const ok = (json: unknown, gives: unknown): Meant => ({ json, gives });
+const refused = (json: unknown, why: Refusal = 'decoding'): Meant => ({ json, refused: why });
+const absentOrNull = (gives: unknown) => fc.constantFrom(ok(ABSENT, gives), ok(null, gives));
+
+const presentInt = fc.oneof(
+  { weight: 2, arbitrary: fc.integer().map((n) => ok(n, String(n))) },
+  { weight: 2, arbitrary: fc.bigInt(INT64_MIN, INT64_MAX).map((n) => ok(n, n.toString())) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .oneof(
+        beyondInt64,
+        fraction,
+        // A plain number past 2^53 is what a rounding reader makes of a longer integer.
+        fc.constantFrom(2 ** 53, -(2 ** 60), 0.5, '12', '', true, [], {}),
+      )
+      .map((json) => refused(json)),
+  },
+);
+const meantInt = fc.oneof({ weight: 1, arbitrary: absentOrNull('0') }, { weight: 4, arbitrary: presentInt });
+const meantText = fc.oneof(
+  { weight: 2, arbitrary: absentOrNull('') },
+  { weight: 8, arbitrary: anyText.map((t) => ok(t, t)) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .oneof(fc.integer(), int64, fc.boolean(), fc.constant([]), fc.constant({}))
+      .map((json) => refused(json)),
+  },
+);
+// The wire numbers of a ticket's check-in and what each means.
+const WIRE_KINDS: readonly [number, TypeOfActivation][] = [
+  [0, TypeOfActivation.noActivation], // not checked in, or the check-in was cancelled
+  [1, TypeOfActivation.scannedWithCamera], // checked in from a camera scan
+  [2, TypeOfActivation.manualInputCode], // checked in from a typed code
+  [3, TypeOfActivation.manualUserSelect], // checked in by picking the ticket on screen
+  [-1, TypeOfActivation.unknown], // a way the service knows and the app does not tell apart
+];
+const meantKind = fc.oneof(
+  { weight: 2, arbitrary: absentOrNull(TypeOfActivation.noActivation) },
+  { weight: 8, arbitrary: fc.constantFrom(...WIRE_KINDS).map(([wire, kind]) => ok(wire, kind)) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .constantFrom(4, -2, 5, 7, '1', true, parseJson('1.0'), 1n << 70n)
+      .map((json) => refused(json, 'argument')),
+  },
+);
+
+// An object of the given keys, each meant as its arbitrary says, beside keys the record does not
+// know; it gives the view of its keys' values, or is refused when any of them is.
+function meantObject(fields: Readonly<Record<string, fc.Arbitrary<Meant>>>): fc.Arbitrary<Meant> {
+  const keys = Object.keys(fields);
+  return fc
+    .tuple(
+      fc.tuple(...keys.map((key) => fields[key]!)),
+      fc.dictionary(
+        memberName.map((k) => `x_${k}`),
+        jsonValue,
+        { maxKeys: 2 },
+      ),
+    )
+    .map(([values, extra]) => {
+      const json: Record<string, unknown> = { ...extra };
+      const gives: Record<string, unknown> = {};
+      const refusals: Refusal[] = [];
+      keys.forEach((key, i) => {
+        const meant = values[i]!;
+        if (meant.json !== ABSENT) json[key] = meant.json;
+        if ('refused' in meant) refusals.push(meant.refused);
+        else gives[key] = meant.gives;
+      });
+      // Which of two wrong fields is named first is the decoder's choice: either refusal is right.
+      return refusals.length > 0 ? { json, refused: refusals[0]!, alsoRefused: refusals } : ok(json, gives);
+    });
 }
-
-function expectedInt(value: Slot): Int64 {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
-  if (typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX) return normalizeInt64(value);
-  throw new Refused('decoding');
-}
-
-function expectedOptionalInt(value: Slot): Int64 | undefined {
-  return value === undefined || value === null ? undefined : expectedInt(value);
-}
-
-function expectedText(value: Slot): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  throw new Refused('decoding');
-}
-
-function expectedKind(value: Slot): TypeOfActivation {
-  switch (value) {
-    case undefined:
-    case null:
-    case 0:
-      return TypeOfActivation.noActivation;
-    case 1:
-      return TypeOfActivation.scannedWithCamera;
-    case 2:
-      return TypeOfActivation.manualInputCode;
-    case 3:
-      return TypeOfActivation.manualUserSelect;
-    case -1:
-      return TypeOfActivation.unknown;
-    default:
-      throw new Refused('argument');
-  }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFraction)
+// What is not a JSON object is refused whole, wherever an object is meant.
+const notAnObject = fc
+  .oneof(fc.boolean(), anyText, fc.integer(), fc.array(jsonValue, { maxLength: 2 }), fraction)
+  .map((json) => refused(json));
+const meantOrNotObject = (object: fc.Arbitrary<Meant>) =>
+  fc.oneof({ weight: 8, arbitrary: object }, { weight: 1, arbitrary: notAnObject });
+// A whole answer or a list's element: null is not an object either.
+const meantRecord = (object: fc.Arbitrary<Meant>) =>
+  fc.oneof(
+    { weight: 16, arbitrary: meantOrNotObject(object) },
+    { weight: 1, arbitrary: fc.constant(refused(null)) },
+  );
+// A list: each element as meant; refused when any is, or when the list is not a JSON array.
+function meantList(element: fc.Arbitrary<Meant>): fc.Arbitrary<Meant> {
+  return fc.oneof(
+    {
+      weight: 8,
+      arbitrary: fc.array(element, { maxLength: 4 }).map((elements): Meant => {
+        const refusals = elements.flatMap((e) => ('refused' in e ? [e.refused] : []));
+        const json = elements.map((e) => e.json);
+        if (refusals.length > 0) return { json, refused: refusals[0]!, alsoRefused: refusals } as Meant;
+        return ok(
+          json,
+          elements.map((e) => ('gives' in e ? e.gives : undefined)),
+        );
+      }),
+    },
+    { weight: 1, arbitrary: fc.oneof(fc.constant({}), fc.integer(), anyText).map((json) => refused(json)) },
   );
 }
+// An optional value: missing or null gives absent (undefined).
+const optional = (present: fc.Arbitrary<Meant>) =>
+  fc.oneof({ weight: 1, arbitrary: absentOrNull(undefined) }, { weight: 4, arbitrary: present });
+// A text that must be there (the remote-config document has no defaults).
+const requiredTextMeant = fc.oneof(
+  { weight: 8, arbitrary: anyText.map((t) => ok(t, t)) },
+  { weight: 1, arbitrary: fc.constantFrom(ABSENT, null, 1, true).map((json) => refused(json)) },
+);
 
-function expectedTicket(json: unknown): Ticket {
-  if (!isPlainObject(json)) throw new Refused('decoding');
-  return new Ticket(
-    expectedInt(json['Id']),
-    expectedInt(json['Number']),
-    expectedText(json['Number2']),
-    expectedText(json['LastName']),
-    expectedText(json['Name']),
-    expectedText(json['Email']),
-    expectedText(json['Tel']),
-    expectedText(json['Active']),
-    expectedText(json['Cost']),
-    expectedText(json['Place']),
-    expectedKind(json['typeOfActivation']),
-  );
-}
+const ticketFields = {
+  Id: meantInt,
+  Number: meantInt,
+  Number2: meantText,
+  LastName: meantText,
+  Name: meantText,
+  Email: meantText,
+  Tel: meantText,
+  Active: meantText,
+  Cost: meantText,
+  Place: meantText,
+  typeOfActivation: meantKind,
+};
+const meantTicket = meantRecord(meantObject(ticketFields));
+const meantEvent = meantRecord(
+  meantObject({
+    id: meantInt,
+    ActionNum: meantInt,
+    ActionNumTotal: meantInt,
+    organizer_id: meantText,
+    event_id: meantText,
+    event_slug: meantText,
+    ActionName: meantText,
+    ActionPlace: meantText,
+    ActionDateTime: meantText,
+  }),
+);
+const meantUser = meantRecord(meantObject({ id: meantInt, email: meantText }));
+const meantSignIn = meantRecord(
+  meantObject({
+    user_access_token: optional(meantOrNotObject(meantObject({ user_id: meantInt, id: meantText }))),
+    users: optional(meantList(meantUser)),
+  }),
+);
+const meantActivation = meantRecord(meantObject({ status: optional(presentInt) }));
+const meantPlatform = fc.oneof(
+  { weight: 8, arbitrary: meantObject({ version: requiredTextMeant, update_url: requiredTextMeant }) },
+  { weight: 1, arbitrary: fc.constantFrom(ABSENT, null, 'x', []).map((json) => refused(json)) },
+);
+const meantRemoteConfig = meantRecord(
+  meantObject({
+    minimum_supported_version: fc.oneof(
+      { weight: 8, arbitrary: meantObject({ android: meantPlatform, ios: meantPlatform }) },
+      { weight: 1, arbitrary: fc.constantFrom(ABSENT, null, 1).map((json) => refused(json)) },
+    ),
+  }),
+);
 
-function expectedEvent(json: unknown): Event {
-  if (!isPlainObject(json)) throw new Refused('decoding');
-  return new Event(
-    expectedInt(json['id']),
-    expectedInt(json['ActionNum']),
-    expectedInt(json['ActionNumTotal']),
-    expectedText(json['organizer_id']),
-    expectedText(json['event_id']),
-    expectedText(json['event_slug']),
-    expectedText(json['ActionName']),
-    expectedText(json['ActionPlace']),
-    expectedText(json['ActionDateTime']),
-  );
+// The decoded records seen as the wire's plain values, under the wire's keys.
+const digits = (value: Int64) => String(value);
+function ticketView(t: Ticket) {
+  return {
+    Id: digits(t.id),
+    Number: digits(t.number),
+    Number2: t.number2,
+    LastName: t.lastName,
+    Name: t.name,
+    Email: t.email,
+    Tel: t.tel,
+    Active: t.active,
+    Cost: t.cost,
+    Place: t.place,
+    typeOfActivation: t.typeOfActivation,
+  };
 }
-
-function expectedUser(json: unknown): User {
-  if (!isPlainObject(json)) throw new Refused('decoding');
-  return new User(expectedInt(json['id']), expectedText(json['email']));
+function eventView(e: Event) {
+  return {
+    id: digits(e.id),
+    ActionNum: digits(e.actionNum),
+    ActionNumTotal: digits(e.actionNumTotal),
+    organizer_id: e.organizerId,
+    event_id: e.eventId,
+    event_slug: e.eventSlug,
+    ActionName: e.actionName,
+    ActionPlace: e.actionPlace,
+    ActionDateTime: e.actionDateTime,
+  };
 }
-
-function expectedSignIn(json: unknown): SignInResponse {
-  if (!isPlainObject(json)) throw new Refused('decoding');
-  const token = json['user_access_token'];
-  let userToken: UserToken | undefined;
-  if (token !== undefined && token !== null) {
-    if (!isPlainObject(token)) throw new Refused('decoding');
-    userToken = new UserToken(expectedInt(token['user_id']), expectedText(token['id']));
-  }
-  const users = json['users'];
-  if (users === undefined || users === null) return new SignInResponse(userToken, undefined);
-  if (!Array.isArray(users)) throw new Refused('decoding');
-  return new SignInResponse(userToken, users.map(expectedUser));
+const userView = (u: User) => ({ id: digits(u.id), email: u.email });
+function signInView(r: SignInResponse) {
+  return {
+    user_access_token:
+      r.token === undefined ? undefined : { user_id: digits(r.token.userId), id: r.token.token },
+    users: r.users?.map(userView),
+  };
 }
-
-function expectedActivation(json: unknown): ActivateTicketResponse {
-  if (!isPlainObject(json)) throw new Refused('decoding');
-  return new ActivateTicketResponse(expectedOptionalInt(json['status']));
-}
-
-function requiredObject(value: unknown): Record<string, unknown> {
-  if (!isPlainObject(value)) throw new Refused('decoding');
-  return value;
-}
-
-function requiredText(value: unknown): string {
-  if (typeof value !== 'string') throw new Refused('decoding');
-  return value;
-}
-
-function expectedPlatform(value: unknown): MinimumSupportedVersionPlatform {
-  const json = requiredObject(value);
-  return new MinimumSupportedVersionPlatform(requiredText(json['version']), requiredText(json['update_url']));
-}
-
-function expectedRemoteConfig(json: unknown): RemoteConfig {
-  const versions = requiredObject(requiredObject(json)['minimum_supported_version']);
-  return new RemoteConfig(
-    new MinimumSupportedVersion(expectedPlatform(versions['android']), expectedPlatform(versions['ios'])),
-  );
-}
-
-function expectedList<T>(json: unknown, element: (json: unknown) => T): readonly T[] {
-  if (!Array.isArray(json)) throw new Refused('decoding');
-  return json.map(element);
-}
+const activationView = (r: ActivateTicketResponse) => ({
+  status: r.status === undefined ? undefined : digits(r.status),
+});
+const platformView = (p: MinimumSupportedVersionPlatform) => ({
+  version: p.version,
+  update_url: p.updateUrl,
+});
+const remoteConfigView = (r: RemoteConfig) => ({
+  minimum_supported_version: {
+    android: platformView(r.minimumSupportedVersion.android),
+    ios: platformView(r.minimumSupportedVersion.ios),
+  },
+});
 
 // ---- well-typed results ---------------------------------------------------------------------------
 
@@ -288,7 +382,9 @@ function wellTypedUser(u: User): boolean {
 type Decoder = {
   name: string;
   decode: (json: unknown) => unknown;
-  oracle: (json: unknown) => unknown;
+  // Values made with what they mean, and the decoded record as plain values to compare.
+  meant: fc.Arbitrary<Meant>;
+  view: (record: never) => unknown;
   wellTyped: (value: unknown) => boolean;
   // Objects of the record's own shape, so that the field rules are reached, not only the top check.
   shape: fc.Arbitrary<unknown>;
@@ -334,14 +430,16 @@ const decoders: Decoder[] = [
   {
     name: 'Ticket',
     decode: Ticket.fromJson,
-    oracle: expectedTicket,
+    meant: meantTicket,
+    view: ticketView,
     wellTyped: (v) => wellTypedTicket(v as Ticket),
     shape: ticketShape,
   },
   {
     name: 'tickets list',
     decode: Ticket.listFromJson,
-    oracle: (json) => expectedList(json, expectedTicket),
+    meant: meantList(meantTicket),
+    view: (list: readonly Ticket[]) => list.map(ticketView),
     wellTyped: (v) => Array.isArray(v) && (v as Ticket[]).every(wellTypedTicket),
     shape: fc.array(fc.oneof({ weight: 4, arbitrary: ticketShape }, { weight: 1, arbitrary: jsonValue }), {
       maxLength: 4,
@@ -350,14 +448,16 @@ const decoders: Decoder[] = [
   {
     name: 'Event',
     decode: Event.fromJson,
-    oracle: expectedEvent,
+    meant: meantEvent,
+    view: eventView,
     wellTyped: (v) => wellTypedEvent(v as Event),
     shape: eventShape,
   },
   {
     name: 'events list',
     decode: Event.listFromJson,
-    oracle: (json) => expectedList(json, expectedEvent),
+    meant: meantList(meantEvent),
+    view: (list: readonly Event[]) => list.map(eventView),
     wellTyped: (v) => Array.isArray(v) && (v as Event[]).every(wellTypedEvent),
     shape: fc.array(fc.oneof({ weight: 4, arbitrary: eventShape }, { weight: 1, arbitrary: jsonValue }), {
       maxLength: 4,
@@ -366,14 +466,16 @@ const decoders: Decoder[] = [
   {
     name: 'User',
     decode: User.fromJson,
-    oracle: expectedUser,
+    meant: meantUser,
+    view: userView,
     wellTyped: (v) => wellTypedUser(v as User),
     shape: userShape,
   },
   {
     name: 'SignInResponse',
     decode: SignInResponse.fromJson,
-    oracle: expectedSignIn,
+    meant: meantSignIn,
+    view: signInView,
     wellTyped: (v) => {
       const r = v as SignInResponse;
       return (
@@ -388,7 +490,8 @@ const decoders: Decoder[] = [
   {
     name: 'ActivateTicketResponse',
     decode: ActivateTicketResponse.fromJson,
-    oracle: expectedActivation,
+    meant: meantActivation,
+    view: activationView,
     wellTyped: (v) => {
       const r = v as ActivateTicketResponse;
       return r instanceof ActivateTicketResponse && (r.status === undefined || isInt64(r.status));
@@ -398,7 +501,8 @@ const decoders: Decoder[] = [
   {
     name: 'RemoteConfig',
     decode: RemoteConfig.fromJson,
-    oracle: expectedRemoteConfig,
+    meant: meantRemoteConfig,
+    view: remoteConfigView,
     wellTyped: (v) => {
       const r = v as RemoteConfig;
       const platforms = [r.minimumSupportedVersion.android, r.minimumSupportedVersion.ios];
@@ -425,13 +529,7 @@ function isDecodingFailure(error: unknown): boolean {
   return error instanceof DecodingError || error instanceof ArgumentError;
 }
 
-function sameRecords(a: unknown, b: unknown): boolean {
-  if (Array.isArray(a) && Array.isArray(b))
-    return a.length === b.length && a.every((x, i) => sameRecords(x, b[i]));
-  return (a as { equals(o: unknown): boolean }).equals(b);
-}
-
-describe.each(decoders)('$name decoder', ({ decode, oracle, wellTyped, shape }) => {
+describe.each(decoders)('$name decoder', ({ decode, meant, view, wellTyped, shape }) => {
   it('gives a well-typed record or a decoding error for any JSON value', () => {
     fc.assert(
       fc.property(fc.oneof(anyJson, shape), (json) => {
@@ -443,19 +541,23 @@ describe.each(decoders)('$name decoder', ({ decode, oracle, wellTyped, shape }) 
     );
   });
 
-  it('follows the field rules: absent or null gives the default, a wrong type refuses the whole value', () => {
+  it('reads each value as the wire means it: absent or null gives the default, a wrong type refuses the whole value', () => {
     fc.assert(
-      fc.property(shape, (json) => {
-        const expected = run(() => oracle(json));
+      fc.property(meant, (m) => {
+        const json = m.json === ABSENT ? undefined : m.json;
         const actual = run(() => decode(json));
-        if (!expected.ok) {
+        if ('refused' in m) {
           if (actual.ok) return false;
-          const kind = (expected.error as Refused).kind;
-          return kind === 'argument'
-            ? actual.error instanceof ArgumentError
-            : actual.error instanceof DecodingError;
+          const refusals = (m as { alsoRefused?: Refusal[] }).alsoRefused ?? [m.refused];
+          return refusals.some((why) =>
+            why === 'argument'
+              ? actual.error instanceof ArgumentError
+              : actual.error instanceof DecodingError,
+          );
         }
-        return actual.ok && sameRecords(actual.value, expected.value);
+        if (!actual.ok) return false;
+        expect((view as (record: unknown) => unknown)(actual.value)).toEqual(m.gives);
+        return true;
       }),
       RUNS,
     );

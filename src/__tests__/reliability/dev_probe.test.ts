@@ -3,6 +3,7 @@ import type { TavolApiClient } from '../../api/tavol_api_client';
 import { platformProvider, tavolApiClientProvider } from '../../di';
 import { DEV_PROBE_GLOBAL, installDevProbe, type DevProbe } from '../../app/dev_probe';
 import { checkInLedgerProvider } from '../../door/check_in_provider';
+import { deviceListsProvider } from '../../door/device_lists';
 import { backgroundFilterProvider, ticketsStateProvider } from '../../features/tickets/tickets_view_model';
 import { LocalBackgroundFilter } from '../../features/tickets/background/local_background_filter';
 import { fakePlatform } from '../../test_support/fake_platform';
@@ -36,9 +37,11 @@ it('reports the live entries of the container and the keys of the page families'
   container.read(prefsProvider);
   // Our own check-ins and their clock: app-wide, they outlive every page.
   container.read(checkInLedgerProvider);
+  // The lists already on the device, by their codes: app-wide as well.
+  container.read(deviceListsProvider);
   const kept = probe.entryCount();
   // The ledger brings the run's learned moments of the service with it.
-  expect(kept).toBe(7);
+  expect(kept).toBe(8);
 
   const before = probe.familySizes().tickets;
   const unsubscribe = container.subscribe(ticketsStateProvider(4242));

@@ -1,5 +1,6 @@
 // A burst at the door in auto check-in: twenty codes decoded in quick succession. Only the codes
-// after a full quiet second reach the service, each exactly once, and a verdict shows only while
+// after a full quiet second reach the service, each exactly once (a repeat of a ticket whose
+// check-in is under way waits for it), and a verdict shows only while
 // its code is the latest one accepted: an answer that comes back after a later code was accepted
 // is not shown over that code's verdict, whatever order the answers come in.
 import { act, render, screen } from '@testing-library/react-native';
@@ -22,12 +23,12 @@ import { FakeCameraController } from '../../test_support/fake_camera_controller'
 import { fakePlatform } from '../../test_support/fake_platform';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { testPrefs } from '../../test_support/test_prefs';
-import { CODE_QUIET_TIME_MS } from '../../config/timing';
+import { CAMERA_CODE_QUIET_MS } from '../../config/timing';
 import { routerStateProvider } from '../../navigation/router_view_model';
 import { prefsProvider } from '../../settings/prefs';
 import { checkInClockProvider } from '../../door/check_in_provider';
 
-const QUIET_MS = CODE_QUIET_TIME_MS;
+const QUIET_MS = CAMERA_CODE_QUIET_MS;
 const event = Event.create({ id: 1101, actionName: 'Джазовый вечер' });
 
 // Twenty visitors not yet in, one already in, and codes that name nobody.
@@ -162,15 +163,20 @@ async function checkBurst(
     }
     await advance(0);
 
-    const sent = accepted.filter((c) => c.ticket !== undefined && c.ticket !== used);
+    // A ticket whose check-in is still under way is sent once: its repeats wait for that attempt.
+    const sent = accepted.filter(
+      (c, i) => c.ticket !== undefined && c.ticket !== used && accepted.findIndex((a) => a.ticket === c.ticket) === i,
+    );
     expect(held.calls.map((c) => c.ticketId)).toEqual(sent.map((c) => c.ticket?.id as Int64));
     expect(held.calls.every((c) => c.kind === 1)).toBe(true);
     expect(navigator.banners.map((b) => b.text)).toEqual(expectedBanners);
 
     // The service answers in an order of its own; only the latest code's answer is shown.
     const latest = accepted[accepted.length - 1];
-    const latestCall =
-      latest !== undefined && sent[sent.length - 1] === latest ? held.calls[sent.length - 1] : undefined;
+    const latestSent = sent.findIndex((c) => c.ticket === latest?.ticket);
+    const latestCall = latestSent < 0 ? undefined : held.calls[latestSent];
+    // The latest code repeats a ticket sent before it: it is decided by that attempt's answer.
+    const repeat = latestSent >= 0 && accepted.slice(0, -1).some((c) => c.ticket === latest?.ticket);
     const waiting = [...held.calls];
     while (waiting.length > 0) {
       const [call] = waiting.splice(pick(waiting.length), 1);
@@ -180,10 +186,8 @@ async function checkBurst(
       );
       await advance(0);
       if (call === latestCall) {
-        // A 400 while an earlier attempt of ours at the same ticket was still open may answer
-        // that one: the list is read back, and without a list to read it stays a failure.
-        const doubted = answer === 'used' && sent.slice(0, -1).some((c) => c.ticket === latest?.ticket);
-        expectedBanners.push(doubted ? BANNER_OF.fails : BANNER_OF[answer]);
+        // A repeat of a visitor that attempt let in is a ticket used before.
+        expectedBanners.push(BANNER_OF[repeat && answer === 'ok' ? 'used' : answer]);
       }
     }
     expect(navigator.banners.map((b) => b.text)).toEqual(expectedBanners);

@@ -3,11 +3,12 @@
 // one request per load, and the retry passes once the fault is gone. The web build never asks
 // (the gate passes at once there), so this is where the gate's fault handling is covered.
 import { YaApiClient } from '../../api/ya_api_client';
-import { DEFAULT_TIMEOUT_MS, MINIMUM_WAIT_MS } from '../../config/timing';
+import { DEFAULT_TIMEOUT_MS, VERSION_GATE_MINIMUM_WAIT_MS } from '../../config/timing';
 import { Container } from '../../core/container';
 import { yaApiClientProvider } from '../../di';
 import { RemoteConfigViewModel } from '../../features/splash/remote_config_view_model';
 import type { RemoteConfigState } from '../../features/splash/remote_config_state';
+import { SandboxControl, type Json } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { REMOTE_CONFIG_FUNCTION } from '../../../sandbox/state';
 
@@ -16,15 +17,8 @@ import { REMOTE_CONFIG_FUNCTION } from '../../../sandbox/state';
 // busy machine never runs into it.
 const TIME_LIMIT_MS = 3000;
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 async function control(sandbox: Sandbox, method: string, path: string, body?: Json): Promise<void> {
-  const response = await fetch(`${sandbox.url}__sandbox/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`sandbox ${path}: ${response.status}`);
+  await new SandboxControl(sandbox.url).call(method, path, body);
 }
 
 type Case = {
@@ -202,7 +196,7 @@ describe('the version gate on a phone', () => {
     expect(outcome.failed[0]).toBe('RemoteConfigState.loading()');
     expect(outcome.failed[1]).toMatch(/^RemoteConfigState\.failure\(/);
     // The failure holds the splash for the gate's minimum, like any outcome.
-    expect(outcome.pausesWhileFailing).toEqual([MINIMUM_WAIT_MS]);
+    expect(outcome.pausesWhileFailing).toEqual([VERSION_GATE_MINIMUM_WAIT_MS]);
     expect(outcome.failedAfterPause).toBe(true);
     // No retries of its own: one request per load (none reaches a stopped service).
     expect(outcome.callsWhileFailing).toBe(reaches === false ? 0 : 1);

@@ -3,6 +3,7 @@ import { TavolApiClient } from '../../api/tavol_api_client';
 import type { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { shiftedClock } from '../../test_support/shifted_clock';
+import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { doorCheckIn } from '../door_check_in';
 import { ExternalScannerQueue } from '../external_scanner';
@@ -28,26 +29,17 @@ let door: TavolApiClient;
 let otherDoor: TavolApiClient;
 
 async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${sandbox.url}__sandbox/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  await new SandboxControl(sandbox.url).call('POST', path, body);
 }
 
 const arm = (fault: Record<string, unknown>) => control('faults', fault);
 
 async function logged(path: string, method: string): Promise<number> {
-  const res = await fetch(`${sandbox.url}__sandbox/requests?path=${path}&method=${method}`);
-  return ((await res.json()) as unknown[]).length;
+  return (await new SandboxControl(sandbox.url).requests({ path, method })).length;
 }
 
 async function held(id: number): Promise<{ kind: number; active: string }> {
-  const res = await fetch(`${sandbox.url}__sandbox/tickets?event_id=${EVENT}`);
-  const ticket = ((await res.json()) as { Id: number; typeOfActivation: number; Active: string }[]).find(
-    (t) => t.Id === id,
-  );
+  const ticket = (await new SandboxControl(sandbox.url).tickets(EVENT)).find((t) => t.Id === id);
   if (ticket === undefined) throw new Error(`no ticket ${id}`);
   return { kind: ticket.typeOfActivation, active: ticket.Active };
 }
@@ -187,17 +179,20 @@ describe('a check-in is green only on the service’s word', () => {
       reads: 0,
       holds: 1,
     },
-    {
-      name: 'a busy service while resolving is asked again',
-      arrange: async () => {
-        await arm({ path: 'app/ticket-activation', drop: true });
-        await arm({ path: 'app/ticket-activation', status: 503 });
-      },
-      outcome: 'activated',
-      sends: 3,
-      reads: 0,
-      holds: 1,
-    },
+    // Statuses that say "not now": the resolving asks again.
+    ...[503, 408, 425, 429].map(
+      (status): Case => ({
+        name: `a ${status} while resolving is asked again`,
+        arrange: async () => {
+          await arm({ path: 'app/ticket-activation', drop: true });
+          await arm({ path: 'app/ticket-activation', status });
+        },
+        outcome: 'activated',
+        sends: 3,
+        reads: 0,
+        holds: 1,
+      }),
+    ),
     {
       name: '400 someone else’s: another door was faster; the list read back says so',
       arrange: anotherDoorLetIn(3, 30),
@@ -304,7 +299,7 @@ describe('a check-in is green only on the service’s word', () => {
       // The door's list, from before whatever happens at the service.
       const list = await door.getTickets(EVENT);
       await arrange?.();
-      await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
+      await new SandboxControl(sandbox.url).clearRequests();
       const target = list.find((t) => t.id === ticket)!;
       let resolving = 0;
       const result = await checkInWith(limits).send(target, kind, { onResolving: () => resolving++ });
@@ -314,7 +309,7 @@ describe('a check-in is green only on the service’s word', () => {
       expect(await logged('app/tickets', 'GET')).toBe(reads);
       // A progress sign only where the verdict waits for more than the first answer.
       expect(resolving > 0).toBe(sends !== 1 || reads > 0);
-      await fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' });
+      await new SandboxControl(sandbox.url).clearFaults();
       expect((await held(ticket)).kind).toBe(holds);
     },
   );
@@ -326,12 +321,12 @@ describe('a read-back given up on', () => {
     await anotherDoorLetIn(1, 3600)();
     await arm({ path: 'app/ticket-activation', drop: true });
     await arm({ path: 'app/tickets', hang: true });
-    await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
+    await new SandboxControl(sandbox.url).clearRequests();
     const outcome = await checkInWith(BOUNDED).send(list.find((t) => t.id === FRESH)!, scan);
     expect(outcome.kind).toBe('failure');
     await until(async () => {
-      const res = await fetch(`${sandbox.url}__sandbox/requests?path=app/tickets&method=GET`);
-      return ((await res.json()) as { closedEarly: boolean }[])[0]?.closedEarly === true;
+      const logged = await new SandboxControl(sandbox.url).requests({ path: 'app/tickets', method: 'GET' });
+      return logged[0]?.closedEarly === true;
     });
   });
 });
@@ -343,7 +338,7 @@ describe('a first answer 400', () => {
     // The first transmission reached the service; its answer was lost on a dropped connection,
     // and the stack sent the same request again: the app sees only that one's 400.
     await door.activateTicket(FRESH, 1, Math.floor(clock.now() / 1000));
-    await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
+    await new SandboxControl(sandbox.url).clearRequests();
     const outcome = await checkInWith(ROOMY, undefined, clock).send(list.find((t) => t.id === FRESH)!, scan);
     expect(outcome.kind).toBe('activated');
     expect(await logged('app/tickets', 'GET')).toBe(1);
@@ -362,16 +357,16 @@ describe('a first answer 400', () => {
     expect((await scanIt()).kind).toBe('activated');
   });
 
-  it('a ticket let in here, scanned again from a list that has not caught up: amber at once, no read-back', async () => {
+  it('a ticket let in here, scanned again from a list that has not caught up: amber at once, nothing sent', async () => {
     const clock = shiftedClock();
     const ledger = new CheckInLedger(clock);
     const stale = await door.getTickets(EVENT);
     const checkIn = checkInWith(ROOMY, ledger, clock);
     const scanIt = () => checkIn.run({ kind: 'code', code: FRESH_CODE, tickets: stale }, scan);
     expect((await scanIt()).kind).toBe('activated');
-    await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
-    expect((await scanIt()).kind).toBe('alreadyUsed');
-    expect(await logged('app/ticket-activation', 'PUT')).toBe(1);
+    await new SandboxControl(sandbox.url).clearRequests();
+    expect(await scanIt()).toMatchObject({ kind: 'alreadyUsed', decidedOn: 'device' });
+    expect(await logged('app/ticket-activation', 'PUT')).toBe(0);
     expect(await logged('app/tickets', 'GET')).toBe(0);
   });
 
@@ -401,7 +396,7 @@ describe('our own attempts are remembered briefly and corrected by the service',
     await arm({ path: 'app/ticket-activation', drop: true, times: -1 });
     const outcome = await checkIn.run({ kind: 'code', code: FRESH_CODE, tickets: list }, scan);
     expect(outcome.kind).toBe('failure');
-    await fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' });
+    await new SandboxControl(sandbox.url).clearFaults();
     expect((await held(FRESH)).kind).toBe(1);
   }
 
@@ -417,7 +412,7 @@ describe('our own attempts are remembered briefly and corrected by the service',
     const again = checkInWith(ROOMY, ledger, clock);
     expect((await run(again, stale)).kind).toBe('activated');
     // A copy of the ticket scanned next is amber, at once.
-    await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
+    await new SandboxControl(sandbox.url).clearRequests();
     expect((await run(again, stale)).kind).toBe('alreadyUsed');
     expect(await logged('app/tickets', 'GET')).toBe(0);
   });
@@ -427,7 +422,7 @@ describe('our own attempts are remembered briefly and corrected by the service',
     const ledger = new CheckInLedger(clock);
     await appliedButFailed(checkInWith(BOUNDED, ledger, clock), await door.getTickets(EVENT));
     const fresh = await door.getTickets(EVENT);
-    await fetch(`${sandbox.url}__sandbox/requests`, { method: 'DELETE' });
+    await new SandboxControl(sandbox.url).clearRequests();
     const checkIn = checkInWith(ROOMY, ledger, clock);
     expect((await run(checkIn, fresh)).kind).toBe('activated');
     expect((await run(checkIn, fresh)).kind).toBe('alreadyUsed');
@@ -452,7 +447,7 @@ describe('our own attempts are remembered briefly and corrected by the service',
     const stale = await door.getTickets(EVENT);
     await arm({ path: 'app/ticket-activation', drop: true, times: -1 });
     expect((await run(checkInWith(BOUNDED, ledger, clock), stale)).kind).toBe('failure');
-    await fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' });
+    await new SandboxControl(sandbox.url).clearFaults();
     // The list says it never came; then another door lets the visitor in.
     ledger.observe(await door.getTickets(EVENT));
     // In our kind, within what was our attempt's span: only the ended attempt could make it ours.
@@ -476,9 +471,17 @@ describe('our own attempts are remembered briefly and corrected by the service',
     expect((await held(FRESH)).kind).toBe(3);
   });
 
-  it('the hardware scanner lets a visitor in again after a cancellation elsewhere, never “Уже был” from its own memory', async () => {
-    const checkIn = checkInWith(ROOMY);
-    let list = await door.getTickets(EVENT);
+  it('the hardware scanner lets a visitor in again once a list asked after its check-in shows it cancelled elsewhere', async () => {
+    const clock = shiftedClock();
+    const ledger = new CheckInLedger(clock);
+    const checkIn = checkInWith(ROOMY, ledger, clock);
+    const lists = listsSeenByCheckIns(door, ledger);
+    const load = async () => {
+      const answer = await lists.getTicketsIfChanged(EVENT);
+      if (answer.kind !== 'changed') throw new Error('a whole list was asked for');
+      return answer.tickets;
+    };
+    let list = await load();
     const told: string[] = [];
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, list, code),
@@ -488,14 +491,18 @@ describe('our own attempts are remembered briefly and corrected by the service',
     queue.submit(String(FRESH_CODE));
     await until(() => told.length === 1);
     await otherDoor.activateTicket(FRESH, 0, nowS());
-    // Once with the list as it was, once reloaded.
+    // The list from before our check-in cannot know of it, nor of the cancellation after it.
     queue.submit(String(FRESH_CODE));
     await until(() => told.length === 2);
-    await otherDoor.activateTicket(FRESH, 0, nowS());
-    list = await door.getTickets(EVENT);
+    // Reloaded: the service's word.
+    list = await load();
     queue.submit(String(FRESH_CODE));
     await until(() => told.length === 3);
-    expect(told).toEqual(['123:checkedIn', '123:checkedIn', '123:checkedIn']);
+    await otherDoor.activateTicket(FRESH, 0, nowS());
+    list = await load();
+    queue.submit(String(FRESH_CODE));
+    await until(() => told.length === 4);
+    expect(told).toEqual(['123:checkedIn', '123:alreadyUsed', '123:checkedIn', '123:checkedIn']);
   });
 
   it('a list answered while a check-in of ours is under way shows the visitor as come', async () => {
@@ -514,7 +521,7 @@ describe('our own attempts are remembered briefly and corrected by the service',
     expect(answer.tickets.find((t) => t.id === FRESH)?.typeOfActivation).toBe(scan);
     // Laid over: no ETag, so the next reload fetches the service's list whole.
     expect(answer.etag).toBeUndefined();
-    await fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' });
+    await new SandboxControl(sandbox.url).clearFaults();
     expect((await under).kind).toBe('activated');
     const after = await lists.getTicketsIfChanged(EVENT);
     if (after.kind !== 'changed') throw new Error('a whole list was asked for');

@@ -6,6 +6,7 @@ import { Failure, NOT_KEPT_MESSAGE } from '../../models/network/failure';
 import { GuardedContext } from '../../platform/guarded/types';
 import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
 import { MemoryDocumentStore } from '../../platform/offline_store/types';
+import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { CheckIn } from '../check_in';
 import { entriesOf, findingsOf } from '../journal';
@@ -25,11 +26,7 @@ let api: TavolApiClient;
 let secondToken: string;
 
 async function control(path: string, body: unknown, method = 'POST') {
-  await fetch(`${sandbox.url}__sandbox/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  await new SandboxControl(sandbox.url).call(method, path, body);
 }
 
 async function signIn(code: string) {
@@ -42,10 +39,11 @@ async function signIn(code: string) {
 }
 
 async function activations() {
-  const res = await fetch(`${sandbox.url}__sandbox/requests?path=app/ticket-activation&method=PUT`);
-  return ((await res.json()) as { path: string; status: number }[]).map(
-    (r) => `${r.path.split('/').slice(3, 5).join('/')} ${r.status}`,
-  );
+  const logged = await new SandboxControl(sandbox.url).requests({
+    path: 'app/ticket-activation',
+    method: 'PUT',
+  });
+  return logged.map((r) => `${r.path.split('/').slice(3, 5).join('/')} ${r.status}`);
 }
 
 beforeAll(async () => {
@@ -55,7 +53,9 @@ beforeAll(async () => {
   client = new HttpClient({
     baseUrl: sandbox.url,
     firstByteTimeoutMs: 2_000,
-    interceptors: [{ onRequest: (r) => ({ ...r, headers: { ...r.headers, Authorization: `Bearer ${token}` } }) }],
+    interceptors: [
+      { onRequest: (r) => ({ ...r, headers: { ...r.headers, Authorization: `Bearer ${token}` } }) },
+    ],
   });
   api = new TavolApiClient(client);
 });
@@ -91,7 +91,8 @@ function rig(options: { on?: boolean; journalStore?: MemoryJournalStore } = {}) 
   made.push(rt);
   client.interceptors.push(rt.connectivity.interceptor);
   const checkIn = new CheckIn({ api, journal: rt.door, eventId: EVENT });
-  const ticket = async (id: number): Promise<Ticket> => (await rt.api.getTickets(EVENT)).find((t) => t.id === id)!;
+  const ticket = async (id: number): Promise<Ticket> =>
+    (await rt.api.getTickets(EVENT)).find((t) => t.id === id)!;
   const waiting = () => entriesOf(rt.journal.state, ACCOUNT).map((e) => `${e.ticketId}/${e.kind}`);
   return { rt, prefs, documents, journalStore, checkIn, ticket, waiting };
 }
@@ -126,8 +127,14 @@ describe('the check-in and the journal', () => {
 
     expect((await checkIn.send(fresh, TypeOfActivation.manualInputCode)).kind).toBe('queued');
     // The same visitor again, and a ticket the list shows used: refused on the device.
-    expect(await checkIn.send(fresh, TypeOfActivation.scannedWithCamera)).toMatchObject({ kind: 'alreadyUsed', decidedOn: 'device' });
-    expect(await checkIn.send(used, TypeOfActivation.manualUserSelect)).toMatchObject({ kind: 'alreadyUsed', decidedOn: 'device' });
+    expect(await checkIn.send(fresh, TypeOfActivation.scannedWithCamera)).toMatchObject({
+      kind: 'alreadyUsed',
+      decidedOn: 'device',
+    });
+    expect(await checkIn.send(used, TypeOfActivation.manualUserSelect)).toMatchObject({
+      kind: 'alreadyUsed',
+      decidedOn: 'device',
+    });
     expect(await checkIn.send(used, TypeOfActivation.noActivation)).toMatchObject({ kind: 'queued' });
     expect(waiting()).toEqual([`${FRESH}/2`, `${CHECKED_IN}/0`]);
     expect(rt.journal.state.entries.every((e) => e.account === ACCOUNT)).toBe(true);
@@ -141,7 +148,7 @@ describe('the check-in and the journal', () => {
     expect(waiting()).toEqual([]);
   });
 
-  it("online, a stuck entry holds back only its own ticket: another goes to the service at once and a visitor let in elsewhere is amber, not green", async () => {
+  it('online, a stuck entry holds back only its own ticket: another goes to the service at once and a visitor let in elsewhere is amber, not green', async () => {
     const { rt, checkIn, ticket, waiting } = rig();
     const also = await ticket(ALSO_FRESH);
     const fresh = await ticket(FRESH);
@@ -154,7 +161,11 @@ describe('the check-in and the journal', () => {
     expect(rt.connectivity.state).toBe(true);
     expect(await checkIn.send(fresh, TypeOfActivation.manualInputCode)).toMatchObject({ kind: 'activated' });
     expect((await checkIn.send(also, TypeOfActivation.manualInputCode)).kind).toBe('alreadyUsed');
-    expect((await activations()).slice(1)).toEqual([`${ALSO_FRESH}/3 200`, `${FRESH}/2 200`, `${ALSO_FRESH}/2 400`]);
+    expect((await activations()).slice(1)).toEqual([
+      `${ALSO_FRESH}/3 200`,
+      `${FRESH}/2 200`,
+      `${ALSO_FRESH}/2 400`,
+    ]);
     expect(waiting()).toEqual([`${CHECKED_IN}/2`]);
   });
 
@@ -290,10 +301,19 @@ describe('what stays on the device', () => {
     const documents = new MemoryDocumentStore();
     documents.documents.set(
       'queue',
-      JSON.stringify({ v: 1, nextSeq: 2, entries: [{ seq: 1, eventId: '1101', ticketId: '110101', kind: 2, unixTime: 5 }], discrepancies: [] }),
+      JSON.stringify({
+        v: 1,
+        nextSeq: 2,
+        entries: [{ seq: 1, eventId: '1101', ticketId: '110101', kind: 2, unixTime: 5 }],
+        discrepancies: [],
+      }),
     );
     const rt = new OfflineRuntime({
-      api: { ...api, getTickets: async () => [], activateTicket: () => new Promise(() => undefined) } as never,
+      api: {
+        ...api,
+        getTickets: async () => [],
+        activateTicket: () => new Promise(() => undefined),
+      } as never,
       prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
       documents,
       journalStore: new MemoryJournalStore(),
@@ -301,7 +321,9 @@ describe('what stays on the device', () => {
     });
     made.push(rt);
     await rt.ready;
-    expect(rt.journal.state.entries.map((e) => [e.account, e.ticketId, e.kind, e.unixTime])).toEqual([[ACCOUNT, 110101, 2, 5]]);
+    expect(rt.journal.state.entries.map((e) => [e.account, e.ticketId, e.kind, e.unixTime])).toEqual([
+      [ACCOUNT, 110101, 2, 5],
+    ]);
     expect(documents.documents.has('queue')).toBe(false);
   });
 

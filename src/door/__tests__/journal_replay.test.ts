@@ -2,6 +2,7 @@ import { HttpClient } from '../../api/http/http_client';
 import { TavolApiClient } from '../../api/tavol_api_client';
 import type { Int64 } from '../../models/int64';
 import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
+import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { Journal, entriesOf, findingsOf } from '../journal';
 import { newRecordId, type ActivationKind, type HeldCheckIn, type JournalEntry } from '../journal_records';
@@ -21,12 +22,7 @@ let sandbox: Sandbox;
 let tokens: Record<'main' | 'second', string>;
 
 async function control(path: string, body: unknown, method = 'POST') {
-  const res = await fetch(`${sandbox.url}__sandbox/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  await new SandboxControl(sandbox.url).call(method, path, body);
 }
 
 function fault(spec: Record<string, unknown>) {
@@ -44,17 +40,15 @@ async function signIn(code: string): Promise<string> {
 
 // The activation requests the sandbox got, "ticket/kind/unix status".
 async function activations(): Promise<string[]> {
-  const res = await fetch(`${sandbox.url}__sandbox/requests?path=app/ticket-activation&method=PUT`);
-  return ((await res.json()) as { path: string; status: number }[]).map(
-    (r) => `${r.path.split('/').slice(3).join('/')} ${r.status}`,
-  );
+  const logged = await new SandboxControl(sandbox.url).requests({
+    path: 'app/ticket-activation',
+    method: 'PUT',
+  });
+  return logged.map((r) => `${r.path.split('/').slice(3).join('/')} ${r.status}`);
 }
 
 async function serviceTicket(id: number) {
-  const res = await fetch(`${sandbox.url}__sandbox/tickets?event_id=${EVENT}`);
-  return ((await res.json()) as { Id: number; typeOfActivation: number; Active: string }[]).find(
-    (t) => t.Id === id,
-  );
+  return (await new SandboxControl(sandbox.url).tickets(EVENT)).find((t) => t.Id === id);
 }
 
 // Another door: the second access code, straight to the service.
@@ -72,7 +66,9 @@ function apiWith(token: () => string) {
     new HttpClient({
       baseUrl: sandbox.url,
       firstByteTimeoutMs: 2_000,
-      interceptors: [{ onRequest: (r) => ({ ...r, headers: { ...r.headers, Authorization: `Bearer ${token()}` } }) }],
+      interceptors: [
+        { onRequest: (r) => ({ ...r, headers: { ...r.headers, Authorization: `Bearer ${token()}` } }) },
+      ],
     }),
   );
 }
@@ -147,7 +143,10 @@ async function rig(
       clock += ms;
     },
     waiting: () => entriesOf(journal.state, ACCOUNT).map((e) => `${e.ticketId}/${e.kind}`),
-    found: () => findingsOf(journal.state, ACCOUNT).map((f) => `${f.ticketId}/${f.kind} ${f.reason}${f.status === undefined ? '' : ` ${f.status}`}`),
+    found: () =>
+      findingsOf(journal.state, ACCOUNT).map(
+        (f) => `${f.ticketId}/${f.kind} ${f.reason}${f.status === undefined ? '' : ` ${f.status}`}`,
+      ),
   };
 }
 
@@ -242,12 +241,32 @@ describe('the replay against the sandbox: one answer, one rule', () => {
       [`${FRESH}/2 notInList`],
       true,
     ],
-    ['404: a discrepancy with its reason', () => fault({ path, status: 404 }), [], [`${FRESH}/2 refused 404`], false],
-    ['409: a discrepancy with its reason', () => fault({ path, status: 409 }), [], [`${FRESH}/2 refused 409`], false],
-    ['422: a discrepancy with its reason', () => fault({ path, status: 422 }), [], [`${FRESH}/2 refused 422`], false],
+    [
+      '404: a discrepancy with its reason',
+      () => fault({ path, status: 404 }),
+      [],
+      [`${FRESH}/2 refused 404`],
+      false,
+    ],
+    [
+      '409: a discrepancy with its reason',
+      () => fault({ path, status: 409 }),
+      [],
+      [`${FRESH}/2 refused 409`],
+      false,
+    ],
+    [
+      '422: a discrepancy with its reason',
+      () => fault({ path, status: 422 }),
+      [],
+      [`${FRESH}/2 refused 422`],
+      false,
+    ],
     ['401: kept for a new sign-in', () => fault({ path, status: 401 }), [`${FRESH}/2`], [], false],
     ['403: kept for a new sign-in', () => fault({ path, status: 403 }), [`${FRESH}/2`], [], false],
     ['5xx for ever: kept', () => fault({ path, status: 503, times: -1 }), [`${FRESH}/2`], [], false],
+    ['408: kept', () => fault({ path, status: 408 }), [`${FRESH}/2`], [], false],
+    ['425: kept', () => fault({ path, status: 425 }), [`${FRESH}/2`], [], false],
     ['429: kept', () => fault({ path, status: 429 }), [`${FRESH}/2`], [], false],
     ['dropped: kept', () => control('offline', { on: true }), [`${FRESH}/2`], [], false],
     ['hung: kept', () => fault({ path, hang: true }), [`${FRESH}/2`], [], false],
@@ -288,7 +307,11 @@ describe('order per ticket, back-off per entry', () => {
       entry(THIRD, 3, T + 3),
     ]);
     await r.replay.kick();
-    expect(await activations()).toEqual([`${FRESH}/2/${T} 503`, `${ALSO_FRESH}/2/${T + 1} 200`, `${THIRD}/3/${T + 3} 200`]);
+    expect(await activations()).toEqual([
+      `${FRESH}/2/${T} 503`,
+      `${ALSO_FRESH}/2/${T + 1} 200`,
+      `${THIRD}/3/${T + 3} 200`,
+    ]);
     expect(r.waiting()).toEqual([`${FRESH}/2`, `${FRESH}/0`]);
     // The stuck entry waits its own back-off: a timer, and no new request before it.
     expect(r.pending.map((p) => p.ms)).toEqual([2_000]);
@@ -329,7 +352,11 @@ describe('order per ticket, back-off per entry', () => {
     });
     r.store.full = true;
     await r.replay.kick();
-    expect(await activations()).toEqual([`${FRESH}/2/${T} 503`, `${ALSO_FRESH}/2/${T} 200`, `${THIRD}/2/${T} 200`]);
+    expect(await activations()).toEqual([
+      `${FRESH}/2/${T} 503`,
+      `${ALSO_FRESH}/2/${T} 200`,
+      `${THIRD}/2/${T} 200`,
+    ]);
     expect(r.waiting()).toEqual([`${FRESH}/2`]);
     // A full storage is handled here, not reported as a fault.
     expect(reported).toEqual([]);
@@ -422,9 +449,12 @@ describe('a queued cancellation never undoes another door', () => {
 
 describe('accounts and fences', () => {
   it("one account's entries never leave under another's token", async () => {
-    const r = await rig([entry(FRESH, 2, T, { account: ACCOUNT }), entry(ALSO_FRESH, 2, T, { account: OTHER_ACCOUNT })], {
-      account: () => OTHER_ACCOUNT,
-    });
+    const r = await rig(
+      [entry(FRESH, 2, T, { account: ACCOUNT }), entry(ALSO_FRESH, 2, T, { account: OTHER_ACCOUNT })],
+      {
+        account: () => OTHER_ACCOUNT,
+      },
+    );
     await r.replay.kick();
     expect(await activations()).toEqual([`${ALSO_FRESH}/2/${T} 200`]);
     expect(r.waiting()).toEqual([`${FRESH}/2`]);
@@ -469,8 +499,7 @@ describe('accounts and fences', () => {
     const r = await rig([entry(FRESH, 2, T)]);
     const run = r.replay.kick();
     const listAsked = async () => {
-      const res = await fetch(`${sandbox.url}__sandbox/requests?path=app/tickets`);
-      return ((await res.json()) as unknown[]).length > 0;
+      return (await new SandboxControl(sandbox.url).requests({ path: 'app/tickets' })).length > 0;
     };
     while (!(await listAsked())) await new Promise((resolve) => setTimeout(resolve, 5));
     r.replay.fence();

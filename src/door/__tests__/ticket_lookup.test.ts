@@ -176,7 +176,8 @@ function linearByText(tickets: readonly Ticket[], text: string): Ticket | undefi
   const trimmed = text.trim();
   const number = readDoorCode(text).number;
   if (number !== undefined) return linearScan(tickets, number);
-  return trimmed === '' ? undefined : tickets.find((t) => t.number2 === trimmed);
+  // Both sides trimmed: a code read at the door never carries blanks, nor may the ticket's.
+  return trimmed === '' ? undefined : tickets.find((t) => t.number2.trim() === trimmed);
 }
 
 describe('codes as read at the door', () => {
@@ -187,7 +188,8 @@ describe('codes as read at the door', () => {
   const zeroId = Ticket.create({ id: 0, number: 4127, number2: '0007001' });
   const mixed = Ticket.create({ id: 5, number: 4128, number2: '123a' });
   const oddHex = Ticket.create({ id: 6, number: 4129, number2: '0xZZ' });
-  const tickets = Object.freeze([plain, upper, lower, hex, zeroId, mixed, oddHex]);
+  const blanked = Ticket.create({ id: 7, number: 4130, number2: ' B7\t' });
+  const tickets = Object.freeze([plain, upper, lower, hex, zeroId, mixed, oddHex, blanked]);
 
   it.each([
     ['digits: the code text read as a number', '123', plain],
@@ -205,6 +207,8 @@ describe('codes as read at the door', () => {
     ['hex: 0x1F reads as 31 and matches the code text 0x1F', '31', hex],
     ['hex: the same text', '0x1F', hex],
     ['hex: a text that is no number, by its text', '0xZZ', oddHex],
+    ['a ticket whose code text has blanks around it, by its text', 'B7', blanked],
+    ['a ticket whose code text has blanks around it, by its text with blanks', ' B7 ', blanked],
     ['an empty code', '   ', undefined],
     ['a number no ticket carries', '999', undefined],
   ])('%s (%j)', (_case, text, expected) => {

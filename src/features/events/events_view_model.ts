@@ -2,6 +2,7 @@ import type { TavolApiClient } from '../../api/tavol_api_client';
 import { stateProvider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { doorApiProvider } from '../../door/offline_runtime';
+import { deviceListsProvider, eventsSeenOnDevice } from '../../door/device_lists';
 import type { Event } from '../../models/internal/event';
 import { Failure } from '../../models/network/failure';
 import { EventsState } from './events_state';
@@ -19,6 +20,7 @@ export type EventsViewModelDeps = { readonly apiClient: Pick<TavolApiClient, 'ge
 // The signed-in organiser's events in start-time order.
 export class EventsViewModel extends StateHolder<EventsState> {
   private _firstLoad: ReturnType<typeof setTimeout> | undefined;
+  private _loadsBegun = 0;
 
   constructor(private readonly deps: EventsViewModelDeps) {
     super(EventsState.initial());
@@ -29,15 +31,17 @@ export class EventsViewModel extends StateHolder<EventsState> {
   }
 
   // A list already on screen stays there during a reload unless the caller asks for the
-  // loading view. Overlapping loads each publish their own outcome.
+  // loading view. Of overlapping loads only the one begun last publishes: an older answer that
+  // arrives after it never puts an older list (or a stale failure) back on screen.
   async loadEvents(forceShowLoading = false): Promise<void> {
+    const load = ++this._loadsBegun;
     if (forceShowLoading || this.state.kind !== 'success') this.publish(EventsState.loading());
     try {
       // A copy: the sorted list is frozen into the state and the client's array stays its own.
       const events = [...(await this.deps.apiClient.getEvents())].sort(byStart);
-      this.publish(EventsState.success(events));
+      if (load === this._loadsBegun) this.publish(EventsState.success(events));
     } catch (error) {
-      this.publish(EventsState.failure(Failure.fromException(error)));
+      if (load === this._loadsBegun) this.publish(EventsState.failure(Failure.fromException(error)));
     }
   }
 
@@ -50,7 +54,10 @@ export class EventsViewModel extends StateHolder<EventsState> {
 }
 
 export const eventsStateProvider = stateProvider(
-  (ref) => new EventsViewModel({ apiClient: ref.watch(doorApiProvider) }),
+  (ref) =>
+    new EventsViewModel({
+      apiClient: eventsSeenOnDevice(ref.watch(deviceListsProvider), ref.watch(doorApiProvider)),
+    }),
   {
     name: 'eventsStateProvider',
     autoDispose: true,

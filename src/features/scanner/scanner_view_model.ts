@@ -45,9 +45,14 @@ export class ScannerViewModel extends StateHolder<ScannerState> {
     this.publish(current.copyWith({ flashEnabled: !current.flashEnabled }));
   }
 
+  // The latest accepted code as read (trimmed), set before the state that carries it: a code
+  // read as a number ("000777") is shown as it was read, not as the number (777).
+  codeText = '';
+
   private _onCode(code: DecodedCode): void {
     if (code.text === undefined) return;
     const read = readDoorCode(code.text);
+    this.codeText = read.text;
     if (read.number !== undefined) this.publish(ScannerState.success(read.number));
     else this.publish(read.text === '' ? ScannerState.failure() : ScannerState.textCode(read.text));
   }

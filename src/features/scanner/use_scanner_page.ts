@@ -1,15 +1,15 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { useListen, useViewModel, useWatch } from '../../core/react';
 import { platformProvider } from '../../di';
-import { int64ToString, type Int64 } from '../../models/int64';
+import type { Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import type { CameraAccess, CameraBarcodeViewProps, CameraController } from '../../platform/camera/types';
 import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { doorCheckIn } from '../../door/door_check_in';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
-import { verdictBanner } from '../../verdicts/verdict_banner';
+import { announceVerdict } from '../../verdicts/door_verdicts';
 import { verdictStageProvider } from '../../verdicts/verdict_stage';
 import { TicketPage, type ScannerPage } from '../../navigation/tavol_page';
 import { checkInProvider } from '../../door/check_in_provider';
@@ -65,6 +65,14 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     hide: () => setUnderWay((n) => n - 1),
   };
 
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+
   const openTicketPage = (ticketId: Int64, code: string) => {
     router.replacePage(
       TicketPage({
@@ -88,10 +96,16 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
       (onResolving) => doorCheckIn(checkIn, page.tickets, doorCodeOf(ticketId, text), { onResolving }),
       progressSign,
     );
-    const queued = outcome?.kind === 'queued';
+    // The page has gone (left, or signed out from): nobody is told, and nothing joins the recent
+    // checks of whoever comes next.
+    if (gone.current) return;
     // What was scanned.
-    verdicts.tell({ eventId: page.event.id, verdict, ticket, code: text, queued });
-    void check.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
+    void announceVerdict(check, verdicts, page.event.id, {
+      verdict,
+      ticket,
+      code: text,
+      queued: outcome?.kind === 'queued',
+    });
   };
 
   // The snapshot's code index is built while the camera starts, not on the first scan (tens of
@@ -104,8 +118,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
   useListen(scannerStateProvider, (_previous, next) => {
     // A code with letters goes the way of a number, looked up by its text (its number is 0).
     if (next.kind !== 'success' && next.kind !== 'textCode') return;
-    const [ticketId, code] =
-      next.kind === 'success' ? [next.ticketId, int64ToString(next.ticketId)] : [0, next.code];
+    const [ticketId, code] = next.kind === 'success' ? [next.ticketId, viewModel.codeText] : [0, next.code];
     haptics.lightImpact();
     if (page.autoCheckIn) void activateTicket(ticketId, code);
     else openTicketPage(ticketId, code);

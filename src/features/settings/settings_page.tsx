@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { colors, listRowStyle, textStyles } from '../../ui/theme';
@@ -31,6 +31,17 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
               <View style={styles.separator} />
             </View>
           ))}
+          <Pressable
+            testID="settings.scanner_check"
+            accessibilityRole="button"
+            accessibilityLabel={S.current.scannerCheck}
+            onPress={page.openScannerCheck}
+            style={styles.row}
+          >
+            <Text style={styles.rowTitle}>{S.current.scannerCheck}</Text>
+            <Text style={styles.chevron}>›</Text>
+          </Pressable>
+          <View style={styles.separator} />
           <View style={styles.row}>
             <Text testID="settings.version" style={styles.version}>
               {state.version}
@@ -57,5 +68,6 @@ const styles = StyleSheet.create({
   row: { ...listRowStyle, justifyContent: 'space-between' },
   rowTitle: { flex: 1, ...textStyles.body },
   version: { ...textStyles.secondary, fontSize: fs(15) },
+  chevron: { ...textStyles.secondary, fontSize: fs(22) },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: colors.neutralTint },
 });

@@ -8,6 +8,7 @@ import { switchesStateProvider } from '../../settings/switches_view_model';
 import type { SettingsState } from './settings_state';
 import { settingsStateProvider } from './settings_view_model';
 import { routerStateProvider } from '../../navigation/router_view_model';
+import { ScannerCheckPage } from '../../navigation/tavol_page';
 
 // Only a completed change gets a banner: not the first loaded state, not the storing step.
 export function changeBanner(
@@ -35,6 +36,8 @@ export type SettingsPageBinding = {
   // The table's switches with a row, in the page's order.
   readonly rows: readonly SwitchRowBinding[];
   back(): void;
+  // The page that shows what a hardware scanner types.
+  openScannerCheck(): void;
   // Request debugging shows the stored value until its write is done; the other switches follow
   // at once. A failed write ends the change there and is reported, not shown.
   debugApiChanged(value: boolean): void;
@@ -80,6 +83,7 @@ export function useSettingsPage(): SettingsPageBinding {
     back: () => {
       router.pop();
     },
+    openScannerCheck: () => router.addPage(ScannerCheckPage()),
     debugApiChanged,
   };
 }

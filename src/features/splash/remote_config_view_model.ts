@@ -7,7 +7,7 @@ import { Failure } from '../../models/network/failure';
 import type { AppInfo } from '../../platform/types';
 import { RemoteConfigState } from './remote_config_state';
 import { isVersionSupported } from './version';
-import { MINIMUM_WAIT_MS } from '../../config/timing';
+import { VERSION_GATE_MINIMUM_WAIT_MS } from '../../config/timing';
 
 // Starts the operation now; a synchronous throw becomes a rejection like any other.
 function start<T>(operation: () => Promise<T>): Promise<T> {
@@ -54,7 +54,7 @@ export class RemoteConfigViewModel extends StateHolder<RemoteConfigState> {
       const [config, running] = await allFinished(
         start(() => this.deps.yaApiClient.getRemoteConfig()),
         start(() => this.deps.appInfo.appVersion()),
-        pause(this.deps.clock ?? systemClock, MINIMUM_WAIT_MS),
+        pause(this.deps.clock ?? systemClock, VERSION_GATE_MINIMUM_WAIT_MS),
       );
       const minimum =
         os === 'android' ? config.minimumSupportedVersion.android : config.minimumSupportedVersion.ios;

@@ -18,7 +18,8 @@ import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
 import type { PageViewProps, TicketPage } from '../../navigation/tavol_page';
 import type { TicketSuccess } from './ticket_state';
-import { ticketStatus } from '../../verdicts/ticket_status';
+import { ticketStatus, withFirstCheckIn } from '../../verdicts/ticket_status';
+import type { FirstCheckIn } from '../../door/check_in';
 import { useTicketPage } from './use_ticket_page';
 
 const BUTTON_HEIGHT = 48;
@@ -36,7 +37,13 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
       case 'failure':
         return null;
       case 'notFound':
-        return <NotFound onNext={ticketPage.nextTicket} bottomSpace={bottomSpace} />;
+        return (
+          <NotFound
+            onNext={ticketPage.nextTicket}
+            otherEvent={ticketPage.otherEvent}
+            bottomSpace={bottomSpace}
+          />
+        );
       case 'success':
         return (
           <>
@@ -53,6 +60,7 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
                 state={state}
                 event={page.event}
                 queued={ticketPage.queued}
+                first={ticketPage.firstCheckIn}
                 maybeOurs={ticketPage.maybeOurs}
               />
             </ScrollView>
@@ -154,11 +162,14 @@ function TicketDetails({
   state,
   event,
   queued,
+  first,
   maybeOurs,
 }: {
   state: TicketSuccess;
   event: Event;
   queued: boolean;
+  // The service's own check-in of a ticket used before: the state line tells it.
+  first: FirstCheckIn | undefined;
   maybeOurs: boolean;
 }) {
   const { ticket } = state;
@@ -173,7 +184,7 @@ function TicketDetails({
           {`#${int64ToString(ticket.number)}`}
         </TavolBadge>
       </View>
-      <StatusLine ticket={ticket} queued={queued} maybeOurs={maybeOurs} />
+      <StatusLine ticket={withFirstCheckIn(ticket, first)} queued={queued} maybeOurs={maybeOurs} />
       {ticket.active !== '' ? (
         <TavolActivation
           testID="ticket.activation"
@@ -217,11 +228,20 @@ function TicketData({ label, value, children, testID }: TicketDataProps) {
   );
 }
 
-function NotFound({ onNext, bottomSpace }: { onNext: () => void; bottomSpace: number }) {
+type NotFoundProps = { onNext: () => void; otherEvent: string | undefined; bottomSpace: number };
+
+function NotFound({ onNext, otherEvent, bottomSpace }: NotFoundProps) {
   return (
     <View testID="ticket.not_found" style={[styles.fill, { paddingBottom: bottomSpace }]}>
       <View style={styles.notFoundCenter}>
-        <Text style={styles.notFoundText}>{S.current.ticketNotFound}</Text>
+        <View style={styles.notFoundWords}>
+          <Text style={styles.notFoundText}>{S.current.ticketNotFound}</Text>
+          {otherEvent !== undefined ? (
+            <Text testID="ticket.other_event" style={styles.otherEventText}>
+              {otherEvent}
+            </Text>
+          ) : null}
+        </View>
         <TicketNotFoundImage width={220} />
       </View>
       <View style={styles.bottomInline}>
@@ -260,4 +280,6 @@ const styles = StyleSheet.create({
   bottomInline: { paddingHorizontal: 16 },
   notFoundCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, paddingHorizontal: 24 },
   notFoundText: { ...textStyles.title, fontSize: fs(20), textAlign: 'center' },
+  notFoundWords: { alignItems: 'center', gap: 8 },
+  otherEventText: { ...textStyles.body, textAlign: 'center' },
 });

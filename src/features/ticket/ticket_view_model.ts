@@ -1,6 +1,7 @@
 import { family } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { navigatorKeyProvider } from '../../di';
+import type { Int64 } from '../../models/int64';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { Failure } from '../../models/network/failure';
 import type { RootNavigatorKey } from '../../ui/root_navigator';
@@ -12,7 +13,9 @@ import {
   type VerdictCheck,
   type VerdictDetails,
 } from '../../verdicts/verdict_stage';
-import { CheckIn, type CheckInApi, type CheckInDeps } from '../../door/check_in';
+import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
+import { announceVerdict, type DoorVerdicts } from '../../verdicts/door_verdicts';
+import { CheckIn, type CheckInApi, type CheckInDeps, type FirstCheckIn } from '../../door/check_in';
 import { checkInProvider } from '../../door/check_in_provider';
 import { doorCodeOf } from '../../door/ticket_lookup';
 import { TicketState, type TicketSuccess } from './ticket_state';
@@ -20,8 +23,9 @@ import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 
 export type TicketActivationApi = CheckInApi;
 
-// Whether a request of the page is visibly under way: one that runs long, or whose lost answer
-// is resolving a lost answer. Kept apart from TicketState, whose values and text forms stay as they are.
+// Whether a request of the page is visibly under way: one that has run past the progress sign's
+// delay, or a check-in whose lost answer is being resolved. A holder of its own, so that the
+// page's states (TicketState) and their text forms do not carry it.
 export class RequestProgress extends StateHolder<boolean> {
   constructor() {
     super(false);
@@ -37,6 +41,8 @@ export type TicketViewModelDeps = {
   readonly navigatorKey: RootNavigatorKey;
   // Where verdicts meet the screen; one of the page's own over navigatorKey when on its own.
   readonly stage?: VerdictStage;
+  // Where verdicts are heard and listed; none: only shown (tests of the page alone).
+  readonly verdicts?: Pick<DoorVerdicts, 'prepare' | 'tell'>;
 } & (
   | // The event's one check-in object (the app's).
   { readonly checkIn: CheckIn }
@@ -55,6 +61,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
   private readonly _stage: VerdictStage;
   // The check whose verdict this page shows: its opening, then each press of its button.
   private _check: VerdictCheck;
+  private readonly _eventId: Int64;
   readonly progress = new RequestProgress();
   // The latest outcome was decided on this device and waits in the queue ("в очереди"); set
   // before the state that shows it is published.
@@ -62,6 +69,9 @@ export class TicketViewModel extends StateHolder<TicketState> {
   // The latest 400 was read back to a check-in in our kind whose moment could still be one of
   // our own lost attempts: amber, and the page says it may be ours.
   maybeOurs = false;
+  // The check-in the service holds, when the latest outcome was "used before" and it said which;
+  // the page's state line and the verdict tell it, the ticket itself stays as of this attempt.
+  firstCheckIn: FirstCheckIn | undefined;
 
   constructor(
     private readonly deps: TicketViewModelDeps,
@@ -74,6 +84,8 @@ export class TicketViewModel extends StateHolder<TicketState> {
     const eventId = key.kind === 'initial' || key.kind === 'success' ? key.eventId : undefined;
     this._checkIn =
       'checkIn' in deps ? deps.checkIn : new CheckIn({ api: deps.api, eventId, ...deps.checkInOptions });
+    this._eventId = eventId ?? 0;
+    deps.verdicts?.prepare();
     this._init(key);
   }
 
@@ -92,7 +104,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
       if (prepared.kind === 'notFound') {
         this.publish(TicketState.notFound());
         // The page's not-found view is its verdict; the big card, when on, says it too.
-        void this._check.show(null, {
+        void this.announce(null, {
           verdict: 'notFound',
           ticket: undefined,
           code: key.code,
@@ -105,7 +117,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
       // nothing more to send.
       const ours = prepared.kind === 'ours';
       if (ours) {
-        void this._check.show(TopBannerState.ticketActivated, {
+        void this.announce(TopBannerState.ticketActivated, {
           verdict: 'checkedIn',
           ticket,
           code: key.code,
@@ -137,7 +149,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
     if (state.ticket.typeOfActivation === TypeOfActivation.noActivation) {
       this.activateTicket(state.activation, { silent: true });
     } else {
-      void this._check.show(TopBannerState.ticketWasActivatedBefore, {
+      void this.announce(TopBannerState.ticketWasActivatedBefore, {
         verdict: 'alreadyUsed',
         ticket: state.ticket,
         code: key.kind === 'initial' ? key.code : '',
@@ -163,9 +175,11 @@ export class TicketViewModel extends StateHolder<TicketState> {
     return request;
   }
 
-  // Shows the verdict of the page's latest check, unless a later check has begun elsewhere.
-  showVerdict(banner: VerdictBanner | null, details?: VerdictDetails): Promise<void> {
-    return this._check.show(banner, details);
+  // The verdict of the page's latest check, decided once: heard and listed at once, and shown
+  // unless a later check has begun elsewhere. Details without a verdict (a cancellation) are
+  // shown only.
+  announce(banner: VerdictBanner | null, details: VerdictDetails): Promise<void> {
+    return announceVerdict(this._check, this.deps.verdicts, this._eventId, details, banner);
   }
 
   private async _activate(s: TicketSuccess, activation: TypeOfActivation, silent: boolean): Promise<void> {
@@ -179,6 +193,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
       });
     this.queued = outcome.kind === 'queued';
     this.maybeOurs = outcome.kind === 'alreadyUsed' && outcome.maybeOurs === true;
+    this.firstCheckIn = outcome.kind === 'alreadyUsed' ? outcome.first : undefined;
     switch (outcome.kind) {
       case 'activated':
       case 'queued':
@@ -208,6 +223,7 @@ export const ticketStateProvider = family<TicketState, TicketViewModel>(
       {
         navigatorKey: ref.read(navigatorKeyProvider),
         stage: ref.read(verdictStageProvider),
+        verdicts: ref.read(doorVerdictsProvider),
         checkIn: ref.watch(
           checkInProvider(key.kind === 'initial' || key.kind === 'success' ? key.eventId : 0),
         ),

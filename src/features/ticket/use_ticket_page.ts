@@ -1,19 +1,24 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { useHolder, useListen, useViewModel, useWatch } from '../../core/react';
 import { navigatorKeyProvider, platformProvider } from '../../di';
 import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
+import { int64ToString } from '../../models/int64';
+import { useQueueFates } from '../../verdicts/queue_fate';
+import { withFirstCheckIn } from '../../verdicts/ticket_status';
+import type { FirstCheckIn } from '../../door/check_in';
 import { failureText } from '../../models/network/failure';
 import { OK_LABEL } from '../../ui/root_navigator';
 import { useTapGuard } from '../../ui/tap_guard';
-import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
-import { verdictAtOpen, verdictOfTicketOutcome } from './ticket_verdicts';
+import { verdictOfTicketOutcome } from './ticket_verdicts';
 import { switchesStateProvider } from '../../settings/switches_view_model';
 import { ScannerPage, type TicketPage } from '../../navigation/tavol_page';
 import { ticketOutcome } from './ticket_outcome';
 import { TicketState } from './ticket_state';
 import { ticketStateProvider } from './ticket_view_model';
 import { routerStateProvider } from '../../navigation/router_view_model';
+import { doorCodeOf } from '../../door/ticket_lookup';
+import { useOtherEventLine } from '../../verdicts/other_event_line';
 
 export type TicketPageBinding = {
   readonly state: TicketState;
@@ -23,7 +28,11 @@ export type TicketPageBinding = {
   readonly queued: boolean;
   // The service holds a check-in that may be our own lost one (never shown as ours).
   readonly maybeOurs: boolean;
+  // The check-in the service holds for a ticket it answered was used before, when it said which.
+  readonly firstCheckIn: FirstCheckIn | undefined;
   back(): void;
+  // Under the not-found verdict: the event whose list on the device holds the code, if any.
+  readonly otherEvent: string | undefined;
   // The not-found view's button: back to the scanner it came from, else back to the list.
   nextTicket(): void;
   // The bottom button: checks the ticket in, or cancels its check-in.
@@ -69,55 +78,35 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const { haptics } = useViewModel(platformProvider);
-  const verdicts = useViewModel(doorVerdictsProvider);
   const switches = useViewModel(switchesStateProvider);
+  const queueFates = useQueueFates(page.event.id);
   const currentTicket = () => {
     const current = viewModel.state;
     return current.kind === 'success' ? current.ticket : page.ticket;
   };
-  const tellVerdict = (verdict: ReturnType<typeof verdictOfTicketOutcome>, queued = false) => {
-    if (verdict === undefined) return;
-    verdicts.tell({
-      eventId: page.event.id,
-      verdict,
-      ticket: currentTicket(),
-      // What was typed or scanned.
-      code: page.code,
-      queued,
-    });
-  };
-
-  // A page opened from a code gives its verdict as it opens: not found, or used before. Once per
-  // page, with the state the page starts from.
-  const toldAtOpen = useRef(false);
-  useEffect(() => {
-    if (toldAtOpen.current) return;
-    toldAtOpen.current = true;
-    verdicts.prepare();
-    tellVerdict(verdictAtOpen(page));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // Reactions wait for the end of the current step, so every listener has seen the new state.
   useListen(provider, (_previous, next) => {
     void Promise.resolve().then(() => {
       const outcome = ticketOutcome(next);
-      const verdict = verdictOfTicketOutcome(outcome);
-      const queued = viewModel.queued;
-      tellVerdict(verdict, queued);
+      const shown = currentTicket();
+      const details = {
+        verdict: verdictOfTicketOutcome(outcome),
+        ticket: shown === undefined ? undefined : withFirstCheckIn(shown, viewModel.firstCheckIn),
+        // What was typed or scanned.
+        code: page.code,
+        queued: viewModel.queued,
+      };
       switch (outcome.kind) {
         case 'none':
           return;
         case 'banner':
           haptics.lightImpact();
-          void viewModel.showVerdict(outcome.banner, {
-            verdict,
-            ticket: currentTicket(),
-            code: page.code,
-            queued,
-          });
+          void viewModel.announce(outcome.banner, details);
           return;
         case 'alert': {
+          // The alert is the failure's banner.
+          void viewModel.announce(null, details);
           // Leaves only this page, and only once, however the alert is closed.
           let closed = false;
           const closeAfterFailure = () => {
@@ -142,12 +131,18 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
   // closely, or belong to the burst in which it changed, do nothing. So do taps while a request
   // of the button is under way.
   const guard = useTapGuard(state.kind === 'success' ? meaning(state) : undefined);
+  const pageCode = useMemo(() => doorCodeOf(page.ticketId, page.code), [page]);
+  const otherEvent = useOtherEventLine(page.event.id, pageCode, state.kind === 'notFound');
 
   return {
     state,
     underWay,
-    queued: viewModel.queued,
-    maybeOurs: viewModel.maybeOurs,
+    // The latest outcome here was queued, or the journal still holds an entry of the ticket (a
+    // page opened again while it waits); either ends once the entry has gone.
+    queued: state.kind === 'success' && queueFates(int64ToString(state.ticket.id), 0) === 'waiting',
+    firstCheckIn: state.kind === 'success' && state.autoCheckIn ? viewModel.firstCheckIn : undefined,
+    maybeOurs: state.kind === 'success' && state.autoCheckIn && viewModel.maybeOurs,
+    otherEvent,
     back: () => {
       router.pop();
     },

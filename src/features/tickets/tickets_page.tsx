@@ -19,6 +19,7 @@ import { TavolLoader } from '../../ui/widgets/tavol_loader';
 import { TavolTile } from '../../ui/widgets/tavol_tile';
 import type { RecentScan, RecentScansState } from '../../verdicts/recent_scans';
 import { EventRecentScans } from '../../verdicts/recent_scans_section';
+import type { QueueFate } from '../../verdicts/queue_fate';
 import { TicketsOfflineStatus } from '../offline/offline_status';
 import type { PageViewProps, TicketsPage } from '../../navigation/tavol_page';
 import type { Arrivals } from './arrivals';
@@ -135,6 +136,7 @@ function SuccessBody({ binding, state, bottomInset }: SuccessBodyProps) {
           recentScans={binding.recentScans}
           tickets={state.tickets}
           eventId={binding.event.id}
+          queueFates={binding.queueFates}
           onRecentScan={binding.openRecentScan}
         />,
         <StaticsticTab
@@ -291,6 +293,7 @@ type ScanningTabProps = CodeFieldProps &
     recentScans: StateHolder<RecentScansState>;
     tickets: readonly Ticket[];
     eventId: Int64;
+    queueFates: (ticketId: string, at: number) => QueueFate;
     onRecentScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
   };
 
@@ -311,6 +314,7 @@ function ScanningTab({
   recentScans,
   tickets,
   eventId,
+  queueFates,
   onRecentScan,
 }: ScanningTabProps) {
   const pinned = useWindowDimensions().height >= PINNED_CONTROLS_MIN_HEIGHT * textScale;
@@ -351,7 +355,13 @@ function ScanningTab({
         )}
         {pinned ? null : controls}
         {/* Follows the recent scans itself: a verdict redraws this list, not the page with its tickets. */}
-        <EventRecentScans scans={recentScans} eventId={eventId} tickets={tickets} onScan={onRecentScan} />
+        <EventRecentScans
+          scans={recentScans}
+          eventId={eventId}
+          tickets={tickets}
+          fateOf={queueFates}
+          onScan={onRecentScan}
+        />
       </ScrollView>
       {pinned ? controls : null}
     </View>

@@ -3,12 +3,13 @@ import { family, provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
 import { readOnly } from '../../core/value';
 import { backgroundRuntimeProvider, platformProvider } from '../../di';
-import type { Int64 } from '../../models/int64';
+import { int64ToString, type Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
 import type { BackgroundFilter } from './background';
 import type { KeyboardPort } from '../../platform/types';
-import { doorApiProvider } from '../../door/offline_runtime';
+import { doorApiProvider, offlineListsProvider } from '../../door/offline_runtime';
+import { deviceListsProvider, ticketsSeenOnDevice } from '../../door/device_lists';
 import { checkInLedgerProvider, listsSeenByCheckIns } from '../../door/check_in_provider';
 import type { Prefs } from '../../settings/prefs';
 import { ticketsAt } from './filter_search_tickets';
@@ -304,7 +305,15 @@ export const ticketsStateProvider = family(
   (ref, eventId: Int64) =>
     new TicketsViewModel(
       {
-        apiClient: listsSeenByCheckIns(ref.watch(doorApiProvider), ref.watch(checkInLedgerProvider)),
+        apiClient: listsSeenByCheckIns(
+          ticketsSeenOnDevice(ref.watch(deviceListsProvider), ref.watch(doorApiProvider)),
+          ref.watch(checkInLedgerProvider),
+          // Read only with the switch on: with it off no list is kept on the device.
+          (eventId) =>
+            ref.read(prefsProvider).isOfflineMode()
+              ? ref.read(offlineListsProvider).state.tickets.get(int64ToString(eventId))?.getTime()
+              : undefined,
+        ),
         prefs: ref.watch(prefsProvider),
         keyboard: ref.watch(platformProvider).keyboard,
         background: ref.watch(backgroundFilterProvider),

@@ -7,7 +7,7 @@ import {
 } from 'react-native';
 
 import { FLOAT_START, floatAfterScroll, type FloatState } from './floating_block';
-import { SNAP_BACK_MS } from '../../config/timing';
+import { FLOATING_BLOCK_SNAP_BACK_MS } from '../../config/timing';
 
 // The scroll-linked block over a list: its measured height (the room the list keeps above its
 // first row), its slide, and the two handlers that drive them. The handlers keep their
@@ -33,7 +33,7 @@ export function useFloatingBlock() {
           translateY.setValue(move.translateY);
           return;
         case 'snapBack':
-          Animated.timing(translateY, { toValue: 0, duration: SNAP_BACK_MS, useNativeDriver: false }).start();
+          Animated.timing(translateY, { toValue: 0, duration: FLOATING_BLOCK_SNAP_BACK_MS, useNativeDriver: false }).start();
           return;
         case 'stay':
           return;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { HARDWARE_SCANNER_RELOAD_QUIET_MS } from '../../config/timing';
 import { useViewModel, useWatch } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
 import { navigatorKeyProvider, platformProvider } from '../../di';
@@ -16,7 +17,8 @@ import { doorCheckIn } from '../../door/door_check_in';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
 import { ExternalScannerQueue } from '../../door/external_scanner';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../../verdicts/recent_scans';
-import { verdictBanner } from '../../verdicts/verdict_banner';
+import { useQueueFates, type QueueFate } from '../../verdicts/queue_fate';
+import { announceVerdict, OFF_STAGE } from '../../verdicts/door_verdicts';
 import { verdictStageProvider, type VerdictCheck } from '../../verdicts/verdict_stage';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
 import { switchesStateProvider } from '../../settings/switches_view_model';
@@ -56,9 +58,6 @@ function pickedTicketPage(event: Event, tickets: readonly Ticket[], ticket: Tick
   });
 }
 
-// How long a hardware scanner's codes must have stopped before the list is loaded afresh.
-export const SCANNER_QUIET_MS = 1000;
-
 const NO_COUNTS: TicketCounts = Object.freeze({ total: 0, activated: 0, manual: 0, scanned: 0 });
 
 export type TicketsPageBinding = {
@@ -77,6 +76,8 @@ export type TicketsPageBinding = {
   // Binned when the statistics tab is looked at, not on the way to the list's first rows.
   readonly arrivals: Arrivals | undefined;
   readonly recentScans: StateHolder<RecentScansState>;
+  // What became of each check decided on this device (its entry waits, went, or is a discrepancy).
+  readonly queueFates: (ticketId: string, at: number) => QueueFate;
   readonly offlineStatus: TicketsOfflineStatusState | undefined;
   readonly openDiscrepancies: () => void;
   readonly actions: TicketsActions;
@@ -116,6 +117,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const checkIn = useViewModel(checkInProvider(event.id));
   const verdicts = useViewModel(doorVerdictsProvider);
   const recentScans = useViewModel(recentScansProvider);
+  const queueFates = useQueueFates(event.id);
   const stage = useViewModel(verdictStageProvider);
 
   // Back from a ticket or the scanner: reload in place, keeping filter, search and tab.
@@ -205,7 +207,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   // one's turn comes; the list reloads once the codes stop, so the counters and the chart follow.
   const scannerQueue = useRef<ExternalScannerQueue<VerdictCheck> | null>(null);
   // A scanner at full pace lets its queue run dry between two codes: the reload waits for the
-  // codes to stop (no new one for SCANNER_QUIET_MS), so that loading a big list never competes with
+  // codes to stop (no new one for HARDWARE_SCANNER_RELOAD_QUIET_MS), so that loading a big list never competes with
   // the check-ins of a burst; the queue itself knows who it let in meanwhile.
   const quietReload = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancelQuietReload = useCallback(() => {
@@ -222,16 +224,19 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     const queue = new ExternalScannerQueue<VerdictCheck>({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
       onVerdict: ({ verdict, ticket, outcome }, text, check) => {
-        const queued = outcome?.kind === 'queued';
-        verdicts.tell({ eventId: latest.current.event.id, verdict, ticket, code: text, queued });
-        void check.show(verdictBanner(verdict), { verdict, ticket, code: text, queued });
+        void announceVerdict(check ?? OFF_STAGE, verdicts, latest.current.event.id, {
+          verdict,
+          ticket,
+          code: text,
+          queued: outcome?.kind === 'queued',
+        });
       },
       onIdle: () => {
         cancelQuietReload();
         quietReload.current = setTimeout(() => {
           quietReload.current = undefined;
           void latest.current.viewModel.loadTickets();
-        }, SCANNER_QUIET_MS);
+        }, HARDWARE_SCANNER_RELOAD_QUIET_MS);
       },
     });
     scannerQueue.current = queue;
@@ -287,6 +292,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     arrivals:
       success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
     recentScans,
+    queueFates,
     offlineStatus: offline.status,
     openDiscrepancies: offline.openDiscrepancies,
     actions,

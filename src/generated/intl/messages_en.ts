@@ -47,6 +47,7 @@ function buildTable(): Readonly<Record<string, string>> {
     recentScanAlreadyUsed: 'Уже был',
     recentScanCancelled: 'Отменён',
     recentScanCheckedIn: 'Пропущен',
+    recentScanDiscrepancy: 'Расхождение',
     recentScanFailure: 'Ошибка',
     recentScanNotFound: 'Не найден',
     recentScans: 'Последние проверки',
@@ -54,6 +55,39 @@ function buildTable(): Readonly<Record<string, string>> {
     scanAutoCheckIn: 'Авто-чекин',
     scanBarcode: 'Сканировать штрихкод',
     scanEnterBarcode: 'Введите номер штрихкода',
+    // The scanner check page.
+    scannerCheck: 'Проверка сканера',
+    scannerCheckBlank: 'Пустой код: приложение его не проверит',
+    // {count}: filled in by the accessor.
+    scannerCheckCharacters: 'Символов: {count}',
+    scannerCheckClear: 'Очистить',
+    scannerCheckEmpty: 'Пока ничего не пришло',
+    scannerCheckEndingEnter: 'Окончание: Enter',
+    // {ms}: filled in by the accessor.
+    scannerCheckEndingNone: 'Окончание: нет, код закрыт после {ms} мс тишины',
+    scannerCheckEndingTab: 'Окончание: Tab',
+    scannerCheckField: 'Сюда печатает сканер',
+    scannerCheckGood: 'Так сканер подходит: клавиши быстрые, в конце Enter',
+    scannerCheckHint: 'Отсканируйте несколько билетов: здесь видно, что присылает сканер. Отсюда никого не пропускают.',
+    // {usual}, {longest}: filled in by the accessor.
+    scannerCheckKeyPace: 'Между клавишами: обычно {usual} мс, самое большее {longest} мс',
+    scannerCheckNoEnding:
+      'Код кончается без Enter, и приложению не видно, где он закончился. На сканере: добавьте в конец кода Enter (суффикс CR).',
+    scannerCheckOneKey: 'Между клавишами: нет, клавиша одна',
+    // {number}: filled in by the accessor.
+    scannerCheckReadNumber: 'Приложение прочтёт номер {number}',
+    // {code}: filled in by the accessor.
+    scannerCheckReadText: 'Приложение прочтёт код «{code}»',
+    // {usual}, {limit}: filled in by the accessor.
+    scannerCheckSlowKeys:
+      'Клавиши приходят медленнее, чем от сканера: обычно {usual} мс, а сканер печатает быстрее {limit} мс. На сканере: задержка между символами (Intercharacter delay) — 0.',
+    // {switch}, {tab}: filled in by the accessor.
+    scannerCheckSwitchOff: 'Чтобы сканер пропускал гостей на вкладке «{tab}», включите в настройках «{switch}».',
+    scannerCheckTabEnding:
+      'Код кончается клавишей Tab, а приложение ждёт Enter. На сканере: окончание кода (суффикс) — Enter (CR) вместо Tab.',
+    // {code}: filled in by the accessor.
+    scannerCheckTyping: 'Принимаю: {code}',
+    // The page's own block ends here.
     scannerNoCamera: 'Камера не найдена',
     scannerTypeCode: 'Ввести код вручную',
     scanning: 'Сканирование',
@@ -65,6 +99,8 @@ function buildTable(): Readonly<Record<string, string>> {
     settingsDebugApiEnabled: 'Отладка запросов включена',
     settingsExtendedSearch: 'Расширенный поиск',
     settingsExternalScanner: 'Внешний сканер',
+    // Another event's ticket, named.
+    settingsOtherEventTicket: 'Называть событие чужого билета',
     settingsSessionEnded: 'Сообщать о конце сессии',
     settingsSoundAndVibration: 'Звук и вибрация',
     signIn: 'Вход',
@@ -76,6 +112,10 @@ function buildTable(): Readonly<Record<string, string>> {
     ticketEvent: 'Мероприятие',
     ticketEventDateTime: 'Дата и время мероприятия',
     ticketNotFound: 'Билета с такими\nданными не найдено',
+    // Another event's ticket, named. {event}: filled in by the accessor.
+    ticketOtherEvent: 'Билет на «{event}»',
+    // {event}, {date}, {time}: filled in by the accessor. The moment does not break across lines.
+    ticketOtherEventAt: 'Билет на «{event}», {date}\u00a0в\u00a0{time}',
     // {time}: filled in by the accessor.
     ticketStatusCancelled: 'Отменено в {time}',
     // {time}: filled in by the accessor.

@@ -1,3 +1,4 @@
+// @far-zones: scripts/test.mjs runs this file again in time zones far from UTC.
 import { formatActivationMoment, unixDateTime } from '../time';
 
 describe('unixDateTime', () => {

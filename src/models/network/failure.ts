@@ -1,4 +1,3 @@
-import { isHttpError } from '../../api/http/http_error';
 import { S } from '../../generated/l10n';
 
 // Shown instead of the generic message when the service no longer takes the stored token. Not in
@@ -13,11 +12,23 @@ function notKept(error: unknown): boolean {
   return error instanceof Error && error.name === 'JournalFullError';
 }
 
+// What records read of the HTTP client's error (api/http/http_error.ts, named 'HttpError'): the
+// answer's status and the headers the request carried. Records sit below the client, so they
+// know it by its name and shape, as they know the journal's full error.
+type RefusedCall = Error & {
+  readonly status?: number;
+  readonly request: { readonly headers: Readonly<Record<string, string>> };
+};
+
+function isRefusedCall(error: unknown): error is RefusedCall {
+  return error instanceof Error && error.name === 'HttpError' && 'request' in error;
+}
+
 // A 401 to a call that carried the sign-in token: the service has ended the session, and no
 // retry with that token can succeed.
 function endsSession(error: unknown): boolean {
   return (
-    isHttpError(error) &&
+    isRefusedCall(error) &&
     error.status === 401 &&
     Object.entries(error.request.headers).some(
       ([name, value]) => name.toLowerCase() === 'authorization' && value !== '',
@@ -26,8 +37,7 @@ function endsSession(error: unknown): boolean {
 }
 
 // The one displayable error. It keeps nothing of the cause but whether it ended the session or
-// could not be kept on the device, and
-// compares by identity.
+// could not be kept on the device, and compares by identity.
 export class Failure {
   private constructor(
     readonly sessionEnded: boolean,

@@ -7,7 +7,7 @@ import {
   ANALYTICS_FLUSH_DELAY_MS,
   ANALYTICS_IDLE_TIMEOUT_MS,
   ANALYTICS_MAX_RETRY_MS,
-  SESSION_TIMEOUT_MS,
+  ANALYTICS_SESSION_TIMEOUT_MS,
 } from '../../config/timing';
 
 // Errors travel as events of their own name, so the collector sees one shape.
@@ -199,7 +199,7 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
   private resumed(): void {
     const since = this.backgroundSince;
     this.backgroundSince = undefined;
-    if (since !== undefined && this.nowMs() - since >= SESSION_TIMEOUT_MS) this.startSession();
+    if (since !== undefined && this.nowMs() - since >= ANALYTICS_SESSION_TIMEOUT_MS) this.startSession();
   }
 
   private stamp(): string {

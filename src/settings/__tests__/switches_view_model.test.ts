@@ -10,6 +10,7 @@ describe('the switches table', () => {
       'externalScanner',
       'bigVerdict',
       'sessionEnded',
+      'otherEventTicket',
       'extendedSearch',
       'offlineMode',
     ]);
@@ -20,6 +21,7 @@ describe('the switches table', () => {
       'Внешний сканер',
       'Крупный результат',
       'Сообщать о конце сессии',
+      'Называть событие чужого билета',
       'Расширенный поиск',
       'Работа без сети',
     ]);
@@ -34,7 +36,7 @@ describe('SwitchesViewModel', () => {
     const { prefs } = await testPrefs({ externalScanner: true });
     const vm = new SwitchesViewModel(prefs);
     expect(String(vm.state)).toBe(
-      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false)',
+      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, otherEventTicket: true)',
     );
   });
 

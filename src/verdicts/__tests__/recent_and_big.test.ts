@@ -6,7 +6,8 @@ import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { TopBannerState } from '../../ui/top_banner_state';
 import { bigVerdictLines } from '../big_verdict';
 import { readKept, recentRow, RecentScans, recentScansOf, type RecentScan } from '../recent_scans';
-import { BIG_VERDICT_MS, VerdictStage } from '../verdict_stage';
+import { VerdictStage } from '../verdict_stage';
+import { BIG_VERDICT_DISPLAY_MS } from '../../config/timing';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
@@ -172,7 +173,7 @@ describe('the big verdict', () => {
       const details = { verdict: 'checkedIn' as const, ticket: anna, code: '501', queued: false };
       await stage.begin().show(TopBannerState.ticketActivated, details);
       expect(stage.big.state).toMatchObject({ verdict: 'checkedIn', color: '#4DC57C' });
-      jest.advanceTimersByTime(BIG_VERDICT_MS);
+      jest.advanceTimersByTime(BIG_VERDICT_DISPLAY_MS);
       expect(stage.big.state).toBeNull();
 
       await stage

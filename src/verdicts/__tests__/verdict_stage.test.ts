@@ -79,7 +79,7 @@ describe('a ticket page as a check', () => {
     );
     expect(newer.state).toBe(TicketState.notFound());
     expect(navigator.hiddenBanners).toBe(hiddenBefore + 1);
-    await older.showVerdict(TopBannerState.ticketActivated);
+    await older.announce(TopBannerState.ticketActivated, { verdict: 'checkedIn', ticket: undefined, code: '', queued: false });
     expect(navigator.banners).toHaveLength(1);
   });
 });

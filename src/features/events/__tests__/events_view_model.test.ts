@@ -1,3 +1,4 @@
+// @far-zones: scripts/test.mjs runs this file again in time zones far from UTC.
 import type { TavolApiClient } from '../../../api/tavol_api_client';
 import { Container, overrideWithValue } from '../../../core/container';
 import { tavolApiClientProvider } from '../../../di';
@@ -119,15 +120,21 @@ describe('EventsViewModel', () => {
     expect(s.kinds).toEqual(['loading', 'success']);
   });
 
-  it('overlapping reloads each publish; the last to finish wins', async () => {
+  it.each<[string, 'first' | 'second', 'resolve' | 'reject']>([
+    ['an older list answered last is not put back over the newer one', 'second', 'resolve'],
+    ['an older load failing last does not replace the newer list', 'second', 'reject'],
+    ['answered in order: the newer list shows', 'first', 'resolve'],
+  ])('overlapping reloads: the one begun last shows; %s', async (_name, answeredFirst, older) => {
     const { viewModel, client } = await loaded([]);
     const first = viewModel.loadEvents();
     const second = viewModel.loadEvents();
+    const answerOlder = () =>
+      older === 'resolve' ? client.calls[1]!.resolve([event(1, 'a')]) : client.calls[1]!.reject(new Error('lost'));
+    if (answeredFirst === 'first') answerOlder();
     client.calls[2]!.resolve([event(2, 'b')]);
-    await second;
-    client.calls[1]!.resolve([event(1, 'a')]);
-    await first;
-    expect(ids(viewModel.state)).toEqual([1]);
+    if (answeredFirst === 'second') answerOlder();
+    await Promise.all([first, second]);
+    expect(ids(viewModel.state)).toEqual([2]);
   });
 
   it('turns every error into a new failure value', async () => {

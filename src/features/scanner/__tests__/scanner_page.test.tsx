@@ -19,6 +19,7 @@ import { heldActivations, statusError } from '../../../door/__tests__/held_activ
 import { CAMERA_DENIED_BROWSER, CAMERA_DENIED_PHONE, ScannerPageView } from '../scanner_page';
 import { routerStateProvider } from '../../../navigation/router_view_model';
 import { prefsProvider } from '../../../settings/prefs';
+import { recentScansOf, recentScansProvider } from '../../../verdicts/recent_scans';
 
 const event = Event.create({ id: 9, actionName: 'Джазовый вечер' });
 const fresh = Ticket.create({ id: 201, number: 4500, number2: '000123', lastName: 'Иванов', name: 'Пётр' });
@@ -103,6 +104,7 @@ async function setup(options: { autoCheckIn: boolean; camera?: ReturnType<typeof
     taps,
     camera,
     platform,
+    container,
     kinds: () => router.state.map((p: TavolPage) => p.kind),
   };
 }
@@ -267,15 +269,53 @@ describe('ScannerPage with auto check-in', () => {
     expect(navigator.banners).toEqual([banner]);
   });
 
-  it('sends the same fresh ticket again when it is scanned again; the 400 says it was used', async () => {
+  it('an answer that comes after the page has gone is neither heard nor listed', async () => {
+    const { camera, container, held, platform } = await setup({ autoCheckIn: true });
+    await scan(camera, '000123');
+    expect(held.calls).toHaveLength(1);
+    screen.unmount();
+    await act(async () => held.calls[0]!.finish());
+    await advance(0);
+    expect(platform.playedVerdicts).toEqual([]);
+    expect(recentScansOf(container.read(recentScansProvider).state, event.id)).toEqual([]);
+  });
+
+  it('a code read as a number is listed as it was read, leading zeros and all', async () => {
+    const { camera, container } = await setup({ autoCheckIn: true });
+    await scan(camera, '000999');
+    await advance(0);
+    expect(recentScansOf(container.read(recentScansProvider).state, event.id).map((s) => s.code)).toEqual([
+      '000999',
+    ]);
+  });
+
+  it('without auto check-in, the ticket page it opens carries the code as it was read', async () => {
+    const { camera, router } = await setup({ autoCheckIn: false });
+    await scan(camera, '000999');
+    await advance(0);
+    const top = router.top;
+    expect(top.kind === 'TicketPage' ? top.code : undefined).toBe('000999');
+  });
+
+  it('a ticket let in here and scanned again from the same snapshot is used before, nothing sent', async () => {
     const { camera, held, navigator } = await setup({ autoCheckIn: true });
     await scan(camera, '000123');
     await act(async () => held.calls[0]!.finish());
     await scan(camera, '000123');
-    expect(held.calls.map((c) => c.ticketId)).toEqual([201, 201]);
-    await act(async () => held.calls[1]!.finish(statusError(400)));
     await advance(0);
+    expect(held.calls.map((c) => c.ticketId)).toEqual([201]);
     expect(navigator.banners).toEqual([GREEN, AMBER]);
+  });
+
+  it('scanned again while its check-in is under way: one request, and the repeat is used before', async () => {
+    const { camera, held, navigator } = await setup({ autoCheckIn: true });
+    await scan(camera, '000123');
+    await scan(camera, '000123');
+    expect(held.calls.map((c) => c.ticketId)).toEqual([201]);
+    await act(async () => held.calls[0]!.finish());
+    await advance(0);
+    expect(held.calls).toHaveLength(1);
+    expect(navigator.banners).toEqual([AMBER]);
   });
 });
 

@@ -199,11 +199,18 @@ describe('SettingsPage', () => {
       'Внешний сканер',
       'Крупный результат',
       'Сообщать о конце сессии',
+      'Называть событие чужого билета',
       'Расширенный поиск',
       'Работа без сети',
     ]);
     expect(screen.getByTestId('settings.extended_search_switch').props.value).toBe(false);
     expect(screen.getByTestId('settings.session_ended_switch').props.value).toBe(false);
+  });
+
+  it('opens the scanner check page from its row, below the switches', async () => {
+    const { router } = await setup();
+    fireEvent.press(screen.getByRole('button', { name: 'Проверка сканера' }));
+    expect(router.state.map((p) => p.kind)).toEqual(['EventsPage', 'SettingsPage', 'ScannerCheckPage']);
   });
 
   it('leaves the page by its back control', async () => {

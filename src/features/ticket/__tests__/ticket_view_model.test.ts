@@ -21,6 +21,7 @@ import { ticketOutcome } from '../ticket_outcome';
 import { TicketState, type TicketSuccess } from '../ticket_state';
 import { TicketViewModel, ticketStateProvider, type TicketActivationApi } from '../ticket_view_model';
 import { prefsProvider } from '../../../settings/prefs';
+import { doorVerdictsProvider } from '../../../verdicts/door_verdicts_provider';
 
 const fresh = Ticket.create({ id: 101, number: 1, number2: '000555', lastName: 'Иванов', name: 'Пётр' });
 const used = Ticket.create({
@@ -419,6 +420,8 @@ describe('ticketStateProvider', () => {
       overrides: [
         overrideWithValue(tavolApiClientProvider, api as TavolApiClient),
         overrideWithValue(navigatorKeyProvider, navigator.key()),
+        // Verdicts heard and listed: not this test's concern.
+        overrideWithValue(doorVerdictsProvider, { prepare: () => undefined, tell: () => undefined } as never),
         // Every switch off: the check-in never asks the journal.
         overrideWithValue(prefsProvider, {
           isOn: () => false,

@@ -1,3 +1,4 @@
+// @far-zones: scripts/test.mjs runs this file again in time zones far from UTC.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 

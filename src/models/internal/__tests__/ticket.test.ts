@@ -1,3 +1,4 @@
+// @far-zones: scripts/test.mjs runs this file again in time zones far from UTC.
 import { INT64_MAX, INT64_MIN } from '../../int64';
 import { ArgumentError, DecodingError } from '../../json/decoding';
 import { parseJson } from '../../json/parse_json';

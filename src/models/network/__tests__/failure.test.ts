@@ -61,6 +61,11 @@ describe('a failure tells whether the service ended the session', () => {
 
   it("an error that is not the HTTP client's never ends the session", () => {
     expect(Failure.fromException(new Error('401')).sessionEnded).toBe(false);
+    const lookalike = Object.assign(new Error('401'), {
+      status: 401,
+      request: { headers: { Authorization: 'Bearer abc' } },
+    });
+    expect(Failure.fromException(lookalike).sessionEnded).toBe(false);
     expect(SESSION_ENDED_MESSAGE).toBe('Сессия закончилась. Войдите снова.');
   });
 });

@@ -1,5 +1,6 @@
+import { SandboxControl } from '../../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { SESSION_TIMEOUT_MS } from '../../../config/timing';
+import { ANALYTICS_SESSION_TIMEOUT_MS } from '../../../config/timing';
 import type { AppLifecycleListener } from '../../lifecycle/types';
 import { MemoryKeyValueStore } from '../../../test_support/memory_key_value_store';
 import { HttpAnalyticsReporter, UNSENT_EVENTS_KEY } from '../http_reporter';
@@ -21,8 +22,10 @@ afterAll(() => sandbox.close());
 type Received = { name: string; attributes: unknown; raw?: Record<string, unknown> };
 
 async function received(): Promise<Received[]> {
-  const response = await fetch(`${sandbox.url}__sandbox/analytics`);
-  const body = (await response.json()) as { events?: Received[] } | Received[];
+  const body = await new SandboxControl(sandbox.url).call<{ events?: Received[] } | Received[]>(
+    'GET',
+    'analytics',
+  );
   return Array.isArray(body) ? body : (body.events ?? []);
 }
 
@@ -51,7 +54,7 @@ afterEach(() => made.splice(0).forEach((r) => r.dispose()));
 const noSessions: ReporterSettings = { ...settings, sessionsAutoTracking: false };
 
 describe('HttpAnalyticsReporter', () => {
-  beforeEach(() => fetch(`${sandbox.url}__sandbox/analytics`, { method: 'DELETE' }));
+  beforeEach(() => new SandboxControl(sandbox.url).call('DELETE', 'analytics'));
 
   it('delivers events and error reports to the collector in one batch', async () => {
     const reporter = make({
@@ -84,13 +87,12 @@ describe('HttpAnalyticsReporter', () => {
 
   it.each([
     ['never answers', { hang: true }],
-    ['answers its headers, then stops', { trickleMs: 60_000, pieces: 2, body: '{"accepted":1,"padding":"' + 'x'.repeat(4000) + '"}' }],
+    [
+      'answers its headers, then stops',
+      { trickleMs: 60_000, pieces: 2, body: '{"accepted":1,"padding":"' + 'x'.repeat(4000) + '"}' },
+    ],
   ])('a collector that %s ends the send, and later events still go', async (_name, fault) => {
-    await fetch(`${sandbox.url}__sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: 'analytics/events', ...fault }),
-    });
+    await new SandboxControl(sandbox.url).fault({ path: 'analytics/events', ...fault });
     const reporter = make({
       url: `${sandbox.url}analytics/events`,
       flushDelayMs: 10,
@@ -104,7 +106,7 @@ describe('HttpAnalyticsReporter', () => {
     await reporter.reportEvent('app_update', '{}');
     await until(async () => (await received()).some((e) => e.name === 'app_update'));
     expect((await received()).map((e) => e.name)).toContain('app_start');
-    await fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' });
+    await new SandboxControl(sandbox.url).clearFaults();
   });
 
   it('at the bound drops the oldest events first and "app_start" last', async () => {
@@ -199,9 +201,9 @@ describe('HttpAnalyticsReporter', () => {
     };
     await reporter.activate(settings);
     await reporter.reportEvent('app_start', '{}');
-    background(SESSION_TIMEOUT_MS - 1000);
+    background(ANALYTICS_SESSION_TIMEOUT_MS - 1000);
     await reporter.reportEvent('a', '{}');
-    background(SESSION_TIMEOUT_MS);
+    background(ANALYTICS_SESSION_TIMEOUT_MS);
     await reporter.reportEvent('b', '{}');
     await reporter.flush();
     const events = await received();

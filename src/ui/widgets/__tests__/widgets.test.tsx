@@ -1,3 +1,4 @@
+// @far-zones: scripts/test.mjs runs this file again in time zones far from UTC.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
