@@ -100,6 +100,41 @@ const neverLogCredentials = {
   message: 'Never log credentials.',
 };
 
+// Built-ins the type check's lib accepts and Hermes V1, the phones' engine, lacks: code using
+// them passes tsc, jest and the web build, then throws on a phone. (Array's toReversed,
+// toSpliced and with are there; structuredClone comes with Expo.)
+const v1LacksSyntax = [
+  ['toSorted', 'Array.prototype.toSorted'],
+  ['fromAsync', 'Array.fromAsync'],
+  ['withResolvers', 'Promise.withResolvers'],
+].map(([name, builtIn]) => ({
+  selector: `MemberExpression[property.name='${name}']`,
+  message: `${builtIn} is missing on Hermes V1, the phones' engine.`,
+}));
+v1LacksSyntax.push(
+  {
+    selector: "MemberExpression[object.name=/^(Object|Map)$/][property.name='groupBy']",
+    message: "Object.groupBy and Map.groupBy are missing on Hermes V1, the phones' engine.",
+  },
+  {
+    selector: 'Literal[regex.flags=/v/]',
+    message: "The RegExp v flag is missing on Hermes V1, the phones' engine (it throws on the literal).",
+  },
+  {
+    selector:
+      "NewExpression[callee.name='RegExp'][arguments.1.value=/v/], CallExpression[callee.name='RegExp'][arguments.1.value=/v/]",
+    message: "The RegExp v flag is missing on Hermes V1, the phones' engine.",
+  },
+  {
+    selector: "NewExpression[callee.name='ArrayBuffer'][arguments.length>1]",
+    message: "Resizable ArrayBuffers are missing on Hermes V1, the phones' engine.",
+  },
+);
+const v1LacksGlobals = ['FinalizationRegistry', 'SharedArrayBuffer', 'Atomics', 'Iterator'].map((name) => ({
+  name,
+  message: `${name} is missing on Hermes V1, the phones' engine.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -166,9 +201,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's code runs on the phones' engine; tests and tools run in Node only.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/**/__tests__/**', 'src/test_support/**'],
+    rules: {
+      'no-restricted-syntax': ['error', neverLogCredentials, ...v1LacksSyntax],
+      'no-restricted-globals': ['error', ...v1LacksGlobals],
+    },
+  },
+  {
     // Views take their colours from ui/colors.
     files: ['src/features/**/*.tsx', 'src/verdicts/**/*.tsx', 'src/app/**/*.tsx'],
     ignores: ['src/**/__tests__/**'],
-    rules: { 'no-restricted-syntax': ['error', neverLogCredentials, rawColour] },
+    rules: { 'no-restricted-syntax': ['error', neverLogCredentials, rawColour, ...v1LacksSyntax] },
   },
 ]);

@@ -20,13 +20,16 @@ import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'n
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { barcodeField, openSettings, openTab, settingsSwitch } from '../e2e/support/app_driver';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { buildWeb } from '../scripts/build_web';
 import { serveStatic } from '../scripts/serve_static';
 import {
   BIG_EVENT,
+  backButton,
   backToEvents,
   openEventTimed,
   scrollToEnd,
@@ -61,11 +64,18 @@ const SEARCH_CALLING_MS = 3;
 const FIRST_ROWS_OVER_DECODE_MS = 100;
 const LONG_TASK_MS = 50;
 const SCAN_VERDICT_MS = 30;
+// Beyond the service's answer, fresh tickets and re-scans alike.
+const SCAN_MEDIAN_MS = 20;
+const SCAN_P95_MS = 50;
 const HEAP_RATIO = 3;
 const PACE_TICKETS = 200_000;
 const PACE_CODES_PER_SECOND = 20;
 const PACE_SECONDS = 20;
-const PACE_KEYS_SECONDS = 5;
+const PACE_KEYS_SECONDS = 20;
+// List loads started within any 15 s of a burst.
+const PACE_LOADS_PER_WINDOW = 1;
+// From the answer's last byte to the decoded tickets, against JSON.parse of the text in the page.
+const LAST_BYTE_TO_DECODED_RATIO = 2.5;
 const PACE_CHECK_INS_PER_SECOND = 18;
 const PACE_LOADS_AT_ONCE = 2;
 
@@ -237,7 +247,57 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
+// The heap of the page's dedicated workers (the tickets search's), each collected first, through
+// the browser's own session: a worker has no page session. Undefined where it cannot be read.
+async function workersHeapUsed(browser: Browser): Promise<number | undefined> {
+  let session: CDPSession | undefined;
+  try {
+    session = await browser.newBrowserCDPSession();
+    const { targetInfos } = (await session.send('Target.getTargets')) as {
+      targetInfos: { targetId: string; type: string }[];
+    };
+    const workers = targetInfos.filter((t) => t.type === 'worker');
+    let total = 0;
+    let nextId = 1;
+    const waiting = new Map<number, (result: unknown) => void>();
+    session.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
+      const message = JSON.parse(event.message) as { id?: number; result?: unknown };
+      if (message.id !== undefined) waiting.get(message.id)?.(message.result);
+    });
+    for (const worker of workers) {
+      const { sessionId } = (await session.send('Target.attachToTarget', {
+        targetId: worker.targetId,
+        flatten: false,
+      })) as { sessionId: string };
+      const call = (method: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const id = nextId++;
+          const timer = setTimeout(() => reject(new Error(`${method} unanswered`)), 10_000);
+          waiting.set(id, (result) => {
+            clearTimeout(timer);
+            resolve(result);
+          });
+          void session!.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+        });
+      for (let i = 0; i < 3; i++) await call('HeapProfiler.collectGarbage');
+      total += ((await call('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      await session.send('Target.detachFromTarget', { sessionId });
+    }
+    return total;
+  } catch (error) {
+    if (process.env.BENCH_DEBUG === '1') console.error(error);
+    return undefined;
+  } finally {
+    await session?.detach().catch(() => undefined);
+  }
+}
+
 type MemoryFigures = {
+  // The page's and its workers' heaps together, against the answer's size, after opening and
+  // after check-ins with their reloads.
+  pageAndWorkerRatio?: number;
+  workerHeapBytes?: number;
+  afterCheckIns?: { checkIns: number; pageHeapBytes: number; workerHeapBytes?: number; ratio?: number };
   tickets: number;
   responseBytes: number;
   responseChars: number;
@@ -274,6 +334,7 @@ async function screenFigures(
     let mem: MemoryFigures | undefined;
     for (let i = 0; i < runs; i++) {
       const before = memory && i === runs - 1 ? await heapUsed(cdp) : 0;
+      const workerBefore = before !== 0 ? await workersHeapUsed(browser) : undefined;
       const opened = await openEventTimed(page, BIG_EVENT);
       times.push(opened.firstRowsMs);
       decodes.push(opened.decodeMs);
@@ -281,9 +342,12 @@ async function screenFigures(
       if (before !== 0) {
         await page.waitForTimeout(500);
         const shown = await heapUsed(cdp);
+        const workerShown = await workersHeapUsed(browser);
         await backToEvents(page);
         await page.waitForTimeout(300);
         const left = await heapUsed(cdp);
+        const workerHeld =
+          workerBefore === undefined || workerShown === undefined ? undefined : workerShown - workerBefore;
         mem = {
           tickets: count,
           responseBytes: answer.bytes,
@@ -293,7 +357,17 @@ async function screenFigures(
           heldBytes: shown - before,
           ratio: round((shown - before) / answer.bytes),
           heapAfterLeavingBytes: left,
+          workerHeapBytes: workerHeld,
+          pageAndWorkerRatio:
+            workerHeld === undefined ? undefined : round((shown - before + workerHeld) / answer.bytes),
         };
+        if (process.env.BENCH_MEMORY_CHECK_INS !== '0') {
+          mem.afterCheckIns = await heapAfterCheckIns(page, cdp, browser, {
+            pageBefore: before,
+            workerBefore,
+            answerBytes: answer.bytes,
+          });
+        }
         await openEventTimed(page, BIG_EVENT);
       }
       if (i < runs - 1) await backToEvents(page);
@@ -323,6 +397,55 @@ async function screenFigures(
   } finally {
     await context.close();
   }
+}
+
+// Check-ins by a hardware scanner on the open event (each code as one text, 20 a second), with the
+// reloads they bring, then both heaps again.
+const MEMORY_CHECK_INS = 1000;
+
+async function heapAfterCheckIns(
+  page: Page,
+  cdp: CDPSession,
+  browser: Browser,
+  base: { pageBefore: number; workerBefore: number | undefined; answerBytes: number },
+): Promise<MemoryFigures['afterCheckIns']> {
+  const response = await fetch(`${SANDBOX_URL}__sandbox/tickets?event_id=${BIG_EVENT}`);
+  const tickets = (await response.json()) as { Id: number; typeOfActivation?: number; Active?: string }[];
+  const codes = tickets
+    .filter((t) => (t.typeOfActivation ?? 0) === 0 && (t.Active ?? '') === '')
+    .slice(-MEMORY_CHECK_INS)
+    .map((t) => String(t.Id));
+  await openSettings(page);
+  const external = settingsSwitch(page, 'externalScanner');
+  if (!(await external.isChecked())) await external.click();
+  await backButton(page, 'settings').click();
+  await openEventTimed(page, BIG_EVENT);
+  await openTab(page, 'scanning');
+  await barcodeField(page).waitFor();
+  const started = Date.now();
+  for (let i = 0; i < codes.length; i++) {
+    const due = started + i * 50 - Date.now();
+    if (due > 0) await page.waitForTimeout(due);
+    await page.keyboard.insertText(codes[i]!);
+    await page.keyboard.press('Enter');
+  }
+  // The last check-ins answered, then the reload after the codes stopped, and its list shown.
+  await page.waitForTimeout(25_000);
+  const pageHeap = await heapUsed(cdp);
+  const workerHeap = await workersHeapUsed(browser);
+  const held = pageHeap - base.pageBefore + (workerHeap ?? 0) - (base.workerBefore ?? 0);
+  // As the rest of the bench expects it: the visitors tab, the scanner off, on the events page.
+  await openTab(page, 'visitors');
+  await backToEvents(page);
+  await openSettings(page);
+  await settingsSwitch(page, 'externalScanner').click();
+  await backButton(page, 'settings').click();
+  return {
+    checkIns: codes.length,
+    pageHeapBytes: pageHeap,
+    workerHeapBytes: workerHeap,
+    ratio: workerHeap === undefined ? undefined : round(held / base.answerBytes),
+  };
 }
 
 // ---- the whole run ---------------------------------------------------------------------------
@@ -395,7 +518,9 @@ async function main(): Promise<void> {
           `memory ${count}: ${(memory.heldBytes / 1e6).toFixed(1)} MB of heap held for a ` +
             `${(memory.responseBytes / 1e6).toFixed(1)} MB answer: ratio ${memory.ratio} ` +
             `(heap ${(memory.heapBeforeBytes / 1e6).toFixed(1)} -> ${(memory.heapShownBytes / 1e6).toFixed(1)} MB, ` +
-            `${(memory.heapAfterLeavingBytes / 1e6).toFixed(1)} MB after leaving)`,
+            `${(memory.heapAfterLeavingBytes / 1e6).toFixed(1)} MB after leaving); with the worker ` +
+            `(${((memory.workerHeapBytes ?? NaN) / 1e6).toFixed(1)} MB) ${memory.pageAndWorkerRatio}; after ` +
+            `${memory.afterCheckIns?.checkIns} check-ins and their reloads, page and worker ${memory.afterCheckIns?.ratio}`,
         );
       }
     }
@@ -479,17 +604,47 @@ async function main(): Promise<void> {
       );
       check(`ticketsScreen.${count}.scroll.longestTaskMs`, screen.scroll.longestTaskMs, LONG_TASK_MS, ' ms');
     }
-    if (out['memory'] !== undefined)
-      check('memory.ratio', (out['memory'] as MemoryFigures).ratio, HEAP_RATIO);
-    if (!('error' in pace)) {
-      checkAtLeast('scannerPace.checkInsPerSecond', pace.checkInsPerSecond, PACE_CHECK_INS_PER_SECOND);
-      check('scannerPace.mostLoadsAtOnce', pace.mostLoadsAtOnce, PACE_LOADS_AT_ONCE);
-      check('scannerPace.lost (codes - checked in at the service)', pace.codes - pace.checkedInAtService, 0);
-      check('scannerPace.outOfOrder', pace.inOrder ? 0 : 1, 0);
+    if (out['memory'] !== undefined) {
+      const memory = out['memory'] as MemoryFigures;
+      check('memory.ratio (page)', memory.ratio, HEAP_RATIO);
+      if (memory.pageAndWorkerRatio !== undefined)
+        check('memory.pageAndWorkerRatio', memory.pageAndWorkerRatio, HEAP_RATIO);
+      if (memory.afterCheckIns?.ratio !== undefined)
+        check(`memory.afterCheckIns.${memory.afterCheckIns.checkIns}.pageAndWorkerRatio`, memory.afterCheckIns.ratio, HEAP_RATIO);
+    }
+    for (const [name, run] of [
+      ['scannerPace', pace],
+      ['scannerPaceByKeys', paceByKeys],
+    ] as const) {
+      if ('error' in run) continue;
+      checkAtLeast(`${name}.checkInsPerSecond`, run.checkInsPerSecond, PACE_CHECK_INS_PER_SECOND);
+      check(`${name}.mostLoadsAtOnce`, run.mostLoadsAtOnce, PACE_LOADS_AT_ONCE);
+      check(`${name}.mostLoadsPer15s`, run.mostLoadsPerWindow, PACE_LOADS_PER_WINDOW);
+      check(`${name}.lost (codes - checked in at the service)`, run.codes - run.checkedInAtService, 0);
+      check(`${name}.outOfOrder`, run.inOrder ? 0 : 1, 0);
+    }
+    const bigScreen = screens[BIG] as ScreenFigures | { error: string } | undefined;
+    if (!('error' in probes) && bigScreen !== undefined && !('error' in bigScreen)) {
+      const ratio = bigScreen.decodeInPageMs / probes.decode[BIG]!.jsonParseMs;
+      out['lastByteToDecoded'] = {
+        decodeInPageMs: bigScreen.decodeInPageMs,
+        jsonParseMs: probes.decode[BIG]!.jsonParseMs,
+        ratio: round(ratio),
+      };
+      log(
+        `last byte -> decoded, ${BIG}: ${bigScreen.decodeInPageMs} ms in the app against JSON.parse ` +
+          `${probes.decode[BIG]!.jsonParseMs} ms in the page = ${round(ratio)}`,
+      );
+      check(`lastByteToDecoded.${BIG}.ratio`, ratio, LAST_BYTE_TO_DECODED_RATIO);
     }
     if (!('error' in scan)) {
-      for (const [count, figures] of Object.entries(scan))
+      for (const [count, figures] of Object.entries(scan)) {
         check(`scan.${count}.verdictMs`, figures.verdictMs, SCAN_VERDICT_MS, ' ms');
+        for (const kind of ['fresh', 'rescans'] as const) {
+          check(`scan.${count}.${kind}.medianMs`, figures[kind].medianMs, SCAN_MEDIAN_MS, ' ms');
+          check(`scan.${count}.${kind}.p95Ms`, figures[kind].p95Ms, SCAN_P95_MS, ' ms');
+        }
+      }
     }
   } finally {
     await browser?.close();
@@ -516,7 +671,8 @@ function logPace(pace: PaceFigures): void {
       `(typed at ${pace.typedPerSecond}/s) on ${pace.tickets} tickets: ` +
       `${pace.checkInsPerSecond} check-ins/s (${pace.answered} answered in ${(pace.burstMs / 1000).toFixed(1)} s, ` +
       `in order: ${pace.inOrder}, checked in at the service: ${pace.checkedInAtService}); ` +
-      `${pace.listLoads} list loads (${pace.listLoadsCutOff} cut off), at most ${pace.mostLoadsAtOnce} at once; ` +
+      `${pace.listLoads} list loads (${pace.listLoadsCutOff} cut off), at most ${pace.mostLoadsAtOnce} at once, ` +
+      `${pace.mostLoadsPerWindow} within 15 s; ` +
       `newest list shown: ${pace.newestListShown}`,
   );
 }
@@ -550,7 +706,9 @@ function logScan(scan: Record<string, ScanFigures>): void {
         `first ${s.firstVerdictMs} ms, worst ${s.worstVerdictMs} ms; ` +
         `decoded code to painted banner ${s.decodeToBannerMs} ms = to the request ${s.toRequestMs} ms + ` +
         `service ${s.serviceMs} ms + answer to banner ${s.answerToBannerMs} ms); ` +
-        `not-found verdict (no request) ${s.notFoundMs} ms`,
+        `not-found verdict (no request) ${s.notFoundMs} ms; fresh tickets ${s.fresh.medianMs} ms median, ` +
+        `${s.fresh.p95Ms} ms p95 (${s.fresh.samples}); re-scans ${s.rescans.medianMs} ms median, ` +
+        `${s.rescans.p95Ms} ms p95 (${s.rescans.samples})`,
     );
   }
 }

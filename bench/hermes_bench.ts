@@ -12,6 +12,7 @@
 // Run: npx tsx bench/hermes_bench.ts
 import { join } from 'node:path';
 
+import type { BytesComparison } from './support/bytes_compare';
 import type { DecodeComparison } from './support/decode_compare';
 import { compileForHermes, runOnHermes, type HermesBundling } from './support/hermes_bundle';
 import type { SearchFigures } from './support/hermes_probe';
@@ -31,12 +32,17 @@ const REPO_ROOT = join(__dirname, '..');
 const DECODE_RATIO = 1.3;
 const WALL_RATIO = 1.6;
 const EXACT_READER_RATIO = 3;
+// Bytes to tickets: the UI runtime's share, and the slower of it and the background's.
+const BYTES_UI_RATIO = 1.5;
+const BYTES_WALL_RATIO = 2.5;
 const SEARCH_100000_MS = 15;
 const INDEX_TO_PASS_RATIO = 2;
 
 type ProbeFigures = {
   decode: Record<string, DecodeComparison>;
   exactReader: Record<string, DecodeComparison>;
+  longId: Record<string, DecodeComparison>;
+  bytes: Record<string, BytesComparison>;
   search: Record<string, SearchFigures>;
   lookup: Record<string, LookupFigures>;
 };
@@ -64,6 +70,8 @@ function checks(f: ProbeFigures): Check[] {
   const out: Check[] = [];
   const check = (figure: string, value: number, limit: number, unit = '') =>
     out.push({ figure, value, target: `<= ${limit}${unit}`, met: value <= limit });
+  check('bytes.100000.uiRatio (bytes -> tickets, UI runtime)', f.bytes['100000']!.uiRatio, BYTES_UI_RATIO);
+  check('bytes.100000.wallRatio (every byte at once)', f.bytes['100000']!.wallRatio, BYTES_WALL_RATIO);
   check('decode.100000.ratio (UI runtime)', f.decode['100000']!.ratio, DECODE_RATIO);
   check('decode.100000.wallRatio', f.decode['100000']!.wallRatio, WALL_RATIO);
   check('exactReader.100000.fullRatio', f.exactReader['100000']!.fullRatio, EXACT_READER_RATIO);
@@ -88,8 +96,12 @@ function sideBySide(legs: readonly { title: string; figures: ProbeFigures }[]): 
         (f) => `${f.decode[count]!.fullDecodeMs} ms = ${f.decode[count]!.fullRatio}x`,
       ],
       [
-        `${count}: exact reader (one 64-bit id)`,
+        `${count}: exact reader (a blank after a key)`,
         (f) => `${f.exactReader[count]!.fullDecodeMs} ms = ${f.exactReader[count]!.fullRatio}x`,
+      ],
+      [
+        `${count}: one 64-bit id (quick road)`,
+        (f) => `${f.longId[count]!.fullDecodeMs} ms = ${f.longId[count]!.fullRatio}x`,
       ],
       [`${count}: search prepare, background`, (f) => `${f.search[count]!.prepareMs} ms`],
       [`${count}: columns on the UI (no longer)`, (f) => `${f.search[count]!.columnsOnUiMs} ms`],
@@ -150,13 +162,24 @@ async function main(): Promise<void> {
         `${count} tickets on ${title} (${leg.bundling}): JSON.parse ${d.jsonParseMs} ms; decode on the UI runtime ` +
           `${d.uiMs} ms = ${d.ratio}, integer scan beside it ${d.scanMs} ms, wall ${d.wallMs} ms = ${d.wallRatio}, ` +
           `all on one thread ${d.fullDecodeMs} ms = ${d.fullRatio}; ` +
-          `exact reader (one 64-bit id) ${e.fullDecodeMs} ms = ${e.fullRatio}; ` +
+          `exact reader (a blank after a key) ${e.fullDecodeMs} ms = ${e.fullRatio}; ` +
           `search "${s.search}" keeps ${s.kept}: ${s.runMs} ms a run (list prepared once from the answer's text in ` +
           `${s.prepareMs} ms on the background runtime; the UI runtime only posts the text, where gathering the ` +
           `columns would take ${s.columnsOnUiMs} ms); ` +
           `index ${l.indexMs} ms / plain pass ${l.plainPassMs} ms = ${l.indexToPassRatio}`,
       );
     }
+  }
+  for (const { title, figures } of measured) {
+    const b = figures.bytes['100000']!;
+    console.log(
+      `100000 tickets on ${title}, bytes -> tickets (${(b.bytes / 1e6).toFixed(1)} MB in ${b.chunks} chunks of ` +
+        `the transport): JSON.parse ${b.jsonParseMs} ms; before, Expo's TextDecoder and the decode on the UI ` +
+        `runtime ${b.beforeUiMs} ms = ${b.beforeRatio}; now the UI runtime hands the chunks over and decodes the ` +
+        `text: ${b.uiMs} ms = ${b.uiRatio}; the background decodes the chunks and scans: ${b.backgroundMs} ms ` +
+        `(after the last byte ${b.backgroundAfterLastByteMs} ms); wall ${b.wallRatio} with every byte at once, ` +
+        `${b.wallAfterLastByteRatio} from the last byte`,
+    );
   }
   if (measured.length > 0) for (const line of sideBySide(measured)) console.log(line);
   if (list === undefined) {

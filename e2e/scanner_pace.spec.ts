@@ -1,6 +1,6 @@
-// A hardware scanner at full pace: every check-in asks for the list again once it has its verdict. The
-// reloads merge: one list load at a time (at most two under way at the service at any moment),
-// none cut off, every code checked in once and in order, and the list in the end the newest.
+// A hardware scanner at full pace: its check-ins reload the list seldom, once its codes have stopped:
+// one list load at a time (at most two under way at the service at any moment), none cut off, every
+// code checked in once and in order, and the list in the end the newest.
 import type { Page } from '@playwright/test';
 
 import { backButton, barcodeField, openSettings, settingsSwitch } from './support/app_driver';
@@ -9,9 +9,10 @@ import { expect, test, type LoggedRequest, type SandboxControl } from './support
 
 type TimedRequest = LoggedRequest & { receivedMs: number; endedMs: number | null };
 
-// A keyboard-wedge scanner: the code's keys 5 ms apart, then Enter; the next code follows at once.
+// A keyboard-wedge scanner: a code of 20 characters (the ticket's number with leading zeros), its
+// keys 2 ms apart, then Enter; the next code follows at once.
 async function scan(page: Page, code: string) {
-  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.type(code.padStart(20, '0'), { delay: 2 });
   await page.keyboard.press('Enter');
 }
 
@@ -35,7 +36,7 @@ function mostAtOnce(calls: readonly TimedRequest[]): number {
   return most;
 }
 
-test('twenty codes from a hardware scanner: each checked in once, in order; list loads merge, none cut off', async ({
+test('twenty codes from a hardware scanner: each checked in once, in order; one list load once they stop, none cut off', async ({
   page,
   sandbox,
 }) => {
@@ -78,6 +79,6 @@ test('twenty codes from a hardware scanner: each checked in once, in order; list
   expect(loads.length).toBeGreaterThan(0);
   expect(loads.filter((c) => c.closedEarly)).toEqual([]);
   expect(mostAtOnce(loads)).toBeLessThanOrEqual(2);
-  // Merged: far fewer loads than check-ins.
-  expect(loads.length).toBeLessThan(codes.length);
+  // Seldom: the codes never stopped for a second, so one load once they had stopped.
+  expect(loads).toHaveLength(1);
 });

@@ -80,6 +80,23 @@ const steps = [
     env: { TZ: zone },
     after: ['jest'],
   })),
+  // The app's pure modules bundled as the phones get them and run on Hermes V1, the phones'
+  // engine, against the same cases in Node, in several zones (scripts/hermes_leg/run.ts).
+  {
+    name: 'Hermes V1 cases',
+    command: 'npx',
+    args: ['tsx', join(root, 'scripts', 'hermes_leg', 'run.ts')],
+    after: ['jest'],
+  },
+  // The production Android bundle started on Hermes V1 over stand-ins of the native side
+  // (scripts/hermes_startup): every module initialised, main() handing the root view to React
+  // Native. After the phone bundles, whose Metro cache it shares.
+  {
+    name: 'start-up on Hermes V1',
+    command: 'npx',
+    args: ['tsx', join(root, 'scripts', 'hermes_startup', 'run.ts')],
+    after: ['phone bundles'],
+  },
   // The Android and iOS projects, generated into a temporary folder (no native build): name, id,
   // version, permissions, icons and splash as the app needs them.
   {

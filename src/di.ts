@@ -38,22 +38,9 @@ export const navigatorKeyProvider = provider<RootNavigatorKey>(() => appNavigato
   name: 'navigatorKeyProvider',
 });
 
-// The ticketing client, built once per run: the token is read per request, and the inspector
-// joins the chain at build time only when request debugging was stored as on.
-export const tavolHttpClientProvider = provider(
-  (ref) => {
-    const prefs = ref.watch(prefsProvider);
-    const interceptors = [new AuthInterceptor(prefs)];
-    const baseUrl = ref.watch(environmentProvider).baseUrlIn(ref.watch(buildSettingsProvider));
-    const client = new HttpClient({ baseUrl, interceptors });
-    if (prefs.isDebugApi()) client.interceptors.push(inspectorInterceptor);
-    return client;
-  },
-  { name: 'tavolHttpClientProvider' },
-);
-
 // The app's background runtime (a worklet runtime on the phones, a worker on the web): the tickets
-// filter and search, and the integer scan of large tickets answers. Its worker starts on first use.
+// filter and search, the integer scan of large tickets answers and, on the phones, the decoding of
+// large answers' bytes. Its worker starts on first use.
 export const backgroundRuntimeProvider = provider(
   (ref) => {
     const background = createBackgroundFilter();
@@ -61,6 +48,21 @@ export const backgroundRuntimeProvider = provider(
     return background;
   },
   { name: 'backgroundRuntimeProvider' },
+);
+
+// The ticketing client, built once per run: the token is read per request, and the inspector
+// joins the chain at build time only when request debugging was stored as on.
+export const tavolHttpClientProvider = provider(
+  (ref) => {
+    const prefs = ref.watch(prefsProvider);
+    const interceptors = [new AuthInterceptor(prefs)];
+    const baseUrl = ref.watch(environmentProvider).baseUrlIn(ref.watch(buildSettingsProvider));
+    const { bodyText } = ref.watch(backgroundRuntimeProvider);
+    const client = new HttpClient({ baseUrl, interceptors, bodyText });
+    if (prefs.isDebugApi()) client.interceptors.push(inspectorInterceptor);
+    return client;
+  },
+  { name: 'tavolHttpClientProvider' },
 );
 
 export const tavolApiClientProvider = provider(

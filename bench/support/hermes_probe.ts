@@ -11,6 +11,7 @@ import {
 import { TicketsFilter } from '../../src/features/tickets/tickets_state';
 import { decodeTicketList } from '../../src/models/internal/ticket_list_text';
 import { generateTicketsJson } from '../fixtures';
+import { compareBytes } from './bytes_compare';
 import { compareDecode } from './decode_compare';
 import { compareLookup } from './lookup_compare';
 import { median, round } from './stats';
@@ -104,15 +105,22 @@ for (const [count, runs] of [
 }
 out['decode'] = decode;
 
+out['bytes'] = { '100000': compareBytes(generateTicketsJson(100_000), 5, timeCollected) };
+
+// Texts that take the exact reader: one blank after a key's colon is enough for the integer scan
+// to leave the whole text to it. (A 64-bit id alone does not: the quick road reads it exactly.)
 const exact: Record<string, unknown> = {};
+const longId: Record<string, unknown> = {};
 for (const [count, runs] of [
   [10_000, 7],
   [100_000, 5],
 ] as const) {
-  const text = generateTicketsJson(count).replace('"Id":4100000,', '"Id":9223372036854775807,');
-  exact[String(count)] = measureDecode(text, runs);
+  const text = generateTicketsJson(count);
+  exact[String(count)] = measureDecode(text.replace('"Id":4100000,', '"Id": 4100000,'), runs);
+  longId[String(count)] = measureDecode(text.replace('"Id":4100000,', '"Id":9223372036854775807,'), runs);
 }
 out['exactReader'] = exact;
+out['longId'] = longId;
 
 out['search'] = { '10000': measureSearch(10_000, '99', 21), '100000': measureSearch(100_000, '777', 11) };
 out['lookup'] = {

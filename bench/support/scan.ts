@@ -2,7 +2,10 @@
 // plays a video of ticket codes separated by empty stretches. For each accepted code, the time
 // from the camera view's decoded code (the app's "tavol.code.decoded" mark) to the first
 // painted frame in which the outcome banner can be seen, less the service's own answer time (the
-// Resource Timing duration of the activation request, preflight included).
+// Resource Timing duration of the activation request, preflight included). Each of FRESH_CODES
+// tickets is scanned twice: first fresh (the service answers 200), then again (the scanner's list
+// is the one it was opened with, so the request goes again and the service answers 400); the two
+// kinds are reported apart, told by the status of their requests.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,14 +25,28 @@ import {
   signIn,
 } from './app_driver';
 import { launchChromium } from './chromium';
-import { writeFakeVideo } from './fake_video';
+import { writeFakeVideo, type VideoSegment } from './fake_video';
 import type { BenchHooks, Seen } from './page_hooks';
 import { median, round } from './stats';
 
 export const DECODED_MARK = DevMark.codeDecoded;
 
+// Tickets checked in per size, each scanned again after its check-in.
+export const FRESH_CODES = 20;
+
+export type VerdictFigures = {
+  samples: number;
+  medianMs: number;
+  p95Ms: number;
+  worstMs: number;
+  allMs: number[];
+};
+
 export type ScanFigures = {
   tickets: number;
+  // Decoded code to visible banner less the service's time, for fresh tickets and for re-scans.
+  fresh: VerdictFigures;
+  rescans: VerdictFigures;
   samples: number;
   // Decoded code to visible banner, less the service's time: the median over samples.
   verdictMs: number;
@@ -60,7 +77,7 @@ async function pickCodes(
   sandbox: Sandbox,
   count: number,
   offset: number,
-): Promise<{ real: string; unknown: string }> {
+): Promise<{ real: string[]; unknown: string }> {
   const response = await fetch(`${sandbox.url}__sandbox/tickets?event_id=${BIG_EVENT}`);
   const tickets = (await response.json()) as WireTicket[];
   const used = new Set<string>();
@@ -72,11 +89,12 @@ async function pickCodes(
   const fresh = tickets
     .slice(0, count)
     .filter((t) => (t.typeOfActivation ?? 0) === 0 && /^\d+$/.test(t.Number2));
-  const real = fresh[Math.floor(fresh.length * offset)];
-  if (real === undefined) throw new Error('no ticket left to check in');
+  const first = Math.floor(fresh.length * offset);
+  const real = fresh.slice(first, first + FRESH_CODES).map((t) => t.Number2);
+  if (real.length < FRESH_CODES) throw new Error('not enough tickets left to check in');
   let unknown = 99_999_999;
   while (used.has(String(unknown))) unknown--;
-  return { real: real.Number2, unknown: String(unknown) };
+  return { real, unknown: String(unknown) };
 }
 
 // The latest mark at or before `at`.
@@ -86,7 +104,7 @@ function latestBefore(marks: readonly number[], at: number): number | undefined 
   return found;
 }
 
-type Timed = { startTime: number; responseEnd: number; duration: number };
+type Timed = { startTime: number; responseEnd: number; duration: number; status: number };
 
 async function scanOnce(
   browser: Browser,
@@ -148,7 +166,12 @@ async function collect(page: Page, from: number) {
         .filter((e) => e.name.includes('/app/ticket-activation/'))
         .map((e) => {
           const r = e as PerformanceResourceTiming;
-          return { startTime: r.startTime, responseEnd: r.responseEnd, duration: r.duration };
+          return {
+            startTime: r.startTime,
+            responseEnd: r.responseEnd,
+            duration: r.duration,
+            status: (r as PerformanceResourceTiming & { responseStatus?: number }).responseStatus ?? 0,
+          };
         });
       return { marks, requests, banners: w.__banners!.seen };
     },
@@ -171,19 +194,21 @@ export async function measureScans(
       const codes = await pickCodes(sandbox, 10_000, offset);
       const video = join(dir, `codes-${count}.y4m`);
       // Each code long enough to be read, each gap long enough for its banner (2.5 s + exit) to go.
-      const cycleSeconds = await writeFakeVideo(video, [
-        { code: codes.real, seconds: 1 },
-        { code: null, seconds: 2.8 },
-        { code: codes.unknown, seconds: 1 },
-        { code: null, seconds: 2.8 },
-      ]);
+      const segments: VideoSegment[] = [];
+      for (const code of codes.real) {
+        segments.push({ code, seconds: 1 }, { code: null, seconds: 2.8 });
+        segments.push({ code, seconds: 1 }, { code: null, seconds: 2.8 });
+      }
+      segments.push({ code: codes.unknown, seconds: 1 }, { code: null, seconds: 2.8 });
+      const cycleSeconds = await writeFakeVideo(video, segments, 2);
       const browser = await launchChromium([
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
         `--use-file-for-fake-video-capture=${video}`,
       ]);
       try {
-        const run = await scanOnce(browser, hooks, webUrl, count, 4, cycleSeconds);
+        // One loop of the video and a little: the camera starts it before the page records.
+        const run = await scanOnce(browser, hooks, webUrl, count, 1.05, cycleSeconds);
         out[count] = figuresOf(count, run);
       } finally {
         await browser.close();
@@ -195,7 +220,20 @@ export async function measureScans(
   return out;
 }
 
+function verdictFigures(samples: readonly number[]): VerdictFigures {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    samples: samples.length,
+    medianMs: round(median(sorted)),
+    p95Ms: round(sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? NaN),
+    worstMs: round(sorted[sorted.length - 1] ?? NaN),
+    allMs: samples.map((v) => round(v, 1)),
+  };
+}
+
 function figuresOf(count: number, run: { marks: number[]; requests: Timed[]; banners: Seen[] }): ScanFigures {
+  const fresh: number[] = [];
+  const rescans: number[] = [];
   const verdicts: number[] = [];
   const toBanner: number[] = [];
   const service: number[] = [];
@@ -214,6 +252,8 @@ function figuresOf(count: number, run: { marks: number[]; requests: Timed[]; ban
       continue;
     }
     verdicts.push(total - request.duration);
+    if (request.status === 200) fresh.push(total - request.duration);
+    else if (request.status === 400) rescans.push(total - request.duration);
     toBanner.push(total);
     service.push(request.duration);
     toRequest.push(request.startTime - decoded);
@@ -225,6 +265,8 @@ function figuresOf(count: number, run: { marks: number[]; requests: Timed[]; ban
     );
   return {
     tickets: count,
+    fresh: verdictFigures(fresh),
+    rescans: verdictFigures(rescans),
     samples: verdicts.length,
     verdictMs: round(median(verdicts)),
     firstVerdictMs: round(verdicts[0]!),

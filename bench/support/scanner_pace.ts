@@ -18,8 +18,15 @@ import {
 import { round } from './stats';
 
 // How the scanner's codes reach the field: as one text each (a scanner that sends the code in one
-// go), or key by key (a keyboard wedge typing each digit), then Enter.
+// go), or key by key (a keyboard wedge typing each digit, KEY_DELAY_MS apart), then Enter.
 export type CodeEntry = 'text' | 'keys';
+
+// A keyboard wedge's pace: one key every 2 ms.
+export const KEY_DELAY_MS = 2;
+// The codes as a wedge scanner types them: 20 characters (the ticket's id with leading zeros).
+export const CODE_LENGTH = 20;
+// The window in which a burst may start at most one list load.
+export const LOAD_WINDOW_MS = 15_000;
 
 export type PaceFigures = {
   entry: CodeEntry;
@@ -41,6 +48,8 @@ export type PaceFigures = {
   listLoads: number;
   listLoadsCutOff: number;
   mostLoadsAtOnce: number;
+  // The most list loads started within any LOAD_WINDOW_MS.
+  mostLoadsPerWindow: number;
   // The counter shows the service's count once the burst is over: the newest list is on screen.
   newestListShown: boolean;
 };
@@ -98,6 +107,17 @@ function mostAtOnce(spans: readonly Timed[]): number {
   return most;
 }
 
+function mostWithin(moments: readonly number[], windowMs: number): number {
+  const sorted = [...moments].sort((a, b) => a - b);
+  let most = 0;
+  let from = 0;
+  for (let to = 0; to < sorted.length; to++) {
+    while (sorted[to]! - sorted[from]! >= windowMs) from++;
+    most = Math.max(most, to - from + 1);
+  }
+  return most;
+}
+
 export async function measureScannerPace(
   browser: Browser,
   sandbox: Sandbox,
@@ -114,7 +134,7 @@ export async function measureScannerPace(
   const codes = event.tickets
     .filter((t) => t.typeOfActivation === 0 && t.active === '')
     .slice(0, count)
-    .map((t) => String(t.id));
+    .map((t) => String(t.id).padStart(CODE_LENGTH, '0'));
   if (codes.length < count) throw new Error(`only ${codes.length} fresh tickets`);
 
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -141,7 +161,7 @@ export async function measureScannerPace(
       const due = wallStart + i * step - Date.now();
       if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
       if (options.entry === 'text') await page.keyboard.insertText(codes[i]!);
-      else await page.keyboard.type(codes[i]!);
+      else await page.keyboard.type(codes[i]!, { delay: KEY_DELAY_MS });
       await page.keyboard.press('Enter');
     }
     const typedMs = Date.now() - wallStart;
@@ -158,9 +178,9 @@ export async function measureScannerPace(
     const sentIds = [...activations]
       .sort((a, b) => a.startTime - b.startTime)
       .map((a) => /ticket-activation\/(\d+)\//.exec(a.name)?.[1]);
-    const inOrder = sentIds.length === codes.length && sentIds.every((id, i) => id === codes[i]);
+    const inOrder = sentIds.length === codes.length && sentIds.every((id, i) => id === String(BigInt(codes[i]!)));
 
-    const fresh = new Set(codes);
+    const fresh = new Set(codes.map((code) => String(BigInt(code))));
     const checkedInAtService = state
       .event(BigInt(LARGE_EVENT_ID))!
       .tickets.filter((t) => fresh.has(String(t.id)) && t.typeOfActivation !== 0).length;
@@ -199,6 +219,10 @@ export async function measureScannerPace(
       listLoads: started.length,
       listLoadsCutOff: cutOff.length,
       mostLoadsAtOnce: mostAtOnce(spans),
+      mostLoadsPerWindow: mostWithin(
+        started.map((l) => l.start),
+        LOAD_WINDOW_MS,
+      ),
       newestListShown,
     };
   } finally {

@@ -171,3 +171,10 @@ export const SCANNER_CHECK_QUIET_MS = 1000;
 // wedge scanner types a key every few milliseconds unless a delay between characters is set on
 // it, and a person at a keyboard leaves 100 ms or more between keys.
 export const SCANNER_CHECK_SLOW_KEY_MS = 50;
+
+// --- A hardware scanner's reloads ---
+
+// The least time between two reloads of the list for a scanner's check-ins. A 100,000-ticket list
+// costs the main thread as much as several check-ins; the counters and the chart may lag by this
+// much, the check-ins themselves never wait for a list.
+export const HARDWARE_SCANNER_RELOAD_SPACING_MS = 15_000;

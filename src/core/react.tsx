@@ -37,6 +37,24 @@ export function useWatch<S>(provider: Provider<StateHolder<S>>): S {
   return useSyncExternalStore(subscribe, () => holder.state);
 }
 
+// The current state of a view model's holder, redrawn only for a publication that `drawnAlike`
+// does not find to draw like the value shown: a text field that draws its own typing is then
+// the only view a keystroke's publication redraws.
+export function useWatchUnless<S>(provider: Provider<StateHolder<S>>, drawnAlike: (shown: S, next: S) => boolean): S {
+  const holder = useViewModel(provider);
+  const shown = useRef<{ holder: StateHolder<S>; value: S } | undefined>(undefined);
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  return useSyncExternalStore(subscribe, () => {
+    const next = holder.state;
+    const last = shown.current;
+    if (last === undefined || last.holder !== holder || (last.value !== next && !drawnAlike(last.value, next))) {
+      shown.current = { holder, value: next };
+      return next;
+    }
+    return last.value;
+  });
+}
+
 // The current state of a holder that is not itself a provider's value (a view model's part).
 export function useHolder<S>(holder: StateHolder<S>): S {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);

@@ -3,7 +3,7 @@ import type { Ticket } from '../models/internal/ticket';
 import { isActivated, typeOfActivationWireNumber } from '../models/internal/type_of_activation';
 import { parseIsoDateTime } from '../models/time';
 import type { HeldCheckIn, JournalEntry } from './journal_records';
-import type { OwnSend, ServiceMoments } from './service_moments';
+import { ServiceMoments, type OwnSend } from './service_moments';
 import { isRetryableStatus } from './retryable_status';
 
 // How the service answered one replayed request.
@@ -88,7 +88,8 @@ export function sendsOf(entry: JournalEntry): readonly OwnSend[] {
 export function readBackCheckIn(
   entry: JournalEntry,
   serviceTicket: Ticket | undefined,
-  moments: Pick<ServiceMoments, 'attribute'>,
+  // Nothing learned by default: ours only when the moment held is the second we sent.
+  moments: Pick<ServiceMoments, 'attribute'> = new ServiceMoments(),
 ): ReadBackVerdict {
   if (serviceTicket === undefined) return { kind: 'notInList' };
   const held = heldCheckIn(serviceTicket);

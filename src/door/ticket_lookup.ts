@@ -41,16 +41,59 @@ export function doorCodeOf(ticketId: Int64, text: string): DoorCode {
 // Snapshots are frozen lists, so an index built for one stays right for as long as the list
 // lives; the ticket page and the scanner page holding the same snapshot share it.
 const indexes = new WeakMap<readonly Ticket[], TicketLookup>();
+// Indexes begun ahead of the first look-up (see prepareTicketLookup) and not finished yet.
+const underWay = new WeakMap<readonly Ticket[], IndexBuild>();
+// The list whose index is being built ahead; a newer one stops the older build.
+let preparing: readonly Ticket[] | undefined;
 
 export function ticketLookupFor(tickets: readonly Ticket[]): TicketLookup {
   // A list that may still change cannot be cached against.
   if (!Object.isFrozen(tickets)) return buildTicketLookup(tickets);
   let lookup = indexes.get(tickets);
   if (lookup === undefined) {
-    lookup = buildTicketLookup(tickets);
+    // A build begun ahead is finished here rather than started again.
+    const build = underWay.get(tickets) ?? startIndexBuild(tickets);
+    underWay.delete(tickets);
+    if (preparing === tickets) preparing = undefined;
+    indexTickets(build, tickets.length);
+    lookup = lookupOf(build);
     indexes.set(tickets, lookup);
   }
   return lookup;
+}
+
+// Tickets indexed per slice of a build made ahead: a few milliseconds of the main thread, so a
+// code read meanwhile waits no longer than that for its turn.
+export const PREPARE_SLICE_TICKETS = 5000;
+
+// Builds the list's index ahead of its first look-up, a slice at a time between other work, so
+// that the first code after a new list arrives costs what every later code costs. A look-up that
+// comes before the build is done finishes it on the spot. `later` runs a slice in a later task.
+export function prepareTicketLookup(
+  tickets: readonly Ticket[],
+  later: (slice: () => void) => void = (slice) => setTimeout(slice, 0),
+): void {
+  if (!Object.isFrozen(tickets) || indexes.has(tickets) || underWay.has(tickets)) return;
+  const build = startIndexBuild(tickets);
+  underWay.set(tickets, build);
+  preparing = tickets;
+  const slice = () => {
+    // Finished by a look-up, or given up for a newer list (whose look-ups will build their own).
+    if (underWay.get(tickets) !== build) return;
+    if (preparing !== tickets) {
+      underWay.delete(tickets);
+      return;
+    }
+    indexTickets(build, Math.min(tickets.length, build.next + PREPARE_SLICE_TICKETS));
+    if (build.next < tickets.length) {
+      later(slice);
+      return;
+    }
+    underWay.delete(tickets);
+    preparing = undefined;
+    indexes.set(tickets, lookupOf(build));
+  };
+  later(slice);
 }
 
 // The first ticket of the list that the code names, or undefined (no ticket).
@@ -64,22 +107,52 @@ export function findTicketByCode(tickets: readonly Ticket[], code: Int64 | DoorC
 // runs once per snapshot over every ticket, so its loop makes no calls for the usual ticket
 // (calls cost more than the work on an engine without a JIT, such as Hermes).
 export function buildTicketLookup(tickets: readonly Ticket[]): TicketLookup {
+  const build = startIndexBuild(tickets);
+  indexTickets(build, tickets.length);
+  return lookupOf(build);
+}
+
+type IndexBuild = {
+  readonly tickets: readonly Ticket[];
+  readonly mask: number;
+  readonly shift: number;
+  readonly keys: Float64Array;
+  // Ticket position + 1; 0 marks a free slot.
+  readonly slots: Int32Array;
+  wide: Map<bigint, number> | undefined;
+  // Code texts that are no whole number, for codes that are none either.
+  texts: Map<string, number> | undefined;
+  // The next ticket to index: tickets are indexed front to back, so that the first claim of a
+  // key is the front-most ticket's.
+  next: number;
+};
+
+function startIndexBuild(tickets: readonly Ticket[]): IndexBuild {
   const n = tickets.length;
   // At most three keys a ticket; at least 4 slots per ticket keeps the load at 3/4 or less.
   let bits = 3;
   while (1 << bits < n * 4) bits++;
   const mask = (1 << bits) - 1;
-  const shift = 32 - bits;
-  const keys = new Float64Array(mask + 1);
-  // Ticket position + 1; 0 marks a free slot.
-  const slots = new Int32Array(mask + 1);
-  let wide: Map<bigint, number> | undefined;
-  // Code texts that are no whole number, for codes that are none either.
-  let texts: Map<string, number> | undefined;
+  return {
+    tickets,
+    mask,
+    shift: 32 - bits,
+    keys: new Float64Array(mask + 1),
+    slots: new Int32Array(mask + 1),
+    wide: undefined,
+    texts: undefined,
+    next: 0,
+  };
+}
+
+// Indexes the tickets from `build.next` up to `end`.
+function indexTickets(build: IndexBuild, end: number): void {
+  const { tickets, keys, slots, mask, shift } = build;
+  let { wide, texts } = build;
   const isSafeInteger = Number.isSafeInteger;
   const plainCode = PLAIN_CODE;
 
-  for (let i = 0; i < n; i++) {
+  for (let i = build.next; i < end; i++) {
     const ticket = tickets[i]!;
     const id = ticket.id;
     const number = ticket.number;
@@ -125,7 +198,13 @@ export function buildTicketLookup(tickets: readonly Ticket[]): TicketLookup {
       }
     }
   }
+  build.wide = wide;
+  build.texts = texts;
+  build.next = Math.max(build.next, end);
+}
 
+function lookupOf(build: IndexBuild): TicketLookup {
+  const { tickets, keys, slots, mask, shift, wide, texts } = build;
   const byText = (text: string) => {
     const position = text === '' ? undefined : texts?.get(text);
     return position === undefined ? undefined : tickets[position];

@@ -1,4 +1,5 @@
 // Clock readings and date-time texts exchanged with the ticketing service.
+import { epochOfWallClock, isSameWallDay, type LocalZone } from './local_time';
 
 // JavaScript clocks give milliseconds; microseconds are kept as the unit so that the conversions
 // below drop remainders exactly where the service expects.
@@ -29,8 +30,9 @@ const ISO_DATE_TIME =
 // An ISO-8601 date-time: a date with or without dashes, optionally "T" or a space and a time
 // (hours, optionally minutes, seconds and a fraction), optionally "Z" or a numeric offset. Without
 // a zone the text is device-local time. An empty, malformed or impossible text (month 13, 31 April,
-// 25 o'clock) gives undefined. A fraction finer than milliseconds is truncated.
-export function parseIsoDateTime(text: string): Date | undefined {
+// 25 o'clock) gives undefined. A fraction finer than milliseconds is truncated. A caller reading
+// many texts at once passes the device's zone, read once.
+export function parseIsoDateTime(text: string, zone?: LocalZone): Date | undefined {
   const m = ISO_DATE_TIME.exec(text);
   if (m === null) return undefined;
   const year = Number(m[1]);
@@ -42,14 +44,9 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const millisecond = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const zone = m[8];
+  if (m[8] === undefined)
+    return new Date(epochOfWallClock({ year, month, day, hour, minute, second, millisecond }, zone));
   const date = new Date(0);
-  if (zone === undefined) {
-    // setFullYear, not the Date constructor, which would take years 0-99 as 1900-1999.
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return date;
-  }
   let offsetMinutes = 0;
   if (m[9] !== undefined) {
     const offsetHours = Number(m[10]);
@@ -69,5 +66,5 @@ function daysInMonth(year: number, month: number): number {
 
 // Whether two moments fall on the same device-local calendar day.
 export function isSameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return isSameWallDay(a.getTime(), b.getTime());
 }

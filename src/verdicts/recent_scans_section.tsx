@@ -3,18 +3,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '../core/react';
 import type { StateHolder } from '../core/state_holder';
 import type { Int64 } from '../models/int64';
+import { hourMinuteSecondText } from '../models/local_time';
 import { colors, textStyles } from '../ui/theme';
 import { S } from '../generated/l10n';
 import type { Ticket } from '../models/internal/ticket';
 import type { QueueFate } from './queue_fate';
 import { VERDICT_FACES } from './verdict_table';
-import { recentRow, recentScansOf, ticketsById, type RecentScan, type RecentScansState } from './recent_scans';
-
+import {
+  recentRow,
+  recentScansOf,
+  ticketsById,
+  type RecentScan,
+  type RecentScansState,
+} from './recent_scans';
 
 // 18:03:07 on the device's clock.
 export function clockTime(epochMs: number): string {
-  const d = new Date(epochMs);
-  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+  return hourMinuteSecondText(epochMs);
 }
 
 // The section of one event, following the recent scans it is given: a verdict redraws this
@@ -63,7 +68,8 @@ export function RecentScansSection({
         {S.current.recentScans}
       </Text>
       {scans.map((scan, k) => {
-        const fate = scan.queued === true && scan.ticketId !== undefined ? fateOf?.(scan.ticketId, scan.at) : undefined;
+        const fate =
+          scan.queued === true && scan.ticketId !== undefined ? fateOf?.(scan.ticketId, scan.at) : undefined;
         const row = recentRow(scan, scan.ticketId === undefined ? undefined : byId?.get(scan.ticketId), fate);
         const time = clockTime(scan.at);
         const word = row.queued ? `${row.word} · ${S.current.checkInQueued}` : row.word;

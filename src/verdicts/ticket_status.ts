@@ -1,7 +1,9 @@
 import { S } from '../generated/l10n';
 import type { Ticket } from '../models/internal/ticket';
 import { isActivated, TypeOfActivation } from '../models/internal/type_of_activation';
-import { isSameLocalDay, parseIsoDateTime } from '../models/time';
+import { deviceZone } from '../models/device_zone';
+import { hourMinuteText, isSameWallDay, wallClockOf } from '../models/local_time';
+import { parseIsoDateTime } from '../models/time';
 
 // What a ticket's state is, in words: let in (when, which way), cancelled (when), or not let in.
 export type TicketStatusKind = 'checkedIn' | 'cancelled' | 'notCheckedIn';
@@ -16,8 +18,11 @@ export type TicketStatus = {
 
 // 18:02 on the device's clock, with the day before it when it is not today: 19.12 18:02.
 export function momentText(moment: Date, now: Date = new Date()): string {
-  const hm = `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
-  return isSameLocalDay(moment, now) ? hm : `${pad(moment.getDate())}.${pad(moment.getMonth() + 1)} ${hm}`;
+  const zone = deviceZone();
+  const hm = hourMinuteText(moment.getTime(), zone);
+  if (isSameWallDay(moment.getTime(), now.getTime(), zone)) return hm;
+  const { day, month } = wallClockOf(moment.getTime(), zone);
+  return `${pad(day)}.${pad(month)} ${hm}`;
 }
 
 function pad(n: number): string {

@@ -19,6 +19,7 @@ import {
   type RedirectMode,
 } from './transport';
 import { FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS } from '../../config/timing';
+import { streamingBodyText, type BodyTextDecoder } from './body_text';
 
 export type {
   HttpHeaders,
@@ -31,6 +32,7 @@ export type {
 export { HttpError, ResponseDecodingError, isHttpError } from './http_error';
 export type { HttpErrorKind, HttpErrorReason } from './http_error';
 export { InterceptorList } from './interceptors';
+export type { BodyText, BodyTextDecoder } from './body_text';
 
 // The largest answer body read, counted in bytes as they arrive (after the transfer's own
 // decompression): far above the largest real list (a 200,000-ticket event is about 40 MB), low
@@ -63,6 +65,8 @@ export type HttpClientOptions = {
   readonly fetch?: PlatformFetch;
   // Who follows redirects: the client itself (manual) or the platform; the platform's way unless given.
   readonly redirects?: RedirectMode;
+  // Where the body's bytes become text; the platform's TextDecoder, chunk by chunk, unless given.
+  readonly bodyText?: BodyTextDecoder;
 };
 
 export type RequestOptions = {
@@ -122,6 +126,7 @@ export class HttpClient {
   readonly maxBodyBytes: number;
   readonly redirects: RedirectMode;
   private readonly _fetch: PlatformFetch;
+  private readonly _bodyText: BodyTextDecoder;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -131,6 +136,7 @@ export class HttpClient {
     this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
     this._fetch = options.fetch ?? platformFetch;
     this.redirects = options.redirects ?? platformRedirects;
+    this._bodyText = options.bodyText ?? streamingBodyText;
   }
 
   async request(options: RequestOptions): Promise<HttpResponse> {
@@ -205,7 +211,11 @@ export class HttpClient {
         answer.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
-        text = await readBody(answer, this.maxBodyBytes, () => arm('idle', this.idleTimeoutMs));
+        text = await readBody(answer, this.maxBodyBytes, this._bodyText, {
+          progress: () => arm('idle', this.idleTimeoutMs),
+          // Every byte is in: what is left is the decoder's, under no limit of the network's.
+          complete: () => arm('idle', 0),
+        });
       } catch (cause) {
         if (cause instanceof BodyTooLarge) throw fail({ kind: 'tooLarge', limitBytes: cause.limitBytes });
         if (cause instanceof TooManyRedirects) throw fail({ kind: 'tooManyRedirects', limit: MAX_REDIRECTS });
@@ -303,9 +313,14 @@ class BodyTooLarge extends Error {
 
 // The body read chunk by chunk; `progress` is told before the first read and after every chunk,
 // so the idle limit restarts each time bytes arrive. The bound is checked as each chunk arrives:
-// past it the stream is cancelled (the rest is never inflated or downloaded). Decoded once at
-// the end: a UTF-8 sequence split across two chunks stays whole.
-async function readBody(answer: PlatformResponse, limitBytes: number, progress: () => void): Promise<string> {
+// past it the stream is cancelled (the rest is never inflated or downloaded). Each chunk goes to
+// the decoder as it arrives, which keeps a UTF-8 sequence split across two chunks whole.
+async function readBody(
+  answer: PlatformResponse,
+  limitBytes: number,
+  bodyText: BodyTextDecoder,
+  { progress, complete }: { progress: () => void; complete: () => void },
+): Promise<string> {
   progress();
   const body = answer.body;
   // A platform without a streamed body: the whole body is one chunk under the idle limit, and
@@ -316,7 +331,7 @@ async function readBody(answer: PlatformResponse, limitBytes: number, progress: 
     return whole;
   }
   const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
+  const decoding = bodyText.open();
   let size = 0;
   try {
     for (;;) {
@@ -325,24 +340,17 @@ async function readBody(answer: PlatformResponse, limitBytes: number, progress: 
       progress();
       size += value.byteLength;
       if (size > limitBytes) {
-        chunks.length = 0;
         await reader.cancel().catch(() => undefined);
         throw new BodyTooLarge(limitBytes);
       }
-      chunks.push(value);
+      decoding.push(value);
     }
+  } catch (error) {
+    decoding.abandon();
+    throw error;
   } finally {
     reader.releaseLock();
   }
-  let bytes: Uint8Array;
-  if (chunks.length === 1) bytes = chunks[0]!;
-  else {
-    bytes = new Uint8Array(size);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.byteLength;
-    }
-  }
-  return new TextDecoder().decode(bytes);
+  complete();
+  return decoding.finish();
 }

@@ -2,7 +2,14 @@ import fc from 'fast-check';
 
 import type { Int64 } from '../../models/int64';
 import { Ticket } from '../../models/internal/ticket';
-import { buildTicketLookup, findTicketByCode, readDoorCode, ticketLookupFor } from '../ticket_lookup';
+import {
+  PREPARE_SLICE_TICKETS,
+  buildTicketLookup,
+  findTicketByCode,
+  prepareTicketLookup,
+  readDoorCode,
+  ticketLookupFor,
+} from '../ticket_lookup';
 
 // The reference: front to back, the first ticket that the code names.
 function linearScan(tickets: readonly Ticket[], code: Int64): Ticket | undefined {
@@ -167,6 +174,90 @@ describe('ticket lookup', () => {
     expect(findTicketByCode(list, 2)).toBeUndefined();
     list.push(Ticket.create({ id: 2 }));
     expect(findTicketByCode(list, 2)).toBe(list[1]);
+  });
+});
+
+describe('an index built ahead of the first look-up', () => {
+  // Slices run when the test says, as tasks would between other work.
+  function slices() {
+    const queue: (() => void)[] = [];
+    return {
+      later: (slice: () => void) => queue.push(slice),
+      runOne: () => queue.shift()?.(),
+      runAll: () => {
+        while (queue.length > 0) queue.shift()!();
+      },
+      get pending() {
+        return queue.length;
+      },
+    };
+  }
+
+  // Three slices' worth, with keys shared across the slices' borders: the first claim must win.
+  function sharedList(): readonly Ticket[] {
+    const n = PREPARE_SLICE_TICKETS * 2 + 17;
+    return Object.freeze(
+      Array.from({ length: n }, (_, i) =>
+        Ticket.create({ id: 100_000 + i, number: i % 4001, number2: String(i % 6007).padStart(7, '0') }),
+      ),
+    );
+  }
+  const codes = [0, 1, 17, 4000, 4001, 6006, 6007, 100_000, 100_000 + PREPARE_SLICE_TICKETS, 999_999];
+
+  it('is built slice by slice between tasks; the look-ups then read nothing of the tickets', () => {
+    const tickets = sharedList();
+    const expected = codes.map((code) => linearScan(tickets, code));
+    const run = slices();
+    const reads = jest.spyOn(Ticket.prototype, 'number2', 'get');
+    try {
+      prepareTicketLookup(tickets, run.later);
+      expect(reads).not.toHaveBeenCalled();
+      run.runOne();
+      expect(reads).toHaveBeenCalledTimes(PREPARE_SLICE_TICKETS);
+      run.runAll();
+      expect(reads).toHaveBeenCalledTimes(tickets.length);
+      reads.mockClear();
+      expect(codes.map((code) => findTicketByCode(tickets, code))).toEqual(expected);
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it('a look-up before it is done finishes it on the spot, with the answers of a whole build', () => {
+    const tickets = sharedList();
+    const run = slices();
+    prepareTicketLookup(tickets, run.later);
+    run.runOne();
+    const lookup = ticketLookupFor(tickets);
+    for (const code of codes) expect(lookup.find(code)).toBe(linearScan(tickets, code));
+    // The slices left have nothing to do.
+    run.runAll();
+    expect(ticketLookupFor(tickets)).toBe(lookup);
+  });
+
+  it('a newer list stops the older build; the older one is still found right when asked', () => {
+    const older = sharedList();
+    const newer = sharedList();
+    const [inOlder, inNewer] = [linearScan(older, 6006), linearScan(newer, 6006)];
+    const run = slices();
+    prepareTicketLookup(older, run.later);
+    run.runOne();
+    prepareTicketLookup(newer, run.later);
+    const reads = jest.spyOn(Ticket.prototype, 'number2', 'get');
+    try {
+      run.runAll();
+      // The older build stopped after its first slice; the newer one went through.
+      expect(reads).toHaveBeenCalledTimes(newer.length);
+      reads.mockClear();
+      expect(findTicketByCode(newer, 6006)).toBe(inNewer);
+      expect(reads).not.toHaveBeenCalled();
+      expect(findTicketByCode(older, 6006)).toBe(inOlder);
+      // Built whole on the spot.
+      expect(reads).toHaveBeenCalledTimes(older.length);
+    } finally {
+      reads.mockRestore();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { CHECKS, CHECKS_ACCUSATIVE, countOf, russianPlural } from '../../core/russian_plural';
 import type { Finding } from '../../door/journal_records';
+import { hourMinuteSecondText, hourMinuteText } from '../../models/local_time';
 
 // Texts of working without the network. They are not in the message table: that table is the
 // app's fixed set, and these come with a switch that is off by default.
@@ -32,9 +33,7 @@ export function unreadableText(count: number): string {
 
 // "HH:mm" of the moment the stored list was received, in the device's time zone.
 export function storedListText(receivedAt: Date): string {
-  const hh = String(receivedAt.getHours()).padStart(2, '0');
-  const mm = String(receivedAt.getMinutes()).padStart(2, '0');
-  return `Список от ${hh}:${mm}`;
+  return `Список от ${hourMinuteText(receivedAt.getTime())}`;
 }
 
 // Sign-out with entries waiting: they stay by default and go when the same code signs in again;
@@ -50,8 +49,7 @@ export function signOutDeleting(count: number): string {
 
 // "HH:mm:ss" of a Unix second, in the device's time zone.
 export function clockText(unixTime: number): string {
-  const d = new Date(unixTime * 1000);
-  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+  return hourMinuteSecondText(unixTime * 1000);
 }
 
 // What we sent, and what the service holds, in a line each.

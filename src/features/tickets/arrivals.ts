@@ -1,6 +1,7 @@
 import { S } from '../../generated/l10n';
 import type { Ticket } from '../../models/internal/ticket';
 import { isActivated } from '../../models/internal/type_of_activation';
+import { deviceZone, type LocalZone } from '../../models/device_zone';
 import { parseIsoDateTime } from '../../models/time';
 import { ARRIVALS_BIN_MS } from '../../config/timing';
 
@@ -27,34 +28,35 @@ export type Arrivals = {
 // Minutes east of UTC at a moment: the device's zone unless a test names another.
 export type ZoneOffset = (epochMs: number) => number;
 
-export const deviceZoneOffset: ZoneOffset = (epochMs) => -new Date(epochMs).getTimezoneOffset();
-
 const EMPTY: Arrivals = Object.freeze({ bins: Object.freeze([]), total: 0, busiest: undefined });
 
 // A loaded list never changes: its arrivals are binned once, in one pass, however often the
-// statistics are drawn.
-const cache = new WeakMap<readonly Ticket[], Arrivals>();
+// statistics are drawn, until the device's zone changes.
+const cache = new WeakMap<readonly Ticket[], { readonly zone: string; readonly arrivals: Arrivals }>();
 
-export function arrivalsOf(tickets: readonly Ticket[], zone: ZoneOffset = deviceZoneOffset): Arrivals {
-  if (zone !== deviceZoneOffset) return binArrivals(tickets, zone);
+export function arrivalsOf(tickets: readonly Ticket[], zone?: ZoneOffset): Arrivals {
+  if (zone !== undefined) return binArrivals(tickets, zone);
+  const device = deviceZone();
   const known = cache.get(tickets);
-  if (known !== undefined) return known;
-  const arrivals = binArrivals(tickets, zone);
-  if (Object.isFrozen(tickets)) cache.set(tickets, arrivals);
+  if (known !== undefined && known.zone === device.name) return known.arrivals;
+  const arrivals = binArrivals(tickets, device.offsetAt);
+  if (Object.isFrozen(tickets)) cache.set(tickets, { zone: device.name, arrivals });
   return arrivals;
 }
 
-export function binArrivals(tickets: readonly Ticket[], zone: ZoneOffset = deviceZoneOffset): Arrivals {
+export function binArrivals(tickets: readonly Ticket[], zone: ZoneOffset = deviceZone().offsetAt): Arrivals {
   // Quarter index (local wall clock, so that a zone 5:45 or 9:30 from UTC still bins on its own
   // quarters) of each arrival; one pass over the list.
   const quarters: number[] = [];
   // Offsets change at most a few times a year, on a quarter: ask once per UTC quarter.
   const offsets = new Map<number, number>();
+  // Texts without a zone are read in the chart's zone too.
+  const wallZone: LocalZone = { name: 'chart', offsetAt: zone };
   let last = -Infinity;
   for (let i = 0; i < tickets.length; i++) {
     const ticket = tickets[i]!;
     if (ticket.active === '' || !isActivated(ticket.typeOfActivation)) continue;
-    const ms = momentMs(ticket.active);
+    const ms = momentMs(ticket.active, wallZone);
     if (ms === undefined) continue;
     const utcQuarter = Math.floor(ms / ARRIVALS_BIN_MS);
     let offset = offsets.get(utcQuarter);
@@ -96,7 +98,7 @@ export function binArrivals(tickets: readonly Ticket[], zone: ZoneOffset = devic
 // Most arrivals of a list share their day: its start is computed once.
 let lastDay = { key: -1, ms: 0 };
 
-function momentMs(text: string): number | undefined {
+function momentMs(text: string, zone: LocalZone): number | undefined {
   const n = text.length;
   if (
     n >= 20 &&
@@ -136,7 +138,7 @@ function momentMs(text: string): number | undefined {
       return lastDay.ms + ((hour * 60 + minute) * 60 + second) * 1000 + millis;
     }
   }
-  return parseIsoDateTime(text)?.getTime();
+  return parseIsoDateTime(text, zone)?.getTime();
 }
 
 // The decimal value of `length` digits from `start`, or -1 when one of them is not a digit.

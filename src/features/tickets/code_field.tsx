@@ -57,6 +57,8 @@ export function CodeField({
       accessibilityLabel={S.current.scanEnterBarcode}
       placeholder={S.current.scanEnterBarcode}
       onSubmitEditing={externalScanner ? (event) => onExternalCode(event.nativeEvent.text) : onOpenByCode}
+      // Each scanned code is handed over whole and the field is ready for the next at once.
+      clearOnSubmit={externalScanner}
       // With a scanner the field keeps the focus after Enter, so the next code lands here.
       blurOnSubmit={externalScanner ? false : undefined}
       onBlur={externalScanner ? keepFocus : undefined}

@@ -32,10 +32,13 @@ type CardFieldProps = Omit<
   onClear: () => void;
   inputRef?: Ref<TextInput>;
   inputStyle?: StyleProp<TextStyle>;
+  // Empties the field once the submit key has handed its text over.
+  clearOnSubmit?: boolean;
 };
 
 // A text field of the tickets page: borderless on a rounded card, with an icon in front and,
-// while it holds text, a clear icon at the end.
+// while it holds text, a clear icon at the end. It keeps and draws its own text as it is typed
+// (each change is still reported whole), so a keystroke redraws the field alone.
 export function CardField({
   text,
   onText,
@@ -44,6 +47,7 @@ export function CardField({
   onClear,
   inputRef,
   inputStyle,
+  clearOnSubmit = false,
   ...input
 }: CardFieldProps) {
   // With large text or page zoom the hint shrinks to fit rather than being cut; typed text keeps its size.
@@ -51,7 +55,7 @@ export function CardField({
   return (
     <TextControllerBuilder
       text={text}
-      builder={(field) => (
+      builder={(field, controller) => (
         <View style={styles.card}>
           {leading}
           <TextInput
@@ -63,6 +67,10 @@ export function CardField({
               inputStyle,
               field.value === '' && hint.scale < 1 ? { fontSize: (styles.input.fontSize ?? 16) * hint.scale } : null,
             ]}
+            onSubmitEditing={(event) => {
+              input.onSubmitEditing?.(event);
+              if (clearOnSubmit) controller.clear();
+            }}
             placeholderTextColor={colors.grey}
             value={field.value}
             selection={field.selection}
@@ -73,7 +81,16 @@ export function CardField({
             }}
             underlineColorAndroid="transparent"
           />
-          {field.value !== '' ? <ClearButton testID={clearTestID} onPress={onClear} /> : null}
+          {field.value !== '' ? (
+            <ClearButton
+              testID={clearTestID}
+              onPress={() => {
+                // The field draws its own text: it empties itself, the page need not be redrawn.
+                controller.clear();
+                onClear();
+              }}
+            />
+          ) : null}
         </View>
       )}
     />

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { HARDWARE_SCANNER_RELOAD_QUIET_MS } from '../../config/timing';
-import { useViewModel, useWatch } from '../../core/react';
+import { useViewModel, useWatch, useWatchUnless } from '../../core/react';
 import type { StateHolder } from '../../core/state_holder';
 import { navigatorKeyProvider, platformProvider } from '../../di';
 import { S } from '../../generated/l10n';
@@ -16,6 +15,10 @@ import { signInAgain as signInAgainFrom } from '../auth/sign_in_again';
 import { doorCheckIn } from '../../door/door_check_in';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
 import { ExternalScannerQueue } from '../../door/external_scanner';
+import { ScannerReloads } from '../../door/scanner_reloads';
+import { prepareTicketLookup } from '../../door/ticket_lookup';
+import { systemClock } from '../../core/clock';
+import { HARDWARE_SCANNER_RELOAD_QUIET_MS, HARDWARE_SCANNER_RELOAD_SPACING_MS } from '../../config/timing';
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../../verdicts/recent_scans';
 import { useQueueFates, type QueueFate } from '../../verdicts/queue_fate';
 import { announceVerdict, OFF_STAGE } from '../../verdicts/door_verdicts';
@@ -93,13 +96,28 @@ export type TicketsPageBinding = {
   readonly externalCode: (text: string) => void;
 };
 
+// The code field and the search field draw their own text as it is typed; a publication that
+// changes nothing but those texts leaves the rest of the page as drawn. What reads the texts
+// reads the view model's state at that moment.
+function onlyFieldTextsDiffer(shown: TicketsState, next: TicketsState): boolean {
+  return (
+    shown.kind === 'success' &&
+    next.kind === 'success' &&
+    shown.tickets === next.tickets &&
+    shown.filteredTickets === next.filteredTickets &&
+    shown.filter === next.filter &&
+    shown.autoCheckIn === next.autoCheckIn &&
+    shown.loading === next.loading
+  );
+}
+
 // Everything the tickets page decides and reaches: its view model, the page stack, alerts and
 // banners, the hardware scanner's check-ins, the offline line, the screen kept awake.
 export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const event = page.event;
   const provider = ticketsStateProvider(event.id);
   const viewModel = useViewModel(provider);
-  const state = useWatch(provider);
+  const state = useWatchUnless(provider, onlyFieldTextsDiffer);
   const router = useViewModel(routerStateProvider);
   const navigatorKey = useViewModel(navigatorKeyProvider);
   const platform = useViewModel(platformProvider);
@@ -204,22 +222,21 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   }, []);
 
   // Codes of a hardware scanner are checked in right here, against the list as loaded when each
-  // one's turn comes; the list reloads once the codes stop, so the counters and the chart follow.
+  // one's turn comes; the list reloads seldom (see ScannerReloads), so the counters and the chart
+  // follow without a load of a large list per code.
   const scannerQueue = useRef<ExternalScannerQueue<VerdictCheck> | null>(null);
-  // A scanner at full pace lets its queue run dry between two codes: the reload waits for the
-  // codes to stop (no new one for HARDWARE_SCANNER_RELOAD_QUIET_MS), so that loading a big list never competes with
-  // the check-ins of a burst; the queue itself knows who it let in meanwhile.
-  const quietReload = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancelQuietReload = useCallback(() => {
-    if (quietReload.current !== undefined) clearTimeout(quietReload.current);
-    quietReload.current = undefined;
-  }, []);
-  useEffect(() => cancelQuietReload, [cancelQuietReload]);
+  const scannerReloads = useRef<ScannerReloads | null>(null);
   useEffect(() => {
     const tickets = () => {
       const current = latest.current.viewModel.state;
       return current.kind === 'success' ? current.tickets : [];
     };
+    const reloads = new ScannerReloads({
+      reload: () => latest.current.viewModel.loadTickets(),
+      clock: systemClock,
+      quietMs: HARDWARE_SCANNER_RELOAD_QUIET_MS,
+      spacingMs: HARDWARE_SCANNER_RELOAD_SPACING_MS,
+    });
     // Each code's check travels with it: verdicts come as each check-in ends.
     const queue = new ExternalScannerQueue<VerdictCheck>({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
@@ -231,20 +248,24 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
           queued: outcome?.kind === 'queued',
         });
       },
-      onIdle: () => {
-        cancelQuietReload();
-        quietReload.current = setTimeout(() => {
-          quietReload.current = undefined;
-          void latest.current.viewModel.loadTickets();
-        }, HARDWARE_SCANNER_RELOAD_QUIET_MS);
-      },
+      onIdle: () => reloads.listBehind(),
     });
     scannerQueue.current = queue;
+    scannerReloads.current = reloads;
     return () => {
       queue.close();
+      reloads.close();
       if (scannerQueue.current === queue) scannerQueue.current = null;
+      if (scannerReloads.current === reloads) scannerReloads.current = null;
     };
-  }, [checkIn, verdicts, cancelQuietReload]);
+  }, [checkIn, verdicts]);
+  // Each list's code index is built while the list is on screen, a slice at a time, so that the
+  // first code read after a (re)load costs no more than the next.
+  const shownTickets = state.kind === 'success' ? state.tickets : undefined;
+  useEffect(() => {
+    if (shownTickets !== undefined) prepareTicketLookup(shownTickets);
+  }, [shownTickets]);
+
   // The sounds load with the door's page, so the first verdict is heard with its banner.
   useEffect(() => {
     verdicts.prepare();
@@ -252,13 +273,13 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
 
   const externalCode = useCallback((text: string) => {
     const queue = scannerQueue.current;
-    // Codes are still coming: the reload waits for them to stop.
-    cancelQuietReload();
+    // Codes are still coming: a reload waits for them to stop.
+    scannerReloads.current?.codeRead();
     // Each code read is a new check, as the queue takes it (a blank line is none).
     if (queue !== null && text.trim() !== '') queue.submit(text, stage.begin());
     // Cleared at once for the next code; the field keeps the focus.
     latest.current.viewModel.barcodeChanged('');
-  }, [stage, cancelQuietReload]);
+  }, [stage]);
 
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the list now has it.

@@ -2,6 +2,8 @@
 // (d, dd; M, MM; yy, yyyy; H, HH; h, hh; m, mm; s, ss), "a" is the day period, text in single
 // quotes is literal ('' is a quote) and every other character stands for itself.
 
+import { wallClockOf, type WallClock } from '../../models/local_time';
+
 const hourMinuteByLocale: Readonly<Record<string, string>> = {
   en: 'HH:mm',
 };
@@ -17,33 +19,32 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-function field(letter: string, count: number, date: Date): string | undefined {
+function field(letter: string, count: number, date: WallClock): string | undefined {
   switch (letter) {
-    case 'y': {
-      const year = date.getFullYear();
-      return count === 2 ? pad(year % 100, 2) : pad(year, count);
-    }
+    case 'y':
+      return count === 2 ? pad(date.year % 100, 2) : pad(date.year, count);
     case 'M':
-      return pad(date.getMonth() + 1, count);
+      return pad(date.month, count);
     case 'd':
-      return pad(date.getDate(), count);
+      return pad(date.day, count);
     case 'H':
-      return pad(date.getHours(), count);
+      return pad(date.hour, count);
     case 'h':
-      return pad(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12, count);
+      return pad(date.hour % 12 === 0 ? 12 : date.hour % 12, count);
     case 'm':
-      return pad(date.getMinutes(), count);
+      return pad(date.minute, count);
     case 's':
-      return pad(date.getSeconds(), count);
+      return pad(date.second, count);
     case 'a':
-      return date.getHours() < 12 ? 'AM' : 'PM';
+      return date.hour < 12 ? 'AM' : 'PM';
     default:
       return undefined;
   }
 }
 
-// Formats the date's device-local fields; no zone conversion of its own.
+// Formats the date's fields on the device's wall clock.
 export function formatDate(date: Date, pattern: string): string {
+  const wall = wallClockOf(date.getTime());
   let out = '';
   let i = 0;
   while (i < pattern.length) {
@@ -69,7 +70,7 @@ export function formatDate(date: Date, pattern: string): string {
     }
     let count = 1;
     while (pattern[i + count] === ch) count++;
-    const text = /[A-Za-z]/.test(ch) ? field(ch, count, date) : undefined;
+    const text = /[A-Za-z]/.test(ch) ? field(ch, count, wall) : undefined;
     out += text ?? pattern.slice(i, i + count);
     i += count;
   }

@@ -33,7 +33,15 @@ export type Reply =
   // as the reader takes it.
   | { readonly gzipBomb: { readonly inflatedBytes: number } }
   // A redirect to `location` with this status.
-  | { readonly redirect: string; readonly status?: number };
+  | { readonly redirect: string; readonly status?: number }
+  // These bytes, each piece written `gapMs` after the one before (the first at once), then the
+  // end of the body, or, with `stall`, silence with the connection held open.
+  | {
+      readonly pieces: readonly Uint8Array[];
+      readonly gapMs: number;
+      readonly stall?: boolean;
+      readonly headers?: Readonly<Record<string, string>>;
+    };
 
 export type LocalServer = {
   readonly origin: string;
@@ -65,6 +73,21 @@ function answer(res: ServerResponse, reply: Reply): void {
   if ('redirect' in reply) {
     res.writeHead(reply.status ?? 302, { Location: reply.redirect, 'Content-Length': '0' });
     res.end();
+    return;
+  }
+  if ('gapMs' in reply) {
+    res.writeHead(200, { ...reply.headers });
+    res.flushHeaders();
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    res.on('close', () => timers.forEach(clearTimeout));
+    reply.pieces.forEach((piece, i) => {
+      timers.push(
+        setTimeout(() => {
+          res.write(piece);
+          if (i === reply.pieces.length - 1 && reply.stall !== true) res.end();
+        }, reply.gapMs * i),
+      );
+    });
     return;
   }
   if ('trickle' in reply) {

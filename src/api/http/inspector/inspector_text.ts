@@ -1,3 +1,4 @@
+import { hourMinuteSecondText } from '../../../models/local_time';
 import type { HttpHeaders } from '../http_types';
 import type { InspectorCall } from './inspector_log';
 
@@ -20,11 +21,8 @@ export function durationText(call: InspectorCall): string {
   return call.durationMs === undefined ? '…' : `${Math.round(call.durationMs)} мс`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function timeText(epochMs: number): string {
-  const d = new Date(epochMs);
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return hourMinuteSecondText(epochMs);
 }
 
 export function headersText(headers: HttpHeaders | undefined): string {

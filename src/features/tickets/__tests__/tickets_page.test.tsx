@@ -21,6 +21,15 @@ import { backgroundFilterProvider } from '../tickets_view_model';
 import { deferred, type Deferred } from '../../../test_support/deferred';
 import { routerStateProvider } from '../../../navigation/router_view_model';
 import { prefsProvider } from '../../../settings/prefs';
+import { ticketCounts } from '../ticket_counts';
+
+// The page's binding counts the list each time the page is drawn: the number of calls tells how
+// often the page was.
+jest.mock('../ticket_counts', () => {
+  const actual = jest.requireActual<typeof import('../ticket_counts')>('../ticket_counts');
+  return { ...actual, ticketCounts: jest.fn(actual.ticketCounts) };
+});
+const pageDraws = ticketCounts as jest.MockedFunction<typeof ticketCounts>;
 
 // Noon of 1 May 2024, device-local.
 const NOW = new Date(2024, 4, 1, 12, 0, 0);
@@ -272,6 +281,46 @@ describe('TicketsPage', () => {
     expect([state('visitors'), state('scanning'), state('statistics')]).toEqual([false, false, true]);
     const opacity = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).opacity ?? 1;
     expect([opacity('Посетители'), opacity('Сканирование'), opacity('Статистика')]).toEqual([0.3, 0.3, 1]);
+  });
+});
+
+describe('TicketsPage typing', () => {
+  // Key by key, as a person or a wedge scanner types.
+  function typeKeys(testID: string, text: string) {
+    for (let i = 1; i <= text.length; i++) fireEvent.changeText(screen.getByTestId(testID), text.slice(0, i));
+  }
+
+  it.each([
+    ['the code field', 'tickets.barcode_field', 'tickets.barcode_clear'],
+    ['the search field', 'tickets.search_field', 'tickets.search_clear'],
+  ])('a keystroke in %s redraws that field, not the page; a reload keeps the text', async (_f, field, clear) => {
+    const { api, router } = await loaded();
+    pageDraws.mockClear();
+    typeKeys(field, 'я1004');
+    expect(screen.getByTestId(field).props.value).toBe('я1004');
+    expect(screen.getByTestId(clear)).toBeOnTheScreen();
+    expect(pageDraws).not.toHaveBeenCalled();
+    // Drawn again for a reload (back from a page above), the page leaves the typed text as it is.
+    act(() => router.addPage(TicketsPage(yesterday)));
+    act(() => {
+      router.pop();
+    });
+    await answer(api.calls.at(-1), tenTickets());
+    expect(pageDraws).toHaveBeenCalled();
+    expect(screen.getByTestId(field).props.value).toBe('я1004');
+    fireEvent.press(screen.getByTestId(clear));
+    await advance(0);
+    expect(screen.getByTestId(field).props.value).toBe('');
+  });
+
+  it('the search still follows the typed text 500 ms after the last key, and the page shows it', async () => {
+    await loaded();
+    typeKeys('tickets.search_field', 'Фамилия3');
+    await advance(499);
+    expect(tileIds()).toHaveLength(10);
+    await advance(1);
+    expect(tileIds()).toEqual(['3']);
+    await advance(100);
   });
 });
 

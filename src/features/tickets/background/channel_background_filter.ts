@@ -8,7 +8,15 @@ import type {
   WorkerEvents as PlatformWorkerEvents,
 } from '../../../platform/background/types';
 import type { BackgroundFilter, BackgroundScanner } from './types';
-import { isRunResult, isScanResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import {
+  isBodyResult,
+  isCountResult,
+  isRunResult,
+  isScanResult,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker_protocol';
+import type { BodyText, BodyTextDecoder } from '../../../api/http/body_text';
 
 // One worker as the client sees it. Requests are handled in the order they are posted.
 export type WorkerChannel = PlatformWorkerChannel<WorkerRequest>;
@@ -28,11 +36,42 @@ type Pending =
       readonly listId: number;
       readonly resolve: (result: TimedResult) => void;
     }
-  | { readonly kind: 'scan'; readonly text: string; readonly resolve: (scan: TicketIntegerScan) => void };
+  | { readonly kind: 'scan'; readonly text: string; readonly resolve: (scan: TicketIntegerScan) => void }
+  | { readonly kind: 'body'; readonly chunks: readonly Uint8Array[]; readonly resolve: (text: string) => void }
+  | { readonly kind: 'count'; readonly resolve: (held: WorkerHolding | undefined) => void };
+
+// What the worker itself says it holds.
+export type WorkerHolding = { readonly lists: number; readonly bodies: number };
 
 // How many lists a worker keeps at most; the least recently used goes first. View models release
 // their lists themselves; this only bounds what a forgotten release could cost.
 export const MAX_HELD_LISTS = 4;
+
+// From this many bytes an answer's body is decoded on the background runtime as it arrives; a
+// smaller one (a check-in's answer) is decoded on the calling thread at once rather than wait
+// behind a search run.
+export const BACKGROUND_DECODE_MIN_BYTES = 256 * 1024;
+
+export type ChannelOptions = {
+  readonly maxHeldLists?: number;
+  // Whether answers' bodies are decoded on the worker (where the calling thread has no native
+  // TextDecoder: the phones).
+  readonly decodesBodies?: boolean;
+  // BACKGROUND_DECODE_MIN_BYTES unless given.
+  readonly decodeMinBytes?: number;
+  // Whether a tickets answer's integer scan is worth sending to the worker: not where handing a
+  // large text over costs the calling thread more than the scan itself (a Web Worker, which gets
+  // a copy made on the page's thread).
+  readonly scansInWorker?: boolean;
+};
+
+// Bytes to text on the calling thread, for a small body or when the worker is gone.
+function decodeHere(chunks: readonly Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  let text = '';
+  for (const chunk of chunks) text += decoder.decode(chunk, { stream: true });
+  return text + decoder.decode();
+}
 
 // The client half of a worker-backed BackgroundFilter. The worker is started on the first run. A
 // list is posted once, as columns (see ticketColumns), under a list id; each run then posts the
@@ -52,11 +91,30 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
   private readonly heldByText = new Set<number>();
   private nextListId = 1;
   private nextRunId = 1;
+  private nextBodyId = 1;
+  private readonly maxHeldLists: number;
+  private readonly decodeMinBytes: number;
+  private readonly scansInWorker: boolean;
+  // The scan made where the last large body was decoded, until its text is asked to be scanned.
+  private decodedScan: { readonly text: string; readonly scan: TicketIntegerScan } | undefined;
+  // Set where answers' bodies are decoded on the worker.
+  readonly bodyText: BodyTextDecoder | undefined;
 
   constructor(
     private readonly openWorker: OpenWorker,
-    private readonly maxHeldLists = MAX_HELD_LISTS,
-  ) {}
+    options: ChannelOptions | number = {},
+  ) {
+    const {
+      maxHeldLists = MAX_HELD_LISTS,
+      decodesBodies = false,
+      decodeMinBytes = BACKGROUND_DECODE_MIN_BYTES,
+      scansInWorker = true,
+    } = typeof options === 'number' ? { maxHeldLists: options } : options;
+    this.scansInWorker = scansInWorker;
+    this.maxHeldLists = maxHeldLists;
+    this.decodeMinBytes = decodeMinBytes;
+    this.bodyText = decodesBodies ? { open: () => this.openBody() } : undefined;
+  }
 
   // False once runs are answered on the calling thread.
   get inBackground(): boolean {
@@ -100,6 +158,12 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
   }
 
   scanTicketIntegers(text: string): Promise<TicketIntegerScan> {
+    const decoded = this.decodedScan;
+    if (decoded !== undefined && decoded.text === text) {
+      this.decodedScan = undefined;
+      return Promise.resolve(decoded.scan);
+    }
+    if (!this.scansInWorker) return this.local.scanTicketIntegers(text);
     const channel = this.open();
     if (channel === undefined) return this.local.scanTicketIntegers(text);
     const runId = this.nextRunId++;
@@ -148,6 +212,77 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
 
   close(): void {
     this.goDown(undefined);
+  }
+
+  // What the worker holds by its own count; undefined without a worker.
+  workerHolding(): Promise<WorkerHolding | undefined> {
+    const channel = this.status === 'open' ? this.channel : undefined;
+    if (channel === undefined) return Promise.resolve(undefined);
+    const runId = this.nextRunId++;
+    const held = new Promise<WorkerHolding | undefined>((resolve) => this.pending.set(runId, { kind: 'count', resolve }));
+    try {
+      if (this.pending.size === 1) channel.setBusy?.(true);
+      channel.post({ type: 'count', runId }, []);
+    } catch (error) {
+      this.goDown(error);
+    }
+    return held;
+  }
+
+  // One answer's body: kept here until it is large enough to be worth the worker, then posted
+  // chunk by chunk as it arrives. The chunks stay here too until the text is back, so that a
+  // worker that dies meanwhile costs only a decode on this thread.
+  private openBody(): BodyText {
+    let chunks: Uint8Array[] = [];
+    let size = 0;
+    let bodyId: number | undefined;
+    const post = (chunk: Uint8Array) => {
+      // A chunk that is a view into a larger buffer would take all of it along.
+      const bytes = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
+      this.channel?.post({ type: 'bodyChunk', bodyId: bodyId!, bytes }, []);
+    };
+    return {
+      push: (chunk) => {
+        chunks.push(chunk);
+        size += chunk.byteLength;
+        try {
+          if (bodyId !== undefined) {
+            if (this.status === 'open') post(chunk);
+          } else if (size >= this.decodeMinBytes && this.open() !== undefined) {
+            bodyId = this.nextBodyId++;
+            for (const held of chunks) post(held);
+          }
+        } catch (error) {
+          this.goDown(error);
+        }
+      },
+      finish: () => {
+        const all = chunks;
+        chunks = [];
+        const channel = this.channel;
+        if (bodyId === undefined || this.status !== 'open' || channel === undefined) {
+          return Promise.resolve(decodeHere(all));
+        }
+        const runId = this.nextRunId++;
+        const text = new Promise<string>((resolve) => this.pending.set(runId, { kind: 'body', chunks: all, resolve }));
+        try {
+          if (this.pending.size === 1) channel.setBusy?.(true);
+          channel.post({ type: 'bodyEnd', runId, bodyId }, []);
+        } catch (error) {
+          this.goDown(error);
+        }
+        return text;
+      },
+      abandon: () => {
+        chunks = [];
+        if (bodyId === undefined || this.status !== 'open') return;
+        try {
+          this.channel?.post({ type: 'bodyDrop', bodyId }, []);
+        } catch (error) {
+          this.goDown(error);
+        }
+      },
+    };
   }
 
   private open(): WorkerChannel | undefined {
@@ -202,6 +337,15 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
     if (this.pending.size === 0) this.channel?.setBusy?.(false);
     if (waiting.kind === 'scan') {
       waiting.resolve(isScanResult(reply) ? reply.scan : scanTicketIntegers(waiting.text));
+    } else if (waiting.kind === 'count') {
+      waiting.resolve(isCountResult(reply) ? { lists: reply.heldLists, bodies: reply.heldBodies } : undefined);
+    } else if (waiting.kind === 'body') {
+      if (!isBodyResult(reply)) {
+        waiting.resolve(decodeHere(waiting.chunks));
+        return;
+      }
+      this.decodedScan = reply.bodyScan === undefined ? undefined : { text: reply.body, scan: reply.bodyScan };
+      waiting.resolve(reply.body);
     } else if (isRunResult(reply)) {
       this.heldByText.delete(waiting.listId);
       waiting.resolve({ indices: reply.indices, workerMs: reply.workerMs });
@@ -230,8 +374,11 @@ export class ChannelBackgroundFilter implements BackgroundFilter, BackgroundScan
     }
     const waiting = [...this.pending.values()];
     this.pending.clear();
+    this.decodedScan = undefined;
     for (const run of waiting) {
       if (run.kind === 'scan') this.local.scanTicketIntegers(run.text).then(run.resolve);
+      else if (run.kind === 'body') run.resolve(decodeHere(run.chunks));
+      else if (run.kind === 'count') run.resolve(undefined);
       else this.runHere(run.request).then(run.resolve);
     }
   }

@@ -3,11 +3,11 @@ import { serveWebWorker } from '../../../platform/background/web_worker_scope';
 import {
   handleWorkerRequest,
   replyTransfer,
-  type HeldLists,
+  workerState,
   type WorkerReply,
   type WorkerRequest,
 } from './worker_protocol';
 
-const lists: HeldLists = new Map();
+const state = workerState();
 
-serveWebWorker<WorkerRequest, WorkerReply>((request) => handleWorkerRequest(lists, request), replyTransfer);
+serveWebWorker<WorkerRequest, WorkerReply>((request) => handleWorkerRequest(state, request), replyTransfer);

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { openNodeWorker } from '../../../platform/background/node_worker';
 import type { WorkerEvents } from '../../../platform/background/types';
-import { ChannelBackgroundFilter, type WorkerChannel } from './channel_background_filter';
+import { ChannelBackgroundFilter, type ChannelOptions, type WorkerChannel } from './channel_background_filter';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 const WORKER_FILE = path.join(__dirname, 'node_filter_worker.ts');
@@ -16,6 +16,6 @@ export function openNodeFilterWorker(
 }
 
 // A background filter on a worker_threads worker, for Node: jest and the benchmarks.
-export function nodeBackgroundFilter(): ChannelBackgroundFilter {
-  return new ChannelBackgroundFilter((events) => openNodeFilterWorker(events));
+export function nodeBackgroundFilter(options?: ChannelOptions): ChannelBackgroundFilter {
+  return new ChannelBackgroundFilter((events) => openNodeFilterWorker(events), options);
 }

@@ -4,11 +4,11 @@ import { serveNodeWorker } from '../../../platform/background/node_worker_scope'
 import {
   handleWorkerRequest,
   replyTransfer,
-  type HeldLists,
+  workerState,
   type WorkerReply,
   type WorkerRequest,
 } from './worker_protocol';
 
-const lists: HeldLists = new Map();
+const state = workerState();
 
-serveNodeWorker<WorkerRequest, WorkerReply>((request) => handleWorkerRequest(lists, request), replyTransfer);
+serveNodeWorker<WorkerRequest, WorkerReply>((request) => handleWorkerRequest(state, request), replyTransfer);

@@ -1,6 +1,7 @@
 import type { FilterSearchTickets } from '../filter_search_tickets';
 import type { Ticket } from '../../../models/internal/ticket';
 import type { TicketIntegerScan } from '../../../models/internal/ticket_list_text';
+import type { BodyTextDecoder } from '../../../api/http/body_text';
 
 // Runs the ticket filter and search away from the JS thread of the view models.
 //
@@ -25,4 +26,7 @@ export type BackgroundFilter = {
 // when the background is unavailable or fails, the scan is made on the calling thread.
 export type BackgroundScanner = {
   scanTicketIntegers(text: string): Promise<TicketIntegerScan>;
+  // Where the runtime also turns answers' bytes into text (the phones); the HTTP client's own
+  // decoder serves elsewhere.
+  readonly bodyText?: BodyTextDecoder;
 };

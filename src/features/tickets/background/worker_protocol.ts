@@ -10,6 +10,7 @@ import {
 } from '../filter_search_tickets';
 import { scanTicketIntegers, type TicketIntegerScan } from '../../../models/internal/ticket_list_text';
 import type { TicketsFilter } from '../tickets_state';
+import { utf8Decoding, utf8Finish, utf8Push, type Utf8Decoding } from './utf8_chunks';
 
 export type WorkerRequest =
   | { readonly type: 'hold'; readonly listId: number; readonly columns: TicketColumns }
@@ -26,21 +27,79 @@ export type WorkerRequest =
   // A list as the answer text it was decoded from, with the number of tickets the caller got.
   | { readonly type: 'holdText'; readonly listId: number; readonly count: number; readonly text: string }
   // The integer scan of a tickets answer's text, made while the caller parses it.
-  | { readonly type: 'scan'; readonly runId: number; readonly text: string };
+  | { readonly type: 'scan'; readonly runId: number; readonly text: string }
+  // An answer's body handed over as its bytes arrive, to be decoded here; its end asks for the
+  // text (and, for what looks like a tickets list, its integer scan, made where the text is).
+  | { readonly type: 'bodyChunk'; readonly bodyId: number; readonly bytes: Uint8Array }
+  | { readonly type: 'bodyEnd'; readonly runId: number; readonly bodyId: number }
+  | { readonly type: 'bodyDrop'; readonly bodyId: number }
+  // How much the worker holds: the lists and the bodies being decoded.
+  | { readonly type: 'count'; readonly runId: number };
 
 export type WorkerReply =
   | { readonly runId: number; readonly indices: Int32Array; readonly workerMs: number }
   | { readonly runId: number; readonly scan: TicketIntegerScan }
+  | { readonly runId: number; readonly body: string; readonly bodyScan: TicketIntegerScan | undefined }
+  | { readonly runId: number; readonly heldLists: number; readonly heldBodies: number }
   | { readonly runId: number; readonly error: string };
 
 // The lists a worker holds, by list id.
 export type HeldLists = Map<number, PreparedTickets>;
 
+// Below this many characters an answer's text is not scanned where it was decoded: only a large
+// tickets list is worth it.
+export const BODY_SCAN_MIN_CHARS = 1_000_000;
+
+// What a worker keeps between requests: its lists, and the bodies being decoded.
+export type WorkerState = {
+  readonly lists: HeldLists;
+  readonly bodies: Map<number, Utf8Decoding>;
+};
+
+export function workerState(): WorkerState {
+  'worklet';
+  return { lists: new Map(), bodies: new Map() };
+}
+
 // Handles one request; only a run has a reply. A run that fails (its list is not held, say) is
 // answered with the error text, so that the client can answer it on its own thread.
-export function handleWorkerRequest(lists: HeldLists, request: WorkerRequest): WorkerReply | undefined {
+export function handleWorkerRequest(state: WorkerState, request: WorkerRequest): WorkerReply | undefined {
   'worklet';
+  const lists = state.lists;
   switch (request.type) {
+    case 'bodyChunk': {
+      let decoding = state.bodies.get(request.bodyId);
+      if (decoding === undefined) {
+        decoding = utf8Decoding();
+        state.bodies.set(request.bodyId, decoding);
+      }
+      utf8Push(decoding, request.bytes);
+      return undefined;
+    }
+    case 'bodyEnd': {
+      const decoding = state.bodies.get(request.bodyId);
+      state.bodies.delete(request.bodyId);
+      if (decoding === undefined) return { runId: request.runId, error: `Body ${request.bodyId} is not held` };
+      try {
+        const body = utf8Finish(decoding);
+        let bodyScan: TicketIntegerScan | undefined;
+        if (body.length >= BODY_SCAN_MIN_CHARS && body.charCodeAt(0) === 91 /* [ */) {
+          try {
+            bodyScan = scanTicketIntegers(body);
+          } catch {
+            bodyScan = undefined;
+          }
+        }
+        return { runId: request.runId, body, bodyScan };
+      } catch (error) {
+        return { runId: request.runId, error: String(error) };
+      }
+    }
+    case 'bodyDrop':
+      state.bodies.delete(request.bodyId);
+      return undefined;
+    case 'count':
+      return { runId: request.runId, heldLists: lists.size, heldBodies: state.bodies.size };
     case 'hold':
       // A list that cannot be prepared is not held; its runs then fail and are answered by the
       // client, while the worker stays up for the other lists.
@@ -92,9 +151,18 @@ export function isScanResult(reply: WorkerReply): reply is Extract<WorkerReply, 
   return 'scan' in reply;
 }
 
+export function isCountResult(reply: WorkerReply): reply is Extract<WorkerReply, { heldLists: number }> {
+  return 'heldLists' in reply;
+}
+
+export function isBodyResult(reply: WorkerReply): reply is Extract<WorkerReply, { body: string }> {
+  return 'body' in reply;
+}
+
 // The buffers a reply hands over to the client instead of copying them.
 export function replyTransfer(reply: WorkerReply): ArrayBuffer[] {
   if (isRunResult(reply)) return [reply.indices.buffer as ArrayBuffer];
   if (isScanResult(reply) && reply.scan.kind === 'plain') return [reply.scan.spans.buffer as ArrayBuffer];
+  if (isBodyResult(reply) && reply.bodyScan?.kind === 'plain') return [reply.bodyScan.spans.buffer as ArrayBuffer];
   return [];
 }

@@ -9,10 +9,10 @@ const tickets = Object.freeze([
   Ticket.create({ id: 12, number: 9 }),
 ]);
 
-type RuntimeGlobal = { __tavolHeldTickets?: unknown };
+type RuntimeGlobal = { __tavolWorkerState?: { lists: unknown; bodies: unknown } };
 
 afterEach(() => {
-  delete (globalThis as RuntimeGlobal).__tavolHeldTickets;
+  delete (globalThis as RuntimeGlobal).__tavolWorkerState;
 });
 
 // A runtime in this thread that copies what crosses into it, as the native one does.
@@ -43,7 +43,26 @@ describe('the worklet adapter', () => {
     expect(worklets.calls).toBe(4);
     filter.release(tickets);
     await Promise.resolve();
-    expect((globalThis as RuntimeGlobal).__tavolHeldTickets).toEqual(new Map());
+    expect((globalThis as RuntimeGlobal).__tavolWorkerState?.lists).toEqual(new Map());
+  });
+
+  it('decodes a large body in the runtime as its chunks arrive, and keeps nothing of it after', async () => {
+    const worklets = fakeWorklets();
+    const filter = workletBackgroundFilter(() => worklets);
+    const text = JSON.stringify(Array.from({ length: 20_000 }, (_, i) => ({ Id: i, LastName: 'Соколов' })));
+    const bytes = new TextEncoder().encode(text);
+    const body = filter.bodyText!.open();
+    // Pieces of 4,001 bytes: most end inside a two-byte letter.
+    for (let at = 0; at < bytes.length; at += 4001) body.push(bytes.slice(at, at + 4001));
+    const callsBeforeEnd = worklets.calls;
+    expect(callsBeforeEnd).toBeGreaterThan(0);
+    expect(await body.finish()).toBe(text);
+    expect((globalThis as RuntimeGlobal).__tavolWorkerState?.bodies).toEqual(new Map());
+    // A small body never crosses.
+    const small = filter.bodyText!.open();
+    small.push(new TextEncoder().encode('{"ok":"да"}'));
+    expect(await small.finish()).toBe('{"ok":"да"}');
+    expect(worklets.calls).toBe(callsBeforeEnd + 1);
   });
 
   it.each([
