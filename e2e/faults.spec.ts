@@ -94,11 +94,12 @@ async function inject(
 async function outlast(page: Page, sandbox: SandboxControl, fault: Fault, call: Call, before: number) {
   if (!fault.late) return;
   await expect.poll(() => calls(sandbox, call)).toBeGreaterThan(before);
-  await page.clock.fastForward(DEFAULT_TIMEOUT_MS + 1000);
-  if (call !== ACTIVATION) return;
-  // A check-in whose answer is lost is asked again with the same request until the lost-answer
-  // bound: it too gets no answer, and the bound passes.
-  await expect.poll(() => calls(sandbox, call)).toBeGreaterThan(before + 1);
+  if (call !== ACTIVATION) {
+    await page.clock.fastForward(DEFAULT_TIMEOUT_MS + 1000);
+    return;
+  }
+  // A check-in has a verdict within the lost-answer bound, every exchange and repeat included:
+  // its first exchange is given up on at its deadline, and the bound passes.
   await page.clock.fastForward(LOST_ANSWER_LIMIT_MS + 1000);
 }
 

@@ -161,8 +161,10 @@ test('sign-out during a replay: the held answer retires only its own entry, and 
     .toBe(1);
   await backButton(page, 'tickets').click();
   await signOutButton(page).click();
-  await expect(page.getByTestId('alert.message')).toHaveText('В очереди 1 проверка. Выйти и удалить её?');
-  await alertButton(page, 'Выход').click();
+  await expect(page.getByTestId('alert.message')).toHaveText(
+    'В очереди 1 проверка. Она уйдёт на сервис, когда вы снова войдёте с этим же кодом.',
+  );
+  await alertButton(page, 'Выйти и удалить её').click();
   await expect(codeField(page)).toBeVisible();
 
   // The next account signs in before the held answer comes.
@@ -227,8 +229,10 @@ test('a replay the service refuses for an ended session asks for a new sign-in; 
   await signIn(page, '000777');
   await expect(pageView(page, 'events')).toBeVisible();
   await signOutButton(page).click();
-  await expect(page.getByTestId('alert.message')).toHaveText('В очереди 1 проверка. Выйти и удалить её?');
-  await alertButton(page, 'Выход').click();
+  await expect(page.getByTestId('alert.message')).toHaveText(
+    'В очереди 1 проверка. Она уйдёт на сервис, когда вы снова войдёте с этим же кодом.',
+  );
+  await alertButton(page, 'Выйти и удалить её').click();
   await expect(codeField(page)).toBeVisible();
   // Every send of it went under the ended session's token (401); under the other account's it
   // would have been answered otherwise.

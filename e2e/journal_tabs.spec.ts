@@ -158,7 +158,7 @@ test('a tab closed and a tab reloaded during the outage: every check-in of both 
   await sandbox.call('POST', 'offline', { on: true });
   try {
     await checkInByCode(closing, a!);
-    await expect(closing.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
+    await expect(closing.getByTestId('tickets.offline.service_unreachable')).toHaveText('Сервис недоступен');
     await checkInByCode(closing, b!);
     await closing.close();
     await checkInByCode(page, c!);
@@ -195,8 +195,8 @@ test('the service out of reach with two tabs open: once the queue is answered, e
   try {
     await checkInByCode(page, a!);
     await checkInByCode(second, b!);
-    await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
-    await expect(second.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
+    await expect(page.getByTestId('tickets.offline.service_unreachable')).toHaveText('Сервис недоступен');
+    await expect(second.getByTestId('tickets.offline.service_unreachable')).toHaveText('Сервис недоступен');
   } finally {
     await sandbox.call('POST', 'offline', { on: false });
   }
@@ -208,7 +208,7 @@ test('the service out of reach with two tabs open: once the queue is answered, e
     [page, c!],
     [second, d!],
   ] as const) {
-    await expect(tab.getByTestId('tickets.offline.no_network')).toHaveCount(0);
+    await expect(tab.getByTestId('tickets.offline.service_unreachable')).toHaveCount(0);
     await checkInByCode(tab, ticket, 'back', false);
   }
   expect((await activations(sandbox)).sort()).toEqual(

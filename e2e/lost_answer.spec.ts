@@ -4,7 +4,7 @@
 // while a silent one still fails.
 import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 
-import { IDLE_TIMEOUT_MS, FIRST_BYTE_TIMEOUT_MS } from '../src/config/timing';
+import { CHECK_IN_EXCHANGE_LIMIT_MS, IDLE_TIMEOUT_MS, FIRST_BYTE_TIMEOUT_MS } from '../src/config/timing';
 import {
   autoCheckInSwitch,
   backButton,
@@ -155,8 +155,8 @@ test.describe('an answer lost after the service applied the check-in', () => {
     // The request is under way, and the page says so.
     await expect(page.getByTestId('ticket.action.progress')).toBeVisible();
     await expect(action).toHaveText('Активировать');
-    // The answer never comes: past the first-byte limit the app asks again.
-    await page.clock.fastForward(FIRST_BYTE_TIMEOUT_MS + 1000);
+    // The answer never comes: past the exchange's deadline the app asks again.
+    await page.clock.fastForward(CHECK_IN_EXCHANGE_LIMIT_MS + 1000);
     await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован', { timeout: 30_000 });
     await expect(action).toHaveText('Отменить активацию');
     await expect(page.getByTestId('ticket.action.progress')).toHaveCount(0);

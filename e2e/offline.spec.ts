@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { CHECKS, countOf } from '../src/core/russian_plural';
+import { JOURNAL_REPLAY_MAX_BACK_OFF_MS } from '../src/config/timing';
 import { parseJson } from '../src/models/json/parse_json';
 import {
   alertButton,
@@ -115,7 +116,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 test('offline: verdicts from the kept list, queued, kept through a reload, sent in order once each; one discrepancy', async ({
   sandbox,
 }, info) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   const browser = await cameraBrowser(info, '000123');
   try {
     const page = await cameraPage(browser, info);
@@ -146,7 +147,8 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
       await typeCode(page, String(t.Number));
       await expect(queued).toHaveText(`В очереди: ${countOf(++waiting, CHECKS)}`);
     }
-    await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
+    // The device has its network: the service is what cannot be reached.
+    await expect(page.getByTestId('tickets.offline.service_unreachable')).toHaveText('Сервис недоступен');
 
     await openTab(page, 'visitors');
     await noBanner(page);
@@ -223,31 +225,39 @@ test('offline: verdicts from the kept list, queued, kept through a reload, sent 
     expect(journal).toHaveLength(6);
     for (const visible of ['Смирнова', 'Ольга', 'Джазовый']) expect(journal.join()).not.toContain(visible);
 
-    // Signing out now would drop the queue: it asks first.
+    // Signing out now names the queue first.
     await signOutButton(page).click();
-    await expect(page.getByTestId('alert.message')).toHaveText('В очереди 6 проверок. Выйти и удалить их?');
+    await expect(page.getByTestId('alert.message')).toHaveText(
+      'В очереди 6 проверок. Они уйдут на сервис, когда вы снова войдёте с этим же кодом.',
+    );
     await alertButton(page, 'Отмена').click();
 
     // The service is back: the queue goes out in order, once each, with its own moments.
     await setOffline(sandbox, false);
     await page.getByRole('button', { name: 'Обновить список', exact: true }).click();
     await openEvent(page, EVENT);
-    await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: 30_000 });
-    const sent = (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map((r) =>
-      r.path.split('/').slice(3),
+    // Each entry waits out its own back-off (no answer resets it): at most the longest step.
+    await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0, { timeout: JOURNAL_REPLAY_MAX_BACK_OFF_MS + 30_000 });
+    // Once each, in order per ticket (each entry goes as its own back-off ends: no answer to one
+    // makes another due), with its own moments.
+    const sent = (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' }))
+      .filter((r) => r.status === 200 || r.status === 400)
+      .map((r) => r.path.split('/').slice(3));
+    expect(sent.map(([id, kind]) => `${id}/${kind}`).sort()).toEqual(
+      [
+        `${typed1.Id}/2`,
+        `${typed2.Id}/2`,
+        `${typed3.Id}/2`,
+        `${picked.Id}/3`,
+        `${CAMERA_TICKET}/1`,
+        `${typed1.Id}/0`,
+      ].sort(),
     );
-    expect(sent.map(([id, kind]) => `${id}/${kind}`)).toEqual([
-      `${typed1.Id}/2`,
-      `${typed2.Id}/2`,
-      `${typed3.Id}/2`,
-      `${picked.Id}/3`,
-      `${CAMERA_TICKET}/1`,
-      `${typed1.Id}/0`,
-    ]);
+    const ofTyped1 = sent.filter(([id]) => id === String(typed1.Id)).map(([, kind]) => kind);
+    expect(ofTyped1).toEqual(['2', '0']);
     const moments = sent.map(([, , unix]) => Number(unix));
-    expect([...moments].sort((a, b) => a - b)).toEqual(moments);
-    expect(moments[0]).toBeGreaterThanOrEqual(from);
-    expect(moments.at(-1)).toBeLessThanOrEqual(to);
+    expect(Math.min(...moments)).toBeGreaterThanOrEqual(from);
+    expect(Math.max(...moments)).toBeLessThanOrEqual(to);
 
     await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter(EVENT));
     const atService = await serviceTickets(EVENT);

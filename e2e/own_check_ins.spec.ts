@@ -92,7 +92,9 @@ test.describe('a hardware scanner at the door', () => {
     await scan(page, first!);
     for (const id of ids.slice(1)) await scan(page, id);
     await expect(recentRows(page)).toHaveCount(8);
-    expect(await recentWords(page)).toEqual(['Вход', 'Повтор', ...ids.slice(1).map(() => 'Вход')]);
+    // Each verdict is told as its check-in ends: the six others do not wait for the slow one; the
+    // repeat waits for it and is used before.
+    expect((await recentWords(page)).sort()).toEqual([...ids.map(() => 'Вход'), 'Повтор'].sort());
     expect((await activations(sandbox)).map((a) => a.split('/')[0]).sort()).toEqual([...ids].sort());
   });
 

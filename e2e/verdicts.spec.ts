@@ -309,8 +309,10 @@ test.describe('one verdict per code of a hardware scanner', () => {
       await page.keyboard.press('Enter');
     }
     await expect(recentRows(page)).toHaveCount(2, { timeout: PAGE_MS });
-    await expect(recentRows(page).first()).toContainText('999999');
-    await expect(recentRows(page).nth(1)).toContainText('Вход');
+    // Each is listed as its check-in ends (the unknown code does not wait for the slow one); the
+    // slow one's verdict, told last, is not shown over the later code's.
+    await expect(recentRows(page).first()).toContainText('Вход');
+    await expect(recentRows(page).nth(1)).toContainText('999999');
     await expect(banner(page)).toHaveAccessibleName('Билета нет в списке');
     expect(await banners()).toEqual(['Билета нет в списке']);
   });

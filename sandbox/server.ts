@@ -178,9 +178,13 @@ function signIn(state: SandboxState, bodyText: string): Reply {
   }
   const session = state.signIn(email, password);
   if (session === null) return errorReply(401, 'invalid_credentials', 'invalid login or access code');
+  // A careless service: every code answered with one id, or with none at all.
+  const userId = state.userIds === 'shared' ? state.codes[0]!.userId : session.userId;
+  const token: Record<string, Json> =
+    state.userIds === 'missing' ? { id: session.token } : { id: session.token, user_id: userId };
   return json(200, {
-    user_access_token: { id: session.token, user_id: session.userId },
-    users: [{ id: session.userId, email: SERVICE_LOGIN }],
+    user_access_token: token,
+    users: state.userIds === 'missing' ? [{ email: SERVICE_LOGIN }] : [{ id: userId, email: SERVICE_LOGIN }],
   });
 }
 
@@ -353,6 +357,7 @@ function control(
           'GET|POST /__sandbox/offline {on}',
           'GET|POST /__sandbox/compression {enabled}',
           'GET|POST /__sandbox/clock {activeOffsetSeconds}',
+          'GET|POST /__sandbox/user-ids {mode}',
           'GET|DELETE /__sandbox/requests ?path=&method=',
           'GET /__sandbox/events',
           'GET /__sandbox/tickets ?event_id=',
@@ -405,6 +410,14 @@ function control(
       }
       state.activeClockOffsetS = input['activeOffsetSeconds'] as number | null;
       return json(200, { activeOffsetSeconds: state.activeClockOffsetS });
+    case '/user-ids':
+      if (method === 'GET') return json(200, { mode: state.userIds });
+      if (method !== 'POST') return methodNotAllowed('GET', 'POST');
+      if (!isRecord(input) || !(input['mode'] === null || input['mode'] === 'shared' || input['mode'] === 'missing')) {
+        return errorReply(400, 'bad_request', '"mode" must be "shared", "missing" or null');
+      }
+      state.userIds = input['mode'] as 'shared' | 'missing' | null;
+      return json(200, { mode: state.userIds });
     case '/compression':
       if (method === 'GET') return json(200, { enabled: state.compression });
       if (method !== 'POST') return methodNotAllowed('GET', 'POST');

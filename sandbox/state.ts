@@ -189,6 +189,9 @@ export class SandboxState {
   // service writes its own clock instead, this many seconds off the sandbox's (a service whose
   // clock is not the door's).
   activeClockOffsetS: number | null = null;
+  // null: each code's own user id in the sign-in answer. "shared": every code answered with the
+  // first code's id; "missing": no id at all (a careless service).
+  userIds: 'shared' | 'missing' | null = null;
 
   private readonly _now: () => Date;
   private _organisers: Organiser[] = [];
@@ -221,6 +224,7 @@ export class SandboxState {
     this.compression = true;
     this.remoteConfig = defaultRemoteConfig();
     this.activeClockOffsetS = null;
+    this.userIds = null;
     this._requests = [];
     this._analytics = [];
     if (options.sessions === true) this._sessions.clear();

@@ -16,13 +16,45 @@ export const DEFAULT_TIMEOUT_MS = Math.max(FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_M
 
 // --- Check-ins ---
 
-// How long a lost answer is resolved (the request asked again) before the check-in is reported
-// as failed: long enough to ride out a Wi-Fi hand-over or a phone regaining its network (a few
-// seconds), short enough not to hold the queue at the door.
+// How long a check-in may take from its first send to its verdict, every exchange included (the
+// request, the repeats of a lost answer, a list read back): the person at the door hears a
+// verdict within this whatever the service does. Long enough to ride out a Wi-Fi hand-over or a
+// phone regaining its network (a few seconds), short enough not to hold the queue at the door.
 export const LOST_ANSWER_LIMIT_MS = 15_000;
 // Pauses before each repeat of a check-in whose answer was lost; the last one repeats until the
 // limit. The first repeat goes at once (most losses are a single dropped connection).
 export const LOST_ANSWER_PAUSES_MS: readonly number[] = [0, 1000, 2000, 4000];
+// --- Check-in exchanges (a whole deadline each) ---
+
+// One exchange of a check-in or cancellation (one request, to the last byte of its answer) is
+// given up on after this long and counts as an answer lost: the HTTP limits stop a silent
+// network, not an answer that trickles a byte at a time, so a whole deadline is needed here. It
+// is shorter than the first-byte limit so that a first exchange given up on still leaves the
+// verdict bound room for a repeat; a working network answers a check-in within a second or two.
+export const CHECK_IN_EXCHANGE_LIMIT_MS = 8_000;
+// One exchange of a replayed journal entry (its request, or the list it reads back): past it the
+// entry counts as unanswered and waits its back-off, so an answer that never ends can hold
+// neither the replay's lock nor the other tickets' entries.
+export const REPLAY_EXCHANGE_LIMIT_MS = 25_000;
+// The event's list a replayed 400 reads back is a whole download (megabytes for a large event):
+// it gets longer, and is still bounded for the same reason.
+export const REPLAY_LIST_LIMIT_MS = 60_000;
+
+// How the service writes a check-in's moment is learned from lists that show our own confirmed
+// check-ins; a list asked for this long after the confirmation teaches nothing (another door
+// may have changed the ticket meanwhile). The hardware scanner reloads a second after its codes
+// stop, and the tickets page whenever it is shown again: well inside this.
+export const SERVICE_MOMENT_LEARN_WINDOW_MS = 2 * 60_000;
+// Until something is learned, a moment of our kind this near one of our sends (in seconds)
+// could still have been written for us by a service whose clock is off (a wrong zone or summer
+// time: an hour; drift: seconds): its amber says it may be ours. Farther, it is someone else's.
+export const SERVICE_MOMENT_MAYBE_WINDOW_S = 2 * 3600;
+
+// Working without the network on a connected device: a check-in whose sends this many times in
+// a row could not reach the service (the first and its quick repeats, about a second with the
+// pauses above) is decided on the device; a single lost answer is settled with the service.
+export const UNREACHABLE_SENDS = 3;
+
 // How long a 400 with nothing of ours in doubt waits for the list that could show the HTTP
 // stack's resend of our own request: the amber verdict is never held longer than this.
 export const STACK_RESEND_READ_BACK_MS = 3000;

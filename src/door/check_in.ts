@@ -13,8 +13,14 @@ import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './
 import type { CheckInJournal, JournalRequest } from './check_in_journal';
 import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
 import { findTicketByCode, type DoorCode } from './ticket_lookup';
+import {
+  CHECK_IN_EXCHANGE_LIMIT_MS,
+  LOST_ANSWER_PAUSES_MS,
+  LOST_ANSWER_LIMIT_MS,
+  STACK_RESEND_READ_BACK_MS,
+  UNREACHABLE_SENDS,
+} from '../config/timing';
 import { isRetryableStatus } from './retryable_status';
-import { LOST_ANSWER_PAUSES_MS, LOST_ANSWER_LIMIT_MS, STACK_RESEND_READ_BACK_MS } from '../config/timing';
 
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
 // (the ticket page, the scanner's auto check-in, the hardware scanner). One object per event,
@@ -32,14 +38,18 @@ import { LOST_ANSWER_PAUSES_MS, LOST_ANSWER_LIMIT_MS, STACK_RESEND_READ_BACK_MS 
 // one that does not decode (a captive portal's page) confirms nothing: a failure, the attempt
 // left in doubt (it may have been applied) for the next check of the ticket. When a request ends
 // without an answer the service may or may not have applied it, so the very same request (same
-// path, same second) is repeated until the service answers or LOST_ANSWER_LIMIT_MS has passed. A 400
+// path, same second) is repeated until the service answers or LOST_ANSWER_LIMIT_MS has passed since
+// the first send. Every exchange has a whole deadline (CHECK_IN_EXCHANGE_LIMIT_MS, and never past
+// that bound): an answer that trickles on, or never comes, is taken back and counts as lost, so a
+// verdict comes within the bound whatever the service does. A 400
 // to a check-in means "used before", at once, when the ticket stands checked in by a confirmed
 // check-in of ours and no other attempt of ours is in doubt (the ticket let in here, scanned
 // again). Otherwise the 400 may answer our own request (repeated by us, or resent by the HTTP
 // stack after a dropped connection) or an earlier attempt of ours ended in doubt within the
-// doubt window: the event's list is read back, and the 400 is ours only when the list holds
-// the ticket in our kind at a second within one such attempt's span (first send − 2 s to its
-// last send + 2 s). A read-back that fails, runs out of time, does not decode, leaves the
+// doubt window: the event's list is read back, and the 400 is ours only on evidence another
+// door cannot produce (service_moments.ts): the held moment equals a second we sent, in our
+// kind, or, once the service is known to write its own clock, lies within a second of one of
+// our sends at the learned offset. A moment that could still be ours is amber and says so. A read-back that fails, runs out of time, does not decode, leaves the
 // ticket out or shows it unused gives the failure: never a green guess.
 
 export type CheckInTarget =
@@ -66,11 +76,14 @@ export type CheckInOutcome =
   // 'service', `ticket` shown checked in with this attempt's kind and moment), or the snapshot
   // or kept list says so and nothing was sent ('device', `ticket` as the list has it). `first`:
   // the check-in the service holds, when its list (or our own confirmed check-in) says it.
+  // `maybeOurs`: the service holds a check-in in our kind whose moment this device cannot yet
+  // tell from one of our own lost attempts (how the service writes moments is not learned).
   | {
       readonly kind: 'alreadyUsed';
       readonly ticket: Ticket;
       readonly decidedOn: DecidedOn;
       readonly first?: FirstCheckIn;
+      readonly maybeOurs?: true;
     }
   // Decided on the device from the kept list and journaled for the service ("в очереди"):
   // `ticket` is shown in the state asked for, at the moment of the attempt.
@@ -113,12 +126,19 @@ export type CheckInDeps = {
   readonly journal?: CheckInJournal;
   readonly lostAnswerLimitMs?: number;
   readonly lostAnswerPausesMs?: readonly number[];
+  readonly exchangeLimitMs?: number;
+  // The account signed in now: a check-in is journaled under the one signed in when it began,
+  // and is not repeated once another signs in (the repeat would carry the next person's token).
+  readonly account?: () => string | undefined;
 };
 
 export type SendOptions = {
   // Told once when the first answer was lost or is being checked, before the verdict.
   readonly onResolving?: () => void;
 };
+
+// What the rest of one check-in carries along: the account it began under.
+type SendingOptions = SendOptions & { readonly account?: string };
 
 // One request's answer, as resolving a lost one reads it.
 type Answer =
@@ -228,16 +248,28 @@ export class CheckIn {
 
   private async _send(ticket: Ticket, kind: TypeOfActivation, options: SendOptions): Promise<SentCheckInOutcome> {
     const unixTime = Math.floor(this._clock.now() / 1000);
+    const account = this.deps.account?.();
+    return this._sendAs(account, ticket, kind, unixTime, options);
+  }
+
+  private async _sendAs(
+    account: string | undefined,
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    unixTime: number,
+    options: SendOptions,
+  ): Promise<SentCheckInOutcome> {
     // Without a journal the request leaves in this very step: the caller sees it under way at once.
     if (this.deps.journal !== undefined) {
-      const onDevice = await this._decideOnDevice({ ticket, kind, unixTime, when: 'beforeSend' });
+      const onDevice = await this._decideOnDevice({ ticket, kind, unixTime, when: 'beforeSend', account });
       if (onDevice !== undefined) return onDevice;
     }
     const attempt = this._ledger.begin(ticket.id, kind, unixTime);
     // Others of ours that may have taken effect: only they can make a 400 ours.
     const earlier = this._ledger.pending(ticket.id, kind).filter((a) => a !== attempt);
+    const verdictBy = this._clock.now() + this._limit;
     try {
-      return await this._sendFirst(ticket, kind, attempt, earlier, options);
+      return await this._sendFirst(ticket, kind, attempt, earlier, verdictBy, { ...options, account });
     } finally {
       // Whatever ended it without the service's word leaves it in doubt, for the window only.
       if (attempt.inFlight) this._ledger.unknown(attempt);
@@ -249,9 +281,10 @@ export class CheckIn {
     kind: TypeOfActivation,
     attempt: OwnAttempt,
     earlier: readonly OwnAttempt[],
-    options: SendOptions,
+    verdictBy: number,
+    options: SendingOptions,
   ): Promise<SentCheckInOutcome> {
-    const first = await this._attempt(ticket, kind, attempt.unixTime);
+    const first = await this._attempt(ticket, kind, attempt.unixTime, verdictBy);
     this._ledger.sentAgain(attempt);
     switch (first.kind) {
       case 'accepted':
@@ -272,7 +305,7 @@ export class CheckIn {
         // An earlier attempt of ours in doubt may have taken effect: the list decides.
         if (earlier.length > 0) {
           return this._readBack(ticket, kind, [attempt, ...earlier], options, {
-            deadline: this._clock.now() + this._limit,
+            deadline: verdictBy,
             unresolved: 'failure',
           });
         }
@@ -280,7 +313,7 @@ export class CheckIn {
         // service took it (a dropped keep-alive connection): a short look at the list can only
         // make it green; without one the 400 stands.
         return this._readBack(ticket, kind, [attempt], options, {
-          deadline: this._clock.now() + STACK_RESEND_READ_BACK_MS,
+          deadline: Math.min(verdictBy, this._clock.now() + STACK_RESEND_READ_BACK_MS),
           unresolved: 'usedBefore',
         });
       case 'lost': {
@@ -290,6 +323,7 @@ export class CheckIn {
           kind,
           unixTime: attempt.unixTime,
           when: 'unreachable',
+          account: options.account,
         });
         if (unreachable !== undefined) {
           // Journaled (the entry carries it on) or refused by the kept list: not ours to settle.
@@ -297,7 +331,7 @@ export class CheckIn {
           if (unreachable.kind !== 'failure') this._ledger.forget(attempt);
           return unreachable;
         }
-        return this._resolveLostAnswer(ticket, kind, attempt, earlier, first.error, options);
+        return this._resolveLostAnswer(ticket, kind, attempt, earlier, first.error, verdictBy, options);
       }
     }
   }
@@ -337,16 +371,39 @@ export class CheckIn {
     }
   }
 
+  // One exchange, whole: past its deadline the request is taken back (so nothing the HTTP stack
+  // resends of it can check the visitor in after the door was told otherwise) and its answer
+  // counts as lost, however much of it has arrived.
   private async _attempt(
     ticket: Ticket,
     kind: TypeOfActivation,
     unixTime: number,
-    signal?: AbortSignal,
+    verdictBy: number,
   ): Promise<Answer> {
+    const clock = this._clock;
+    const left = Math.min(this.deps.exchangeLimitMs ?? CHECK_IN_EXCHANGE_LIMIT_MS, verdictBy - clock.now());
+    if (left <= 0) return { kind: 'lost', error: new ExchangeDeadlineError() };
+    const controller = new AbortController();
+    let expired = false;
+    let stop: () => void = () => undefined;
+    // Not left to the client alone: whatever it does with the signal, the exchange ends here.
+    const deadline = new Promise<'expired'>((resolve) => {
+      stop = clock.after(left, () => {
+        expired = true;
+        controller.abort();
+        resolve('expired');
+      });
+    });
     try {
-      await this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime, { signal });
+      const request = this.deps.api.activateTicket(ticket.id, typeOfActivationIndex(kind), unixTime, {
+        signal: controller.signal,
+      });
+      request.catch(() => undefined);
+      await Promise.race([request, deadline]);
+      if (expired) return { kind: 'lost', error: new ExchangeDeadlineError() };
       return { kind: 'accepted' };
     } catch (error) {
+      if (expired) return { kind: 'lost', error: new ExchangeDeadlineError() };
       if (isAlreadyInRequestedState(error)) return { kind: 'alreadyInState' };
       if (isHttpError(error) && (error.kind === 'transport' || error.kind === 'timeout')) {
         return { kind: 'lost', error };
@@ -355,6 +412,8 @@ export class CheckIn {
         return { kind: 'undecodable', error };
       }
       return { kind: 'refused', error };
+    } finally {
+      stop();
     }
   }
 
@@ -365,25 +424,41 @@ export class CheckIn {
     attempt: OwnAttempt,
     earlier: readonly OwnAttempt[],
     lostWith: unknown,
-    options: SendOptions,
+    deadline: number,
+    options: SendingOptions,
   ): Promise<SentCheckInOutcome> {
     const clock = this._clock;
-    const deadline = clock.now() + this._limit;
     const delays = this.deps.lostAnswerPausesMs ?? LOST_ANSWER_PAUSES_MS;
     let lastError = lostWith;
+    // Sends in a row that could not reach the service at all, and whether anything answered.
+    let unreached = cannotReach(lostWith) ? 1 : 0;
+    let answered = false;
+    const onDevice = () =>
+      this._decideOnDevice({
+        ticket,
+        kind,
+        unixTime: attempt.unixTime,
+        when: 'unanswered',
+        account: options.account,
+      }).then((decided) => {
+        // A decision that could not be kept leaves the lost sends in doubt: they may have been taken.
+        if (decided !== undefined && decided.kind !== 'failure') this._ledger.forget(attempt);
+        return decided;
+      });
     for (let round = 0; ; round++) {
+      // Working without the network: a request that keeps failing to reach the service is
+      // decided on the device, with the same second (a single lost answer is settled here).
+      if (unreached >= UNREACHABLE_SENDS) {
+        const decided = await onDevice();
+        if (decided !== undefined) return decided;
+      }
       const wait = delays[Math.min(round, delays.length - 1)] ?? 0;
       if (clock.now() + wait >= deadline) break;
       await pause(clock, wait);
-      const taken = new AbortController();
-      const answer = await beforeDeadline(clock, this._attempt(ticket, kind, attempt.unixTime, taken.signal), deadline);
+      // Another person signed in meanwhile: the repeat would carry their token.
+      if (this.deps.account !== undefined && this.deps.account() !== options.account) break;
+      const answer = await this._attempt(ticket, kind, attempt.unixTime, deadline);
       this._ledger.sentAgain(attempt);
-      if (answer === undefined) {
-        // Given up: the repeat still under way is taken back, so that nothing the HTTP stack
-        // resends of it can check the visitor in after the door was told it failed.
-        taken.abort();
-        break;
-      }
       switch (answer.kind) {
         case 'accepted':
           return this._confirmed(ticket, attempt, false);
@@ -400,11 +475,19 @@ export class CheckIn {
           // it, the first send still in doubt.
           if (!isPassingStatus(answer.error)) return { kind: 'failure', error: answer.error };
           lastError = answer.error;
+          answered = true;
+          unreached = 0;
           break;
         case 'lost':
           lastError = answer.error;
+          unreached = cannotReach(answer.error) ? unreached + 1 : 0;
           break;
       }
+    }
+    // Not a word from the service all along: with the switch on, the device decides.
+    if (!answered) {
+      const decided = await onDevice();
+      if (decided !== undefined) return decided;
     }
     return { kind: 'failure', error: lastError };
   }
@@ -441,11 +524,12 @@ export class CheckIn {
       return cannotTell(new Error('the read-back holds no moment that reads'));
     }
     const second = at === undefined ? Number.NaN : Math.floor(at.getTime() / 1000);
-    const ours = attempts.find((a) => CheckInLedger.holds(a, held.typeOfActivation, second));
+    const { ours, attribution } = this._ledger.whose(attempts, held.typeOfActivation, second);
     if (ours !== undefined) return this._confirmed(ticket, ours, false);
-    // The service holds someone else's check-in: none of ours took effect.
+    // Not ours on the evidence: another door's, or a moment this device cannot yet tell from
+    // ours (said so, never green).
     this._ledger.notOurs(ticket.id);
-    return this._usedBefore(ticket, kind, { way: held.typeOfActivation, active: held.active });
+    return this._usedBefore(ticket, kind, { way: held.typeOfActivation, active: held.active }, attribution === 'maybeOurs');
   }
 
   // The event's list as the service holds it, or undefined past the deadline; a read-back given
@@ -490,9 +574,15 @@ export class CheckIn {
     return { kind: 'activated', ticket: now };
   }
 
-  private _usedBefore(ticket: Ticket, kind: TypeOfActivation, first?: FirstCheckIn): SentCheckInOutcome {
+  private _usedBefore(
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    first?: FirstCheckIn,
+    maybeOurs = false,
+  ): SentCheckInOutcome {
     const outcome = { kind: 'alreadyUsed', ticket: this._shownAs(ticket, kind), decidedOn: 'service' } as const;
-    return first === undefined ? outcome : { ...outcome, first };
+    const told = first === undefined ? outcome : { ...outcome, first };
+    return maybeOurs ? { ...told, maybeOurs } : told;
   }
 
   // The ticket as it stands after this attempt, as of its moment.
@@ -504,7 +594,20 @@ export class CheckIn {
   }
 }
 
+// A request that failed before any answer came (no connection, a dropped one): it may not
+// have reached the service. A deadline or time-out says only that no answer came in time.
+function cannotReach(error: unknown): boolean {
+  return isHttpError(error) && error.kind === 'transport';
+}
 function isPassingStatus(error: unknown): boolean {
   const status = isHttpError(error) ? error.status : undefined;
   return status !== undefined && isRetryableStatus(status);
+}
+
+// An exchange given up on at its deadline: its answer counts as lost.
+export class ExchangeDeadlineError extends Error {
+  override readonly name = 'ExchangeDeadlineError';
+  constructor() {
+    super('the exchange passed its deadline');
+  }
 }

@@ -17,7 +17,11 @@ export type JournalRequest = {
   readonly kind: TypeOfActivation;
   // The second the request carries.
   readonly unixTime: number;
-  readonly when: 'beforeSend' | 'unreachable';
+  // 'unanswered': the lost answer's whole resolution got no answer from the service at all.
+  readonly when: 'beforeSend' | 'unreachable' | 'unanswered';
+  // The account signed in when the check-in began (a sign-out and a new sign-in may come while
+  // it is under way); undefined: whoever is signed in now.
+  readonly account?: string;
 };
 
 export type DeviceDecision =

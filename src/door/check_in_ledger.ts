@@ -1,10 +1,11 @@
 import type { Int64 } from '../models/int64';
 import { int64ToString } from '../models/int64';
 import type { Ticket } from '../models/internal/ticket';
-import { isActivated, TypeOfActivation } from '../models/internal/type_of_activation';
+import { isActivated, TypeOfActivation, typeOfActivationWireNumber } from '../models/internal/type_of_activation';
 import { formatActivationMoment, parseIsoDateTime } from '../models/time';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
-import { OWN_MOMENT_TOLERANCE_S, IN_DOUBT_WINDOW_MS } from '../config/timing';
+import { IN_DOUBT_WINDOW_MS } from '../config/timing';
+import { ServiceMoments, type Attribution, type OwnSend } from './service_moments';
 
 
 // One check-in of ours not confirmed by the service: sent (perhaps repeated) and either still
@@ -28,12 +29,15 @@ export type OwnAttempt = {
 export class CheckInLedger {
   private readonly _tickets = new Map<string, OwnAttempt[]>();
   // The latest check-in or cancellation of ours the service confirmed: the kind, the second sent
-  // and when its first send began. It stands over every list asked for before that moment.
+  // and when its first send began (and the send, as the service may have recorded it). It stands
+  // over every list asked for before that moment.
   private readonly _held = new Map<string, Held>();
 
   constructor(
     private readonly clock: CheckInClock = systemCheckInClock,
     private readonly capacity = 5000,
+    // How the service writes a check-in's moment, learned from the lists that show ours.
+    readonly moments: ServiceMoments = new ServiceMoments(() => clock.now()),
   ) {}
 
   // An attempt about to be sent. A cancellation ends every check-in of ours of the ticket.
@@ -71,20 +75,28 @@ export class CheckInLedger {
     attempt.lastSentMs = this.clock.now();
   }
 
+  // When the service last confirmed a check-in or cancellation of ours: a list it says is
+  // unchanged since a moment before that cannot be the list it holds.
+  lastConfirmedMs = Number.NEGATIVE_INFINITY;
+
   // The service holds the ticket as this attempt asked, by its answer or by a list read back:
   // nothing of ours about the ticket is in doubt any more.
   confirmed(attempt: OwnAttempt): void {
+    this.lastConfirmedMs = this.clock.now();
     this._tickets.delete(attempt.ticketId);
     if (!this._held.has(attempt.ticketId) && this._held.size >= this.capacity) {
       const oldest = this._held.keys().next().value;
       if (oldest !== undefined) this._held.delete(oldest);
     }
     this._held.delete(attempt.ticketId);
+    const send = ownSend(attempt);
     this._held.set(attempt.ticketId, {
       kind: attempt.kind,
       second: attempt.unixTime,
       beganMs: attempt.firstSentMs,
+      send,
     });
+    if (isActivated(attempt.kind)) this.moments.confirmed(attempt.ticketId, send);
   }
 
   // The service holds someone else's state of the ticket: nothing of ours stands.
@@ -111,7 +123,7 @@ export class CheckInLedger {
   // no later list has contradicted (the kept list the device decides from while offline).
   standing(ticket: Ticket): Ticket {
     const held = this._held.get(int64ToString(ticket.id));
-    return held === undefined || shows(ticket, held) ? ticket : laidOver(ticket, held);
+    return held === undefined || this.shows(ticket, held) ? ticket : laidOver(ticket, held);
   }
 
   // The service refused the attempt, or holds someone else's check-in: it was not ours.
@@ -135,13 +147,27 @@ export class CheckInLedger {
     return this._live(int64ToString(ticketId)).filter((a) => a.kind === kind);
   }
 
-  // Whether the service's record of a check-in (its kind and second) is this attempt's.
-  static holds(attempt: OwnAttempt, kind: TypeOfActivation, second: number): boolean {
-    return (
-      kind === attempt.kind &&
-      second >= Math.floor(attempt.firstSentMs / 1000) - OWN_MOMENT_TOLERANCE_S &&
-      second <= Math.ceil(attempt.lastSentMs / 1000) + OWN_MOMENT_TOLERANCE_S
-    );
+  // Whether the service's record of a check-in (its kind and second) is this attempt's, on the
+  // evidence of the moment (service_moments.ts).
+  holds(attempt: OwnAttempt, kind: TypeOfActivation, second: number): boolean {
+    return this.whose([attempt], kind, second).ours !== undefined;
+  }
+
+  // Which of these attempts the service's record is, if any on the evidence; otherwise whether
+  // it could still be one of them (never taken as ours).
+  whose(
+    attempts: readonly OwnAttempt[],
+    kind: TypeOfActivation,
+    second: number,
+  ): { readonly ours: OwnAttempt | undefined; readonly attribution: Attribution } {
+    const held = { kind: typeOfActivationWireNumber(kind), second };
+    let attribution: Attribution = 'notOurs';
+    for (const attempt of attempts) {
+      const one = this.moments.attribute(held, [ownSend(attempt)]);
+      if (one === 'ours') return { ours: attempt, attribution: one };
+      if (one === 'maybeOurs') attribution = one;
+    }
+    return { ours: undefined, attribution };
   }
 
   // The attempt of ours, ended unknown, that the ticket as a list shows took effect.
@@ -149,7 +175,7 @@ export class CheckInLedger {
     const second = heldSecond(ticket);
     if (second === undefined) return undefined;
     return this._live(int64ToString(ticket.id)).find(
-      (a) => !a.inFlight && CheckInLedger.holds(a, ticket.typeOfActivation, second),
+      (a) => !a.inFlight && this.holds(a, ticket.typeOfActivation, second),
     );
   }
 
@@ -167,13 +193,18 @@ export class CheckInLedger {
   // in with the attempt's kind and second), so a list answered meanwhile never shows as not
   // come a visitor we are letting in. The list is returned as is when nothing is laid over.
   observe(tickets: readonly Ticket[], askedAtMs: number = this.clock.now()): readonly Ticket[] {
-    if (this._tickets.size === 0 && this._held.size === 0) return tickets;
+    if (this._tickets.size === 0 && this._held.size === 0 && !this.moments.waitsForLists) return tickets;
     let laid: Ticket[] | undefined;
     for (let i = 0; i < tickets.length; i++) {
       const ticket = tickets[i]!;
       const key = int64ToString(ticket.id);
+      const listed = heldSecond(ticket);
+      const held =
+        listed === undefined ? undefined : { kind: typeOfActivationWireNumber(ticket.typeOfActivation), second: listed };
+      // Learned first: a service writing its own clock shows our check-in at its own moment.
+      this.moments.observe(key, held, askedAtMs);
       const ours = this._held.get(key);
-      if (ours !== undefined && !shows(ticket, ours)) {
+      if (ours !== undefined && !this.shows(ticket, ours)) {
         if (askedAtMs <= ours.beganMs) {
           laid ??= tickets.slice();
           laid[i] = laidOver(ticket, ours);
@@ -186,7 +217,7 @@ export class CheckInLedger {
       const second = heldSecond(ticket);
       for (const a of attempts) {
         if (a.inFlight || a.lastSentMs > askedAtMs) continue;
-        if (second === undefined || !CheckInLedger.holds(a, ticket.typeOfActivation, second)) this.forget(a);
+        if (second === undefined || !this.holds(a, ticket.typeOfActivation, second)) this.forget(a);
       }
       const underWay = attempts.find((a) => a.inFlight);
       if (underWay !== undefined && !isActivated(ticket.typeOfActivation)) {
@@ -198,6 +229,16 @@ export class CheckInLedger {
       }
     }
     return laid === undefined ? tickets : Object.freeze(laid);
+  }
+
+  // Whether a list's ticket shows this confirmed check-in (its kind, at a moment that is ours on
+  // the evidence of service_moments.ts) or cancellation.
+  private shows(ticket: Ticket, held: Held): boolean {
+    if (held.kind === TypeOfActivation.noActivation) return !isActivated(ticket.typeOfActivation);
+    const second = heldSecond(ticket);
+    if (second === undefined) return false;
+    const moment = { kind: typeOfActivationWireNumber(ticket.typeOfActivation), second };
+    return this.moments.attribute(moment, [held.send]) === 'ours';
   }
 
   // Attempts of the ticket still in doubt; expired ones go.
@@ -213,18 +254,12 @@ export class CheckInLedger {
   }
 }
 
-type Held = { readonly kind: TypeOfActivation; readonly second: number; readonly beganMs: number };
-
-// Whether a list's ticket shows this confirmed check-in (its kind at its second) or cancellation.
-function shows(ticket: Ticket, held: Held): boolean {
-  if (held.kind === TypeOfActivation.noActivation) return !isActivated(ticket.typeOfActivation);
-  const second = heldSecond(ticket);
-  return (
-    second !== undefined &&
-    ticket.typeOfActivation === held.kind &&
-    Math.abs(second - held.second) <= OWN_MOMENT_TOLERANCE_S
-  );
-}
+type Held = {
+  readonly kind: TypeOfActivation;
+  readonly second: number;
+  readonly beganMs: number;
+  readonly send: OwnSend;
+};
 
 function laidOver(ticket: Ticket, held: Held): Ticket {
   return ticket.copyWith({
@@ -239,4 +274,14 @@ function heldSecond(ticket: Ticket): number | undefined {
   if (!isActivated(ticket.typeOfActivation)) return undefined;
   const at = parseIsoDateTime(ticket.active);
   return at === undefined ? undefined : Math.floor(at.getTime() / 1000);
+}
+
+// The attempt as the service may have recorded it: its second, over the span it was sent.
+function ownSend(attempt: OwnAttempt): OwnSend {
+  return {
+    kind: typeOfActivationWireNumber(attempt.kind),
+    pathSecond: attempt.unixTime,
+    fromS: Math.floor(attempt.firstSentMs / 1000),
+    toS: Math.floor(attempt.lastSentMs / 1000),
+  };
 }

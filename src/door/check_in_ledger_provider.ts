@@ -1,6 +1,7 @@
 import { provider } from '../core/container';
 import { systemCheckInClock, type CheckInClock } from './check_in_clock';
 import { CheckInLedger } from './check_in_ledger';
+import { serviceMomentsProvider } from './service_moments';
 
 // The check-in's clock; tests replace it to move time instead of waiting for it.
 export const checkInClockProvider = provider<CheckInClock>(() => systemCheckInClock, {
@@ -9,6 +10,7 @@ export const checkInClockProvider = provider<CheckInClock>(() => systemCheckInCl
 
 // Our own check-ins of the run, shared by every check-in, every list shown and the device's
 // decisions while working without the network.
-export const checkInLedgerProvider = provider((ref) => new CheckInLedger(ref.watch(checkInClockProvider)), {
-  name: 'checkInLedgerProvider',
-});
+export const checkInLedgerProvider = provider(
+  (ref) => new CheckInLedger(ref.watch(checkInClockProvider), undefined, ref.watch(serviceMomentsProvider)),
+  { name: 'checkInLedgerProvider' },
+);

@@ -28,6 +28,10 @@ export type QueueRequest = {
   readonly ticket: Ticket;
   readonly kind: TypeOfActivation;
   readonly unixTime: Int64 | number;
+  // The account signed in when the check-in began.
+  readonly account?: string;
+  // Sent already, without an answer, until this moment.
+  readonly sentUntilMs?: number;
 };
 
 // What the check-in asks of the journal: whether a check-in is decided on the device, and if so,
@@ -43,7 +47,8 @@ export type DoorJournalPort = CheckInJournal & {
 export type DoorJournalDeps = {
   readonly journal: Journal;
   readonly isOn: () => boolean;
-  readonly online: () => boolean;
+  // The device itself says it has no network (not merely a service out of reach).
+  readonly deviceOffline: () => boolean;
   readonly account: () => string | undefined;
   // The ticket as the kept list (with the journal's changes) shows it now, and its event.
   readonly localTicket: (ticketId: Int64) => { readonly eventId: Int64; readonly ticket: Ticket } | undefined;
@@ -55,13 +60,23 @@ export type DoorJournalDeps = {
 export class DoorJournal implements DoorJournalPort {
   constructor(private readonly deps: DoorJournalDeps) {}
 
-  // Before the request is sent: offline, or behind entries of the same ticket, the journal
-  // decides; an entry the device cannot keep goes to the service instead while it is online.
-  // The service unreachable: the journal decides, with the same second as the lost request.
+  // Before the request is sent: the device without a network, or behind entries of the same
+  // ticket, the journal decides; an entry the device cannot keep goes to the service instead
+  // while the device is connected. A connected device asks the service first, even after
+  // failures: a lost answer is settled with the service, and the journal decides (with the same
+  // second as the lost request) only once the device has lost its network, or the whole
+  // resolution got no answer at all.
   async decide(request: JournalRequest): Promise<DeviceDecision | undefined> {
     if (!this.deps.isOn()) return undefined;
     if (request.when === 'beforeSend' && !this.mustQueue(request.ticket.id)) return undefined;
-    const decided = await this.decideAndQueue({ ...request, unixTime: request.unixTime });
+    if (request.when === 'unreachable' && !this.deps.deviceOffline()) return undefined;
+    const decided = await this.decideAndQueue({
+      ...request,
+      unixTime: request.unixTime,
+      // The request went out and its answer was lost: the service may hold it at any moment
+      // since its second.
+      sentUntilMs: request.when === 'beforeSend' ? undefined : (this.deps.now ?? Date.now)(),
+    });
     switch (decided.kind) {
       case 'queued':
         return { kind: 'queued' };
@@ -74,7 +89,7 @@ export class DoorJournal implements DoorJournalPort {
 
   mustQueue(ticketId: Int64): boolean {
     if (!this.deps.isOn()) return false;
-    if (!this.deps.online()) return true;
+    if (this.deps.deviceOffline()) return true;
     const account = this.deps.account();
     if (account === undefined) return false;
     const id = int64ToString(ticketId);
@@ -82,8 +97,9 @@ export class DoorJournal implements DoorJournalPort {
   }
 
   async decideAndQueue(request: QueueRequest): Promise<JournalDecision> {
-    const account = this.deps.account();
-    const online = this.deps.online();
+    const now = this.deps.account();
+    const account = request.account ?? now;
+    const online = !this.deps.deviceOffline();
     if (account === undefined) return { kind: 'notJournaled', error: new Error('nobody is signed in'), online };
     const local = this.deps.localTicket(request.ticket.id);
     const current = local?.ticket ?? request.ticket;
@@ -105,6 +121,9 @@ export class DoorJournal implements DoorJournalPort {
       notBefore: 0,
       waitsForNetwork: false,
       failedAt: 0,
+      ...(request.sentUntilMs === undefined
+        ? {}
+        : { sentFromS: unixTime, sentToS: Math.max(unixTime, Math.floor(request.sentUntilMs / 1000)) }),
     });
     try {
       await this.deps.journal.add(entry);

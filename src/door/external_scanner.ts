@@ -1,48 +1,61 @@
 import { readDoorCode, type DoorCode } from './ticket_lookup';
 import type { DoorCheckInResult } from './door_check_in';
 
-export type ExternalScannerDeps = {
-  // Checks the code in against the list as it is when the code's turn comes.
+export type ExternalScannerDeps<C> = {
+  // Checks the code in against the list as it is when the code is read.
   readonly checkIn: (code: DoorCode) => Promise<DoorCheckInResult>;
-  // Each verdict, in the order the codes were read.
-  readonly onVerdict: (result: DoorCheckInResult, text: string) => void;
+  // Each verdict as its check-in ends, with what the code was submitted with.
+  readonly onVerdict: (result: DoorCheckInResult, text: string, context: C) => void;
   // Once no code is waiting any more, after at least one code whose check-in may have left the
   // list behind the service (sent, queued, or ended in doubt).
   readonly onIdle: () => void;
 };
 
-// Codes typed by a hardware scanner (a keyboard that types the code and Enter), checked in one
-// after another in the order read, none dropped however close they come. A text that is no
-// whole number is looked up by its text. Whether a ticket was used is the list's word (and the
-// service's) with the door's own confirmed check-ins over an older list, never a memory of this
-// queue: a visitor let in, then cancelled elsewhere, is let in again once a list shows it.
-export class ExternalScannerQueue {
-  private tail: Promise<void> = Promise.resolve();
+// Codes typed by a hardware scanner (a keyboard that types the code and Enter), none dropped
+// however close they come. Each code's check-in starts as it is read, in its own exchange, so a
+// code whose answer is slow (or never ends) holds up no later visitor; only a repeat of the same
+// code waits for the one before it, so one showing of a ticket is never sent twice at once. A text
+// that is no whole number is looked up by its text. Whether a ticket was used is the list's word
+// (and the service's) with the door's own confirmed check-ins over an older list, never a memory
+// of this queue: a visitor let in, then cancelled elsewhere, is let in again once a list shows it.
+export class ExternalScannerQueue<C = undefined> {
+  // The last check-in of each code text still under way.
+  private readonly tails = new Map<string, Promise<void>>();
   private waiting = 0;
   private listBehind = false;
   private closed = false;
 
-  constructor(private readonly deps: ExternalScannerDeps) {}
+  constructor(private readonly deps: ExternalScannerDeps<C>) {}
 
-  submit(text: string): void {
+  submit(text: string, context?: C): void {
     const code = readScannerCode(text);
     if (code === undefined || this.closed) return;
     this.waiting++;
-    this.tail = this.tail.then(async () => {
+    const before = this.tails.get(code.text);
+    const run = async () => {
       const result = await this.handle(code);
       this.waiting--;
       if (this.closed) return;
       if (leavesListBehind(result)) this.listBehind = true;
-      this.deps.onVerdict(result, code.text);
+      this.deps.onVerdict(result, code.text, context as C);
       if (this.waiting === 0 && this.listBehind) {
         this.listBehind = false;
         this.deps.onIdle();
       }
+    };
+    const tail: Promise<void> = before === undefined ? run() : before.then(run, run);
+    this.tails.set(code.text, tail);
+    void tail.finally(() => {
+      if (this.tails.get(code.text) === tail) this.tails.delete(code.text);
     });
   }
 
   private async handle(code: DoorCode): Promise<DoorCheckInResult> {
-    return this.deps.checkIn(code).catch(() => ({ verdict: 'failure' as const, ticket: undefined }));
+    try {
+      return await this.deps.checkIn(code);
+    } catch {
+      return { verdict: 'failure', ticket: undefined };
+    }
   }
 
   // The page has gone: answers still under way tell nothing.

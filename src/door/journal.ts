@@ -35,6 +35,9 @@ function byId<T extends { readonly id: string }>(a: T, b: T): number {
 // entry and its finding), made in the store before it is published.
 export class Journal extends StateHolder<JournalView> {
   private loaded: Promise<JournalView> | undefined;
+  // Changes this journal made, counted: a refresh whose reading overlapped one reads again, so
+  // it never publishes a view from before an entry added meanwhile.
+  private changes = 0;
 
   constructor(
     private readonly store: JournalStore,
@@ -50,7 +53,13 @@ export class Journal extends StateHolder<JournalView> {
 
   // Reads every record afresh (another tab may have changed them).
   async refresh(): Promise<JournalView> {
-    const [entryRecords, findingRecords] = await Promise.all([this.store.entries(), this.store.findings()]);
+    let entryRecords;
+    let findingRecords;
+    for (;;) {
+      const before = this.changes;
+      [entryRecords, findingRecords] = await Promise.all([this.store.entries(), this.store.findings()]);
+      if (before === this.changes) break;
+    }
     let unreadable = 0;
     const entries: JournalEntry[] = [];
     for (const { key, text } of entryRecords) {
@@ -95,14 +104,18 @@ export class Journal extends StateHolder<JournalView> {
 
   async add(entry: JournalEntry): Promise<void> {
     await this.load();
+    this.changes++;
     await this.store.addEntry({ key: entry.id, text: encodeEntry(entry) });
+    this.changes++;
     this.publishWith([...this.state.entries.filter((e) => e.id !== entry.id), entry].sort(byId));
     this.channel.changed();
   }
 
   // A failed send's back-off; false when the entry is gone meanwhile.
   async replace(entry: JournalEntry): Promise<boolean> {
+    this.changes++;
     const there = await this.store.replaceEntry({ key: entry.id, text: encodeEntry(entry) });
+    this.changes++;
     if (there) this.publishWith(this.state.entries.map((e) => (e.id === entry.id ? entry : e)));
     else this.dropFromView(entry.id);
     this.channel.changed();
@@ -111,10 +124,11 @@ export class Journal extends StateHolder<JournalView> {
 
   // The entry answered for good, with what its answer showed; nothing when it is gone already.
   async retire(id: string, finding?: Finding): Promise<boolean> {
+    this.changes++;
     const retired = await this.store.retire(
       id,
       finding === undefined ? undefined : { key: finding.id, text: encodeFinding(finding) },
-    );
+    ).finally(() => this.changes++);
     const findings =
       retired && finding !== undefined ? [...this.state.findings, finding] : this.state.findings;
     this.publishWith(
@@ -126,14 +140,16 @@ export class Journal extends StateHolder<JournalView> {
   }
 
   async removeEntries(ids: readonly string[]): Promise<void> {
-    await this.store.removeEntries(ids);
+    this.changes++;
+    await this.store.removeEntries(ids).finally(() => this.changes++);
     const gone = new Set(ids);
     this.publishWith(this.state.entries.filter((e) => !gone.has(e.id)));
     this.channel.changed();
   }
 
   async clearFindings(): Promise<void> {
-    await this.store.clearFindings();
+    this.changes++;
+    await this.store.clearFindings().finally(() => this.changes++);
     this.publishWith(this.state.entries, []);
     this.channel.changed();
   }

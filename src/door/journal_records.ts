@@ -26,11 +26,18 @@ export type JournalEntry = {
   // The last send got no answer at all: the network's return sends it at once.
   readonly waitsForNetwork: boolean;
   readonly failedAt: number;
+  // The span of this device's clock (whole seconds) over which the request was ever sent
+  // without an answer, so perhaps taken: a service writing its own clock holds a moment in it.
+  readonly sentFromS?: number;
+  readonly sentToS?: number;
 };
 
 export type FindingReason =
   // Our check-in found the visitor let in by someone else.
   | 'usedByOther'
+  // The service holds a check-in in our kind whose moment could still be ours (how the service
+  // writes moments is not pinned down): neither green nor another door's.
+  | 'maybeOurs'
   // Our cancellation would have undone a check-in that is not ours: it was not sent.
   | 'cancelNotOurs'
   // The service refused the request for good (the status says why).
@@ -114,7 +121,7 @@ function held(value: unknown): HeldCheckIn | undefined {
   });
 }
 
-const REASONS: readonly string[] = ['usedByOther', 'cancelNotOurs', 'refused', 'notInList'];
+const REASONS: readonly string[] = ['usedByOther', 'maybeOurs', 'cancelNotOurs', 'refused', 'notInList'];
 
 function heldJson(h: HeldCheckIn | undefined) {
   return h === undefined ? null : { kind: h.kind, unixTime: h.unixTime ?? null };
@@ -134,6 +141,7 @@ export function encodeEntry(e: JournalEntry): string {
     notBefore: e.notBefore,
     waitsForNetwork: e.waitsForNetwork,
     failedAt: e.failedAt,
+    sent: e.sentFromS === undefined || e.sentToS === undefined ? null : [e.sentFromS, e.sentToS],
   });
 }
 
@@ -154,7 +162,15 @@ export function decodeEntry(id: string, stored: string): JournalEntry {
     notBefore: whole(json['notBefore']),
     waitsForNetwork: json['waitsForNetwork'],
     failedAt: whole(json['failedAt']),
+    ...sentSpan(json['sent']),
   });
+}
+
+// Absent in records of earlier builds.
+function sentSpan(value: unknown): { sentFromS?: number; sentToS?: number } {
+  if (value === undefined || value === null) return {};
+  if (!Array.isArray(value) || value.length !== 2) throw new RecordDecodingError('not a span of seconds');
+  return { sentFromS: whole(value[0]), sentToS: whole(value[1]) };
 }
 
 export function encodeFinding(f: Finding): string {

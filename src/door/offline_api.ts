@@ -8,6 +8,7 @@ import type { Prefs } from '../settings/prefs';
 import type { OfflineLists } from './offline_lists';
 import { withLocalChanges } from './offline_lists';
 import { entriesOf, type Journal } from './journal';
+import { isStorageFull } from '../platform/offline_store/types';
 
 export type OfflineApiDeps = {
   readonly api: Pick<TavolApiClient, 'getEvents' | 'getTickets'> &
@@ -44,6 +45,12 @@ export class OfflineApi {
 
   constructor(private readonly deps: OfflineApiDeps) {}
 
+  // A list the device could not keep: with its storage full that is expected (the list on screen
+  // is the service's, and the next one is tried again); anything else is reported.
+  private readonly notKept = (error: unknown): void => {
+    if (!isStorageFull(error)) this.deps.report(error);
+  };
+
   private get on(): boolean {
     return this.deps.prefs.isOfflineMode();
   }
@@ -55,7 +62,7 @@ export class OfflineApi {
     try {
       const events = await this.deps.api.getEvents();
       if (began !== this.generation) return events;
-      lists.saveEvents(events).catch(this.deps.report);
+      lists.saveEvents(events).catch(this.notKept);
       lists.shownEvents(undefined);
       return events;
     } catch (error) {
@@ -109,7 +116,7 @@ export class OfflineApi {
         base = held.list;
         etag = held.etag;
       } else if (answer.kind === 'changed') {
-        if (began === this.generation) lists.saveTickets(eventId, answer.text).catch(this.deps.report);
+        if (began === this.generation) lists.saveTickets(eventId, answer.text).catch(this.notKept);
         base = answer.tickets;
         etag = answer.etag;
       } else {

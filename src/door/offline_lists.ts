@@ -17,11 +17,19 @@ export function ticketsDocument(eventId: Int64): string {
 
 export type StoredList<T> = { readonly receivedAt: Date; readonly items: readonly T[] };
 
+// The largest tickets answer kept on the device, in characters of its text. Keeping one means
+// copies of it in memory at once (the record's text, its bytes, the sealed bytes in the
+// browser): a list several times the largest real one (100,000 tickets, about 24 MB) could take
+// a tab or a phone past its memory. Above it the list is not kept, and the page says so.
+export const MAX_KEPT_LIST_CHARS = 64 * 1024 * 1024;
+
 // Which lists the screens show from the device instead of from the service, and since when
 // they were received. Absent: the list on screen came from the service.
 export type StoredListsShown = {
   readonly events: Date | undefined;
   readonly tickets: ReadonlyMap<string, Date>;
+  // Events whose last tickets answer was too large to keep on the device.
+  readonly tooLarge?: ReadonlySet<string>;
 };
 
 const NOTHING_SHOWN: StoredListsShown = Object.freeze({
@@ -48,6 +56,7 @@ export class OfflineLists extends StateHolder<StoredListsShown> {
   constructor(
     private readonly store: DocumentStore,
     private readonly now: () => Date = () => new Date(),
+    private readonly maxChars = MAX_KEPT_LIST_CHARS,
   ) {
     super(NOTHING_SHOWN);
   }
@@ -59,9 +68,26 @@ export class OfflineLists extends StateHolder<StoredListsShown> {
     );
   }
 
-  // The tickets answer as received, its text kept as it came.
-  saveTickets(eventId: Int64, text: string): Promise<void> {
+  // The tickets answer as received, its text kept as it came; one too large to keep safely is
+  // not kept (an older one of the event goes too: it would be shown as if current), and said.
+  async saveTickets(eventId: Int64, text: string): Promise<void> {
+    const key = int64ToString(eventId);
+    if (text.length > this.maxChars) {
+      this.markTooLarge(key, true);
+      await this.store.remove(ticketsDocument(eventId));
+      return;
+    }
+    this.markTooLarge(key, false);
     return this.store.write(ticketsDocument(eventId), encode(this.now(), text));
+  }
+
+  private markTooLarge(key: string, tooLarge: boolean): void {
+    const now = this.state.tooLarge ?? new Set<string>();
+    if (now.has(key) === tooLarge) return;
+    const next = new Set(now);
+    if (tooLarge) next.add(key);
+    else next.delete(key);
+    this.publish(Object.freeze({ ...this.state, tooLarge: next }));
   }
 
   async storedEvents(): Promise<StoredList<Event> | undefined> {
@@ -74,7 +100,7 @@ export class OfflineLists extends StateHolder<StoredListsShown> {
 
   shownEvents(receivedAt: Date | undefined): void {
     if (this.state.events?.getTime() === receivedAt?.getTime()) return;
-    this.publish(Object.freeze({ events: receivedAt, tickets: this.state.tickets }));
+    this.publish(Object.freeze({ ...this.state, events: receivedAt }));
   }
 
   shownTickets(eventId: Int64, receivedAt: Date | undefined): void {
@@ -83,7 +109,7 @@ export class OfflineLists extends StateHolder<StoredListsShown> {
     const tickets = new Map(this.state.tickets);
     if (receivedAt === undefined) tickets.delete(key);
     else tickets.set(key, receivedAt);
-    this.publish(Object.freeze({ events: this.state.events, tickets }));
+    this.publish(Object.freeze({ ...this.state, tickets }));
   }
 
   // Sign-out, or the switch turned off: every stored list goes from the device.

@@ -14,15 +14,18 @@ import { checkInLedgerProvider } from './check_in_ledger_provider';
 import type { CheckInJournal } from './check_in_journal';
 import { DoorJournal } from './door_journal';
 import { entriesOf, Journal } from './journal';
-import { newRecordId, type ActivationKind } from './journal_records';
+import { newRecordId } from './journal_records';
 import { JournalReplay, type ReplayApi } from './journal_replay';
 import { OfflineApi, type OfflineApiDeps } from './offline_api';
 import { OfflineLists } from './offline_lists';
 import { prefsProvider } from '../settings/prefs';
+import { serviceMomentsProvider, type ServiceMoments } from './service_moments';
 
 // The queue kept as one whole document, the form the journal's records replace: read at start,
-// moved into the journal once, then removed.
+// moved into the journal once, then removed. One that cannot be read is set aside under another
+// name (kept, never dropped) and start goes on.
 const OLD_QUEUE_DOCUMENT = 'queue';
+const DAMAGED_QUEUE_DOCUMENT = 'queue.damaged';
 
 // Counts the runs that retired entries; a tickets page reloads on each change.
 export class DrainedRuns extends StateHolder<{
@@ -49,6 +52,7 @@ export type OfflineRuntimeDeps = {
   // decisions must.
   readonly ledger?: Pick<CheckInLedger, 'standing'>;
   readonly now?: () => number;
+  readonly moments?: ServiceMoments;
 };
 
 // Everything of working without the network, built once per run. With the switch off nothing
@@ -76,6 +80,7 @@ export class OfflineRuntime {
       now: deps.now,
       onRetired: (eventIds) => this.drainedRuns.drained(eventIds),
       report: (error) => guarded.handle(error),
+      moments: deps.moments,
     });
     const kick = () => guarded.fireAndForget(() => this.replay.kick());
     this.api = new OfflineApi({
@@ -89,7 +94,7 @@ export class OfflineRuntime {
     this.door = new DoorJournal({
       journal: this.journal,
       isOn: () => prefs.isOfflineMode(),
-      online: () => this.connectivity.state,
+      deviceOffline: () => this.connectivity.deviceOffline,
       account,
       localTicket: (ticketId) => this.localTicket(ticketId),
       added: kick,
@@ -147,13 +152,30 @@ export class OfflineRuntime {
     this.deps.guarded.fireAndForget(() => this.replay.kick());
   }
 
-  // Sign-out, agreed to: every entry, finding and list goes. A run under way touches nothing
+  // How many entries wait, as the store holds them now (another tab may have added some).
+  async waitingEntries(): Promise<number> {
+    await this.journal.load();
+    return (await this.journal.refresh()).entries.length;
+  }
+
+  // Sign-out, keeping what waits: the entries and findings stay (ids, kinds and seconds, each
+  // with its account) and go once the same account signs in again; the kept lists go, they are
+  // the organiser's. A run under way touches nothing more than its own entry.
+  async signOutKeeping(): Promise<void> {
+    this.replay.fence();
+    this.api.forget();
+    await this.lists.clear();
+  }
+
+  // Sign-out, with the person's explicit choice to delete: every entry (also those of other
+  // tabs, read afresh from the store), finding and list goes. A run under way touches nothing
   // more than its own entry; the ids are never reused, so it cannot reach anything new.
   async deleteEverything(): Promise<void> {
     this.replay.fence();
     this.api.forget();
     await this.journal.load();
-    await this.journal.removeEntries(this.journal.state.entries.map((e) => e.id));
+    const { entries } = await this.journal.refresh();
+    await this.journal.removeEntries(entries.map((e) => e.id));
     await this.journal.clearFindings();
     await this.lists.clear();
   }
@@ -170,21 +192,26 @@ export class OfflineRuntime {
       return;
     }
     if (text === null) return;
-    const old = JSON.parse(text) as {
-      entries?: { eventId: string; ticketId: string; kind: ActivationKind; unixTime: number }[];
-    };
+    const entries = oldQueueEntries(text);
+    if (entries === undefined) {
+      await this.deps.documents.write(DAMAGED_QUEUE_DOCUMENT, text);
+      await this.deps.documents.remove(OLD_QUEUE_DOCUMENT);
+      return;
+    }
     const account = this.deps.prefs.getAccount() ?? '';
-    for (const e of old.entries ?? []) {
-      const eventId = parseInt64(e.eventId);
-      const ticketId = parseInt64(e.ticketId);
+    for (const e of entries) {
+      const eventId = typeof e.eventId === 'string' ? parseInt64(e.eventId) : undefined;
+      const ticketId = typeof e.ticketId === 'string' ? parseInt64(e.ticketId) : undefined;
+      const kind = e.kind;
       if (eventId === undefined || ticketId === undefined) continue;
+      if (!(kind === 0 || kind === 1 || kind === 2 || kind === 3) || !Number.isSafeInteger(e.unixTime)) continue;
       await this.journal.add({
         id: newRecordId(),
         account,
         eventId,
         ticketId,
-        kind: e.kind,
-        unixTime: e.unixTime,
+        kind,
+        unixTime: e.unixTime as number,
         cancels: undefined,
         attempts: 0,
         notBefore: 0,
@@ -194,6 +221,22 @@ export class OfflineRuntime {
     }
     await this.deps.documents.remove(OLD_QUEUE_DOCUMENT);
   }
+}
+
+type OldQueueEntry = { eventId?: unknown; ticketId?: unknown; kind?: unknown; unixTime?: unknown };
+
+// The entries of an earlier build's queue document; undefined when it does not read as one.
+function oldQueueEntries(text: string): readonly OldQueueEntry[] | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const entries = (json as { entries?: unknown }).entries ?? [];
+  if (!Array.isArray(entries)) return undefined;
+  return entries.filter((e): e is OldQueueEntry => typeof e === 'object' && e !== null);
 }
 
 // Sign-ins of this run, counted: the runtime listens when it is built, so a sign-in never has to
@@ -236,6 +279,7 @@ export const offlineRuntimeProvider = provider(
       sync: platform.sync,
       guarded: ref.watch(platformProvider).guarded,
       ledger: ref.watch(checkInLedgerProvider),
+      moments: ref.watch(serviceMomentsProvider),
     });
     client.interceptors.push(runtime.connectivity.interceptor);
     runtime.connectivity.watch(platform.network);
@@ -293,6 +337,10 @@ export function offlineLayerOf(container: { read<T>(provider: Provider<T>): T })
 export const connectivityProvider = provider((ref) => ref.watch(offlineRuntimeProvider).connectivity, {
   name: 'connectivityProvider',
 });
+export const deviceNetworkProvider = provider(
+  (ref) => ref.watch(offlineRuntimeProvider).connectivity.deviceState,
+  { name: 'deviceNetworkProvider' },
+);
 export const journalProvider = provider((ref) => ref.watch(offlineRuntimeProvider).journal, {
   name: 'journalProvider',
 });

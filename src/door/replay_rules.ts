@@ -3,6 +3,7 @@ import type { Ticket } from '../models/internal/ticket';
 import { isActivated, typeOfActivationWireNumber } from '../models/internal/type_of_activation';
 import { parseIsoDateTime } from '../models/time';
 import type { HeldCheckIn, JournalEntry } from './journal_records';
+import { ServiceMoments, type OwnSend } from './service_moments';
 import { isRetryableStatus } from './retryable_status';
 
 // How the service answered one replayed request.
@@ -63,18 +64,45 @@ export function isSameCheckIn(held: HeldCheckIn | undefined, ours: HeldCheckIn |
 export type ReadBackVerdict =
   | { readonly kind: 'ours' }
   | { readonly kind: 'usedByOther'; readonly held: HeldCheckIn }
+  // Our kind at a moment that could still be ours: told, never taken as ours.
+  | { readonly kind: 'maybeOurs'; readonly held: HeldCheckIn }
   | { readonly kind: 'notInList' }
   // The service refused and its list shows the ticket unused: asked again later.
   | { readonly kind: 'unclear' };
 
-// After a 400 to a queued check-in, from the service's own ticket.
-export function readBackCheckIn(entry: JournalEntry, serviceTicket: Ticket | undefined): ReadBackVerdict {
+// The entry's request as the service may have recorded it: its second, over every span it was
+// sent without an answer (the device's decision itself sent nothing).
+export function sendsOf(entry: JournalEntry): readonly OwnSend[] {
+  return [
+    {
+      kind: entry.kind,
+      pathSecond: entry.unixTime,
+      fromS: entry.sentFromS ?? entry.unixTime,
+      toS: entry.sentToS ?? entry.unixTime,
+    },
+  ];
+}
+
+// After a 400 to a queued check-in, from the service's own ticket: ours only on the evidence of
+// the moment (service_moments.ts).
+export function readBackCheckIn(
+  entry: JournalEntry,
+  serviceTicket: Ticket | undefined,
+  // Nothing learned by default: ours only when the moment held is the second we sent.
+  moments: Pick<ServiceMoments, 'attribute'> = new ServiceMoments(),
+): ReadBackVerdict {
   if (serviceTicket === undefined) return { kind: 'notInList' };
   const held = heldCheckIn(serviceTicket);
   if (held === undefined) return { kind: 'unclear' };
-  return isSameCheckIn(held, { kind: entry.kind, unixTime: entry.unixTime })
-    ? { kind: 'ours' }
-    : { kind: 'usedByOther', held };
+  if (held.unixTime === undefined) return { kind: 'usedByOther', held };
+  switch (moments.attribute({ kind: held.kind, second: held.unixTime }, sendsOf(entry))) {
+    case 'ours':
+      return { kind: 'ours' };
+    case 'maybeOurs':
+      return { kind: 'maybeOurs', held };
+    case 'notOurs':
+      return { kind: 'usedByOther', held };
+  }
 }
 
 export type CancelVerdict =

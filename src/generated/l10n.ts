@@ -14,6 +14,7 @@ export type MessageKey =
   | 'authFailure'
   | 'cancel'
   | 'checkInProgress'
+  | 'checkInMaybeOurs'
   | 'checkInQueued'
   | 'checkInWayCode'
   | 'checkInWayList'
@@ -407,6 +408,10 @@ export class S {
 
   get arrivalsTitle(): string {
     return lookup('arrivalsTitle');
+  }
+
+  get checkInMaybeOurs(): string {
+    return lookup('checkInMaybeOurs');
   }
 
   get checkInQueued(): string {

@@ -3,8 +3,11 @@ import type { KeyValueStore, SettingsStores } from '../platform/storage/types';
 import { SWITCHES, SWITCH_NAMES, type SwitchName } from './switches';
 
 const AUTH_TOKEN = 'auth_token';
-// The account (`userId` of the sign-in answer) the stored token belongs to; not a secret.
+// The account the stored token belongs to (the sign-in answer's `userId` and a fingerprint of
+// the access code, features/auth/account_identity.ts); not a secret.
 const ACCOUNT = 'account';
+// This device's random salt of those fingerprints, made at the first sign-in.
+const ACCOUNT_SALT = 'account_salt';
 
 type Stored = string | boolean | number | null | undefined | object;
 
@@ -41,13 +44,15 @@ export class Prefs {
     private token: string | undefined,
     private readonly switches: Map<SwitchName, Stored>,
     private account: Stored,
+    private salt: Stored,
   ) {}
 
   static async init(stores: SettingsStores): Promise<Prefs> {
-    const [secureToken, legacyToken, account, ...stored] = await Promise.all([
+    const [secureToken, legacyToken, account, accountSalt, ...stored] = await Promise.all([
       stores.secure.getItem(AUTH_TOKEN),
       stores.plain.getItem(AUTH_TOKEN),
       stores.plain.getItem(ACCOUNT),
+      stores.plain.getItem(ACCOUNT_SALT),
       ...SWITCH_NAMES.map((name) => stores.plain.getItem(SWITCHES[name].key)),
     ]);
     let token = secureToken ?? undefined;
@@ -59,7 +64,7 @@ export class Prefs {
       await stores.plain.removeItem(AUTH_TOKEN);
     }
     const switches = new Map(SWITCH_NAMES.map((name, i) => [name, decodePlain(stored[i] ?? null)] as const));
-    return new Prefs(stores, token, switches, decodePlain(account ?? null));
+    return new Prefs(stores, token, switches, decodePlain(account ?? null), decodePlain(accountSalt ?? null));
   }
 
   getAuthToken(): string | undefined {
@@ -85,6 +90,16 @@ export class Prefs {
     return this.plainWrites.run(() =>
       account === undefined ? plain.removeItem(ACCOUNT) : plain.setItem(ACCOUNT, JSON.stringify(account)),
     );
+  }
+
+  // The device's salt of account fingerprints; made (and kept) the first time it is asked for.
+  async accountSalt(make: () => string): Promise<string> {
+    if (typeof this.salt === 'string' && this.salt !== '') return this.salt;
+    const salt = make();
+    this.salt = salt;
+    const { plain } = this.stores;
+    await this.plainWrites.run(() => plain.setItem(ACCOUNT_SALT, JSON.stringify(salt)));
+    return salt;
   }
 
   isSignedIn(): boolean {

@@ -19,6 +19,9 @@ export type CheckVerdict =
       readonly ticket: Ticket;
       // The check-in the ticket stands checked in by, when the service's list says it.
       readonly first: FirstCheckIn | undefined;
+      // The service's check-in could still be one of our own lost attempts: amber all the same,
+      // and the page says it may be ours.
+      readonly maybeOurs: boolean;
       readonly code: string;
       readonly queued: boolean;
     }
@@ -68,6 +71,7 @@ export function verdictOfOutcome(
         ticket: outcome.ticket,
         // Decided on the device, the ticket is the list's own: its check-in is the first.
         first: outcome.first ?? (outcome.decidedOn === 'device' ? listedCheckIn(outcome.ticket) : undefined),
+        maybeOurs: outcome.maybeOurs === true,
         code,
         queued: false,
       };
@@ -89,7 +93,7 @@ export function verdictOfDoorCheckIn(result: DoorCheckInResult, code: string): C
   if (verdict === 'failure') return { verdict, ticket, code, queued: false };
   if (ticket === undefined || verdict === 'notFound')
     return { verdict: 'notFound', ticket: undefined, code, queued: false };
-  if (verdict === 'alreadyUsed') return { verdict, ticket, first: undefined, code, queued: false };
+  if (verdict === 'alreadyUsed') return { verdict, ticket, first: undefined, maybeOurs: false, code, queued: false };
   return { verdict, ticket, code, queued: false };
 }
 

@@ -1,3 +1,4 @@
+import type { FirstCheckIn } from '../door/check_in';
 import { S } from '../generated/l10n';
 import type { Ticket } from '../models/internal/ticket';
 import type { TypeOfActivation } from '../models/internal/type_of_activation';
@@ -76,14 +77,9 @@ export const VERDICT_FACES = Object.freeze({
     sound: 'alreadyUsed',
     line: {
       tint: colors.bannerAmber,
-      text: ({ first }, _ticket, now) => {
-        const moment = first === undefined ? undefined : parseIsoDateTime(first.active);
-        if (first === undefined || moment === undefined) return S.current.ticketStatusUsedBefore;
-        const time = momentText(moment, now);
-        const word = checkInWayWord(first.way);
-        return word === undefined
-          ? S.current.ticketStatusUsedBeforeAt(time)
-          : S.current.ticketStatusUsedBeforeAtWay(time, word);
+      text: ({ first, maybeOurs }, _ticket, now) => {
+        const said = usedBeforeText(first, now);
+        return maybeOurs ? `${said}, ${S.current.checkInMaybeOurs}` : said;
       },
       way: ({ first }, ticket) => first?.way ?? ticket.typeOfActivation,
     },
@@ -131,4 +127,15 @@ export const VERDICT_FACES = Object.freeze({
 // The face of a verdict, whatever its kind.
 export function faceOf(kind: CheckVerdictKind): VerdictFace<never> {
   return VERDICT_FACES[kind];
+}
+
+// "Уже был использован", with the first check-in's moment and way when known.
+function usedBeforeText(first: FirstCheckIn | undefined, now: Date): string {
+  const moment = first === undefined ? undefined : parseIsoDateTime(first.active);
+  if (first === undefined || moment === undefined) return S.current.ticketStatusUsedBefore;
+  const time = momentText(moment, now);
+  const word = checkInWayWord(first.way);
+  return word === undefined
+    ? S.current.ticketStatusUsedBeforeAt(time)
+    : S.current.ticketStatusUsedBeforeAtWay(time, word);
 }

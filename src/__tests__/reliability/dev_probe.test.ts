@@ -40,7 +40,8 @@ it('reports the live entries of the container and the keys of the page families'
   // The lists already on the device, by their codes: app-wide as well.
   container.read(deviceListsProvider);
   const kept = probe.entryCount();
-  expect(kept).toBe(7);
+  // The ledger brings the run's learned moments of the service with it.
+  expect(kept).toBe(8);
 
   const before = probe.familySizes().tickets;
   const unsubscribe = container.subscribe(ticketsStateProvider(4242));

@@ -26,6 +26,7 @@ import { testPrefs } from '../../test_support/test_prefs';
 import { CAMERA_CODE_QUIET_MS } from '../../config/timing';
 import { routerStateProvider } from '../../navigation/router_view_model';
 import { prefsProvider } from '../../settings/prefs';
+import { checkInClockProvider } from '../../door/check_in_provider';
 
 const QUIET_MS = CAMERA_CODE_QUIET_MS;
 const event = Event.create({ id: 1101, actionName: 'Джазовый вечер' });
@@ -94,6 +95,8 @@ async function openScanner() {
       overrideWithValue(platformProvider, platform),
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, held.api),
+      // The test holds each answer as long as it likes: no exchange deadline runs out meanwhile.
+      overrideWithValue(checkInClockProvider, { now: () => Date.now(), after: () => () => undefined }),
     ],
   });
   const router = container.read(routerStateProvider);

@@ -31,8 +31,9 @@ describe('our attempts ended in doubt, as lists and time correct them', () => {
       true,
     ],
     ['held in our kind at our second: kept, and shown as ours', heldAs(scan, T + 300), {}, true],
-    ['held at 2 s before our first send: ours', heldAs(scan, T - 2000), {}, true],
-    ['held at 2 s after our last send: ours', heldAs(scan, T + 6000), {}, true],
+    // Nothing learned of the service's clock: another door 1–2 s apart is never taken as ours.
+    ['held at 2 s before our first send: not ours on the evidence', heldAs(scan, T - 2000), {}, false],
+    ['held at 2 s after our last send: not ours on the evidence', heldAs(scan, T + 6000), {}, false],
     ['held 3 s before our first send: someone else’s', heldAs(scan, T - 3000), {}, false],
     ['held in another kind at our second: someone else’s', heldAs(picked, T), {}, false],
     ['held at our second, the window long closed', heldAs(scan, T), { after: IN_DOUBT_WINDOW_MS + 1 }, false],

@@ -79,8 +79,11 @@ beforeEach(() => control('reset', {}));
 const ROOMY = { lostAnswerLimitMs: 60_000, lostAnswerPausesMs: [0, 30] };
 // For cases that can only end at the bound: its length changes nothing but the test's time.
 const BOUNDED = { lostAnswerLimitMs: 500, lostAnswerPausesMs: [0, 30] };
+// For an answer that never comes: each exchange given up on well inside the bound, so it is repeated.
+const HUNG = { lostAnswerLimitMs: 1000, lostAnswerPausesMs: [0, 30], exchangeLimitMs: 200 };
+type Limits = { lostAnswerLimitMs: number; lostAnswerPausesMs: number[]; exchangeLimitMs?: number };
 
-function checkInWith(limits: typeof ROOMY, ledger?: CheckInLedger, clock = shiftedClock()) {
+function checkInWith(limits: Limits, ledger?: CheckInLedger, clock = shiftedClock()) {
   return new CheckIn({
     api: door,
     eventId: EVENT,
@@ -97,7 +100,7 @@ type Case = {
   readonly ticket?: number;
   readonly kind?: TypeOfActivation;
   readonly arrange?: () => Promise<void>;
-  readonly limits?: typeof ROOMY;
+  readonly limits?: Limits;
   readonly outcome: CheckInOutcomeKind;
   readonly sends: number;
   readonly reads: number;
@@ -137,23 +140,25 @@ describe('a check-in is green only on the service’s word', () => {
       holds: 1,
     },
     {
-      name: '400 ours with a service writing its own clock 2 s ahead',
+      // Nothing learned yet of how the service writes moments: amber (that says it may be ours).
+      name: '400 ours with a service writing its own clock 2 s ahead, nothing learned: amber',
       arrange: async () => {
         await control('clock', { activeOffsetSeconds: 2 });
         await arm({ path: 'app/ticket-activation', afterApply: 'drop' });
       },
-      outcome: 'activated',
+      outcome: 'alreadyUsed',
       sends: 2,
       reads: 1,
       holds: 1,
     },
     {
-      name: '400 ours with a service writing its own clock 2 s behind',
+      // Nothing learned yet of how the service writes moments: amber (that says it may be ours).
+      name: '400 ours with a service writing its own clock 2 s behind, nothing learned: amber',
       arrange: async () => {
         await control('clock', { activeOffsetSeconds: -2 });
         await arm({ path: 'app/ticket-activation', afterApply: 'drop' });
       },
-      outcome: 'activated',
+      outcome: 'alreadyUsed',
       sends: 2,
       reads: 1,
       holds: 1,
@@ -264,7 +269,7 @@ describe('a check-in is green only on the service’s word', () => {
     {
       name: 'hung on every try: failure at the bound',
       arrange: () => arm({ path: 'app/ticket-activation', hang: true, times: -1 }),
-      limits: BOUNDED,
+      limits: HUNG,
       outcome: 'failure',
       sends: -1,
       reads: 0,

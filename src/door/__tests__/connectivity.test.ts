@@ -13,6 +13,7 @@ const request = {
   body: undefined,
 } as HttpRequest;
 const response = { status: 500, headers: {}, data: '', isJson: false, text: '' };
+const serviceAnswer = { status: 200, headers: {}, data: { status: 1 }, isJson: true, text: '{"status":1}' };
 
 function device() {
   let listener: (c: boolean | undefined) => void = () => {};
@@ -27,7 +28,7 @@ function device() {
 }
 
 describe('Connectivity', () => {
-  it('a request without a status is offline until a later request is answered, whatever its status', () => {
+  it('a request without a status is offline until a later request is answered: any status, or a 2xx that reads as JSON', () => {
     const c = new Connectivity();
     const back: string[] = [];
     c.onMaybeBackOnline(() => back.push('maybe'));
@@ -46,9 +47,13 @@ describe('Connectivity', () => {
       request,
     );
     expect(c.state).toBe(false);
-    c.interceptor.onResponse!({ ...response, status: 200 }, request);
+    // A captive portal's page is no answer of the service.
+    c.interceptor.onResponse!({ ...response, status: 200, text: '<html>' }, request);
+    expect(c.state).toBe(false);
+    c.interceptor.onResponse!(serviceAnswer, request);
     expect(c.state).toBe(true);
-    expect(back).toEqual(['maybe', 'maybe']);
+    // An answer makes nothing due at once: only the device's own return does.
+    expect(back).toEqual([]);
   });
 
   it('follows the device: disconnected is offline; back from it, online again, a failure of the outage forgotten', async () => {
@@ -82,7 +87,7 @@ describe('Connectivity', () => {
     c.interceptor.onError!(new HttpError({ kind: 'transport', cause: 'x' }, request, ''), request);
     d.set(states[1]);
     expect(c.state).toBe(false);
-    c.interceptor.onResponse!({ ...response, status: 200 }, request);
+    c.interceptor.onResponse!(serviceAnswer, request);
     expect(c.state).toBe(true);
   });
 
@@ -94,6 +99,6 @@ describe('Connectivity', () => {
     expect(c.state).toBe(false);
     c.answeredElsewhere();
     expect(c.state).toBe(true);
-    expect(back).toEqual(['maybe']);
+    expect(back).toEqual([]);
   });
 });

@@ -204,16 +204,55 @@ describe('the check-in and the journal', () => {
     expect(rt.journal.state.entries).toHaveLength(1);
   });
 
-  it('with the switch on, a check-in whose answer is lost is queued as the same request (same second)', async () => {
+  it('with the switch on and the device connected, one lost answer is settled with the service, not decided on the device', async () => {
     const { rt, checkIn, ticket, waiting } = rig();
     const fresh = await ticket(FRESH);
     await control('faults', { path: 'app/ticket-activation', afterApply: 'drop' });
-    expect((await checkIn.send(fresh, TypeOfActivation.manualInputCode)).kind).toBe('queued');
-    expect(waiting()).toEqual([`${FRESH}/2`]);
-    // The first one was applied: the replay's 400 is read back as ours.
-    await rt.replay.networkBack();
+    expect((await checkIn.send(fresh, TypeOfActivation.manualInputCode)).kind).toBe('activated');
     expect(waiting()).toEqual([]);
+    expect(rt.journal.state.entries).toEqual([]);
+  });
+
+  it('with the switch on, a used ticket whose answer is lost once is amber from the service, never a green of the kept list', async () => {
+    const { rt, checkIn, ticket } = rig();
+    const fresh = await ticket(FRESH);
+    // Another door lets the visitor in long before; our kept list does not know it.
+    const other = await signIn('135790');
+    await fetch(`${sandbox.url}app/ticket-activation/${FRESH}/3/${Math.floor(Date.now() / 1000) - 600}`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${other}`, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    await control('faults', { path: 'app/ticket-activation', drop: true });
+    expect((await checkIn.send(fresh, TypeOfActivation.manualInputCode)).kind).toBe('alreadyUsed');
+    expect(rt.journal.state.entries).toEqual([]);
+  });
+
+  it('with the switch on, a check-in whose sends cannot reach the service is queued as the same request (same second)', async () => {
+    const { rt, checkIn, ticket, waiting } = rig();
+    const fresh = await ticket(FRESH);
+    // Applied, its answer lost; then the service out of reach for every repeat.
+    await control('faults', { path: 'app/ticket-activation', afterApply: 'drop' });
+    await control('faults', { path: 'app/ticket-activation', drop: true, times: -1 });
+    const lostFirst = await checkIn.send(fresh, TypeOfActivation.manualInputCode);
+    expect(lostFirst.kind).toBe('queued');
+    expect(waiting()).toEqual([`${FRESH}/2`]);
+    // The first one was applied: the replay's 400 (after its back-off) is read back as ours.
+    await control('faults', {}, 'DELETE');
+    while (waiting().length > 0) await new Promise((r) => setTimeout(r, 50));
     expect(findingsOf(rt.journal.state, ACCOUNT)).toEqual([]);
+  });
+
+  it('entries answered with a page that is not the service’s are sent once each per back-off, never in a storm', async () => {
+    const { rt } = rig();
+    await control('faults', { path: 'app/ticket-activation', body: 'html', times: -1 });
+    await stuck(rt, FRESH);
+    await stuck(rt, 110108);
+    // Real timers: in 1.5 s each entry is sent once (its back-off is 2 s); before, every answered
+    // page made the other entry due at once, dozens of times a second.
+    await new Promise((r) => setTimeout(r, 1500));
+    expect((await activations()).length).toBeLessThanOrEqual(4);
+    expect(entriesOf(rt.journal.state, ACCOUNT)).toHaveLength(2);
   });
 
   it('with the switch off, nothing is queued and nothing is kept', async () => {
@@ -286,5 +325,50 @@ describe('what stays on the device', () => {
       [ACCOUNT, 110101, 2, 5],
     ]);
     expect(documents.documents.has('queue')).toBe(false);
+  });
+
+  it.each([
+    ['not JSON at all', '{"v":1,"entries":[{'],
+    ['entries that are no list', '{"v":1,"entries":"x"}'],
+    ['a JSON array', '[1,2]'],
+  ])('a damaged queue document of an earlier build (%s) never stops the start: set aside, kept, the journal goes on', async (_name, text) => {
+    const documents = new MemoryDocumentStore();
+    documents.documents.set('queue', text);
+    const store = new MemoryJournalStore();
+    const rt = new OfflineRuntime({
+      api: { ...api, getTickets: async () => [], activateTicket: () => new Promise(() => undefined) } as never,
+      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      documents,
+      journalStore: store,
+      guarded: new GuardedContext(),
+    });
+    made.push(rt);
+    await rt.ready;
+    expect(documents.documents.get('queue.damaged')).toBe(text);
+    expect(documents.documents.has('queue')).toBe(false);
+  });
+
+  it('entries of an earlier build’s queue that do not read are skipped, the others taken', async () => {
+    const documents = new MemoryDocumentStore();
+    documents.documents.set(
+      'queue',
+      JSON.stringify({
+        entries: [
+          { eventId: '1101', ticketId: '110101', kind: 7, unixTime: 5 },
+          { eventId: '1101', ticketId: '110102', kind: 2, unixTime: 'soon' },
+          { eventId: '1101', ticketId: '110103', kind: 1, unixTime: 6 },
+        ],
+      }),
+    );
+    const rt = new OfflineRuntime({
+      api: { ...api, getTickets: async () => [], activateTicket: () => new Promise(() => undefined) } as never,
+      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      documents,
+      journalStore: new MemoryJournalStore(),
+      guarded: new GuardedContext(),
+    });
+    made.push(rt);
+    await rt.ready;
+    expect(rt.journal.state.entries.map((e) => [e.ticketId, e.kind, e.unixTime])).toEqual([[110103, 1, 6]]);
   });
 });

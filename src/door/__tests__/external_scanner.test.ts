@@ -27,20 +27,57 @@ function setup() {
 }
 
 describe('the hardware scanner queue', () => {
-  it('checks codes in one after another, in the order read, none lost', async () => {
+  it('starts each code’s check-in as it is read: a slow answer holds up no later visitor', async () => {
     const { queue, asked, answers, told, flush } = setup();
     for (const code of ['11', ' 12 ', '999']) queue.submit(code);
     await flush();
-    // Only the first is under way; the others wait their turn.
-    expect(asked).toEqual([11]);
-    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
-    await flush();
-    expect(asked).toEqual([11, 12]);
-    answers[1]!.resolve({ verdict: 'failure', ticket: boris });
-    await flush();
+    // All three under way, looked up in the order read.
+    expect(asked).toEqual([11, 12, 999]);
+    // The first never answers (until its deadline); the others are told as they end.
     answers[2]!.resolve({ verdict: 'notFound', ticket: undefined });
     await flush();
-    expect(told).toEqual(['11:checkedIn', '12:failure', '999:notFound']);
+    answers[1]!.resolve({ verdict: 'failure', ticket: boris });
+    await flush();
+    expect(told).toEqual(['999:notFound', '12:failure']);
+    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    await flush();
+    expect(told).toEqual(['999:notFound', '12:failure', '11:checkedIn']);
+  });
+
+  it('a repeat of the same code waits for the first one’s verdict, other codes do not', async () => {
+    const { queue, asked, answers, told, flush } = setup();
+    queue.submit('11');
+    queue.submit('11');
+    queue.submit('12');
+    await flush();
+    expect(asked).toEqual([11, 12]);
+    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    await flush();
+    expect(asked).toEqual([11, 12, 11]);
+    answers[2]!.resolve({ verdict: 'alreadyUsed', ticket: anna });
+    answers[1]!.resolve({ verdict: 'checkedIn', ticket: boris });
+    await flush();
+    expect(told).toEqual(['11:checkedIn', '11:alreadyUsed', '12:checkedIn']);
+  });
+
+  it('hands each verdict back with what its code was submitted with', async () => {
+    const told: string[] = [];
+    const answers: Deferred<DoorCheckInResult>[] = [];
+    const queue = new ExternalScannerQueue<string>({
+      checkIn: () => {
+        const answer = deferred<DoorCheckInResult>();
+        answers.push(answer);
+        return answer.promise;
+      },
+      onVerdict: (result, text, check) => told.push(`${check}:${text}:${result.verdict}`),
+      onIdle: () => undefined,
+    });
+    queue.submit('11', 'first');
+    queue.submit('12', 'second');
+    answers[1]!.resolve({ verdict: 'checkedIn', ticket: boris });
+    answers[0]!.resolve({ verdict: 'notFound', ticket: undefined });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toEqual(['second:12:checkedIn', 'first:11:notFound']);
   });
 
   it('keeps no memory of its own: a visitor let in, then scanned again, is asked about again', async () => {

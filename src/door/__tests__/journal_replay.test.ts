@@ -6,7 +6,7 @@ import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { Journal, entriesOf, findingsOf } from '../journal';
 import { newRecordId, type ActivationKind, type HeldCheckIn, type JournalEntry } from '../journal_records';
-import { JournalReplay, type Timers } from '../journal_replay';
+import { JournalReplay, type ReplayOptions, type Timers } from '../journal_replay';
 
 const EVENT = 1101;
 // Not checked in at the start (sandbox README).
@@ -115,7 +115,7 @@ const made: JournalReplay[] = [];
 
 async function rig(
   entries: JournalEntry[],
-  options: { account?: () => string | undefined; token?: () => string } = {},
+  options: { account?: () => string | undefined; token?: () => string; limits?: Partial<ReplayOptions> } = {},
 ) {
   const store = new MemoryJournalStore();
   const journal = new Journal(store);
@@ -130,6 +130,7 @@ async function rig(
     timers,
     now: () => clock,
     onRetired: (ids) => retired.push([...ids]),
+    ...options.limits,
   });
   made.push(replay);
   return {
@@ -188,7 +189,21 @@ describe('the replay against the sandbox: one answer, one rule', () => {
       [],
       true,
     ],
-    ['400, ours as a service clock a second off writes it', () => elsewhere(FRESH, 2, T + 1), [], [], true],
+    [
+      // Nothing learned of how the service writes moments: never taken as ours, said so.
+      '400, a second off ours in our kind: a discrepancy that says it may be ours',
+      () => elsewhere(FRESH, 2, T + 1),
+      [],
+      [`${FRESH}/2 maybeOurs`],
+      true,
+    ],
+    [
+      '400 whose read-back shows the ticket unused, twice: a discrepancy, the entry leaves',
+      () => fault({ path, status: 400 }),
+      [],
+      [`${FRESH}/2 refused 400`],
+      false,
+    ],
     [
       "400, someone else's: a discrepancy",
       () => elsewhere(FRESH, 3, T - 30),
@@ -310,9 +325,31 @@ describe('order per ticket, back-off per entry', () => {
     expect(r.retired.at(-1)).toEqual([EVENT]);
   });
 
+  it.each([
+    ['its request answered a byte every 10 s', `app/ticket-activation/${FRESH}`, 2],
+    ['its read-back list answered a byte every 10 s', 'app/tickets', 2],
+  ])('an entry whose exchange never ends (%s) holds neither the run nor the other tickets past its deadline', async (_name, path, kind) => {
+    // The second door's check-in makes our replayed one a 400 that must be read back.
+    if (path === 'app/tickets') await elsewhere(FRESH, 3, T - 30);
+    await fault({ path, trickleMs: 120_000, pieces: 12, times: -1 });
+    const r = await rig([entry(FRESH, kind as ActivationKind, T), entry(ALSO_FRESH, 2, T + 1)], {
+      limits: { exchangeLimitMs: 500, listLimitMs: 500 },
+    });
+    const started = Date.now();
+    await r.replay.kick();
+    // Not a timing test: before the deadline the run waited out the whole trickle (two minutes).
+    expect(Date.now() - started).toBeLessThan(60_000);
+    expect(r.waiting()).toEqual([`${FRESH}/${kind}`]);
+    expect((await activations()).filter((a) => a.startsWith(`${ALSO_FRESH}/`))).toEqual([`${ALSO_FRESH}/2/${T + 1} 200`]);
+    expect(r.pending.map((p) => p.ms)).toEqual([2_000]);
+  });
+
   it('with the storage full, an entry whose back-off cannot be written is left for later and the others still go, once', async () => {
     await fault({ path: `app/ticket-activation/${FRESH}`, status: 503, times: -1 });
-    const r = await rig([entry(FRESH, 2, T), entry(ALSO_FRESH, 2, T), entry(THIRD, 2, T)]);
+    const reported: unknown[] = [];
+    const r = await rig([entry(FRESH, 2, T), entry(ALSO_FRESH, 2, T), entry(THIRD, 2, T)], {
+      limits: { report: (error) => reported.push(error) },
+    });
     r.store.full = true;
     await r.replay.kick();
     expect(await activations()).toEqual([
@@ -321,6 +358,52 @@ describe('order per ticket, back-off per entry', () => {
       `${THIRD}/2/${T} 200`,
     ]);
     expect(r.waiting()).toEqual([`${FRESH}/2`]);
+    // A full storage is handled here, not reported as a fault.
+    expect(reported).toEqual([]);
+    // The clock stands still: however often the replay is woken, the back-off it could not
+    // write still holds, and it grows.
+    for (let i = 0; i < 5; i++) await r.replay.kick();
+    expect(await activations()).toHaveLength(3);
+    r.later(2_000);
+    await r.replay.kick();
+    expect(await activations()).toHaveLength(4);
+    expect(r.pending.map((p) => p.ms)).toEqual([4_000]);
+  });
+
+  it('with the storage full, an answered entry whose retirement cannot be written is retired later without another request or list', async () => {
+    // A 400 read back as someone else's: the finding cannot be kept.
+    await elsewhere(FRESH, 3, T - 30);
+    const r = await rig([entry(FRESH, 2, T)]);
+    r.store.full = true;
+    await r.replay.kick();
+    const sent = (await activations()).length;
+    const lists = async () => {
+      const res = await fetch(`${sandbox.url}__sandbox/requests?path=app/tickets&method=GET`);
+      return ((await res.json()) as unknown[]).length;
+    };
+    const read = await lists();
+    expect(r.waiting()).toEqual([`${FRESH}/2`]);
+    r.later(2_000);
+    await r.replay.kick();
+    expect([(await activations()).length, await lists()]).toEqual([sent, read]);
+    r.store.full = false;
+    r.later(4_000);
+    await r.replay.kick();
+    expect(r.waiting()).toEqual([]);
+    expect(r.found()).toEqual([`${FRESH}/2 usedByOther`]);
+    expect([(await activations()).length, await lists()]).toEqual([sent, read]);
+  });
+
+  it('a service answering 5xx for ever says so: how many entries it fails', async () => {
+    await fault({ path: 'app/ticket-activation', status: 500, times: -1 });
+    const r = await rig([entry(FRESH, 2, T), entry(ALSO_FRESH, 2, T)]);
+    await r.replay.kick();
+    expect(r.replay.state.serviceFailing).toBe(2);
+    await control('faults', {}, 'DELETE');
+    r.later(2_000);
+    await r.replay.kick();
+    expect(r.replay.state.serviceFailing).toBe(0);
+    expect(r.waiting()).toEqual([]);
   });
 
   it('an entry that got no answer goes as soon as the network is back, its back-off notwithstanding', async () => {

@@ -311,17 +311,23 @@ describe('working without the network, the device knows our own check-ins', () =
     const { rt, checkIn, list, waiting, clock } = offlineDoor(journalStore);
     const fresh = byId(await list(), FRESH);
     journalStore.capacity = 0;
-    // Taken by the service, the answer lost.
+    // Taken by the service, the answer lost; then the service out of reach for the repeats (a
+    // single lost answer on a connected device is settled with the service itself).
     await control('faults', { path: 'app/ticket-activation', afterApply: 'drop' });
+    await control('faults', { path: 'app/ticket-activation', drop: true, times: -1 });
     const first = await checkIn.send(fresh, typed);
     expect(first.kind).toBe('failure');
     expect(waiting()).toEqual([]);
+    await control('faults', {}, 'DELETE');
     // The service answers again; the visitor tries once more a while later, from the same list.
     await list();
     expect(rt.connectivity.state).toBe(true);
     clock.jump(5000);
     expect(await checkIn.send(fresh, typed)).toMatchObject({ kind: 'activated' });
-    expect(await requests('app/ticket-activation', 'PUT')).toEqual([`${FRESH}/2 200`, `${FRESH}/2 400`]);
+    expect((await requests('app/ticket-activation', 'PUT')).filter((r) => !r.endsWith(' null'))).toEqual([
+      `${FRESH}/2 200`,
+      `${FRESH}/2 400`,
+    ]);
   });
 
   it('a ticket checked in online a moment ago is used before offline, and its cancellation is journaled and sent', async () => {

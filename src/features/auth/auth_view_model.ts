@@ -6,18 +6,18 @@ import { StateHolder } from '../../core/state_holder';
 import { TextController } from '../../core/text_controller';
 import { buildSettingsProvider, navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../di';
 import { S } from '../../generated/l10n';
-import { int64ToString } from '../../models/int64';
 import { SignInRequest, UserCredentials } from '../../models/network/requests/sign_in_request';
 import type { KeyboardPort } from '../../platform/types';
 import { OK_LABEL, type RootNavigatorKey } from '../../ui/root_navigator';
 import type { Prefs } from '../../settings/prefs';
 import { signInsProvider } from '../../door/offline_runtime';
 import { AuthState } from './auth_state';
+import { accountOf, newAccountSalt } from './account_identity';
 import { prefsProvider } from '../../settings/prefs';
 
 export type AuthViewModelDeps = {
   readonly apiClient: Pick<TavolApiClient, 'signIn'>;
-  readonly prefs: Pick<Prefs, 'setAuthToken' | 'setAccount'>;
+  readonly prefs: Pick<Prefs, 'setAuthToken' | 'setAccount' | 'accountSalt'>;
   // Told after a sign-in was stored: the journal's entries of that account may go again.
   readonly signedIn?: () => void;
   readonly keyboard: KeyboardPort;
@@ -51,13 +51,15 @@ export class AuthViewModel extends StateHolder<AuthState> {
   private async _exchangeCode(): Promise<boolean> {
     try {
       // Sent exactly as typed: the screen decides whether an empty code may be sent.
-      const credentials = new UserCredentials(this.deps.serviceLogin, this.codeController.text);
+      const code = this.codeController.text;
+      const credentials = new UserCredentials(this.deps.serviceLogin, code);
       const response = await this.deps.apiClient.signIn(new SignInRequest(credentials));
       const token = response.isSuccess ? response.token?.token : undefined;
       // A token that no request could carry is refused like an empty one, before it is stored.
       if (token === undefined || !isUsableToken(token)) return false;
       // Stored before signedIn goes out, so the next page's first request carries it.
-      await this.deps.prefs.setAccount(int64ToString(response.token?.userId ?? 0));
+      const salt = await this.deps.prefs.accountSalt(newAccountSalt);
+      await this.deps.prefs.setAccount(accountOf(response.token?.userId, code, salt));
       await this.deps.prefs.setAuthToken(token);
       this.deps.signedIn?.();
       return true;

@@ -8,7 +8,11 @@ import { authStateProvider } from '../auth/auth_view_model';
 import { signInAgain } from '../auth/sign_in_again';
 import { switchesStateProvider } from '../../settings/switches_view_model';
 import { offlineRuntimeProvider } from '../../door/offline_runtime';
-import { confirmSignOut as confirmSignOutWithQueue } from '../offline/offline_texts';
+import {
+  confirmSignOut as confirmSignOutWithQueue,
+  SIGN_OUT_KEEPING,
+  signOutDeleting,
+} from '../offline/offline_texts';
 import { useEventsOfflineStatus, type EventsOfflineStatusState } from '../offline/use_offline_status';
 import { useReopenRememberedEvent } from '../../navigation/remembered_place';
 import { SettingsPage, TicketsPage } from '../../navigation/tavol_page';
@@ -61,28 +65,37 @@ export function useEventsPage(): EventsPageBinding {
 
   const confirmSignOut = () =>
     guarded.fireAndForget(async () => {
-      // The journal's entries go with the sign-out, whatever the switch says, and only after the
-      // person agreed when any still wait; with them go the stored lists.
+      // Entries still waiting are named whatever the switch says (other tabs' too): they stay for
+      // the same account's next sign-in unless the person chooses to delete them. The stored
+      // lists go either way.
       const runtime = container.read(offlineRuntimeProvider);
-      const waiting = (await runtime.journal.load(), runtime.journal.state.entries.length);
+      const waiting = await runtime.waitingEntries();
+      // A failed removal of the token is reported; the state then stays loading.
+      const signOut = (leave: () => Promise<void>) => () =>
+        guarded.fireAndForget(async () => {
+          await leave();
+          // The door's recent checks go with the staff member.
+          container.read(recentScansProvider).clear();
+          await auth.signOut();
+        });
+      const keeping = signOut(() => runtime.signOutKeeping());
       navigatorKey.current?.showAlert({
         message: waiting > 0 ? confirmSignOutWithQueue(waiting) : S.current.confirmSignOut,
-        buttons: [
-          { text: S.current.cancel, style: 'cancel' },
-          {
-            text: S.current.signOut,
-            style: 'destructive',
-            isDefault: true,
-            // A failed removal of the token is reported; the state then stays loading.
-            onPress: () =>
-              guarded.fireAndForget(async () => {
-                await runtime.deleteEverything();
-                // The door's recent checks go with the staff member.
-                container.read(recentScansProvider).clear();
-                await auth.signOut();
-              }),
-          },
-        ],
+        buttons:
+          waiting > 0
+            ? [
+                { text: S.current.cancel, style: 'cancel' },
+                {
+                  text: signOutDeleting(waiting),
+                  style: 'destructive',
+                  onPress: signOut(() => runtime.deleteEverything()),
+                },
+                { text: SIGN_OUT_KEEPING, isDefault: true, onPress: keeping },
+              ]
+            : [
+                { text: S.current.cancel, style: 'cancel' },
+                { text: S.current.signOut, style: 'destructive', isDefault: true, onPress: keeping },
+              ],
         // A tap beside the alert cancels.
         dismissible: true,
       });

@@ -1,7 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyles } from '../../ui/theme';
-import { discrepanciesRowText, NO_NETWORK, queuedText, signInAgainText, storedListText } from './offline_texts';
+import {
+  discrepanciesRowText,
+  LIST_TOO_LARGE,
+  NO_NETWORK,
+  queuedText,
+  SERVICE_UNREACHABLE,
+  serviceFailingText,
+  signInAgainText,
+  storedListText,
+} from './offline_texts';
 import type { EventsOfflineStatusState, TicketsOfflineStatusState } from './use_offline_status';
 
 // Under the tickets page's top bar while working without the network is on and there is
@@ -19,6 +28,11 @@ export function TicketsOfflineStatus({
   return (
     <View testID="tickets.offline" style={styles.block}>
       <StatusLine prefix="tickets" status={status} />
+      {status.tooLarge === true ? (
+        <Text testID="tickets.offline.too_large" style={[styles.text, styles.faded]}>
+          {LIST_TOO_LARGE}
+        </Text>
+      ) : null}
       {found > 0 ? (
         <Pressable
           testID="tickets.offline.discrepancies"
@@ -37,12 +51,21 @@ export function TicketsOfflineStatus({
 // The network, the waiting check-ins (or that they wait for a new sign-in) and the moment of a
 // list shown from the device, as both pages say them.
 function StatusLine({ prefix, status }: { prefix: string; status: EventsOfflineStatusState }) {
-  const { online, waiting, signInNeeded, storedAt } = status;
+  const { online, deviceOffline, serviceFailing, waiting, signInNeeded, storedAt } = status;
   return (
     <View style={styles.line}>
-      {!online ? (
+      {deviceOffline ? (
         <Text testID={`${prefix}.offline.no_network`} style={[styles.text, styles.alert]}>
           {NO_NETWORK}
+        </Text>
+      ) : !online ? (
+        <Text testID={`${prefix}.offline.service_unreachable`} style={[styles.text, styles.alert]}>
+          {SERVICE_UNREACHABLE}
+        </Text>
+      ) : null}
+      {serviceFailing > 0 && waiting > 0 && !signInNeeded ? (
+        <Text testID={`${prefix}.offline.service_failing`} style={[styles.text, styles.alert]}>
+          {serviceFailingText(waiting)}
         </Text>
       ) : null}
       {waiting > 0 ? (

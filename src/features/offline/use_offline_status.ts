@@ -10,6 +10,7 @@ import type { ReplayState } from '../../door/journal_replay';
 import type { StoredListsShown } from '../../door/offline_lists';
 import {
   connectivityProvider,
+  deviceNetworkProvider,
   drainedRunsProvider,
   journalProvider,
   offlineLayerProvider,
@@ -25,6 +26,12 @@ import { prefsProvider } from '../../settings/prefs';
 // the device, the discrepancies found.
 export type TicketsOfflineStatusState = {
   readonly online: boolean;
+  // The device itself has no network (else, while not online, the service is out of reach).
+  readonly deviceOffline: boolean;
+  // Waiting entries the service last answered with an error of its own.
+  readonly serviceFailing: number;
+  // The event's list was too large to keep on the device.
+  readonly tooLarge?: boolean;
   readonly waiting: number;
   readonly signInNeeded: boolean;
   readonly found: number;
@@ -37,7 +44,8 @@ const offline = <S>(name: string, initial: S): Provider<StateHolder<S>> =>
   provider(() => new StateHolder(initial), { name });
 const alwaysOnline = offline('offlineSwitchedOffConnectivity', true);
 const noJournal = offline<JournalView>('offlineSwitchedOffJournal', EMPTY_JOURNAL);
-const noReplay = offline<ReplayState>('offlineSwitchedOffReplay', { signInNeededFor: undefined });
+const noReplay = offline<ReplayState>('offlineSwitchedOffReplay', { signInNeededFor: undefined, serviceFailing: 0 });
+const noDevice = offline<boolean | undefined>('offlineSwitchedOffDevice', undefined);
 const nothingShown = offline<StoredListsShown>('offlineSwitchedOffLists', { events: undefined, tickets: new Map() });
 const noRuns = offline<DrainedRuns['state']>('offlineSwitchedOffRuns', { count: 0, eventIds: [] });
 
@@ -54,10 +62,13 @@ function useAccount(): string {
 function useQueueLine(on: boolean) {
   const account = useAccount();
   const online = useWatch(on ? connectivityProvider : alwaysOnline);
+  const device = useWatch(on ? deviceNetworkProvider : noDevice);
   const journal = useWatch(on ? journalProvider : noJournal);
   const replay = useWatch(on ? replayStateProvider : noReplay);
   return {
     online,
+    deviceOffline: device === false,
+    serviceFailing: replay.serviceFailing,
     journal,
     account,
     waiting: entriesOf(journal, account).length,
@@ -73,23 +84,28 @@ export function useTicketsOfflineStatus(
   drained: () => void,
 ): { status: TicketsOfflineStatusState | undefined; openDiscrepancies: () => void } {
   const on = useOfflineOn();
-  const { online, journal, account, waiting, signInNeeded } = useQueueLine(on);
+  const { online, deviceOffline, serviceFailing, journal, account, waiting, signInNeeded } = useQueueLine(on);
   const shown = useWatch(on ? offlineListsProvider : nothingShown);
   const router = useViewModel(routerStateProvider);
   useListen(on ? drainedRunsProvider : noRuns, () => drained());
   const openDiscrepancies = useCallback(() => router.addPage(DiscrepanciesPage()), [router]);
   const storedAt = shown.tickets.get(int64ToString(eventId));
+  const tooLarge = shown.tooLarge?.has(int64ToString(eventId)) === true;
   // Records that could not be read are counted with the findings: the page names them.
   const found = findingsOf(journal, account).length + journal.unreadable;
-  const quiet = online && waiting === 0 && found === 0 && storedAt === undefined;
+  const quiet = online && waiting === 0 && found === 0 && storedAt === undefined && !tooLarge;
   return {
-    status: quiet ? undefined : { online, waiting, signInNeeded, found, storedAt },
+    status: quiet
+      ? undefined
+      : { online, deviceOffline, serviceFailing, tooLarge, waiting, signInNeeded, found, storedAt },
     openDiscrepancies,
   };
 }
 
 export type EventsOfflineStatusState = {
   readonly online: boolean;
+  readonly deviceOffline: boolean;
+  readonly serviceFailing: number;
   readonly waiting: number;
   readonly signInNeeded: boolean;
   readonly storedAt: Date | undefined;
@@ -99,8 +115,8 @@ export type EventsOfflineStatusState = {
 // waiting entries, as the tickets page says them; undefined when there is nothing to say.
 export function useEventsOfflineStatus(): EventsOfflineStatusState | undefined {
   const on = useOfflineOn();
-  const { online, waiting, signInNeeded } = useQueueLine(on);
+  const { online, deviceOffline, serviceFailing, waiting, signInNeeded } = useQueueLine(on);
   const storedAt = useWatch(on ? offlineListsProvider : nothingShown).events;
   if (online && waiting === 0 && storedAt === undefined) return undefined;
-  return { online, waiting, signInNeeded, storedAt };
+  return { online, deviceOffline, serviceFailing, waiting, signInNeeded, storedAt };
 }

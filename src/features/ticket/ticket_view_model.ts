@@ -144,6 +144,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
         verdict: 'alreadyUsed',
         ticket: state.ticket,
         first: listedCheckIn(state.ticket),
+        maybeOurs: false,
         code: this._code,
         queued: false,
       };

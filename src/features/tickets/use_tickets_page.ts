@@ -225,10 +225,8 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   // Codes of a hardware scanner are checked in right here, against the list as loaded when each
   // one's turn comes; the list reloads seldom (see ScannerReloads), so the counters and the chart
   // follow without a load of a large list per code.
-  const scannerQueue = useRef<ExternalScannerQueue | null>(null);
+  const scannerQueue = useRef<ExternalScannerQueue<VerdictCheck> | null>(null);
   const scannerReloads = useRef<ScannerReloads | null>(null);
-  // The checks of the codes still in the queue, in the queue's order.
-  const scannerChecks = useRef<VerdictCheck[]>([]);
   useEffect(() => {
     const tickets = () => {
       const current = latest.current.viewModel.state;
@@ -240,11 +238,12 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
       quietMs: HARDWARE_SCANNER_RELOAD_QUIET_MS,
       spacingMs: HARDWARE_SCANNER_RELOAD_SPACING_MS,
     });
-    const queue = new ExternalScannerQueue({
+    // Each code's check travels with it: verdicts come as each check-in ends.
+    const queue = new ExternalScannerQueue<VerdictCheck>({
       checkIn: (code) => doorCheckIn(checkIn, tickets(), code),
-      onVerdict: (result, text) => {
+      onVerdict: (result, text, check) => {
         void announceVerdict(
-          scannerChecks.current.shift() ?? OFF_STAGE,
+          check ?? OFF_STAGE,
           verdicts,
           latest.current.event.id,
           verdictOfDoorCheckIn(result, text),
@@ -257,7 +256,6 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     return () => {
       queue.close();
       reloads.close();
-      scannerChecks.current = [];
       if (scannerQueue.current === queue) scannerQueue.current = null;
       if (scannerReloads.current === reloads) scannerReloads.current = null;
     };
@@ -279,10 +277,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     // Codes are still coming: a reload waits for them to stop.
     scannerReloads.current?.codeRead();
     // Each code read is a new check, as the queue takes it (a blank line is none).
-    if (queue !== null && text.trim() !== '') {
-      scannerChecks.current.push(stage.begin());
-      queue.submit(text);
-    }
+    if (queue !== null && text.trim() !== '') queue.submit(text, stage.begin());
     // Cleared at once for the next code; the field keeps the focus.
     latest.current.viewModel.barcodeChanged('');
   }, [stage]);

@@ -27,6 +27,7 @@ function buildTable(): Readonly<Record<string, string>> {
     checkInCounterLabel: 'Пропущено',
     // {activated}, {total}: filled in by the accessor.
     checkInCounterValue: '{activated} из {total}',
+    checkInMaybeOurs: 'возможно, это наш вход',
     // {activated}, {total}: filled in by the accessor.
     checkInProgress: 'Пропущено {activated} из {total}',
     checkInQueued: 'в очереди',

@@ -10,6 +10,19 @@ export type DocumentStore = {
   clear(): Promise<void>;
 };
 
+// The device refused to keep something because its storage is full: an expected condition of a
+// door phone, handled where it happens (a list not kept, a back-off remembered), never reported
+// as a fault. The browser's quota error, the phones' "no space" and the journal stores' own.
+export function isStorageFull(error: unknown): boolean {
+  if (!(error instanceof Error) && !(typeof DOMException !== 'undefined' && error instanceof DOMException)) return false;
+  const { name, message } = error as { name?: string; message?: string };
+  return (
+    name === 'QuotaExceededError' ||
+    name === 'JournalFullError' ||
+    /ENOSPC|SQLITE_FULL|no space left|disk is full|quota/i.test(message ?? '')
+  );
+}
+
 // Names become file names: letters, digits, dot, dash and underscore only, so no name can reach
 // outside the store's folder.
 const NAME = /^[a-z0-9][a-z0-9._-]{0,99}$/;

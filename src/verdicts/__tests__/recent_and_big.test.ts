@@ -127,7 +127,7 @@ describe('the big verdict', () => {
       case 'failure':
         return { verdict, ticket, code, queued: false };
       case 'alreadyUsed':
-        return { verdict, ticket: ticket!, first: ticket && listedCheckIn(ticket), code, queued };
+        return { verdict, ticket: ticket!, first: ticket && listedCheckIn(ticket), maybeOurs: false, code, queued };
       case 'checkedIn':
         return { verdict, ticket: ticket!, code, queued };
     }
@@ -185,6 +185,7 @@ describe('the big verdict', () => {
             verdict: 'alreadyUsed',
             ticket: anna,
             first: undefined,
+            maybeOurs: false,
             code: '501',
             queued: false,
             id: 1,
@@ -209,7 +210,7 @@ describe('the big verdict', () => {
       const stage = new VerdictStage(new RecordingNavigator().key(), () => true);
       const cases: [CardVerdict, boolean][] = [
         [{ verdict: 'checkedIn', ticket: anna, code: '501', queued: false }, false],
-        [{ verdict: 'alreadyUsed', ticket: anna, first: undefined, code: '501', queued: false }, true],
+        [{ verdict: 'alreadyUsed', ticket: anna, first: undefined, maybeOurs: false, code: '501', queued: false }, true],
         [{ verdict: 'notFound', ticket: undefined, code: '9', queued: false }, true],
         [{ verdict: 'failure', ticket: anna, code: '501', queued: false }, true],
       ];

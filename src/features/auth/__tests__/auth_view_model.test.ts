@@ -15,7 +15,7 @@ import { AuthInterceptor } from '../../../api/http/auth_interceptor';
 import { AuthState } from '../auth_state';
 import { AuthViewModel, authStateProvider } from '../auth_view_model';
 import { deferred } from '../../../test_support/deferred';
-import { prefsProvider } from '../../../settings/prefs';
+import { Prefs, prefsProvider } from '../../../settings/prefs';
 
 const LOGIN = 'door@example.test';
 
@@ -63,10 +63,42 @@ describe('AuthViewModel.signIn', () => {
 
   it("keeps the account of the sign-in answer with the token, and forgets both at sign-out", async () => {
     const { viewModel, prefs } = await setup(async () => granted('tok-1'));
+    viewModel.codeController.text = '482913';
     await viewModel.signIn();
-    expect(prefs.getAccount()).toBe('7');
+    expect(prefs.getAccount()).toMatch(/^7:[0-9a-f]{32}$/);
     await viewModel.signOut();
     expect(prefs.getAccount()).toBeUndefined();
+  });
+
+  it('tells accounts apart by what cannot collide: the id with a fingerprint of the code, never the code itself', async () => {
+    const { prefs, stores } = await testPrefs({});
+    const accountAfter = async (code: string, userId: number | undefined) => {
+      const viewModel = new AuthViewModel({
+        apiClient: { signIn: async () => new SignInResponse(new UserToken(userId, 'tok'), []) },
+        prefs,
+        keyboard: { dismiss: () => {} },
+        navigatorKey: new RecordingNavigator().key(),
+        serviceLogin: LOGIN,
+      });
+      viewModel.codeController.text = code;
+      await viewModel.signIn();
+      return prefs.getAccount()!;
+    };
+    const first = await accountAfter('482913', 5101);
+    // Two codes answered with the same id, or with none: never one account.
+    expect(await accountAfter('135790', 5101)).not.toBe(first);
+    const noId = await accountAfter('482913', undefined);
+    expect(noId).not.toBe(await accountAfter('135790', undefined));
+    expect(noId).not.toMatch(/^0/);
+    expect(await accountAfter('482913', 0)).toBe(noId);
+    // The same code again is the same account, also after a restart (the salt is kept).
+    expect(await accountAfter('482913', 5101)).toBe(first);
+    const restarted = await Prefs.init(stores);
+    expect(await restarted.accountSalt(() => 'another')).toBe(await prefs.accountSalt(() => 'x'));
+    // The code is nowhere in what is stored.
+    const stored = JSON.stringify([...stores.plain.entries.entries(), ...stores.secure.entries.entries()]);
+    expect(stored).not.toContain('482913');
+    expect(stored).not.toContain('135790');
   });
 
   it('publishes signedIn only after the token write has completed, with the field already cleared', async () => {
@@ -74,7 +106,7 @@ describe('AuthViewModel.signIn', () => {
     const setAuthToken = jest.fn(() => write.promise);
     const viewModel = new AuthViewModel({
       apiClient: { signIn: async () => granted('tok-2') },
-      prefs: { setAuthToken, setAccount: async () => {} },
+      prefs: { setAuthToken, setAccount: async () => {}, accountSalt: async () => 'salt' },
       keyboard: { dismiss: () => {} },
       navigatorKey: new RecordingNavigator().key(),
       serviceLogin: LOGIN,
@@ -146,7 +178,7 @@ describe('AuthViewModel.signIn', () => {
     const key: RootNavigatorKey = { current: null };
     const viewModel = new AuthViewModel({
       apiClient: { signIn: async () => granted('') },
-      prefs: { setAuthToken: async () => {}, setAccount: async () => {} },
+      prefs: { setAuthToken: async () => {}, setAccount: async () => {}, accountSalt: async () => 'salt' },
       keyboard: { dismiss: () => {} },
       navigatorKey: key,
       serviceLogin: LOGIN,

@@ -323,14 +323,14 @@ describe('EventsPage', () => {
     });
 
     it.each([
-      [1, 'В очереди 1 проверка. Выйти и удалить её?'],
-      [3, 'В очереди 3 проверки. Выйти и удалить их?'],
-      [5, 'В очереди 5 проверок. Выйти и удалить их?'],
+      [1, 'В очереди 1 проверка. Она уйдёт на сервис, когда вы снова войдёте с этим же кодом.', 'Выйти и удалить её'],
+      [3, 'В очереди 3 проверки. Они уйдут на сервис, когда вы снова войдёте с этим же кодом.', 'Выйти и удалить их'],
+      [5, 'В очереди 5 проверок. Они уйдут на сервис, когда вы снова войдёте с этим же кодом.', 'Выйти и удалить их'],
       // The noun is in the form of one, the pronoun still says many.
-      [21, 'В очереди 21 проверка. Выйти и удалить их?'],
+      [21, 'В очереди 21 проверка. Они уйдут на сервис, когда вы снова войдёте с этим же кодом.', 'Выйти и удалить их'],
     ])(
-      'with %i check-ins waiting, whatever the switch says, names them and deletes them only when agreed',
-      async (count, question) => {
+      'with %i check-ins waiting, whatever the switch says, names them, keeps them by default and deletes them only as a choice of its own',
+      async (count, question, deleting) => {
         const journal = new MemoryJournalStore();
         for (let i = 0; i < count; i++) {
           const e = { v: 1, account: '5101', eventId: '1101', ticketId: String(110101 + i), kind: 2, unixTime: 5 };
@@ -342,14 +342,49 @@ describe('EventsPage', () => {
         const { navigator, auth } = await loaded(undefined, journal);
         await act(async () => fireEvent.press(screen.getByTestId('events.sign_out')));
         expect(navigator.lastAlert!.message).toBe(question);
+        expect(navigator.lastAlert!.buttons.map((b) => `${b.text}${b.isDefault === true ? ' (default)' : ''}`)).toEqual([
+          'Отмена',
+          deleting,
+          'Выйти (default)',
+        ]);
         await act(async () => navigator.press('Отмена'));
         expect(journal.entryTexts.size).toBe(count);
+        // Signed out the usual way: the entries stay for the same code's next sign-in.
         await act(async () => fireEvent.press(screen.getByTestId('events.sign_out')));
-        await act(async () => navigator.press('Выход'));
-        expect(journal.entryTexts.size).toBe(0);
+        await act(async () => navigator.press('Выйти'));
         expect(auth.state.kind).toBe('signedOut');
+        expect(journal.entryTexts.size).toBe(count);
       },
     );
+
+    it('deletes the waiting check-ins only when that is chosen, also those another tab added meanwhile', async () => {
+      const journal = new MemoryJournalStore();
+      const record = (i: number) =>
+        JSON.stringify({
+          v: 1,
+          account: '5101',
+          eventId: '1101',
+          ticketId: String(110101 + i),
+          kind: 2,
+          unixTime: 5,
+          cancels: null,
+          attempts: 0,
+          notBefore: 0,
+          waitsForNetwork: false,
+          failedAt: 0,
+        });
+      journal.entryTexts.set('0000000001-x', record(1));
+      const { navigator, auth } = await loaded(undefined, journal);
+      await act(async () => fireEvent.press(screen.getByTestId('events.sign_out')));
+      await act(async () => navigator.press('Отмена'));
+      // Another tab queues one more: this tab has never seen it.
+      journal.entryTexts.set('0000000002-x', record(2));
+      await act(async () => fireEvent.press(screen.getByTestId('events.sign_out')));
+      expect(navigator.lastAlert!.message).toContain('2 проверки');
+      await act(async () => navigator.press('Выйти и удалить их'));
+      expect(journal.entryTexts.size).toBe(0);
+      expect(auth.state.kind).toBe('signedOut');
+    });
   });
 
   it('opens the settings by a long press on the title; a short tap does nothing', async () => {

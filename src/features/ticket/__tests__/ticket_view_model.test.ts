@@ -427,6 +427,8 @@ describe('ticketStateProvider', () => {
         overrideWithValue(prefsProvider, {
           isOn: () => false,
           isOfflineMode: () => false,
+          isSignedIn: () => true,
+          getAccount: () => '5101:f',
         } as unknown as Prefs),
       ],
     });
