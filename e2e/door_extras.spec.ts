@@ -127,11 +127,12 @@ test.describe('a hardware scanner at the door', () => {
       await expect(barcodeField(page)).toHaveValue('');
     }
     await expect(recentRows(page)).toHaveCount(10);
-    // Newest first.
+    // Each verdict is listed as its own check-in ends, so a quick answer may come before a slower
+    // one read earlier: the same verdicts, each once.
     const words = await recentRows(page).evaluateAll((rows) =>
       rows.map((row) => row.querySelector('[data-testid^="recent_scans.word."]')?.textContent),
     );
-    expect(words).toEqual([...expected].reverse());
+    expect([...words].sort()).toEqual([...expected].sort());
     // The field is empty and still focused for the next code.
     await expect(barcodeField(page)).toHaveValue('');
     await expect(barcodeField(page)).toBeFocused();

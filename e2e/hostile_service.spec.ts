@@ -91,8 +91,10 @@ test('a hardware scanner’s codes never wait behind one whose answer trickles a
   // The slow one gets its verdict too, within the door's bound, not after two minutes.
   await expect(rows).toHaveCount(3, { timeout: 30_000 });
   expect(Date.now() - started).toBeLessThan(60_000);
-  const words = await rows.evaluateAll((all) => all.map((row) => (row.getAttribute('aria-label') ?? '').split(', ').pop()));
-  expect(words.filter((w) => w === 'Пропущен')).toHaveLength(2);
+  const words = await rows.evaluateAll((all) =>
+    all.map((row) => row.querySelector('[data-testid^="recent_scans.word."]')?.textContent),
+  );
+  expect(words.filter((w) => w === 'Вход')).toHaveLength(2);
 });
 
 test('working without the network on a connected device: the service is asked first, and its outage says «Сервис недоступен»', async ({
@@ -109,7 +111,9 @@ test('working without the network on a connected device: the service is asked fi
   const other = await fetch(`${SANDBOX}/user_access_tokens`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: SECOND_DOOR } }),
+    body: JSON.stringify({
+      user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: SECOND_DOOR },
+    }),
   });
   const token = ((await other.json()) as { user_access_token: { id: string } }).user_access_token.id;
   await fetch(`${SANDBOX}/app/ticket-activation/${usedElsewhere!}/3/${Math.floor(Date.now() / 1000) - 60}`, {
@@ -189,9 +193,12 @@ test('a 401 in the replay with «Сообщать о конце сессии» o
   await typeCode(page, ticket!, 'Билет активирован · в очереди');
   await sandbox.call('POST', 'expire-sessions', {});
   await page.context().setOffline(false);
-  await expect(page.getByTestId('tickets.offline.queued')).toHaveText('Войдите снова, чтобы отправить 1 проверку', {
-    timeout: 30_000,
-  });
+  await expect(page.getByTestId('tickets.offline.queued')).toHaveText(
+    'Войдите снова, чтобы отправить 1 проверку',
+    {
+      timeout: 30_000,
+    },
+  );
   await backButton(page, 'tickets').click();
   await signOutButton(page).click();
   await alertButton(page, 'Выйти').click();

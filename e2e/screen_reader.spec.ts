@@ -255,7 +255,10 @@ test('texts of ours: «сканером» in the state line, and the sign-out qu
   await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 2 проверки');
   await press('mouse', backButton(page, 'tickets'));
   await press('mouse', signOutButton(page));
-  await expect(page.getByTestId('alert.message')).toHaveText('В очереди 2 проверки. Выйти и удалить их?');
+  await expect(page.getByTestId('alert.message')).toHaveText(
+    'В очереди 2 проверки. Они уйдут на сервис, когда вы снова войдёте с этим же кодом.',
+  );
+  await expect(page.getByRole('button', { name: 'Выйти и удалить их', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
   await sandbox.call('POST', 'offline', { on: false });
 });

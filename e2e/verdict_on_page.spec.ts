@@ -103,7 +103,9 @@ test.describe('the verdict stays on its page', () => {
     const then = await letInAtAnotherDoor(page, FRESH, 600);
     await checkCode(page, '000123');
     await expect(banner(page)).toHaveAccessibleName('Билет уже был использован', { timeout: PAGE_MS });
-    const said = `Уже был использован: вход в ${then}, по коду`;
+    // Nothing of how this service writes its moments is learned yet, so a check-in in our kind
+    // could still be ours: amber all the same, and the line says so.
+    const said = `Уже был использован: вход в ${then}, по коду, возможно, это наш вход`;
     await expect(statusText(page)).toHaveText(said);
     // The banner goes; the page still says what this check found, in amber.
     await expect(banner(page)).toHaveCount(0, { timeout: PAGE_MS });
