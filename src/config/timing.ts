@@ -139,3 +139,15 @@ export const SCANNER_CHECK_QUIET_MS = 1000;
 // wedge scanner types a key every few milliseconds unless a delay between characters is set on
 // it, and a person at a keyboard leaves 100 ms or more between keys.
 export const SCANNER_CHECK_SLOW_KEY_MS = 50;
+
+// --- Counts across doors ---
+
+// With «Общий счёт дверей» on, the tickets page asks the service this often whether its list
+// has changed (a 304 of a few hundred bytes when it has not): other doors' check-ins reach the
+// counter within half a minute, and a door spends next to nothing on it.
+export const DOOR_COUNT_RELOAD_PERIOD_MS = 20_000;
+// A reload that falls due while a check-in of the page waits for its answer, or while another
+// load is under way, is tried again this much later rather than a whole period later.
+export const DOOR_COUNT_BUSY_RETRY_MS = 1_000;
+// The counter's figure is older than this (three reloads missed): it says so, in amber.
+export const DOOR_COUNT_STALE_AFTER_MS = 60_000;

@@ -90,6 +90,14 @@ export const SWITCHES = {
     affects:
       "a code of no ticket of this event that another list of the account on the device holds names that list's event under the not-found verdict",
   },
+  doorCount: {
+    key: 'door_count',
+    absent: false,
+    label: () => S.current.settingsDoorCount,
+    group: 'list',
+    affects:
+      "the tickets page reloads its list every 20 s while shown (conditionally), and its counter tells all doors' figure, its age and this device's check-ins",
+  },
 } as const satisfies Readonly<Record<string, SwitchRow>>;
 
 export type SwitchName = keyof typeof SWITCHES;

@@ -12,6 +12,7 @@ describe('the switches table', () => {
       'sessionEnded',
       'otherEventTicket',
       'extendedSearch',
+      'doorCount',
       'offlineMode',
     ]);
     expect(SWITCH_NAMES.filter((name) => !SETTINGS_ROW_NAMES.includes(name))).toEqual(['autoCheckIn']);
@@ -23,11 +24,13 @@ describe('the switches table', () => {
       'Сообщать о конце сессии',
       'Называть событие чужого билета',
       'Расширенный поиск',
+      'Общий счёт дверей',
       'Работа без сети',
     ]);
     // Additions that change what the app finds or shows are off until switched on.
     expect(SWITCHES.extendedSearch.absent).toBe(false);
     expect(SWITCHES.sessionEnded.absent).toBe(false);
+    expect(SWITCHES.doorCount.absent).toBe(false);
   });
 });
 
@@ -36,7 +39,7 @@ describe('SwitchesViewModel', () => {
     const { prefs } = await testPrefs({ externalScanner: true });
     const vm = new SwitchesViewModel(prefs);
     expect(String(vm.state)).toBe(
-      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, otherEventTicket: true)',
+      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, otherEventTicket: true, doorCount: false)',
     );
   });
 
