@@ -40,7 +40,10 @@ export function doorCountText(counts: TicketCounts, age: ListAge, ownCheckIns: n
 
 // How many of the list's tickets stand checked in by a check-in of this device that the service
 // confirmed (in this run of the app).
-export function ownCheckInsIn(tickets: readonly Ticket[], checkedInByUs: (ticket: Ticket) => boolean): number {
+export function ownCheckInsIn(
+  tickets: readonly Ticket[],
+  checkedInByUs: (ticket: Ticket) => boolean,
+): number {
   let count = 0;
   for (let i = 0; i < tickets.length; i++) {
     const ticket = tickets[i]!;

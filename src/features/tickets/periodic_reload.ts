@@ -47,7 +47,6 @@ export class PeriodicReload extends StateHolder<ListAge> {
 
   constructor(private readonly deps: PeriodicReloadDeps) {
     super(ListAge.unknown);
-    this.refresh();
   }
 
   get running(): boolean {
@@ -61,11 +60,13 @@ export class PeriodicReload extends StateHolder<ListAge> {
     this.refresh();
   }
 
-  // A reload under way ends as it will; nothing more is scheduled.
+  // A reload under way ends as it will; nothing more is scheduled, and the age is not followed.
   stop(): void {
     this._running = false;
     this._cancelTick?.();
     this._cancelTick = undefined;
+    this._cancelStale?.();
+    this._cancelStale = undefined;
   }
 
   // Reads the list's moment again (a load of its own may have brought a newer list): publishes its
@@ -85,7 +86,7 @@ export class PeriodicReload extends StateHolder<ListAge> {
       if (current.kind !== 'asOf' || current.atMs !== at || current.stale !== stale) {
         this.publish(ListAge.asOf(at, stale));
       }
-      if (!stale) this._cancelStale = this.deps.clock.after(staleAt - now + 1, () => this.refresh());
+      if (!stale && this._running) this._cancelStale = this.deps.clock.after(staleAt - now + 1, () => this.refresh());
     }
     if (this._running && !this._inFlight) {
       const since = Math.max(this._lastEndMs ?? now, at ?? -Infinity);
@@ -95,8 +96,6 @@ export class PeriodicReload extends StateHolder<ListAge> {
 
   override dispose(): void {
     this.stop();
-    this._cancelStale?.();
-    this._cancelStale = undefined;
     super.dispose();
   }
 

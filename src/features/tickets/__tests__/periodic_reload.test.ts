@@ -98,9 +98,10 @@ describe('PeriodicReload', () => {
     const seen: string[] = [];
     reload.addListener((_p, next) => seen.push(next.toString()));
     const start = clock.now();
+    expect(reload.state.toString()).toBe('ListAge.unknown()');
+    reload.start();
     expect(reload.state).toMatchObject({ kind: 'asOf', atMs: start, stale: false });
     // The service cannot be reached: every reload fails and the figure ages.
-    reload.start();
     for (let i = 0; i < 3; i++) {
       clock.advance(PERIOD);
       await settle('failed');
@@ -112,7 +113,11 @@ describe('PeriodicReload', () => {
     clock.advance(PERIOD - 1);
     await settle('unchanged');
     expect(reload.state).toMatchObject({ kind: 'asOf', atMs: state.currentAt, stale: false });
-    expect(seen).toHaveLength(2);
+    expect(seen).toHaveLength(3);
+    // Stopped, it follows nothing: no timer is left behind.
+    reload.stop();
+    clock.advance(STALE * 2);
+    expect(reload.state).toMatchObject({ stale: false });
   });
 
   it('is unknown while no list is held', () => {
