@@ -27,28 +27,32 @@ export function DoorCountLine({ text, today }: DoorCountLineProps) {
           {text.figure}
         </Text>
       </View>
-      {text.at !== undefined ? <Separator /> : null}
       {text.at !== undefined ? (
-        <View
-          style={text.stale ? styles.stale : undefined}
-          testID={text.stale ? 'tickets.counter.stale' : undefined}
-        >
-          <Text testID="tickets.counter.at" style={styles.part} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-            {text.at}
-          </Text>
+        <View style={styles.part}>
+          <Separator />
+          <View
+            style={text.stale ? styles.stale : undefined}
+            testID={text.stale ? 'tickets.counter.stale' : undefined}
+          >
+            <Text testID="tickets.counter.at" style={styles.partText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              {text.at}
+            </Text>
+          </View>
         </View>
       ) : null}
-      <Separator />
-      <Text testID="tickets.counter.ours" style={styles.part} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {text.ours}
-      </Text>
+      <View style={styles.part}>
+        <Separator />
+        <Text testID="tickets.counter.ours" style={styles.partText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {text.ours}
+        </Text>
+      </View>
     </View>
   );
 }
 
 function Separator() {
   return (
-    <Text style={styles.part} maxFontSizeMultiplier={MAX_FONT_SCALE} aria-hidden>
+    <Text style={styles.partText} maxFontSizeMultiplier={MAX_FONT_SCALE} aria-hidden>
       ·
     </Text>
   );
@@ -66,6 +70,8 @@ const styles = StyleSheet.create({
   },
   figure: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   figureText: { ...face, color: colors.white, fontSize: fs(15), fontWeight: '700' },
-  part: { ...face, color: colors.navy, fontSize: fs(14), fontWeight: '500' },
+  // A part with the separator before it: a line never ends on a separator.
+  part: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  partText: { ...face, color: colors.navy, fontSize: fs(14), fontWeight: '500' },
   stale: { backgroundColor: colors.bannerAmber, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
 });
