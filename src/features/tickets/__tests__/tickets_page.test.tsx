@@ -21,6 +21,8 @@ import { backgroundFilterProvider } from '../tickets_view_model';
 import { deferred, type Deferred } from '../../../test_support/deferred';
 import { routerStateProvider } from '../../../navigation/router_view_model';
 import { prefsProvider } from '../../../settings/prefs';
+import { checkInProvider } from '../../../door/check_in_provider';
+import { ActivateTicketResponse } from '../../../models/network/responses/activate_ticket_response';
 
 // Noon of 1 May 2024, device-local.
 const NOW = new Date(2024, 4, 1, 12, 0, 0);
@@ -63,12 +65,25 @@ function fakeTickets() {
     calls.push({ eventId, answer });
     return answer.promise.then((tickets) => ({ kind: 'changed', tickets, text: '', etag: undefined }));
   };
-  return { getTicketsIfChanged, calls };
+  // Check-ins wait until the test answers them too.
+  const activations: Deferred<ActivateTicketResponse>[] = [];
+  const activateTicket = (): Promise<ActivateTicketResponse> => {
+    const answer = deferred<ActivateTicketResponse>();
+    activations.push(answer);
+    return answer.promise;
+  };
+  return { getTicketsIfChanged, calls, activateTicket, activations };
 }
 
-async function setup(options: { event?: Event; autoCheckIn?: boolean } = {}) {
+type SetupOptions = { event?: Event; autoCheckIn?: boolean; doorCount?: boolean };
+
+async function setup(options: SetupOptions = {}) {
   const event = options.event ?? today;
-  const { prefs } = await testPrefs({ token: 'token', autoCheckIn: options.autoCheckIn });
+  const { prefs } = await testPrefs({
+    token: 'token',
+    autoCheckIn: options.autoCheckIn,
+    doorCount: options.doorCount,
+  });
   const navigator = new RecordingNavigator();
   const api = fakeTickets();
   const container = new Container({
@@ -78,6 +93,7 @@ async function setup(options: { event?: Event; autoCheckIn?: boolean } = {}) {
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, {
         getTicketsIfChanged: api.getTicketsIfChanged,
+        activateTicket: api.activateTicket,
       } as unknown as TavolApiClient),
       overrideWithValue(backgroundFilterProvider, new LocalBackgroundFilter()),
     ],
@@ -91,7 +107,14 @@ async function setup(options: { event?: Event; autoCheckIn?: boolean } = {}) {
       <TicketsPageView page={page} />
     </ContainerScope>,
   );
-  return { api, navigator, router, event, kinds: () => router.state.map((p: TavolPage) => p.kind) };
+  return {
+    api,
+    navigator,
+    router,
+    event,
+    container,
+    kinds: () => router.state.map((p: TavolPage) => p.kind),
+  };
 }
 
 async function advance(ms: number) {
@@ -111,10 +134,7 @@ async function answer(
   });
 }
 
-async function loaded(
-  tickets: readonly Ticket[] = tenTickets(),
-  options: { event?: Event; autoCheckIn?: boolean } = {},
-) {
+async function loaded(tickets: readonly Ticket[] = tenTickets(), options: SetupOptions = {}) {
   const context = await setup(options);
   await advance(300);
   await answer(context.api.calls[0], tickets);
@@ -391,7 +411,9 @@ describe('TicketsPage door extras', () => {
       'Приходы по времени: больше всего с 11:00 до 11:15, 3; всего 4; с 11:00 до 11:30, по 15 минут',
     );
     // The window it covers, in words under its title.
-    expect(screen.getByTestId('tickets.statistics.arrivals.window')).toHaveTextContent("с 11:00 до 11:30, по 15 минут");
+    expect(screen.getByTestId('tickets.statistics.arrivals.window')).toHaveTextContent(
+      'с 11:00 до 11:30, по 15 минут',
+    );
     expect(screen.getByTestId('tickets.statistics.arrivals.total')).toHaveTextContent('4');
     expect(screen.getByText('Приходы по времени')).toBeOnTheScreen();
   });
@@ -467,5 +489,73 @@ describe('TicketsPage reloads', () => {
     expect(screen.queryByTestId('tickets.loader')).toBeNull();
     await answer(api.calls[1], tenTickets());
     expect(control().refreshing).toBe(false);
+  });
+});
+
+describe('TicketsPage counter of all doors', () => {
+  const label = () => String(screen.getByTestId('tickets.counter').props.accessibilityLabel);
+
+  it('with the switch on, reloads every 20 s while on top and tells the figure with its age', async () => {
+    const { api, router } = await loaded(tenTickets(), { doorCount: true });
+    expect(label()).toBe('Все двери: 4 из 10 · в 12:00 · это устройство: 0');
+    expect(screen.queryByText('4/10')).toBeNull();
+    await advance(19_999);
+    expect(api.calls).toHaveLength(1);
+    await advance(1);
+    expect(api.calls).toHaveLength(2);
+    // Another door let the fifth visitor in.
+    const five = tenTickets().map((t, i) =>
+      i === 4 ? t.copyWith({ typeOfActivation: TypeOfActivation.scannedWithCamera, active: ACTIVE }) : t,
+    );
+    await answer(api.calls[1], five);
+    expect(label()).toBe('Все двери: 5 из 10 · в 12:00 · это устройство: 0');
+    // The next answer never comes: past a minute the figure says so, still on screen.
+    await advance(20_000);
+    expect(api.calls).toHaveLength(3);
+    await advance(60_000);
+    expect(api.calls).toHaveLength(3);
+    expect(label()).toBe('Все двери: 5 из 10 · в 12:00, больше минуты назад · это устройство: 0');
+    expect(screen.getByTestId('tickets.counter.stale')).toBeOnTheScreen();
+    await answer(api.calls[2], five);
+    expect(screen.queryByTestId('tickets.counter.stale')).toBeNull();
+    // Covered by a ticket page, it asks for nothing.
+    await act(async () => {
+      router.addPage(
+        TicketPage({
+          activation: TypeOfActivation.manualUserSelect,
+          event: today,
+          tickets: five,
+          ticketId: 1,
+          fromScanner: false,
+        }),
+      );
+    });
+    await advance(100_000);
+    expect(api.calls).toHaveLength(3);
+  });
+
+  it('sends no reload while a check-in of the event waits for its answer, and one soon after it', async () => {
+    const { api, container } = await loaded(tenTickets(), { doorCount: true });
+    const checkIn = container.read(checkInProvider(today.id));
+    let outcome: Promise<unknown> | undefined;
+    await act(async () => {
+      outcome = checkIn.run({ kind: 'ticket', ticket: ticket(7) }, TypeOfActivation.manualInputCode);
+    });
+    expect(api.activations).toHaveLength(1);
+    await advance(45_000);
+    expect(api.calls).toHaveLength(1);
+    await act(async () => {
+      api.activations[0]!.resolve(new ActivateTicketResponse(1));
+      await outcome;
+    });
+    await advance(1_000);
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it('with the switch off, keeps the activated/total label and asks for nothing on its own', async () => {
+    const { api } = await loaded(tenTickets());
+    expect(screen.getByTestId('tickets.counter')).toHaveTextContent('4/10');
+    await advance(120_000);
+    expect(api.calls).toHaveLength(1);
   });
 });
