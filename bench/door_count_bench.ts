@@ -26,7 +26,7 @@ const EVENT = EVENT_IDS.bigFestival;
 const HOUR_MS = 60 * 60 * 1000;
 const RELOADS_PER_HOUR = HOUR_MS / DOOR_COUNT_RELOAD_PERIOD_MS;
 const CHECK_INS_PER_HOUR = 1000;
-const PERIODS = 3;
+const PERIODS = 5;
 
 type Load = { status: number; bytes: number };
 
@@ -222,8 +222,14 @@ async function main(): Promise<void> {
           (share * unchanged.mainThreadMsPerReload + (1 - share) * changed.mainThreadMsPerReload),
       ),
     });
-    const noChangeHour = hour(1);
-    const checkInsHour = hour(unchangedShare);
+    // Each reload's window spans about one period, so the page's own idle work (the same with the
+    // switch off) is in it: taken out, what is left is the switch's.
+    const overIdle = (h: { bytes: number; mainThreadMs: number }) => ({
+      ...h,
+      mainThreadMsOverIdle: Math.max(0, Math.round(h.mainThreadMs - RELOADS_PER_HOUR * idleMsPerPeriod)),
+    });
+    const noChangeHour = overIdle(hour(1));
+    const checkInsHour = overIdle(hour(unchangedShare));
     console.log(
       `${total} tickets, a reload every ${DOOR_COUNT_RELOAD_PERIOD_MS / 1000} s (${RELOADS_PER_HOUR} an hour):`,
     );
@@ -238,8 +244,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `  an hour (per-reload figures x ${RELOADS_PER_HOUR}): no change ${(noChangeHour.bytes / 1e3).toFixed(0)} kB, ` +
-        `${(noChangeHour.mainThreadMs / 1000).toFixed(1)} s; 1,000 check-ins elsewhere ` +
-        `${(checkInsHour.bytes / 1e6).toFixed(0)} MB, ${(checkInsHour.mainThreadMs / 1000).toFixed(1)} s`,
+        `${(noChangeHour.mainThreadMs / 1000).toFixed(1)} s (${(noChangeHour.mainThreadMsOverIdle / 1000).toFixed(1)} s over idle); ` +
+        `1,000 check-ins elsewhere ${(checkInsHour.bytes / 1e6).toFixed(0)} MB, ` +
+        `${(checkInsHour.mainThreadMs / 1000).toFixed(1)} s (${(checkInsHour.mainThreadMsOverIdle / 1000).toFixed(1)} s over idle)`,
     );
     console.log(
       JSON.stringify({
