@@ -21,7 +21,7 @@ export type DoorCountText = {
   readonly whole: string;
 };
 
-export const DOOR_COUNT_SEPARATOR = ' · ';
+const DOOR_COUNT_SEPARATOR = ' · ';
 
 export function doorCountText(counts: TicketCounts, age: ListAge, ownCheckIns: number): DoorCountText {
   const figure = S.current.doorCountFigure(groupedCount(counts.activated), groupedCount(counts.total));
