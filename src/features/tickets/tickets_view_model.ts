@@ -47,6 +47,9 @@ export type TicketsViewModelDeps = {
   readonly prefs: Pick<Prefs, 'isAutoCheckIn' | 'isOn'>;
   readonly keyboard: KeyboardPort;
   readonly background: BackgroundFilter;
+  // When a list shown from the device (working without the network) was received; none: the
+  // list delivered is the service's answer of the moment.
+  readonly keptSince?: (eventId: Int64) => number | undefined;
 };
 
 // One event's ticket list at the door: the loaded tickets, the filter chip, the search text and
@@ -154,7 +157,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     }
     if (controller.signal.aborted || !this._isNewestAnswer(load)) return 'skipped';
     const current = this.state;
-    this._currentAt = Date.now();
+    this._currentAt = Math.min(Date.now(), this.deps.keptSince?.(this.eventId) ?? Infinity);
     if (answer.kind === 'notModified') {
       // The list held is still the service's: a reload that keeps it, filtered like one.
       if (current.kind === 'success' && !quiet) await this._run();
@@ -329,23 +332,26 @@ export const backgroundFilterProvider = provider<BackgroundFilter>(
 );
 
 export const ticketsStateProvider = family(
-  (ref, eventId: Int64) =>
-    new TicketsViewModel(
+  (ref, eventId: Int64) => {
+    // Read only with the switch on: with it off no list is kept on the device.
+    const keptSince = (id: Int64) =>
+      ref.read(prefsProvider).isOfflineMode()
+        ? ref.read(offlineListsProvider).state.tickets.get(int64ToString(id))?.getTime()
+        : undefined;
+    return new TicketsViewModel(
       {
         apiClient: listsSeenByCheckIns(
           ticketsSeenOnDevice(ref.watch(deviceListsProvider), ref.watch(doorApiProvider)),
           ref.watch(checkInLedgerProvider),
-          // Read only with the switch on: with it off no list is kept on the device.
-          (eventId) =>
-            ref.read(prefsProvider).isOfflineMode()
-              ? ref.read(offlineListsProvider).state.tickets.get(int64ToString(eventId))?.getTime()
-              : undefined,
+          keptSince,
         ),
         prefs: ref.watch(prefsProvider),
         keyboard: ref.watch(platformProvider).keyboard,
         background: ref.watch(backgroundFilterProvider),
+        keptSince,
       },
       eventId,
-    ),
+    );
+  },
   { name: 'ticketsStateProvider', autoDispose: true, disposeValue: true },
 );

@@ -658,6 +658,25 @@ describe('TicketsViewModel quiet reloads', () => {
     expect(states.every((s) => s.kind === 'success')).toBe(true);
   });
 
+  it('dates a list shown from the device by its arrival, not by the reload that showed it', async () => {
+    const kept = Date.now() - 5 * 60_000;
+    const api = fakeApi();
+    const viewModel = new TicketsViewModel(
+      {
+        apiClient: api,
+        prefs: { isAutoCheckIn: () => false, isOn: () => false },
+        keyboard: { dismiss: jest.fn() },
+        background: new LocalBackgroundFilter(),
+        keptSince: () => kept,
+      },
+      EVENT_ID,
+    );
+    api.answerNext(list1);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(viewModel.listCurrentAt).toBe(kept);
+    viewModel.dispose();
+  });
+
   it('never starts a second load: skipped while one is under way, or before a list is shown', async () => {
     const { api, viewModel } = setup();
     await expect(viewModel.reloadQuietly()).resolves.toBe('skipped');
