@@ -48,7 +48,7 @@ export function DoorCountLine({ text, today }: DoorCountLineProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 16, paddingBottom: 6, gap: 4 },
+  block: { paddingHorizontal: 16, paddingBottom: 10, gap: 4 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 4 },
   figure: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   figureText: { ...face, color: colors.white, fontSize: fs(15), fontWeight: '700' },
