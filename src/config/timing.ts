@@ -178,3 +178,15 @@ export const SCANNER_CHECK_SLOW_KEY_MS = 50;
 // costs the main thread as much as several check-ins; the counters and the chart may lag by this
 // much, the check-ins themselves never wait for a list.
 export const HARDWARE_SCANNER_RELOAD_SPACING_MS = 15_000;
+
+// --- Counts across doors ---
+
+// With «Общий счёт дверей» on, the tickets page asks the service this often whether its list
+// has changed (a 304 of a few hundred bytes when it has not): other doors' check-ins reach the
+// counter within half a minute, and a door spends next to nothing on it.
+export const DOOR_COUNT_RELOAD_PERIOD_MS = 20_000;
+// A reload that falls due while a check-in of the page waits for its answer, or while another
+// load is under way, is tried again this much later rather than a whole period later.
+export const DOOR_COUNT_BUSY_RETRY_MS = 1_000;
+// The counter's figure is older than this (three reloads missed): it says so, in amber.
+export const DOOR_COUNT_STALE_AFTER_MS = 60_000;

@@ -165,6 +165,11 @@ export class CheckIn {
     this._ledger = deps.ledger ?? new CheckInLedger(this._clock);
   }
 
+  // Whether a check-in or cancellation of the event is still waiting for its answer.
+  get waiting(): boolean {
+    return this._underWay.size > 0;
+  }
+
   // The ticket a target names, and whether a check-in of it is still to be sent. A code is
   // looked up in its snapshot and read as this device knows the ticket now: a snapshot taken
   // before our own check-in (a hardware scanner's list, which reloads only once its codes stop)

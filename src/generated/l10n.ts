@@ -20,6 +20,11 @@ export type MessageKey =
   | 'checkInWayList'
   | 'checkInWayScanner'
   | 'confirmSignOut'
+  // Counts across doors.
+  | 'doorCountAt'
+  | 'doorCountFigure'
+  | 'doorCountStale'
+  | 'doorCountThisDevice'
   | 'email'
   | 'enterCode'
   | 'events'
@@ -72,6 +77,7 @@ export type MessageKey =
   | 'settingsDebugApi'
   | 'settingsDebugApiDisabled'
   | 'settingsDebugApiEnabled'
+  | 'settingsDoorCount'
   | 'settingsExtendedSearch'
   | 'settingsExternalScanner'
   // Another event's ticket, named.
@@ -150,6 +156,11 @@ export type TextMessageKey = Exclude<
   // A ticket page's verdict of a ticket used before.
   | 'ticketStatusUsedBeforeAt'
   | 'ticketStatusUsedBeforeAtWay'
+  // Counts across doors.
+  | 'doorCountAt'
+  | 'doorCountFigure'
+  | 'doorCountStale'
+  | 'doorCountThisDevice'
 >;
 
 // The locale name set by the last completed load; governs lookups and default date formatting.
@@ -212,6 +223,23 @@ export class S {
 
   get confirmSignOut(): string {
     return lookup('confirmSignOut');
+  }
+
+  // Counts across doors.
+  doorCountAt(time: string | number): string {
+    return fill(lookup('doorCountAt'), { time });
+  }
+
+  doorCountFigure(activated: string | number, total: string | number): string {
+    return fill(lookup('doorCountFigure'), { activated, total });
+  }
+
+  doorCountStale(time: string | number): string {
+    return fill(lookup('doorCountStale'), { time });
+  }
+
+  doorCountThisDevice(count: string | number): string {
+    return fill(lookup('doorCountThisDevice'), { count });
   }
 
   get email(): string {
@@ -304,6 +332,10 @@ export class S {
 
   get settingsDebugApiEnabled(): string {
     return lookup('settingsDebugApiEnabled');
+  }
+
+  get settingsDoorCount(): string {
+    return lookup('settingsDoorCount');
   }
 
   get settingsExtendedSearch(): string {

@@ -99,6 +99,14 @@ export const SWITCHES = {
     affects:
       'every colour deepened to WCAG AA contrast, and a sign beside each verdict: the theme at the root',
   },
+  doorCount: {
+    key: 'door_count',
+    absent: false,
+    label: () => S.current.settingsDoorCount,
+    group: 'list',
+    affects:
+      "the tickets page reloads its list every 20 s while shown (conditionally), and its counter tells all doors' figure, its age and this device's check-ins",
+  },
 } as const satisfies Readonly<Record<string, SwitchRow>>;
 
 export type SwitchName = keyof typeof SWITCHES;

@@ -26,6 +26,7 @@ import type { PageViewProps, TicketsPage } from '../../navigation/tavol_page';
 import type { Arrivals } from './arrivals';
 import { ArrivalsChart } from './arrivals_chart';
 import { CodeField, type CodeFieldProps } from './code_field';
+import { DoorCountLine } from './door_count_line';
 import { FILTER_CHIPS } from './filter_chips';
 import { ScanControls, type ScanControlsProps } from './scan_controls';
 import { SearchField } from './search_field';
@@ -81,8 +82,15 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
       <TicketsTopBar
         title={displayText(event.actionName)}
         onBack={binding.back}
-        counter={state.kind === 'success' ? { ...counts, today: binding.today } : undefined}
+        counter={
+          state.kind === 'success' && binding.doorCount === undefined
+            ? { ...counts, today: binding.today }
+            : undefined
+        }
       />
+      {state.kind === 'success' && binding.doorCount !== undefined ? (
+        <DoorCountLine text={binding.doorCount} today={binding.today} />
+      ) : null}
       {state.kind === 'success' ? (
         <TicketsOfflineStatus status={binding.offlineStatus} onDiscrepancies={binding.openDiscrepancies} />
       ) : null}

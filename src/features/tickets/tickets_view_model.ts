@@ -38,11 +38,18 @@ type RunInputs = {
   readonly extendedSearch: boolean;
 };
 
+// What a quiet reload brought: a new list, word that the list held is still the service's, a
+// failure (the list held stays on screen), or nothing, as a load was already under way.
+export type QuietReload = 'changed' | 'unchanged' | 'failed' | 'skipped';
+
 export type TicketsViewModelDeps = {
   readonly apiClient: Pick<TavolApiClient, 'getTicketsIfChanged'>;
   readonly prefs: Pick<Prefs, 'isAutoCheckIn' | 'isOn'>;
   readonly keyboard: KeyboardPort;
   readonly background: BackgroundFilter;
+  // When a list shown from the device (working without the network) was received; none: the
+  // list delivered is the service's answer of the moment.
+  readonly keptSince?: (eventId: Int64) => number | undefined;
 };
 
 // One event's ticket list at the door: the loaded tickets, the filter chip, the search text and
@@ -66,9 +73,11 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   // The load under way, and the one reload that every request made meanwhile merged into: it
   // starts when the load under way has ended, so that a burst of check-ins (each asking for a
   // reload when it settles) costs one list load at a time, and the last one shows the newest list.
-  private _loadUnderWay: Promise<void> | undefined;
+  private _loadUnderWay: Promise<QuietReload> | undefined;
   private _reloadAfter: Promise<void> | undefined;
   private _runsUnderWay = 0;
+  // When the service last gave the list held, or said it had not changed.
+  private _currentAt: number | undefined;
   private _loadsStarted = 0;
   private _newestLoadApplied = 0;
 
@@ -87,26 +96,44 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   loadTickets(): Promise<void> {
     if (!this.mounted) return Promise.resolve();
     const underWay = this._loadUnderWay;
-    if (underWay === undefined) return this._startLoad();
+    if (underWay === undefined) return this._startLoad().then(() => undefined);
     this._reloadAfter ??= underWay
       .catch(() => undefined)
       .then(() => {
         this._reloadAfter = undefined;
-        return this._startLoad();
+        return this._startLoad().then(() => undefined);
       });
     return this._reloadAfter;
   }
 
-  private _startLoad(): Promise<void> {
-    if (!this.mounted) return Promise.resolve();
-    const load: Promise<void> = this._load().finally(() => {
+  // A reload of a list on screen that leaves it there when it fails, and that redraws nothing
+  // when the service says the list has not changed. It never queues behind another load.
+  reloadQuietly(): Promise<QuietReload> {
+    if (!this.mounted || this.state.kind !== 'success' || this._loadUnderWay !== undefined) {
+      return Promise.resolve('skipped');
+    }
+    return this._startLoad(true);
+  }
+
+  get loadUnderWay(): boolean {
+    return this._loadUnderWay !== undefined;
+  }
+
+  // The moment the service last gave the list held, or said it was still current.
+  get listCurrentAt(): number | undefined {
+    return this._list === undefined ? undefined : this._currentAt;
+  }
+
+  private _startLoad(quiet = false): Promise<QuietReload> {
+    if (!this.mounted) return Promise.resolve('skipped');
+    const load = this._load(quiet).finally(() => {
       if (this._loadUnderWay === load) this._loadUnderWay = undefined;
     });
     this._loadUnderWay = load;
     return load;
   }
 
-  private async _load(): Promise<void> {
+  private async _load(quiet: boolean): Promise<QuietReload> {
     const load = ++this._loadsStarted;
     const controller = new AbortController();
     this._loading = controller;
@@ -120,19 +147,21 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
         signal: controller.signal,
       });
     } catch (error) {
-      if (controller.signal.aborted || !this._isNewestAnswer(load)) return;
+      if (controller.signal.aborted || !this._isNewestAnswer(load)) return 'failed';
+      if (quiet && this.state.kind === 'success') return 'failed';
       this._setList(undefined);
       this.publish(TicketsState.failure(Failure.fromException(error)));
-      return;
+      return 'failed';
     } finally {
       if (this._loading === controller) this._loading = undefined;
     }
-    if (controller.signal.aborted || !this._isNewestAnswer(load)) return;
+    if (controller.signal.aborted || !this._isNewestAnswer(load)) return 'skipped';
     const current = this.state;
+    this._currentAt = Math.min(Date.now(), this.deps.keptSince?.(this.eventId) ?? Infinity);
     if (answer.kind === 'notModified') {
       // The list held is still the service's: a reload that keeps it, filtered like one.
-      if (current.kind === 'success') await this._run();
-      return;
+      if (current.kind === 'success' && !quiet) await this._run();
+      return 'unchanged';
     }
     const list = readOnly(answer.tickets);
     if (current.kind !== 'success') {
@@ -150,13 +179,14 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
         }),
       );
       this._handOver(list, answer.text);
-      return;
+      return 'changed';
     }
     // A reload: the list on screen stays until the new one is filtered like it.
     this._setList(list, answer.etag);
     // At once: the run that follows then finds the list held.
     this.deps.background.holdAnswerText?.(list, answer.text);
     await this._run();
+    return 'changed';
   }
 
   async filterChanged(filter: TicketsFilter): Promise<void> {
@@ -302,23 +332,26 @@ export const backgroundFilterProvider = provider<BackgroundFilter>(
 );
 
 export const ticketsStateProvider = family(
-  (ref, eventId: Int64) =>
-    new TicketsViewModel(
+  (ref, eventId: Int64) => {
+    // Read only with the switch on: with it off no list is kept on the device.
+    const keptSince = (id: Int64) =>
+      ref.read(prefsProvider).isOfflineMode()
+        ? ref.read(offlineListsProvider).state.tickets.get(int64ToString(id))?.getTime()
+        : undefined;
+    return new TicketsViewModel(
       {
         apiClient: listsSeenByCheckIns(
           ticketsSeenOnDevice(ref.watch(deviceListsProvider), ref.watch(doorApiProvider)),
           ref.watch(checkInLedgerProvider),
-          // Read only with the switch on: with it off no list is kept on the device.
-          (eventId) =>
-            ref.read(prefsProvider).isOfflineMode()
-              ? ref.read(offlineListsProvider).state.tickets.get(int64ToString(eventId))?.getTime()
-              : undefined,
+          keptSince,
         ),
         prefs: ref.watch(prefsProvider),
         keyboard: ref.watch(platformProvider).keyboard,
         background: ref.watch(backgroundFilterProvider),
+        keptSince,
       },
       eventId,
-    ),
+    );
+  },
   { name: 'ticketsStateProvider', autoDispose: true, disposeValue: true },
 );

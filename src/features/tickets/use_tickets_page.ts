@@ -32,6 +32,8 @@ import { usePageOnTopAgain } from '../../navigation/use_page_on_top';
 import { checkInProvider } from '../../door/check_in_provider';
 import { arrivalsOf, type Arrivals } from './arrivals';
 import { ticketCounts, type TicketCounts } from './ticket_counts';
+import type { DoorCountText } from './door_count';
+import { useDoorCount } from './use_door_count';
 import { TICKETS_TABS } from './tickets_tabs';
 import type { TicketsFilter, TicketsState } from './tickets_state';
 import { ticketsStateProvider } from './tickets_view_model';
@@ -69,6 +71,8 @@ export type TicketsPageBinding = {
   readonly state: TicketsState;
   // Of the whole loaded list (not the filtered one); all 0 until a list is loaded.
   readonly counts: TicketCounts;
+  // The counter of all doors, with its age, while «Общий счёт дверей» is on.
+  readonly doorCount: DoorCountText | undefined;
   readonly today: boolean;
   readonly tab: number;
   readonly tabChanged: (index: number) => void;
@@ -300,11 +304,14 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   }, []);
 
   const success = state.kind === 'success' ? state : undefined;
+  // Counted once per loaded list, however often the page is drawn.
+  const counts = success !== undefined ? ticketCounts(success.tickets) : NO_COUNTS;
+  const doorCount = useDoorCount(viewModel, checkIn, state, counts, onTop);
   return {
     event,
     state,
-    // Counted once per loaded list, however often the page is drawn.
-    counts: success !== undefined ? ticketCounts(success.tickets) : NO_COUNTS,
+    counts,
+    doorCount,
     today: event.isToday(),
     tab,
     tabChanged: setTab,

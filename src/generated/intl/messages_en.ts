@@ -35,6 +35,14 @@ function buildTable(): Readonly<Record<string, string>> {
     checkInWayList: 'из списка',
     checkInWayScanner: 'сканером',
     confirmSignOut: 'Вы действительно хотите выйти?',
+    // Counts across doors. {time}: filled in by the accessor.
+    doorCountAt: 'в {time}',
+    // {activated}, {total}: filled in by the accessor.
+    doorCountFigure: 'Все двери: {activated} из {total}',
+    // {time}: filled in by the accessor.
+    doorCountStale: 'в {time}, больше минуты назад',
+    // {count}: filled in by the accessor.
+    doorCountThisDevice: 'это устройство: {count}',
     email: 'Email',
     enterCode: 'Введите код',
     eventToday: 'Сегодня',
@@ -104,6 +112,7 @@ function buildTable(): Readonly<Record<string, string>> {
     settingsDebugApi: 'Отладка запросов',
     settingsDebugApiDisabled: 'Отладка запросов выключена',
     settingsDebugApiEnabled: 'Отладка запросов включена',
+    settingsDoorCount: 'Общий счёт дверей',
     settingsExtendedSearch: 'Расширенный поиск',
     settingsExternalScanner: 'Внешний сканер',
     settingsHighContrast: 'Высокий контраст',

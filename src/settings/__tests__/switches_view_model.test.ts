@@ -13,6 +13,7 @@ describe('the switches table', () => {
       'otherEventTicket',
       'highContrast',
       'extendedSearch',
+      'doorCount',
       'offlineMode',
     ]);
     expect(SWITCH_NAMES.filter((name) => !SETTINGS_ROW_NAMES.includes(name))).toEqual(['autoCheckIn']);
@@ -25,12 +26,14 @@ describe('the switches table', () => {
       'Называть событие чужого билета',
       'Высокий контраст',
       'Расширенный поиск',
+      'Общий счёт дверей',
       'Работа без сети',
     ]);
     // Additions that change what the app finds or shows are off until switched on.
     expect(SWITCHES.extendedSearch.absent).toBe(false);
     expect(SWITCHES.sessionEnded.absent).toBe(false);
     expect(SWITCHES.highContrast.absent).toBe(false);
+    expect(SWITCHES.doorCount.absent).toBe(false);
   });
 });
 
@@ -39,7 +42,7 @@ describe('SwitchesViewModel', () => {
     const { prefs } = await testPrefs({ externalScanner: true });
     const vm = new SwitchesViewModel(prefs);
     expect(String(vm.state)).toBe(
-      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, otherEventTicket: true, highContrast: false)',
+      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, otherEventTicket: true, highContrast: false, doorCount: false)',
     );
   });
 

@@ -202,6 +202,7 @@ describe('SettingsPage', () => {
       'Называть событие чужого билета',
       'Высокий контраст',
       'Расширенный поиск',
+      'Общий счёт дверей',
       'Работа без сети',
     ]);
     expect(screen.getByTestId('settings.extended_search_switch').props.value).toBe(false);

@@ -21,6 +21,9 @@ import { backgroundFilterProvider } from '../tickets_view_model';
 import { deferred, type Deferred } from '../../../test_support/deferred';
 import { routerStateProvider } from '../../../navigation/router_view_model';
 import { prefsProvider } from '../../../settings/prefs';
+import { checkInProvider } from '../../../door/check_in_provider';
+import { CHECK_IN_EXCHANGE_LIMIT_MS, DOOR_COUNT_RELOAD_PERIOD_MS } from '../../../config/timing';
+import { ActivateTicketResponse } from '../../../models/network/responses/activate_ticket_response';
 import { ticketCounts } from '../ticket_counts';
 
 // The page's binding counts the list each time the page is drawn: the number of calls tells how
@@ -72,12 +75,25 @@ function fakeTickets() {
     calls.push({ eventId, answer });
     return answer.promise.then((tickets) => ({ kind: 'changed', tickets, text: '', etag: undefined }));
   };
-  return { getTicketsIfChanged, calls };
+  // Check-ins wait until the test answers them too.
+  const activations: Deferred<ActivateTicketResponse>[] = [];
+  const activateTicket = (): Promise<ActivateTicketResponse> => {
+    const answer = deferred<ActivateTicketResponse>();
+    activations.push(answer);
+    return answer.promise;
+  };
+  return { getTicketsIfChanged, calls, activateTicket, activations };
 }
 
-async function setup(options: { event?: Event; autoCheckIn?: boolean } = {}) {
+type SetupOptions = { event?: Event; autoCheckIn?: boolean; doorCount?: boolean };
+
+async function setup(options: SetupOptions = {}) {
   const event = options.event ?? today;
-  const { prefs } = await testPrefs({ token: 'token', autoCheckIn: options.autoCheckIn });
+  const { prefs } = await testPrefs({
+    token: 'token',
+    autoCheckIn: options.autoCheckIn,
+    doorCount: options.doorCount,
+  });
   const navigator = new RecordingNavigator();
   const api = fakeTickets();
   const container = new Container({
@@ -87,6 +103,7 @@ async function setup(options: { event?: Event; autoCheckIn?: boolean } = {}) {
       overrideWithValue(navigatorKeyProvider, navigator.key()),
       overrideWithValue(tavolApiClientProvider, {
         getTicketsIfChanged: api.getTicketsIfChanged,
+        activateTicket: api.activateTicket,
       } as unknown as TavolApiClient),
       overrideWithValue(backgroundFilterProvider, new LocalBackgroundFilter()),
     ],
@@ -100,7 +117,14 @@ async function setup(options: { event?: Event; autoCheckIn?: boolean } = {}) {
       <TicketsPageView page={page} />
     </ContainerScope>,
   );
-  return { api, navigator, router, event, kinds: () => router.state.map((p: TavolPage) => p.kind) };
+  return {
+    api,
+    navigator,
+    router,
+    event,
+    container,
+    kinds: () => router.state.map((p: TavolPage) => p.kind),
+  };
 }
 
 async function advance(ms: number) {
@@ -120,10 +144,7 @@ async function answer(
   });
 }
 
-async function loaded(
-  tickets: readonly Ticket[] = tenTickets(),
-  options: { event?: Event; autoCheckIn?: boolean } = {},
-) {
+async function loaded(tickets: readonly Ticket[] = tenTickets(), options: SetupOptions = {}) {
   const context = await setup(options);
   await advance(300);
   await answer(context.api.calls[0], tickets);
@@ -440,7 +461,9 @@ describe('TicketsPage door extras', () => {
       'Приходы по времени: больше всего с 11:00 до 11:15, 3; всего 4; с 11:00 до 11:30, по 15 минут',
     );
     // The window it covers, in words under its title.
-    expect(screen.getByTestId('tickets.statistics.arrivals.window')).toHaveTextContent("с 11:00 до 11:30, по 15 минут");
+    expect(screen.getByTestId('tickets.statistics.arrivals.window')).toHaveTextContent(
+      'с 11:00 до 11:30, по 15 минут',
+    );
     expect(screen.getByTestId('tickets.statistics.arrivals.total')).toHaveTextContent('4');
     expect(screen.getByText('Приходы по времени')).toBeOnTheScreen();
   });
@@ -516,5 +539,76 @@ describe('TicketsPage reloads', () => {
     expect(screen.queryByTestId('tickets.loader')).toBeNull();
     await answer(api.calls[1], tenTickets());
     expect(control().refreshing).toBe(false);
+  });
+});
+
+describe('TicketsPage counter of all doors', () => {
+  const label = () => String(screen.getByTestId('tickets.counter').props.accessibilityLabel);
+
+  it('with the switch on, reloads every 20 s while on top and tells the figure with its age', async () => {
+    const { api, router } = await loaded(tenTickets(), { doorCount: true });
+    expect(label()).toBe('Все двери: 4 из 10 · в 12:00 · это устройство: 0');
+    expect(screen.queryByText('4/10')).toBeNull();
+    await advance(19_999);
+    expect(api.calls).toHaveLength(1);
+    await advance(1);
+    expect(api.calls).toHaveLength(2);
+    // Another door let the fifth visitor in.
+    const five = tenTickets().map((t, i) =>
+      i === 4 ? t.copyWith({ typeOfActivation: TypeOfActivation.scannedWithCamera, active: ACTIVE }) : t,
+    );
+    await answer(api.calls[1], five);
+    expect(label()).toBe('Все двери: 5 из 10 · в 12:00 · это устройство: 0');
+    // The next answer never comes: past a minute the figure says so, still on screen.
+    await advance(20_000);
+    expect(api.calls).toHaveLength(3);
+    await advance(60_000);
+    expect(api.calls).toHaveLength(3);
+    expect(label()).toBe('Все двери: 5 из 10 · в 12:00, больше минуты назад · это устройство: 0');
+    expect(screen.getByTestId('tickets.counter.stale')).toBeOnTheScreen();
+    await answer(api.calls[2], five);
+    expect(screen.queryByTestId('tickets.counter.stale')).toBeNull();
+    // Covered by a ticket page, it asks for nothing.
+    await act(async () => {
+      router.addPage(
+        TicketPage({
+          activation: TypeOfActivation.manualUserSelect,
+          event: today,
+          tickets: five,
+          ticketId: 1,
+          fromScanner: false,
+        }),
+      );
+    });
+    await advance(100_000);
+    expect(api.calls).toHaveLength(3);
+  });
+
+  it('sends no reload while a check-in of the event waits for its answer, and one soon after it', async () => {
+    const { api, container } = await loaded(tenTickets(), { doorCount: true });
+    const checkIn = container.read(checkInProvider(today.id));
+    let outcome: Promise<unknown> | undefined;
+    // The check-in begins just before a reload falls due and waits past it, within its exchange's
+    // deadline.
+    await advance(DOOR_COUNT_RELOAD_PERIOD_MS - 1_000);
+    await act(async () => {
+      outcome = checkIn.run({ kind: 'ticket', ticket: ticket(7) }, TypeOfActivation.manualInputCode);
+    });
+    expect(api.activations).toHaveLength(1);
+    await advance(CHECK_IN_EXCHANGE_LIMIT_MS - 2_000);
+    expect(api.calls).toHaveLength(1);
+    await act(async () => {
+      api.activations[0]!.resolve(new ActivateTicketResponse(1));
+      await outcome;
+    });
+    await advance(1_000);
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it('with the switch off, keeps the activated/total label and asks for nothing on its own', async () => {
+    const { api } = await loaded(tenTickets());
+    expect(screen.getByTestId('tickets.counter')).toHaveTextContent('4/10');
+    await advance(120_000);
+    expect(api.calls).toHaveLength(1);
   });
 });

@@ -617,3 +617,76 @@ describe('ticketsStateProvider', () => {
     c.dispose();
   });
 });
+
+describe('TicketsViewModel quiet reloads', () => {
+  it('keeps the list on screen when a quiet reload fails, and tells when the list was last current', async () => {
+    const { api, viewModel, states } = await loaded(list1, { background: 'microtask' });
+    const firstAt = viewModel.listCurrentAt;
+    expect(firstAt).toBe(Date.now());
+    await jest.advanceTimersByTimeAsync(20_000);
+    api.answerNext(new TypeError('Failed to fetch'));
+    await expect(viewModel.reloadQuietly()).resolves.toBe('failed');
+    expect(states).toEqual([]);
+    expect(success(viewModel).tickets).toBe(list1);
+    expect(viewModel.listCurrentAt).toBe(firstAt);
+    // An ordinary reload still fails to the failure view.
+    api.answerNext(new TypeError('Failed to fetch'));
+    await viewModel.loadTickets();
+    expect(viewModel.state.kind).toBe('failure');
+    expect(viewModel.listCurrentAt).toBeUndefined();
+  });
+
+  it('sends the list’s ETag, publishes nothing on a 304 and takes a changed list as a reload', async () => {
+    const { api, viewModel, states } = setup({ background: 'microtask' });
+    await jest.advanceTimersByTimeAsync(300);
+    api.calls[0]!.resolve(list1, '"v1"');
+    await settle();
+    states.length = 0;
+    await jest.advanceTimersByTimeAsync(20_000);
+
+    const unchanged = viewModel.reloadQuietly();
+    expect(api.calls[1]!.options.etag).toBe('"v1"');
+    api.calls[1]!.notModified();
+    await expect(unchanged).resolves.toBe('unchanged');
+    expect(states).toEqual([]);
+    expect(viewModel.listCurrentAt).toBe(Date.now());
+
+    const changed = viewModel.reloadQuietly();
+    api.calls[2]!.resolve(list2, '"v2"');
+    await expect(changed).resolves.toBe('changed');
+    expect(success(viewModel).tickets).toBe(list2);
+    expect(states.every((s) => s.kind === 'success')).toBe(true);
+  });
+
+  it('dates a list shown from the device by its arrival, not by the reload that showed it', async () => {
+    const kept = Date.now() - 5 * 60_000;
+    const api = fakeApi();
+    const viewModel = new TicketsViewModel(
+      {
+        apiClient: api,
+        prefs: { isAutoCheckIn: () => false, isOn: () => false },
+        keyboard: { dismiss: jest.fn() },
+        background: new LocalBackgroundFilter(),
+        keptSince: () => kept,
+      },
+      EVENT_ID,
+    );
+    api.answerNext(list1);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(viewModel.listCurrentAt).toBe(kept);
+    viewModel.dispose();
+  });
+
+  it('never starts a second load: skipped while one is under way, or before a list is shown', async () => {
+    const { api, viewModel } = setup();
+    await expect(viewModel.reloadQuietly()).resolves.toBe('skipped');
+    await jest.advanceTimersByTimeAsync(300);
+    expect(viewModel.loadUnderWay).toBe(true);
+    api.calls[0]!.resolve(list1);
+    await settle();
+    expect(viewModel.loadUnderWay).toBe(false);
+    void viewModel.loadTickets();
+    await expect(viewModel.reloadQuietly()).resolves.toBe('skipped');
+    expect(api.getTicketsIfChanged).toHaveBeenCalledTimes(2);
+  });
+});
