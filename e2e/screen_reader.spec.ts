@@ -198,6 +198,8 @@ for (const big of [false, true]) {
       ['000123', 'Билет активирован'],
       // Checked in at the start: used before (amber).
       ['000125', 'Билет уже был использован'],
+      // No ticket has it: the card says so, or else the page's own words.
+      ['999999', big ? 'Билета нет в списке' : 'Билета с такими\\s+данными не найдено'],
     ] as const) {
       await forget(page);
       await typeInto('mouse', barcodeField(page), code);
@@ -205,7 +207,7 @@ for (const big of [false, true]) {
       await expect.poll(() => heard(page), { timeout: PAGE_MS }).not.toEqual([]);
       // Whatever else follows (the state line, the card's closing: an amber card is tapped away)
       // says nothing more, up to the banner's leaving.
-      if (big && code === '000125') await press('mouse', page.getByTestId('big_verdict'));
+      if (big && code !== '000123') await press('mouse', page.getByTestId('big_verdict'));
       await expect(page.getByTestId('big_verdict')).toHaveCount(0, { timeout: PAGE_MS });
       await expect(page.getByTestId('top_banner')).toHaveCount(0, { timeout: PAGE_MS });
       const said = await heard(page);

@@ -41,6 +41,7 @@ export function TicketPageView({ page }: PageViewProps<TicketPage>) {
           <NotFound
             onNext={ticketPage.nextTicket}
             otherEvent={ticketPage.otherEvent}
+            announce={ticketPage.announceNotFound}
             bottomSpace={bottomSpace}
           />
         );
@@ -229,13 +230,24 @@ function TicketData({ label, value, children, testID }: TicketDataProps) {
   );
 }
 
-type NotFoundProps = { onNext: () => void; otherEvent: string | undefined; bottomSpace: number };
+type NotFoundProps = {
+  onNext: () => void;
+  otherEvent: string | undefined;
+  // No banner says this verdict: the words say themselves once, unless the big card does.
+  announce: boolean;
+  bottomSpace: number;
+};
 
-function NotFound({ onNext, otherEvent, bottomSpace }: NotFoundProps) {
+function NotFound({ onNext, otherEvent, announce, bottomSpace }: NotFoundProps) {
   return (
     <View testID="ticket.not_found" style={[styles.fill, { paddingBottom: bottomSpace }]}>
       <View style={styles.notFoundCenter}>
-        <View style={styles.notFoundWords}>
+        <View
+          style={styles.notFoundWords}
+          {...(announce
+            ? { accessibilityRole: 'alert' as const, accessibilityLiveRegion: 'assertive' as const }
+            : {})}
+        >
           <Text style={styles.notFoundText}>{S.current.ticketNotFound}</Text>
           {otherEvent !== undefined ? (
             <Text testID="ticket.other_event" style={styles.otherEventText}>

@@ -28,6 +28,8 @@ export type TicketPageBinding = {
   back(): void;
   // Under the not-found verdict: the event whose list on the device holds the code, if any.
   readonly otherEvent: string | undefined;
+  // The not-found view says itself to a screen reader, unless the big card already says it.
+  readonly announceNotFound: boolean;
   // The not-found view's button: back to the scanner it came from, else back to the list.
   nextTicket(): void;
   // The bottom button: checks the ticket in, or cancels its check-in.
@@ -132,6 +134,7 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
           )
         : undefined,
     otherEvent,
+    announceNotFound: !switches.state.bigVerdict,
     back: () => {
       router.pop();
     },
