@@ -8,7 +8,7 @@ import { S } from '../generated/l10n';
 import type { Ticket } from '../models/internal/ticket';
 import type { QueueFate } from './queue_fate';
 import { VERDICT_FACES } from './verdict_table';
-import { recentRow, recentScansOf, ticketsById, type RecentScan, type RecentScansState } from './recent_scans';
+import { recentRow, recentScansOf, ticketWithId, type RecentScan, type RecentScansState } from './recent_scans';
 
 
 // 18:03:07 on the device's clock.
@@ -56,7 +56,6 @@ export function RecentScansSection({
   fateOf?: (ticketId: string, at: number) => QueueFate;
   onScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
 }) {
-  const byId = scans.some((s) => s.ticketId !== undefined) ? ticketsById(tickets) : undefined;
   return (
     <View testID="recent_scans" style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
@@ -64,7 +63,7 @@ export function RecentScansSection({
       </Text>
       {scans.map((scan, k) => {
         const fate = scan.queued === true && scan.ticketId !== undefined ? fateOf?.(scan.ticketId, scan.at) : undefined;
-        const row = recentRow(scan, scan.ticketId === undefined ? undefined : byId?.get(scan.ticketId), fate);
+        const row = recentRow(scan, scan.ticketId === undefined ? undefined : ticketWithId(tickets, scan.ticketId), fate);
         const time = clockTime(scan.at);
         const word = row.queued ? `${row.word} · ${S.current.checkInQueued}` : row.word;
         const label = `${time}, ${row.name}, ${word}`;
