@@ -77,6 +77,9 @@ const PACE_LOADS_PER_WINDOW = 1;
 // From the answer's last byte to the decoded tickets, against JSON.parse of the text in the page.
 const LAST_BYTE_TO_DECODED_RATIO = 2.5;
 const PACE_CHECK_INS_PER_SECOND = 18;
+// The codes reach the page at the scanner's own pace (first to last Enter), within 2.5 %: a page
+// whose work per key or per code holds the keys back falls below it.
+const PACE_TYPED_PER_SECOND = 19.5;
 const PACE_LOADS_AT_ONCE = 2;
 
 // BENCH_ONLY=probes,screen,network,scan,pace runs only those sections (for working on one of them).
@@ -617,6 +620,7 @@ async function main(): Promise<void> {
       ['scannerPaceByKeys', paceByKeys],
     ] as const) {
       if ('error' in run) continue;
+      checkAtLeast(`${name}.typedPerSecond`, run.typedPerSecond, PACE_TYPED_PER_SECOND);
       checkAtLeast(`${name}.checkInsPerSecond`, run.checkInsPerSecond, PACE_CHECK_INS_PER_SECOND);
       check(`${name}.mostLoadsAtOnce`, run.mostLoadsAtOnce, PACE_LOADS_AT_ONCE);
       check(`${name}.mostLoadsPer15s`, run.mostLoadsPerWindow, PACE_LOADS_PER_WINDOW);
@@ -668,7 +672,7 @@ async function main(): Promise<void> {
 function logPace(pace: PaceFigures): void {
   log(
     `scanner pace (${pace.entry === 'text' ? 'each code as one text' : 'key by key'}): ${pace.codes} codes at ${pace.codesPerSecond}/s ` +
-      `(typed at ${pace.typedPerSecond}/s) on ${pace.tickets} tickets: ` +
+      `(typed at ${pace.typedPerSecond}/s${pace.entry === 'keys' ? `, keys at most ${pace.keysLateMs} ms late` : ''}) on ${pace.tickets} tickets: ` +
       `${pace.checkInsPerSecond} check-ins/s (${pace.answered} answered in ${(pace.burstMs / 1000).toFixed(1)} s, ` +
       `in order: ${pace.inOrder}, checked in at the service: ${pace.checkedInAtService}); ` +
       `${pace.listLoads} list loads (${pace.listLoadsCutOff} cut off), at most ${pace.mostLoadsAtOnce} at once, ` +
