@@ -234,6 +234,7 @@ type ScreenFigures = {
   // Medians of the warm runs (the first run of a page is reported on its own as cold).
   firstRowsMs: number;
   decodeInPageMs: number;
+  decodeParts: { readMs: number; textMs: number; listMs: number };
   screenMs: number;
   firstRowsColdMs: number;
   screenColdMs: number;
@@ -333,6 +334,7 @@ async function screenFigures(
     const cdp = await context.newCDPSession(page);
     const times: number[] = [];
     const decodes: number[] = [];
+    const parts: [number, number, number][] = [];
     const screens: number[] = [];
     let mem: MemoryFigures | undefined;
     for (let i = 0; i < runs; i++) {
@@ -341,6 +343,7 @@ async function screenFigures(
       const opened = await openEventTimed(page, BIG_EVENT);
       times.push(opened.firstRowsMs);
       decodes.push(opened.decodeMs);
+      parts.push([opened.readMs ?? NaN, opened.textMs ?? NaN, opened.listMs ?? NaN]);
       screens.push(opened.screenMs);
       if (before !== 0) {
         await page.waitForTimeout(500);
@@ -384,6 +387,13 @@ async function screenFigures(
         lastTicketInView: scroll.tilesInView.includes(answer.lastId),
         firstRowsMs: round(median(times.slice(1))),
         decodeInPageMs: round(median(decodes.slice(1))),
+        // The decode's parts (medians): the reader catching up with the last byte, the text made
+        // whole, the list from the text.
+        decodeParts: {
+          readMs: round(median(parts.slice(1).map((p) => p[0]))),
+          textMs: round(median(parts.slice(1).map((p) => p[1]))),
+          listMs: round(median(parts.slice(1).map((p) => p[2]))),
+        },
         screenMs: round(median(screens.slice(1))),
         firstRowsColdMs: round(times[0]!),
         screenColdMs: round(screens[0]!),
@@ -504,7 +514,8 @@ async function main(): Promise<void> {
       screens[count] = screen;
       log(
         `tickets screen ${count} (${(screen.responseBytes / 1e6).toFixed(1)} MB answer): first rows ` +
-          `${screen.firstRowsMs} ms after the answer = decoding ${screen.decodeInPageMs} ms + screen ${screen.screenMs} ms ` +
+          `${screen.firstRowsMs} ms after the answer = decoding ${screen.decodeInPageMs} ms ` +
+          `(reader ${screen.decodeParts.readMs} + text ${screen.decodeParts.textMs} + list ${screen.decodeParts.listMs}) + screen ${screen.screenMs} ms ` +
           `(medians of ${runs - 1} warm runs; the page's first: ${screen.firstRowsColdMs} ms, screen ${screen.screenColdMs} ms; ` +
           `all ${screen.firstRowsAllMs.join(', ')})`,
       );
