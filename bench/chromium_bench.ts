@@ -77,6 +77,9 @@ const PACE_LOADS_PER_WINDOW = 1;
 // From the answer's last byte to the decoded tickets, against JSON.parse of the text in the page.
 const LAST_BYTE_TO_DECODED_RATIO = 2.5;
 const PACE_CHECK_INS_PER_SECOND = 18;
+// The codes reach the page at the scanner's own pace (first to last Enter), within 2.5 %: a page
+// whose work per key or per code holds the keys back falls below it.
+const PACE_TYPED_PER_SECOND = 19.5;
 const PACE_LOADS_AT_ONCE = 2;
 
 // BENCH_ONLY=probes,screen,network,scan,pace runs only those sections (for working on one of them).
@@ -231,6 +234,7 @@ type ScreenFigures = {
   // Medians of the warm runs (the first run of a page is reported on its own as cold).
   firstRowsMs: number;
   decodeInPageMs: number;
+  decodeParts: { readMs: number; textMs: number; listMs: number };
   screenMs: number;
   firstRowsColdMs: number;
   screenColdMs: number;
@@ -330,6 +334,7 @@ async function screenFigures(
     const cdp = await context.newCDPSession(page);
     const times: number[] = [];
     const decodes: number[] = [];
+    const parts: [number, number, number][] = [];
     const screens: number[] = [];
     let mem: MemoryFigures | undefined;
     for (let i = 0; i < runs; i++) {
@@ -338,6 +343,7 @@ async function screenFigures(
       const opened = await openEventTimed(page, BIG_EVENT);
       times.push(opened.firstRowsMs);
       decodes.push(opened.decodeMs);
+      parts.push([opened.readMs ?? NaN, opened.textMs ?? NaN, opened.listMs ?? NaN]);
       screens.push(opened.screenMs);
       if (before !== 0) {
         await page.waitForTimeout(500);
@@ -381,6 +387,13 @@ async function screenFigures(
         lastTicketInView: scroll.tilesInView.includes(answer.lastId),
         firstRowsMs: round(median(times.slice(1))),
         decodeInPageMs: round(median(decodes.slice(1))),
+        // The decode's parts (medians): the reader catching up with the last byte, the text made
+        // whole, the list from the text.
+        decodeParts: {
+          readMs: round(median(parts.slice(1).map((p) => p[0]))),
+          textMs: round(median(parts.slice(1).map((p) => p[1]))),
+          listMs: round(median(parts.slice(1).map((p) => p[2]))),
+        },
         screenMs: round(median(screens.slice(1))),
         firstRowsColdMs: round(times[0]!),
         screenColdMs: round(screens[0]!),
@@ -501,7 +514,8 @@ async function main(): Promise<void> {
       screens[count] = screen;
       log(
         `tickets screen ${count} (${(screen.responseBytes / 1e6).toFixed(1)} MB answer): first rows ` +
-          `${screen.firstRowsMs} ms after the answer = decoding ${screen.decodeInPageMs} ms + screen ${screen.screenMs} ms ` +
+          `${screen.firstRowsMs} ms after the answer = decoding ${screen.decodeInPageMs} ms ` +
+          `(reader ${screen.decodeParts.readMs} + text ${screen.decodeParts.textMs} + list ${screen.decodeParts.listMs}) + screen ${screen.screenMs} ms ` +
           `(medians of ${runs - 1} warm runs; the page's first: ${screen.firstRowsColdMs} ms, screen ${screen.screenColdMs} ms; ` +
           `all ${screen.firstRowsAllMs.join(', ')})`,
       );
@@ -617,6 +631,7 @@ async function main(): Promise<void> {
       ['scannerPaceByKeys', paceByKeys],
     ] as const) {
       if ('error' in run) continue;
+      checkAtLeast(`${name}.typedPerSecond`, run.typedPerSecond, PACE_TYPED_PER_SECOND);
       checkAtLeast(`${name}.checkInsPerSecond`, run.checkInsPerSecond, PACE_CHECK_INS_PER_SECOND);
       check(`${name}.mostLoadsAtOnce`, run.mostLoadsAtOnce, PACE_LOADS_AT_ONCE);
       check(`${name}.mostLoadsPer15s`, run.mostLoadsPerWindow, PACE_LOADS_PER_WINDOW);
@@ -668,7 +683,7 @@ async function main(): Promise<void> {
 function logPace(pace: PaceFigures): void {
   log(
     `scanner pace (${pace.entry === 'text' ? 'each code as one text' : 'key by key'}): ${pace.codes} codes at ${pace.codesPerSecond}/s ` +
-      `(typed at ${pace.typedPerSecond}/s) on ${pace.tickets} tickets: ` +
+      `(typed at ${pace.typedPerSecond}/s${pace.entry === 'keys' ? `, keys at most ${pace.keysLateMs} ms late` : ''}) on ${pace.tickets} tickets: ` +
       `${pace.checkInsPerSecond} check-ins/s (${pace.answered} answered in ${(pace.burstMs / 1000).toFixed(1)} s, ` +
       `in order: ${pace.inOrder}, checked in at the service: ${pace.checkedInAtService}); ` +
       `${pace.listLoads} list loads (${pace.listLoadsCutOff} cut off), at most ${pace.mostLoadsAtOnce} at once, ` +

@@ -3,6 +3,7 @@
 // code checked in once and in order, and the list in the end the newest.
 import type { Page } from '@playwright/test';
 
+import { DEV_PROBE_GLOBAL } from '../src/app/dev_probe';
 import { backButton, barcodeField, openSettings, settingsSwitch } from './support/app_driver';
 import { SHOWCASE_EVENT, openEvent, openTab, serviceCounter, serviceTickets, signIn } from './support/door';
 import { expect, test, type LoggedRequest, type SandboxControl } from './support/fixtures';
@@ -18,6 +19,32 @@ async function scan(page: Page, code: string) {
 
 async function ticketLoads(sandbox: SandboxControl): Promise<TimedRequest[]> {
   return (await sandbox.requests({ path: '/app/tickets', method: 'GET' })) as TimedRequest[];
+}
+
+// The whole lists of tickets alive on the page once garbage is collected: arrays of at least
+// `atLeast` ticket records (and nothing else).
+async function ticketListsAlive(page: Page, atLeast: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const prototypeOf = async (expression: string) =>
+      (await cdp.send('Runtime.evaluate', { expression })).result.objectId!;
+    const ticket = await prototypeOf(`globalThis[${JSON.stringify(DEV_PROBE_GLOBAL)}].ticketPrototype()`);
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: await prototypeOf('Array.prototype'),
+    });
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration: `function (prototype, atLeast) {
+        return this.filter((list) => list.length >= atLeast && list.every((t) => Object.getPrototypeOf(t) === prototype)).length;
+      }`,
+      arguments: [{ objectId: ticket }, { value: atLeast }],
+      returnByValue: true,
+    });
+    return result.value as number;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 // The most calls under way at once, from their arrival to their end.
@@ -81,4 +108,8 @@ test('twenty codes from a hardware scanner: each checked in once, in order; one 
   expect(mostAtOnce(loads)).toBeLessThanOrEqual(2);
   // Seldom: the codes never stopped for a second, so one load once they had stopped.
   expect(loads).toHaveLength(1);
+
+  // One list alive: the lists the loads replaced are gone.
+  const listed = (await serviceTickets(SHOWCASE_EVENT)).size;
+  expect(await ticketListsAlive(page, listed)).toBe(1);
 });

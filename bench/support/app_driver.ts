@@ -73,6 +73,9 @@ export type OpenedEvent = {
   firstRowsMs: number;
   // The part of it until the answer had become tickets (reading the body, JSON, records).
   decodeMs: number;
+  readMs: number | undefined;
+  textMs: number | undefined;
+  listMs: number | undefined;
   // The rest: the screen's own work, from the decoded tickets to the painted rows.
   screenMs: number;
   responseEnd: number;
@@ -87,15 +90,23 @@ export async function openEventTimed(page: Page, eventId: number): Promise<Opene
   await page.getByTestId(`events.tile.${eventId}`).click();
   const seen = await awaitSeen(page);
   const response = await lastResource(page, '/app/tickets');
-  const decodedAt = await page.evaluate((mark) => {
-    const marks = performance.getEntriesByName(mark);
-    return marks.length === 0 ? null : marks[marks.length - 1]!.startTime;
-  }, TICKETS_DECODED_MARK);
+  const [decodedAt = null, readAt = null, textAt = null] = await page.evaluate(
+    (names) =>
+      names.map((mark) => {
+        const marks = performance.getEntriesByName(mark);
+        return marks.length === 0 ? null : marks[marks.length - 1]!.startTime;
+      }),
+    [TICKETS_DECODED_MARK, DevMark.bodyRead, DevMark.bodyText],
+  );
   if (decodedAt === null) throw new Error(`the app set no "${TICKETS_DECODED_MARK}" mark`);
   await page.getByTestId('tickets.counter').waitFor();
   return {
     firstRowsMs: seen.paintedAt - response.responseEnd,
     decodeMs: decodedAt - response.responseEnd,
+    // The decode's parts: the last chunk reaching the page's reader, the text made whole, the list.
+    readMs: readAt === null ? undefined : readAt - response.responseEnd,
+    textMs: readAt === null || textAt === null ? undefined : textAt - readAt,
+    listMs: textAt === null ? undefined : decodedAt - textAt,
     screenMs: seen.paintedAt - decodedAt,
     responseEnd: response.responseEnd,
     paintedAt: seen.paintedAt,

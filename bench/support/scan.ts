@@ -231,6 +231,9 @@ function verdictFigures(samples: readonly number[]): VerdictFigures {
   };
 }
 
+// The not-found verdict's banner, as the app words it.
+const NOT_FOUND_BANNER = 'Билета нет в списке';
+
 function figuresOf(count: number, run: { marks: number[]; requests: Timed[]; banners: Seen[] }): ScanFigures {
   const fresh: number[] = [];
   const rescans: number[] = [];
@@ -248,7 +251,13 @@ function figuresOf(count: number, run: { marks: number[]; requests: Timed[]; ban
     const request = run.requests.find((r) => r.startTime >= decoded && r.responseEnd <= banner.domAt);
     const total = banner.paintedAt - decoded;
     if (request === undefined) {
-      notFound.push(total);
+      // No request: the unknown code, or a ticket the door already holds as checked in (a
+      // re-scan decided from the door's own state, its whole time beyond any answer).
+      if (banner.text.includes(NOT_FOUND_BANNER)) notFound.push(total);
+      else {
+        rescans.push(total);
+        verdicts.push(total);
+      }
       continue;
     }
     verdicts.push(total - request.duration);

@@ -18,7 +18,10 @@ import {
 import { round } from './stats';
 
 // How the scanner's codes reach the field: as one text each (a scanner that sends the code in one
-// go), or key by key (a keyboard wedge typing each digit, KEY_DELAY_MS apart), then Enter.
+// go), or key by key (a keyboard wedge typing each digit, KEY_DELAY_MS apart), then Enter. The keys
+// are sent from inside the page, on a clock of their own, as a wedge's keys reach it: a key due
+// while the page is busy waits in line and comes, in order, as soon as the page is free. (Sent
+// from here, each key would cost a round trip to the browser, a slower pace than the wedge's.)
 export type CodeEntry = 'text' | 'keys';
 
 // A keyboard wedge's pace: one key every 2 ms.
@@ -36,6 +39,8 @@ export type PaceFigures = {
   // The pace the codes really reached the page at (first to last Enter): the page's own work per
   // code holds the typing back when it is busy.
   typedPerSecond: number;
+  // Key by key: how late the latest key came against its moment (the page busy meanwhile).
+  keysLateMs: number;
   // Check-ins answered over the burst, from the first code typed to the last answer.
   checkInsPerSecond: number;
   burstMs: number;
@@ -75,6 +80,82 @@ function watchListLoads(): void {
     }
     return original(input, init);
   };
+}
+
+type WedgeTyping = { firstEnter: number; lastEnter: number; mostLateMs: number };
+
+// Runs in the page: each code's keys KEY_DELAY_MS apart, the codes `stepMs` apart, into the
+// focused field, as the browser delivers a person's or a wedge's keys (key down, the character
+// into the field, key up; Enter's key down submits). Keys fall due by the clock; whatever fell due
+// while the page was busy is delivered at once, in order. Timers are not used for the clock
+// (nested timers are held to 4 ms or more): a message to the page's own port comes back at once.
+function typeLikeAWedge(options: { codes: string[]; stepMs: number; keyDelayMs: number }): Promise<WedgeTyping> {
+  type Key = { at: number; key: string; code: number };
+  const keys: Key[] = [];
+  options.codes.forEach((code, i) => {
+    const start = i * options.stepMs;
+    [...code].forEach((ch, k) => keys.push({ at: start + k * options.keyDelayMs, key: ch, code: i }));
+    keys.push({ at: start + code.length * options.keyDelayMs, key: 'Enter', code: i });
+  });
+  const valueSetter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const keyEvent = (type: string, key: string) =>
+    new KeyboardEvent(type, {
+      key,
+      code: key === 'Enter' ? 'Enter' : `Digit${key}`,
+      keyCode: key === 'Enter' ? 13 : key.charCodeAt(0),
+      which: key === 'Enter' ? 13 : key.charCodeAt(0),
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+    });
+  const send = (key: string) => {
+    const field = document.activeElement;
+    if (!(field instanceof HTMLInputElement)) throw new Error('no field has the focus for the scanner');
+    const down = keyEvent('keydown', key);
+    field.dispatchEvent(down);
+    if (key !== 'Enter' && !down.defaultPrevented) {
+      const at = field.selectionStart ?? field.value.length;
+      const end = field.selectionEnd ?? at;
+      valueSetter.call(field, field.value.slice(0, at) + key + field.value.slice(end));
+      field.setSelectionRange(at + 1, at + 1);
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: key, inputType: 'insertText' }));
+    }
+    field.dispatchEvent(keyEvent('keyup', key));
+  };
+  return new Promise((resolve, reject) => {
+    const channel = new MessageChannel();
+    const start = performance.now();
+    let next = 0;
+    let firstEnter = 0;
+    let lastEnter = 0;
+    let mostLateMs = 0;
+    channel.port1.onmessage = () => {
+      try {
+        const now = performance.now() - start;
+        // One key per turn: what the page does for a key (a draw, a check-in) comes between keys.
+        if (next < keys.length && keys[next]!.at <= now) {
+          const key = keys[next++]!;
+          mostLateMs = Math.max(mostLateMs, now - key.at);
+          send(key.key);
+          if (key.key === 'Enter') {
+            lastEnter = performance.now();
+            if (key.code === 0) firstEnter = lastEnter;
+          }
+        }
+        if (next < keys.length) {
+          // Idle until the next key is near, without holding the page.
+          if (keys[next]!.at - now > 8) setTimeout(() => channel.port2.postMessage(0), keys[next]!.at - now - 4);
+          else channel.port2.postMessage(0);
+        } else {
+          channel.port1.close();
+          resolve({ firstEnter, lastEnter, mostLateMs });
+        }
+      } catch (error) {
+        reject(error as Error);
+      }
+    };
+    channel.port2.postMessage(0);
+  });
 }
 
 async function resources(page: Page, part: string): Promise<Timed[]> {
@@ -141,6 +222,9 @@ export async function measureScannerPace(
   try {
     await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
     await context.addInitScript(watchListLoads);
+    // Functions that tsx compiles for page.evaluate name their inner functions through a helper
+    // of its own, which the page must then have.
+    await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
     const page = await context.newPage();
     await signIn(page, { url: webUrl });
     await openSettings(page);
@@ -156,15 +240,23 @@ export async function measureScannerPace(
     // One code every 1/rate seconds, each followed by Enter.
     const step = 1000 / options.codesPerSecond;
     const burstStart = await page.evaluate(() => performance.now());
-    const wallStart = Date.now();
-    for (let i = 0; i < codes.length; i++) {
-      const due = wallStart + i * step - Date.now();
-      if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
-      if (options.entry === 'text') await page.keyboard.insertText(codes[i]!);
-      else await page.keyboard.type(codes[i]!, { delay: KEY_DELAY_MS });
-      await page.keyboard.press('Enter');
+    let typedMs: number;
+    let keysLateMs = 0;
+    if (options.entry === 'keys') {
+      await barcodeField(page).focus();
+      const typed = await page.evaluate(typeLikeAWedge, { codes, stepMs: step, keyDelayMs: KEY_DELAY_MS });
+      typedMs = typed.lastEnter - typed.firstEnter;
+      keysLateMs = typed.mostLateMs;
+    } else {
+      const wallStart = Date.now();
+      for (let i = 0; i < codes.length; i++) {
+        const due = wallStart + i * step - Date.now();
+        if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
+        await page.keyboard.insertText(codes[i]!);
+        await page.keyboard.press('Enter');
+      }
+      typedMs = Date.now() - wallStart;
     }
-    const typedMs = Date.now() - wallStart;
     const deadline = Date.now() + 120_000;
     let activations: Timed[] = [];
     while (Date.now() < deadline) {
@@ -211,6 +303,7 @@ export async function measureScannerPace(
       codes: codes.length,
       codesPerSecond: options.codesPerSecond,
       typedPerSecond: round(((codes.length - 1) * 1000) / typedMs, 1),
+      keysLateMs: round(keysLateMs),
       checkInsPerSecond: round((answered * 1000) / burstMs, 1),
       burstMs: round(burstMs),
       answered,

@@ -4,8 +4,10 @@ import { int64ToString } from '../models/int64';
 import { Event } from '../models/internal/event';
 import type { Ticket } from '../models/internal/ticket';
 import {
+  decodeScannedTicketList,
   decodeTicketList,
   decodeTicketListWith,
+  scanTicketIntegersOfParts,
   type TicketIntegerScan,
 } from '../models/internal/ticket_list_text';
 import type { SignInRequest } from '../models/network/requests/sign_in_request';
@@ -61,10 +63,12 @@ export const BACKGROUND_SCAN_MIN_CHARS = 1_000_000;
 async function decodeTicketsAnswer(
   response: HttpResponse,
   scanner: TicketScanner | undefined,
+  scannedParts: TicketIntegerScan | undefined,
 ): Promise<readonly Ticket[]> {
   jsonBody(response, 'tickets');
   const text = response.text;
   try {
+    if (scannedParts !== undefined) return decodeScannedTicketList(text, scannedParts);
     return scanner !== undefined && text.length >= BACKGROUND_SCAN_MIN_CHARS
       ? await decodeTicketListWith(text, (t) => scanner.scanTicketIntegers(t))
       : decodeTicketList(text);
@@ -113,6 +117,17 @@ export class TavolApiClient {
   // already held, sent as If-None-Match; a 304 answer to it means that list is still current.
   async getTicketsIfChanged(eventId: Int64, options: TicketsRequestOptions = {}): Promise<TicketsAnswer> {
     const { etag, signal } = options;
+    // Where the body's text is made here part by part, its integer scan goes along with the
+    // download, and little of it is left after the last byte.
+    let watched: { scan: ReturnType<typeof scanTicketIntegersOfParts>; chars: number } | undefined;
+    const watchText = () => {
+      const body = { scan: scanTicketIntegersOfParts(), chars: 0 };
+      watched = body;
+      return (part: string) => {
+        body.chars += part.length;
+        body.scan.push(part);
+      };
+    };
     let response: HttpResponse;
     try {
       response = await this.httpClient.request({
@@ -122,6 +137,7 @@ export class TavolApiClient {
         headers: etag === undefined ? undefined : { 'If-None-Match': etag },
         signal,
         keepJsonText: true,
+        watchText,
       });
     } catch (error) {
       if (
@@ -134,7 +150,12 @@ export class TavolApiClient {
       }
       throw error;
     }
-    const tickets = await decodeTicketsAnswer(response, this.ticketScanner);
+    // Every part of this text heard (not a part of another body, nor none at all).
+    const scannedParts =
+      watched !== undefined && watched.chars === response.text.length && response.text.length > 0
+        ? watched.scan.finish()
+        : undefined;
+    const tickets = await decodeTicketsAnswer(response, this.ticketScanner, scannedParts);
     devMark(DevMark.ticketsDecoded);
     return { kind: 'changed', tickets, text: response.text, etag: response.headers['etag'] };
   }

@@ -11,6 +11,10 @@ export function markLatest(name: string): void {
 export const DevMark = Object.freeze({
   // Decoding of a ticket list ends and drawing begins (the screen benchmark).
   ticketsDecoded: 'tavol.tickets.decoded',
+  // An answer's last chunk was read, and its text made whole (the screen benchmark's breakdown
+  // of the time from the last byte to the decoded list).
+  bodyRead: 'tavol.body.read',
+  bodyText: 'tavol.body.text',
   // The camera view decoded a code: a scan's road to its verdict starts (the scan benchmark).
   codeDecoded: 'tavol.code.decoded',
 } as const);

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import type { Container, Provider } from './container';
@@ -69,4 +78,17 @@ export function useListen<S>(provider: Provider<StateHolder<S>>, listener: State
     latest.current = listener;
   });
   useLayoutEffect(() => holder.addListener((previous, next) => latest.current(previous, next)), [holder]);
+}
+
+// Draws the view once more after a commit in which `value` changed. React keeps every view's
+// previous props and state (the fiber it draws into next time) until the view is drawn again,
+// so a large value just replaced (a whole tickets list) would stay alive until the next draw,
+// however long that takes; the second draw, with the same values, lets the old one go.
+export function useRedrawOnceAfter(value: unknown): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (mounted.current) redraw();
+    mounted.current = true;
+  }, [value]);
 }

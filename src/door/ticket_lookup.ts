@@ -101,6 +101,17 @@ export function findTicketByCode(tickets: readonly Ticket[], code: Int64 | DoorC
   return ticketLookupFor(tickets).find(code);
 }
 
+// The first ticket of the list with this id, through the same index: an id is one of its
+// ticket's keys, so only an id also claimed by an earlier ticket's number or code (or the id 0,
+// which names no ticket as a code) needs a pass over the list.
+export function findTicketById(tickets: readonly Ticket[], id: Int64): Ticket | undefined {
+  if (!Object.isFrozen(tickets)) return tickets.find((t) => t.id === id);
+  const found = id === 0 ? undefined : findTicketByCode(tickets, id);
+  if (found !== undefined && found.id === id) return found;
+  if (found === undefined && id !== 0) return undefined;
+  return tickets.find((t) => t.id === id);
+}
+
 // An open-addressing table over typed arrays: every code that fits a safe integer is exact as a
 // double, so keys need no boxing, and one index costs about one hasMatch pass (a JS Map of
 // 300,000 number keys costs several). Codes beyond the safe range go to a small Map. The build

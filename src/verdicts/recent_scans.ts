@@ -2,7 +2,8 @@ import { provider } from '../core/container';
 import { StateHolder } from '../core/state_holder';
 import { platformProvider } from '../di';
 import { S } from '../generated/l10n';
-import { int64ToString, type Int64 } from '../models/int64';
+import { findTicketById } from '../door/ticket_lookup';
+import { int64ToString, parseInt64, type Int64 } from '../models/int64';
 import type { Ticket } from '../models/internal/ticket';
 import { isActivated } from '../models/internal/type_of_activation';
 import { parseIsoDateTime } from '../models/time';
@@ -169,19 +170,9 @@ function cancelledSince(ticket: Ticket, at: number): boolean {
   return moment !== undefined && moment.getTime() >= Math.floor(at / 1000) * 1000;
 }
 
-// The tickets of a loaded list by id, built once per list and only when a row asks.
-const byIdCache = new WeakMap<readonly Ticket[], ReadonlyMap<string, Ticket>>();
-
-export function ticketsById(tickets: readonly Ticket[]): ReadonlyMap<string, Ticket> {
-  let map = byIdCache.get(tickets);
-  if (map === undefined) {
-    const built = new Map<string, Ticket>();
-    for (const t of tickets) {
-      const id = int64ToString(t.id);
-      if (!built.has(id)) built.set(id, t);
-    }
-    map = built;
-    if (Object.isFrozen(tickets)) byIdCache.set(tickets, map);
-  }
-  return map;
+// A row's ticket as the loaded list now has it, found through the list's code index (built off
+// the verdict's path as the list arrives), not a map of every id built when a verdict is drawn.
+export function ticketWithId(tickets: readonly Ticket[], ticketId: string): Ticket | undefined {
+  const id = parseInt64(ticketId);
+  return id === undefined ? undefined : findTicketById(tickets, id);
 }

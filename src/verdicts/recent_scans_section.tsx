@@ -14,10 +14,12 @@ import { VERDICT_FACES } from './verdict_table';
 import {
   recentRow,
   recentScansOf,
-  ticketsById,
+  ticketWithId,
+  type RecentRow,
   type RecentScan,
   type RecentScansState,
 } from './recent_scans';
+
 
 // 18:03:07 on the device's clock.
 export function clockTime(epochMs: number): string {
@@ -63,17 +65,13 @@ export function RecentScansSection({
   fateOf?: (ticketId: string, at: number) => QueueFate;
   onScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
 }) {
-  const byId = scans.some((s) => s.ticketId !== undefined) ? ticketsById(tickets) : undefined;
   const theme = useTheme();
   return (
     <View testID="recent_scans" style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
         {S.current.recentScans}
       </Text>
-      {scans.map((scan, k) => {
-        const fate =
-          scan.queued === true && scan.ticketId !== undefined ? fateOf?.(scan.ticketId, scan.at) : undefined;
-        const row = recentRow(scan, scan.ticketId === undefined ? undefined : byId?.get(scan.ticketId), fate);
+      {rowsOf(scans, tickets, fateOf).map(({ scan, row }, k) => {
         const time = clockTime(scan.at);
         const word = row.queued ? `${row.word} · ${S.current.checkInQueued}` : row.word;
         const label = `${time}, ${row.name}, ${word}`;
@@ -127,6 +125,21 @@ export function RecentScansSection({
       })}
     </View>
   );
+}
+
+// The rows drawn, each with its ticket as the list now has it. Worked out apart from the drawing,
+// so that the rows' handlers never hold the scope of the list they were drawn from: a list a
+// reload replaced would otherwise stay alive as long as some row kept its handler.
+function rowsOf(
+  scans: readonly RecentScan[],
+  tickets: readonly Ticket[],
+  fateOf: ((ticketId: string, at: number) => QueueFate) | undefined,
+): { scan: RecentScan; row: RecentRow }[] {
+  return scans.map((scan) => {
+    const fate = scan.queued === true && scan.ticketId !== undefined ? fateOf?.(scan.ticketId, scan.at) : undefined;
+    const now = scan.ticketId === undefined ? undefined : ticketWithId(tickets, scan.ticketId);
+    return { scan, row: recentRow(scan, now, fate) };
+  });
 }
 
 const styles = StyleSheet.create({

@@ -9,6 +9,7 @@ import { HttpClient, HttpError, ResponseDecodingError } from '../http/http_clien
 import { json, startLocalServer } from '../http/__tests__/local_server';
 import type { LocalServer, Reply } from '../http/__tests__/local_server';
 import { scanTicketIntegers } from '../../models/internal/ticket_list_text';
+import { streamingBodyText, type BodyTextDecoder } from '../http/body_text';
 import {
   BACKGROUND_SCAN_MIN_CHARS,
   TavolApiClient,
@@ -191,9 +192,20 @@ describe('decoded answers', () => {
     expect((await api.getTickets(7)).length).toBe(2);
   });
 
-  it('a large tickets answer is scanned by the scanner while it is parsed, with the same rules', async () => {
+  // A decoder that makes the text elsewhere (as the phones' background runtime does): the client
+  // never hears its parts.
+  const madeElsewhere: BodyTextDecoder = { open: () => streamingBodyText.open() };
+
+  it.each([
+    ['made elsewhere: the scanner scans it while it is parsed', madeElsewhere, 3],
+    ['made here part by part: its parts are scanned as they come, the scanner never asked', streamingBodyText, 0],
+  ])('a large tickets answer, its text %s, with the same rules', async (_case, bodyText, scans) => {
     const store = { getAuthToken: () => 'T' };
-    const http = new HttpClient({ baseUrl: `${server.origin}/`, interceptors: [new AuthInterceptor(store)] });
+    const http = new HttpClient({
+      baseUrl: `${server.origin}/`,
+      interceptors: [new AuthInterceptor(store)],
+      bodyText,
+    });
     const scanned: number[] = [];
     const api = new TavolApiClient(http, {
       scanTicketIntegers: async (text) => {
@@ -207,7 +219,6 @@ describe('decoded answers', () => {
     const tickets = await api.getTickets(7);
     expect(tickets.map((t) => t.id)).toEqual([9223372036854775807n, 2]);
     expect(tickets[1]!.typeOfActivation).toBe(TypeOfActivation.scannedWithCamera);
-    expect(scanned).toEqual([big.length]);
     server.reply(() => json(big.replace('"Id":2,', '"Id":2.0,')));
     expect(await failure(api.getTickets(7))).toBeInstanceOf(DecodingError);
     server.reply(() => json(big.slice(0, -1)));
@@ -215,7 +226,8 @@ describe('decoded answers', () => {
     // Small answers never wait for the background.
     server.reply(() => json(TICKETS_JSON));
     expect((await api.getTickets(7)).length).toBe(2);
-    expect(scanned).toHaveLength(3);
+    expect(scanned).toHaveLength(scans);
+    if (scans > 0) expect(scanned[0]).toBe(big.length);
   });
 
   it('events in the service order; an empty array is an empty list', async () => {

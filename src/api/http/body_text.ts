@@ -9,23 +9,29 @@ export type BodyText = {
   abandon(): void;
 };
 
+// `onPart`, where the decoder makes the text on this thread part by part, hears each part in
+// order (together they are the whole text); a decoder that works elsewhere never calls it.
 export type BodyTextDecoder = {
-  open(): BodyText;
+  open(onPart?: (part: string) => void): BodyText;
 };
 
 // The platform's own TextDecoder in streaming mode: each chunk is decoded as it arrives, so the
 // work is done while the rest downloads and a character split across two chunks stays whole.
 // Where TextDecoder is native (browsers, Node) this is the cheapest road.
 export const streamingBodyText: BodyTextDecoder = {
-  open(): BodyText {
+  open(onPart): BodyText {
     const decoder = new TextDecoder();
     let parts: string[] = [];
     return {
       push(chunk) {
-        parts.push(decoder.decode(chunk, { stream: true }));
+        const part = decoder.decode(chunk, { stream: true });
+        parts.push(part);
+        onPart?.(part);
       },
       finish() {
-        parts.push(decoder.decode());
+        const last = decoder.decode();
+        parts.push(last);
+        onPart?.(last);
         const text = parts.length === 1 ? parts[0]! : parts.join('');
         parts = [];
         return Promise.resolve(text);

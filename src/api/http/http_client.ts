@@ -19,6 +19,7 @@ import {
   type RedirectMode,
 } from './transport';
 import { FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS } from '../../config/timing';
+import { DevMark, devMark } from '../../core/performance_marks';
 import { streamingBodyText, type BodyTextDecoder } from './body_text';
 
 export type {
@@ -81,6 +82,9 @@ export type RequestOptions = {
   // A 2xx JSON answer is left unparsed: `isJson` tells its content type, `data` is its text, and
   // the caller reads it with a reader of its own (a large list decodes faster so).
   readonly keepJsonText?: boolean;
+  // Called as each body is read: the listener it gives hears the body's text part by part, where
+  // the text is made on this thread (the caller's own work on it then overlaps the download).
+  readonly watchText?: () => (part: string) => void;
 };
 
 // Shared by every client so that one interceptor instance in several clients never sees a
@@ -161,7 +165,7 @@ export class HttpClient {
 
     let response: HttpResponse;
     try {
-      response = await this._send(request, options.signal, options.keepJsonText === true);
+      response = await this._send(request, options.signal, options.keepJsonText === true, options.watchText);
     } catch (error) {
       for (const interceptor of chain) await interceptor.onError?.(error, request);
       throw error;
@@ -174,6 +178,7 @@ export class HttpClient {
     request: HttpRequest,
     signal: AbortSignal | undefined,
     keepJsonText: boolean,
+    watchText: (() => (part: string) => void) | undefined,
   ): Promise<HttpResponse> {
     const url = buildUrl(request);
     const fail = (reason: HttpErrorReason) => new HttpError(reason, request, url);
@@ -211,7 +216,7 @@ export class HttpClient {
         answer.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
-        text = await readBody(answer, this.maxBodyBytes, this._bodyText, {
+        text = await readBody(answer, this.maxBodyBytes, this._bodyText, watchText?.(), {
           progress: () => arm('idle', this.idleTimeoutMs),
           // Every byte is in: what is left is the decoder's, under no limit of the network's.
           complete: () => arm('idle', 0),
@@ -319,6 +324,7 @@ async function readBody(
   answer: PlatformResponse,
   limitBytes: number,
   bodyText: BodyTextDecoder,
+  onPart: ((part: string) => void) | undefined,
   { progress, complete }: { progress: () => void; complete: () => void },
 ): Promise<string> {
   progress();
@@ -331,7 +337,7 @@ async function readBody(
     return whole;
   }
   const reader = body.getReader();
-  const decoding = bodyText.open();
+  const decoding = bodyText.open(onPart);
   let size = 0;
   try {
     for (;;) {
@@ -352,5 +358,8 @@ async function readBody(
     reader.releaseLock();
   }
   complete();
-  return decoding.finish();
+  devMark(DevMark.bodyRead);
+  const text = await decoding.finish();
+  devMark(DevMark.bodyText);
+  return text;
 }

@@ -6,6 +6,7 @@ import {
   PREPARE_SLICE_TICKETS,
   buildTicketLookup,
   findTicketByCode,
+  findTicketById,
   prepareTicketLookup,
   readDoorCode,
   ticketLookupFor,
@@ -174,6 +175,21 @@ describe('ticket lookup', () => {
     expect(findTicketByCode(list, 2)).toBeUndefined();
     list.push(Ticket.create({ id: 2 }));
     expect(findTicketByCode(list, 2)).toBe(list[1]);
+  });
+});
+
+describe('a ticket by its id', () => {
+  it('is the first ticket with that id, whatever other tickets claim the same value', () => {
+    fc.assert(
+      fc.property(fc.array(aTicket, { maxLength: 40 }), fc.array(anInteger, { maxLength: 10 }), (list, ids) => {
+        for (const tickets of [Object.freeze([...list]), [...list]]) {
+          for (const id of [...ids, ...list.flatMap((t) => [t.id, t.number])]) {
+            expect(findTicketById(tickets, id)).toBe(tickets.find((t) => t.id === id));
+          }
+        }
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
 

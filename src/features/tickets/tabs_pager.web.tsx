@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -31,20 +31,13 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
   const [offset] = useState(() => new Animated.Value(0));
   const frame = useRef<View>(null);
   const pageViews = useRef<(View | null)[]>([]);
+  const row = useRef<View>(null);
+  useSlide(row, offset);
+  // The handlers below read the count, never the pages: a handler an effect keeps from an earlier
+  // draw must not hold the tabs (and the list) of that draw.
+  const count = pages.length;
 
-  // The row's slide is the only way the frame moves: the browser scrolls a clipping ancestor to a
-  // focused control (or one found by the find bar) too, which would leave the titles one tab out
-  // of step with the body.
-  useEffect(() => {
-    const node = frame.current as unknown as HTMLElement | null;
-    if (node === null) return;
-    const own = () => {
-      if (node.scrollLeft !== 0) node.scrollLeft = 0;
-      if (node.scrollTop !== 0) node.scrollTop = 0;
-    };
-    node.addEventListener('scroll', own);
-    return () => node.removeEventListener('scroll', own);
-  }, []);
+  useOwnScroll(frame);
 
   // Hidden tabs are out of the Tab order and the reading order: inert, not merely aria-hidden.
   // Before any passive effect, so that a control of the tab coming in can take the focus at once.
@@ -53,7 +46,7 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
       const node = view as unknown as HTMLElement | null;
       if (node !== null) node.inert = index !== selected;
     });
-  }, [selected, pages.length]);
+  }, [selected, count]);
 
   useEffect(() => {
     Animated.timing(offset, { toValue: -selected * width, duration: TAB_SLIDE_MS, useNativeDriver: false }).start();
@@ -75,7 +68,7 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
     const dy = to.y - from.y;
     if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
     const next = selected + (dx < 0 ? 1 : -1);
-    if (next >= 0 && next < pages.length) onSelected(next);
+    if (next >= 0 && next < count) onSelected(next);
   };
 
   return (
@@ -92,9 +85,7 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
         start.current = null;
       }}
     >
-      <Animated.View
-        style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}
-      >
+      <View ref={row} style={[styles.row, { width: width * count }]}>
         {pages.map((page, index) => (
           <View
             key={index}
@@ -109,9 +100,44 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
             {page}
           </View>
         ))}
-      </Animated.View>
+      </View>
     </View>
   );
+}
+
+// The row's slide is the only way the frame moves: the browser scrolls a clipping ancestor to a
+// focused control (or one found by the find bar) too, which would leave the titles one tab out
+// of step with the body. A hook of its own: the listener, kept for the pager's life, must not
+// hold the scope of the pager's first draw (with the pages, and the list, it was drawn with).
+function useOwnScroll(frame: RefObject<View | null>): void {
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (node === null) return;
+    const own = () => {
+      if (node.scrollLeft !== 0) node.scrollLeft = 0;
+      if (node.scrollTop !== 0) node.scrollTop = 0;
+    };
+    node.addEventListener('scroll', own);
+    return () => node.removeEventListener('scroll', own);
+  }, [frame]);
+}
+
+// The row follows the offset on its own node, not through an animated view: an animated view
+// keeps its previous props (here the tabs, and with them the list they were drawn with) until it
+// is drawn again, so a list a reload replaced would stay alive meanwhile.
+function useSlide(row: RefObject<View | null>, offset: Animated.Value): void {
+  useLayoutEffect(() => {
+    const node = row.current as unknown as HTMLElement | null;
+    if (node === null) return;
+    const move = (value: number) => placeRow(node, value);
+    move((offset as unknown as { __getValue(): number }).__getValue());
+    const listener = offset.addListener(({ value }) => move(value));
+    return () => offset.removeListener(listener);
+  }, [row, offset]);
+}
+
+function placeRow(node: HTMLElement, offset: number): void {
+  node.style.transform = `translateX(${offset}px)`;
 }
 
 // Sideways drags belong to the pager, not to the browser (whose own sideways swipe is back).

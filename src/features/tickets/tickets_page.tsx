@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useRedrawOnceAfter } from '../../core/react';
 import { S } from '../../generated/l10n';
 import { int64ToString, type Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
@@ -57,6 +58,8 @@ export function TicketsPageView({ page }: PageViewProps<TicketsPage>) {
   const binding = useTicketsPage(page);
   const { event, state, counts } = binding;
   const bottomInset = usePageInsets().bottom;
+  // One list alive: the list a reload replaced goes with the page's next draw.
+  useRedrawOnceAfter(state.kind === 'success' ? state.tickets : undefined);
 
   const body = () => {
     switch (state.kind) {

@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useRedrawOnceAfter } from '../../core/react';
 import { S } from '../../generated/l10n';
 import { int64ToString } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
@@ -48,6 +49,8 @@ export const VisitorsList = memo(function VisitorsList({
     [Row, onTicket],
   );
   const data = useFirstRowsFirst(tickets);
+  // The list's own view keeps the list it drew before until drawn again.
+  useRedrawOnceAfter(data);
   return (
     <FlashList
       testID="tickets.list"

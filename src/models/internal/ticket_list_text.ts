@@ -68,6 +68,111 @@ export function scanTicketIntegers(text: string): TicketIntegerScan {
   return { kind: 'plain', spans: ordered };
 }
 
+// The same scan made over the text's parts as they arrive (a body decoded chunk by chunk), so that
+// little of it is left once the last part is in. Parts are joined in order; `finish` gives what
+// scanTicketIntegers gives for the whole text. A key or a value split between two parts is held
+// back (only from where it starts) and judged with the next part.
+export type TicketIntegerScanOfParts = {
+  push(part: string): void;
+  finish(): TicketIntegerScan;
+};
+
+const SCANNED_NAMES = ['Id"', 'Number"', 'OfActivation"'];
+const ESCAPE = '\\u00';
+
+export function scanTicketIntegersOfParts(): TicketIntegerScanOfParts {
+  // The text from `base` on that a search still needs; `next[k]` is where the search for name k
+  // goes on (-1 for the escape check), in the whole text's offsets.
+  let held = '';
+  let base = 0;
+  const next = SCANNED_NAMES.map(() => 0);
+  let nextEscape = 0;
+  let unsure = false;
+  const spans: number[] = [];
+
+  // Scans `held` for name k from next[k]; at the end of the text so far (not `final`), a match
+  // that reaches past it waits for more.
+  const scanName = (k: number, final: boolean) => {
+    const name = SCANNED_NAMES[k]!;
+    const text = held;
+    const end = text.length;
+    let at = text.indexOf(name, next[k]! - base);
+    while (at >= 0) {
+      let p = at + name.length;
+      if (!final && p >= end) break;
+      let c = text.charCodeAt(p);
+      if (c === 58 /* : */) {
+        c = text.charCodeAt(++p);
+        if (!final && p >= end) break;
+        if (c === 110 /* n */) {
+          if (!final && p + 4 >= end) break;
+          if (!text.startsWith('null', p)) return (unsure = true);
+          p += 4;
+        } else {
+          const start = p;
+          if (c === 45 /* - */) c = text.charCodeAt(++p);
+          const digitsStart = p;
+          while (c >= 48 && c <= 57) c = text.charCodeAt(++p);
+          if (!final && p >= end) break;
+          if (p === digitsStart) return (unsure = true);
+          if (p - digitsStart > 15) spans.push(base + start, base + p);
+        }
+        c = text.charCodeAt(p);
+        if (c !== 44 /* , */ && c !== 125 /* } */) return (unsure = true);
+      } else if (c === 32 || c === 9 || c === 10 || c === 13) {
+        return (unsure = true);
+      }
+      next[k] = base + p;
+      at = text.indexOf(name, p);
+    }
+    if (at < 0) next[k] = Math.max(next[k]!, base + Math.max(0, end - (name.length - 1)));
+    else next[k] = base + at;
+    return false;
+  };
+
+  const scanHeld = (final: boolean) => {
+    if (unsure) return;
+    if (held.indexOf(ESCAPE, nextEscape - base) >= 0) {
+      unsure = true;
+      return;
+    }
+    nextEscape = base + Math.max(0, held.length - (ESCAPE.length - 1));
+    for (let k = 0; k < SCANNED_NAMES.length && !unsure; k++) scanName(k, final);
+    if (unsure || final) return;
+    // Only what a search still needs is kept.
+    const from = Math.min(nextEscape, ...next);
+    held = held.slice(from - base);
+    base = from;
+  };
+
+  return {
+    push(part) {
+      if (unsure || part === '') return;
+      held += part;
+      scanHeld(false);
+    },
+    finish() {
+      scanHeld(true);
+      held = '';
+      if (unsure) return { kind: 'unsure' };
+      return { kind: 'plain', spans: orderedSpans(spans) };
+    },
+  };
+}
+
+// Span pairs in text order, as the marking of long literals needs them.
+function orderedSpans(spans: readonly number[]): Int32Array {
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < spans.length; i += 2) pairs.push([spans[i]!, spans[i + 1]!]);
+  pairs.sort((a, b) => a[0] - b[0]);
+  const ordered = new Int32Array(spans.length);
+  for (let i = 0; i < pairs.length; i++) {
+    ordered[2 * i] = pairs[i]![0];
+    ordered[2 * i + 1] = pairs[i]![1];
+  }
+  return ordered;
+}
+
 // Today's road for every text: the exact reader's tree, then the records.
 function decodeExactly(text: string): readonly Ticket[] {
   return Ticket.listFromJson(parseJson(text));

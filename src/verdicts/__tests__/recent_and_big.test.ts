@@ -5,7 +5,8 @@ import type { RecentChecksMemory } from '../../platform/recent_checks_memory/typ
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { TopBannerState } from '../../ui/top_banner_state';
 import { bigVerdictLines } from '../big_verdict';
-import { readKept, recentRow, RecentScans, recentScansOf, type RecentScan } from '../recent_scans';
+import { readKept, recentRow, RecentScans, recentScansOf, ticketWithId, type RecentScan } from '../recent_scans';
+import { ticketLookupFor } from '../../door/ticket_lookup';
 import { listedCheckIn } from '../verdict';
 import { VerdictStage, type CardVerdict } from '../verdict_stage';
 import { BIG_VERDICT_DISPLAY_MS } from '../../config/timing';
@@ -76,6 +77,36 @@ describe('a recent check as drawn', () => {
     );
     // Queued rows say so, unless cancelled since.
     expect(recentRow(scan({ queued: true }), undefined).queued).toBe(true);
+  });
+});
+
+describe("a row's ticket in a loaded list", () => {
+  it('is found through the code index built as the list came, reading no other ticket', () => {
+    const tickets = Object.freeze(
+      Array.from({ length: 3000 }, (_, i) => Ticket.create({ id: 500_000 + i, number: i, number2: String(i) })),
+    );
+    ticketLookupFor(tickets);
+    const reads = jest.spyOn(Ticket.prototype, 'id', 'get');
+    try {
+      expect(ticketWithId(tickets, '502999')).toBe(tickets[2999]);
+      expect(ticketWithId(tickets, '9000000')).toBeUndefined();
+      expect(reads.mock.calls.length).toBeLessThanOrEqual(2);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it.each([
+    ['an id another ticket before it has as its number', '5', 1],
+    ['the id 0', '0', 2],
+    ['a text that is no id', 'abc', undefined],
+  ])('%s', (_case, id, index) => {
+    const tickets = Object.freeze([
+      Ticket.create({ id: 10, number: 5 }),
+      Ticket.create({ id: 5, number: 11 }),
+      Ticket.create({ id: 0, number: 12 }),
+    ]);
+    expect(ticketWithId(tickets, id)).toBe(index === undefined ? undefined : tickets[index]);
   });
 });
 

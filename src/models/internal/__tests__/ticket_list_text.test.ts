@@ -7,6 +7,7 @@ import {
   decodeTicketList,
   decodeTicketListWith,
   scanTicketIntegers,
+  scanTicketIntegersOfParts,
   type TicketIntegerScan,
 } from '../ticket_list_text';
 import { TypeOfActivation } from '../type_of_activation';
@@ -260,5 +261,42 @@ describe('tickets from the answer text', () => {
     const scan = scanTicketIntegers(text);
     expect(scan.kind).toBe(kind);
     if (scan.kind === 'plain') expect([...scan.spans]).toEqual(spans);
+  });
+});
+
+describe('the integer scan over parts as they arrive', () => {
+  // The text cut at the given points (any of them, so keys, values and escapes are split too).
+  function cut(text: string, points: number[]): string[] {
+    const at = [...new Set(points.map((p) => p % (text.length + 1)))].sort((a, b) => a - b);
+    return [0, ...at].map((from, i) => text.slice(from, at[i] ?? text.length));
+  }
+  const scanOfParts = (parts: string[]) => {
+    const scan = scanTicketIntegersOfParts();
+    for (const part of parts) scan.push(part);
+    return scan.finish();
+  };
+  const asPlain = (scan: TicketIntegerScan) => (scan.kind === 'plain' ? [...scan.spans] : 'unsure');
+
+  it('finds what the scan of the whole text finds, wherever the text is cut', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(ticketListText, plainList, respelled),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        (text, points) => {
+          expect(asPlain(scanOfParts(cut(text, points)))).toEqual(asPlain(scanTicketIntegers(text)));
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['a 64-bit id cut in its digits', '[{"Id":9223372036854775807}]', [12, 20]],
+    ['a key cut in its name', '[{"typeOfActivation":1e0}]', [8, 15]],
+    ['an escape cut in two', '[{"\\u0049d":1.0}]', [4, 5]],
+    ['null cut after its n', '[{"Number":null,"Id":12345678901234567}]', [12, 13]],
+    ['every character a part', '[{"Id":-12345678901234567,"Number":3}]', [...Array(40).keys()]],
+  ])('%s', (_case, text, points) => {
+    expect(asPlain(scanOfParts(cut(text, points)))).toEqual(asPlain(scanTicketIntegers(text)));
   });
 });
