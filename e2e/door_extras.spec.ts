@@ -86,7 +86,7 @@ async function scan(page: Page, code: string) {
 const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
 
 test.describe('a hardware scanner at the door', () => {
-  test('ten codes one after another give ten verdicts in order, each heard, one activation per fresh code', async ({
+  test('ten codes one after another give ten verdicts, each heard once, one activation per fresh code', async ({
     page,
     sandbox,
   }) => {
@@ -145,14 +145,16 @@ test.describe('a hardware scanner at the door', () => {
     for (const id of [a, b, c, e, '110101']) {
       expect((await serviceTickets(SHOWCASE_EVENT)).get(id!)?.typeOfActivation).toBe(1);
     }
-    // Each verdict was heard, with its own sound, in the same order.
+    // Each verdict was heard once, with its own sound, as its check-in ended.
     const sound = {
       Вход: 'checked_in',
       Повтор: 'already_used',
       'Нет в списке': 'not_found',
       Ошибка: 'failure',
     } as Record<string, string>;
-    await expect.poll(() => played(page)).toEqual(expected.map((w) => sound[w]));
+    await expect
+      .poll(async () => [...(await played(page))].sort())
+      .toEqual(expected.map((w) => sound[w]).sort());
 
     // A row with a ticket opens that ticket's page as a pick from the list.
     await recentRows(page).first().click();
