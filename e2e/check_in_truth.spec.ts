@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { LOST_ANSWER_LIMIT_MS } from '../src/config/timing';
 
 import { alertButton, barcodeField, tab } from './support/app_driver';
-import { openEvent, signIn } from './support/door';
+import { letInAtAnotherDoor, openEvent, signIn } from './support/door';
 import { retype } from './support/person';
 import { expect, SANDBOX, test } from './support/fixtures';
 import { bannersSeen, recordBanners } from './support/banners';
@@ -12,25 +12,6 @@ import { bannersSeen, recordBanners } from './support/banners';
 // at the start; 135790 is a second door of the same organiser.
 const FRESH = 110101;
 const ACTIVATION = { path: 'app/ticket-activation', method: 'PUT' };
-
-// Another door lets the visitor in, straight at the service, `secondsAgo` before now.
-async function letInAtAnotherDoor(ticketId: number, secondsAgo: number): Promise<void> {
-  const signedIn = await fetch(`${SANDBOX}/user_access_tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '135790' },
-    }),
-  });
-  const token = ((await signedIn.json()) as { user_access_token: { id: string } }).user_access_token.id;
-  const unix = Math.trunc(Date.now() / 1000) - secondsAgo;
-  const response = await fetch(`${SANDBOX}/app/ticket-activation/${ticketId}/1/${unix}`, {
-    method: 'PUT',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  expect(response.status).toBe(200);
-}
 
 async function typeCode(page: Page, code: string): Promise<void> {
   await tab(page, 'scanning').click();
@@ -54,7 +35,7 @@ test.describe('a check-in is green only on the service’s word', () => {
       await signIn(page);
       await openEvent(page);
       // The door's list still shows the visitor as not come.
-      await letInAtAnotherDoor(FRESH, 3600);
+      await letInAtAnotherDoor(FRESH, 1, 3600);
       // Lost on its way, and so is any resend of it by the browser itself: after a dropped
       // keep-alive connection Chromium may send a request again by itself, once or twice, which
       // the page never sees. Four drops outlast those, so the page does see its first send lost.

@@ -14,8 +14,8 @@ import {
   settingsSwitch,
   tab,
 } from './support/app_driver';
-import { isCheckedInAtService, signIn } from './support/door';
-import { expect, SANDBOX, test } from './support/fixtures';
+import { isCheckedInAtService, letInAtAnotherDoor, signIn } from './support/door';
+import { expect, test } from './support/fixtures';
 import { longPress, press, typeInto } from './support/person';
 
 const PHONE = { width: 390, height: 844 };
@@ -67,22 +67,8 @@ async function switchBigVerdictOn(page: Page) {
 
 // Another door lets the visitor in by a typed code, straight at the service, `secondsAgo` before
 // now; gives that moment as the device's clock shows it (HH:mm, after its day when not today).
-async function letInAtAnotherDoor(page: Page, ticketId: number, secondsAgo: number): Promise<string> {
-  const signedIn = await fetch(`${SANDBOX}/user_access_tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '135790' },
-    }),
-  });
-  const token = ((await signedIn.json()) as { user_access_token: { id: string } }).user_access_token.id;
-  const unix = Math.trunc(Date.now() / 1000) - secondsAgo;
-  const response = await fetch(`${SANDBOX}/app/ticket-activation/${ticketId}/2/${unix}`, {
-    method: 'PUT',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  expect(response.status).toBe(200);
+async function letInByCodeAtAnotherDoor(page: Page, ticketId: number, secondsAgo: number): Promise<string> {
+  const unix = await letInAtAnotherDoor(ticketId, 2, secondsAgo);
   // A moment of another day than today's is said with its day too ("04.01 23:50").
   return page.evaluate((ms) => {
     const two = (n: number) => String(n).padStart(2, '0');
@@ -100,7 +86,7 @@ test.describe('the verdict stays on its page', () => {
     await signIn(page);
     await openScanningTab(page);
     // Our list still shows the visitor as not come.
-    const then = await letInAtAnotherDoor(page, FRESH, 600);
+    const then = await letInByCodeAtAnotherDoor(page, FRESH, 600);
     await checkCode(page, '000123');
     await expect(banner(page)).toHaveAccessibleName('Билет уже был использован', { timeout: PAGE_MS });
     // Nothing of how this service writes its moments is learned yet, so a check-in in our kind

@@ -70,6 +70,22 @@ export function findHermesV1(repoRoot: string): HermesVm | HermesUnavailable | u
   return typeof version === 'string' ? { ...vm, version } : version;
 }
 
+// The Hermes V1 VM for a step that cannot do without it: a missing or broken VM is said and ends
+// the process with a failure.
+export function requireHermesV1(repoRoot: string): HermesVm {
+  const vm = findHermesV1(repoRoot);
+  if (vm === undefined || 'unavailable' in vm) {
+    console.error(
+      vm === undefined
+        ? `Hermes V1 (the phones' engine) not found: put its hermes and hermesc in ../shared/tools/hermes-v1 ` +
+            `beside the checkout, or set ${HERMES_V1_DIR_VARIABLE} to their folder.`
+        : `Hermes V1 does not run: ${vm.unavailable}`,
+    );
+    process.exit(1);
+  }
+  return vm;
+}
+
 function binaryFolder(): string | undefined {
   if (process.arch !== 'x64') return undefined;
   if (process.platform === 'linux') return 'linux64-bin';

@@ -164,3 +164,28 @@ export async function cameraPage(browser: Browser, info: TestInfo): Promise<Page
   });
   return context.newPage();
 }
+
+// Another door of the same organiser (access code 135790) checks a ticket in, straight at the
+// service, with the kind given, `secondsAgo` before now; gives the Unix second it sent.
+export async function letInAtAnotherDoor(
+  ticketId: number,
+  kind: number,
+  secondsAgo: number,
+): Promise<number> {
+  const signedIn = await fetch(`${SANDBOX}/user_access_tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: '135790' },
+    }),
+  });
+  const token = ((await signedIn.json()) as { user_access_token: { id: string } }).user_access_token.id;
+  const unix = Math.trunc(Date.now() / 1000) - secondsAgo;
+  const response = await fetch(`${SANDBOX}/app/ticket-activation/${ticketId}/${kind}/${unix}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(response.status).toBe(200);
+  return unix;
+}

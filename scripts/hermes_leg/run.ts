@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findHermesV1, HERMES_V1_DIR_VARIABLE } from '../../bench/support/hermes_vm';
+import { requireHermesV1 } from '../../bench/support/hermes_vm';
 import { moments } from './cases';
 import { compileBytecode, phoneSource, run } from './phone_bundle';
 
@@ -112,16 +112,7 @@ function describe(found: readonly Difference[]): string[] {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const vm = findHermesV1(ROOT);
-  if (vm === undefined || 'unavailable' in vm) {
-    console.error(
-      vm === undefined
-        ? `Hermes V1 (the phones' engine) not found: put its hermes and hermesc in ../shared/tools/hermes-v1 ` +
-            `beside the checkout, or set ${HERMES_V1_DIR_VARIABLE} to their folder.`
-        : `Hermes V1 does not run: ${vm.unavailable}`,
-    );
-    process.exit(1);
-  }
+  const vm = requireHermesV1(ROOT);
   mkdirSync(OUT, { recursive: true });
   const source = await phoneSource(join(__dirname, 'v1_entry.ts'), join(OUT, 'cases.bundle.js'), {
     'expo-localization': join(__dirname, 'stand_ins', 'expo_localization.ts'),

@@ -9,7 +9,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findHermesV1, HERMES_V1_DIR_VARIABLE } from '../../bench/support/hermes_vm';
+import { requireHermesV1 } from '../../bench/support/hermes_vm';
 import { compileBytecode, run } from '../hermes_leg/phone_bundle';
 import { PROD_PLACEHOLDER_ENV } from '../prod_placeholders.mjs';
 
@@ -32,16 +32,7 @@ const LOG_LEVELS = ['log', 'info', 'warn', 'error'];
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const vm = findHermesV1(ROOT);
-  if (vm === undefined || 'unavailable' in vm) {
-    console.error(
-      vm === undefined
-        ? `Hermes V1 (the phones' engine) not found: put its hermes and hermesc in ../shared/tools/hermes-v1 ` +
-            `beside the checkout, or set ${HERMES_V1_DIR_VARIABLE} to their folder.`
-        : `Hermes V1 does not run: ${vm.unavailable}`,
-    );
-    process.exit(1);
-  }
+  const vm = requireHermesV1(ROOT);
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(METRO_TMP, { recursive: true });
   const env = { ...process.env, ...PROD_PLACEHOLDER_ENV, TMPDIR: METRO_TMP };

@@ -1,7 +1,8 @@
-import { HttpClient } from '../../api/http/http_client';
 import { TavolApiClient } from '../../api/tavol_api_client';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { shiftedClock } from '../../test_support/shifted_clock';
+import { sandboxDoor } from '../../test_support/sandbox_door';
+import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { CheckIn, type CheckInOutcomeKind } from '../check_in';
 import { CheckInLedger } from '../check_in_ledger';
@@ -32,12 +33,7 @@ let sandbox: Sandbox;
 let door: TavolApiClient;
 
 async function control(path: string, body: unknown, method = 'POST'): Promise<void> {
-  const res = await fetch(`${sandbox.url}__sandbox/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  await new SandboxControl(sandbox.url).call(method, path, body);
 }
 
 const arm = (fault: Record<string, unknown>) => control('faults', fault);
@@ -49,20 +45,7 @@ async function heldKind(id: number): Promise<number> {
 }
 
 async function signedIn(code: string): Promise<TavolApiClient> {
-  const res = await fetch(`${sandbox.url}user_access_tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: code } }),
-  });
-  const token = ((await res.json()) as { user_access_token: { id: string } }).user_access_token.id;
-  return new TavolApiClient(
-    new HttpClient({
-      baseUrl: sandbox.url,
-      interceptors: [
-        { onRequest: (r) => ({ ...r, headers: { ...r.headers, Authorization: `Bearer ${token}` } }) },
-      ],
-    }),
-  );
+  return sandboxDoor(sandbox.url, code);
 }
 
 beforeAll(async () => {

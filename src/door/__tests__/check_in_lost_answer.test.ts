@@ -1,8 +1,8 @@
-import { HttpClient } from '../../api/http/http_client';
 import { TavolApiClient } from '../../api/tavol_api_client';
 import type { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { shiftedClock } from '../../test_support/shifted_clock';
+import { sandboxDoor } from '../../test_support/sandbox_door';
 import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { doorCheckIn } from '../door_check_in';
@@ -45,22 +45,8 @@ async function held(id: number): Promise<{ kind: number; active: string }> {
 }
 
 async function signedIn(code: string): Promise<TavolApiClient> {
-  const res = await fetch(`${sandbox.url}user_access_tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_access_token: { email: 'door-scanner@sandbox.tavol.app', password: code } }),
-  });
-  const token = ((await res.json()) as { user_access_token: { id: string } }).user_access_token.id;
-  return new TavolApiClient(
-    new HttpClient({
-      baseUrl: sandbox.url,
-      // A held answer is given up on within a test's patience.
-      firstByteTimeoutMs: 2000,
-      interceptors: [
-        { onRequest: (r) => ({ ...r, headers: { ...r.headers, Authorization: `Bearer ${token}` } }) },
-      ],
-    }),
-  );
+  // A held answer is given up on within a test's patience.
+  return sandboxDoor(sandbox.url, code, { firstByteTimeoutMs: 2000 });
 }
 
 async function until(condition: () => Promise<boolean> | boolean): Promise<void> {
