@@ -20,9 +20,12 @@ const settings = { settings: underSettings };
 const underProviders = ['settings', ...underSettings];
 const providers = {
   api: underProviders,
+  // The background runtime: the tickets filter and search, the answers' integer scan and the
+  // phones' byte decoding, on platform/background's workers; it serves the HTTP client's port.
+  background_runtime: ['api', ...underSettings],
   'tavol_analytics.ts': underProviders,
-  // The app-wide providers; the background runtime is the one import from a page's folder (below).
-  'di.ts': ['api', 'tavol_analytics.ts', ...underProviders],
+  // The app-wide providers.
+  'di.ts': ['api', 'background_runtime', 'tavol_analytics.ts', ...underProviders],
 };
 const underDoor = [...Object.keys(providers), ...underProviders];
 const engines = {
@@ -66,9 +69,8 @@ const layers = {
   ...bottom,
 };
 
-// Imports allowed by name against the table, each `[from, to]` (paths under src/): the API
-// client's integer scan shares the tickets search's background runtime, built once in di.ts.
-const namedExceptions = [['di.ts', 'features/tickets/background']];
+// Imports allowed by name against the table, each `[from, to]` (paths under src/): none.
+const namedExceptions = [];
 
 // Folders under src/ outside the layers.
 const testOnly = ['__tests__', 'test_support'];

@@ -6,10 +6,10 @@
 import { MessageChannel } from 'node:worker_threads';
 import { performance } from 'node:perf_hooks';
 
-import { filterSearchIndices, ticketColumns, ticketsAt } from '../src/features/tickets/filter_search_tickets';
+import { filterSearchIndices, ticketColumns, ticketsAt } from '../src/background_runtime/filter_search_tickets';
 import { TicketsFilter } from '../src/features/tickets/tickets_state';
 import { Ticket } from '../src/models/internal/ticket';
-import { nodeBackgroundFilter } from '../src/features/tickets/background/node_background_filter';
+import { nodeBackgroundFilter } from '../src/background_runtime/node_background_filter';
 import { generateTicketObjects, generateTicketsJson } from './fixtures';
 import { median, round } from './support/stats';
 

@@ -5,7 +5,7 @@ import { YaApiClient } from './api/ya_api_client';
 import { buildSettingsForTests, type BuildSettings } from './config/build_settings';
 import { provider } from './core/container';
 import { AuthInterceptor } from './api/http/auth_interceptor';
-import { createBackgroundFilter } from './features/tickets/background';
+import { createBackgroundFilter } from './background_runtime';
 import { Environment } from './models/internal/environment';
 import type { PlatformServices } from './platform/types';
 import { TavolAnalytics, type AppAnalytics } from './tavol_analytics';

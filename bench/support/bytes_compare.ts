@@ -15,7 +15,7 @@
 // whole, as if every byte had come at once.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-import { utf8Decoding, utf8Finish, utf8Push } from '../../src/features/tickets/background/utf8_chunks';
+import { utf8Decoding, utf8Finish, utf8Push } from '../../src/background_runtime/utf8_chunks';
 import {
   decodeScannedTicketList,
   scanTicketIntegers,

@@ -7,7 +7,7 @@ import {
   runFilterSearch,
   ticketColumns,
   ticketColumnsFromText,
-} from '../../src/features/tickets/filter_search_tickets';
+} from '../../src/background_runtime/filter_search_tickets';
 import { TicketsFilter } from '../../src/features/tickets/tickets_state';
 import { decodeTicketList } from '../../src/models/internal/ticket_list_text';
 import { generateTicketsJson } from '../fixtures';

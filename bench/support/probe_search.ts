@@ -5,9 +5,9 @@
 import {
   ChannelBackgroundFilter,
   type WorkerEvents,
-} from '../../src/features/tickets/background/channel_background_filter';
-import type { WorkerReply } from '../../src/features/tickets/background/worker_protocol';
-import { filterSearchIndices, ticketsAt } from '../../src/features/tickets/filter_search_tickets';
+} from '../../src/background_runtime/channel_background_filter';
+import type { WorkerReply } from '../../src/background_runtime/worker_protocol';
+import { filterSearchIndices, ticketsAt } from '../../src/background_runtime/filter_search_tickets';
 import { TicketsFilter } from '../../src/features/tickets/tickets_state';
 import { Ticket } from '../../src/models/internal/ticket';
 import { decodeTicketList } from '../../src/models/internal/ticket_list_text';

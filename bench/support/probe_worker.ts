@@ -1,2 +1,2 @@
 // The app's filter worker, bundled on its own for the browser benchmark.
-import '../../src/features/tickets/background/filter.worker';
+import '../../src/background_runtime/filter.worker';

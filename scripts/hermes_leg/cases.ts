@@ -18,7 +18,7 @@ import { SecretScrubber } from '../../src/api/http/inspector/secret_scrubber';
 import { timeText } from '../../src/api/http/inspector/inspector_text';
 import { directoryUrl } from '../../src/api/http/url_join';
 import { arrivalsDescription, arrivalsOf, arrivalsWindow } from '../../src/features/tickets/arrivals';
-import { filterSearchTickets } from '../../src/features/tickets/filter_search_tickets';
+import { filterSearchTickets } from '../../src/background_runtime/filter_search_tickets';
 import { ticketsFilterValues } from '../../src/features/tickets/tickets_state';
 import {
   clockText,

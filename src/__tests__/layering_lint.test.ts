@@ -95,7 +95,7 @@ describe('the layering rules', () => {
       'src/di.ts may not import src/features/auth:',
     ],
     [
-      'di.ts, next to the background runtime',
+      'di.ts',
       'src/di.ts',
       "import { TicketsPageView } from './features/tickets/tickets_page';",
       'src/di.ts may not import src/features/tickets:',
@@ -167,10 +167,22 @@ describe('the layering rules', () => {
       'src/ui may not import src/door:',
     ],
     [
-      "a page's engine",
-      'src/features/tickets/background/probe.ts',
-      "import { TicketState } from '../../ticket/ticket_state';",
-      'src/features/tickets may not import src/features/ticket:',
+      'the background runtime',
+      'src/background_runtime/probe.ts',
+      "import { TicketsViewModel } from '../features/tickets/tickets_view_model';",
+      'src/background_runtime may not import src/features/tickets:',
+    ],
+    [
+      'the background runtime',
+      'src/background_runtime/probe.ts',
+      "import { platformProvider } from '../di';",
+      'src/background_runtime may not import src/di.ts:',
+    ],
+    [
+      'the HTTP client',
+      'src/api/http/probe.ts',
+      "import { createBackgroundFilter } from '../../background_runtime';",
+      'src/api may not import src/background_runtime:',
     ],
     [
       'a page view',
@@ -271,7 +283,12 @@ describe('the layering rules', () => {
     [
       'the background runtime, by di.ts',
       'src/di.ts',
-      "import { createBackgroundFilter } from './features/tickets/background';",
+      "import { createBackgroundFilter } from './background_runtime';",
+    ],
+    [
+      'the background runtime, by a page',
+      'src/features/tickets/probe.ts',
+      "import { filterSearchTickets } from '../../background_runtime/filter_search_tickets';",
     ],
     [
       'the settings store, by the settings page',
@@ -419,13 +436,7 @@ describe('the layering rules', () => {
     expect(messages).toHaveLength(allowed ? 0 : 1);
   });
 
-  it.each(namedExceptions)('src/%s may import src/%s by name', async (from, to) => {
-    const probe = probeFileOf(from);
-    expect(
-      await refusedPaths(
-        probe,
-        `import * as m from '${specifier(probe, path.join('src', to, 'index.ts'))}';\n`,
-      ),
-    ).toEqual([]);
+  it('allows no import by name against the table', () => {
+    expect(namedExceptions).toEqual([]);
   });
 });

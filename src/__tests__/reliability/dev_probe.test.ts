@@ -5,7 +5,7 @@ import { DEV_PROBE_GLOBAL, installDevProbe, type DevProbe } from '../../app/dev_
 import { checkInLedgerProvider } from '../../door/check_in_provider';
 import { deviceListsProvider } from '../../door/device_lists';
 import { backgroundFilterProvider, ticketsStateProvider } from '../../features/tickets/tickets_view_model';
-import { LocalBackgroundFilter } from '../../features/tickets/background/local_background_filter';
+import { LocalBackgroundFilter } from '../../background_runtime/local_background_filter';
 import { fakePlatform } from '../../test_support/fake_platform';
 import { testPrefs } from '../../test_support/test_prefs';
 import { prefsProvider } from '../../settings/prefs';

@@ -1,16 +1,10 @@
 import { shown, unitVariant, variant, type Variant } from '../../core/value';
 import type { Ticket } from '../../models/internal/ticket';
+import { TicketsFilter } from '../../models/internal/tickets_filter';
 import type { Failure } from '../../models/network/failure';
 
-// Which tickets the list tab shows. String members, so a switch over them is checked for
-// exhaustiveness and the values cross to a background worker as they are.
-export const TicketsFilter = {
-  allTickets: 'allTickets',
-  activatedTickets: 'activatedTickets',
-  notActivatedTickets: 'notActivatedTickets',
-} as const;
-
-export type TicketsFilter = (typeof TicketsFilter)[keyof typeof TicketsFilter];
+// The filter is the background runtime's as well: it lives below both.
+export { TicketsFilter };
 
 export const ticketsFilterValues: readonly TicketsFilter[] = Object.freeze([
   TicketsFilter.allTickets,

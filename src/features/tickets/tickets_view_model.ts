@@ -6,18 +6,18 @@ import { backgroundRuntimeProvider, platformProvider } from '../../di';
 import { int64ToString, type Int64 } from '../../models/int64';
 import type { Ticket } from '../../models/internal/ticket';
 import { Failure } from '../../models/network/failure';
-import type { BackgroundFilter } from './background';
+import type { BackgroundFilter } from '../../background_runtime';
 import type { KeyboardPort } from '../../platform/types';
 import { doorApiProvider, offlineListsProvider } from '../../door/offline_runtime';
 import { deviceListsProvider, ticketsSeenOnDevice } from '../../door/device_lists';
 import { checkInLedgerProvider, listsSeenByCheckIns } from '../../door/check_in_provider';
 import type { Prefs } from '../../settings/prefs';
-import { ticketsAt } from './filter_search_tickets';
+import { ticketsAt } from '../../background_runtime/filter_search_tickets';
 import { TicketsFilter, TicketsState } from './tickets_state';
 import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
 import { prefsProvider } from '../../settings/prefs';
 
-export { filterSearchTickets, type FilterSearchTickets } from './filter_search_tickets';
+export { filterSearchTickets, type FilterSearchTickets } from '../../background_runtime/filter_search_tickets';
 
 // Runs `task` in a task after the frame that follows the current one has been painted (a task
 // queued from an animation frame runs after that frame; the first frame may still be the one

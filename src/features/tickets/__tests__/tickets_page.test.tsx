@@ -10,7 +10,7 @@ import type { Int64 } from '../../../models/int64';
 import { Event } from '../../../models/internal/event';
 import { Ticket } from '../../../models/internal/ticket';
 import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { LocalBackgroundFilter } from '../background/local_background_filter';
+import { LocalBackgroundFilter } from '../../../background_runtime/local_background_filter';
 import { fakePlatform } from '../../../test_support/fake_platform';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
 import { testPrefs } from '../../../test_support/test_prefs';

@@ -1,12 +1,12 @@
-import { ticketColumns, type FilterSearchTickets } from '../filter_search_tickets';
-import type { Ticket } from '../../../models/internal/ticket';
-import { scanTicketIntegers, type TicketIntegerScan } from '../../../models/internal/ticket_list_text';
+import { ticketColumns, type FilterSearchTickets } from './filter_search_tickets';
+import type { Ticket } from '../models/internal/ticket';
+import { scanTicketIntegers, type TicketIntegerScan } from '../models/internal/ticket_list_text';
 import { LocalBackgroundFilter } from './local_background_filter';
 import type {
   OpenWorker as PlatformOpenWorker,
   WorkerChannel as PlatformWorkerChannel,
   WorkerEvents as PlatformWorkerEvents,
-} from '../../../platform/background/types';
+} from '../platform/background/types';
 import type { BackgroundFilter, BackgroundScanner } from './types';
 import {
   isBodyResult,
@@ -16,7 +16,7 @@ import {
   type WorkerReply,
   type WorkerRequest,
 } from './worker_protocol';
-import type { BodyText, BodyTextDecoder } from '../../../api/http/body_text';
+import type { BodyText, BodyTextDecoder } from '../api/http/body_text';
 
 // One worker as the client sees it. Requests are handled in the order they are posted.
 export type WorkerChannel = PlatformWorkerChannel<WorkerRequest>;

@@ -3,9 +3,9 @@ import {
   runFilterSearch,
   type FilterSearchTickets,
   type PreparedTickets,
-} from '../filter_search_tickets';
-import type { Ticket } from '../../../models/internal/ticket';
-import { scanTicketIntegers, type TicketIntegerScan } from '../../../models/internal/ticket_list_text';
+} from './filter_search_tickets';
+import type { Ticket } from '../models/internal/ticket';
+import { scanTicketIntegers, type TicketIntegerScan } from '../models/internal/ticket_list_text';
 import type { BackgroundFilter, BackgroundScanner } from './types';
 
 // Answers runs on the calling thread, in a microtask. It is the fallback of the worker adapters

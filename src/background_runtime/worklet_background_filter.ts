@@ -1,4 +1,4 @@
-import { openWorkletWorker, type Worklets } from '../../../platform/background/worklet_worker';
+import { openWorkletWorker, type Worklets } from '../platform/background/worklet_worker';
 import { ChannelBackgroundFilter } from './channel_background_filter';
 import {
   handleWorkerRequest,
@@ -8,7 +8,7 @@ import {
   type WorkerState,
 } from './worker_protocol';
 
-export type { Worklets } from '../../../platform/background/worklet_worker';
+export type { Worklets } from '../platform/background/worklet_worker';
 
 // Runs in the worklet runtime; its held lists and bodies live in that runtime's global object.
 function handleInRuntime(request: WorkerRequest): WorkerReply | undefined {

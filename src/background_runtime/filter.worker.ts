@@ -1,5 +1,5 @@
 // The web worker side of the background filter.
-import { serveWebWorker } from '../../../platform/background/web_worker_scope';
+import { serveWebWorker } from '../platform/background/web_worker_scope';
 import {
   handleWorkerRequest,
   replyTransfer,

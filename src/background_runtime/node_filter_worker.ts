@@ -1,6 +1,6 @@
 // The Node worker_threads side of the background filter (tests, benchmarks). Run through tsx's
 // loader, since it imports the TypeScript sources.
-import { serveNodeWorker } from '../../../platform/background/node_worker_scope';
+import { serveNodeWorker } from '../platform/background/node_worker_scope';
 import {
   handleWorkerRequest,
   replyTransfer,

@@ -7,9 +7,9 @@ import {
   ticketColumnsFromText,
   type PreparedTickets,
   type TicketColumns,
-} from '../filter_search_tickets';
-import { scanTicketIntegers, type TicketIntegerScan } from '../../../models/internal/ticket_list_text';
-import type { TicketsFilter } from '../tickets_state';
+} from './filter_search_tickets';
+import { scanTicketIntegers, type TicketIntegerScan } from '../models/internal/ticket_list_text';
+import type { TicketsFilter } from '../models/internal/tickets_filter';
 import { utf8Decoding, utf8Finish, utf8Push, type Utf8Decoding } from './utf8_chunks';
 
 export type WorkerRequest =

@@ -6,11 +6,11 @@
 // native runtime can receive them; elsewhere the directive is an inert string. They use nothing
 // from outside their own body.
 
-import type { Ticket } from '../../models/internal/ticket';
-import { scanTicketIntegers } from '../../models/internal/ticket_list_text';
-import { markLiterals } from '../../models/json/parse_json';
-import { isActivated } from '../../models/internal/type_of_activation';
-import type { TicketsFilter } from './tickets_state';
+import type { Ticket } from '../models/internal/ticket';
+import { scanTicketIntegers } from '../models/internal/ticket_list_text';
+import { markLiterals } from '../models/json/parse_json';
+import { isActivated } from '../models/internal/type_of_activation';
+import type { TicketsFilter } from '../models/internal/tickets_filter';
 
 // One run's request: the list, the selected filter and the search text as typed; with
 // `extendedSearch` (the settings switch «Расширенный поиск») the search also forgives.

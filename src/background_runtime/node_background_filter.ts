@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { openNodeWorker } from '../../../platform/background/node_worker';
-import type { WorkerEvents } from '../../../platform/background/types';
+import { openNodeWorker } from '../platform/background/node_worker';
+import type { WorkerEvents } from '../platform/background/types';
 import { ChannelBackgroundFilter, type ChannelOptions, type WorkerChannel } from './channel_background_filter';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 

@@ -1,7 +1,7 @@
-import type { FilterSearchTickets } from '../filter_search_tickets';
-import type { Ticket } from '../../../models/internal/ticket';
-import type { TicketIntegerScan } from '../../../models/internal/ticket_list_text';
-import type { BodyTextDecoder } from '../../../api/http/body_text';
+import type { FilterSearchTickets } from './filter_search_tickets';
+import type { Ticket } from '../models/internal/ticket';
+import type { TicketIntegerScan } from '../models/internal/ticket_list_text';
+import type { BodyTextDecoder } from '../api/http/body_text';
 
 // Runs the ticket filter and search away from the JS thread of the view models.
 //

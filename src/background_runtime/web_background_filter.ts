@@ -1,4 +1,4 @@
-import { openWebWorker } from '../../../platform/background/web_worker';
+import { openWebWorker } from '../platform/background/web_worker';
 import { ChannelBackgroundFilter } from './channel_background_filter';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
