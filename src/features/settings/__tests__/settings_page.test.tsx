@@ -204,6 +204,7 @@ describe('SettingsPage', () => {
       'Расширенный поиск',
       'Общий счёт дверей',
       'Работа без сети',
+      'Не ждать медленный сервис',
     ]);
     expect(screen.getByTestId('settings.extended_search_switch').props.value).toBe(false);
     expect(screen.getByTestId('settings.session_ended_switch').props.value).toBe(false);
