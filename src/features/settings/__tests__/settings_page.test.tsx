@@ -238,6 +238,22 @@ describe('SettingsPage', () => {
     expect(navigator.banners).toEqual([]);
   });
 
+  it('says under «Не ждать медленный сервис» that it needs «Работа без сети» while that is off', async () => {
+    const { releaseWrites } = await setup();
+    const note = 'Работает вместе с «Работа без сети»';
+    const slow = () => screen.getByRole('switch', { name: 'Не ждать медленный сервис' });
+    expect(slow().props.value).toBe(false);
+    expect(screen.getByTestId('settings.slow_service_switch.note').props.children).toBe(note);
+    expect(slow().props.accessibilityHint).toBe(note);
+    // Only that row has a line of its own.
+    expect(screen.getAllByText(note)).toHaveLength(1);
+    fireEvent(screen.getByRole('switch', { name: 'Работа без сети' }), 'valueChange', true);
+    await releaseWrites();
+    await nextTurn();
+    expect(screen.queryByText(note)).toBeNull();
+    expect(slow().props.accessibilityHint).toBeUndefined();
+  });
+
   it('shows the working-without-network switch on when it was stored as on', async () => {
     await setup({ offlineMode: true });
     expect(screen.getByTestId('settings.offline_mode_switch').props.value).toBe(true);
