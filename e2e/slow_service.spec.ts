@@ -122,6 +122,7 @@ test('a service answering check-ins after 5 s: verdicts in about 3 s, one reques
     await expect(page.getByTestId('tickets.offline.discrepancies')).toHaveCount(0);
     expect((await activations(sandbox, first!)).map((r) => r.status)).toEqual([200]);
     await expect(slowLine(page)).toHaveText(SLOW_LINE);
+    await expect(banner(page)).toHaveCount(0, { timeout: 10_000 });
     await shot(page, 'slow_line');
 
     // While slow, each check is decided on the device at once, its request still sent and
@@ -155,7 +156,14 @@ test('a service answering check-ins after 5 s: verdicts in about 3 s, one reques
     await expect(slowLine(page)).toHaveText(SLOW_LINE);
     if ((await queuedLine(page).count()) > 0) await shot(page, 'slow_line_queued');
     await expect(queuedLine(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(banner(page)).toHaveCount(0, { timeout: 10_000 });
     await shot(page, 'slow_line');
+    await press('touch', backButton(page, 'tickets'));
+    await openSettings(page);
+    await expect(page.getByText(NEEDS_OFFLINE)).toHaveCount(0);
+    await expect(settingsSwitch(page, 'slowService')).toBeChecked();
+    await settingsSwitch(page, 'slowService').scrollIntoViewIfNeeded();
+    await shot(page, 'settings_both_on');
 
     // One request per check-in at the service, every one taken.
     for (const code of [first!, q1!, q2!, q3!, after!, small!]) {

@@ -98,11 +98,12 @@ afterEach(() => {
 });
 
 function rig({ offline = true, slow = true }: { offline?: boolean; slow?: boolean } = {}) {
+  const journalStore = new MemoryJournalStore();
   const rt = new OfflineRuntime({
     api,
     prefs: { isOfflineMode: () => offline, isSignedIn: () => true, getAccount: () => ACCOUNT },
     documents: new MemoryDocumentStore(),
-    journalStore: new MemoryJournalStore(),
+    journalStore,
     guarded: new GuardedContext(),
     slowServiceOn: () => slow,
   });
@@ -113,7 +114,7 @@ function rig({ offline = true, slow = true }: { offline?: boolean; slow?: boolea
   const ticket = async (id: number): Promise<Ticket> => (await rt.api.getTickets(EVENT)).find((t) => t.id === id)!;
   const waiting = () => entriesOf(rt.journal.state, ACCOUNT).map((e) => `${e.ticketId}/${e.kind}`);
   const found = () => findingsOf(rt.journal.state, ACCOUNT).map((f) => `${f.ticketId}/${f.reason}`);
-  return { rt, checkIn, ticket, waiting, found };
+  return { rt, checkIn, ticket, waiting, found, journalStore };
 }
 
 type LateCase = {
@@ -211,6 +212,17 @@ describe('what the switches leave as it was', () => {
     await late(FRESH);
     const outcome = await checkIn.send(shown, scan);
     expect(outcome.kind).toBe<CheckInOutcomeKind>('activated');
+    expect(waiting()).toEqual([]);
+    expect(String(rt.slowService.state)).toBe('SlowServiceState.prompt()');
+    expect(await puts(FRESH)).toEqual(['110101/1 200']);
+  });
+
+  it('a check-in the device cannot journal (its storage full) waits for the service’s word', async () => {
+    const { rt, checkIn, ticket, waiting, journalStore } = rig();
+    const shown = await ticket(FRESH);
+    journalStore.full = true;
+    await late(FRESH);
+    expect((await checkIn.send(shown, scan)).kind).toBe<CheckInOutcomeKind>('activated');
     expect(waiting()).toEqual([]);
     expect(String(rt.slowService.state)).toBe('SlowServiceState.prompt()');
     expect(await puts(FRESH)).toEqual(['110101/1 200']);

@@ -32,7 +32,7 @@ export function TicketsOfflineStatus({
         <Text
           testID={`tickets.offline.slow_service.${status.slowService}`}
           accessibilityLiveRegion="polite"
-          style={[styles.text, status.slowService === 'slow' ? styles.slow : styles.faded]}
+          style={[styles.text, styles.slowService, status.slowService === 'slow' ? styles.slow : styles.faded]}
         >
           {status.slowService === 'slow' ? S.current.slowServiceDeciding : S.current.slowServiceBack}
         </Text>
@@ -109,7 +109,9 @@ const styles = StyleSheet.create({
   // Words on the page background: a red and a grey-blue dark enough to read (6.5:1, 5.3:1).
   alert: { color: colors.failureRed, fontWeight: '600' },
   faded: { color: colors.secondaryText },
-  slow: { fontWeight: '600', textAlign: 'right' },
+  // Said where the status line's words end.
+  slowService: { textAlign: 'right' },
+  slow: { fontWeight: '600' },
   discrepancies: { paddingVertical: 6 },
   pressed: { opacity: 0.6 },
 });
