@@ -10,6 +10,7 @@ import type { Browser, Page, TestInfo } from '@playwright/test';
 import { backButton, barcodeField, codeActivateButton, openSettings, pageView, settingsSwitch } from './support/app_driver';
 import { SHOWCASE_EVENT, crashes, openEvent, openTab, serviceTickets, signIn, watchConsole } from './support/door';
 import { expect, test, type SandboxControl } from './support/fixtures';
+import { bannersSeen, recordBanners } from './support/banners';
 import { press, typeInto } from './support/person';
 
 const PHONE = { width: 390, height: 844 };
@@ -85,6 +86,7 @@ test('a service answering check-ins after 5 s: verdicts in about 3 s, one reques
   try {
     const [first, q1, q2, q3, after, small] = await freshTickets(6);
 
+    await recordBanners(page);
     // Both switches on in the settings, by tapping; the new one says what it needs until then.
     await signIn(page);
     await openSettings(page);
@@ -169,6 +171,13 @@ test('a service answering check-ins after 5 s: verdicts in about 3 s, one reques
     for (const code of [first!, q1!, q2!, q3!, after!, small!]) {
       expect((await activations(sandbox, code)).map((r) => r.status)).toEqual([200]);
     }
+    // One verdict per check: the late answers showed nothing of their own (the same banners in a
+    // row are one entry here).
+    expect(await bannersSeen(page)).toEqual([
+      'Билет активирован · в очереди',
+      'Билет активирован',
+      'Билет активирован · в очереди',
+    ]);
     info.annotations.push({ type: 'verdict after', description: `${verdictAfter} ms` });
     // About 3 s: not the service's 5 s.
     expect(verdictAfter).toBeGreaterThanOrEqual(2500);
