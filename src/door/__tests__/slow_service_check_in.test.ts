@@ -24,10 +24,10 @@ const CHECKED_IN = 110103;
 const ACCOUNT = '5101';
 const { manualInputCode: typed, scannedWithCamera: scan, noActivation: cancel } = TypeOfActivation;
 
-// The service's 5 s against the door's 3 s, scaled down tenfold: the answer is still slower than
-// a quick one, and it can come only after the door has decided.
+// The door's 3 s wait scaled down tenfold; the service's late answer keeps seconds of room after
+// it, so a busy machine cannot make it come first, and it is still far slower than a quick one.
 const DECIDE_AFTER_MS = SLOW_SERVICE_DECIDE_AFTER_MS / 10;
-const LATE_MS = 1500;
+const LATE_MS = 2500;
 
 let sandbox: Sandbox;
 let client: HttpClient;
