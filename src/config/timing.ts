@@ -190,3 +190,22 @@ export const DOOR_COUNT_RELOAD_PERIOD_MS = 20_000;
 export const DOOR_COUNT_BUSY_RETRY_MS = 1_000;
 // The counter's figure is older than this (three reloads missed): it says so, in amber.
 export const DOOR_COUNT_STALE_AFTER_MS = 60_000;
+
+// --- Not waiting for a slow service («Не ждать медленный сервис») ---
+
+// A check-in or cancellation without an answer this long is decided on the device, as while
+// working without the network, and its request goes on: a visitor waits about as long as a
+// breath, not for a service that takes five seconds or more to answer.
+export const SLOW_SERVICE_DECIDE_AFTER_MS = 3000;
+// An answer this quick is a service back to its usual pace (a working one answers a check-in
+// in a few hundred milliseconds); slower ones keep the door deciding on its own.
+export const SLOW_SERVICE_QUICK_ANSWER_MS = 1000;
+// So many quick answers in a row bring back the service's verdicts: one quick answer between
+// slow ones is chance, three are a service that has recovered.
+export const SLOW_SERVICE_QUICK_ANSWERS_TO_RETURN = 3;
+// How long the door says that the service answers quickly again: a glance, then the line goes.
+export const SLOW_SERVICE_BACK_NOTICE_MS = 4000;
+// A check-in decided on the device while its request is still under way is kept from the
+// replay this long (past the request's own whole deadline), so that a device that stops
+// meanwhile sends it again only once the first send can no longer be answered.
+export const SLOW_SERVICE_ENTRY_HOLD_MS = 15_000;

@@ -10,17 +10,20 @@ import {
 import { DecodingError } from '../models/json/decoding';
 import { formatActivationMoment, parseIsoDateTime } from '../models/time';
 import { beforeDeadline, pause, systemCheckInClock, type CheckInClock } from './check_in_clock';
-import type { CheckInJournal, JournalRequest } from './check_in_journal';
+import type { CheckInJournal, DeviceDecision, JournalRequest } from './check_in_journal';
 import { CheckInLedger, type OwnAttempt } from './check_in_ledger';
 import { findTicketByCode, type DoorCode } from './ticket_lookup';
 import {
   CHECK_IN_EXCHANGE_LIMIT_MS,
   LOST_ANSWER_PAUSES_MS,
   LOST_ANSWER_LIMIT_MS,
+  SLOW_SERVICE_DECIDE_AFTER_MS,
   STACK_RESEND_READ_BACK_MS,
   UNREACHABLE_SENDS,
 } from '../config/timing';
 import { isRetryableStatus } from './retryable_status';
+import type { ReplayAnswer } from './replay_rules';
+import type { SlowService } from './slow_service';
 
 // The one road of a check-in, for every caller that checks a ticket in or cancels a check-in
 // (the ticket page, the scanner's auto check-in, the hardware scanner). One object per event,
@@ -127,6 +130,9 @@ export type CheckInDeps = {
   readonly lostAnswerLimitMs?: number;
   readonly lostAnswerPausesMs?: readonly number[];
   readonly exchangeLimitMs?: number;
+  // «Не ждать медленный сервис»: how long a check-in waits for its answer before the device
+  // decides it (SLOW_SERVICE_DECIDE_AFTER_MS unless a test says otherwise).
+  readonly slowServiceDecideAfterMs?: number;
   // The account signed in now: a check-in is journaled under the one signed in when it began,
   // and is not repeated once another signs in (the repeat would carry the next person's token).
   readonly account?: () => string | undefined;
@@ -268,6 +274,8 @@ export class CheckIn {
     if (this.deps.journal !== undefined) {
       const onDevice = await this._decideOnDevice({ ticket, kind, unixTime, when: 'beforeSend', account });
       if (onDevice !== undefined) return onDevice;
+      const notWaiting = this._notWaiting();
+      if (notWaiting !== undefined) return this._sendNotWaiting(notWaiting, account, ticket, kind, unixTime, options);
     }
     const attempt = this._ledger.begin(ticket.id, kind, unixTime);
     // Others of ours that may have taken effect: only they can make a 400 ours.
@@ -288,8 +296,10 @@ export class CheckIn {
     earlier: readonly OwnAttempt[],
     verdictBy: number,
     options: SendingOptions,
+    // The first exchange, when it is under way already.
+    exchange: Promise<Answer> = this._attempt(ticket, kind, attempt.unixTime, verdictBy),
   ): Promise<SentCheckInOutcome> {
-    const first = await this._attempt(ticket, kind, attempt.unixTime, verdictBy);
+    const first = await exchange;
     this._ledger.sentAgain(attempt);
     switch (first.kind) {
       case 'accepted':
@@ -358,7 +368,10 @@ export class CheckIn {
       return { kind: 'failure', error };
     }
     if (decision === undefined) return undefined;
-    const { ticket, kind } = request;
+    return this._deviceOutcome(decision, request.ticket, request.kind);
+  }
+
+  private _deviceOutcome(decision: DeviceDecision, ticket: Ticket, kind: TypeOfActivation): SentCheckInOutcome {
     switch (decision.kind) {
       case 'queued':
         return { kind: 'queued', ticket: this._shownAs(ticket, kind) };
@@ -374,6 +387,106 @@ export class CheckIn {
       case 'notJournaled':
         return { kind: 'failure', error: decision.error };
     }
+  }
+
+  // --- «Не ждать медленный сервис» ---
+  //
+  // With the switch on (it works only with working without the network), a check-in or
+  // cancellation whose request has had no answer for SLOW_SERVICE_DECIDE_AFTER_MS is decided on
+  // the device as while offline, and while the service is known to be slow every one is, at
+  // once. The request goes on either way and is timed (slow_service.ts decides when the door
+  // waits again); its answer settles the very entry the device made (same ticket, kind and
+  // second: the journal port's `settle`), so nothing is sent twice, and the verdict told is the
+  // device's alone. The device decides only what it can journal: otherwise the service's road
+  // goes on with the same exchange.
+
+  private _notWaiting(): { readonly journal: CheckInJournal; readonly slow: SlowService } | undefined {
+    const journal = this.deps.journal;
+    if (journal?.settle === undefined || this.deps.eventId === undefined) return undefined;
+    const slow = journal.slowService?.();
+    return slow === undefined ? undefined : { journal, slow };
+  }
+
+  private async _sendNotWaiting(
+    { journal, slow }: { readonly journal: CheckInJournal; readonly slow: SlowService },
+    account: string | undefined,
+    ticket: Ticket,
+    kind: TypeOfActivation,
+    unixTime: number,
+    options: SendOptions,
+  ): Promise<SentCheckInOutcome> {
+    const clock = this._clock;
+    const request = { ticket, kind, unixTime, when: 'slowService', account } as const;
+    // The service is slow: the device decides first; a ticket the kept list shows in the state
+    // asked for is refused with nothing sent, as while offline.
+    const early = slow.deciding ? await this._decideNotWaiting(journal, request) : undefined;
+    if (early?.kind === 'refused') return early.outcome;
+    const attempt = this._ledger.begin(ticket.id, kind, unixTime);
+    const earlier = this._ledger.pending(ticket.id, kind).filter((a) => a !== attempt);
+    const verdictBy = clock.now() + this._limit;
+    const sentAt = clock.now();
+    const exchange = this._attempt(ticket, kind, unixTime, verdictBy).then((answer) => {
+      slow.answered(answer.kind === 'lost' ? undefined : clock.now() - sentAt);
+      return answer;
+    });
+    if (early?.kind === 'queued') {
+      this._settleWhenAnswered(journal, early.entryId, attempt, exchange);
+      return early.outcome;
+    }
+    const wait = this.deps.slowServiceDecideAfterMs ?? SLOW_SERVICE_DECIDE_AFTER_MS;
+    if ((await beforeDeadline(clock, exchange, clock.now() + wait)) === undefined) {
+      const late = await this._decideNotWaiting(journal, request);
+      if (late.kind === 'queued') {
+        slow.noAnswerInTime();
+        this._settleWhenAnswered(journal, late.entryId, attempt, exchange);
+        return late.outcome;
+      }
+    }
+    // Answered in time, or nothing the device can decide: the service's road, this very exchange.
+    try {
+      return await this._sendFirst(ticket, kind, attempt, earlier, verdictBy, { ...options, account }, exchange);
+    } finally {
+      if (attempt.inFlight) this._ledger.unknown(attempt);
+    }
+  }
+
+  private async _decideNotWaiting(
+    journal: CheckInJournal,
+    request: Omit<JournalRequest, 'eventId'>,
+  ): Promise<
+    | { readonly kind: 'queued'; readonly entryId: string; readonly outcome: SentCheckInOutcome }
+    | { readonly kind: 'refused'; readonly outcome: SentCheckInOutcome }
+    | { readonly kind: 'none' }
+  > {
+    const { eventId } = this.deps;
+    if (eventId === undefined) return { kind: 'none' };
+    let decision: DeviceDecision | undefined;
+    try {
+      decision = await journal.decide({ ...request, eventId });
+    } catch {
+      return { kind: 'none' };
+    }
+    const outcome = decision === undefined ? undefined : this._deviceOutcome(decision, request.ticket, request.kind);
+    if (decision?.kind === 'queued' && decision.entryId !== undefined && outcome !== undefined)
+      return { kind: 'queued', entryId: decision.entryId, outcome };
+    if (decision?.kind === 'refused' && outcome !== undefined) return { kind: 'refused', outcome };
+    // Not journaled (the storage is full): the service decides.
+    return { kind: 'none' };
+  }
+
+  // The request's answer, when it comes, settles the entry; the attempt is ours on the service's
+  // word, otherwise the entry carries it on.
+  private _settleWhenAnswered(
+    journal: CheckInJournal,
+    entryId: string,
+    attempt: OwnAttempt,
+    exchange: Promise<Answer>,
+  ): void {
+    void exchange.then((answer) => {
+      if (answer.kind === 'accepted') this._ledger.confirmed(attempt);
+      else this._ledger.forget(attempt);
+      return journal.settle?.(entryId, lateAnswerOf(answer), this._clock.now());
+    });
   }
 
   // One exchange, whole: past its deadline the request is taken back (so nothing the HTTP stack
@@ -603,6 +716,22 @@ export class CheckIn {
 // have reached the service. A deadline or time-out says only that no answer came in time.
 function cannotReach(error: unknown): boolean {
   return isHttpError(error) && error.kind === 'transport';
+}
+// A request's answer as the journal's replay reads one.
+function lateAnswerOf(answer: Answer): ReplayAnswer {
+  switch (answer.kind) {
+    case 'accepted':
+      return { kind: 'accepted' };
+    case 'alreadyInState':
+      return { kind: 'refused', status: 400 };
+    case 'refused': {
+      const status = isHttpError(answer.error) ? answer.error.status : undefined;
+      return status === undefined ? { kind: 'noAnswer' } : { kind: 'refused', status };
+    }
+    case 'undecodable':
+    case 'lost':
+      return { kind: 'noAnswer' };
+  }
 }
 function isPassingStatus(error: unknown): boolean {
   const status = isHttpError(error) ? error.status : undefined;

@@ -10,13 +10,15 @@ import { formatActivationMoment } from '../models/time';
 import type { CheckInJournal, DeviceDecision, JournalRequest } from './check_in_journal';
 import { entriesOf, type Journal } from './journal';
 import { newRecordId, type ActivationKind, type JournalEntry } from './journal_records';
-import { heldCheckIn } from './replay_rules';
+import { heldCheckIn, type ReplayAnswer } from './replay_rules';
+import type { SlowService } from './slow_service';
+import { SLOW_SERVICE_ENTRY_HOLD_MS } from '../config/timing';
 
 // What the journal made of a check-in it was asked to decide.
 export type JournalDecision =
   // Decided from the kept list, applied to it and queued for the service. `ticket` is the
   // ticket as it now stands on the device.
-  | { readonly kind: 'queued'; readonly ticket: Ticket }
+  | { readonly kind: 'queued'; readonly ticket: Ticket; readonly entryId: string }
   // The kept list already shows the ticket in the asked state: nothing queued.
   | { readonly kind: 'alreadyInState'; readonly ticket: Ticket }
   // The device could not keep the entry (its storage is full, or no account is signed in);
@@ -32,6 +34,8 @@ export type QueueRequest = {
   readonly account?: string;
   // Sent already, without an answer, until this moment.
   readonly sentUntilMs?: number;
+  // The request is under way: the entry waits for its answer (`settle`), not for the replay.
+  readonly underWay?: boolean;
 };
 
 // What the check-in asks of the journal: whether a check-in is decided on the device, and if so,
@@ -55,6 +59,14 @@ export type DoorJournalDeps = {
   // Told after an entry was added (the replay may send it at once).
   readonly added: () => void;
   readonly now?: () => number;
+  // «Не ждать медленный сервис»: the switch, the door's state of it, and the replay's side of an
+  // entry whose request the check-in sent itself (kept from the replay, then read as answered).
+  readonly slowServiceOn?: () => boolean;
+  readonly slowService?: SlowService;
+  readonly hold?: (entryId: string) => void;
+  readonly release?: (entryId: string) => void;
+  readonly settle?: (entryId: string, answer: ReplayAnswer, atMs: number) => Promise<void>;
+  readonly report?: (error: unknown) => void;
 };
 
 export class DoorJournal implements DoorJournalPort {
@@ -68,6 +80,7 @@ export class DoorJournal implements DoorJournalPort {
   // resolution got no answer at all.
   async decide(request: JournalRequest): Promise<DeviceDecision | undefined> {
     if (!this.deps.isOn()) return undefined;
+    if (request.when === 'slowService') return this.decideNotWaiting(request);
     if (request.when === 'beforeSend' && !this.mustQueue(request.ticket.id)) return undefined;
     if (request.when === 'unreachable' && !this.deps.deviceOffline()) return undefined;
     const decided = await this.decideAndQueue({
@@ -84,6 +97,39 @@ export class DoorJournal implements DoorJournalPort {
         return { kind: 'refused' };
       case 'notJournaled':
         return request.when === 'beforeSend' && decided.online ? undefined : { kind: 'notJournaled', error: decided.error };
+    }
+  }
+
+  // «Не ждать медленный сервис», which works only with working without the network: while it is
+  // off, the state goes back to waiting for the service.
+  slowService(): SlowService | undefined {
+    const { slowService, slowServiceOn } = this.deps;
+    if (slowService === undefined) return undefined;
+    if (this.deps.isOn() && slowServiceOn?.() === true) return slowService;
+    slowService.reset();
+    return undefined;
+  }
+
+  async settle(entryId: string, answer: ReplayAnswer, atMs: number): Promise<void> {
+    try {
+      await this.deps.settle?.(entryId, answer, atMs);
+    } catch (error) {
+      this.deps.report?.(error);
+    }
+  }
+
+  // The request is under way and the door does not wait for it: the entry is journaled as it
+  // would be while offline, its sends spanning until the request's answer can no longer come.
+  private async decideNotWaiting(request: JournalRequest): Promise<DeviceDecision> {
+    const now = (this.deps.now ?? Date.now)();
+    const decided = await this.decideAndQueue({ ...request, sentUntilMs: now + SLOW_SERVICE_ENTRY_HOLD_MS, underWay: true });
+    switch (decided.kind) {
+      case 'queued':
+        return { kind: 'queued', entryId: decided.entryId };
+      case 'alreadyInState':
+        return { kind: 'refused' };
+      case 'notJournaled':
+        return { kind: 'notJournaled', error: decided.error };
     }
   }
 
@@ -118,21 +164,25 @@ export class DoorJournal implements DoorJournalPort {
       unixTime,
       cancels: checkIn ? undefined : heldCheckIn(current),
       attempts: 0,
-      notBefore: 0,
+      notBefore: request.underWay === true ? (this.deps.now ?? Date.now)() + SLOW_SERVICE_ENTRY_HOLD_MS : 0,
       waitsForNetwork: false,
       failedAt: 0,
       ...(request.sentUntilMs === undefined
         ? {}
         : { sentFromS: unixTime, sentToS: Math.max(unixTime, Math.floor(request.sentUntilMs / 1000)) }),
     });
+    // Held before it is there, so no replay run can send it meanwhile.
+    if (request.underWay === true) this.deps.hold?.(entry.id);
     try {
       await this.deps.journal.add(entry);
     } catch (error) {
+      if (request.underWay === true) this.deps.release?.(entry.id);
       return { kind: 'notJournaled', error, online };
     }
     this.deps.added();
     return {
       kind: 'queued',
+      entryId: entry.id,
       ticket: current.copyWith({ typeOfActivation: request.kind, active: formatActivationMoment(unixTime * 1_000_000) }),
     };
   }

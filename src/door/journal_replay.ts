@@ -100,6 +100,10 @@ export class JournalReplay extends StateHolder<ReplayState> {
   private readonly failing = new Set<string>();
   // The span of the send under way, for an entry whose answer is lost.
   private lastSend: { readonly fromS: number; readonly toS: number } | undefined;
+  // Entries whose request the check-in itself has under way (the service was slow and the
+  // device decided meanwhile), with the fence generation they were made in: never sent from
+  // here until their answer has settled them.
+  private readonly held = new Map<string, number>();
 
   constructor(private readonly options: ReplayOptions) {
     super({ signInNeededFor: undefined, serviceFailing: 0 });
@@ -173,6 +177,7 @@ export class JournalReplay extends StateHolder<ReplayState> {
   }
 
   private due(e: JournalEntry, now: number): boolean {
+    if (this.held.has(e.id)) return false;
     // The device's own return of its network (not an answer) sends an unanswered entry at once.
     return this.notBefore(e) <= now || (e.waitsForNetwork && e.failedAt < this.backOnlineAt);
   }
@@ -187,6 +192,54 @@ export class JournalReplay extends StateHolder<ReplayState> {
   private publishFailing(account: string): void {
     const count = entriesOf(this.options.journal.state, account).filter((e) => this.failing.has(e.id)).length;
     if (count !== this.state.serviceFailing) this.publish({ ...this.state, serviceFailing: count });
+  }
+
+  // The check-in sends this entry's request itself: the replay leaves it alone until `settle`.
+  hold(id: string): void {
+    this.held.set(id, this.generation);
+  }
+
+  release(id: string): void {
+    this.held.delete(id);
+    void this.kick();
+  }
+
+  // The answer to a held entry's request, read as a replayed request's answer is: taken, the
+  // entry retires; a 400 is read back by the same rules; no answer, and it waits its back-off
+  // like any unanswered entry. Nothing is sent for it here. `atMs`: when the answer came.
+  async settle(id: string, answer: ReplayAnswer, atMs: number): Promise<void> {
+    const generation = this.held.get(id) ?? this.generation;
+    const fenced = () => this.disposed || generation !== this.generation;
+    let retired: JournalEntry | undefined;
+    try {
+      const stored = await this.options.journal.current(id);
+      if (stored === undefined) {
+        this.forgetEntry(id);
+        return;
+      }
+      // Sent once, from its own second until its answer came (or could no longer come).
+      const toS = Math.max(stored.unixTime, Math.floor(atMs / 1000));
+      const entry: JournalEntry = { ...stored, sentFromS: stored.unixTime, sentToS: toS };
+      if (answer.kind === 'accepted' && entry.kind !== 0) {
+        this.moments.confirmed(int64ToString(entry.ticketId), {
+          kind: entry.kind,
+          pathSecond: entry.unixTime,
+          fromS: entry.unixTime,
+          toS,
+        });
+      }
+      const outcome = await this.replayOne(entry, new Map(), fenced, answer);
+      if (outcome === 'retired') {
+        this.forgetEntry(id);
+        retired = entry;
+      }
+    } finally {
+      this.held.delete(id);
+      const account = this.options.account();
+      if (account !== undefined) this.publishFailing(account);
+    }
+    if (retired !== undefined) this.options.onRetired?.([retired.eventId]);
+    void this.kick();
   }
 
   private async run(): Promise<void> {
@@ -259,10 +312,12 @@ export class JournalReplay extends StateHolder<ReplayState> {
     }
   }
 
+  // `given`: the answer to a request already sent (a held entry's), instead of sending it.
   private async replayOne(
     entry: JournalEntry,
     lists: Map<string, readonly Ticket[]>,
     fenced: () => boolean,
+    given?: ReplayAnswer,
   ): Promise<'retired' | 'kept' | 'stop'> {
     // Answered for good before, only its retirement left to write.
     const settled = this.answered.get(entry.id);
@@ -293,7 +348,7 @@ export class JournalReplay extends StateHolder<ReplayState> {
       return 'retired' as const;
     };
 
-    if (entry.kind === 0) {
+    if (entry.kind === 0 && given === undefined) {
       const tickets = await list();
       if (fenced()) return 'stop';
       if (!Array.isArray(tickets)) return this.failed(entry, tickets as ReplayAnswer);
@@ -312,7 +367,7 @@ export class JournalReplay extends StateHolder<ReplayState> {
       }
     }
 
-    const answer = await this.send(entry);
+    const answer = given ?? (await this.send(entry));
     const step = replayStep(entry, answer);
     if (fenced()) {
       // Only a request the service took retires its own entry after the fence.
@@ -325,7 +380,8 @@ export class JournalReplay extends StateHolder<ReplayState> {
         await this.retire(entry);
         return 'retired';
       case 'retry':
-        return this.failed(entry, answer);
+        // A given answer's send spans what the entry says already.
+        return this.failed(entry, answer, given === undefined);
       case 'signIn':
         this.publish({ signInNeededFor: entry.account, serviceFailing: this.state.serviceFailing });
         return 'stop';
@@ -418,7 +474,7 @@ export class JournalReplay extends StateHolder<ReplayState> {
   }
 
   // The entry waits its own back-off; other tickets go on.
-  private async failed(entry: JournalEntry, answer: ReplayAnswer): Promise<'kept' | 'stop'> {
+  private async failed(entry: JournalEntry, answer: ReplayAnswer, sentHere = true): Promise<'kept' | 'stop'> {
     if (answer.kind === 'refused' && (answer.status === 401 || answer.status === 403)) {
       this.publish({ signInNeededFor: entry.account, serviceFailing: this.state.serviceFailing });
       return 'stop';
@@ -430,8 +486,8 @@ export class JournalReplay extends StateHolder<ReplayState> {
     // entry resets it.
     const { attempts, notBefore } = this.rememberBackOff(entry);
     // A send without an answer may have been taken: its span stays with the entry.
-    const sent = answer.kind === 'noAnswer' ? this.lastSend : undefined;
-    this.lastSend = undefined;
+    const sent = answer.kind === 'noAnswer' && sentHere ? this.lastSend : undefined;
+    if (sentHere) this.lastSend = undefined;
     await this.options.journal.replace({
       ...entry,
       attempts,

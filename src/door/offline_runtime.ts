@@ -20,6 +20,8 @@ import { OfflineApi, type OfflineApiDeps } from './offline_api';
 import { OfflineLists } from './offline_lists';
 import { prefsProvider } from '../settings/prefs';
 import { serviceMomentsProvider, type ServiceMoments } from './service_moments';
+import { SlowService } from './slow_service';
+import type { Clock } from '../core/clock';
 
 // The queue kept as one whole document, the form the journal's records replace: read at start,
 // moved into the journal once, then removed. One that cannot be read is set aside under another
@@ -53,6 +55,9 @@ export type OfflineRuntimeDeps = {
   readonly ledger?: Pick<CheckInLedger, 'standing'>;
   readonly now?: () => number;
   readonly moments?: ServiceMoments;
+  // «Не ждать медленный сервис» (prefs.isOn('slowService')); none: always off.
+  readonly slowServiceOn?: () => boolean;
+  readonly slowServiceClock?: Pick<Clock, 'after'>;
 };
 
 // Everything of working without the network, built once per run. With the switch off nothing
@@ -65,6 +70,7 @@ export class OfflineRuntime {
   readonly api: OfflineApi;
   readonly door: DoorJournal;
   readonly drainedRuns = new DrainedRuns();
+  readonly slowService: SlowService;
   readonly ready: Promise<void>;
 
   constructor(private readonly deps: OfflineRuntimeDeps) {
@@ -83,6 +89,7 @@ export class OfflineRuntime {
       moments: deps.moments,
     });
     const kick = () => guarded.fireAndForget(() => this.replay.kick());
+    this.slowService = new SlowService(deps.slowServiceClock);
     this.api = new OfflineApi({
       api: deps.api,
       prefs,
@@ -99,6 +106,12 @@ export class OfflineRuntime {
       localTicket: (ticketId) => this.localTicket(ticketId),
       added: kick,
       now: deps.now,
+      slowServiceOn: deps.slowServiceOn,
+      slowService: this.slowService,
+      hold: (id) => this.replay.hold(id),
+      release: (id) => this.replay.release(id),
+      settle: (id, answer, atMs) => this.replay.settle(id, answer, atMs),
+      report: (error) => guarded.handle(error),
     });
     // Entries left from an earlier run go out as soon as the network allows, and so do those
     // of other tabs; whenever the network may be back, entries that got no answer go at once.
@@ -280,6 +293,7 @@ export const offlineRuntimeProvider = provider(
       guarded: ref.watch(platformProvider).guarded,
       ledger: ref.watch(checkInLedgerProvider),
       moments: ref.watch(serviceMomentsProvider),
+      slowServiceOn: () => ref.read(prefsProvider).isOn('slowService'),
     });
     client.interceptors.push(runtime.connectivity.interceptor);
     runtime.connectivity.watch(platform.network);
@@ -289,6 +303,7 @@ export const offlineRuntimeProvider = provider(
       client.interceptors.remove(runtime.connectivity.interceptor);
       runtime.replay.dispose();
       runtime.connectivity.dispose();
+      runtime.slowService.dispose();
     });
     return runtime;
   },
@@ -349,6 +364,10 @@ export const replayStateProvider = provider((ref) => ref.watch(offlineRuntimePro
 });
 export const offlineListsProvider = provider((ref) => ref.watch(offlineRuntimeProvider).lists, {
   name: 'offlineListsProvider',
+});
+// The door's "service is slow" state, for the tickets page's line.
+export const slowServiceProvider = provider((ref) => ref.watch(offlineRuntimeProvider).slowService, {
+  name: 'slowServiceProvider',
 });
 export const drainedRunsProvider = provider((ref) => ref.watch(offlineRuntimeProvider).drainedRuns, {
   name: 'drainedRunsProvider',

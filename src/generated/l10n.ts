@@ -83,9 +83,14 @@ export type MessageKey =
   // Another event's ticket, named.
   | 'settingsOtherEventTicket'
   | 'settingsSessionEnded'
+  // «Не ждать медленный сервис».
+  | 'settingsSlowService'
+  | 'settingsSlowServiceNeedsOffline'
   | 'settingsSoundAndVibration'
   | 'signIn'
   | 'signOut'
+  | 'slowServiceBack'
+  | 'slowServiceDeciding'
   | 'statistics'
   | 'ticketActivate'
   | 'ticketCancelActivation'
@@ -496,6 +501,23 @@ export class S {
 
   get settingsSessionEnded(): string {
     return lookup('settingsSessionEnded');
+  }
+
+  // «Не ждать медленный сервис».
+  get settingsSlowService(): string {
+    return lookup('settingsSlowService');
+  }
+
+  get settingsSlowServiceNeedsOffline(): string {
+    return lookup('settingsSlowServiceNeedsOffline');
+  }
+
+  get slowServiceBack(): string {
+    return lookup('slowServiceBack');
+  }
+
+  get slowServiceDeciding(): string {
+    return lookup('slowServiceDeciding');
   }
 
   get ticketStatusNotCheckedIn(): string {

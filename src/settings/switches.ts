@@ -18,6 +18,8 @@ export type SwitchRow = {
   readonly group: SwitchGroup;
   // Who reads it, and what it changes.
   readonly affects: string;
+  // A switch that acts only while another is on, and the line its row says while that one is off.
+  readonly needs?: { readonly name: string; readonly note: () => string };
 };
 
 // Every boolean setting of the app, declared once: the store, the switches' state and the
@@ -107,6 +109,15 @@ export const SWITCHES = {
     affects:
       "the tickets page reloads its list every 20 s while shown (conditionally), and its counter tells all doors' figure, its age and this device's check-ins",
   },
+  slowService: {
+    key: 'slow_service',
+    absent: false,
+    label: () => S.current.settingsSlowService,
+    group: 'network',
+    affects:
+      'with working without the network on: a check-in unanswered for 3 s is decided on the device and its late answer settles the entry; while the service is slow every check-in is, until three quick answers',
+    needs: { name: 'offlineMode', note: () => S.current.settingsSlowServiceNeedsOffline },
+  },
 } as const satisfies Readonly<Record<string, SwitchRow>>;
 
 export type SwitchName = keyof typeof SWITCHES;
@@ -119,6 +130,14 @@ export const SETTINGS_ROW_NAMES: readonly SwitchName[] = Object.freeze(
     SWITCH_NAMES.filter((name) => SWITCHES[name].group === group && SWITCHES[name].label !== undefined),
   ),
 );
+
+// The line under a switch's row while the switch it needs is off; undefined while it acts.
+export function switchNote(name: SwitchName, values: SwitchValues): string | undefined {
+  const row: SwitchRow = SWITCHES[name];
+  const needs = row.needs;
+  if (needs === undefined) return undefined;
+  return values[needs.name as SwitchName] ? undefined : needs.note();
+}
 
 export function switchLabel(name: SwitchName): string {
   const label: (() => string) | undefined = SWITCHES[name].label;

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { S } from '../../generated/l10n';
 import { colors, textStyles } from '../../ui/theme';
 import {
   discrepanciesRowText,
@@ -27,6 +28,15 @@ export function TicketsOfflineStatus({
   const { found } = status;
   return (
     <View testID="tickets.offline" style={styles.block}>
+      {status.slowService === undefined ? null : (
+        <Text
+          testID={`tickets.offline.slow_service.${status.slowService}`}
+          accessibilityLiveRegion="polite"
+          style={[styles.text, styles.slowService, status.slowService === 'slow' ? styles.slow : styles.faded]}
+        >
+          {status.slowService === 'slow' ? S.current.slowServiceDeciding : S.current.slowServiceBack}
+        </Text>
+      )}
       <StatusLine prefix="tickets" status={status} />
       {status.tooLarge === true ? (
         <Text testID="tickets.offline.too_large" style={[styles.text, styles.faded]}>
@@ -99,6 +109,9 @@ const styles = StyleSheet.create({
   // Words on the page background: a red and a grey-blue dark enough to read (6.5:1, 5.3:1).
   alert: { color: colors.failureRed, fontWeight: '600' },
   faded: { color: colors.secondaryText },
+  // Said where the status line's words end.
+  slowService: { textAlign: 'right' },
+  slow: { fontWeight: '600' },
   discrepancies: { paddingVertical: 6 },
   pressed: { opacity: 0.6 },
 });

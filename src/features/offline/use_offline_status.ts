@@ -16,10 +16,13 @@ import {
   offlineLayerProvider,
   replayStateProvider,
   offlineListsProvider,
+  slowServiceProvider,
   type DrainedRuns,
 } from '../../door/offline_runtime';
+import { SlowServiceState } from '../../door/slow_service';
 import { routerStateProvider } from '../../navigation/router_view_model';
 import { prefsProvider } from '../../settings/prefs';
+import { switchesStateProvider } from '../../settings/switches_view_model';
 
 // What the tickets page says of working without the network: whether the network is there, how
 // many check-ins wait (and whether they wait for a new sign-in), the moment of a list shown from
@@ -36,6 +39,9 @@ export type TicketsOfflineStatusState = {
   readonly signInNeeded: boolean;
   readonly found: number;
   readonly storedAt: Date | undefined;
+  // «Не ждать медленный сервис»: the door decides on its own ('slow'), or has just gone back to
+  // the service's verdicts ('back').
+  readonly slowService?: 'slow' | 'back';
 };
 
 // Watched instead of the runtime's holders while the switch is off, so that nothing of working
@@ -48,6 +54,7 @@ const noReplay = offline<ReplayState>('offlineSwitchedOffReplay', { signInNeeded
 const noDevice = offline<boolean | undefined>('offlineSwitchedOffDevice', undefined);
 const nothingShown = offline<StoredListsShown>('offlineSwitchedOffLists', { events: undefined, tickets: new Map() });
 const noRuns = offline<DrainedRuns['state']>('offlineSwitchedOffRuns', { count: 0, eventIds: [] });
+const neverSlow = offline<SlowServiceState>('offlineSwitchedOffSlowService', SlowServiceState.prompt());
 
 // Asked at each drawing: the pages are built anew after the switch changed.
 function useOfflineOn(): boolean {
@@ -93,13 +100,33 @@ export function useTicketsOfflineStatus(
   const tooLarge = shown.tooLarge?.has(int64ToString(eventId)) === true;
   // Records that could not be read are counted with the findings: the page names them.
   const found = findingsOf(journal, account).length + journal.unreadable;
-  const quiet = online && waiting === 0 && found === 0 && storedAt === undefined && !tooLarge;
+  const slowService = useSlowServiceLine(on);
+  const quiet =
+    online && waiting === 0 && found === 0 && storedAt === undefined && !tooLarge && slowService === undefined;
   return {
     status: quiet
       ? undefined
-      : { online, deviceOffline, serviceFailing, tooLarge, waiting, signInNeeded, found, storedAt },
+      : {
+          online,
+          deviceOffline,
+          serviceFailing,
+          tooLarge,
+          waiting,
+          signInNeeded,
+          found,
+          storedAt,
+          ...(slowService === undefined ? {} : { slowService }),
+        },
     openDiscrepancies,
   };
+}
+
+// What the door says of a slow service while «Не ждать медленный сервис» is on.
+function useSlowServiceLine(on: boolean): 'slow' | 'back' | undefined {
+  const state = useWatch(on ? slowServiceProvider : neverSlow);
+  const switchOn = useWatch(switchesStateProvider).slowService;
+  if (!on || !switchOn || state.kind === 'prompt') return undefined;
+  return state.kind;
 }
 
 export type EventsOfflineStatusState = {

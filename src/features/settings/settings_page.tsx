@@ -27,7 +27,13 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
         <ScrollView testID="settings.list" contentContainerStyle={{ paddingBottom: insets.bottom }}>
           {page.rows.map((row) => (
             <View key={row.name}>
-              <SwitchRow testID={row.testID} label={row.label} value={row.value} onChange={row.onChange} />
+              <SwitchRow
+                testID={row.testID}
+                label={row.label}
+                value={row.value}
+                onChange={row.onChange}
+                note={row.note}
+              />
               <View style={styles.separator} />
             </View>
           ))}
@@ -53,20 +59,41 @@ export function SettingsPageView(_props: PageViewProps<SettingsPage>) {
   );
 }
 
-type SwitchRowProps = { testID: string; label: string; value: boolean; onChange: (value: boolean) => void };
+type SwitchRowProps = {
+  testID: string;
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  note: string | undefined;
+};
 
-function SwitchRow({ testID, label, value, onChange }: SwitchRowProps) {
+function SwitchRow({ testID, label, value, onChange, note }: SwitchRowProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.rowTitle}>{label}</Text>
-      <TavolSwitch testID={testID} accessibilityLabel={label} value={value} onValueChange={onChange} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{label}</Text>
+        {note === undefined ? null : (
+          <Text testID={`${testID}.note`} style={styles.note}>
+            {note}
+          </Text>
+        )}
+      </View>
+      <TavolSwitch
+        testID={testID}
+        accessibilityLabel={label}
+        accessibilityHint={note}
+        value={value}
+        onValueChange={onChange}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { ...listRowStyle, justifyContent: 'space-between' },
-  rowTitle: { flex: 1, ...textStyles.body },
+  rowText: { flex: 1 },
+  rowTitle: { ...textStyles.body },
+  note: { ...textStyles.secondary, fontSize: fs(13) },
   version: { ...textStyles.secondary, fontSize: fs(15) },
   chevron: { ...textStyles.secondary, fontSize: fs(22) },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: colors.neutralTint },

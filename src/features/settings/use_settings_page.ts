@@ -3,7 +3,7 @@ import { navigatorKeyProvider, platformProvider } from '../../di';
 import { S } from '../../generated/l10n';
 import { colors } from '../../ui/theme';
 import { showTopBanner } from '../../ui/ui';
-import { SETTINGS_ROW_NAMES, SWITCHES, switchLabel, type SwitchName } from '../../settings/switches';
+import { SETTINGS_ROW_NAMES, SWITCHES, switchLabel, switchNote, type SwitchName } from '../../settings/switches';
 import { switchesStateProvider } from '../../settings/switches_view_model';
 import type { SettingsState } from './settings_state';
 import { settingsStateProvider } from './settings_view_model';
@@ -29,6 +29,8 @@ export type SwitchRowBinding = {
   readonly label: string;
   readonly value: boolean;
   readonly onChange: (value: boolean) => void;
+  // A line under the row: the switch acts only with another one, which is off.
+  readonly note?: string;
 };
 
 export type SettingsPageBinding = {
@@ -67,6 +69,7 @@ export function useSettingsPage(): SettingsPageBinding {
       name,
       testID: `settings.${SWITCHES[name].key}_switch`,
       label: switchLabel(name),
+      note: switchNote(name, switchValues),
       // Request debugging is the settings state's own switch, with its storing step and banner.
       ...(name === 'debugApi'
         ? { value: state.kind === 'main' && state.debugApi, onChange: debugApiChanged }

@@ -4,9 +4,9 @@ import { messages } from '../intl/messages_en';
 import { localeName } from '../intl/locale_names';
 
 describe('messages', () => {
-  it('has the 115 entries in key order', () => {
+  it('has the 119 entries in key order', () => {
     const keys = Object.keys(messages.messages);
-    expect(keys).toHaveLength(115);
+    expect(keys).toHaveLength(119);
     expect([...keys].sort()).toEqual(keys);
   });
 

@@ -119,9 +119,15 @@ function buildTable(): Readonly<Record<string, string>> {
     // Another event's ticket, named.
     settingsOtherEventTicket: 'Называть событие чужого билета',
     settingsSessionEnded: 'Сообщать о конце сессии',
+    // «Не ждать медленный сервис».
+    settingsSlowService: 'Не ждать медленный сервис',
+    settingsSlowServiceNeedsOffline: 'Работает вместе с «Работа без сети»',
     settingsSoundAndVibration: 'Звук и вибрация',
     signIn: 'Вход',
     signOut: 'Выход',
+    // «Не ждать медленный сервис»: the tickets page's line.
+    slowServiceBack: 'Сервис снова отвечает быстро',
+    slowServiceDeciding: 'Сервис отвечает медленно: решаем на устройстве',
     statistics: 'Статистика',
     ticketActivate: 'Активировать',
     ticketCancelActivation: 'Отменить активацию',

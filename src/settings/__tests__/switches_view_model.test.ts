@@ -15,6 +15,7 @@ describe('the switches table', () => {
       'extendedSearch',
       'doorCount',
       'offlineMode',
+      'slowService',
     ]);
     expect(SWITCH_NAMES.filter((name) => !SETTINGS_ROW_NAMES.includes(name))).toEqual(['autoCheckIn']);
     expect(SETTINGS_ROW_NAMES.map(switchLabel)).toEqual([
@@ -28,12 +29,14 @@ describe('the switches table', () => {
       'Расширенный поиск',
       'Общий счёт дверей',
       'Работа без сети',
+      'Не ждать медленный сервис',
     ]);
     // Additions that change what the app finds or shows are off until switched on.
     expect(SWITCHES.extendedSearch.absent).toBe(false);
     expect(SWITCHES.sessionEnded.absent).toBe(false);
     expect(SWITCHES.highContrast.absent).toBe(false);
     expect(SWITCHES.doorCount.absent).toBe(false);
+    expect(SWITCHES.slowService.absent).toBe(false);
   });
 });
 
@@ -42,7 +45,7 @@ describe('SwitchesViewModel', () => {
     const { prefs } = await testPrefs({ externalScanner: true });
     const vm = new SwitchesViewModel(prefs);
     expect(String(vm.state)).toBe(
-      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, otherEventTicket: true, highContrast: false, doorCount: false)',
+      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, otherEventTicket: true, highContrast: false, doorCount: false, slowService: false)',
     );
   });
 

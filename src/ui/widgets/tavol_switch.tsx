@@ -6,12 +6,14 @@ export type TavolSwitchProps = {
   value: boolean;
   onValueChange: (value: boolean) => void;
   accessibilityLabel: string;
+  // Said after the label: what limits the switch, when something does.
+  accessibilityHint?: string;
   testID?: string;
 };
 
 // The platform's switch in the app's colours. A transparent margin around it also flips it, so
 // the touch area is at least 44 by 44 while the drawing and the layout keep their size.
-export function TavolSwitch({ value, onValueChange, accessibilityLabel, testID }: TavolSwitchProps) {
+export function TavolSwitch({ value, onValueChange, accessibilityLabel, accessibilityHint, testID }: TavolSwitchProps) {
   const palette = usePalette();
   return (
     <Pressable
@@ -23,6 +25,7 @@ export function TavolSwitch({ value, onValueChange, accessibilityLabel, testID }
       <Switch
         testID={testID}
         accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
         value={value}
         onValueChange={onValueChange}
         trackColor={{ false: palette.switchTrackOff, true: palette.primary }}

@@ -204,6 +204,7 @@ describe('SettingsPage', () => {
       'Расширенный поиск',
       'Общий счёт дверей',
       'Работа без сети',
+      'Не ждать медленный сервис',
     ]);
     expect(screen.getByTestId('settings.extended_search_switch').props.value).toBe(false);
     expect(screen.getByTestId('settings.session_ended_switch').props.value).toBe(false);
@@ -235,6 +236,22 @@ describe('SettingsPage', () => {
     expect(stores.plain.entries.get('offline_mode')).toBe('true');
     expect(stores.plain.entries.has('debug_api')).toBe(false);
     expect(navigator.banners).toEqual([]);
+  });
+
+  it('says under «Не ждать медленный сервис» that it needs «Работа без сети» while that is off', async () => {
+    const { releaseWrites } = await setup();
+    const note = 'Работает вместе с «Работа без сети»';
+    const slow = () => screen.getByRole('switch', { name: 'Не ждать медленный сервис' });
+    expect(slow().props.value).toBe(false);
+    expect(screen.getByTestId('settings.slow_service_switch.note').props.children).toBe(note);
+    expect(slow().props.accessibilityHint).toBe(note);
+    // Only that row has a line of its own.
+    expect(screen.getAllByText(note)).toHaveLength(1);
+    fireEvent(screen.getByRole('switch', { name: 'Работа без сети' }), 'valueChange', true);
+    await releaseWrites();
+    await nextTurn();
+    expect(screen.queryByText(note)).toBeNull();
+    expect(slow().props.accessibilityHint).toBeUndefined();
   });
 
   it('shows the working-without-network switch on when it was stored as on', async () => {
