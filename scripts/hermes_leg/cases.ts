@@ -2,7 +2,7 @@
 // rules, ticket decoding, code look-up, search, the texts with a moment or a count, the arrivals
 // chart, the inspector's scrubbing) and the globals the phones get from polyfills. Every moment
 // is taken relative to `now`, so one table serves each zone and date it runs under.
-import { countOf, CHECKS, russianPlural } from '../../src/core/russian_plural';
+import { countOf, russianPlural } from '../../src/core/russian_plural';
 import { buildTicketLookup, findTicketByCode, readDoorCode } from '../../src/door/ticket_lookup';
 import { readScannerCode } from '../../src/door/external_scanner';
 import { decodeEntry, encodeEntry, type JournalEntry } from '../../src/door/journal_records';
@@ -111,7 +111,7 @@ function counts(table: CaseTable): void {
   for (const n of [0, 1, 2, 4, 5, 11, 12, 14, 19, 21, 22, 25, 101, 111, 112, 1000001, 1.5, -1, -22]) {
     table[`count ${n}`] = [
       russianPlural(n, forms),
-      countOf(n, CHECKS),
+      countOf(n, S.current.checks),
       queuedText(n),
       signInAgainText(n),
       confirmSignOut(n),

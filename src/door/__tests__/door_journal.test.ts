@@ -2,7 +2,7 @@ import { HttpClient } from '../../api/http/http_client';
 import { TavolApiClient } from '../../api/tavol_api_client';
 import type { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { Failure, NOT_KEPT_MESSAGE } from '../../models/network/failure';
+import { Failure } from '../../models/network/failure';
 import { GuardedContext } from '../../platform/guarded/types';
 import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
 import { MemoryDocumentStore } from '../../platform/offline_store/types';
@@ -200,7 +200,7 @@ describe('the check-in and the journal', () => {
     const refused = await checkIn.send(third, TypeOfActivation.manualInputCode);
     if (refused.kind !== 'failure') throw new Error(`expected a refusal, got ${refused.kind}`);
     // The ticket page says why.
-    expect(Failure.fromException(refused.error).message).toBe(NOT_KEPT_MESSAGE);
+    expect(Failure.fromException(refused.error).message).toBe('Проверка не сохранена: память устройства заполнена');
     expect(rt.journal.state.entries).toHaveLength(1);
   });
 
