@@ -30,7 +30,11 @@ describe('texts outside the message table', () => {
     ['an escaped letter', 'src/api/probe.ts', "export const a = '\\u0412\\u0445\\u043e\\u0434';"],
     ['a regular expression', 'src/models/probe.ts', 'export const a = /ошибка/i;'],
     ['JSX text', 'src/ui/probe.tsx', 'export const A = () => <Text>Назад</Text>;'],
-    ['a JSX attribute', 'src/verdicts/probe.tsx', 'export const A = () => <Text accessibilityLabel="Назад" />;'],
+    [
+      'a JSX attribute',
+      'src/verdicts/probe.tsx',
+      'export const A = () => <Text accessibilityLabel="Назад" />;',
+    ],
     ['the settings', 'src/settings/probe.ts', "export const a = { label: () => 'Работа без сети' };"],
     ['the root', 'src/probe.ts', "export const a = 'ё';"],
   ])('%s in %s is refused', async (_what, file, code) => {

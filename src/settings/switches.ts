@@ -70,7 +70,8 @@ export const SWITCHES = {
     absent: false,
     label: () => S.current.settingsExtendedSearch,
     group: 'list',
-    affects: 'the visitors search also forgives yo written as ye, spaces, name order, and finds e-mail and phone digits',
+    affects:
+      'the visitors search also forgives yo written as ye, spaces, name order, and finds e-mail and phone digits',
   },
   offlineMode: {
     key: 'offline_mode',

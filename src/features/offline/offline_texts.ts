@@ -23,7 +23,9 @@ export function storedListText(receivedAt: Date): string {
 // "1 проверка … Она … её", but "21 проверка … Они … их".
 export function confirmSignOut(count: number): string {
   const checks = countOf(count, S.current.checks);
-  return count === 1 ? S.current.offlineConfirmSignOutOne(checks) : S.current.offlineConfirmSignOutMany(checks);
+  return count === 1
+    ? S.current.offlineConfirmSignOutOne(checks)
+    : S.current.offlineConfirmSignOutMany(checks);
 }
 export function signOutDeleting(count: number): string {
   return count === 1 ? S.current.offlineSignOutDeletingOne : S.current.offlineSignOutDeletingMany;

@@ -403,7 +403,11 @@ function StaticsticTab({ total, activated, manual, arrivals, bottomInset }: Stat
         label={S.current.ticketsScanned}
         value={String(activated - manual)}
       />
-      <StatisticsTile testID="tickets.statistics.manual" label={S.current.ticketsManual} value={String(manual)} />
+      <StatisticsTile
+        testID="tickets.statistics.manual"
+        label={S.current.ticketsManual}
+        value={String(manual)}
+      />
       {arrivals !== undefined ? (
         <ArrivalsChart testID="tickets.statistics.arrivals" arrivals={arrivals} />
       ) : null}

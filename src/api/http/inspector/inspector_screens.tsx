@@ -131,12 +131,14 @@ export function InspectorCallDetail({ call, onBack, onClose }: DetailProps) {
           {call.method} {call.url}
         </Text>
         <Text style={styles.meta}>
-          {S.current.inspectorStatus} <Text style={{ color: statusColor(call) }}>{statusText(call)}</Text> · {durationText(call)}{' '}
-          · {timeText(call.startedAt)}
+          {S.current.inspectorStatus} <Text style={{ color: statusColor(call) }}>{statusText(call)}</Text> ·{' '}
+          {durationText(call)} · {timeText(call.startedAt)}
         </Text>
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" testID="inspector.copy" onPress={copy} style={styles.action}>
-            <Text style={styles.actionText}>{copied ? S.current.inspectorCopied : S.current.inspectorCopy}</Text>
+            <Text style={styles.actionText}>
+              {copied ? S.current.inspectorCopied : S.current.inspectorCopy}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -148,8 +150,16 @@ export function InspectorCallDetail({ call, onBack, onClose }: DetailProps) {
           </Pressable>
         </View>
         <Text style={styles.section}>{S.current.inspectorRequest}</Text>
-        <Block title={S.current.inspectorHeaders} text={headersText(call.requestHeaders)} testID="inspector.request.headers" />
-        <Block title={S.current.inspectorBody} text={call.requestBody ?? ''} testID="inspector.request.body" />
+        <Block
+          title={S.current.inspectorHeaders}
+          text={headersText(call.requestHeaders)}
+          testID="inspector.request.headers"
+        />
+        <Block
+          title={S.current.inspectorBody}
+          text={call.requestBody ?? ''}
+          testID="inspector.request.body"
+        />
         {call.state !== 'pending' &&
           (call.responseHeaders !== undefined || call.responseBody !== undefined) && (
             <>
@@ -159,10 +169,16 @@ export function InspectorCallDetail({ call, onBack, onClose }: DetailProps) {
                 text={headersText(call.responseHeaders)}
                 testID="inspector.response.headers"
               />
-              <Block title={S.current.inspectorBody} text={call.responseBody ?? ''} testID="inspector.response.body" />
+              <Block
+                title={S.current.inspectorBody}
+                text={call.responseBody ?? ''}
+                testID="inspector.response.body"
+              />
             </>
           )}
-        {call.error !== undefined && <Block title={S.current.inspectorError} text={call.error} testID="inspector.error" />}
+        {call.error !== undefined && (
+          <Block title={S.current.inspectorError} text={call.error} testID="inspector.error" />
+        )}
       </ScrollView>
     </View>
   );
