@@ -13,7 +13,7 @@ import { isStorageFull } from '../platform/offline_store/types';
 export type OfflineApiDeps = {
   readonly api: Pick<TavolApiClient, 'getEvents' | 'getTickets'> &
     Partial<Pick<TavolApiClient, 'getTicketsWithText' | 'getTicketsIfChanged'>>;
-  readonly prefs: Pick<Prefs, 'isOfflineMode'>;
+  readonly prefs: Pick<Prefs, 'isOn'>;
   readonly lists: OfflineLists;
   readonly journal: Journal;
   // The account signed in now: its entries are the lists' local changes.
@@ -52,7 +52,7 @@ export class OfflineApi {
   };
 
   private get on(): boolean {
-    return this.deps.prefs.isOfflineMode();
+    return this.deps.prefs.isOn('offlineMode');
   }
 
   async getEvents(): Promise<readonly Event[]> {

@@ -80,7 +80,7 @@ function rig(options: { on?: boolean; journalStore?: MemoryJournalStore } = {}) 
   const rt = new OfflineRuntime({
     api,
     prefs: {
-      isOfflineMode: () => prefs.on,
+      isOn: (name: string) => name === 'offlineMode' && prefs.on,
       isSignedIn: () => prefs.account !== undefined,
       getAccount: () => prefs.account,
     },
@@ -314,7 +314,7 @@ describe('what stays on the device', () => {
         getTickets: async () => [],
         activateTicket: () => new Promise(() => undefined),
       } as never,
-      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      prefs: { isOn: (name: string) => name === 'offlineMode', isSignedIn: () => true, getAccount: () => ACCOUNT },
       documents,
       journalStore: new MemoryJournalStore(),
       guarded: new GuardedContext(),
@@ -337,7 +337,7 @@ describe('what stays on the device', () => {
     const store = new MemoryJournalStore();
     const rt = new OfflineRuntime({
       api: { ...api, getTickets: async () => [], activateTicket: () => new Promise(() => undefined) } as never,
-      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      prefs: { isOn: (name: string) => name === 'offlineMode', isSignedIn: () => true, getAccount: () => ACCOUNT },
       documents,
       journalStore: store,
       guarded: new GuardedContext(),
@@ -362,7 +362,7 @@ describe('what stays on the device', () => {
     );
     const rt = new OfflineRuntime({
       api: { ...api, getTickets: async () => [], activateTicket: () => new Promise(() => undefined) } as never,
-      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      prefs: { isOn: (name: string) => name === 'offlineMode', isSignedIn: () => true, getAccount: () => ACCOUNT },
       documents,
       journalStore: new MemoryJournalStore(),
       guarded: new GuardedContext(),

@@ -67,7 +67,8 @@ export function useSettingsPage(): SettingsPageBinding {
       name,
       testID: `settings.${SWITCHES[name].key}_switch`,
       label: switchLabel(name),
-      // Request debugging is the settings state's own switch, with its storing step and banner.
+      // Request debugging shows the settings state's value, which changes once the write is done
+      // (its banner follows it); the switches' state hears the same write.
       ...(name === 'debugApi'
         ? { value: state.kind === 'main' && state.debugApi, onChange: debugApiChanged }
         : {
