@@ -6,7 +6,8 @@ import { countOf, russianPlural } from '../../src/core/russian_plural';
 import { buildTicketLookup, findTicketByCode, readDoorCode } from '../../src/door/ticket_lookup';
 import { readScannerCode } from '../../src/door/external_scanner';
 import { decodeEntry, encodeEntry, type JournalEntry } from '../../src/door/journal_records';
-import { backOffDelayMs } from '../../src/door/offline_back_off';
+import { backOffMs } from '../../src/core/back_off';
+import { JOURNAL_REPLAY_BACK_OFF } from '../../src/config/timing';
 import {
   beforeCancel,
   heldCheckIn,
@@ -187,7 +188,7 @@ function journalRules(table: CaseTable): void {
   ];
   for (const kind of [0, 1, 2, 3] as const)
     table[`replay step kind ${kind}`] = answers.map((a) => JSON.stringify(replayStep({ kind }, a))).join(' ');
-  table['back-off'] = [0, 1, 2, 3, 5, 6, 7, 20, 1000].map(backOffDelayMs).join(' ');
+  table['back-off'] = [0, 1, 2, 3, 5, 6, 7, 20, 1000].map((n) => backOffMs(n, JOURNAL_REPLAY_BACK_OFF)).join(' ');
   const big = {
     ...entry(1_799_052_650, 2, { kind: 1, unixTime: 1_799_052_600 }),
     eventId: 9223372036854775807n,
