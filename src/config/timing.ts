@@ -96,7 +96,7 @@ export const HARDWARE_SCANNER_RELOAD_QUIET_MS = 1000;
 
 // The journal replay's wait before an entry is sent again after a failed attempt: 2 s (a
 // connection coming back is often back within seconds), then doubling, never above a minute (the
-// queue must not wait long once the network is there, and a minute of retries costs nothing).
+// journal must not wait long once the network is there, and a minute of retries costs nothing).
 export const JOURNAL_REPLAY_FIRST_BACK_OFF_MS = 2_000;
 export const JOURNAL_REPLAY_MAX_BACK_OFF_MS = 60_000;
 export const JOURNAL_REPLAY_BACK_OFF = Object.freeze({

@@ -49,7 +49,7 @@ export class SwitchesViewModel extends StateHolder<SwitchesState> {
 // The switches that act when flipped, and what they reach to do it.
 export function switchActions(deps: { readonly forgetLists: () => Promise<void> }): SwitchActions {
   return {
-    // Off: the lists kept on the device go (they hold visitors' data); the queue stays.
+    // Off: the lists kept on the device go (they hold visitors' data); the journal's entries stay.
     offlineMode: async (on, was) => {
       if (was && !on) await deps.forgetLists();
     },

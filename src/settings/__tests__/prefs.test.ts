@@ -20,7 +20,7 @@ describe('Prefs', () => {
     ]);
   });
 
-  it('keeps the door switches: sound and vibration on and the external scanner off until changed', async () => {
+  it('keeps the door switches: sound and vibration on and the hardware scanner off until changed', async () => {
     const stores = setup();
     const prefs = await Prefs.init(stores);
     expect([prefs.isOn('soundAndVibration'), prefs.isOn('externalScanner')]).toEqual([true, false]);

@@ -185,7 +185,7 @@ describe('SettingsPage', () => {
     expect(navigator.banners).toEqual([GREEN]);
   });
 
-  it('has the door switches, sound and vibration on and the external scanner off, stored when flipped, no banner', async () => {
+  it('has the door switches, sound and vibration on and the hardware scanner off, stored when flipped, no banner', async () => {
     const { stores, releaseWrites, navigator } = await setup();
     const sound = screen.getByTestId('settings.sound_and_vibration_switch');
     const scanner = screen.getByTestId('settings.external_scanner_switch');
