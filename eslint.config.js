@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const { layers, namedExceptions, testOnly } = require('./eslint.layers.js');
+const { textsPlugin, textExceptions, outsideTexts } = require('./eslint.texts.js');
 
 // Every layer's arrows (eslint.layers.js) as zones on resolved paths: for each place of src/, one
 // zone per place it may not import, so a refused import names both ends and what is allowed.
@@ -208,6 +209,13 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', neverLogCredentials, ...v1LacksSyntax],
       'no-restricted-globals': ['error', ...v1LacksGlobals],
     },
+  },
+  {
+    // Texts live in the message table (eslint.texts.js names the files that hold letters, not texts).
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
+    ignores: [...outsideTexts, ...textExceptions.map(([file]) => file)],
+    plugins: { texts: textsPlugin },
+    rules: { 'texts/no-cyrillic-literal': 'error' },
   },
   {
     // Views take their colours from ui/colors.

@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     const db = counted(nodeSqlite());
     const rt = new OfflineRuntime({
       api,
-      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      prefs: { isOn: (name: string) => name === 'offlineMode', isSignedIn: () => true, getAccount: () => ACCOUNT },
       documents: new MemoryDocumentStore(),
       journalStore: new SqlJournalStore(db),
       guarded: new GuardedContext(),

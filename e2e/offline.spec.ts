@@ -2,7 +2,7 @@
 // queued while the service cannot be reached, and sent in order once it can.
 import type { Page } from '@playwright/test';
 
-import { CHECKS, countOf } from '../src/core/russian_plural';
+import { countOf } from '../src/core/russian_plural';
 import { JOURNAL_REPLAY_MAX_BACK_OFF_MS } from '../src/config/timing';
 import { parseJson } from '../src/models/json/parse_json';
 import {
@@ -100,6 +100,8 @@ async function noBanner(page: Page): Promise<void> {
 
 // A check-in decided on the device says so in its banner.
 const QUEUED = 'Билет активирован · в очереди';
+// The count's noun as the page says it ("1 проверка", "3 проверки", "5 проверок").
+const CHECKS = { one: 'проверка', few: 'проверки', many: 'проверок' };
 
 async function typeCode(page: Page, code: string): Promise<void> {
   await noBanner(page);

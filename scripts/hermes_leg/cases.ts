@@ -2,11 +2,12 @@
 // rules, ticket decoding, code look-up, search, the texts with a moment or a count, the arrivals
 // chart, the inspector's scrubbing) and the globals the phones get from polyfills. Every moment
 // is taken relative to `now`, so one table serves each zone and date it runs under.
-import { countOf, CHECKS, russianPlural } from '../../src/core/russian_plural';
+import { countOf, russianPlural } from '../../src/core/russian_plural';
 import { buildTicketLookup, findTicketByCode, readDoorCode } from '../../src/door/ticket_lookup';
 import { readScannerCode } from '../../src/door/external_scanner';
 import { decodeEntry, encodeEntry, type JournalEntry } from '../../src/door/journal_records';
-import { backOffDelayMs } from '../../src/door/offline_back_off';
+import { backOffMs } from '../../src/core/back_off';
+import { JOURNAL_REPLAY_BACK_OFF } from '../../src/config/timing';
 import {
   beforeCancel,
   heldCheckIn,
@@ -111,7 +112,7 @@ function counts(table: CaseTable): void {
   for (const n of [0, 1, 2, 4, 5, 11, 12, 14, 19, 21, 22, 25, 101, 111, 112, 1000001, 1.5, -1, -22]) {
     table[`count ${n}`] = [
       russianPlural(n, forms),
-      countOf(n, CHECKS),
+      countOf(n, S.current.checks),
       queuedText(n),
       signInAgainText(n),
       confirmSignOut(n),
@@ -187,7 +188,7 @@ function journalRules(table: CaseTable): void {
   ];
   for (const kind of [0, 1, 2, 3] as const)
     table[`replay step kind ${kind}`] = answers.map((a) => JSON.stringify(replayStep({ kind }, a))).join(' ');
-  table['back-off'] = [0, 1, 2, 3, 5, 6, 7, 20, 1000].map(backOffDelayMs).join(' ');
+  table['back-off'] = [0, 1, 2, 3, 5, 6, 7, 20, 1000].map((n) => backOffMs(n, JOURNAL_REPLAY_BACK_OFF)).join(' ');
   const big = {
     ...entry(1_799_052_650, 2, { kind: 1, unixTime: 1_799_052_600 }),
     eventId: 9223372036854775807n,

@@ -220,6 +220,19 @@ describe('the layering rules', () => {
       "import { journal } from '../door/journal';",
       'src/models may not import src/door:',
     ],
+    // The path alias of tsconfig.json resolves to the same file as the relative climb.
+    [
+      'the records, through the alias',
+      'src/models/probe.ts',
+      "import { journal } from '@/door/journal';",
+      'src/models may not import src/door:',
+    ],
+    [
+      'a page, through the alias',
+      'src/features/auth/probe.ts',
+      "import { TicketsPageView } from '@/features/tickets/tickets_page';",
+      'src/features/auth may not import src/features/tickets:',
+    ],
     // A platform's own file, imported by name or importing: resolved to the file itself.
     [
       'the records, a platform file',
@@ -339,7 +352,10 @@ describe('the layering rules', () => {
   // to its file, lands in the importer's place, in a place its row names, or by a named exception.
   const extensions = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.js', '.json'];
   function resolved(fromFile: string, spec: string): string | undefined {
-    const base = path.resolve(path.dirname(fromFile), spec);
+    // "@/x" is src/x (tsconfig.json's paths).
+    const base = spec.startsWith('@/')
+      ? path.join(root, 'src', spec.slice(2))
+      : path.resolve(path.dirname(fromFile), spec);
     return [
       base,
       ...extensions.map((e) => base + e),
@@ -358,7 +374,7 @@ describe('the layering rules', () => {
       .map((file) => path.join(root, 'src', file))
       .filter((file) => placeOf(file) !== undefined);
     const climbs = modules.flatMap((file) =>
-      [...fs.readFileSync(file, 'utf8').matchAll(/(?:from|import|require\()\s*'(\.[^']+)'/g)].flatMap(
+      [...fs.readFileSync(file, 'utf8').matchAll(/(?:from|import|require\()\s*'(\.[^']+|@\/[^']+)'/g)].flatMap(
         ([, spec]) => {
           const target = spec === undefined ? undefined : resolved(file, spec);
           const from = placeOf(file);

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
 import { createElement } from 'react';
 
+import { CollectorClient } from '../api/collector_client';
 import { setInspectorEnabledInRelease } from '../api/http/inspector/inspector_interceptor';
 import { parseBuildSettings } from '../config/build_settings';
 import { enableDevMarks } from '../core/performance_marks';
@@ -20,7 +21,7 @@ import { AppHost, StartupGate } from './startup';
 // app when the container exists.
 export function main(): void {
   const settings = parseBuildSettings(Constants.expoConfig?.extra);
-  const platform = createPlatformServices(settings);
+  const platform = createPlatformServices(settings, CollectorClient.create({ url: settings.analyticsUrl }));
   const { guarded } = platform;
   installGuardedContext(guarded);
   const gate = new StartupGate();

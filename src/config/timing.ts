@@ -96,9 +96,13 @@ export const HARDWARE_SCANNER_RELOAD_QUIET_MS = 1000;
 
 // The journal replay's wait before an entry is sent again after a failed attempt: 2 s (a
 // connection coming back is often back within seconds), then doubling, never above a minute (the
-// queue must not wait long once the network is there, and a minute of retries costs nothing).
+// journal must not wait long once the network is there, and a minute of retries costs nothing).
 export const JOURNAL_REPLAY_FIRST_BACK_OFF_MS = 2_000;
 export const JOURNAL_REPLAY_MAX_BACK_OFF_MS = 60_000;
+export const JOURNAL_REPLAY_BACK_OFF = Object.freeze({
+  firstMs: JOURNAL_REPLAY_FIRST_BACK_OFF_MS,
+  maxMs: JOURNAL_REPLAY_MAX_BACK_OFF_MS,
+});
 
 // --- Pages ---
 
@@ -151,6 +155,10 @@ export const FAILURE_KNOCK_DELAY_MS = 180;
 export const ANALYTICS_FLUSH_DELAY_MS = 1000;
 export const ANALYTICS_FIRST_RETRY_MS = 2000;
 export const ANALYTICS_MAX_RETRY_MS = 5 * 60 * 1000;
+export const ANALYTICS_RETRY_BACK_OFF = Object.freeze({
+  firstMs: ANALYTICS_FIRST_RETRY_MS,
+  maxMs: ANALYTICS_MAX_RETRY_MS,
+});
 // A send waits this long for the collector's first byte, and then for each further piece of
 // its answer; past either it is given up and retried, so a hung collector never stops the
 // sends after it.

@@ -42,7 +42,3 @@ export function russianPlural(count: number, forms: RussianForms): string {
 export function countOf(count: number, forms: RussianForms): string {
   return `${count} ${russianPlural(count, forms)}`;
 }
-
-export const CHECKS: RussianForms = Object.freeze({ one: 'проверка', few: 'проверки', many: 'проверок' });
-// The same after a verb that takes its object ("отправить 1 проверку").
-export const CHECKS_ACCUSATIVE: RussianForms = Object.freeze({ one: 'проверку', few: 'проверки', many: 'проверок' });

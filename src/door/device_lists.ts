@@ -205,7 +205,7 @@ export const deviceListsProvider = provider(
       account: () => prefs().getAccount(),
       on: () => prefs().isOn('otherEventTicket'),
       kept: () => {
-        if (!prefs().isOfflineMode()) return undefined;
+        if (!prefs().isOn('offlineMode')) return undefined;
         const lists = ref.read(offlineListsProvider);
         const { documents } = ref.read(offlinePlatformProvider);
         return {

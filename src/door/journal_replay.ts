@@ -1,11 +1,11 @@
 import { HttpError } from '../api/http/http_error';
 import type { TavolApiClient } from '../api/tavol_api_client';
+import { backOffMs } from '../core/back_off';
 import { StateHolder } from '../core/state_holder';
 import { LocalLock, type ReplayLock } from '../platform/journal_sync/types';
 import { int64ToString, type Int64 } from '../models/int64';
 import type { Ticket } from '../models/internal/ticket';
-import { backOffDelayMs } from './offline_back_off';
-import { REPLAY_EXCHANGE_LIMIT_MS, REPLAY_LIST_LIMIT_MS } from '../config/timing';
+import { JOURNAL_REPLAY_BACK_OFF, REPLAY_EXCHANGE_LIMIT_MS, REPLAY_LIST_LIMIT_MS } from '../config/timing';
 import { entriesOf, type Journal } from './journal';
 import { newRecordId, type Finding, type FindingReason, type HeldCheckIn, type JournalEntry } from './journal_records';
 import { beforeCancel, readBackCheckIn, replayStep, type ReplayAnswer } from './replay_rules';
@@ -296,7 +296,7 @@ export class JournalReplay extends StateHolder<ReplayState> {
 
   private rememberBackOff(entry: JournalEntry): { readonly attempts: number; readonly notBefore: number } {
     const attempts = Math.max(entry.attempts, this.backOffs.get(entry.id)?.attempts ?? 0) + 1;
-    const remembered = { attempts, notBefore: this.now() + backOffDelayMs(attempts) };
+    const remembered = { attempts, notBefore: this.now() + backOffMs(attempts, JOURNAL_REPLAY_BACK_OFF) };
     this.backOffs.set(entry.id, remembered);
     return remembered;
   }

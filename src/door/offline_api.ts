@@ -13,7 +13,7 @@ import { isStorageFull } from '../platform/offline_store/types';
 export type OfflineApiDeps = {
   readonly api: Pick<TavolApiClient, 'getEvents' | 'getTickets'> &
     Partial<Pick<TavolApiClient, 'getTicketsWithText' | 'getTicketsIfChanged'>>;
-  readonly prefs: Pick<Prefs, 'isOfflineMode'>;
+  readonly prefs: Pick<Prefs, 'isOn'>;
   readonly lists: OfflineLists;
   readonly journal: Journal;
   // The account signed in now: its entries are the lists' local changes.
@@ -33,7 +33,7 @@ function refusedTheSession(error: unknown): boolean {
 // cannot be loaded comes from the device, and the journal's entries not yet sent are laid over
 // it. Check-ins never pass here: the check-in sends them, or asks the journal to decide them.
 export class OfflineApi {
-  // The latest list of each event the screens got, as received (the queue is laid over it).
+  // The latest list of each event the screens got, as received (the journal's entries are laid over it).
   private readonly served = new Map<
     string,
     { readonly eventId: Int64; readonly list: readonly Ticket[]; readonly etag?: string }
@@ -52,7 +52,7 @@ export class OfflineApi {
   };
 
   private get on(): boolean {
-    return this.deps.prefs.isOfflineMode();
+    return this.deps.prefs.isOn('offlineMode');
   }
 
   async getEvents(): Promise<readonly Event[]> {
@@ -82,7 +82,7 @@ export class OfflineApi {
   }
 
   // The reload's request (abort signal, the held list's ETag). With the switch on, a 304 keeps
-  // the list received before, and the queue is laid over it afresh, so the answer is always the
+  // the list received before, and the journal's entries are laid over it afresh, so the answer is always the
   // whole list with its local changes.
   async getTicketsIfChanged(eventId: Int64, options: TicketsRequestOptions = {}): Promise<TicketsAnswer> {
     const { api } = this.deps;

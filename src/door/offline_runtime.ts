@@ -45,7 +45,7 @@ export class DrainedRuns extends StateHolder<{
 
 export type OfflineRuntimeDeps = {
   readonly api: OfflineApiDeps['api'] & ReplayApi;
-  readonly prefs: Pick<Prefs, 'isOfflineMode' | 'isSignedIn' | 'getAccount'>;
+  readonly prefs: Pick<Prefs, 'isOn' | 'isSignedIn' | 'getAccount'>;
   readonly documents: DocumentStore;
   readonly journalStore: JournalStore;
   readonly sync?: JournalSync;
@@ -100,7 +100,7 @@ export class OfflineRuntime {
     });
     this.door = new DoorJournal({
       journal: this.journal,
-      isOn: () => prefs.isOfflineMode(),
+      isOn: () => prefs.isOn('offlineMode'),
       deviceOffline: () => this.connectivity.deviceOffline,
       account,
       localTicket: (ticketId) => this.localTicket(ticketId),
@@ -196,7 +196,7 @@ export class OfflineRuntime {
   // The whole-document queue becomes entries of the account signed in now (looked
   // for while the switch is on: with it off the device keeps no documents).
   private async moveOldQueue(): Promise<void> {
-    if (!this.deps.prefs.isOfflineMode()) return;
+    if (!this.deps.prefs.isOn('offlineMode')) return;
     let text: string | null;
     try {
       text = await this.deps.documents.read(OLD_QUEUE_DOCUMENT);
@@ -338,14 +338,14 @@ export const doorApiProvider = provider<DoorApi>(
 // (the request then leaves at once, and nothing of working without the network is built).
 export const doorJournalProvider = provider<() => CheckInJournal | undefined>(
   (ref) => () =>
-    ref.read(prefsProvider).isOfflineMode() ? ref.read(offlineRuntimeProvider).door : undefined,
+    ref.read(prefsProvider).isOn('offlineMode') ? ref.read(offlineRuntimeProvider).door : undefined,
   { name: 'doorJournalProvider' },
 );
 
 // The layer of the running app: the runtime's lists while the switch is on.
 export function offlineLayerOf(container: { read<T>(provider: Provider<T>): T }) {
   return () =>
-    container.read(prefsProvider).isOfflineMode() ? container.read(offlineRuntimeProvider).api : undefined;
+    container.read(prefsProvider).isOn('offlineMode') ? container.read(offlineRuntimeProvider).api : undefined;
 }
 
 // The runtime's state holders as providers, for the screens to watch.

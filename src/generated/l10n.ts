@@ -4,14 +4,19 @@ import { canonicalLocaleName, localeName, replaceDeprecatedLanguage, type Locale
 
 export type { Locale } from './intl/locale_names';
 
+// A noun's forms after a count, as core/russian_plural.ts chooses between them.
+export type PluralForms = { readonly one: string; readonly few: string; readonly many: string };
+
 export type MessageKey =
   | 'activationFailure'
+  | 'activationProgress'
   | 'appTitleSplash'
   | 'arrivalsBusiest'
   | 'arrivalsNone'
   | 'arrivalsTitle'
   | 'arrivalsWindow'
   | 'authFailure'
+  | 'back'
   | 'cancel'
   | 'checkInProgress'
   | 'checkInMaybeOurs'
@@ -28,6 +33,7 @@ export type MessageKey =
   | 'email'
   | 'enterCode'
   | 'events'
+  | 'eventsRefresh'
   | 'failureMessage'
   | 'failureTitle'
   | 'howGetCode'
@@ -35,6 +41,7 @@ export type MessageKey =
   | 'minimumVersionUpdateButton'
   | 'minimumVersionUpdateMessage'
   | 'nextTicket'
+  | 'notKept'
   | 'phone'
   | 'recentScanAlreadyUsed'
   | 'recentScanCancelled'
@@ -47,6 +54,9 @@ export type MessageKey =
   | 'scanAutoCheckIn'
   | 'scanBarcode'
   | 'scanEnterBarcode'
+  | 'scannerCameraDenied'
+  | 'scannerCameraDeniedBrowser'
+  | 'scannerCameraDeniedPhone'
   // The scanner check page.
   | 'scannerCheck'
   | 'scannerCheckBlank'
@@ -60,18 +70,25 @@ export type MessageKey =
   | 'scannerCheckGood'
   | 'scannerCheckHint'
   | 'scannerCheckKeyPace'
+  | 'scannerCheckNoBreakSpace'
   | 'scannerCheckNoEnding'
   | 'scannerCheckOneKey'
   | 'scannerCheckReadNumber'
   | 'scannerCheckReadText'
   | 'scannerCheckSlowKeys'
+  | 'scannerCheckSoftHyphen'
+  | 'scannerCheckSpace'
   | 'scannerCheckSwitchOff'
   | 'scannerCheckTabEnding'
   | 'scannerCheckTyping'
+  | 'scannerCheckZeroWidthSpace'
   | 'scannerNoCamera'
+  | 'scannerOpenSettings'
+  | 'scannerTorch'
   | 'scannerTypeCode'
   | 'scanning'
   | 'search'
+  | 'sessionEnded'
   | 'settings'
   | 'settingsBigVerdict'
   | 'settingsDebugApi'
@@ -80,6 +97,7 @@ export type MessageKey =
   | 'settingsDoorCount'
   | 'settingsExtendedSearch'
   | 'settingsExternalScanner'
+  | 'settingsOfflineMode'
   // Another event's ticket, named.
   | 'settingsOtherEventTicket'
   | 'settingsSessionEnded'
@@ -110,10 +128,15 @@ export type MessageKey =
   | 'ticketStatusUsedBeforeAt'
   | 'ticketStatusUsedBeforeAtWay'
   | 'ticketType'
+  | 'ticketsCheckedIn'
+  | 'ticketsClear'
   | 'ticketsFilterActivated'
   | 'ticketsFilterAll'
   | 'ticketsFilterNotActivated'
+  | 'ticketsManual'
+  | 'ticketsNotCheckedIn'
   | 'ticketsNothingFound'
+  | 'ticketsScanned'
   | 'topBannerTicketActivated'
   | 'topBannerTicketActivationCancelled'
   | 'topBannerTicketNotFound'
@@ -123,7 +146,10 @@ export type MessageKey =
   | 'verdictCode'
   | 'visiter'
   | 'visiters'
-  | AccessMessageKey;
+  | AccessMessageKey
+  | PluralMessageKey
+  | InspectorMessageKey
+  | OfflineMessageKey;
 
 // Texts of the screen-reader, contrast and "today" additions.
 type AccessMessageKey =
@@ -133,9 +159,69 @@ type AccessMessageKey =
   | 'settingsHighContrast'
   | 'ticketDataEmpty';
 
+// The forms of a noun after a count (russianPlural).
+type PluralMessageKey =
+  | 'checksAccusativeFew'
+  | 'checksAccusativeMany'
+  | 'checksAccusativeOne'
+  | 'checksFew'
+  | 'checksMany'
+  | 'checksOne';
+
+// The request inspector.
+type InspectorMessageKey =
+  | 'inspectorBody'
+  | 'inspectorCalls'
+  | 'inspectorClear'
+  | 'inspectorClose'
+  | 'inspectorCopied'
+  | 'inspectorCopy'
+  | 'inspectorCut'
+  | 'inspectorDuration'
+  | 'inspectorEmpty'
+  | 'inspectorError'
+  | 'inspectorFailed'
+  | 'inspectorHeaders'
+  | 'inspectorOpen'
+  | 'inspectorRequest'
+  | 'inspectorRequestBodyUnshown'
+  | 'inspectorResponse'
+  | 'inspectorShare'
+  | 'inspectorStatus';
+
+// Working without the network.
+type OfflineMessageKey =
+  | 'offlineConfirmSignOutMany'
+  | 'offlineConfirmSignOutOne'
+  | 'offlineDiscrepancies'
+  | 'offlineDiscrepanciesClear'
+  | 'offlineDiscrepanciesRow'
+  | 'offlineFindingAt'
+  | 'offlineFindingCancel'
+  | 'offlineFindingCancelNotOurs'
+  | 'offlineFindingCheckIn'
+  | 'offlineFindingMaybeOurs'
+  | 'offlineFindingNotInList'
+  | 'offlineFindingOurs'
+  | 'offlineFindingRefused'
+  | 'offlineFindingUsedByOther'
+  | 'offlineListTooLarge'
+  | 'offlineNoNetwork'
+  | 'offlineQueued'
+  | 'offlineServiceFailing'
+  | 'offlineServiceUnreachable'
+  | 'offlineSignInAgain'
+  | 'offlineSignOutDeletingMany'
+  | 'offlineSignOutDeletingOne'
+  | 'offlineSignOutKeeping'
+  | 'offlineStoredList'
+  | 'offlineUnreadable';
+
 // The keys whose accessor is a plain text (the others take arguments).
 export type TextMessageKey = Exclude<
   MessageKey,
+  // Read together as a noun's forms (checks, checksAccusative).
+  | PluralMessageKey
   | 'howGetCodeMessage'
   | 'arrivalsBusiest'
   | 'arrivalsWindow'
@@ -166,6 +252,23 @@ export type TextMessageKey = Exclude<
   | 'doorCountFigure'
   | 'doorCountStale'
   | 'doorCountThisDevice'
+  | 'activationProgress'
+  | 'inspectorCalls'
+  | 'inspectorDuration'
+  | 'offlineConfirmSignOutMany'
+  | 'offlineConfirmSignOutOne'
+  | 'offlineDiscrepanciesRow'
+  | 'offlineFindingAt'
+  | 'offlineFindingCancelNotOurs'
+  | 'offlineFindingMaybeOurs'
+  | 'offlineFindingOurs'
+  | 'offlineFindingRefused'
+  | 'offlineFindingUsedByOther'
+  | 'offlineQueued'
+  | 'offlineServiceFailing'
+  | 'offlineSignInAgain'
+  | 'offlineStoredList'
+  | 'offlineUnreadable'
 >;
 
 // The locale name set by the last completed load; governs lookups and default date formatting.
@@ -691,6 +794,280 @@ export class S {
 
   ticketStatusUsedBeforeAtWay(time: string | number, way: string | number): string {
     return fill(lookup('ticketStatusUsedBeforeAtWay'), { time, way });
+  }
+
+  // --- Texts of the pages, the scanner and the session ---
+
+  activationProgress(activated: string | number, total: string | number): string {
+    return fill(lookup('activationProgress'), { activated, total });
+  }
+
+  get back(): string {
+    return lookup('back');
+  }
+
+  get eventsRefresh(): string {
+    return lookup('eventsRefresh');
+  }
+
+  get notKept(): string {
+    return lookup('notKept');
+  }
+
+  get scannerCameraDenied(): string {
+    return lookup('scannerCameraDenied');
+  }
+
+  get scannerCameraDeniedBrowser(): string {
+    return lookup('scannerCameraDeniedBrowser');
+  }
+
+  get scannerCameraDeniedPhone(): string {
+    return lookup('scannerCameraDeniedPhone');
+  }
+
+  get scannerCheckNoBreakSpace(): string {
+    return lookup('scannerCheckNoBreakSpace');
+  }
+
+  get scannerCheckSoftHyphen(): string {
+    return lookup('scannerCheckSoftHyphen');
+  }
+
+  get scannerCheckSpace(): string {
+    return lookup('scannerCheckSpace');
+  }
+
+  get scannerCheckZeroWidthSpace(): string {
+    return lookup('scannerCheckZeroWidthSpace');
+  }
+
+  get scannerOpenSettings(): string {
+    return lookup('scannerOpenSettings');
+  }
+
+  get scannerTorch(): string {
+    return lookup('scannerTorch');
+  }
+
+  get sessionEnded(): string {
+    return lookup('sessionEnded');
+  }
+
+  get settingsOfflineMode(): string {
+    return lookup('settingsOfflineMode');
+  }
+
+  get ticketsCheckedIn(): string {
+    return lookup('ticketsCheckedIn');
+  }
+
+  get ticketsClear(): string {
+    return lookup('ticketsClear');
+  }
+
+  get ticketsManual(): string {
+    return lookup('ticketsManual');
+  }
+
+  get ticketsNotCheckedIn(): string {
+    return lookup('ticketsNotCheckedIn');
+  }
+
+  get ticketsScanned(): string {
+    return lookup('ticketsScanned');
+  }
+
+  // --- The request inspector ---
+
+  get inspectorBody(): string {
+    return lookup('inspectorBody');
+  }
+
+  inspectorCalls(count: string | number): string {
+    return fill(lookup('inspectorCalls'), { count });
+  }
+
+  get inspectorClear(): string {
+    return lookup('inspectorClear');
+  }
+
+  get inspectorClose(): string {
+    return lookup('inspectorClose');
+  }
+
+  get inspectorCopied(): string {
+    return lookup('inspectorCopied');
+  }
+
+  get inspectorCopy(): string {
+    return lookup('inspectorCopy');
+  }
+
+  get inspectorCut(): string {
+    return lookup('inspectorCut');
+  }
+
+  inspectorDuration(ms: string | number): string {
+    return fill(lookup('inspectorDuration'), { ms });
+  }
+
+  get inspectorEmpty(): string {
+    return lookup('inspectorEmpty');
+  }
+
+  get inspectorError(): string {
+    return lookup('inspectorError');
+  }
+
+  get inspectorFailed(): string {
+    return lookup('inspectorFailed');
+  }
+
+  get inspectorHeaders(): string {
+    return lookup('inspectorHeaders');
+  }
+
+  get inspectorOpen(): string {
+    return lookup('inspectorOpen');
+  }
+
+  get inspectorRequest(): string {
+    return lookup('inspectorRequest');
+  }
+
+  get inspectorRequestBodyUnshown(): string {
+    return lookup('inspectorRequestBodyUnshown');
+  }
+
+  get inspectorResponse(): string {
+    return lookup('inspectorResponse');
+  }
+
+  get inspectorShare(): string {
+    return lookup('inspectorShare');
+  }
+
+  get inspectorStatus(): string {
+    return lookup('inspectorStatus');
+  }
+
+  // --- Working without the network ---
+
+  offlineConfirmSignOutMany(checks: string | number): string {
+    return fill(lookup('offlineConfirmSignOutMany'), { checks });
+  }
+
+  offlineConfirmSignOutOne(checks: string | number): string {
+    return fill(lookup('offlineConfirmSignOutOne'), { checks });
+  }
+
+  get offlineDiscrepancies(): string {
+    return lookup('offlineDiscrepancies');
+  }
+
+  get offlineDiscrepanciesClear(): string {
+    return lookup('offlineDiscrepanciesClear');
+  }
+
+  offlineDiscrepanciesRow(count: string | number): string {
+    return fill(lookup('offlineDiscrepanciesRow'), { count });
+  }
+
+  offlineFindingAt(time: string | number): string {
+    return fill(lookup('offlineFindingAt'), { time });
+  }
+
+  get offlineFindingCancel(): string {
+    return lookup('offlineFindingCancel');
+  }
+
+  offlineFindingCancelNotOurs(at: string | number): string {
+    return fill(lookup('offlineFindingCancelNotOurs'), { at });
+  }
+
+  get offlineFindingCheckIn(): string {
+    return lookup('offlineFindingCheckIn');
+  }
+
+  offlineFindingMaybeOurs(at: string | number): string {
+    return fill(lookup('offlineFindingMaybeOurs'), { at });
+  }
+
+  get offlineFindingNotInList(): string {
+    return lookup('offlineFindingNotInList');
+  }
+
+  offlineFindingOurs(sent: string | number, time: string | number): string {
+    return fill(lookup('offlineFindingOurs'), { sent, time });
+  }
+
+  offlineFindingRefused(status: string | number): string {
+    return fill(lookup('offlineFindingRefused'), { status });
+  }
+
+  offlineFindingUsedByOther(at: string | number): string {
+    return fill(lookup('offlineFindingUsedByOther'), { at });
+  }
+
+  get offlineListTooLarge(): string {
+    return lookup('offlineListTooLarge');
+  }
+
+  get offlineNoNetwork(): string {
+    return lookup('offlineNoNetwork');
+  }
+
+  offlineQueued(checks: string | number): string {
+    return fill(lookup('offlineQueued'), { checks });
+  }
+
+  offlineServiceFailing(count: string | number): string {
+    return fill(lookup('offlineServiceFailing'), { count });
+  }
+
+  get offlineServiceUnreachable(): string {
+    return lookup('offlineServiceUnreachable');
+  }
+
+  offlineSignInAgain(checks: string | number): string {
+    return fill(lookup('offlineSignInAgain'), { checks });
+  }
+
+  get offlineSignOutDeletingMany(): string {
+    return lookup('offlineSignOutDeletingMany');
+  }
+
+  get offlineSignOutDeletingOne(): string {
+    return lookup('offlineSignOutDeletingOne');
+  }
+
+  get offlineSignOutKeeping(): string {
+    return lookup('offlineSignOutKeeping');
+  }
+
+  offlineStoredList(time: string | number): string {
+    return fill(lookup('offlineStoredList'), { time });
+  }
+
+  offlineUnreadable(count: string | number): string {
+    return fill(lookup('offlineUnreadable'), { count });
+  }
+
+  // --- The forms of a noun after a count ---
+
+  // "1 проверка", "3 проверки", "5 проверок".
+  get checks(): PluralForms {
+    return { one: lookup('checksOne'), few: lookup('checksFew'), many: lookup('checksMany') };
+  }
+
+  // After a verb that takes its object: "отправить 1 проверку".
+  get checksAccusative(): PluralForms {
+    return {
+      one: lookup('checksAccusativeOne'),
+      few: lookup('checksAccusativeFew'),
+      many: lookup('checksAccusativeMany'),
+    };
   }
 }
 

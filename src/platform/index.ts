@@ -14,6 +14,7 @@ import { createDocumentStore, createJournalStore } from './offline_store';
 import { createPlaceMemory } from './place_memory';
 import { createRecentChecksMemory } from './recent_checks_memory';
 import { platformSettingsStores } from './storage';
+import type { AnalyticsCollector } from './analytics/types';
 import type { PlatformServices } from './types';
 import { urlOpener } from './url_opener';
 import { createVerdictFeedback } from './verdict_feedback';
@@ -22,7 +23,12 @@ export { installGuardedContext } from './guarded';
 
 // The one place the running platform's adapters are built; a new facility is added here, in
 // PlatformServices (platform/types.ts) and in the tests' fake (test_support/fake_platform.ts).
-export function createPlatformServices(settings: BuildSettings): PlatformServices {
+// The analytics collector is reached through the app's HTTP client, which start-up builds above
+// this layer (api/collector_client.ts).
+export function createPlatformServices(
+  settings: BuildSettings,
+  collector: AnalyticsCollector,
+): PlatformServices {
   const settingsStores = platformSettingsStores();
   const lifecycle = createAppLifecycle();
   const guarded = guardedContext;
@@ -33,7 +39,7 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     haptics,
     guarded,
     analytics: new HttpAnalyticsReporter({
-      url: settings.analyticsUrl,
+      collector,
       store: settingsStores.plain,
       lifecycle,
       // The reporter's own lines only in development builds.

@@ -38,6 +38,7 @@ class WriteQueue {
 export class Prefs {
   private readonly plainWrites = new WriteQueue();
   private readonly secureWrites = new WriteQueue();
+  private readonly switchListeners = new Set<(name: SwitchName) => void>();
 
   private constructor(
     private readonly stores: SettingsStores,
@@ -116,14 +117,25 @@ export class Prefs {
     return value;
   }
 
+  // The new value is read at once (and heard by watchSwitches) and then stored.
   setOn(name: SwitchName, value: boolean): Promise<void> {
     this.switches.set(name, value);
+    for (const listener of [...this.switchListeners]) listener(name);
     const key = SWITCHES[name].key;
     return this.plainWrites.run(() => this.stores.plain.setItem(key, JSON.stringify(value)));
   }
 
-  // The settings store's own operations (request debugging, auto check-in), and the readers the
-  // door layers were written against; any other switch is read with isOn.
+  // Hears the name of each switch written, whoever writes it; the switches' state follows this.
+  watchSwitches(listener: (name: SwitchName) => void): () => void {
+    const entry = (name: SwitchName) => listener(name);
+    this.switchListeners.add(entry);
+    return () => {
+      this.switchListeners.delete(entry);
+    };
+  }
+
+  // The settings store's named operations of request debugging and auto check-in: the same road
+  // as isOn and setOn.
   isDebugApi(): boolean {
     return this.isOn('debugApi');
   }
@@ -134,14 +146,6 @@ export class Prefs {
 
   isAutoCheckIn(): boolean {
     return this.isOn('autoCheckIn');
-  }
-
-  isOfflineMode(): boolean {
-    return this.isOn('offlineMode');
-  }
-
-  isSoundAndVibration(): boolean {
-    return this.isOn('soundAndVibration');
   }
 }
 

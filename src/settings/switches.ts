@@ -4,10 +4,6 @@ import { S } from '../generated/l10n';
 export type SwitchGroup = 'debugging' | 'door' | 'list' | 'network';
 const GROUP_ORDER: readonly SwitchGroup[] = ['debugging', 'door', 'list', 'network'];
 
-// The offline switch's row text is not in the message table: that table is the app's fixed set,
-// and this switch is off by default.
-const OFFLINE_MODE_LABEL = 'Работа без сети';
-
 export type SwitchRow = {
   // The stored entry (plain store, JSON boolean).
   readonly key: string;
@@ -76,12 +72,13 @@ export const SWITCHES = {
     absent: false,
     label: () => S.current.settingsExtendedSearch,
     group: 'list',
-    affects: 'the visitors search also forgives ё/е, spaces, name order, and finds e-mail and phone digits',
+    affects:
+      'the visitors search also forgives yo written as ye, spaces, name order, and finds e-mail and phone digits',
   },
   offlineMode: {
     key: 'offline_mode',
     absent: false,
-    label: () => OFFLINE_MODE_LABEL,
+    label: () => S.current.settingsOfflineMode,
     group: 'network',
     affects: 'lists kept on the device and check-ins queued without the network; off deletes the lists',
   },

@@ -9,31 +9,47 @@ export type SwitchActions = {
   readonly [name in SwitchName]?: (value: boolean, was: boolean) => Promise<void>;
 };
 
-// The switches of the settings page: each shows its new value at once, is then stored, and then
-// does what its action says. A failed write is not caught: it ends in the guarded run context
-// (the value in memory has changed already, as for every setting) and the action is not run.
+// Every switch as the settings store reads it, for what must redraw when one flips (a read at a
+// moment is prefs.isOn(name)). It follows every write to the store, the settings state's request
+// debugging too. The switches of the settings page change through `changed`: each shows its new
+// value at once, is then stored, and then does what its action says. A failed write is not
+// caught: it ends in the guarded run context (the value in memory has changed already, as for
+// every setting) and the action is not run.
 export class SwitchesViewModel extends StateHolder<SwitchesState> {
+  private readonly stopWatching: () => void;
+
   constructor(
-    private readonly prefs: Pick<Prefs, 'isOn' | 'setOn'>,
+    private readonly prefs: Pick<Prefs, 'isOn' | 'setOn' | 'watchSwitches'>,
     private readonly actions: SwitchActions = {},
   ) {
     super(
       SwitchesState(Object.fromEntries(SWITCH_NAMES.map((name) => [name, prefs.isOn(name)])) as SwitchValues),
     );
+    this.stopWatching = prefs.watchSwitches((name) => this.show(name, prefs.isOn(name)));
   }
 
   async changed(name: SwitchName, value: boolean): Promise<void> {
     const was = this.state[name];
-    this.publish(this.state.copyWith({ [name]: value } as Partial<SwitchValues>));
+    this.show(name, value);
     await this.prefs.setOn(name, value);
     await this.actions[name]?.(value, was);
+  }
+
+  override dispose(): void {
+    this.stopWatching();
+    super.dispose();
+  }
+
+  private show(name: SwitchName, value: boolean): void {
+    if (this.state[name] !== value)
+      this.publish(this.state.copyWith({ [name]: value } as Partial<SwitchValues>));
   }
 }
 
 // The switches that act when flipped, and what they reach to do it.
 export function switchActions(deps: { readonly forgetLists: () => Promise<void> }): SwitchActions {
   return {
-    // Off: the lists kept on the device go (they hold visitors' data); the queue stays.
+    // Off: the lists kept on the device go (they hold visitors' data); the journal's entries stay.
     offlineMode: async (on, was) => {
       if (was && !on) await deps.forgetLists();
     },

@@ -22,7 +22,7 @@ export type DoorVerdict = {
 // heard and felt (unless "Звук и вибрация" is off) and joins the recent scans.
 export class DoorVerdicts {
   constructor(
-    private readonly prefs: Pick<Prefs, 'isSoundAndVibration'>,
+    private readonly prefs: Pick<Prefs, 'isOn'>,
     private readonly feedback: VerdictFeedback,
     private readonly recent: RecentScans,
     private readonly now: () => number = Date.now,
@@ -30,11 +30,11 @@ export class DoorVerdicts {
 
   // Loads the sounds before the first verdict (a page that may give verdicts calls it).
   prepare(): void {
-    if (this.prefs.isSoundAndVibration()) this.feedback.prepare();
+    if (this.prefs.isOn('soundAndVibration')) this.feedback.prepare();
   }
 
   tell({ eventId, verdict, ticket, code, queued = false }: DoorVerdict): void {
-    if (this.prefs.isSoundAndVibration()) this.feedback.play(VERDICT_FACES[verdict].sound);
+    if (this.prefs.isOn('soundAndVibration')) this.feedback.play(VERDICT_FACES[verdict].sound);
     this.recent.add(eventId, { at: this.now(), verdict, ticket, code, queued });
   }
 }

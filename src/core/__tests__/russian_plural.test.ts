@@ -1,4 +1,8 @@
-import { CHECKS, CHECKS_ACCUSATIVE, countOf, russianPlural } from '../russian_plural';
+import { countOf, russianPlural } from '../russian_plural';
+
+// The forms the app's counts use (the message table holds them).
+const CHECKS = { one: 'проверка', few: 'проверки', many: 'проверок' };
+const CHECKS_ACCUSATIVE = { one: 'проверку', few: 'проверки', many: 'проверок' };
 
 describe('Russian plural forms', () => {
   it.each([

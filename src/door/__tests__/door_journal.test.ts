@@ -2,7 +2,7 @@ import { HttpClient } from '../../api/http/http_client';
 import { TavolApiClient } from '../../api/tavol_api_client';
 import type { Ticket } from '../../models/internal/ticket';
 import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { Failure, NOT_KEPT_MESSAGE } from '../../models/network/failure';
+import { Failure } from '../../models/network/failure';
 import { GuardedContext } from '../../platform/guarded/types';
 import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
 import { MemoryDocumentStore } from '../../platform/offline_store/types';
@@ -80,7 +80,7 @@ function rig(options: { on?: boolean; journalStore?: MemoryJournalStore } = {}) 
   const rt = new OfflineRuntime({
     api,
     prefs: {
-      isOfflineMode: () => prefs.on,
+      isOn: (name: string) => name === 'offlineMode' && prefs.on,
       isSignedIn: () => prefs.account !== undefined,
       getAccount: () => prefs.account,
     },
@@ -200,7 +200,7 @@ describe('the check-in and the journal', () => {
     const refused = await checkIn.send(third, TypeOfActivation.manualInputCode);
     if (refused.kind !== 'failure') throw new Error(`expected a refusal, got ${refused.kind}`);
     // The ticket page says why.
-    expect(Failure.fromException(refused.error).message).toBe(NOT_KEPT_MESSAGE);
+    expect(Failure.fromException(refused.error).message).toBe('Проверка не сохранена: память устройства заполнена');
     expect(rt.journal.state.entries).toHaveLength(1);
   });
 
@@ -314,7 +314,7 @@ describe('what stays on the device', () => {
         getTickets: async () => [],
         activateTicket: () => new Promise(() => undefined),
       } as never,
-      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      prefs: { isOn: (name: string) => name === 'offlineMode', isSignedIn: () => true, getAccount: () => ACCOUNT },
       documents,
       journalStore: new MemoryJournalStore(),
       guarded: new GuardedContext(),
@@ -337,7 +337,7 @@ describe('what stays on the device', () => {
     const store = new MemoryJournalStore();
     const rt = new OfflineRuntime({
       api: { ...api, getTickets: async () => [], activateTicket: () => new Promise(() => undefined) } as never,
-      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      prefs: { isOn: (name: string) => name === 'offlineMode', isSignedIn: () => true, getAccount: () => ACCOUNT },
       documents,
       journalStore: store,
       guarded: new GuardedContext(),
@@ -362,7 +362,7 @@ describe('what stays on the device', () => {
     );
     const rt = new OfflineRuntime({
       api: { ...api, getTickets: async () => [], activateTicket: () => new Promise(() => undefined) } as never,
-      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      prefs: { isOn: (name: string) => name === 'offlineMode', isSignedIn: () => true, getAccount: () => ACCOUNT },
       documents,
       journalStore: new MemoryJournalStore(),
       guarded: new GuardedContext(),

@@ -280,7 +280,7 @@ describe('working without the network, the device knows our own check-ins', () =
     const ledger = new CheckInLedger(clock);
     const rt = new OfflineRuntime({
       api: door,
-      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      prefs: { isOn: (name: string) => name === 'offlineMode', isSignedIn: () => true, getAccount: () => ACCOUNT },
       documents: new MemoryDocumentStore(),
       journalStore,
       guarded: new GuardedContext(),
@@ -384,7 +384,7 @@ describe('a load in flight at sign-out', () => {
     });
     const rt = new OfflineRuntime({
       api,
-      prefs: { isOfflineMode: () => true, isSignedIn: () => true, getAccount: () => ACCOUNT },
+      prefs: { isOn: (name: string) => name === 'offlineMode', isSignedIn: () => true, getAccount: () => ACCOUNT },
       documents,
       journalStore: new MemoryJournalStore(),
       guarded: new GuardedContext(),

@@ -101,7 +101,7 @@ function rig({ offline = true, slow = true }: { offline?: boolean; slow?: boolea
   const journalStore = new MemoryJournalStore();
   const rt = new OfflineRuntime({
     api,
-    prefs: { isOfflineMode: () => offline, isSignedIn: () => true, getAccount: () => ACCOUNT },
+    prefs: { isOn: (name: string) => name === 'offlineMode' && offline, isSignedIn: () => true, getAccount: () => ACCOUNT },
     documents: new MemoryDocumentStore(),
     journalStore,
     guarded: new GuardedContext(),

@@ -19,8 +19,6 @@ import type { EventsPage, PageViewProps } from '../../navigation/tavol_page';
 import { displayText } from '../../ui/display_text';
 import { useEventsPage } from './use_events_page';
 
-export const REFRESH_LABEL = 'Обновить список';
-
 // The organiser's events, the home page of a signed-in user. The title's long press is the
 // only way into the settings.
 export function EventsPageView(_props: PageViewProps<EventsPage>) {
@@ -101,7 +99,7 @@ export function EventsPageView(_props: PageViewProps<EventsPage>) {
           <TopBarButton testID="events.settings" accessibilityLabel={S.current.settings} onPress={page.openSettings}>
             <SettingsIcon color={colors.navy} size={24} />
           </TopBarButton>
-          <TopBarButton testID="events.refresh" accessibilityLabel={REFRESH_LABEL} onPress={page.refresh}>
+          <TopBarButton testID="events.refresh" accessibilityLabel={S.current.eventsRefresh} onPress={page.refresh}>
             <RefreshIcon width={24} height={24} />
           </TopBarButton>
         </View>

@@ -8,11 +8,7 @@ import { authStateProvider } from '../auth/auth_view_model';
 import { signInAgain } from '../auth/sign_in_again';
 import { switchesStateProvider } from '../../settings/switches_view_model';
 import { offlineRuntimeProvider } from '../../door/offline_runtime';
-import {
-  confirmSignOut as confirmSignOutWithQueue,
-  SIGN_OUT_KEEPING,
-  signOutDeleting,
-} from '../offline/offline_texts';
+import { confirmSignOut as confirmSignOutWithQueue, signOutDeleting } from '../offline/offline_texts';
 import { useEventsOfflineStatus, type EventsOfflineStatusState } from '../offline/use_offline_status';
 import { useReopenRememberedEvent } from '../../navigation/remembered_place';
 import { SettingsPage, TicketsPage } from '../../navigation/tavol_page';
@@ -90,7 +86,7 @@ export function useEventsPage(): EventsPageBinding {
                   style: 'destructive',
                   onPress: signOut(() => runtime.deleteEverything()),
                 },
-                { text: SIGN_OUT_KEEPING, isDefault: true, onPress: keeping },
+                { text: S.current.offlineSignOutKeeping, isDefault: true, onPress: keeping },
               ]
             : [
                 { text: S.current.cancel, style: 'cancel' },

@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { S } from '../../generated/l10n';
 import { int64ToString } from '../../models/int64';
 import { colors, listRowStyle, textStyles } from '../../ui/theme';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import type { DiscrepanciesPage, PageViewProps } from '../../navigation/tavol_page';
-import { CLEAR_DISCREPANCIES, DISCREPANCIES_TITLE, findingLines, unreadableText } from './offline_texts';
+import { findingLines } from './offline_texts';
 import { useDiscrepanciesPage, type DiscrepancyRow } from './use_discrepancies_page';
 
 // What the replay found: what we sent and when, and what the service holds and when.
@@ -15,13 +16,13 @@ export function DiscrepanciesPageView(_props: PageViewProps<DiscrepanciesPage>) 
   return (
     <Page
       testID="discrepancies.page"
-      title={DISCREPANCIES_TITLE}
+      title={S.current.offlineDiscrepancies}
       back={{ testID: 'discrepancies.back', onPress: back }}
     >
       <ScrollView testID="discrepancies.list" contentContainerStyle={{ paddingBottom: insets.bottom + 88 }}>
         {unreadable > 0 ? (
           <Text testID="discrepancies.unreadable" style={[styles.line, styles.alert]}>
-            {unreadableText(unreadable)}
+            {S.current.offlineUnreadable(unreadable)}
           </Text>
         ) : null}
         {rows.map((row) => (
@@ -30,7 +31,7 @@ export function DiscrepanciesPageView(_props: PageViewProps<DiscrepanciesPage>) 
       </ScrollView>
       {rows.length > 0 ? (
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-          <TavolButton testID="discrepancies.clear" text={CLEAR_DISCREPANCIES} outlined onPress={clear} />
+          <TavolButton testID="discrepancies.clear" text={S.current.offlineDiscrepanciesClear} outlined onPress={clear} />
         </View>
       ) : null}
     </Page>

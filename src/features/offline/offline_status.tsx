@@ -2,16 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { colors, textStyles } from '../../ui/theme';
-import {
-  discrepanciesRowText,
-  LIST_TOO_LARGE,
-  NO_NETWORK,
-  queuedText,
-  SERVICE_UNREACHABLE,
-  serviceFailingText,
-  signInAgainText,
-  storedListText,
-} from './offline_texts';
+import { queuedText, signInAgainText, storedListText } from './offline_texts';
 import type { EventsOfflineStatusState, TicketsOfflineStatusState } from './use_offline_status';
 
 // Under the tickets page's top bar while working without the network is on and there is
@@ -40,18 +31,18 @@ export function TicketsOfflineStatus({
       <StatusLine prefix="tickets" status={status} />
       {status.tooLarge === true ? (
         <Text testID="tickets.offline.too_large" style={[styles.text, styles.faded]}>
-          {LIST_TOO_LARGE}
+          {S.current.offlineListTooLarge}
         </Text>
       ) : null}
       {found > 0 ? (
         <Pressable
           testID="tickets.offline.discrepancies"
           accessibilityRole="button"
-          accessibilityLabel={discrepanciesRowText(found)}
+          accessibilityLabel={S.current.offlineDiscrepanciesRow(found)}
           onPress={onDiscrepancies}
           style={({ pressed }) => [styles.discrepancies, pressed && styles.pressed]}
         >
-          <Text style={[styles.text, styles.alert]}>{discrepanciesRowText(found)}</Text>
+          <Text style={[styles.text, styles.alert]}>{S.current.offlineDiscrepanciesRow(found)}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -66,16 +57,16 @@ function StatusLine({ prefix, status }: { prefix: string; status: EventsOfflineS
     <View style={styles.line}>
       {deviceOffline ? (
         <Text testID={`${prefix}.offline.no_network`} style={[styles.text, styles.alert]}>
-          {NO_NETWORK}
+          {S.current.offlineNoNetwork}
         </Text>
       ) : !online ? (
         <Text testID={`${prefix}.offline.service_unreachable`} style={[styles.text, styles.alert]}>
-          {SERVICE_UNREACHABLE}
+          {S.current.offlineServiceUnreachable}
         </Text>
       ) : null}
       {serviceFailing > 0 && waiting > 0 && !signInNeeded ? (
         <Text testID={`${prefix}.offline.service_failing`} style={[styles.text, styles.alert]}>
-          {serviceFailingText(waiting)}
+          {S.current.offlineServiceFailing(waiting)}
         </Text>
       ) : null}
       {waiting > 0 ? (

@@ -9,21 +9,11 @@ import { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
 import { Page, usePageInsets } from '../../ui/widgets/page';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import { TavolLoader } from '../../ui/widgets/tavol_loader';
-import { BACK_LABEL, BackArrow } from '../../ui/widgets/top_bar';
+import { BackArrow } from '../../ui/widgets/top_bar';
 import type { PageViewProps, ScannerPage } from '../../navigation/tavol_page';
 import { useScannerPage, type CameraAllowedBy } from './use_scanner_page';
 
 export { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
-
-export const TORCH_LABEL = 'Фонарик';
-export const CAMERA_DENIED_TITLE = 'Нет доступа к камере';
-export const CAMERA_DENIED_PHONE =
-  'Чтобы сканировать билеты, разрешите приложению доступ к камере в настройках телефона.';
-export const CAMERA_DENIED_BROWSER =
-  'Чтобы сканировать билеты, разрешите этому сайту доступ к камере: нажмите на значок камеры или замка ' +
-  'в адресной строке браузера, выберите «Разрешить» и нажмите «Повторить».';
-export const OPEN_SETTINGS_LABEL = 'Открыть настройки';
-export const RETRY_LABEL = 'Повторить';
 
 // The one camera view of the app; a second scanner page would get a new one.
 const _qrKey = 'QR';
@@ -129,7 +119,7 @@ function BottomBar({ insets, onBack, torch }: BottomBarProps) {
         <Pressable
           testID="scanner.back"
           accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={S.current.back}
           onPress={onBack}
           hitSlop={8}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
@@ -141,7 +131,7 @@ function BottomBar({ insets, onBack, torch }: BottomBarProps) {
         <Pressable
           testID="scanner.torch"
           accessibilityRole="button"
-          accessibilityLabel={TORCH_LABEL}
+          accessibilityLabel={S.current.scannerTorch}
           accessibilityState={{ checked: torch.flashEnabled }}
           onPress={torch.onPress}
           style={({ pressed }) => [styles.torch, pressed && styles.pressed]}
@@ -204,19 +194,19 @@ function CameraDenied({ allowedBy, onOpenSettings, onRetry, topInset }: CameraDe
   return (
     <View testID="scanner.camera_denied" style={[styles.denied, { paddingTop: topInset + 24 }]}>
       <Text style={styles.deniedTitle} accessibilityRole="header">
-        {CAMERA_DENIED_TITLE}
+        {S.current.scannerCameraDenied}
       </Text>
-      <Text style={styles.deniedText}>{phone ? CAMERA_DENIED_PHONE : CAMERA_DENIED_BROWSER}</Text>
+      <Text style={styles.deniedText}>{phone ? S.current.scannerCameraDeniedPhone : S.current.scannerCameraDeniedBrowser}</Text>
       <View style={styles.deniedButton}>
         {phone ? (
           <TavolButton
             testID="scanner.open_settings"
             height={48}
-            text={OPEN_SETTINGS_LABEL}
+            text={S.current.scannerOpenSettings}
             onPress={onOpenSettings}
           />
         ) : (
-          <TavolButton testID="scanner.retry_camera" height={48} text={RETRY_LABEL} onPress={onRetry} />
+          <TavolButton testID="scanner.retry_camera" height={48} text={S.current.retry} onPress={onRetry} />
         )}
       </View>
     </View>

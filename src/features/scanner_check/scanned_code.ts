@@ -2,6 +2,7 @@ import { shown, unitVariant, variant, type Variant } from '../../core/value';
 import { SCANNER_CHECK_SLOW_KEY_MS } from '../../config/timing';
 import { readScannerCode } from '../../door/external_scanner';
 import { int64ToString, type Int64 } from '../../models/int64';
+import { S } from '../../generated/l10n';
 
 // The key that ended a code: Enter or Tab, or none, the code closed by a quiet time.
 export type CodeEnding = Variant<'enter'> | Variant<'tab'> | Variant<'none', { readonly quietMs: number }>;
@@ -87,15 +88,15 @@ const CONTROL_NAMES = [
   'US',
 ];
 
-const SPACE_NAMES: Readonly<Record<string, string>> = {
-  ' ': 'пробел',
-  '\u00a0': 'неразрывный пробел',
-  '\u200b': 'пробел нулевой ширины',
-  '\u200c': 'ZWNJ',
-  '\u200d': 'ZWJ',
-  '\u2060': 'WJ',
-  '\ufeff': 'BOM',
-  '\u00ad': 'мягкий перенос',
+const SPACE_NAMES: Readonly<Record<string, () => string>> = {
+  ' ': () => S.current.scannerCheckSpace,
+  '\u00a0': () => S.current.scannerCheckNoBreakSpace,
+  '\u200b': () => S.current.scannerCheckZeroWidthSpace,
+  '\u200c': () => 'ZWNJ',
+  '\u200d': () => 'ZWJ',
+  '\u2060': () => 'WJ',
+  '\ufeff': () => 'BOM',
+  '\u00ad': () => S.current.scannerCheckSoftHyphen,
 };
 
 function codePointText(char: string): string {
@@ -108,7 +109,7 @@ const INVISIBLE = /^[\p{Cc}\p{Cf}\p{Z}]$/u;
 
 export function nameOfCharacter(char: string): string | undefined {
   const named = SPACE_NAMES[char];
-  if (named !== undefined) return named;
+  if (named !== undefined) return named();
   const point = char.codePointAt(0)!;
   if (point < 0x20) return CONTROL_NAMES[point];
   if (point === 0x7f) return 'DEL';

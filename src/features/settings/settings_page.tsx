@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { colors, listRowStyle, textStyles } from '../../ui/theme';
-import { Page, usePageInsets } from '../../ui/widgets/page';
-import { TavolLoader } from '../../ui/widgets/tavol_loader';
-import { TavolSwitch } from '../../ui/widgets/tavol_switch';
-import type { PageViewProps, SettingsPage } from '../../navigation/tavol_page';
-import { fs } from '../../ui/text_scale';
+import { S } from '@/generated/l10n';
+import { colors, listRowStyle, textStyles } from '@/ui/theme';
+import { Page, usePageInsets } from '@/ui/widgets/page';
+import { TavolLoader } from '@/ui/widgets/tavol_loader';
+import { TavolSwitch } from '@/ui/widgets/tavol_switch';
+import type { PageViewProps, SettingsPage } from '@/navigation/tavol_page';
+import { fs } from '@/ui/text_scale';
 import { useSettingsPage } from './use_settings_page';
 
 // The switches of the settings table, one row each, and the version text.

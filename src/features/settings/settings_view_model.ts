@@ -1,14 +1,14 @@
-import type { Interceptor } from '../../api/http/http_types';
-import { inspectorInterceptor } from '../../api/http/inspector/inspector_interceptor';
-import type { InterceptorList } from '../../api/http/interceptors';
-import { stateProvider } from '../../core/container';
-import { StateHolder } from '../../core/state_holder';
-import { environmentProvider, platformProvider, tavolHttpClientProvider } from '../../di';
-import { Environment } from '../../models/internal/environment';
-import type { AppInfo } from '../../platform/types';
-import type { Prefs } from '../../settings/prefs';
+import type { Interceptor } from '@/api/http/http_types';
+import { inspectorInterceptor } from '@/api/http/inspector/inspector_interceptor';
+import type { InterceptorList } from '@/api/http/interceptors';
+import { stateProvider } from '@/core/container';
+import { StateHolder } from '@/core/state_holder';
+import { environmentProvider, platformProvider, tavolHttpClientProvider } from '@/di';
+import { Environment } from '@/models/internal/environment';
+import type { AppInfo } from '@/platform/types';
+import type { Prefs } from '@/settings/prefs';
 import { SettingsState } from './settings_state';
-import { prefsProvider } from '../../settings/prefs';
+import { prefsProvider } from '@/settings/prefs';
 
 export type SettingsViewModelDeps = {
   // The live ticketing client: the switch changes its chain in place, no rebuild.

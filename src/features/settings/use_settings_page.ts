@@ -1,14 +1,14 @@
-import { useListen, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, platformProvider } from '../../di';
-import { S } from '../../generated/l10n';
-import { colors } from '../../ui/theme';
-import { showTopBanner } from '../../ui/ui';
-import { SETTINGS_ROW_NAMES, SWITCHES, switchLabel, switchNote, type SwitchName } from '../../settings/switches';
-import { switchesStateProvider } from '../../settings/switches_view_model';
+import { useListen, useViewModel, useWatch } from '@/core/react';
+import { navigatorKeyProvider, platformProvider } from '@/di';
+import { S } from '@/generated/l10n';
+import { colors } from '@/ui/theme';
+import { showTopBanner } from '@/ui/ui';
+import { SETTINGS_ROW_NAMES, SWITCHES, switchLabel, switchNote, type SwitchName } from '@/settings/switches';
+import { switchesStateProvider } from '@/settings/switches_view_model';
 import type { SettingsState } from './settings_state';
 import { settingsStateProvider } from './settings_view_model';
-import { routerStateProvider } from '../../navigation/router_view_model';
-import { ScannerCheckPage } from '../../navigation/tavol_page';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { ScannerCheckPage } from '@/navigation/tavol_page';
 
 // Only a completed change gets a banner: not the first loaded state, not the storing step.
 export function changeBanner(
@@ -70,7 +70,8 @@ export function useSettingsPage(): SettingsPageBinding {
       testID: `settings.${SWITCHES[name].key}_switch`,
       label: switchLabel(name),
       note: switchNote(name, switchValues),
-      // Request debugging is the settings state's own switch, with its storing step and banner.
+      // Request debugging shows the settings state's value, which changes once the write is done
+      // (its banner follows it); the switches' state hears the same write.
       ...(name === 'debugApi'
         ? { value: state.kind === 'main' && state.debugApi, onChange: debugApiChanged }
         : {

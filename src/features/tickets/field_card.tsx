@@ -13,8 +13,7 @@ import { ClearIcon } from '../../ui/svg/svg_image';
 import { colors, textStyles } from '../../ui/theme';
 import { usePlaceholderFit } from '../../ui/widgets/placeholder_fit';
 import { TextControllerBuilder } from '../../ui/widgets/text_controller_builder';
-
-export const CLEAR_LABEL = 'Очистить';
+import { S } from '../../generated/l10n';
 
 // A transparent margin that brings the clear icon's touch area to 44 without moving it.
 const CLEAR_HIT_MARGIN = 9;
@@ -102,7 +101,7 @@ function ClearButton({ onPress, testID }: { onPress: () => void; testID: string 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={CLEAR_LABEL}
+      accessibilityLabel={S.current.ticketsClear}
       onPress={onPress}
       style={styles.clear}
     >

@@ -32,17 +32,13 @@ import { FILTER_CHIPS } from './filter_chips';
 import { ScanControls, type ScanControlsProps } from './scan_controls';
 import { SearchField } from './search_field';
 import { TabsPager } from './tabs_pager';
-import { CHECKED_IN_LABEL, NOT_CHECKED_IN_LABEL, ticketLabel } from './ticket_label';
+import { checkInLabel, ticketLabel } from './ticket_label';
 import { TicketsTabBar } from './tickets_tab_bar';
 import { TicketsTopBar } from './tickets_top_bar';
 import type { TicketsFilter, TicketsStateSuccess } from './tickets_state';
 import { useFloatingBlock } from './use_floating_block';
 import { useTicketsPage, type TicketsActions, type TicketsPageBinding } from './use_tickets_page';
 import { VisitorsList, type TicketRowProps } from './visitors_list';
-
-// Fixed labels of the statistics tab (not message texts).
-export const SCANNED_LABEL = 'Отсканировано';
-export const MANUAL_LABEL = 'Вручную';
 
 // The scanning tab keeps its switch and scan button pinned at its foot only on a screen at least
 // this tall (at the text size of 100 %); on a shorter one, or with large text or page zoom, they
@@ -284,7 +280,7 @@ const TicketTile = memo(function TicketTile({ ticket, onTap }: TicketRowProps) {
       radius={27}
       title={`${displayText(ticket.lastName)}\n${displayText(ticket.name)}`}
       accessibilityLabel={ticketLabel(ticket, highlighted)}
-      spokenAfter={highlighted ? CHECKED_IN_LABEL : NOT_CHECKED_IN_LABEL}
+      spokenAfter={checkInLabel(highlighted)}
       badge={`#${int64ToString(ticket.number)}`}
       onPress={() => onTap(ticket)}
     >
@@ -404,10 +400,14 @@ function StaticsticTab({ total, activated, manual, arrivals, bottomInset }: Stat
       <TavolActivationProgress testID="tickets.statistics.progress" activated={activated} total={total} />
       <StatisticsTile
         testID="tickets.statistics.scanned"
-        label={SCANNED_LABEL}
+        label={S.current.ticketsScanned}
         value={String(activated - manual)}
       />
-      <StatisticsTile testID="tickets.statistics.manual" label={MANUAL_LABEL} value={String(manual)} />
+      <StatisticsTile
+        testID="tickets.statistics.manual"
+        label={S.current.ticketsManual}
+        value={String(manual)}
+      />
       {arrivals !== undefined ? (
         <ArrivalsChart testID="tickets.statistics.arrivals" arrivals={arrivals} />
       ) : null}

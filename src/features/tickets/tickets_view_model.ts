@@ -335,7 +335,7 @@ export const ticketsStateProvider = family(
   (ref, eventId: Int64) => {
     // Read only with the switch on: with it off no list is kept on the device.
     const keptSince = (id: Int64) =>
-      ref.read(prefsProvider).isOfflineMode()
+      ref.read(prefsProvider).isOn('offlineMode')
         ? ref.read(offlineListsProvider).state.tickets.get(int64ToString(id))?.getTime()
         : undefined;
     return new TicketsViewModel(

@@ -4,9 +4,9 @@ import { messages } from '../intl/messages_en';
 import { localeName } from '../intl/locale_names';
 
 describe('messages', () => {
-  it('has the 119 entries in key order', () => {
+  it('has the 188 entries in key order', () => {
     const keys = Object.keys(messages.messages);
-    expect(keys).toHaveLength(119);
+    expect(keys).toHaveLength(188);
     expect([...keys].sort()).toEqual(keys);
   });
 
@@ -43,9 +43,18 @@ describe('messages', () => {
     [() => S.current.arrivalsWindow('18:00', '21:15'), 'с 18:00 до 21:15, по 15 минут'],
     [() => S.current.checkInCounterValue(26, 60), '26 из 60'],
     [() => S.current.ticketDataEmpty('Телефон'), 'Телефон: не указано'],
+    [() => S.current.activationProgress(26, 60), 'Активировано: 26/60'],
+    [() => S.current.inspectorCalls(3), 'Запросы (3)'],
+    [() => S.current.offlineFindingRefused('?'), 'Сервис отказал (?)'],
+    [() => S.current.offlineFindingMaybeOurs(''), 'Сервис: вход, возможно, наш'],
   ])('fills the places of a text with arguments (%#)', async (text, expected) => {
     await S.load({ languageCode: 'en' });
     expect(text()).toBe(expected);
+  });
+
+  it("gives a noun's forms after a count as one value", () => {
+    expect(S.current.checks).toEqual({ one: 'проверка', few: 'проверки', many: 'проверок' });
+    expect(S.current.checksAccusative).toEqual({ one: 'проверку', few: 'проверки', many: 'проверок' });
   });
 
   it('uses the en table for en_US', async () => {

@@ -1,13 +1,5 @@
 import { S } from '../../generated/l10n';
 
-// Shown instead of the generic message when the service no longer takes the stored token. Not in
-// the message table, which is the app's fixed set.
-export const SESSION_ENDED_MESSAGE = 'Сессия закончилась. Войдите снова.';
-
-// Shown when a check-in decided on the device could not be kept there (its storage is full): it
-// was neither sent nor queued.
-export const NOT_KEPT_MESSAGE = 'Проверка не сохранена: память устройства заполнена';
-
 function notKept(error: unknown): boolean {
   return error instanceof Error && error.name === 'JournalFullError';
 }
@@ -55,7 +47,9 @@ export class Failure {
   // What is shown whether or not the session's end is told: an ended session is then an ordinary
   // failure.
   get message(): string {
-    return this.notKept ? NOT_KEPT_MESSAGE : S.current.failureMessage;
+    // A check-in decided on the device that could not be kept there (its storage is full) was
+    // neither sent nor queued.
+    return this.notKept ? S.current.notKept : S.current.failureMessage;
   }
 
   toString(): string {
@@ -65,5 +59,6 @@ export class Failure {
 
 // The text every view shows for a failure: the session's end is told only while its switch is on.
 export function failureText(failure: Failure, sessionEndedTold: boolean): string {
-  return sessionEndedTold && failure.sessionEnded ? SESSION_ENDED_MESSAGE : failure.message;
+  // The service no longer takes the stored token: a retry could never succeed.
+  return sessionEndedTold && failure.sessionEnded ? S.current.sessionEnded : failure.message;
 }

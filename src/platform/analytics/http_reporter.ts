@@ -1,14 +1,12 @@
 import type { AppLifecycle } from '../lifecycle/types';
 import type { KeyValueStore } from '../storage/types';
-import type { AnalyticsReporter, ReporterSettings, UnhandledError } from './types';
+import type { AnalyticsCollector, AnalyticsReporter, ReporterSettings, UnhandledError } from './types';
 import {
-  ANALYTICS_FIRST_BYTE_TIMEOUT_MS,
-  ANALYTICS_FIRST_RETRY_MS,
   ANALYTICS_FLUSH_DELAY_MS,
-  ANALYTICS_IDLE_TIMEOUT_MS,
-  ANALYTICS_MAX_RETRY_MS,
+  ANALYTICS_RETRY_BACK_OFF,
   ANALYTICS_SESSION_TIMEOUT_MS,
 } from '../../config/timing';
+import { backOffMs, type BackOff } from '../../core/back_off';
 
 // Errors travel as events of their own name, so the collector sees one shape.
 type Queued = { name: string; attributes: unknown; at: string; session_id?: string };
@@ -21,23 +19,18 @@ export const UNSENT_EVENTS_KEY = 'analytics_unsent';
 const KEPT_LAST = 'app_start';
 
 export type HttpReporterOptions = {
-  readonly url: string;
+  // Where a batch goes; its time limits end a send that stalls, retried like any failure.
+  readonly collector: AnalyticsCollector;
   readonly flushDelayMs?: number;
   readonly maxQueued?: number;
-  // The first wait after a failed send; it doubles with each failure up to retryMaxMs.
-  readonly retryBaseMs?: number;
-  readonly retryMaxMs?: number;
-  // How long a send may wait for the collector's first byte, and then for each further piece
-  // of its answer; past either the send is given up and retried like any failure.
-  readonly firstByteTimeoutMs?: number;
-  readonly idleTimeoutMs?: number;
+  // The wait after failed sends in a row; ANALYTICS_RETRY_BACK_OFF unless given.
+  readonly retryBackOff?: BackOff;
   // Where unsent events survive a restart (the plain store); memory only without it.
   readonly store?: KeyValueStore;
   // Foreground and background, for sessions.
   readonly lifecycle?: AppLifecycle;
   // Where the reporter's own lines go when its logging is on; none in release builds.
   readonly log?: (line: string) => void;
-  readonly fetchImpl?: typeof fetch;
   readonly now?: () => Date;
   readonly newSessionId?: () => string;
 };
@@ -124,51 +117,8 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
     }
   }
 
-  // One POST within the time limits: a collector that never answers, or stops halfway, ends the
-  // send (the fetch is aborted, and given up even if it ignores the abort).
-  private async post(settings: ReporterSettings, batch: readonly Queued[]): Promise<void> {
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let expire: (error: Error) => void = () => undefined;
-    const expired = new Promise<never>((_, reject) => {
-      expire = reject;
-    });
-    const arm = (ms: number, phase: string) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        const error = new Error(`no ${phase} from the collector within ${ms} ms`);
-        abort.abort(error);
-        expire(error);
-      }, ms);
-    };
-    const within = <T>(step: Promise<T>) => Promise.race([step, expired]);
-    try {
-      arm(this.options.firstByteTimeoutMs ?? ANALYTICS_FIRST_BYTE_TIMEOUT_MS, 'answer');
-      const response = await within(
-        (this.options.fetchImpl ?? fetch)(this.options.url, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Api-Key': settings.apiKey },
-          body: JSON.stringify({ events: batch }),
-          signal: abort.signal,
-        }),
-      );
-      const idle = this.options.idleTimeoutMs ?? ANALYTICS_IDLE_TIMEOUT_MS;
-      arm(idle, 'further answer');
-      const reader = response.body?.getReader();
-      if (reader !== undefined) {
-        for (;;) {
-          const { done } = await within(reader.read());
-          if (done) break;
-          arm(idle, 'further answer');
-        }
-      } else {
-        await within(response.text());
-      }
-      if (!response.ok) throw new Error(`the collector answered ${response.status}`);
-    } finally {
-      clearTimeout(timer);
-      expired.catch(() => undefined);
-    }
+  private post(settings: ReporterSettings, batch: readonly Queued[]): Promise<void> {
+    return this.options.collector.send(settings.apiKey, batch);
   }
 
   // Stops timers and lifecycle listening; what is queued stays in the store for the next run.
@@ -235,9 +185,7 @@ export class HttpAnalyticsReporter implements AnalyticsReporter {
   }
 
   private retryDelay(): number {
-    const base = this.options.retryBaseMs ?? ANALYTICS_FIRST_RETRY_MS;
-    const max = this.options.retryMaxMs ?? ANALYTICS_MAX_RETRY_MS;
-    return Math.min(max, base * 2 ** Math.max(0, this.failures - 1));
+    return backOffMs(this.failures, this.options.retryBackOff ?? ANALYTICS_RETRY_BACK_OFF);
   }
 
   private schedule(): void {

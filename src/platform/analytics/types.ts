@@ -11,6 +11,13 @@ export type ReporterSettings = {
   readonly sessionsAutoTracking: boolean;
 };
 
+// The collector the reporter sends to: one POST of a batch with the API key, through the app's
+// HTTP client (api/collector_client.ts) under the collector's own time limits. It fails when the
+// batch was not taken: no answer in time, a stalled answer, a status outside 2xx.
+export type AnalyticsCollector = {
+  send(apiKey: string, events: readonly object[]): Promise<void>;
+};
+
 export type UnhandledError = { readonly type: string; readonly message: string; readonly stack: string };
 
 // The mobile analytics reporter: activated once, then takes events and error reports.

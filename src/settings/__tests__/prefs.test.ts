@@ -20,14 +20,14 @@ describe('Prefs', () => {
     ]);
   });
 
-  it('keeps the door switches: sound and vibration on and the external scanner off until changed', async () => {
+  it('keeps the door switches: sound and vibration on and the hardware scanner off until changed', async () => {
     const stores = setup();
     const prefs = await Prefs.init(stores);
-    expect([prefs.isSoundAndVibration(), prefs.isOn('externalScanner')]).toEqual([true, false]);
+    expect([prefs.isOn('soundAndVibration'), prefs.isOn('externalScanner')]).toEqual([true, false]);
     await Promise.all([prefs.setOn('soundAndVibration', false), prefs.setOn('externalScanner', true)]);
-    expect([prefs.isSoundAndVibration(), prefs.isOn('externalScanner')]).toEqual([false, true]);
+    expect([prefs.isOn('soundAndVibration'), prefs.isOn('externalScanner')]).toEqual([false, true]);
     const reopened = await Prefs.init(stores);
-    expect([reopened.isSoundAndVibration(), reopened.isOn('externalScanner')]).toEqual([false, true]);
+    expect([reopened.isOn('soundAndVibration'), reopened.isOn('externalScanner')]).toEqual([false, true]);
     expect(stores.plain.entries.get('sound_and_vibration')).toBe('false');
     expect(stores.plain.entries.get('external_scanner')).toBe('true');
   });
@@ -99,13 +99,13 @@ describe('Prefs', () => {
   it('keeps the working-without-network switch beside the others: absent reads false, and it survives a restart', async () => {
     const stores = setup();
     const prefs = await Prefs.init(stores);
-    expect(prefs.isOfflineMode()).toBe(false);
+    expect(prefs.isOn('offlineMode')).toBe(false);
     await prefs.setOn('offlineMode', true);
     expect(stores.plain.entries.get('offline_mode')).toBe('true');
     expect([...stores.secure.entries.keys()]).not.toContain('offline_mode');
-    expect((await Prefs.init(stores)).isOfflineMode()).toBe(true);
+    expect((await Prefs.init(stores)).isOn('offlineMode')).toBe(true);
     const odd = await Prefs.init(setup({ offline_mode: '"on"' }));
-    expect(() => odd.isOfflineMode()).toThrow(TypeError);
+    expect(() => odd.isOn('offlineMode')).toThrow(TypeError);
   });
 
   // Every switch of the table, by its row alone: its default, its stored entry in the plain

@@ -71,6 +71,21 @@ describe('SwitchesViewModel', () => {
     expect(vm.state.extendedSearch).toBe(true);
   });
 
+  it('follows every write to the store, whoever makes it, and stops when disposed', async () => {
+    const { prefs } = await testPrefs({});
+    const vm = new SwitchesViewModel(prefs);
+    const heard: string[] = [];
+    vm.addListener((_, next) => heard.push(`${next.debugApi} ${next.offlineMode}`));
+    await prefs.setDebugApi(true);
+    await prefs.setOn('offlineMode', true);
+    // A write of the value already held redraws nothing.
+    await prefs.setOn('offlineMode', true);
+    expect(heard).toEqual(['true false', 'true true']);
+    vm.dispose();
+    await prefs.setDebugApi(false);
+    expect(vm.state.debugApi).toBe(true);
+  });
+
   it('a failed write fails the change and runs no action; the shown value has changed', async () => {
     const { prefs, stores } = await testPrefs({ offlineMode: true });
     const forgetLists = jest.fn(async () => {});

@@ -24,7 +24,7 @@ export function TavolActivationProgress({ activated, total, testID = 'activation
   const palette = usePalette();
   return (
     <View testID={testID} style={styles.column}>
-      <Text style={styles.text}>{`Активировано: ${activated}/${total}`}</Text>
+      <Text style={styles.text}>{S.current.activationProgress(activated, total)}</Text>
       <View
         testID={`${testID}.bar`}
         style={[styles.track, { backgroundColor: palette.neutralTint }]}

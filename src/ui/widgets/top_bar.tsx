@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { MAX_FONT_SCALE } from '../text_scale';
 import { colors, titleStyle } from '../theme';
+import { S } from '../../generated/l10n';
 
 export const TOP_BAR_HEIGHT = 56;
 const SLOT = 56;
@@ -63,12 +64,10 @@ export function TopBarButton({ onPress, accessibilityLabel, testID, children }: 
   );
 }
 
-export const BACK_LABEL = 'Назад';
-
 // The platform's back control: a chevron on iOS, an arrow elsewhere.
 export function BackButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
   return (
-    <TopBarButton onPress={onPress} accessibilityLabel={BACK_LABEL} testID={testID}>
+    <TopBarButton onPress={onPress} accessibilityLabel={S.current.back} testID={testID}>
       <BackArrow color={colors.navy} size={24} />
     </TopBarButton>
   );

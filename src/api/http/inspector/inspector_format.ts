@@ -1,5 +1,6 @@
 import { JsonFraction, parseJson } from '../../../models/json/parse_json';
 import { MASK } from '../credentials';
+import { S } from '../../../generated/l10n';
 
 // What the inspector keeps must never hold a credential: the bearer token of each request, the
 // access code of the sign-in body and the token of the sign-in answer are replaced by MASK.
@@ -8,8 +9,6 @@ export { MASK, maskHeaders } from '../credentials';
 // A body longer than this is cut: the log keeps up to a few hundred calls, and an event's
 // ticket list can run to megabytes.
 export const MAX_BODY_CHARS = 64 * 1024;
-
-const TRUNCATED = '\n… (обрезано)';
 
 // The secret members of the JSON bodies: "password" anywhere (the access code of sign-in), and
 // "id" of a "user_access_token" object (the token granted by sign-in).
@@ -36,7 +35,7 @@ class BoundedText {
 
   toString(): string {
     const text = this._parts.join('');
-    return text.length > this._limit ? text.slice(0, this._limit) + TRUNCATED : text;
+    return text.length > this._limit ? text.slice(0, this._limit) + `\n${S.current.inspectorCut}` : text;
   }
 }
 
@@ -110,7 +109,7 @@ export function formatBodyText(text: string, limit: number = MAX_BODY_CHARS): st
   try {
     tree = parseJson(text);
   } catch {
-    return text.length > limit ? text.slice(0, limit) + TRUNCATED : text;
+    return text.length > limit ? text.slice(0, limit) + `\n${S.current.inspectorCut}` : text;
   }
   return formatJson(tree, limit);
 }

@@ -8,6 +8,7 @@ import { formatBodyText, formatJson } from './inspector_format';
 import { InspectorLog, ObservableFlag } from './inspector_log';
 import { InspectorSecrets } from './inspector_secrets';
 import type { InspectorOutcome } from './inspector_log';
+import { S } from '../../../generated/l10n';
 
 let enabledInRelease = false;
 
@@ -59,7 +60,7 @@ export class InspectorInterceptor implements Interceptor {
       try {
         requestBody = formatBodyText(stringifyJson(request.body));
       } catch {
-        requestBody = '(тело запроса не удалось показать)';
+        requestBody = S.current.inspectorRequestBodyUnshown;
       }
     }
     this.log.begin({

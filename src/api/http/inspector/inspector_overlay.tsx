@@ -8,8 +8,9 @@ import { inspectorInstalled, inspectorLog, isInspectorActive } from './inspector
 import type { InspectorLog, ObservableFlag } from './inspector_log';
 import { InspectorCallDetail, InspectorCallList } from './inspector_screens';
 import { fs } from '../../../ui/text_scale';
+import { S } from '../../../generated/l10n';
 
-function useHolder<S>(holder: StateHolder<S>): S {
+function useHolder<T>(holder: StateHolder<T>): T {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
   return useSyncExternalStore(subscribe, () => holder.state);
 }
@@ -55,7 +56,7 @@ export function InspectorOverlay({
       {visible && !open && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Инспектор запросов"
+          accessibilityLabel={S.current.inspectorOpen}
           testID="inspector.open"
           onPress={() => setOpen(true)}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}

@@ -5,6 +5,7 @@ import { FlatList, Platform, Pressable, ScrollView, Share, StyleSheet, Text, Vie
 import type { InspectorCall } from './inspector_log';
 import { callToText, durationText, headersText, statusText, timeText } from './inspector_text';
 import { fs } from '../../../ui/text_scale';
+import { S } from '../../../generated/l10n';
 
 const colors = {
   text: '#1C1C1E',
@@ -49,17 +50,17 @@ export function InspectorCallList({ calls, onSelect, onClear, onClose }: ListPro
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <HeaderButton label="Закрыть" testID="inspector.close" onPress={onClose} />
+        <HeaderButton label={S.current.inspectorClose} testID="inspector.close" onPress={onClose} />
         <Text style={styles.title} accessibilityRole="header">
-          Запросы ({calls.length})
+          {S.current.inspectorCalls(calls.length)}
         </Text>
-        <HeaderButton label="Очистить" testID="inspector.clear" onPress={onClear} />
+        <HeaderButton label={S.current.inspectorClear} testID="inspector.clear" onPress={onClear} />
       </View>
       <FlatList
         data={calls}
         keyExtractor={(call) => String(call.id)}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
-        ListEmptyComponent={<Text style={styles.empty}>Запросов пока нет</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{S.current.inspectorEmpty}</Text>}
         renderItem={({ item, index }) => (
           <Pressable
             accessibilityRole="button"
@@ -119,23 +120,25 @@ export function InspectorCallDetail({ call, onBack, onClose }: DetailProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <HeaderButton label="Назад" testID="inspector.back" onPress={onBack} />
+        <HeaderButton label={S.current.back} testID="inspector.back" onPress={onBack} />
         <Text style={styles.title} accessibilityRole="header">
           {call.method} {statusText(call)}
         </Text>
-        <HeaderButton label="Закрыть" testID="inspector.close" onPress={onClose} />
+        <HeaderButton label={S.current.inspectorClose} testID="inspector.close" onPress={onClose} />
       </View>
       <ScrollView contentContainerStyle={styles.detail}>
         <Text style={styles.url} selectable>
           {call.method} {call.url}
         </Text>
         <Text style={styles.meta}>
-          Статус: <Text style={{ color: statusColor(call) }}>{statusText(call)}</Text> · {durationText(call)}{' '}
-          · {timeText(call.startedAt)}
+          {S.current.inspectorStatus} <Text style={{ color: statusColor(call) }}>{statusText(call)}</Text> ·{' '}
+          {durationText(call)} · {timeText(call.startedAt)}
         </Text>
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" testID="inspector.copy" onPress={copy} style={styles.action}>
-            <Text style={styles.actionText}>{copied ? 'Скопировано' : 'Копировать'}</Text>
+            <Text style={styles.actionText}>
+              {copied ? S.current.inspectorCopied : S.current.inspectorCopy}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -143,25 +146,39 @@ export function InspectorCallDetail({ call, onBack, onClose }: DetailProps) {
             onPress={share}
             style={styles.action}
           >
-            <Text style={styles.actionText}>Поделиться</Text>
+            <Text style={styles.actionText}>{S.current.inspectorShare}</Text>
           </Pressable>
         </View>
-        <Text style={styles.section}>Запрос</Text>
-        <Block title="Заголовки" text={headersText(call.requestHeaders)} testID="inspector.request.headers" />
-        <Block title="Тело" text={call.requestBody ?? ''} testID="inspector.request.body" />
+        <Text style={styles.section}>{S.current.inspectorRequest}</Text>
+        <Block
+          title={S.current.inspectorHeaders}
+          text={headersText(call.requestHeaders)}
+          testID="inspector.request.headers"
+        />
+        <Block
+          title={S.current.inspectorBody}
+          text={call.requestBody ?? ''}
+          testID="inspector.request.body"
+        />
         {call.state !== 'pending' &&
           (call.responseHeaders !== undefined || call.responseBody !== undefined) && (
             <>
-              <Text style={styles.section}>Ответ</Text>
+              <Text style={styles.section}>{S.current.inspectorResponse}</Text>
               <Block
-                title="Заголовки"
+                title={S.current.inspectorHeaders}
                 text={headersText(call.responseHeaders)}
                 testID="inspector.response.headers"
               />
-              <Block title="Тело" text={call.responseBody ?? ''} testID="inspector.response.body" />
+              <Block
+                title={S.current.inspectorBody}
+                text={call.responseBody ?? ''}
+                testID="inspector.response.body"
+              />
             </>
           )}
-        {call.error !== undefined && <Block title="Ошибка" text={call.error} testID="inspector.error" />}
+        {call.error !== undefined && (
+          <Block title={S.current.inspectorError} text={call.error} testID="inspector.error" />
+        )}
       </ScrollView>
     </View>
   );

@@ -1,6 +1,7 @@
 import { hourMinuteSecondText } from '../../../models/local_time';
 import type { HttpHeaders } from '../http_types';
 import type { InspectorCall } from './inspector_log';
+import { S } from '../../../generated/l10n';
 
 // Texts of the inspector's screens and of a copied or shared call. Built only from the masked
 // record, so nothing here can reveal a credential.
@@ -13,12 +14,12 @@ export function statusText(call: InspectorCall): string {
     case 'done':
       return '—';
     case 'failed':
-      return 'ошибка';
+      return S.current.inspectorFailed;
   }
 }
 
 export function durationText(call: InspectorCall): string {
-  return call.durationMs === undefined ? '…' : `${Math.round(call.durationMs)} мс`;
+  return call.durationMs === undefined ? '…' : S.current.inspectorDuration(Math.round(call.durationMs));
 }
 
 export function timeText(epochMs: number): string {
@@ -44,13 +45,13 @@ function section(title: string, headers: HttpHeaders | undefined, body: string |
 export function callToText(call: InspectorCall): string {
   const lines = [
     `${call.method} ${call.url}`,
-    `Статус: ${statusText(call)} · ${durationText(call)} · ${timeText(call.startedAt)}`,
+    `${S.current.inspectorStatus} ${statusText(call)} · ${durationText(call)} · ${timeText(call.startedAt)}`,
     '',
-    ...section('Запрос', call.requestHeaders, call.requestBody),
+    ...section(S.current.inspectorRequest, call.requestHeaders, call.requestBody),
   ];
   if (call.state !== 'pending' && (call.responseHeaders !== undefined || call.responseBody !== undefined)) {
-    lines.push('', ...section('Ответ', call.responseHeaders, call.responseBody));
+    lines.push('', ...section(S.current.inspectorResponse, call.responseHeaders, call.responseBody));
   }
-  if (call.error !== undefined) lines.push('', 'Ошибка', call.error);
+  if (call.error !== undefined) lines.push('', S.current.inspectorError, call.error);
   return lines.join('\n');
 }

@@ -139,7 +139,7 @@ describe('the offline status of the tickets page', () => {
     expect(container.read(offlineLayerProvider)()).toBeUndefined();
   });
 
-  it('shows no network, the queue, the moment of a kept list and the discrepancies, each while it holds', async () => {
+  it('shows no network, the waiting entries, the moment of a kept list and the discrepancies, each while it holds', async () => {
     const { container, device, router, reloads, answers } = await setup(true);
     const runtime = container.read(offlineRuntimeProvider);
     expect(screen.queryByTestId('tickets.offline')).toBeNull();

@@ -16,7 +16,7 @@ import { testPrefs } from '../../../test_support/test_prefs';
 import { colors } from '../../../ui/theme';
 import { EventsPage, ScannerPage, TicketPage, TicketsPage, type TavolPage } from '../../../navigation/tavol_page';
 import { heldActivations, statusError } from '../../../door/__tests__/held_activations';
-import { CAMERA_DENIED_BROWSER, CAMERA_DENIED_PHONE, ScannerPageView } from '../scanner_page';
+import { ScannerPageView } from '../scanner_page';
 import { routerStateProvider } from '../../../navigation/router_view_model';
 import { prefsProvider } from '../../../settings/prefs';
 import { recentScansOf, recentScansProvider } from '../../../verdicts/recent_scans';
@@ -321,8 +321,19 @@ describe('ScannerPage with auto check-in', () => {
 
 describe('ScannerPage without the camera permission', () => {
   it.each([
-    ['a phone', 'system' as const, CAMERA_DENIED_PHONE, 'Открыть настройки'],
-    ['a browser', 'browser' as const, CAMERA_DENIED_BROWSER, 'Повторить'],
+    [
+      'a phone',
+      'system' as const,
+      'Чтобы сканировать билеты, разрешите приложению доступ к камере в настройках телефона.',
+      'Открыть настройки',
+    ],
+    [
+      'a browser',
+      'browser' as const,
+      'Чтобы сканировать билеты, разрешите этому сайту доступ к камере: нажмите на значок камеры или замка ' +
+        'в адресной строке браузера, выберите «Разрешить» и нажмите «Повторить».',
+      'Повторить',
+    ],
   ])('on %s says so and offers the way to allow it; back still works', async (_on, kind, text, action) => {
     const camera = fakeCamera('denied', kind);
     const { kinds } = await setup({ autoCheckIn: false, camera });

@@ -14,6 +14,7 @@ import { SettingsPage } from '../../../navigation/tavol_page';
 import { SettingsPageView } from '../settings_page';
 import { routerStateProvider } from '../../../navigation/router_view_model';
 import { prefsProvider } from '../../../settings/prefs';
+import { switchesStateProvider } from '../../../settings/switches_view_model';
 
 const GREEN = { color: colors.primary, text: 'Отладка запросов включена' };
 const RED = { color: '#F1626B', text: 'Отладка запросов выключена' };
@@ -59,6 +60,7 @@ async function setup(options: { debugApi?: boolean; holdVersion?: boolean; offli
   // The version read that the first build started.
   await act(async () => {});
   return {
+    container,
     releaseVersion: async () => {
       await act(async () => releaseVersion());
     },
@@ -144,6 +146,19 @@ describe('SettingsPage', () => {
     expect(navigator.banners).toEqual([GREEN, RED]);
   });
 
+  it("the switches' state follows request debugging, which the other pages watch", async () => {
+    const { container, releaseWrites } = await setup();
+    const switches = container.read(switchesStateProvider);
+    toggle(true);
+    await releaseWrites();
+    await nextTurn();
+    expect(switches.state.debugApi).toBe(true);
+    toggle(false);
+    await releaseWrites();
+    await nextTurn();
+    expect(switches.state.debugApi).toBe(false);
+  });
+
   it('keeps the old value and shows no banner when storing fails', async () => {
     const { navigator, switchValue, releaseWrites, stores, unhandled } = await setup();
     stores.plain.failWrites = true;
@@ -170,7 +185,7 @@ describe('SettingsPage', () => {
     expect(navigator.banners).toEqual([GREEN]);
   });
 
-  it('has the door switches, sound and vibration on and the external scanner off, stored when flipped, no banner', async () => {
+  it('has the door switches, sound and vibration on and the hardware scanner off, stored when flipped, no banner', async () => {
     const { stores, releaseWrites, navigator } = await setup();
     const sound = screen.getByTestId('settings.sound_and_vibration_switch');
     const scanner = screen.getByTestId('settings.external_scanner_switch');

@@ -426,7 +426,6 @@ describe('ticketStateProvider', () => {
         // Every switch off: the check-in never asks the journal.
         overrideWithValue(prefsProvider, {
           isOn: () => false,
-          isOfflineMode: () => false,
           isSignedIn: () => true,
           getAccount: () => '5101:f',
         } as unknown as Prefs),

@@ -580,7 +580,7 @@ describe('TicketsViewModel disposal', () => {
 describe('ticketsStateProvider', () => {
   function container(stored: boolean) {
     const api = fakeApi();
-    const prefs = { isAutoCheckIn: () => stored, isOfflineMode: () => false } as unknown as Prefs;
+    const prefs = { isAutoCheckIn: () => stored, isOn: () => false } as unknown as Prefs;
     const platform = { keyboard: { dismiss: () => {} } } as unknown as PlatformServices;
     const c = new Container({
       overrides: [

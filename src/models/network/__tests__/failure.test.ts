@@ -5,7 +5,10 @@ import {
   type LocalServer,
   type Reply,
 } from '../../../api/http/__tests__/local_server';
-import { Failure, failureText, NOT_KEPT_MESSAGE, SESSION_ENDED_MESSAGE } from '../failure';
+import { Failure, failureText } from '../failure';
+
+const SESSION_ENDED = 'Сессия закончилась. Войдите снова.';
+const NOT_KEPT = 'Проверка не сохранена: память устройства заполнена';
 
 let server: LocalServer;
 
@@ -49,14 +52,14 @@ describe('a failure tells whether the service ended the session', () => {
     // The session's end is told only while its switch is on; off, it is an ordinary failure.
     expect([failureText(failure, false), failureText(failure, true)]).toEqual([
       'Не удалось загрузить данные',
-      ended ? SESSION_ENDED_MESSAGE : 'Не удалось загрузить данные',
+      ended ? SESSION_ENDED : 'Не удалось загрузить данные',
     ]);
     expect(failure.message).toBe('Не удалось загрузить данные');
   });
 
   it.each([false, true])('a check-in the device could not keep says so, switch on: %s', (told) => {
     const full = Object.assign(new Error('full'), { name: 'JournalFullError' });
-    expect(failureText(Failure.fromException(full), told)).toBe(NOT_KEPT_MESSAGE);
+    expect(failureText(Failure.fromException(full), told)).toBe(NOT_KEPT);
   });
 
   it("an error that is not the HTTP client's never ends the session", () => {
@@ -66,6 +69,5 @@ describe('a failure tells whether the service ended the session', () => {
       request: { headers: { Authorization: 'Bearer abc' } },
     });
     expect(Failure.fromException(lookalike).sessionEnded).toBe(false);
-    expect(SESSION_ENDED_MESSAGE).toBe('Сессия закончилась. Войдите снова.');
   });
 });

@@ -1,9 +1,10 @@
 import { SandboxControl } from '../../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { ANALYTICS_SESSION_TIMEOUT_MS } from '../../../config/timing';
+import { CollectorClient } from '../../../api/collector_client';
+import { ANALYTICS_RETRY_BACK_OFF, ANALYTICS_SESSION_TIMEOUT_MS } from '../../../config/timing';
 import type { AppLifecycleListener } from '../../lifecycle/types';
 import { MemoryKeyValueStore } from '../../../test_support/memory_key_value_store';
-import { HttpAnalyticsReporter, UNSENT_EVENTS_KEY } from '../http_reporter';
+import { HttpAnalyticsReporter, UNSENT_EVENTS_KEY, type HttpReporterOptions } from '../http_reporter';
 import type { ReporterSettings } from '../types';
 
 const settings: ReporterSettings = {
@@ -43,9 +44,24 @@ function flakyCollector() {
   return { state, fetchImpl };
 }
 
+type MadeOptions = Omit<HttpReporterOptions, 'collector' | 'retryBackOff'> & {
+  readonly url: string;
+  readonly fetchImpl?: typeof fetch;
+  readonly firstByteTimeoutMs?: number;
+  readonly idleTimeoutMs?: number;
+  // The first wait after a failed send, doubling to the analytics cap.
+  readonly retryBaseMs?: number;
+};
+
+// A reporter sending through the app's collector client to the sandbox (or through the fetch given).
 const made: HttpAnalyticsReporter[] = [];
-function make(options: ConstructorParameters<typeof HttpAnalyticsReporter>[0]): HttpAnalyticsReporter {
-  const reporter = new HttpAnalyticsReporter(options);
+function make({ url, fetchImpl, firstByteTimeoutMs, idleTimeoutMs, retryBaseMs, ...options }: MadeOptions) {
+  const reporter = new HttpAnalyticsReporter({
+    ...options,
+    collector: CollectorClient.create({ url, fetch: fetchImpl, firstByteTimeoutMs, idleTimeoutMs }),
+    retryBackOff:
+      retryBaseMs === undefined ? undefined : { firstMs: retryBaseMs, maxMs: ANALYTICS_RETRY_BACK_OFF.maxMs },
+  });
   made.push(reporter);
   return reporter;
 }
@@ -255,7 +271,7 @@ describe('HttpAnalyticsReporter', () => {
       'session started',
       'queued session_start',
       'queued app_start',
-      'sending 2 events failed (Failed to fetch); retry in 60000 ms',
+      expect.stringMatching(/^sending 2 events failed \(.*Failed to fetch\); retry in 60000 ms$/),
       'sent 2 events',
     ]);
     expect(lines.join('\n')).not.toContain(settings.apiKey);
