@@ -68,6 +68,21 @@ export function scanTicketIntegers(text: string): TicketIntegerScan {
   return { kind: 'plain', spans: ordered };
 }
 
+// Span pairs in text order, as the marking of long literals needs them. Before its caller, which
+// the background runtime's worklet takes along as it is defined.
+function orderedSpans(spans: readonly number[]): Int32Array {
+  'worklet';
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < spans.length; i += 2) pairs.push([spans[i]!, spans[i + 1]!]);
+  pairs.sort((a, b) => a[0] - b[0]);
+  const ordered = new Int32Array(spans.length);
+  for (let i = 0; i < pairs.length; i++) {
+    ordered[2 * i] = pairs[i]![0];
+    ordered[2 * i + 1] = pairs[i]![1];
+  }
+  return ordered;
+}
+
 // The same scan made over the text's parts as they arrive (a body decoded chunk by chunk), so that
 // little of it is left once the last part is in. Parts are joined in order; `finish` gives what
 // scanTicketIntegers gives for the whole text. A key or a value split between two parts is held
@@ -77,15 +92,17 @@ export type TicketIntegerScanOfParts = {
   finish(): TicketIntegerScan;
 };
 
-const SCANNED_NAMES = ['Id"', 'Number"', 'OfActivation"'];
-const ESCAPE = '\\u00';
-
+// Runs on the background runtime too (where a body is decoded from its bytes), hence
+// self-contained.
 export function scanTicketIntegersOfParts(): TicketIntegerScanOfParts {
+  'worklet';
+  const scannedNames = ['Id"', 'Number"', 'OfActivation"'];
+  const escapeMark = '\\u00';
   // The text from `base` on that a search still needs; `next[k]` is where the search for name k
   // goes on (-1 for the escape check), in the whole text's offsets.
   let held = '';
   let base = 0;
-  const next = SCANNED_NAMES.map(() => 0);
+  const next = scannedNames.map(() => 0);
   let nextEscape = 0;
   let unsure = false;
   const spans: number[] = [];
@@ -93,7 +110,7 @@ export function scanTicketIntegersOfParts(): TicketIntegerScanOfParts {
   // Scans `held` for name k from next[k]; at the end of the text so far (not `final`), a match
   // that reaches past it waits for more.
   const scanName = (k: number, final: boolean) => {
-    const name = SCANNED_NAMES[k]!;
+    const name = scannedNames[k]!;
     const text = held;
     const end = text.length;
     let at = text.indexOf(name, next[k]! - base);
@@ -132,12 +149,12 @@ export function scanTicketIntegersOfParts(): TicketIntegerScanOfParts {
 
   const scanHeld = (final: boolean) => {
     if (unsure) return;
-    if (held.indexOf(ESCAPE, nextEscape - base) >= 0) {
+    if (held.indexOf(escapeMark, nextEscape - base) >= 0) {
       unsure = true;
       return;
     }
-    nextEscape = base + Math.max(0, held.length - (ESCAPE.length - 1));
-    for (let k = 0; k < SCANNED_NAMES.length && !unsure; k++) scanName(k, final);
+    nextEscape = base + Math.max(0, held.length - (escapeMark.length - 1));
+    for (let k = 0; k < scannedNames.length && !unsure; k++) scanName(k, final);
     if (unsure || final) return;
     // Only what a search still needs is kept.
     const from = Math.min(nextEscape, ...next);
@@ -160,18 +177,6 @@ export function scanTicketIntegersOfParts(): TicketIntegerScanOfParts {
   };
 }
 
-// Span pairs in text order, as the marking of long literals needs them.
-function orderedSpans(spans: readonly number[]): Int32Array {
-  const pairs: [number, number][] = [];
-  for (let i = 0; i < spans.length; i += 2) pairs.push([spans[i]!, spans[i + 1]!]);
-  pairs.sort((a, b) => a[0] - b[0]);
-  const ordered = new Int32Array(spans.length);
-  for (let i = 0; i < pairs.length; i++) {
-    ordered[2 * i] = pairs[i]![0];
-    ordered[2 * i + 1] = pairs[i]![1];
-  }
-  return ordered;
-}
 
 // A tickets list parsed piece by piece as its text arrives (a body decoded chunk by chunk), so that
 // little of the parse and of the record pass is left once the last part is in. The text is cut
