@@ -209,7 +209,7 @@ async function probeFigures(browser: Browser): Promise<ProbeFigures> {
 
 // ---- the tickets screen ----------------------------------------------------------------------
 
-type Answer = { bytes: number; chars: number; lastId: string };
+type Answer = { text: string; bytes: number; chars: number; lastId: string };
 
 // The tickets answer of the big event cut to `count`, fetched here with the page's own token.
 async function ticketsAnswer(authorization: string, count: number): Promise<Answer> {
@@ -221,10 +221,26 @@ async function ticketsAnswer(authorization: string, count: number): Promise<Answ
   const list = JSON.parse(text) as { Id: number }[];
   if (count < list.length) text = JSON.stringify(list.slice(0, count));
   return {
+    text,
     bytes: Buffer.byteLength(text),
     chars: text.length,
     lastId: String(list[Math.min(count, list.length) - 1]!.Id),
   };
+}
+
+// JSON.parse of the answer's text in the app's own page, right after a run (the median of three),
+// so that each run's decode has a parse of its own moment to be held against. The text crosses
+// into the page for the call only, so the heaps measured later do not count it.
+async function jsonParseInPage(page: Page, text: string): Promise<number> {
+  return page.evaluate((answer) => {
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const started = performance.now();
+      JSON.parse(answer);
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[1]!;
+  }, text);
 }
 
 type ScreenFigures = {
@@ -236,6 +252,9 @@ type ScreenFigures = {
   decodeInPageMs: number;
   decodeParts: { readMs: number; textMs: number; listMs: number };
   screenMs: number;
+  // The median of the warm runs' own ratios: each run's decode against JSON.parse of the answer
+  // in the same page just after it (the run that measures the heaps has none).
+  decodeToJsonParseRatio: number | undefined;
   firstRowsColdMs: number;
   screenColdMs: number;
   firstRowsAllMs: number[];
@@ -281,7 +300,10 @@ async function workersHeapUsed(browser: Browser): Promise<number | undefined> {
             clearTimeout(timer);
             resolve(result);
           });
-          void session!.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+          void session!.send('Target.sendMessageToTarget', {
+            sessionId,
+            message: JSON.stringify({ id, method }),
+          });
         });
       for (let i = 0; i < 3; i++) await call('HeapProfiler.collectGarbage');
       total += ((await call('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
@@ -336,6 +358,8 @@ async function screenFigures(
     const decodes: number[] = [];
     const parts: [number, number, number][] = [];
     const screens: number[] = [];
+    // Each warm run's decode against a JSON.parse in the same page just after it.
+    const decodeRatios: number[] = [];
     let mem: MemoryFigures | undefined;
     for (let i = 0; i < runs; i++) {
       const before = memory && i === runs - 1 ? await heapUsed(cdp) : 0;
@@ -345,6 +369,8 @@ async function screenFigures(
       decodes.push(opened.decodeMs);
       parts.push([opened.readMs ?? NaN, opened.textMs ?? NaN, opened.listMs ?? NaN]);
       screens.push(opened.screenMs);
+      if (i > 0 && before === 0)
+        decodeRatios.push(opened.decodeMs / (await jsonParseInPage(page, answer.text)));
       if (before !== 0) {
         await page.waitForTimeout(500);
         const shown = await heapUsed(cdp);
@@ -395,6 +421,7 @@ async function screenFigures(
           listMs: round(median(parts.slice(1).map((p) => p[2]))),
         },
         screenMs: round(median(screens.slice(1))),
+        decodeToJsonParseRatio: decodeRatios.length === 0 ? undefined : round(median(decodeRatios)),
         firstRowsColdMs: round(times[0]!),
         screenColdMs: round(screens[0]!),
         firstRowsAllMs: times.map((t) => round(t, 1)),
@@ -624,7 +651,11 @@ async function main(): Promise<void> {
       if (memory.pageAndWorkerRatio !== undefined)
         check('memory.pageAndWorkerRatio', memory.pageAndWorkerRatio, HEAP_RATIO);
       if (memory.afterCheckIns?.ratio !== undefined)
-        check(`memory.afterCheckIns.${memory.afterCheckIns.checkIns}.pageAndWorkerRatio`, memory.afterCheckIns.ratio, HEAP_RATIO);
+        check(
+          `memory.afterCheckIns.${memory.afterCheckIns.checkIns}.pageAndWorkerRatio`,
+          memory.afterCheckIns.ratio,
+          HEAP_RATIO,
+        );
     }
     for (const [name, run] of [
       ['scannerPace', pace],
@@ -639,16 +670,26 @@ async function main(): Promise<void> {
       check(`${name}.outOfOrder`, run.inOrder ? 0 : 1, 0);
     }
     const bigScreen = screens[BIG] as ScreenFigures | { error: string } | undefined;
-    if (!('error' in probes) && bigScreen !== undefined && !('error' in bigScreen)) {
-      const ratio = bigScreen.decodeInPageMs / probes.decode[BIG]!.jsonParseMs;
+    if (
+      bigScreen !== undefined &&
+      !('error' in bigScreen) &&
+      bigScreen.decodeToJsonParseRatio !== undefined
+    ) {
+      const ratio = bigScreen.decodeToJsonParseRatio;
+      const probeParseMs = 'error' in probes ? undefined : probes.decode[BIG]!.jsonParseMs;
       out['lastByteToDecoded'] = {
         decodeInPageMs: bigScreen.decodeInPageMs,
-        jsonParseMs: probes.decode[BIG]!.jsonParseMs,
-        ratio: round(ratio),
+        ratio,
+        // The ratio of the medians against the probe's JSON.parse, as earlier runs reported it.
+        ratioToProbeParse:
+          probeParseMs === undefined ? undefined : round(bigScreen.decodeInPageMs / probeParseMs),
       };
       log(
-        `last byte -> decoded, ${BIG}: ${bigScreen.decodeInPageMs} ms in the app against JSON.parse ` +
-          `${probes.decode[BIG]!.jsonParseMs} ms in the page = ${round(ratio)}`,
+        `last byte -> decoded, ${BIG}: ${bigScreen.decodeInPageMs} ms in the app; each run against JSON.parse in ` +
+          `its page just after it: ${ratio} (median of the runs' ratios)` +
+          (probeParseMs === undefined
+            ? ''
+            : `; against the probe's JSON.parse ${probeParseMs} ms: ${round(bigScreen.decodeInPageMs / probeParseMs)}`),
       );
       check(`lastByteToDecoded.${BIG}.ratio`, ratio, LAST_BYTE_TO_DECODED_RATIO);
     }

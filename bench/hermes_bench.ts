@@ -176,9 +176,10 @@ async function main(): Promise<void> {
       `100000 tickets on ${title}, bytes -> tickets (${(b.bytes / 1e6).toFixed(1)} MB in ${b.chunks} chunks of ` +
         `the transport): JSON.parse ${b.jsonParseMs} ms; before, Expo's TextDecoder and the decode on the UI ` +
         `runtime ${b.beforeUiMs} ms = ${b.beforeRatio}; now the UI runtime hands the chunks over and decodes the ` +
-        `text: ${b.uiMs} ms = ${b.uiRatio}; the background decodes the chunks and scans: ${b.backgroundMs} ms ` +
-        `(after the last byte ${b.backgroundAfterLastByteMs} ms); wall ${b.wallRatio} with every byte at once, ` +
-        `${b.wallAfterLastByteRatio} from the last byte`,
+        `text: ${b.uiMs} ms = ${b.uiRatio}; the background decodes the chunks and scans them as they come: ` +
+        `${b.backgroundMs} ms (after the last byte ${b.backgroundAfterLastByteMs} ms); wall ${b.wallRatio} with ` +
+        `every byte at once, ${b.wallAfterLastByteRatio} from the last byte (the background's rest, then the UI ` +
+        `runtime's decode)`,
     );
   }
   if (measured.length > 0) for (const line of sideBySide(measured)) console.log(line);

@@ -6,20 +6,23 @@
 // - before: the UI runtime decoded the whole body with Expo's TextDecoder, then parsed it;
 // - now: the UI runtime only hands each chunk over (a copy of its buffer, as the worklets library
 //   makes one natively) and parses the text it gets back; the background runtime decodes the
-//   chunks as they arrive and scans the text for the integer fields.
+//   chunks as they arrive and scans the text for the integer fields part by part as it decodes
+//   them (the worker's own handler, as the worklet runtime runs it).
 //
 // Not in the VM: the native copy of each chunk into the worklet runtime and of the text back (a
 // conversion to UTF-8 and from it, in C++), and the time the chunks take to arrive, which the
 // background's decoding overlaps. So `backgroundAfterLastByteMs` is the background's work left once
-// the last chunk is in (its decode, the join and the scan), and the wall counts the background
-// whole, as if every byte had come at once.
+// the last chunk is in (its decode, the join and the end of the scan); the wall counts the
+// background whole, as if every byte had come at once, and the wall from the last byte adds the
+// UI runtime's decode to that rest, since the UI runtime parses only once the text is back.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-import { utf8Decoding, utf8Finish, utf8Push } from '../../src/background_runtime/utf8_chunks';
 import {
-  decodeScannedTicketList,
-  scanTicketIntegers,
-} from '../../src/models/internal/ticket_list_text';
+  handleWorkerRequest,
+  workerState,
+  type WorkerState,
+} from '../../src/background_runtime/worker_protocol';
+import { decodeScannedTicketList, scanTicketIntegers } from '../../src/models/internal/ticket_list_text';
 import { median, round } from './stats';
 
 // The size of the buffers the transport hands over.
@@ -40,6 +43,7 @@ export type BytesComparison = {
   backgroundMs: number;
   backgroundAfterLastByteMs: number;
   wallRatio: number;
+  // The background's rest after the last byte, then the UI runtime's share.
   wallAfterLastByteRatio: number;
 };
 
@@ -68,23 +72,38 @@ export function compareBytes(
   const bytes = utf8Bytes(text);
   const chunks = chunked(bytes);
   const scan = scanTicketIntegers(text);
-  if (new ExpoTextDecoder().decode(bytes) !== text) throw new Error("Expo's decoder read the fixture otherwise");
-  const decodeInBackground = () => {
-    const decoding = utf8Decoding();
-    for (const chunk of chunks) utf8Push(decoding, chunk);
-    return utf8Finish(decoding);
-  };
-  if (decodeInBackground() !== text) throw new Error('the background decoder read the fixture otherwise');
+  if (new ExpoTextDecoder().decode(bytes) !== text)
+    throw new Error("Expo's decoder read the fixture otherwise");
   const handOver = () => {
     let copied = 0;
     for (const chunk of chunks) copied += new Uint8Array(chunk).length;
     return copied;
   };
+  // The worker's handler, chunk by chunk and then the body's end.
+  const pushAll = (state: WorkerState, count: number) => {
+    for (let i = 0; i < count; i++)
+      handleWorkerRequest(state, { type: 'bodyChunk', bodyId: 1, bytes: chunks[i]! });
+  };
+  const end = (state: WorkerState) => {
+    const reply = handleWorkerRequest(state, { type: 'bodyEnd', runId: 1, bodyId: 1 });
+    if (reply === undefined || !('body' in reply) || reply.bodyScan === undefined)
+      throw new Error('no scanned body');
+    return reply;
+  };
+  const inBackground = () => {
+    const state = workerState();
+    pushAll(state, chunks.length);
+    return end(state);
+  };
+  const reply = inBackground();
+  if (reply.body !== text || JSON.stringify(reply.bodyScan) !== JSON.stringify(scan)) {
+    throw new Error('the background read the fixture otherwise');
+  }
   // All but the last chunk decoded ahead, as the download leaves time for.
   const lastOnly = () => {
-    const decoding = utf8Decoding();
-    for (let i = 0; i < chunks.length - 1; i++) utf8Push(decoding, chunks[i]!);
-    return decoding;
+    const state = workerState();
+    pushAll(state, chunks.length - 1);
+    return state;
   };
 
   const parse: number[] = [];
@@ -92,30 +111,35 @@ export function compareBytes(
   const ui: number[] = [];
   const background: number[] = [];
   const afterLast: number[] = [];
-  const ratios = { before: [] as number[], ui: [] as number[], wall: [] as number[], wallAfter: [] as number[] };
+  const ratios = {
+    before: [] as number[],
+    ui: [] as number[],
+    wall: [] as number[],
+    wallAfter: [] as number[],
+  };
   for (let i = 0; i < runs + 1; i++) {
     const p = time(() => JSON.parse(text));
     const expo = time(() => new ExpoTextDecoder().decode(bytes));
     const d = time(() => decodeScannedTicketList(text, scan));
     const h = time(handOver);
-    const b = time(decodeInBackground);
-    const s = time(() => scanTicketIntegers(text));
+    const b = time(inBackground);
+    // Once, on the clock itself: a repeat would find the body ended.
     const ahead = lastOnly();
-    const last = time(() => {
-      utf8Push(ahead, chunks[chunks.length - 1]!);
-      return utf8Finish(ahead);
-    });
+    const lastStarted = Date.now();
+    handleWorkerRequest(ahead, { type: 'bodyChunk', bodyId: 1, bytes: chunks[chunks.length - 1]! });
+    end(ahead);
+    const last = Date.now() - lastStarted;
     // The first round warms up.
     if (i === 0) continue;
     parse.push(p);
     before.push(expo + d);
     ui.push(h + d);
-    background.push(b + s);
-    afterLast.push(last + s);
+    background.push(b);
+    afterLast.push(last);
     ratios.before.push((expo + d) / p);
     ratios.ui.push((h + d) / p);
-    ratios.wall.push(Math.max(h + d, b + s) / p);
-    ratios.wallAfter.push(Math.max(h + d, last + s) / p);
+    ratios.wall.push(Math.max(h + d, b) / p);
+    ratios.wallAfter.push((last + d) / p);
   }
   return {
     runs,

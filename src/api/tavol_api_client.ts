@@ -8,7 +8,9 @@ import {
   decodeTicketList,
   decodeTicketListWith,
   scanTicketIntegersOfParts,
+  ticketListOfParts,
   type TicketIntegerScan,
+  type TicketListOfParts,
 } from '../models/internal/ticket_list_text';
 import type { SignInRequest } from '../models/network/requests/sign_in_request';
 import { ActivateTicketResponse } from '../models/network/responses/activate_ticket_response';
@@ -58,17 +60,30 @@ export type TicketScanner = { scanTicketIntegers(text: string): Promise<TicketIn
 // alone: the round trip to the background would cost more than the scan it saves.
 export const BACKGROUND_SCAN_MIN_CHARS = 1_000_000;
 
+// The text of a tickets answer as the HTTP client made it here part by part: its integer scan and
+// its pieces' records, made as the parts arrived.
+type PartsOfText = {
+  readonly scan: ReturnType<typeof scanTicketIntegersOfParts>;
+  readonly list: TicketListOfParts;
+  chars: number;
+};
+
 // The tickets of a 2xx tickets answer kept as text; a body that is not JSON fails as jsonBody
 // would, a text that JSON refuses as the HTTP client would have.
 async function decodeTicketsAnswer(
   response: HttpResponse,
   scanner: TicketScanner | undefined,
-  scannedParts: TicketIntegerScan | undefined,
+  parts: PartsOfText | undefined,
 ): Promise<readonly Ticket[]> {
   jsonBody(response, 'tickets');
   const text = response.text;
+  // Every part of this text heard (not a part of another body, nor none at all).
+  const heard = parts !== undefined && parts.chars === text.length && text.length > 0 ? parts : undefined;
   try {
-    if (scannedParts !== undefined) return decodeScannedTicketList(text, scannedParts);
+    if (heard !== undefined) {
+      const scan = heard.scan.finish();
+      return heard.list.finish(scan) ?? decodeScannedTicketList(text, scan);
+    }
     return scanner !== undefined && text.length >= BACKGROUND_SCAN_MIN_CHARS
       ? await decodeTicketListWith(text, (t) => scanner.scanTicketIntegers(t))
       : decodeTicketList(text);
@@ -117,15 +132,16 @@ export class TavolApiClient {
   // already held, sent as If-None-Match; a 304 answer to it means that list is still current.
   async getTicketsIfChanged(eventId: Int64, options: TicketsRequestOptions = {}): Promise<TicketsAnswer> {
     const { etag, signal } = options;
-    // Where the body's text is made here part by part, its integer scan goes along with the
-    // download, and little of it is left after the last byte.
-    let watched: { scan: ReturnType<typeof scanTicketIntegersOfParts>; chars: number } | undefined;
+    // Where the body's text is made here part by part, its integer scan and its parse go along
+    // with the download, and little of either is left after the last byte.
+    let watched: PartsOfText | undefined;
     const watchText = () => {
-      const body = { scan: scanTicketIntegersOfParts(), chars: 0 };
+      const body: PartsOfText = { scan: scanTicketIntegersOfParts(), list: ticketListOfParts(), chars: 0 };
       watched = body;
       return (part: string) => {
         body.chars += part.length;
         body.scan.push(part);
+        body.list.push(part);
       };
     };
     let response: HttpResponse;
@@ -150,12 +166,7 @@ export class TavolApiClient {
       }
       throw error;
     }
-    // Every part of this text heard (not a part of another body, nor none at all).
-    const scannedParts =
-      watched !== undefined && watched.chars === response.text.length && response.text.length > 0
-        ? watched.scan.finish()
-        : undefined;
-    const tickets = await decodeTicketsAnswer(response, this.ticketScanner, scannedParts);
+    const tickets = await decodeTicketsAnswer(response, this.ticketScanner, watched);
     devMark(DevMark.ticketsDecoded);
     return { kind: 'changed', tickets, text: response.text, etag: response.headers['etag'] };
   }

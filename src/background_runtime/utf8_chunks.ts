@@ -143,13 +143,19 @@ export function utf8Push(decoding: Utf8Decoding, chunk: Uint8Array): void {
   if (whole > 0) decoding.parts.push(decodeWhole(bytes.subarray(0, whole)));
 }
 
-// The whole text; a character left unfinished at the end is U+FFFD.
-export function utf8Finish(decoding: Utf8Decoding): string {
+// The body is complete: a character left unfinished at its end becomes a last part, U+FFFD.
+export function utf8End(decoding: Utf8Decoding): void {
   'worklet';
   if (decoding.tail !== undefined) {
     decoding.parts.push(decodeReplacing(decoding.tail));
     decoding.tail = undefined;
   }
+}
+
+// The whole text; a character left unfinished at the end is U+FFFD.
+export function utf8Finish(decoding: Utf8Decoding): string {
+  'worklet';
+  utf8End(decoding);
   const text = decoding.parts.join('');
   decoding.parts = [];
   return text;

@@ -8,9 +8,14 @@ import {
   type PreparedTickets,
   type TicketColumns,
 } from './filter_search_tickets';
-import { scanTicketIntegers, type TicketIntegerScan } from '../models/internal/ticket_list_text';
+import {
+  scanTicketIntegers,
+  scanTicketIntegersOfParts,
+  type TicketIntegerScan,
+  type TicketIntegerScanOfParts,
+} from '../models/internal/ticket_list_text';
 import type { TicketsFilter } from '../models/internal/tickets_filter';
-import { utf8Decoding, utf8Finish, utf8Push, type Utf8Decoding } from './utf8_chunks';
+import { utf8Decoding, utf8End, utf8Finish, utf8Push, type Utf8Decoding } from './utf8_chunks';
 
 export type WorkerRequest =
   | { readonly type: 'hold'; readonly listId: number; readonly columns: TicketColumns }
@@ -50,11 +55,43 @@ export type HeldLists = Map<number, PreparedTickets>;
 // tickets list is worth it.
 export const BODY_SCAN_MIN_CHARS = 1_000_000;
 
+// A body being decoded, and the integer scan of its text made part by part as the parts come (for
+// a text that opens as a list: a tickets answer), so that little of it is left after the last byte.
+export type BodyDecoding = {
+  readonly utf8: Utf8Decoding;
+  // Undefined before the first part, and for a text that is no list.
+  scan: TicketIntegerScanOfParts | undefined;
+  scanning: boolean;
+};
+
 // What a worker keeps between requests: its lists, and the bodies being decoded.
 export type WorkerState = {
   readonly lists: HeldLists;
-  readonly bodies: Map<number, Utf8Decoding>;
+  readonly bodies: Map<number, BodyDecoding>;
 };
+
+// Hands the parts decoded since `from` to the body's scan.
+function scanParts(body: BodyDecoding, from: number): void {
+  'worklet';
+  const parts = body.utf8.parts;
+  try {
+    for (let i = from; body.scanning && i < parts.length; i++) {
+      const part = parts[i]!;
+      if (body.scan === undefined) {
+        if (part.charCodeAt(0) !== 91 /* [ */) {
+          body.scanning = false;
+          break;
+        }
+        body.scan = scanTicketIntegersOfParts();
+      }
+      body.scan.push(part);
+    }
+  } catch {
+    // The text is scanned whole at its end instead.
+    body.scanning = false;
+    body.scan = undefined;
+  }
+}
 
 export function workerState(): WorkerState {
   'worklet';
@@ -68,29 +105,34 @@ export function handleWorkerRequest(state: WorkerState, request: WorkerRequest):
   const lists = state.lists;
   switch (request.type) {
     case 'bodyChunk': {
-      let decoding = state.bodies.get(request.bodyId);
-      if (decoding === undefined) {
-        decoding = utf8Decoding();
-        state.bodies.set(request.bodyId, decoding);
+      let body = state.bodies.get(request.bodyId);
+      if (body === undefined) {
+        body = { utf8: utf8Decoding(), scan: undefined, scanning: true };
+        state.bodies.set(request.bodyId, body);
       }
-      utf8Push(decoding, request.bytes);
+      const from = body.utf8.parts.length;
+      utf8Push(body.utf8, request.bytes);
+      scanParts(body, from);
       return undefined;
     }
     case 'bodyEnd': {
-      const decoding = state.bodies.get(request.bodyId);
+      const body = state.bodies.get(request.bodyId);
       state.bodies.delete(request.bodyId);
-      if (decoding === undefined) return { runId: request.runId, error: `Body ${request.bodyId} is not held` };
+      if (body === undefined) return { runId: request.runId, error: `Body ${request.bodyId} is not held` };
       try {
-        const body = utf8Finish(decoding);
+        const from = body.utf8.parts.length;
+        utf8End(body.utf8);
+        scanParts(body, from);
+        const text = utf8Finish(body.utf8);
         let bodyScan: TicketIntegerScan | undefined;
-        if (body.length >= BODY_SCAN_MIN_CHARS && body.charCodeAt(0) === 91 /* [ */) {
+        if (text.length >= BODY_SCAN_MIN_CHARS && text.charCodeAt(0) === 91 /* [ */) {
           try {
-            bodyScan = scanTicketIntegers(body);
+            bodyScan = body.scanning && body.scan !== undefined ? body.scan.finish() : scanTicketIntegers(text);
           } catch {
             bodyScan = undefined;
           }
         }
-        return { runId: request.runId, body, bodyScan };
+        return { runId: request.runId, body: text, bodyScan };
       } catch (error) {
         return { runId: request.runId, error: String(error) };
       }

@@ -34,13 +34,25 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
         onSelected(index);
       }}
     >
-      {pages.map((page, index) => (
-        <View key={index} style={styles.fill} collapsable={false}>
-          {page}
-        </View>
-      ))}
+      {slots(pages)}
     </PagerView>
   );
+}
+
+// Each tab in a page view of its own, made in a loop rather than by `pages.map`: a development
+// build of React keeps in each fiber the stack its element was first made on, and a frame of map
+// holds the array it ran over, so the first draw's tabs (with the list of that time) would stay
+// alive as long as the pager.
+function slots(pages: readonly ReactNode[]): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (let index = 0; index < pages.length; index++) {
+    out.push(
+      <View key={index} style={styles.fill} collapsable={false}>
+        {pages[index]}
+      </View>,
+    );
+  }
+  return out;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

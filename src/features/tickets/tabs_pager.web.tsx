@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -86,23 +86,39 @@ export function TabsPager({ pages, selected, onSelected, testID }: TabsPagerProp
       }}
     >
       <View ref={row} style={[styles.row, { width: width * count }]}>
-        {pages.map((page, index) => (
-          <View
-            key={index}
-            ref={(view) => {
-              pageViews.current[index] = view;
-            }}
-            style={[styles.page, { width }]}
-            aria-hidden={index !== selected}
-            // Off-screen tabs take no taps.
-            pointerEvents={index === selected ? 'auto' : 'none'}
-          >
-            {page}
-          </View>
-        ))}
+        {pageViewsOf(pages, selected, width, pageViews)}
       </View>
     </View>
   );
+}
+
+// Each tab in a page view of its own, made in a loop rather than by `pages.map`: a development
+// build of React keeps in each fiber the stack its element was first made on, and a frame of map
+// holds the array it ran over (the first draw's tabs, with the list of that time).
+function pageViewsOf(
+  pages: readonly ReactNode[],
+  selected: number,
+  width: number,
+  pageViews: RefObject<(View | null)[]>,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (let index = 0; index < pages.length; index++) {
+    out.push(
+      <View
+        key={index}
+        ref={(view) => {
+          pageViews.current[index] = view;
+        }}
+        style={[styles.page, { width }]}
+        aria-hidden={index !== selected}
+        // Off-screen tabs take no taps.
+        pointerEvents={index === selected ? 'auto' : 'none'}
+      >
+        {pages[index]}
+      </View>,
+    );
+  }
+  return out;
 }
 
 // The row's slide is the only way the frame moves: the browser scrolls a clipping ancestor to a

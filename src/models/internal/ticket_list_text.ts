@@ -6,7 +6,7 @@
 // background runtime, see decodeTicketListWith), and the records are checked and built in one
 // pass over the parsed objects. Whatever the quick road cannot vouch for takes the exact reader,
 // so every answer decodes, or fails, exactly as parseJson followed by Ticket.listFromJson.
-import { parseJson } from '../json/parse_json';
+import { hasInexactNumbers, parseJson } from '../json/parse_json';
 import { Ticket, ticketListFromTrusted } from './ticket';
 
 // What the scan found: `plain` with the spans (start and end offsets, pair after pair) of the
@@ -68,6 +68,21 @@ export function scanTicketIntegers(text: string): TicketIntegerScan {
   return { kind: 'plain', spans: ordered };
 }
 
+// Span pairs in text order, as the marking of long literals needs them. Before its caller, which
+// the background runtime's worklet takes along as it is defined.
+function orderedSpans(spans: readonly number[]): Int32Array {
+  'worklet';
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < spans.length; i += 2) pairs.push([spans[i]!, spans[i + 1]!]);
+  pairs.sort((a, b) => a[0] - b[0]);
+  const ordered = new Int32Array(spans.length);
+  for (let i = 0; i < pairs.length; i++) {
+    ordered[2 * i] = pairs[i]![0];
+    ordered[2 * i + 1] = pairs[i]![1];
+  }
+  return ordered;
+}
+
 // The same scan made over the text's parts as they arrive (a body decoded chunk by chunk), so that
 // little of it is left once the last part is in. Parts are joined in order; `finish` gives what
 // scanTicketIntegers gives for the whole text. A key or a value split between two parts is held
@@ -77,15 +92,17 @@ export type TicketIntegerScanOfParts = {
   finish(): TicketIntegerScan;
 };
 
-const SCANNED_NAMES = ['Id"', 'Number"', 'OfActivation"'];
-const ESCAPE = '\\u00';
-
+// Runs on the background runtime too (where a body is decoded from its bytes), hence
+// self-contained.
 export function scanTicketIntegersOfParts(): TicketIntegerScanOfParts {
+  'worklet';
+  const scannedNames = ['Id"', 'Number"', 'OfActivation"'];
+  const escapeMark = '\\u00';
   // The text from `base` on that a search still needs; `next[k]` is where the search for name k
   // goes on (-1 for the escape check), in the whole text's offsets.
   let held = '';
   let base = 0;
-  const next = SCANNED_NAMES.map(() => 0);
+  const next = scannedNames.map(() => 0);
   let nextEscape = 0;
   let unsure = false;
   const spans: number[] = [];
@@ -93,7 +110,7 @@ export function scanTicketIntegersOfParts(): TicketIntegerScanOfParts {
   // Scans `held` for name k from next[k]; at the end of the text so far (not `final`), a match
   // that reaches past it waits for more.
   const scanName = (k: number, final: boolean) => {
-    const name = SCANNED_NAMES[k]!;
+    const name = scannedNames[k]!;
     const text = held;
     const end = text.length;
     let at = text.indexOf(name, next[k]! - base);
@@ -132,12 +149,12 @@ export function scanTicketIntegersOfParts(): TicketIntegerScanOfParts {
 
   const scanHeld = (final: boolean) => {
     if (unsure) return;
-    if (held.indexOf(ESCAPE, nextEscape - base) >= 0) {
+    if (held.indexOf(escapeMark, nextEscape - base) >= 0) {
       unsure = true;
       return;
     }
-    nextEscape = base + Math.max(0, held.length - (ESCAPE.length - 1));
-    for (let k = 0; k < SCANNED_NAMES.length && !unsure; k++) scanName(k, final);
+    nextEscape = base + Math.max(0, held.length - (escapeMark.length - 1));
+    for (let k = 0; k < scannedNames.length && !unsure; k++) scanName(k, final);
     if (unsure || final) return;
     // Only what a search still needs is kept.
     const from = Math.min(nextEscape, ...next);
@@ -160,17 +177,67 @@ export function scanTicketIntegersOfParts(): TicketIntegerScanOfParts {
   };
 }
 
-// Span pairs in text order, as the marking of long literals needs them.
-function orderedSpans(spans: readonly number[]): Int32Array {
-  const pairs: [number, number][] = [];
-  for (let i = 0; i < spans.length; i += 2) pairs.push([spans[i]!, spans[i + 1]!]);
-  pairs.sort((a, b) => a[0] - b[0]);
-  const ordered = new Int32Array(spans.length);
-  for (let i = 0; i < pairs.length; i++) {
-    ordered[2 * i] = pairs[i]![0];
-    ordered[2 * i + 1] = pairs[i]![1];
-  }
-  return ordered;
+
+// A tickets list parsed piece by piece as its text arrives (a body decoded chunk by chunk), so that
+// little of the parse and of the record pass is left once the last part is in. The text is cut
+// where a "},{" ends one element and begins the next; each piece is parsed as a list of its own
+// and its records made at once. A cut that falls inside a string or a nested value leaves a piece
+// JSON.parse refuses (an unfinished string or bracket), and the road is given up: the whole text
+// then takes decodeScannedTicketList, as do texts whose scan finds long literals or is unsure.
+export type TicketListOfParts = {
+  push(part: string): void;
+  // The list, when every piece was parsed and passed and the scan vouches for the whole text
+  // (plain, no long literals); undefined otherwise.
+  finish(scan: TicketIntegerScan): readonly Ticket[] | undefined;
+};
+
+// Pieces shorter than this are not cut off yet: one parse per chunk or so is enough (tests cut
+// smaller ones).
+const LIST_PIECE_MIN_CHARS = 64 * 1024;
+
+export function ticketListOfParts(minPieceChars = LIST_PIECE_MIN_CHARS): TicketListOfParts {
+  let pending = '';
+  let first = true;
+  let failed = false;
+  const lists: (readonly Ticket[])[] = [];
+  // `piece` runs from the start of an element (or of the list) to the end of one.
+  const take = (piece: string, last: boolean) => {
+    if (first && piece.charCodeAt(0) !== 91 /* [ */) {
+      failed = true;
+      return;
+    }
+    const wrapped = (first ? '' : '[') + piece + (last ? '' : ']');
+    let tree: unknown;
+    try {
+      tree = JSON.parse(wrapped);
+    } catch {
+      failed = true;
+      return;
+    }
+    const tickets = ticketListFromTrusted(tree);
+    if (tickets === undefined) failed = true;
+    else lists.push(tickets);
+    first = false;
+  };
+  return {
+    push(part) {
+      if (failed) return;
+      pending += part;
+      if (pending.length < minPieceChars) return;
+      const cut = pending.lastIndexOf('},{');
+      if (cut < 0) return;
+      const piece = pending.slice(0, cut + 1);
+      pending = pending.slice(cut + 2);
+      take(piece, false);
+    },
+    finish(scan) {
+      if (!failed && scan.kind === 'plain' && scan.spans.length === 0) take(pending, true);
+      pending = '';
+      if (failed || scan.kind !== 'plain' || scan.spans.length !== 0) return undefined;
+      if (lists.length === 1) return lists[0];
+      return Object.freeze(([] as Ticket[]).concat(...lists));
+    },
+  };
 }
 
 // Today's road for every text: the exact reader's tree, then the records.
@@ -188,11 +255,17 @@ function parsedOrUndefined(text: string): unknown {
 }
 
 // The list once the scan is known; `parsed` is JSON.parse's tree of the text, when already made.
+//
+// A text the scan is unsure of (white space around a value, a key written with escapes) is lexed
+// whole first: when every number in it is an integer JSON.parse reads exactly, JSON.parse's tree
+// is the exact reader's, and its records take the quick pass all the same. Only a text with a
+// fraction, an exponent or a long literal somewhere, or one the quick pass refuses, is left to
+// the exact reader and Ticket.listFromJson.
 function finish(text: string, scan: TicketIntegerScan, parsed: unknown): readonly Ticket[] {
-  if (scan.kind === 'plain') {
+  if (scan.kind === 'plain' || !hasInexactNumbers(text)) {
     const tree = parsed === undefined ? parsedOrUndefined(text) : parsed;
     // Long literals are read again from the text, in the record pass.
-    const long = scan.spans.length === 0 ? undefined : { text, spans: scan.spans };
+    const long = scan.kind === 'unsure' || scan.spans.length === 0 ? undefined : { text, spans: scan.spans };
     const tickets = tree === undefined ? undefined : ticketListFromTrusted(tree, long);
     if (tickets !== undefined) return tickets;
   }

@@ -7,7 +7,9 @@ import {
   decodeTicketList,
   decodeTicketListWith,
   scanTicketIntegers,
+  decodeScannedTicketList,
   scanTicketIntegersOfParts,
+  ticketListOfParts,
   type TicketIntegerScan,
 } from '../ticket_list_text';
 import { TypeOfActivation } from '../type_of_activation';
@@ -300,3 +302,77 @@ describe('the integer scan over parts as they arrive', () => {
     expect(asPlain(scanOfParts(cut(text, points)))).toEqual(asPlain(scanTicketIntegers(text)));
   });
 });
+
+describe('the list parsed piece by piece as its parts arrive', () => {
+  function cut(text: string, points: number[]): string[] {
+    const at = [...new Set(points.map((p) => p % (text.length + 1)))].sort((a, b) => a - b);
+    return [0, ...at].map((from, i) => text.slice(from, at[i] ?? text.length));
+  }
+  // As the tickets client reads an answer: the scan and the pieces hear every part; the whole text
+  // is decoded only when the pieces give no list.
+  function ofParts(parts: string[], minPieceChars: number) {
+    const scan = scanTicketIntegersOfParts();
+    const list = ticketListOfParts(minPieceChars);
+    for (const part of parts) {
+      scan.push(part);
+      list.push(part);
+    }
+    const scanned = scan.finish();
+    const pieces = list.finish(scanned);
+    return { pieces, decoded: () => pieces ?? decodeScannedTicketList(parts.join(''), scanned) };
+  }
+
+  it('decodes, or fails, exactly as the exact reader does, wherever the text is cut', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(ticketListText, plainList, respelled),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        fc.constantFrom(0, 1, 16, 64),
+        (text, points, minPieceChars) => {
+          const expected = outcome(() => reference(text));
+          expect(outcome(ofParts(cut(text, points), minPieceChars).decoded)).toEqual(expected);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  const element = (id: number, name: string) =>
+    `{"Id":${id},"Number":${id + 100},"Number2":"${id}","LastName":"Иванова","Name":${name},` +
+    `"Email":"","Tel":"","Active":"","Cost":"","Place":"","typeOfActivation":${id % 4}}`;
+  const list = (names: string[]) => `[${names.map((name, i) => element(i + 1, name)).join(',')}]`;
+  const everyCharacter = (text: string) => [...text];
+
+  it.each([
+    ['a list cut into a piece per element', list(['"Мария"', '"Анна"', '"Ольга"']), 0],
+    ['a list in one piece', list(['"Мария"', '"Анна"']), 1_000_000],
+    ['an empty list', '[]', 0],
+  ])('takes the pieces for %s', (_case, text, minPieceChars) => {
+    const { pieces } = ofParts(everyCharacter(text), minPieceChars);
+    expect(pieces).toBeDefined();
+    expect(outcome(() => pieces!)).toEqual(outcome(() => reference(text)));
+  });
+
+  it.each([
+    ['a "},{" inside a name', list(['"a},{b"', '"},{"', '"x"'])],
+    ['a nested list of objects', `[{"Extra":[{"a":1},{"b":2}],${element(1, '"x"').slice(1)}]`],
+    ['a 64-bit id', list(['"x"', '"y"']).replace('"Id":2,', '"Id":9223372036854775807,')],
+    ['white space between elements', list(['"x"', '"y"']).replace('},{', '}, {')],
+    ['white space before the list', ` ${list(['"x"', '"y"'])}`],
+    ['a fraction', list(['"x"', '"y"']).replace('"Number":102', '"Number":102.0')],
+    ['a ticket the quick pass refuses', list(['"x"', '5', '"z"'])],
+    ['text after the list', `${list(['"x"', '"y"'])} x`],
+  ])('leaves the whole text to the other roads for %s, with the same outcome', (_case, text) => {
+    const expected = outcome(() => reference(text));
+    for (const minPieceChars of [0, 40]) {
+      expect(outcome(ofParts(everyCharacter(text), minPieceChars).decoded)).toEqual(expected);
+    }
+  });
+
+  it('gives up at a cut inside a string, where a piece would not parse', () => {
+    const text = list(['"a},{b"', '"c"', '"d"']);
+    expect(ofParts(everyCharacter(text), 0).pieces).toBeUndefined();
+    expect(ofParts([text], 0).pieces).toBeDefined();
+  });
+});
+

@@ -1,0 +1,103 @@
+// The worker's side of a body decoded from its bytes (the phones' road): the text, and for a large
+// list the integer scan made part by part as the chunks came, whatever the chunks' cuts.
+import fc from 'fast-check';
+
+import { scanTicketIntegers } from '../../models/internal/ticket_list_text';
+import { BODY_SCAN_MIN_CHARS, handleWorkerRequest, workerState, type WorkerReply } from '../worker_protocol';
+
+// A list just over the size that is scanned where it is decoded: Cyrillic names (two bytes a
+// letter), a 64-bit id now and then, an emoji (four bytes) in a place.
+function listText(respell: (ticket: string, i: number) => string = (t) => t): string {
+  const tickets: string[] = [];
+  for (let i = 0, length = 0; length < BODY_SCAN_MIN_CHARS; i++) {
+    const id = i % 997 === 0 ? `92233720368547${String(i).padStart(5, '0')}` : String(4_100_000 + i);
+    const ticket = `{"Id":${id},"Number":${100_000 + i},"LastName":"Фёдорова","Place":"🎫 ${i}","typeOfActivation":${i % 4}}`;
+    tickets.push(respell(ticket, i));
+    length += ticket.length + 1;
+  }
+  return `[${tickets.join(',')}]`;
+}
+
+// The text's bytes cut at the given offsets (anywhere: inside characters too), through the worker.
+function decodedThere(
+  text: string,
+  cuts: number[],
+): Extract<WorkerReply, { body: string }> & { scannedAlong: boolean } {
+  const bytes = new TextEncoder().encode(text);
+  const at = [...new Set(cuts.map((c) => c % bytes.length))].sort((a, b) => a - b);
+  const state = workerState();
+  let from = 0;
+  for (const to of [...at, bytes.length]) {
+    handleWorkerRequest(state, { type: 'bodyChunk', bodyId: 7, bytes: bytes.slice(from, to) });
+    from = to;
+  }
+  // Whether the scan went along with the chunks (rather than over the whole text at its end).
+  const body = state.bodies.get(7);
+  const scannedAlong = body !== undefined && body.scanning && body.scan !== undefined;
+  const reply = handleWorkerRequest(state, { type: 'bodyEnd', runId: 1, bodyId: 7 });
+  if (reply === undefined || !('body' in reply)) throw new Error(`no body: ${JSON.stringify(reply)}`);
+  expect(state.bodies.size).toBe(0);
+  return { ...reply, scannedAlong };
+}
+
+// The last ticket's last name written otherwise.
+function withLastName(text: string, name: string): string {
+  const at = text.lastIndexOf('"LastName":"') + '"LastName":"'.length;
+  return text.slice(0, at) + name + text.slice(text.indexOf('"', at));
+}
+
+const asPlain = (scan: ReturnType<typeof scanTicketIntegers> | undefined) =>
+  scan === undefined ? 'none' : scan.kind === 'plain' ? [...scan.spans] : 'unsure';
+
+describe("a body decoded on the worker, with its list's integer scan", () => {
+  const plain = listText();
+
+  it('gives the text and the scan of the whole text wherever the chunks are cut', () => {
+    const whole = asPlain(scanTicketIntegers(plain));
+    expect(whole).not.toEqual([]);
+    fc.assert(
+      fc.property(fc.array(fc.nat(), { minLength: 1, maxLength: 40 }), (cuts) => {
+        const reply = decodedThere(plain, cuts);
+        expect(reply.body).toBe(plain);
+        expect(reply.scannedAlong).toBe(true);
+        expect(asPlain(reply.bodyScan)).toEqual(whole);
+      }),
+      { numRuns: 15 },
+    );
+  });
+
+  it.each([
+    [
+      'white space after a key far in',
+      listText((t, i) => (i === 5000 ? t.replace('"Number":', '"Number": ') : t)),
+    ],
+    ['an escape in the last ticket', withLastName(listText(), '\\u0041')],
+    [
+      'a fraction cut between chunks',
+      listText((t, i) => (i === 300 ? t.replace(/"typeOfActivation":\d/, '"typeOfActivation":1.0') : t)),
+    ],
+  ])('is unsure of a list with %s, as the whole scan is', (_case, text) => {
+    expect(scanTicketIntegers(text).kind).toBe('unsure');
+    const cuts = Array.from({ length: 30 }, (_, i) => Math.floor(((i + 1) * text.length) / 31));
+    const reply = decodedThere(text, cuts);
+    expect(reply.body).toBe(text);
+    expect(asPlain(reply.bodyScan)).toBe('unsure');
+  });
+
+  it('scans no text that is not a list, nor a small one', () => {
+    const object = `{"tickets":${plain}}`;
+    const notAList = decodedThere(object, [5, 100_000]);
+    expect(notAList.scannedAlong).toBe(false);
+    expect(notAList.bodyScan).toBeUndefined();
+    expect(decodedThere('[{"Id":1}]', [3]).bodyScan).toBeUndefined();
+  });
+
+  it('ends a character cut off at the end as U+FFFD, in the text the scan saw', () => {
+    const text = plain.slice(0, -2);
+    const bytes = new TextEncoder().encode(`${text}Ё`);
+    const state = workerState();
+    handleWorkerRequest(state, { type: 'bodyChunk', bodyId: 1, bytes: bytes.slice(0, bytes.length - 1) });
+    const reply = handleWorkerRequest(state, { type: 'bodyEnd', runId: 2, bodyId: 1 });
+    expect(reply !== undefined && 'body' in reply && reply.body).toBe(`${text}\uFFFD`);
+  });
+});
