@@ -61,6 +61,8 @@ test.describe('from the splash to the events and back to the sign-in', () => {
     await backButton(page, 'settings').click();
     await expect(page.getByTestId('events.list')).toBeVisible();
     await page.getByRole('button', { name: 'Инспектор запросов', exact: true }).click();
+    // A screen reader hears where it is: a dialog named as the button that opened it.
+    await expect(page.getByRole('dialog', { name: 'Инспектор запросов' })).toBeVisible();
     const firstCall = page.getByTestId('inspector.call.0');
     await expect(firstCall).toContainText('app/events');
     await firstCall.click();

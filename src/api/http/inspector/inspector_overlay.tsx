@@ -69,7 +69,7 @@ export function InspectorOverlay({
           )}
         </Pressable>
       )}
-      <Modal visible={open} animationType="slide" onRequestClose={back}>
+      <Modal visible={open} animationType="slide" onRequestClose={back} aria-label={S.current.inspectorOpen}>
         <SafeAreaView style={styles.modal}>
           {selected === undefined ? (
             <InspectorCallList
