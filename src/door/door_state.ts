@@ -116,6 +116,11 @@ export class DoorState extends StateHolder<ShownList | undefined> {
     return shown;
   }
 
+  // The moment on the clock lists are asked by.
+  now(): number {
+    return this.deps.ledger.now();
+  }
+
   // The shown list with every change told so far laid over, at once.
   current(): ShownList | undefined {
     this._flush();

@@ -47,7 +47,7 @@ export type TicketViewModelDeps = {
   // Where verdicts are heard and listed; none: only shown (tests of the page alone).
   readonly verdicts?: Pick<DoorVerdicts, 'prepare' | 'tell'>;
   // The event's door state: the page shows its ticket as the door knows it now, and follows it.
-  readonly doorState?: Pick<DoorState, 'current' | 'addListener'>;
+  readonly doorState?: Pick<DoorState, 'current' | 'addListener' | 'now'>;
 } & (
   | // The event's one check-in object (the app's).
   { readonly checkIn: CheckIn }
@@ -135,9 +135,11 @@ export class TicketViewModel extends StateHolder<TicketState> {
 
   // The page's own check has settled: the door state's changes up to now are its own.
   private _settled(): void {
-    const shown = this.deps.doorState?.current();
+    const doorState = this.deps.doorState;
+    if (doorState === undefined) return;
+    const shown = doorState.current();
     const state = this.state;
-    this._ownSettled = { version: shown?.version ?? 0, at: Date.now() };
+    this._ownSettled = { version: shown?.version ?? 0, at: doorState.now() };
     this._doorTicket =
       shown === undefined || state.kind !== 'success' ? undefined : findTicketById(shown.tickets, state.ticket.id);
   }
