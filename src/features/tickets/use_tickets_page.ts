@@ -22,7 +22,7 @@ import { HARDWARE_SCANNER_RELOAD_QUIET_MS, HARDWARE_SCANNER_RELOAD_SPACING_MS } 
 import { recentScansProvider, type RecentScan, type RecentScansState } from '../../verdicts/recent_scans';
 import { useQueueFates, type QueueFate } from '../../verdicts/queue_fate';
 import { announceVerdict, OFF_STAGE } from '../../verdicts/door_verdicts';
-import { verdictOfDoorCheckIn } from '../../verdicts/verdict';
+import { verdictOfScan } from '../../verdicts/verdict';
 import { verdictStageProvider, type VerdictCheck } from '../../verdicts/verdict_stage';
 import { useTicketsOfflineStatus, type TicketsOfflineStatusState } from '../offline/use_offline_status';
 import { switchesStateProvider } from '../../settings/switches_view_model';
@@ -250,7 +250,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
           check ?? OFF_STAGE,
           verdicts,
           latest.current.event.id,
-          verdictOfDoorCheckIn(result, text),
+          verdictOfScan(result, text),
         );
       },
       onIdle: () => reloads.listBehind(),
