@@ -1,5 +1,6 @@
 import type { TicketsAnswer, TicketsRequestOptions } from '../api/tavol_api_client';
 import { StateHolder } from '../core/state_holder';
+import { readOnly } from '../core/value';
 import { int64ToString, parseInt64, type Int64 } from '../models/int64';
 import type { Ticket } from '../models/internal/ticket';
 import { TypeOfActivation, typeOfActivationValues } from '../models/internal/type_of_activation';
@@ -106,7 +107,8 @@ export class DoorState extends StateHolder<ShownList | undefined> {
   // A list the service (or the device's kept copy) gave, asked for at `askedAt`: it corrects
   // what we hold of our attempts, and ours are laid over it.
   listAnswered(service: readonly Ticket[], askedAt: number): ShownList {
-    const frozen = service;
+    // Frozen, so that its code index is built once and shared with every list shown over it.
+    const frozen = readOnly(service);
     this._pending.clear();
     const observed = this.deps.ledger.observe(frozen, askedAt);
     const tickets = this._withWaiting(frozen, observed);
