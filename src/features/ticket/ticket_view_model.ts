@@ -124,7 +124,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
     if (own !== undefined && (shown.version <= own.version || (shown.listVersion > own.version && shown.askedAt < own.at))) {
       return;
     }
-    const ticket = findTicketById(shown.tickets, state.ticket.id);
+    const ticket = doorTicketOf(shown, state.ticket);
     if (ticket === undefined || ticket === this._doorTicket) return;
     this._doorTicket = ticket;
     if (ticket.typeOfActivation === state.ticket.typeOfActivation && ticket.active === state.ticket.active) return;
@@ -140,8 +140,7 @@ export class TicketViewModel extends StateHolder<TicketState> {
     const shown = doorState.current();
     const state = this.state;
     this._ownSettled = { version: shown?.version ?? 0, at: doorState.now() };
-    this._doorTicket =
-      shown === undefined || state.kind !== 'success' ? undefined : findTicketById(shown.tickets, state.ticket.id);
+    this._doorTicket = shown === undefined || state.kind !== 'success' ? undefined : doorTicketOf(shown, state.ticket);
   }
 
   private _init(key: TicketState): void {
@@ -267,6 +266,14 @@ export class TicketViewModel extends StateHolder<TicketState> {
         return;
     }
   }
+}
+
+// The page's ticket in the door state's list: by its id, and where a list holds the id twice (a
+// service's fault), the one with the page's own number and code.
+function doorTicketOf(shown: ShownList, ticket: Ticket): Ticket | undefined {
+  const same = (t: Ticket) => t.id === ticket.id && t.number === ticket.number && t.number2 === ticket.number2;
+  const found = findTicketById(shown.tickets, ticket.id);
+  return found === undefined || same(found) ? found : shown.tickets.find(same);
 }
 
 // One view model per ticket page, keyed by the state value the page builds; equal keys on
