@@ -199,7 +199,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     // A reload: the list on screen stays until the new one is filtered like it.
     this._setList(list, answer.etag);
     // At once: the run that follows then finds the list held.
-    if (answer.text !== '') this.deps.background.holdAnswerText?.(list.service, answer.text);
+    this.deps.background.holdAnswerText?.(list.service, answer.text);
     await this._run();
     return 'changed';
   }
