@@ -1,4 +1,5 @@
 import type { TicketsAnswer, TicketsRequestOptions } from '../api/tavol_api_client';
+import { afterNextPaint } from '../core/after_next_paint';
 import { StateHolder } from '../core/state_holder';
 import { readOnly } from '../core/value';
 import { int64ToString, parseInt64, type Int64 } from '../models/int64';
@@ -23,7 +24,8 @@ export type ShownList = {
   readonly laid: Int32Array;
   // When the list's request began (for a list kept on the device: when it was received).
   readonly askedAt: number;
-  // Moves on at every change: a list answered, or a ticket laid over again.
+  // How many changes had been told when it was made (a list answered, or one of ours that may
+  // change a ticket): a later list has a higher one, and so has one that shows a later change.
   readonly version: number;
   // The version at which the service's list arrived.
   readonly listVersion: number;
@@ -65,7 +67,7 @@ export type DoorStateDeps = {
 export class DoorState extends StateHolder<ShownList | undefined> {
   private readonly _pending = new Set<string>();
   private _flushQueued = false;
-  private _version = 0;
+  private _told = 0;
   // Held since when: a list answered "unchanged" from before a confirmation of ours is asked whole.
   private _heldSince = Number.NEGATIVE_INFINITY;
   private readonly _noted = new Map<string, number>();
@@ -112,10 +114,15 @@ export class DoorState extends StateHolder<ShownList | undefined> {
     this._pending.clear();
     const observed = this.deps.ledger.observe(frozen, askedAt);
     const tickets = this._withWaiting(frozen, observed);
-    const version = ++this._version;
+    const version = ++this._told;
     const shown = shownList(frozen, tickets, askedAt, version, version);
     this.publish(shown);
     return shown;
+  }
+
+  // How many changes have been told so far, published or not.
+  get told(): number {
+    return this._told;
   }
 
   // The moment on the clock lists are asked by.
@@ -138,6 +145,7 @@ export class DoorState extends StateHolder<ShownList | undefined> {
 
   private _ticketChanged(ticketId: string): void {
     if (!this.mounted || this.state === undefined) return;
+    this._told++;
     this._pending.add(ticketId);
     this._noteConfirmed(ticketId);
     this._queueFlush();
@@ -146,6 +154,7 @@ export class DoorState extends StateHolder<ShownList | undefined> {
   private _journalChanged(): void {
     const shown = this.state;
     if (!this.mounted || shown === undefined) return;
+    this._told++;
     // The waiting entries' tickets, and those laid over before (an entry that went).
     for (const entry of this.deps.waiting?.() ?? []) this._pending.add(int64ToString(entry.ticketId));
     for (const at of shown.laid) this._pending.add(int64ToString(shown.service[at]!.id));
@@ -174,8 +183,9 @@ export class DoorState extends StateHolder<ShownList | undefined> {
   private _queueFlush(): void {
     if (this._flushQueued) return;
     this._flushQueued = true;
-    const later = this.deps.later ?? ((task: () => void) => setTimeout(task, 0));
-    later(() => this._flush());
+    // Once the verdict that caused it has been painted: a list of 100,000 tickets drawn again
+    // (the tickets page under the scanner's) must not hold the verdict's frame back.
+    (this.deps.later ?? afterNextPaint)(() => this._flush());
   }
 
   private _flush(): void {
@@ -205,7 +215,7 @@ export class DoorState extends StateHolder<ShownList | undefined> {
     const laid = [...new Set([...shown.laid, ...touched])].filter((i) => tickets[i] !== shown.service[i]);
     laid.sort((a, b) => a - b);
     this.publish(
-      shownList(shown.service, Object.freeze(tickets), shown.askedAt, ++this._version, shown.listVersion, laid),
+      shownList(shown.service, Object.freeze(tickets), shown.askedAt, this._told, shown.listVersion, laid),
     );
   }
 

@@ -47,7 +47,7 @@ export type TicketViewModelDeps = {
   // Where verdicts are heard and listed; none: only shown (tests of the page alone).
   readonly verdicts?: Pick<DoorVerdicts, 'prepare' | 'tell'>;
   // The event's door state: the page shows its ticket as the door knows it now, and follows it.
-  readonly doorState?: Pick<DoorState, 'current' | 'addListener' | 'now'>;
+  readonly doorState?: Pick<DoorState, 'state' | 'current' | 'addListener' | 'now' | 'told'>;
 } & (
   | // The event's one check-in object (the app's).
   { readonly checkIn: CheckIn }
@@ -74,9 +74,9 @@ export class TicketViewModel extends StateHolder<TicketState> {
   verdict: CheckVerdict | undefined;
   // The code as typed or scanned; a ticket picked in the list is named by its own code.
   private readonly _code: string;
-  // The door state's ticket last taken, and when the page's own latest check settled (the door
-  // state's version then, and the moment): what the door learns later is shown over it, a list
-  // asked for before it is not.
+  // The door state's ticket last seen, and when the page's own latest check settled (the changes
+  // the door state had been told by then, and the moment): what the door learns later is shown
+  // over the page's outcome, a list asked for before it is not.
   private _doorTicket: Ticket | undefined;
   private _ownSettled: { readonly version: number; readonly at: number } | undefined;
   private readonly _followed = new WeakSet<TicketState>();
@@ -120,8 +120,10 @@ export class TicketViewModel extends StateHolder<TicketState> {
     const state = this.state;
     if (shown === undefined || state.kind !== 'success' || this._request !== undefined) return;
     const own = this._ownSettled;
-    // A list asked for before the page's own check cannot know its outcome.
+    // What the door state showed up to the page's own check (that check included), and a list
+    // asked for before it, cannot know better than the page's outcome.
     if (own !== undefined && (shown.version <= own.version || (shown.listVersion > own.version && shown.askedAt < own.at))) {
+      this._doorTicket = doorTicketOf(shown, state.ticket);
       return;
     }
     const ticket = doorTicketOf(shown, state.ticket);
@@ -133,13 +135,14 @@ export class TicketViewModel extends StateHolder<TicketState> {
     this.publish(next);
   }
 
-  // The page's own check has settled: the door state's changes up to now are its own.
+  // The page's own check has settled: the door state's changes told up to now are its own. Nothing
+  // is laid over here: the door state publishes them after the verdict has been painted.
   private _settled(): void {
     const doorState = this.deps.doorState;
     if (doorState === undefined) return;
-    const shown = doorState.current();
+    const shown = doorState.state;
     const state = this.state;
-    this._ownSettled = { version: shown?.version ?? 0, at: doorState.now() };
+    this._ownSettled = { version: doorState.told, at: doorState.now() };
     this._doorTicket = shown === undefined || state.kind !== 'success' ? undefined : doorTicketOf(shown, state.ticket);
   }
 

@@ -1,6 +1,7 @@
 import type { TavolApiClient } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
+import { afterNextPaint } from '../../core/after_next_paint';
 import { backgroundRuntimeProvider, platformProvider } from '../../di';
 import type { Int64 } from '../../models/int64';
 import { Failure } from '../../models/network/failure';
@@ -16,17 +17,6 @@ import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
 import { prefsProvider } from '../../settings/prefs';
 
 export { filterSearchTickets, type FilterSearchTickets } from './filter_search_tickets';
-
-// Runs `task` in a task after the frame that follows the current one has been painted (a task
-// queued from an animation frame runs after that frame; the first frame may still be the one
-// before the newly published state is drawn), or in the next task where nothing paints.
-function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
-}
 
 // What one filter run was computed from.
 type RunInputs = {
