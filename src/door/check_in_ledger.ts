@@ -177,7 +177,7 @@ export class CheckInLedger {
   shownOver(ticket: Ticket, askedAtMs: number): Ticket {
     const key = int64ToString(ticket.id);
     const ours = this._held.get(key);
-    if (ours !== undefined && !this.shows(ticket, ours) && askedAtMs <= ours.confirmedMs) {
+    if (ours !== undefined && !this.shows(ticket, ours) && askedBefore(askedAtMs, ours)) {
       return laidOver(ticket, ours);
     }
     const underWay = this._tickets.get(key)?.find((a) => a.inFlight);
@@ -233,9 +233,9 @@ export class CheckInLedger {
     return this.clock.now();
   }
 
-  // A list the service gave, asked for at `askedAtMs`. A list asked for before (or in the
-  // very millisecond) the service confirmed a check-in or cancellation of ours cannot be trusted
-  // to know of it: ours is laid over it. A later list
+  // A list the service gave, asked for at `askedAtMs`. A list asked for before the service
+  // confirmed a check-in or cancellation of ours (see askedBefore) cannot be trusted to know of
+  // it: ours is laid over it. A later list
   // decides: where it shows otherwise (another door cancelled, say), ours is forgotten. An
   // attempt ended unknown before the list was asked for that it shows as someone else's, or not
   // at all, is forgotten; check-ins still under way are laid over it (the ticket shown checked
@@ -255,7 +255,7 @@ export class CheckInLedger {
       const ours = this._held.get(key);
       // Asked for after the service confirmed ours, the list knows of it: where it shows
       // otherwise, someone else changed the ticket since.
-      if (ours !== undefined && !this.shows(ticket, ours) && askedAtMs > ours.confirmedMs) this._held.delete(key);
+      if (ours !== undefined && !this.shows(ticket, ours) && !askedBefore(askedAtMs, ours)) this._held.delete(key);
       if (this._tickets.has(key)) {
         const attempts = this._live(key);
         for (const a of attempts) {
@@ -306,6 +306,13 @@ type Held = {
   readonly confirmedMs: number;
   readonly send: OwnSend;
 };
+
+// Whether a list asked for at this moment may not know of our confirmed check-in: asked before
+// the service's answer came (a list asked in the very millisecond of the answer came after it,
+// unless the check-in began in that millisecond too).
+function askedBefore(askedAtMs: number, held: Held): boolean {
+  return askedAtMs < held.confirmedMs || askedAtMs <= held.beganMs;
+}
 
 function laidOver(ticket: Ticket, held: Held): Ticket {
   return ticket.copyWith({

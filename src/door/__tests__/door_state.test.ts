@@ -121,6 +121,7 @@ describe('the door state: the service list with our own laid over it', () => {
         s.tick(10);
         // Asked for while the check-in waits, answered after its confirmation, without it.
         const late = s.state.load();
+        s.tick(5);
         s.ledger.confirmed(attempt);
         await late;
         expect(shownAs(s.state.state, 2)).toBe(scan);
@@ -135,6 +136,7 @@ describe('the door state: the service list with our own laid over it', () => {
         await s.state.load();
         s.tick(10);
         const late = s.state.load();
+        s.tick(5);
         s.ledger.confirmed(s.ledger.begin(2, cancel, 1000));
         await late;
         s.flush();
