@@ -106,6 +106,11 @@ test.describe('a hardware scanner at the door', () => {
     await openTab(page, 'scanning');
     // The field has the focus without a tap: the scanner types into it.
     await expect(barcodeField(page)).toBeFocused();
+    const counter = page.getByTestId('tickets.counter');
+    const [activatedBefore, total] = (await counter.innerText()).split('/').map(Number);
+    // Every list load from here on is held back: what the page shows of the door's own check-ins
+    // cannot come from a list loaded again.
+    await sandbox.fault({ path: 'app/tickets', method: 'GET', hang: true });
 
     const codes = [a!, '4124', b!, '999999', c!, a!, d!, '123', e!, '4125'];
     const expected = [
@@ -156,8 +161,15 @@ test.describe('a hardware scanner at the door', () => {
       .poll(async () => [...(await played(page))].sort())
       .toEqual(expected.map((w) => sound[w]).sort());
 
-    // A row with a ticket opens that ticket's page as a pick from the list.
-    await recentRows(page).first().click();
+    // The counter has taken the five visitors let in, with no list loaded since.
+    await expect(counter).toHaveText(`${activatedBefore! + 5}/${total}`);
+
+    // A row of a visitor just let in opens that ticket's page as a pick from the list, as the
+    // door knows it now: checked in.
+    await recentRows(page)
+      .filter({ has: page.locator('[data-testid^="recent_scans.word."]', { hasText: /^Вход$/ }) })
+      .first()
+      .click();
     await expect(page.getByTestId('ticket.page')).toBeVisible();
     await expect(ticketAction(page)).toHaveText('Отменить активацию');
   });

@@ -99,9 +99,12 @@ test('twenty codes from a hardware scanner: each checked in once, in order; one 
   );
   expect(sent).toEqual(codes);
 
-  // The newest list in the end: every code shows as checked in, and the counter is the service's.
+  // Every code shows as checked in, and the counter is the service's (the door's own check-ins at
+  // once, before any list is loaded again); then the one load once the codes have stopped.
   await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter());
+  await expect.poll(async () => (await ticketLoads(sandbox)).length).toBeGreaterThan(loadsBefore);
   await expect.poll(async () => (await ticketLoads(sandbox)).every((c) => c.endedMs !== null)).toBe(true);
+  await expect(page.getByTestId('tickets.counter')).toHaveText(await serviceCounter());
   const loads = (await ticketLoads(sandbox)).slice(loadsBefore);
   expect(loads.length).toBeGreaterThan(0);
   expect(loads.filter((c) => c.closedEarly)).toEqual([]);

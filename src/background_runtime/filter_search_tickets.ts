@@ -410,3 +410,62 @@ function assemblePrepared(
     phoneStarts: phones.starts,
   };
 }
+
+// Whether one ticket passes the filter and matches the search, by the very rules of
+// runFilterSearch (a search text without the separator matches a field holding it, as a haystack
+// match cannot run across fields), for the few tickets whose state changed since a run.
+export function ticketPasses(
+  ticket: Ticket,
+  filter: TicketsFilter,
+  search: string,
+  extended = false,
+): boolean {
+  const activated = isActivated(ticket.typeOfActivation);
+  if (filter === 'activatedTickets' && !activated) return false;
+  if (filter === 'notActivatedTickets' && activated) return false;
+  if (search.length === 0) return true;
+  const s = search.toLowerCase();
+  if (
+    ticket.name.toLowerCase().includes(s) ||
+    ticket.lastName.toLowerCase().includes(s) ||
+    String(ticket.number).includes(s) ||
+    ticket.number2.includes(s)
+  )
+    return true;
+  if (!extended) return false;
+  const folded = foldText(search);
+  if (folded.length > 0 && forgivingPart(ticket.name, ticket.lastName, ticket.email).includes(folded)) return true;
+  const digits = phoneDigitsOf(folded);
+  return digits.length > 0 && ticket.tel.replace(/\D/g, '').includes(digits);
+}
+
+// A run's indices over one list made right for another that differs from it only at the
+// ascending positions `changed` (the door's own check-ins laid over the service's list, whose
+// searched fields are the same): each of those positions is decided afresh on `tickets`.
+export function indicesWithChanges(
+  indices: Int32Array,
+  tickets: readonly Ticket[],
+  changed: Int32Array,
+  filter: TicketsFilter,
+  search: string,
+  extended = false,
+): Int32Array {
+  if (changed.length === 0) return indices;
+  const out = new Int32Array(indices.length + changed.length);
+  let n = 0;
+  let i = 0;
+  let j = 0;
+  while (i < indices.length || j < changed.length) {
+    const kept = i < indices.length ? indices[i]! : Infinity;
+    const at = j < changed.length ? changed[j]! : Infinity;
+    if (kept < at) {
+      out[n++] = kept;
+      i++;
+      continue;
+    }
+    if (ticketPasses(tickets[at]!, filter, search, extended)) out[n++] = at;
+    j++;
+    if (kept === at) i++;
+  }
+  return out.slice(0, n);
+}

@@ -32,6 +32,7 @@ export class CheckInLedger {
   // and when its first send began (and the send, as the service may have recorded it). It stands
   // over every list asked for before that moment.
   private readonly _held = new Map<string, Held>();
+  private readonly _listeners = new Set<(ticketId: string) => void>();
 
   constructor(
     private readonly clock: CheckInClock = systemCheckInClock,
@@ -39,6 +40,20 @@ export class CheckInLedger {
     // How the service writes a check-in's moment, learned from the lists that show ours.
     readonly moments: ServiceMoments = new ServiceMoments(() => clock.now()),
   ) {}
+
+  // Told the ticket's id (its decimal text) whenever what we hold of it may have changed, so that
+  // whatever shows the ticket lays it over again. Told in the step that changed it.
+  onChange(listener: (ticketId: string) => void): () => void {
+    const entry = (ticketId: string) => listener(ticketId);
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  private _changed(ticketId: string): void {
+    for (const listener of [...this._listeners]) listener(ticketId);
+  }
 
   // An attempt about to be sent. A cancellation ends every check-in of ours of the ticket.
   begin(ticketId: Int64, kind: TypeOfActivation, unixTime: number): OwnAttempt {
@@ -53,7 +68,7 @@ export class CheckInLedger {
       inFlight: true,
     };
     if (kind === TypeOfActivation.noActivation) {
-      this._tickets.delete(key);
+      if (this._tickets.delete(key)) this._changed(key);
       return attempt;
     }
     let attempts = this._tickets.get(key);
@@ -67,6 +82,7 @@ export class CheckInLedger {
       this._tickets.set(key, attempts);
     }
     attempts.push(attempt);
+    this._changed(key);
     return attempt;
   }
 
@@ -94,16 +110,18 @@ export class CheckInLedger {
       kind: attempt.kind,
       second: attempt.unixTime,
       beganMs: attempt.firstSentMs,
+      confirmedMs: this.lastConfirmedMs,
       send,
     });
     if (isActivated(attempt.kind)) this.moments.confirmed(attempt.ticketId, send);
+    this._changed(attempt.ticketId);
   }
 
   // The service holds someone else's state of the ticket: nothing of ours stands.
   notOurs(ticketId: Int64): void {
     const key = int64ToString(ticketId);
-    this._tickets.delete(key);
-    this._held.delete(key);
+    const had = this._tickets.delete(key);
+    if (this._held.delete(key) || had) this._changed(key);
   }
 
   // Whether the service holds a check-in of ours of the ticket that nothing has contradicted.
@@ -131,14 +149,45 @@ export class CheckInLedger {
     const attempts = this._tickets.get(attempt.ticketId);
     if (attempts === undefined) return;
     const left = attempts.filter((a) => a !== attempt);
+    if (left.length === attempts.length) return;
     if (left.length === 0) this._tickets.delete(attempt.ticketId);
     else this._tickets.set(attempt.ticketId, left);
+    this._changed(attempt.ticketId);
   }
 
   // Ended without the service's word: counts as ours within the doubt window.
   unknown(attempt: OwnAttempt): void {
     attempt.inFlight = false;
     attempt.lastSentMs = this.clock.now();
+    this._changed(attempt.ticketId);
+  }
+
+  // Our own confirmed check-in or cancellation of the ticket: its kind, the second it carried and
+  // when the service confirmed it.
+  confirmedOf(ticketId: string):
+    | { readonly kind: TypeOfActivation; readonly second: number; readonly confirmedMs: number }
+    | undefined {
+    return this._held.get(ticketId);
+  }
+
+  // The ticket of a list asked for at `askedAtMs` as this device shows it: a confirmed check-in or
+  // cancellation of ours that the list does not show, confirmed after the list was asked for, or
+  // a check-in of ours under way of a ticket the list shows unused, laid over it. Nothing is
+  // learned or forgotten here (observe does that when a list arrives).
+  shownOver(ticket: Ticket, askedAtMs: number): Ticket {
+    const key = int64ToString(ticket.id);
+    const ours = this._held.get(key);
+    if (ours !== undefined && !this.shows(ticket, ours) && askedBefore(askedAtMs, ours)) {
+      return laidOver(ticket, ours);
+    }
+    const underWay = this._tickets.get(key)?.find((a) => a.inFlight);
+    if (underWay !== undefined && !isActivated(ticket.typeOfActivation)) {
+      return ticket.copyWith({
+        typeOfActivation: underWay.kind,
+        active: formatActivationMoment(underWay.unixTime * 1_000_000),
+      });
+    }
+    return ticket;
   }
 
   // The attempts of the ticket and kind that may have taken effect: under way, or ended
@@ -184,9 +233,9 @@ export class CheckInLedger {
     return this.clock.now();
   }
 
-  // A list the service gave, asked for at `askedAtMs`. A list asked for before (or in the
-  // very millisecond) a confirmed check-in or cancellation of ours began cannot be trusted to
-  // know of it: ours is laid over it. A later list
+  // A list the service gave, asked for at `askedAtMs`. A list asked for before the service
+  // confirmed a check-in or cancellation of ours (see askedBefore) cannot be trusted to know of
+  // it: ours is laid over it. A later list
   // decides: where it shows otherwise (another door cancelled, say), ours is forgotten. An
   // attempt ended unknown before the list was asked for that it shows as someone else's, or not
   // at all, is forgotten; check-ins still under way are laid over it (the ticket shown checked
@@ -204,28 +253,22 @@ export class CheckInLedger {
       // Learned first: a service writing its own clock shows our check-in at its own moment.
       this.moments.observe(key, held, askedAtMs);
       const ours = this._held.get(key);
-      if (ours !== undefined && !this.shows(ticket, ours)) {
-        if (askedAtMs <= ours.beganMs) {
-          laid ??= tickets.slice();
-          laid[i] = laidOver(ticket, ours);
-        } else {
-          this._held.delete(key);
+      // Asked for after the service confirmed ours, the list knows of it: where it shows
+      // otherwise, someone else changed the ticket since.
+      if (ours !== undefined && !this.shows(ticket, ours) && !askedBefore(askedAtMs, ours)) this._held.delete(key);
+      if (this._tickets.has(key)) {
+        const attempts = this._live(key);
+        for (const a of attempts) {
+          if (a.inFlight || a.lastSentMs > askedAtMs) continue;
+          if (listed === undefined || !this.holds(a, ticket.typeOfActivation, listed)) this.forget(a);
         }
+      } else if (!this._held.has(key)) {
+        continue;
       }
-      if (!this._tickets.has(key)) continue;
-      const attempts = this._live(key);
-      const second = heldSecond(ticket);
-      for (const a of attempts) {
-        if (a.inFlight || a.lastSentMs > askedAtMs) continue;
-        if (second === undefined || !this.holds(a, ticket.typeOfActivation, second)) this.forget(a);
-      }
-      const underWay = attempts.find((a) => a.inFlight);
-      if (underWay !== undefined && !isActivated(ticket.typeOfActivation)) {
+      const shown = this.shownOver(ticket, askedAtMs);
+      if (shown !== ticket) {
         laid ??= tickets.slice();
-        laid[i] = ticket.copyWith({
-          typeOfActivation: underWay.kind,
-          active: formatActivationMoment(underWay.unixTime * 1_000_000),
-        });
+        laid[i] = shown;
       }
     }
     return laid === undefined ? tickets : Object.freeze(laid);
@@ -258,8 +301,18 @@ type Held = {
   readonly kind: TypeOfActivation;
   readonly second: number;
   readonly beganMs: number;
+  // When the service's answer (or a list read back) confirmed it: a list asked for before that
+  // moment may not know of it yet.
+  readonly confirmedMs: number;
   readonly send: OwnSend;
 };
+
+// Whether a list asked for at this moment may not know of our confirmed check-in: asked before
+// the service's answer came (a list asked in the very millisecond of the answer came after it,
+// unless the check-in began in that millisecond too).
+function askedBefore(askedAtMs: number, held: Held): boolean {
+  return askedAtMs < held.confirmedMs || askedAtMs <= held.beganMs;
+}
 
 function laidOver(ticket: Ticket, held: Held): Ticket {
   return ticket.copyWith({

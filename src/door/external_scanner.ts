@@ -53,8 +53,8 @@ export class ExternalScannerQueue<C = undefined> {
   private async handle(code: DoorCode): Promise<DoorCheckInResult> {
     try {
       return await this.deps.checkIn(code);
-    } catch {
-      return { verdict: 'failure', ticket: undefined };
+    } catch (error) {
+      return { outcome: { kind: 'failure', error } };
     }
   }
 
@@ -72,8 +72,7 @@ export function readScannerCode(text: string): DoorCode | undefined {
 }
 
 // Whether the list may no longer be what the service holds after this check-in.
-function leavesListBehind({ verdict, outcome }: DoorCheckInResult): boolean {
-  if (outcome === undefined) return verdict === 'checkedIn' || verdict === 'failure';
+function leavesListBehind({ outcome }: DoorCheckInResult): boolean {
   switch (outcome.kind) {
     case 'notFound':
       return false;

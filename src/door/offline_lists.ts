@@ -2,7 +2,7 @@ import { StateHolder } from '../core/state_holder';
 import { int64ToString, type Int64 } from '../models/int64';
 import { Event } from '../models/internal/event';
 import { Ticket } from '../models/internal/ticket';
-import { typeOfActivationValues } from '../models/internal/type_of_activation';
+import { typeOfActivationIndex, typeOfActivationValues } from '../models/internal/type_of_activation';
 import { parseJson } from '../models/json/parse_json';
 import { stringifyJson } from '../models/json/stringify_json';
 import { formatActivationMoment } from '../models/time';
@@ -14,6 +14,14 @@ export const EVENTS_DOCUMENT = 'events';
 export function ticketsDocument(eventId: Int64): string {
   return `tickets.${int64ToString(eventId)}`;
 }
+
+// Our own confirmed check-ins and cancellations of an event's tickets since its kept list was
+// received: a small document beside the list, so that a check-in does not rewrite the whole list.
+export function oursDocument(eventId: Int64): string {
+  return `${ticketsDocument(eventId)}.ours`;
+}
+
+type OwnChange = { readonly id: string; readonly kind: number; readonly active: string; readonly at: number };
 
 export type StoredList<T> = { readonly receivedAt: Date; readonly items: readonly T[] };
 
@@ -61,6 +69,9 @@ export class OfflineLists extends StateHolder<StoredListsShown> {
     super(NOTHING_SHOWN);
   }
 
+  // Each event's changes of its own written one after another.
+  private readonly oursWritten = new Map<string, Promise<void>>();
+
   saveEvents(events: readonly Event[]): Promise<void> {
     return this.store.write(
       EVENTS_DOCUMENT,
@@ -78,7 +89,58 @@ export class OfflineLists extends StateHolder<StoredListsShown> {
       return;
     }
     this.markTooLarge(key, false);
-    return this.store.write(ticketsDocument(eventId), encode(this.now(), text));
+    const receivedAt = this.now();
+    await this.store.write(ticketsDocument(eventId), encode(receivedAt, text));
+    // What the list now knows of ours need not be laid over it any more.
+    await this.changeOurs(eventId, (changes) => changes.filter((c) => c.at >= receivedAt.getTime()));
+  }
+
+  // A check-in or cancellation of ours the service confirmed: the kept list shows the ticket so
+  // from now on (`ticket` as it now stands), also after a restart without the network.
+  keepOurs(eventId: Int64, ticket: Ticket): Promise<void> {
+    const change: OwnChange = {
+      id: int64ToString(ticket.id),
+      kind: typeOfActivationIndex(ticket.typeOfActivation),
+      active: ticket.active,
+      at: this.now().getTime(),
+    };
+    return this.changeOurs(eventId, (changes) => [...changes.filter((c) => c.id !== change.id), change]);
+  }
+
+  private changeOurs(eventId: Int64, change: (changes: readonly OwnChange[]) => readonly OwnChange[]): Promise<void> {
+    const key = int64ToString(eventId);
+    const before = this.oursWritten.get(key) ?? Promise.resolve();
+    const written = before
+      .catch(() => undefined)
+      .then(async () => {
+        const held = await this.readOurs(eventId);
+        const next = change(held);
+        if (next.length === held.length && next.every((c, i) => c === held[i])) return;
+        if (next.length === 0) await this.store.remove(oursDocument(eventId));
+        else await this.store.write(oursDocument(eventId), JSON.stringify({ v: 1, changes: next }));
+      });
+    this.oursWritten.set(key, written);
+    return written;
+  }
+
+  private async readOurs(eventId: Int64): Promise<readonly OwnChange[]> {
+    const text = await this.store.read(oursDocument(eventId));
+    if (text === null) return [];
+    try {
+      const json = JSON.parse(text) as { v?: unknown; changes?: unknown };
+      if (json.v !== 1 || !Array.isArray(json.changes)) return [];
+      return json.changes.filter(
+        (c): c is OwnChange =>
+          typeof c === 'object' &&
+          c !== null &&
+          typeof (c as OwnChange).id === 'string' &&
+          typeof (c as OwnChange).kind === 'number' &&
+          typeof (c as OwnChange).active === 'string' &&
+          typeof (c as OwnChange).at === 'number',
+      );
+    } catch {
+      return [];
+    }
   }
 
   private markTooLarge(key: string, tooLarge: boolean): void {
@@ -94,8 +156,21 @@ export class OfflineLists extends StateHolder<StoredListsShown> {
     return decode(await this.store.read(EVENTS_DOCUMENT), Event.listFromJson);
   }
 
+  // The kept list with our own confirmed changes since it was received laid over it.
   async storedTickets(eventId: Int64): Promise<StoredList<Ticket> | undefined> {
-    return decode(await this.store.read(ticketsDocument(eventId)), Ticket.listFromJson);
+    const stored = decode(await this.store.read(ticketsDocument(eventId)), Ticket.listFromJson);
+    if (stored === undefined) return undefined;
+    await this.oursWritten.get(int64ToString(eventId))?.catch(() => undefined);
+    const since = stored.receivedAt.getTime();
+    const changes = new Map<string, OwnChange>();
+    for (const c of await this.readOurs(eventId).catch(() => [])) if (c.at >= since) changes.set(c.id, c);
+    if (changes.size === 0) return stored;
+    const items = stored.items.map((ticket) => {
+      const c = changes.get(int64ToString(ticket.id));
+      const kind = c === undefined ? undefined : typeOfActivationValues[c.kind];
+      return c === undefined || kind === undefined ? ticket : ticket.copyWith({ typeOfActivation: kind, active: c.active });
+    });
+    return { receivedAt: stored.receivedAt, items: Object.freeze(items) };
   }
 
   shownEvents(receivedAt: Date | undefined): void {

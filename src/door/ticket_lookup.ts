@@ -14,6 +14,8 @@ import type { Ticket } from '../models/internal/ticket';
 // which matters at the door with 100,000 tickets and a code every second.
 export type TicketLookup = {
   find(code: Int64 | DoorCode): Ticket | undefined;
+  // Where in the list the ticket `find` gives stands; -1 for none.
+  position(code: Int64 | DoorCode): number;
 };
 
 // A code as read at the door (typed, scanned by the camera or by a hardware scanner): its text,
@@ -45,10 +47,22 @@ const indexes = new WeakMap<readonly Ticket[], TicketLookup>();
 const underWay = new WeakMap<readonly Ticket[], IndexBuild>();
 // The list whose index is being built ahead; a newer one stops the older build.
 let preparing: readonly Ticket[] | undefined;
+// Lists that differ from another only in tickets whose codes are the same (a list with the door's
+// own check-ins laid over the service's): they are looked up through the other's index.
+const sameCodes = new WeakMap<readonly Ticket[], readonly Ticket[]>();
+
+// Says that `tickets` holds, position for position, tickets with the same id, number and code
+// text as `base`, so that its look-ups use the index of `base` rather than one of its own.
+export function shareTicketLookup(tickets: readonly Ticket[], base: readonly Ticket[]): void {
+  if (tickets === base || !Object.isFrozen(tickets) || !Object.isFrozen(base)) return;
+  sameCodes.set(tickets, sameCodes.get(base) ?? base);
+}
 
 export function ticketLookupFor(tickets: readonly Ticket[]): TicketLookup {
   // A list that may still change cannot be cached against.
   if (!Object.isFrozen(tickets)) return buildTicketLookup(tickets);
+  const base = sameCodes.get(tickets);
+  if (base !== undefined) return lookupThrough(ticketLookupFor(base), tickets);
   let lookup = indexes.get(tickets);
   if (lookup === undefined) {
     // A build begun ahead is finished here rather than started again.
@@ -73,6 +87,11 @@ export function prepareTicketLookup(
   tickets: readonly Ticket[],
   later: (slice: () => void) => void = (slice) => setTimeout(slice, 0),
 ): void {
+  const base = sameCodes.get(tickets);
+  if (base !== undefined) {
+    prepareTicketLookup(base, later);
+    return;
+  }
   if (!Object.isFrozen(tickets) || indexes.has(tickets) || underWay.has(tickets)) return;
   const build = startIndexBuild(tickets);
   underWay.set(tickets, build);
@@ -99,6 +118,17 @@ export function prepareTicketLookup(
 // The first ticket of the list that the code names, or undefined (no ticket).
 export function findTicketByCode(tickets: readonly Ticket[], code: Int64 | DoorCode): Ticket | undefined {
   return ticketLookupFor(tickets).find(code);
+}
+
+// Where in the list the first ticket with this id stands, through the same index; -1 for none.
+export function ticketPositionById(tickets: readonly Ticket[], id: Int64): number {
+  if (Object.isFrozen(tickets) && id !== 0) {
+    const lookup = ticketLookupFor(tickets);
+    const at = lookup.position(id);
+    if (at < 0) return -1;
+    if (tickets[at]!.id === id) return at;
+  }
+  return tickets.findIndex((t) => t.id === id);
 }
 
 // The first ticket of the list with this id, through the same index: an id is one of its
@@ -216,37 +246,39 @@ function indexTickets(build: IndexBuild, end: number): void {
 
 function lookupOf(build: IndexBuild): TicketLookup {
   const { tickets, keys, slots, mask, shift, wide, texts } = build;
-  const byText = (text: string) => {
-    const position = text === '' ? undefined : texts?.get(text);
-    return position === undefined ? undefined : tickets[position];
+  const position = (asked: Int64 | DoorCode): number => {
+    let code: Int64;
+    if (typeof asked === 'object') {
+      if (asked.number === undefined) return (asked.text === '' ? undefined : texts?.get(asked.text)) ?? -1;
+      code = asked.number;
+    } else {
+      code = asked;
+    }
+    const key = canonicalCode(code);
+    // The code 0 names no ticket (see Ticket.hasMatch): a missing number is 0, and a scanned or
+    // typed 0 must not check in a visitor whose ticket lacks one. A ticket whose id is 0 is
+    // found by its number or its code text like any other.
+    if (key === undefined || key === 0) return -1;
+    if (typeof key === 'bigint') return wide?.get(key) ?? -1;
+    let slot = slotOf(key, shift);
+    for (;;) {
+      const held = slots[slot]!;
+      if (held === 0) return -1;
+      if (keys[slot] === key) return held - 1;
+      slot = (slot + 1) & mask;
+    }
   };
+  return lookupThrough({ find: () => undefined, position }, tickets);
+}
 
+// The look-up of a list through the positions another index gives.
+function lookupThrough(index: TicketLookup, tickets: readonly Ticket[]): TicketLookup {
   return {
-    find(asked) {
-      let code: Int64;
-      if (typeof asked === 'object') {
-        if (asked.number === undefined) return byText(asked.text);
-        code = asked.number;
-      } else {
-        code = asked;
-      }
-      const key = canonicalCode(code);
-      // The code 0 names no ticket (see Ticket.hasMatch): a missing number is 0, and a scanned or
-      // typed 0 must not check in a visitor whose ticket lacks one. A ticket whose id is 0 is
-      // found by its number or its code text like any other.
-      if (key === undefined || key === 0) return undefined;
-      if (typeof key === 'bigint') {
-        const position = wide?.get(key);
-        return position === undefined ? undefined : tickets[position];
-      }
-      let slot = slotOf(key, shift);
-      for (;;) {
-        const held = slots[slot]!;
-        if (held === 0) return undefined;
-        if (keys[slot] === key) return tickets[held - 1];
-        slot = (slot + 1) & mask;
-      }
+    find(code) {
+      const at = index.position(code);
+      return at < 0 ? undefined : tickets[at];
     },
+    position: index.position,
   };
 }
 

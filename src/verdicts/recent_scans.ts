@@ -1,7 +1,6 @@
 import { provider } from '../core/container';
 import { StateHolder } from '../core/state_holder';
 import { platformProvider } from '../di';
-import { S } from '../generated/l10n';
 import { findTicketById } from '../door/ticket_lookup';
 import { int64ToString, parseInt64, type Int64 } from '../models/int64';
 import type { Ticket } from '../models/internal/ticket';
@@ -11,7 +10,7 @@ import type { RecentChecksMemory } from '../platform/recent_checks_memory/types'
 import type { Verdict } from '../platform/verdict_feedback/types';
 import { displayName, displayText } from '../ui/display_text';
 import type { QueueFate } from './queue_fate';
-import { VERDICT_FACES } from './verdict_table';
+import { ROW_FATE_FACES, VERDICT_FACES } from './verdict_table';
 
 export const RECENT_SCANS_LIMIT = 20;
 
@@ -132,6 +131,8 @@ export function verdictWord(verdict: Verdict): string {
 export type RecentRow = {
   readonly name: string;
   readonly word: string;
+  // The colour of the row's dot (or sign).
+  readonly dot: string;
   readonly cancelled: boolean;
   readonly queued: boolean;
   // Decided on this device, and the service was found holding otherwise.
@@ -148,13 +149,11 @@ export function recentRow(scan: RecentScan, now: Ticket | undefined, fate: Queue
   const name = ticket === undefined ? '' : displayName(ticket.lastName, ticket.name);
   const queued = scan.queued === true;
   const discrepancy = queued && fate === 'discrepancy';
+  const face = discrepancy ? ROW_FATE_FACES.discrepancy : cancelled ? ROW_FATE_FACES.cancelled : VERDICT_FACES[scan.verdict];
   return {
     name: name === '' ? displayText(scan.code) : name,
-    word: discrepancy
-      ? S.current.recentScanDiscrepancy
-      : cancelled
-        ? S.current.recentScanCancelled
-        : verdictWord(scan.verdict),
+    word: face.word(),
+    dot: face.dot,
     cancelled: cancelled && !discrepancy,
     queued: queued && fate === 'waiting' && !cancelled,
     discrepancy,

@@ -10,7 +10,6 @@ import { colors, textStyles } from '../ui/theme';
 import { S } from '../generated/l10n';
 import type { Ticket } from '../models/internal/ticket';
 import type { QueueFate } from './queue_fate';
-import { VERDICT_FACES } from './verdict_table';
 import {
   recentRow,
   recentScansOf,
@@ -75,11 +74,7 @@ export function RecentScansSection({
         const time = clockTime(scan.at);
         const word = row.queued ? `${row.word} · ${S.current.checkInQueued}` : row.word;
         const label = `${time}, ${row.name}, ${word}`;
-        const mark = row.cancelled
-          ? colors.greyBlue
-          : row.discrepancy
-            ? colors.bannerRed
-            : VERDICT_FACES[scan.verdict].dot;
+        const mark = row.dot;
         const symbol = row.cancelled ? undefined : theme.symbol(mark);
         const content = (
           <>

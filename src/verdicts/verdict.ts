@@ -87,14 +87,8 @@ export function verdictOfOutcome(
 }
 
 // The verdict of a code checked in as a scan (the scanner's auto check-in, the hardware scanner).
-export function verdictOfDoorCheckIn(result: DoorCheckInResult, code: string): CheckVerdict {
-  if (result.outcome !== undefined) return verdictOfOutcome(result.outcome, code, result.ticket);
-  const { verdict, ticket } = result;
-  if (verdict === 'failure') return { verdict, ticket, code, queued: false };
-  if (ticket === undefined || verdict === 'notFound')
-    return { verdict: 'notFound', ticket: undefined, code, queued: false };
-  if (verdict === 'alreadyUsed') return { verdict, ticket, first: undefined, maybeOurs: false, code, queued: false };
-  return { verdict, ticket, code, queued: false };
+export function verdictOfScan(result: DoorCheckInResult, code: string): CheckVerdict {
+  return verdictOfOutcome(result.outcome, code, result.ticketOfFailure);
 }
 
 // The ticket as the verdict tells it (the card's moment, the recent row): a ticket used before

@@ -124,6 +124,14 @@ export const VERDICT_FACES = Object.freeze({
   },
 } satisfies { readonly [K in CheckVerdictKind]: VerdictFace<VerdictOf<K>> });
 
+// What became of a listed check since, drawn in its row instead of the verdict's own word and
+// dot: its check-in cancelled since, or, decided on this device, the service found holding
+// otherwise.
+export const ROW_FATE_FACES = Object.freeze({
+  cancelled: { word: () => S.current.recentScanCancelled, dot: VERDICT_FACES.cancelled.dot },
+  discrepancy: { word: () => S.current.recentScanDiscrepancy, dot: colors.bannerRed },
+} satisfies { readonly [fate: string]: Pick<VerdictFace<never>, 'word' | 'dot'> });
+
 // The face of a verdict, whatever its kind.
 export function faceOf(kind: CheckVerdictKind): VerdictFace<never> {
   return VERDICT_FACES[kind];

@@ -47,10 +47,10 @@ it('reports the live entries of the container and the keys of the page families'
   const unsubscribe = container.subscribe(ticketsStateProvider(4242));
   expect(probe.entryCount()).toBeGreaterThan(kept);
   expect(probe.familySizes().tickets).toBe(before + 1);
-  // A page that goes takes its view model along; the probe sees the counts fall back.
+  // A page that goes takes its view model along, and with it the event's door state; the probe
+  // sees the counts fall back.
   unsubscribe();
-  await Promise.resolve();
-  await Promise.resolve();
+  for (let step = 0; step < 4; step++) await Promise.resolve();
   expect(probe.familySizes().tickets).toBe(before);
   expect(probe.entryCount()).toBe(kept);
   container.dispose();

@@ -5,6 +5,7 @@ import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import {
   filterSearchIndices,
   filterSearchTickets,
+  indicesWithChanges,
   prepareTickets,
   runFilterSearch,
   ticketColumns,
@@ -292,5 +293,37 @@ describe('the columns a worker receives', () => {
 describe('ticketsAt', () => {
   it('refuses an index outside the list', () => {
     expect(() => ticketsAt([smith], Int32Array.of(0, 3))).toThrow(RangeError);
+  });
+});
+
+// A run over the service's list, made right on the calling thread for the tickets the door laid
+// over it, gives what a whole run over the shown list gives.
+describe('a run fixed up for the tickets laid over', () => {
+  const flipped = (t: Ticket) =>
+    isActivatedKind(t.typeOfActivation)
+      ? t.copyWith({ typeOfActivation: TypeOfActivation.noActivation, active: '2027-01-04T18:05:00Z' })
+      : t.copyWith({ typeOfActivation: TypeOfActivation.scannedWithCamera, active: '2027-01-04T18:02:00Z' });
+  const isActivatedKind = (kind: TypeOfActivation) => kind !== TypeOfActivation.noActivation;
+  const layings: readonly [string, readonly number[]][] = [
+    ['nothing laid over', []],
+    ['one let in', [0]],
+    ['one cancelled', [all.indexOf(scanned)]],
+    ['both ways, first and last', [0, all.indexOf(scanned), all.length - 1]],
+    ['every ticket', all.map((_, i) => i)],
+  ];
+  const searches = ['', 'ив', 'A12', '12', 'петр', 'camera', 'иван петр', 'zzz'];
+  const cases = layings.flatMap(([name, at]) =>
+    searches.flatMap((search) =>
+      [TicketsFilter.allTickets, TicketsFilter.activatedTickets, TicketsFilter.notActivatedTickets].flatMap((filter) =>
+        [false, true].map((extended) => [name, at, search, filter, extended] as const),
+      ),
+    ),
+  );
+
+  it.each(cases)('%s, search %j, %s, extended %s', (_name, at, search, filter, extended) => {
+    const shown = all.map((t, i) => (at.includes(i) ? flipped(t) : t));
+    const found = filterSearchIndices({ tickets: all, filter, search, extendedSearch: extended });
+    const fixed = indicesWithChanges(found, shown, Int32Array.from(at), filter, search, extended);
+    expect(Array.from(fixed)).toEqual(Array.from(filterSearchIndices({ tickets: shown, filter, search, extendedSearch: extended })));
   });
 });

@@ -7,6 +7,7 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { CheckIn, type CheckInOutcomeKind } from '../check_in';
 import { CheckInLedger } from '../check_in_ledger';
 import { doorCheckIn } from '../door_check_in';
+import { verdictOfScan } from '../../verdicts/verdict';
 import { ExternalScannerQueue } from '../external_scanner';
 import { LOST_ANSWER_LIMIT_MS } from '../../config/timing';
 
@@ -86,7 +87,7 @@ describe('a whole deadline for every exchange of a check-in', () => {
     const told: string[] = [];
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(check, list, code),
-      onVerdict: ({ verdict }, text) => told.push(`${text}:${verdict}`),
+      onVerdict: (result, text) => told.push(`${text}:${verdictOfScan(result, text).verdict}`),
       onIdle: () => undefined,
     });
     const byId = (id: number) => String(list.find((t) => t.id === id)!.number);

@@ -6,6 +6,7 @@ import { sandboxDoor } from '../../test_support/sandbox_door';
 import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { doorCheckIn } from '../door_check_in';
+import { verdictOfScan } from '../../verdicts/verdict';
 import { ExternalScannerQueue } from '../external_scanner';
 import { CheckIn, type CheckInOutcome, type CheckInOutcomeKind } from '../check_in';
 import { IN_DOUBT_WINDOW_MS } from '../../config/timing';
@@ -471,7 +472,7 @@ describe('our own attempts are remembered briefly and corrected by the service',
     const told: string[] = [];
     const queue = new ExternalScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, list, code),
-      onVerdict: ({ verdict }, text) => told.push(`${text}:${verdict}`),
+      onVerdict: (result, text) => told.push(`${text}:${verdictOfScan(result, text).verdict}`),
       onIdle: () => undefined,
     });
     queue.submit(String(FRESH_CODE));

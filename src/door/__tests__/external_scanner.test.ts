@@ -19,7 +19,7 @@ function setup() {
       answers.push(answer);
       return answer.promise;
     },
-    onVerdict: (result, text) => told.push(`${text}:${result.verdict}`),
+    onVerdict: (result, text) => told.push(`${text}:${result.outcome.kind}`),
     onIdle: () => idle++,
   });
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -34,14 +34,14 @@ describe('the hardware scanner queue', () => {
     // All three under way, looked up in the order read.
     expect(asked).toEqual([11, 12, 999]);
     // The first never answers (until its deadline); the others are told as they end.
-    answers[2]!.resolve({ verdict: 'notFound', ticket: undefined });
+    answers[2]!.resolve({ outcome: { kind: 'notFound' } });
     await flush();
-    answers[1]!.resolve({ verdict: 'failure', ticket: boris });
+    answers[1]!.resolve({ outcome: { kind: 'failure', error: new Error('500') }, ticketOfFailure: boris });
     await flush();
     expect(told).toEqual(['999:notFound', '12:failure']);
-    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    answers[0]!.resolve({ outcome: { kind: 'activated', ticket: anna } });
     await flush();
-    expect(told).toEqual(['999:notFound', '12:failure', '11:checkedIn']);
+    expect(told).toEqual(['999:notFound', '12:failure', '11:activated']);
   });
 
   it('a repeat of the same code waits for the first one’s verdict, other codes do not', async () => {
@@ -51,13 +51,13 @@ describe('the hardware scanner queue', () => {
     queue.submit('12');
     await flush();
     expect(asked).toEqual([11, 12]);
-    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    answers[0]!.resolve({ outcome: { kind: 'activated', ticket: anna } });
     await flush();
     expect(asked).toEqual([11, 12, 11]);
-    answers[2]!.resolve({ verdict: 'alreadyUsed', ticket: anna });
-    answers[1]!.resolve({ verdict: 'checkedIn', ticket: boris });
+    answers[2]!.resolve({ outcome: { kind: 'alreadyUsed', ticket: anna, decidedOn: 'device' } });
+    answers[1]!.resolve({ outcome: { kind: 'activated', ticket: boris } });
     await flush();
-    expect(told).toEqual(['11:checkedIn', '11:alreadyUsed', '12:checkedIn']);
+    expect(told).toEqual(['11:activated', '11:alreadyUsed', '12:activated']);
   });
 
   it('hands each verdict back with what its code was submitted with', async () => {
@@ -69,15 +69,15 @@ describe('the hardware scanner queue', () => {
         answers.push(answer);
         return answer.promise;
       },
-      onVerdict: (result, text, check) => told.push(`${check}:${text}:${result.verdict}`),
+      onVerdict: (result, text, check) => told.push(`${check}:${text}:${result.outcome.kind}`),
       onIdle: () => undefined,
     });
     queue.submit('11', 'first');
     queue.submit('12', 'second');
-    answers[1]!.resolve({ verdict: 'checkedIn', ticket: boris });
-    answers[0]!.resolve({ verdict: 'notFound', ticket: undefined });
+    answers[1]!.resolve({ outcome: { kind: 'activated', ticket: boris } });
+    answers[0]!.resolve({ outcome: { kind: 'notFound' } });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(told).toEqual(['second:12:checkedIn', 'first:11:notFound']);
+    expect(told).toEqual(['second:12:activated', 'first:11:notFound']);
   });
 
   it('keeps no memory of its own: a visitor let in, then scanned again, is asked about again', async () => {
@@ -85,38 +85,30 @@ describe('the hardware scanner queue', () => {
     const { queue, asked, answers, told, flush } = setup();
     queue.submit('11');
     await flush();
-    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    answers[0]!.resolve({ outcome: { kind: 'activated', ticket: anna } });
     await flush();
     queue.submit('501');
     await flush();
-    answers[1]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    answers[1]!.resolve({ outcome: { kind: 'activated', ticket: anna } });
     await flush();
     expect(asked).toEqual([11, 501]);
-    expect(told).toEqual(['11:checkedIn', '501:checkedIn']);
+    expect(told).toEqual(['11:activated', '501:activated']);
   });
 
   it.each<[string, DoorCheckInResult, number]>([
-    ['a check-in the service took', { verdict: 'checkedIn', ticket: anna }, 1],
-    ['a check-in ended in doubt', { verdict: 'failure', ticket: anna }, 1],
+    ['a check-in the service took', { outcome: { kind: 'activated', ticket: anna } }, 1],
+    ['a check-in ended in doubt', { outcome: { kind: 'failure', error: new Error('500') }, ticketOfFailure: anna }, 1],
     [
       'a 400 from the service (the list is behind)',
-      {
-        verdict: 'alreadyUsed',
-        ticket: anna,
-        outcome: { kind: 'alreadyUsed', ticket: anna, decidedOn: 'service' },
-      },
+      { outcome: { kind: 'alreadyUsed', ticket: anna, decidedOn: 'service' } },
       1,
     ],
     [
       'a ticket the list already shows used',
-      {
-        verdict: 'alreadyUsed',
-        ticket: anna,
-        outcome: { kind: 'alreadyUsed', ticket: anna, decidedOn: 'device' },
-      },
+      { outcome: { kind: 'alreadyUsed', ticket: anna, decidedOn: 'device' } },
       0,
     ],
-    ['no ticket', { verdict: 'notFound', ticket: undefined, outcome: { kind: 'notFound' } }, 0],
+    ['no ticket', { outcome: { kind: 'notFound' } }, 0],
   ])('reloads the list after %s', async (_case, result, reloads) => {
     const { queue, answers, idle, flush } = setup();
     queue.submit('11');
@@ -132,9 +124,9 @@ describe('the hardware scanner queue', () => {
     queue.submit('   ');
     await flush();
     expect(asked).toEqual(['A12']);
-    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    answers[0]!.resolve({ outcome: { kind: 'activated', ticket: anna } });
     await flush();
-    expect(told).toEqual(['A12:checkedIn']);
+    expect(told).toEqual(['A12:activated']);
   });
 
   it('reloads once when the codes stop after someone was let in, not while codes wait', async () => {
@@ -142,10 +134,10 @@ describe('the hardware scanner queue', () => {
     queue.submit('11');
     queue.submit('12');
     await flush();
-    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    answers[0]!.resolve({ outcome: { kind: 'activated', ticket: anna } });
     await flush();
     expect(idle()).toBe(0);
-    answers[1]!.resolve({ verdict: 'alreadyUsed', ticket: boris });
+    answers[1]!.resolve({ outcome: { kind: 'alreadyUsed', ticket: boris, decidedOn: 'device' } });
     await flush();
     expect(idle()).toBe(1);
   });
@@ -157,9 +149,9 @@ describe('the hardware scanner queue', () => {
     await flush();
     answers[0]!.reject(new Error('boom'));
     await flush();
-    answers[1]!.resolve({ verdict: 'checkedIn', ticket: boris });
+    answers[1]!.resolve({ outcome: { kind: 'activated', ticket: boris } });
     await flush();
-    expect(told).toEqual(['11:failure', '12:checkedIn']);
+    expect(told).toEqual(['11:failure', '12:activated']);
   });
 
   it('tells nothing once closed', async () => {
@@ -167,7 +159,7 @@ describe('the hardware scanner queue', () => {
     queue.submit('11');
     await flush();
     queue.close();
-    answers[0]!.resolve({ verdict: 'checkedIn', ticket: anna });
+    answers[0]!.resolve({ outcome: { kind: 'activated', ticket: anna } });
     queue.submit('12');
     await flush();
     expect(told).toEqual([]);

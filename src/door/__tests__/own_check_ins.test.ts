@@ -11,7 +11,7 @@ import { shiftedClock } from '../../test_support/shifted_clock';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { CheckIn, type CheckInOutcome } from '../check_in';
 import { CheckInLedger } from '../check_in_ledger';
-import { doorVerdictOf } from '../door_check_in';
+import { toldTicket, verdictOfOutcome } from '../../verdicts/verdict';
 import { checkInWayWord, ticketStatus } from '../../verdicts/ticket_status';
 import { listsSeenByCheckIns } from '../check_in_provider';
 import { entriesOf } from '../journal';
@@ -260,7 +260,7 @@ describe('"used before" decided by the service tells the service’s check-in', 
     expect(outcome.ticket.typeOfActivation).toBe(scan);
     expect(outcome.first?.way).toBe(way);
     expect(Math.floor(new Date(outcome.first!.active).getTime() / 1000)).toBe(second);
-    const told = doorVerdictOf(outcome, () => undefined).ticket!;
+    const told = toldTicket(verdictOfOutcome(outcome, String(FRESH), undefined))!;
     expect(told.typeOfActivation).toBe(way);
     expect(ticketStatus(told).text).toContain(checkInWayWord(way)!);
   });

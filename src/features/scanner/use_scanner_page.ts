@@ -10,7 +10,7 @@ import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { doorCheckIn } from '../../door/door_check_in';
 import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
 import { announceVerdict } from '../../verdicts/door_verdicts';
-import { verdictOfDoorCheckIn } from '../../verdicts/verdict';
+import { verdictOfScan } from '../../verdicts/verdict';
 import { verdictStageProvider } from '../../verdicts/verdict_stage';
 import { TicketPage, type ScannerPage } from '../../navigation/tavol_page';
 import { checkInProvider } from '../../door/check_in_provider';
@@ -101,7 +101,7 @@ export function useScannerPage(page: ScannerPage): ScannerPageBinding {
     // checks of whoever comes next.
     if (gone.current) return;
     // What was scanned.
-    void announceVerdict(check, verdicts, page.event.id, verdictOfDoorCheckIn(result, text));
+    void announceVerdict(check, verdicts, page.event.id, verdictOfScan(result, text));
   };
 
   // The snapshot's code index is built while the camera starts, not on the first scan (tens of

@@ -17,7 +17,10 @@ import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
 import { announceVerdict, type DoorVerdicts } from '../../verdicts/door_verdicts';
 import { CheckIn, type CheckInApi, type CheckInDeps } from '../../door/check_in';
 import { checkInProvider } from '../../door/check_in_provider';
-import { doorCodeOf } from '../../door/ticket_lookup';
+import { doorCodeOf, findTicketById } from '../../door/ticket_lookup';
+import type { DoorState, ShownList } from '../../door/door_state';
+import { doorStateProvider } from '../../door/door_state_provider';
+import type { Ticket } from '../../models/internal/ticket';
 import { TicketState, type TicketSuccess } from './ticket_state';
 import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
 
@@ -43,6 +46,8 @@ export type TicketViewModelDeps = {
   readonly stage?: VerdictStage;
   // Where verdicts are heard and listed; none: only shown (tests of the page alone).
   readonly verdicts?: Pick<DoorVerdicts, 'prepare' | 'tell'>;
+  // The event's door state: the page shows its ticket as the door knows it now, and follows it.
+  readonly doorState?: Pick<DoorState, 'state' | 'current' | 'addListener' | 'now' | 'told'>;
 } & (
   | // The event's one check-in object (the app's).
   { readonly checkIn: CheckIn }
@@ -69,6 +74,13 @@ export class TicketViewModel extends StateHolder<TicketState> {
   verdict: CheckVerdict | undefined;
   // The code as typed or scanned; a ticket picked in the list is named by its own code.
   private readonly _code: string;
+  // The door state's ticket last seen, and when the page's own latest check settled (the changes
+  // the door state had been told by then, and the moment): what the door learns later is shown
+  // over the page's outcome, a list asked for before it is not.
+  private _doorTicket: Ticket | undefined;
+  private _ownSettled: { readonly version: number; readonly at: number } | undefined;
+  private readonly _followed = new WeakSet<TicketState>();
+  private readonly _stopFollowing: () => void = () => undefined;
 
   constructor(
     private readonly deps: TicketViewModelDeps,
@@ -85,11 +97,53 @@ export class TicketViewModel extends StateHolder<TicketState> {
     this._code = key.kind === 'initial' ? key.code : key.kind === 'success' ? key.ticket.number2 : '';
     deps.verdicts?.prepare();
     this._init(key);
+    const doorState = deps.doorState;
+    if (doorState !== undefined) {
+      this._follow(doorState.current());
+      this._stopFollowing = doorState.addListener((_, next) => this._follow(next));
+    }
   }
 
   override dispose(): void {
+    this._stopFollowing();
     this.progress.dispose();
     super.dispose();
+  }
+
+  // Whether the state was published only to follow the door state (no check of the page's own:
+  // nothing to tell or show for it).
+  followed(state: TicketState): boolean {
+    return this._followed.has(state);
+  }
+
+  private _follow(shown: ShownList | undefined): void {
+    const state = this.state;
+    if (shown === undefined || state.kind !== 'success' || this._request !== undefined) return;
+    const own = this._ownSettled;
+    // What the door state showed up to the page's own check (that check included), and a list
+    // asked for before it, cannot know better than the page's outcome.
+    if (own !== undefined && (shown.version <= own.version || (shown.listVersion > own.version && shown.askedAt < own.at))) {
+      this._doorTicket = doorTicketOf(shown, state.ticket);
+      return;
+    }
+    const ticket = doorTicketOf(shown, state.ticket);
+    if (ticket === undefined || ticket === this._doorTicket) return;
+    this._doorTicket = ticket;
+    if (ticket.typeOfActivation === state.ticket.typeOfActivation && ticket.active === state.ticket.active) return;
+    const next = state.copyWith({ ticket });
+    this._followed.add(next);
+    this.publish(next);
+  }
+
+  // The page's own check has settled: the door state's changes told up to now are its own. Nothing
+  // is laid over here: the door state publishes them after the verdict has been painted.
+  private _settled(): void {
+    const doorState = this.deps.doorState;
+    if (doorState === undefined) return;
+    const shown = doorState.state;
+    const state = this.state;
+    this._ownSettled = { version: doorState.told, at: doorState.now() };
+    this._doorTicket = shown === undefined || state.kind !== 'success' ? undefined : doorTicketOf(shown, state.ticket);
   }
 
   private _init(key: TicketState): void {
@@ -163,6 +217,8 @@ export class TicketViewModel extends StateHolder<TicketState> {
     // A press of the button is a check of its own; the silent one at opening is the opening's.
     if (options.silent !== true) this._check = this._stage.begin();
     const request = this._activate(state, activation, options.silent ?? false).finally(() => {
+      // After the outcome is shown: the door state's republication is off the verdict's path.
+      this._settled();
       this._request = undefined;
     });
     this._request = request;
@@ -215,6 +271,14 @@ export class TicketViewModel extends StateHolder<TicketState> {
   }
 }
 
+// The page's ticket in the door state's list: by its id, and where a list holds the id twice (a
+// service's fault), the one with the page's own number and code.
+function doorTicketOf(shown: ShownList, ticket: Ticket): Ticket | undefined {
+  const same = (t: Ticket) => t.id === ticket.id && t.number === ticket.number && t.number2 === ticket.number2;
+  const found = findTicketById(shown.tickets, ticket.id);
+  return found === undefined || same(found) ? found : shown.tickets.find(same);
+}
+
 // One view model per ticket page, keyed by the state value the page builds; equal keys on
 // rebuilds find the same view model, and it goes when the page leaves the stack.
 export const ticketStateProvider = family<TicketState, TicketViewModel>(
@@ -227,6 +291,7 @@ export const ticketStateProvider = family<TicketState, TicketViewModel>(
         checkIn: ref.watch(
           checkInProvider(key.kind === 'initial' || key.kind === 'success' ? key.eventId : 0),
         ),
+        doorState: ref.watch(doorStateProvider(key.kind === 'initial' || key.kind === 'success' ? key.eventId : 0)),
       },
       key,
     ),

@@ -80,6 +80,8 @@ export function useTicketPage(page: TicketPage): TicketPageBinding {
 
   // Reactions wait for the end of the current step, so every listener has seen the new state.
   useListen(provider, (_previous, next) => {
+    // The ticket as the door learned it meanwhile: shown, with nothing to tell.
+    if (viewModel.followed(next)) return;
     void Promise.resolve().then(async () => {
       const outcome = ticketOutcome(next);
       switch (outcome.kind) {

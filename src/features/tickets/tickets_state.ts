@@ -63,3 +63,18 @@ export const TicketsState = Object.freeze({
   success: (fields: TicketsSuccessFields): TicketsStateSuccess => success(fields),
   failure: (value: Failure): TicketsStateFailure => failure({ failure: value }),
 });
+
+// The code field and the search field draw their own text as it is typed; a publication that
+// changes nothing but those texts leaves the rest of the page as drawn. What reads the texts
+// reads the view model's state at that moment.
+export function onlyFieldTextsDiffer(shown: TicketsState, next: TicketsState): boolean {
+  return (
+    shown.kind === 'success' &&
+    next.kind === 'success' &&
+    shown.tickets === next.tickets &&
+    shown.filteredTickets === next.filteredTickets &&
+    shown.filter === next.filter &&
+    shown.autoCheckIn === next.autoCheckIn &&
+    shown.loading === next.loading
+  );
+}

@@ -1,38 +1,26 @@
-import type { TavolApiClient, TicketsAnswer } from '../../api/tavol_api_client';
+import type { TavolApiClient } from '../../api/tavol_api_client';
 import { family, provider } from '../../core/container';
 import { StateHolder } from '../../core/state_holder';
-import { readOnly } from '../../core/value';
+import { afterNextPaint } from '../../core/after_next_paint';
 import { backgroundRuntimeProvider, platformProvider } from '../../di';
-import { int64ToString, type Int64 } from '../../models/int64';
-import type { Ticket } from '../../models/internal/ticket';
+import type { Int64 } from '../../models/int64';
 import { Failure } from '../../models/network/failure';
 import type { BackgroundFilter } from '../../background_runtime';
 import type { KeyboardPort } from '../../platform/types';
-import { doorApiProvider, offlineListsProvider } from '../../door/offline_runtime';
-import { deviceListsProvider, ticketsSeenOnDevice } from '../../door/device_lists';
-import { checkInLedgerProvider, listsSeenByCheckIns } from '../../door/check_in_provider';
+import { CheckInLedger } from '../../door/check_in_ledger';
+import { DoorState, type DoorListAnswer, type ShownList } from '../../door/door_state';
+import { doorStateProvider } from '../../door/door_state_provider';
 import type { Prefs } from '../../settings/prefs';
-import { ticketsAt } from '../../background_runtime/filter_search_tickets';
+import { indicesWithChanges, ticketsAt } from '../../background_runtime/filter_search_tickets';
 import { TicketsFilter, TicketsState } from './tickets_state';
 import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
 import { prefsProvider } from '../../settings/prefs';
 
 export { filterSearchTickets, type FilterSearchTickets } from '../../background_runtime/filter_search_tickets';
 
-// Runs `task` in a task after the frame that follows the current one has been painted (a task
-// queued from an animation frame runs after that frame; the first frame may still be the one
-// before the newly published state is drawn), or in the next task where nothing paints.
-function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
-}
-
 // What one filter run was computed from.
 type RunInputs = {
-  readonly list: readonly Ticket[];
+  readonly list: ShownList;
   readonly filter: TicketsFilter;
   readonly search: string;
   readonly extendedSearch: boolean;
@@ -42,8 +30,12 @@ type RunInputs = {
 // failure (the list held stays on screen), or nothing, as a load was already under way.
 export type QuietReload = 'changed' | 'unchanged' | 'failed' | 'skipped';
 
-export type TicketsViewModelDeps = {
-  readonly apiClient: Pick<TavolApiClient, 'getTicketsIfChanged'>;
+export type TicketsViewModelDeps = (
+  | // The event's door state, which loads the lists and lays the door's own check-ins over them.
+    { readonly doorState: DoorState }
+  // Or one of the view model's own over this client (tests).
+  | { readonly apiClient: Pick<TavolApiClient, 'getTicketsIfChanged'> }
+) & {
   readonly prefs: Pick<Prefs, 'isAutoCheckIn' | 'isOn'>;
   readonly keyboard: KeyboardPort;
   readonly background: BackgroundFilter;
@@ -63,9 +55,12 @@ export type TicketsViewModelDeps = {
 export class TicketsViewModel extends StateHolder<TicketsState> {
   private _firstLoad: ReturnType<typeof setTimeout> | undefined;
   private _searchTimer: ReturnType<typeof setTimeout> | undefined;
-  // The latest list the service delivered. During a reload it is ahead of the published
+  // The latest list the door state delivered. During a reload it is ahead of the published
   // `tickets` until the reload's run settles; runs always filter this one.
-  private _list: readonly Ticket[] | undefined;
+  private _list: ShownList | undefined;
+  private readonly _doorState: DoorState;
+  private readonly _ownDoorState: boolean;
+  private readonly _stopFollowing: () => void;
   // The ETag the service sent with _list, for asking whether it is still current.
   private _etag: string | undefined;
   // The load under way; leaving the page aborts it, so that its bytes stop.
@@ -86,6 +81,19 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     readonly eventId: Int64,
   ) {
     super(TicketsState.initial());
+    this._ownDoorState = !('doorState' in deps);
+    this._doorState =
+      'doorState' in deps
+        ? deps.doorState
+        : new DoorState({ eventId, ledger: new CheckInLedger(), api: deps.apiClient, keptSince: deps.keptSince });
+    // Our own check-ins change tickets of the list held between loads: filtered again at once.
+    this._stopFollowing = this._doorState.addListener((_, next) => {
+      const held = this._list;
+      if (next === undefined || held === undefined || next === held || next.service !== held.service) return;
+      if (next.version < held.version) return;
+      this._list = next;
+      void this._run();
+    });
     this._firstLoad = setTimeout(() => {
       this._firstLoad = undefined;
       this.loadTickets();
@@ -140,12 +148,9 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     if (this.state.kind !== 'success') this.publish(TicketsState.loading());
     // Only a list on screen can be kept when the service says it has not changed.
     const etag = this.state.kind === 'success' ? this._etag : undefined;
-    let answer: TicketsAnswer;
+    let answer: DoorListAnswer;
     try {
-      answer = await this.deps.apiClient.getTicketsIfChanged(this.eventId, {
-        etag,
-        signal: controller.signal,
-      });
+      answer = await this._doorState.load({ etag, signal: controller.signal });
     } catch (error) {
       if (controller.signal.aborted || !this._isNewestAnswer(load)) return 'failed';
       if (quiet && this.state.kind === 'success') return 'failed';
@@ -163,14 +168,14 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
       if (current.kind === 'success' && !quiet) await this._run();
       return 'unchanged';
     }
-    const list = readOnly(answer.tickets);
+    const list = answer.shown;
     if (current.kind !== 'success') {
       const autoCheckIn = this.deps.prefs.isAutoCheckIn();
       this._setList(list, answer.etag);
       this.publish(
         TicketsState.success({
-          filteredTickets: list,
-          tickets: list,
+          filteredTickets: list.tickets,
+          tickets: list.tickets,
           filter: TicketsFilter.allTickets,
           barcode: '',
           search: '',
@@ -184,7 +189,7 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     // A reload: the list on screen stays until the new one is filtered like it.
     this._setList(list, answer.etag);
     // At once: the run that follows then finds the list held.
-    this.deps.background.holdAnswerText?.(list, answer.text);
+    this.deps.background.holdAnswerText?.(list.service, answer.text);
     await this._run();
     return 'changed';
   }
@@ -252,6 +257,8 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     this._loading?.abort();
     this._loading = undefined;
     this._setList(undefined);
+    this._stopFollowing();
+    if (this._ownDoorState) this._doorState.dispose();
     super.dispose();
   }
 
@@ -266,17 +273,18 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
   // The search is prepared in the background from the answer's text while the list is shown: the
   // first search need not wait for it, nor the first rows for the hand-over (posted once the
   // next frame has been painted).
-  private _handOver(list: readonly Ticket[], text: string): void {
+  private _handOver(list: ShownList, text: string): void {
     const background = this.deps.background;
     // The offline layer may hand over a list without its text.
     if (background.holdAnswerText === undefined || text === '') return;
     afterNextPaint(() => {
-      if (this.mounted && this._list === list) background.holdAnswerText?.(list, text);
+      if (this.mounted && this._list?.service === list.service) background.holdAnswerText?.(list.service, text);
     });
   }
 
-  private _setList(list: readonly Ticket[] | undefined, etag?: string): void {
-    if (this._list !== undefined && this._list !== list) this.deps.background.release(this._list);
+  private _setList(list: ShownList | undefined, etag?: string): void {
+    const held = this._list?.service;
+    if (held !== undefined && held !== list?.service) this.deps.background.release(held);
     this._list = list;
     this._etag = list === undefined ? undefined : etag;
   }
@@ -295,12 +303,15 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     this._runsUnderWay++;
     let indices: Int32Array;
     try {
-      indices = await this.deps.background.runInBackground({
-        tickets: list,
+      // The background holds the service's list by its identity; the few tickets the door laid
+      // over it are decided again here, so no changed list crosses to it.
+      const found = await this.deps.background.runInBackground({
+        tickets: list.service,
         filter: inputs.filter,
         search: inputs.search,
         extendedSearch: inputs.extendedSearch,
       });
+      indices = indicesWithChanges(found, list.tickets, list.laid, inputs.filter, inputs.search, inputs.extendedSearch);
     } finally {
       this._runsUnderWay--;
     }
@@ -312,9 +323,8 @@ export class TicketsViewModel extends StateHolder<TicketsState> {
     if (!this.mounted || current.kind !== 'success') return;
     const loading = this._runsUnderWay > 0;
     if (inputs.list === this._list && inputs.filter === current.filter && inputs.search === current.search) {
-      this.publish(
-        current.copyWith({ filteredTickets: ticketsAt(inputs.list, indices), tickets: inputs.list, loading }),
-      );
+      const tickets = inputs.list.tickets;
+      this.publish(current.copyWith({ filteredTickets: ticketsAt(tickets, indices), tickets, loading }));
     } else if (current.loading !== loading) {
       // Superseded: the run started by the later change (or the pending search pause) brings
       // the result to show.
@@ -333,22 +343,14 @@ export const backgroundFilterProvider = provider<BackgroundFilter>(
 
 export const ticketsStateProvider = family(
   (ref, eventId: Int64) => {
-    // Read only with the switch on: with it off no list is kept on the device.
-    const keptSince = (id: Int64) =>
-      ref.read(prefsProvider).isOn('offlineMode')
-        ? ref.read(offlineListsProvider).state.tickets.get(int64ToString(id))?.getTime()
-        : undefined;
+    const doorState = ref.watch(doorStateProvider(eventId));
     return new TicketsViewModel(
       {
-        apiClient: listsSeenByCheckIns(
-          ticketsSeenOnDevice(ref.watch(deviceListsProvider), ref.watch(doorApiProvider)),
-          ref.watch(checkInLedgerProvider),
-          keptSince,
-        ),
+        doorState,
         prefs: ref.watch(prefsProvider),
         keyboard: ref.watch(platformProvider).keyboard,
         background: ref.watch(backgroundFilterProvider),
-        keptSince,
+        keptSince: doorState.keptSince,
       },
       eventId,
     );

@@ -8,6 +8,8 @@ import { bigVerdictLines } from '../big_verdict';
 import { readKept, recentRow, RecentScans, recentScansOf, ticketWithId, type RecentScan } from '../recent_scans';
 import { ticketLookupFor } from '../../door/ticket_lookup';
 import { listedCheckIn } from '../verdict';
+import { ROW_FATE_FACES, VERDICT_FACES } from '../verdict_table';
+import type { QueueFate } from '../queue_fate';
 import { VerdictStage, type CardVerdict } from '../verdict_stage';
 import { BIG_VERDICT_DISPLAY_MS } from '../../config/timing';
 
@@ -65,6 +67,17 @@ describe('a recent check as drawn', () => {
   ])('%s', (_case, recent, now, word, cancelled) => {
     const row = recentRow(recent, now);
     expect([row.word, row.cancelled]).toEqual([word, cancelled]);
+  });
+
+  // Every row's dot is its face's in the verdict table, the fates since included.
+  it.each<[string, RecentScan, Ticket | undefined, QueueFate, string]>([
+    ['let in', scan(), anna, 'waiting', VERDICT_FACES.checkedIn.dot],
+    ['used before', scan({ verdict: 'alreadyUsed' }), anna, 'waiting', VERDICT_FACES.alreadyUsed.dot],
+    ['no ticket', scan({ verdict: 'notFound', ticket: undefined }), undefined, 'waiting', VERDICT_FACES.notFound.dot],
+    ['cancelled since', scan(), cancelledAt('2026-12-20T18:05:00Z'), 'waiting', ROW_FATE_FACES.cancelled.dot],
+    ['a discrepancy', scan({ queued: true }), anna, 'discrepancy', ROW_FATE_FACES.discrepancy.dot],
+  ])('the dot of a row %s', (_case, recent, now, fate, dot) => {
+    expect(recentRow(recent, now, fate).dot).toBe(dot);
   });
 
   it('draws a name as the tiles do, and the code as read when there is no ticket', () => {

@@ -17,6 +17,7 @@ import type { Prefs } from '../../../settings/prefs';
 import { CheckIn } from '../../../door/check_in';
 import type { CheckInClock } from '../../../door/check_in_clock';
 import { CheckInLedger } from '../../../door/check_in_ledger';
+import { DoorState } from '../../../door/door_state';
 import { ticketOutcome } from '../ticket_outcome';
 import { verdictBanner } from '../../../verdicts/verdict_banner';
 import { TicketState, type TicketSuccess } from '../ticket_state';
@@ -454,5 +455,82 @@ describe('ticketStateProvider', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(c.exists(ticketStateProvider(firstKey))).toBe(false);
     expect(vm.mounted).toBe(false);
+  });
+});
+
+// The page shows its ticket as the door state has it now, follows it while open, and after its
+// own check keeps its outcome over anything the door learned before it.
+describe('TicketViewModel and the door state', () => {
+  async function door(list: readonly Ticket[] = snapshot) {
+    let now = 5_000_000;
+    const clock: CheckInClock = { now: () => now, after: () => () => undefined };
+    const ledger = new CheckInLedger(clock);
+    const later: (() => void)[] = [];
+    let answer = list;
+    const state = new DoorState({
+      eventId: 9,
+      ledger,
+      api: { getTicketsIfChanged: async () => ({ kind: 'changed', tickets: answer, text: '', etag: undefined }) },
+      later: (task) => later.push(task),
+    });
+    await state.load();
+    return {
+      ledger,
+      state,
+      flush: () => later.splice(0).forEach((task) => task()),
+      tick: (ms: number) => {
+        now += ms;
+      },
+      answerNext: (next: readonly Ticket[]) => {
+        answer = next;
+      },
+    };
+  }
+
+  function page(key: TicketState, doorState: DoorState, api: TicketActivationApi) {
+    const vm = new TicketViewModel({ api, navigatorKey: new RecordingNavigator().key(), doorState }, key);
+    const published: TicketState[] = [];
+    vm.addListener((_previous, next) => published.push(next));
+    return { vm, published };
+  }
+
+  const stateOf = (vm: TicketViewModel) => (vm.state as TicketSuccess).ticket.typeOfActivation;
+
+  it('opened from a snapshot taken before our check-in: checked in at once, and nothing to tell', async () => {
+    const d = await door();
+    d.ledger.confirmed(d.ledger.begin(fresh.id, TypeOfActivation.scannedWithCamera, 5000));
+    const { vm } = page(pickedKey(fresh), d.state, heldApi().api);
+    expect(stateOf(vm)).toBe(TypeOfActivation.scannedWithCamera);
+    expect(vm.followed(vm.state)).toBe(true);
+  });
+
+  it('follows a check-in of the ticket made elsewhere on the device while it is open', async () => {
+    const d = await door();
+    const { vm, published } = page(pickedKey(fresh), d.state, heldApi().api);
+    expect(stateOf(vm)).toBe(TypeOfActivation.noActivation);
+    d.ledger.confirmed(d.ledger.begin(fresh.id, TypeOfActivation.scannedWithCamera, 5000));
+    d.flush();
+    expect(stateOf(vm)).toBe(TypeOfActivation.scannedWithCamera);
+    expect(published.every((s) => vm.followed(s))).toBe(true);
+  });
+
+  it('after its own 400, a list asked for before it and another ticket’s change leave the page as it is', async () => {
+    const d = await door();
+    server.reply(() => json('{}', 400));
+    const api = new TavolApiClient(new HttpClient({ baseUrl: `${server.origin}/` }));
+    const { vm } = page(pickedKey(fresh), d.state, api);
+    d.tick(10);
+    const old = d.state.load();
+    await vm.activateTicket(TypeOfActivation.manualUserSelect);
+    expect(stateOf(vm)).toBe(TypeOfActivation.manualUserSelect);
+    await old;
+    d.ledger.confirmed(d.ledger.begin(used.id, TypeOfActivation.noActivation, 5001));
+    d.flush();
+    expect(stateOf(vm)).toBe(TypeOfActivation.manualUserSelect);
+    // A list asked for later is the service's word: shown.
+    d.tick(10);
+    d.answerNext(snapshot.map((t) => (t.id === fresh.id ? t.copyWith({ typeOfActivation: TypeOfActivation.manualInputCode, active: '2024-05-01T18:00:00.000Z' }) : t)));
+    await d.state.load();
+    expect(stateOf(vm)).toBe(TypeOfActivation.manualInputCode);
   });
 });

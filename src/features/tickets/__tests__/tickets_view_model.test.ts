@@ -13,6 +13,8 @@ import { filterSearchTickets, type FilterSearchTickets } from '../../../backgrou
 import { TicketsFilter, TicketsState, type TicketsStateSuccess } from '../tickets_state';
 import { TicketsViewModel, backgroundFilterProvider, ticketsStateProvider } from '../tickets_view_model';
 import { prefsProvider } from '../../../settings/prefs';
+import { CheckInLedger } from '../../../door/check_in_ledger';
+import { DoorState } from '../../../door/door_state';
 
 const EVENT_ID: Int64 = 9007199254740993n;
 
@@ -688,5 +690,45 @@ describe('TicketsViewModel quiet reloads', () => {
     void viewModel.loadTickets();
     await expect(viewModel.reloadQuietly()).resolves.toBe('skipped');
     expect(api.getTicketsIfChanged).toHaveBeenCalledTimes(2);
+  });
+});
+
+// The list on screen takes the door's own check-ins as they happen, from the event's door state:
+// no list is loaded for it, the background keeps the service's list, and the chips' filter and the
+// search hold for the tickets laid over.
+describe('TicketsViewModel over the door state', () => {
+  async function overDoor() {
+    const api = fakeApi();
+    const ledger = new CheckInLedger();
+    const doorState = new DoorState({ eventId: EVENT_ID, ledger, api, later: (task) => setTimeout(task, 0) });
+    const background = new ControlledBackground();
+    const viewModel = new TicketsViewModel(
+      { doorState, prefs: { isAutoCheckIn: () => false, isOn: () => false }, keyboard: { dismiss: () => {} }, background },
+      EVENT_ID,
+    );
+    api.answerNext(list1);
+    await jest.advanceTimersByTimeAsync(300);
+    const filtered = viewModel.filterChanged(TicketsFilter.notActivatedTickets);
+    await settle();
+    background.runs.splice(0).forEach((r) => r.finish());
+    await filtered;
+    return { api, ledger, viewModel, background };
+  }
+
+  it('a check-in of ours leaves the not-checked-in filter at once, with no load and no list posted to the background', async () => {
+    const { api, ledger, viewModel, background } = await overDoor();
+    expect(success(viewModel).filteredTickets.map((t) => t.id)).toEqual([1, 2]);
+    const loads = api.getTicketsIfChanged.mock.calls.length;
+    ledger.confirmed(ledger.begin(1, TypeOfActivation.scannedWithCamera, 1000));
+    await settle();
+    // The run goes to the background with the service's list as it holds it.
+    expect(background.runs.map((r) => r.request.tickets)).toEqual([list1]);
+    background.runs.splice(0).forEach((r) => r.finish());
+    await settle();
+    const state = success(viewModel);
+    expect(state.filteredTickets.map((t) => t.id)).toEqual([2]);
+    expect(state.tickets.find((t) => t.id === 1)?.typeOfActivation).toBe(TypeOfActivation.scannedWithCamera);
+    expect(state.tickets.filter((t, i) => t !== list1[i])).toHaveLength(1);
+    expect(api.getTicketsIfChanged.mock.calls.length).toBe(loads);
   });
 });
