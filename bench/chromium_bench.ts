@@ -456,7 +456,7 @@ async function heapAfterCheckIns(
     .slice(-MEMORY_CHECK_INS)
     .map((t) => String(t.Id));
   await openSettings(page);
-  const external = settingsSwitch(page, 'externalScanner');
+  const external = settingsSwitch(page, 'hardwareScanner');
   if (!(await external.isChecked())) await external.click();
   await backButton(page, 'settings').click();
   await openEventTimed(page, BIG_EVENT);
@@ -478,7 +478,7 @@ async function heapAfterCheckIns(
   await openTab(page, 'visitors');
   await backToEvents(page);
   await openSettings(page);
-  await settingsSwitch(page, 'externalScanner').click();
+  await settingsSwitch(page, 'hardwareScanner').click();
   await backButton(page, 'settings').click();
   return {
     checkIns: codes.length,

@@ -256,7 +256,7 @@ async function walkAll(
   await expect(page.getByTestId('big_verdict')).toHaveCount(0, { timeout: PAGE_MS });
   await walk.look('ticket_not_found');
   await press('mouse', backButton(page, 'ticket'));
-  await expect(page.getByTestId('recent_scans.row.0')).toBeVisible();
+  await expect(page.getByTestId('recent_checks.row.0')).toBeVisible();
   await walk.look('tickets_scanning_recent');
 
   // A ticket picked in the list, then its check-in cancelled.

@@ -1,5 +1,5 @@
 // At a busy door: a verdict heard per outcome, a hardware scanner typing codes into the scanning
-// tab, the screen kept on while scanning, the recent scans, the arrivals chart and the search
+// tab, the screen kept on while scanning, the recent checks, the arrivals chart and the search
 // that forgives when switched on.
 import type { Page } from '@playwright/test';
 
@@ -83,7 +83,7 @@ async function scan(page: Page, code: string) {
   await page.keyboard.press('Enter');
 }
 
-const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
+const recentRows = (page: Page) => page.locator('[data-testid^="recent_checks.row."]');
 
 test.describe('a hardware scanner at the door', () => {
   test('ten codes one after another give ten verdicts, each heard once, one activation per fresh code', async ({
@@ -93,7 +93,7 @@ test.describe('a hardware scanner at the door', () => {
     await probe(page);
     await signIn(page);
     await openSettings(page);
-    const external = settingsSwitch(page, 'externalScanner');
+    const external = settingsSwitch(page, 'hardwareScanner');
     await expect(external).not.toBeChecked();
     await expect(settingsSwitch(page, 'soundAndVibration')).toBeChecked();
     await external.click();
@@ -135,7 +135,7 @@ test.describe('a hardware scanner at the door', () => {
     // Each verdict is listed as its own check-in ends, so a quick answer may come before a slower
     // one read earlier: the same verdicts, each once.
     const words = await recentRows(page).evaluateAll((rows) =>
-      rows.map((row) => row.querySelector('[data-testid^="recent_scans.word."]')?.textContent),
+      rows.map((row) => row.querySelector('[data-testid^="recent_checks.word."]')?.textContent),
     );
     expect([...words].sort()).toEqual([...expected].sort());
     // The field is empty and still focused for the next code.
@@ -167,7 +167,7 @@ test.describe('a hardware scanner at the door', () => {
     // A row of a visitor just let in opens that ticket's page as a pick from the list, as the
     // door knows it now: checked in.
     await recentRows(page)
-      .filter({ has: page.locator('[data-testid^="recent_scans.word."]', { hasText: /^Вход$/ }) })
+      .filter({ has: page.locator('[data-testid^="recent_checks.word."]', { hasText: /^Вход$/ }) })
       .first()
       .click();
     await expect(page.getByTestId('ticket.page')).toBeVisible();

@@ -26,7 +26,7 @@ async function scan(page: Page, code: string) {
   await page.keyboard.press('Enter');
 }
 
-async function turnOn(page: Page, ...labels: ('externalScanner' | 'offlineMode')[]) {
+async function turnOn(page: Page, ...labels: ('hardwareScanner' | 'offlineMode')[]) {
   await openSettings(page);
   for (const label of labels) {
     await settingsSwitch(page, label).click();
@@ -76,7 +76,7 @@ test('a hardware scanner’s codes never wait behind one whose answer trickles a
   test.setTimeout(90_000);
   const [slow, second, third] = await freshTickets(3);
   await signIn(page);
-  await turnOn(page, 'externalScanner');
+  await turnOn(page, 'hardwareScanner');
   await openEvent(page);
   await openTab(page, 'scanning');
   await expect(barcodeField(page)).toBeFocused();
@@ -85,14 +85,14 @@ test('a hardware scanner’s codes never wait behind one whose answer trickles a
   const started = Date.now();
   for (const code of [slow!, second!, third!]) await scan(page, code);
 
-  const rows = page.locator('[data-testid^="recent_scans.row."]');
+  const rows = page.locator('[data-testid^="recent_checks.row."]');
   // The two behind it are let in at once.
   await expect(rows).toHaveCount(2, { timeout: 10_000 });
   // The slow one gets its verdict too, within the door's bound, not after two minutes.
   await expect(rows).toHaveCount(3, { timeout: 30_000 });
   expect(Date.now() - started).toBeLessThan(60_000);
   const words = await rows.evaluateAll((all) =>
-    all.map((row) => row.querySelector('[data-testid^="recent_scans.word."]')?.textContent),
+    all.map((row) => row.querySelector('[data-testid^="recent_checks.word."]')?.textContent),
   );
   expect(words.filter((w) => w === 'Вход')).toHaveLength(2);
 });

@@ -42,12 +42,12 @@ async function scan(page: Page, code: string): Promise<void> {
   await expect(barcodeField(page)).toHaveValue('');
 }
 
-const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
+const recentRows = (page: Page) => page.locator('[data-testid^="recent_checks.row."]');
 
 // The recent checks' words, oldest first.
 async function recentWords(page: Page): Promise<string[]> {
   const words = await recentRows(page).evaluateAll((rows) =>
-    rows.map((row) => row.querySelector('[data-testid^="recent_scans.word."]')?.textContent ?? ''),
+    rows.map((row) => row.querySelector('[data-testid^="recent_checks.word."]')?.textContent ?? ''),
   );
   return words.reverse();
 }
@@ -74,7 +74,7 @@ test.describe('a hardware scanner at the door', () => {
   // The sandbox is asked for here so that it is fresh before the sign-in.
   test.beforeEach(async ({ page, sandbox: _fresh }) => {
     await signIn(page);
-    await switchOn(page, 'externalScanner');
+    await switchOn(page, 'hardwareScanner');
     await openEvent(page);
     await openTab(page, 'scanning');
     await expect(barcodeField(page)).toBeFocused();

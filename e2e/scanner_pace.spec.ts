@@ -75,8 +75,8 @@ test('twenty codes from a hardware scanner: each checked in once, in order; one 
 
   await signIn(page);
   await openSettings(page);
-  await settingsSwitch(page, 'externalScanner').click();
-  await expect(settingsSwitch(page, 'externalScanner')).toBeChecked();
+  await settingsSwitch(page, 'hardwareScanner').click();
+  await expect(settingsSwitch(page, 'hardwareScanner')).toBeChecked();
   await backButton(page, 'settings').click();
   await openEvent(page);
   await openTab(page, 'scanning');
@@ -87,10 +87,10 @@ test('twenty codes from a hardware scanner: each checked in once, in order; one 
 
   for (const code of codes) await scan(page, code);
 
-  const rows = page.locator('[data-testid^="recent_scans.row."]');
+  const rows = page.locator('[data-testid^="recent_checks.row."]');
   await expect(rows).toHaveCount(codes.length);
   const words = await rows.evaluateAll((all) =>
-    all.map((row) => row.querySelector('[data-testid^="recent_scans.word."]')?.textContent),
+    all.map((row) => row.querySelector('[data-testid^="recent_checks.word."]')?.textContent),
   );
   expect(words).toEqual(codes.map(() => 'Вход'));
   // In the order scanned, once each.

@@ -115,12 +115,12 @@ test('a service answering check-ins after 5 s: verdicts in about 3 s, one reques
     await shot(page, 'verdict_queued');
     await backToList(page);
     await expect(slowLine(page)).toHaveText(SLOW_LINE);
-    await expect(page.getByTestId('recent_scans.word.0')).toHaveText('Вход · в очереди');
+    await expect(page.getByTestId('recent_checks.word.0')).toHaveText('Вход · в очереди');
     if ((await queuedLine(page).count()) > 0) await shot(page, 'slow_line_queued');
     // The late answer settles the entry: the queue empties, the recent row loses «в очереди», and
     // nothing is found amiss.
     await expect(queuedLine(page)).toHaveCount(0, { timeout: 15_000 });
-    await expect(page.getByTestId('recent_scans.word.0')).toHaveText('Вход');
+    await expect(page.getByTestId('recent_checks.word.0')).toHaveText('Вход');
     await expect(page.getByTestId('tickets.offline.discrepancies')).toHaveCount(0);
     expect((await activations(sandbox, first!)).map((r) => r.status)).toEqual([200]);
     await expect(slowLine(page)).toHaveText(SLOW_LINE);
@@ -146,7 +146,7 @@ test('a service answering check-ins after 5 s: verdicts in about 3 s, one reques
     await typeCode(page, after!);
     await expect(banner(page)).toHaveText('Билет активирован');
     await backToList(page);
-    await expect(page.getByTestId('recent_scans.word.0')).toHaveText('Вход');
+    await expect(page.getByTestId('recent_checks.word.0')).toHaveText('Вход');
 
     // The small phone: a slow answer again.
     await page.setViewportSize(SMALL_PHONE);

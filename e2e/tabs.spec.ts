@@ -54,7 +54,7 @@ async function titleCut(page: Page): Promise<string[]> {
 }
 
 async function setExternalScanner(page: Page, on: boolean): Promise<void> {
-  const external = settingsSwitch(page, 'externalScanner');
+  const external = settingsSwitch(page, 'hardwareScanner');
   await longPress('touch', eventsTitle(page), external);
   if ((await external.isChecked()) !== on) await press('touch', external);
   await expect(external).toBeChecked({ checked: on });
@@ -65,13 +65,13 @@ for (const size of [PHONE, SMALL_PHONE]) {
   test.describe(`at ${size.width}×${size.height} on a touch screen`, () => {
     test.use({ viewport: size, hasTouch: true, isMobile: true });
 
-    for (const externalScanner of [false, true]) {
-      test(`with "Внешний сканер" ${externalScanner ? 'on' : 'off'} the tab shown is the tab chosen`, async ({
+    for (const hardwareScanner of [false, true]) {
+      test(`with "Внешний сканер" ${hardwareScanner ? 'on' : 'off'} the tab shown is the tab chosen`, async ({
         page,
         sandbox: _sandbox,
       }) => {
         await signIn(page);
-        await setExternalScanner(page, externalScanner);
+        await setExternalScanner(page, hardwareScanner);
         await openEvent(page);
         await expectShown(page, 'visitors');
         for (const name of ['scanning', 'statistics', 'scanning', 'visitors', 'scanning'] as const) {
@@ -79,7 +79,7 @@ for (const size of [PHONE, SMALL_PHONE]) {
           await expectShown(page, name);
           if (name === 'scanning') {
             const field = barcodeField(page);
-            if (externalScanner) await expect(field).toBeFocused();
+            if (hardwareScanner) await expect(field).toBeFocused();
             await expect(field).toBeInViewport({ ratio: 1 });
           }
         }

@@ -37,7 +37,7 @@ test.beforeEach(async ({ sandbox }) => {
 const banner = (page: Page) => page.getByTestId('top_banner');
 const statusText = (page: Page) => page.getByTestId('ticket.status.text');
 const card = (page: Page) => page.getByTestId('big_verdict');
-const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
+const recentRows = (page: Page) => page.locator('[data-testid^="recent_checks.row."]');
 const colourOf = (page: Page) => statusText(page).evaluate((el) => getComputedStyle(el).color);
 
 async function openScanningTab(page: Page) {

@@ -71,8 +71,8 @@ for (const size of [
       await checkCode(page, 'A12');
       await expect(page.getByTestId('ticket.status')).toContainText('по коду', { timeout: PAGE_MS });
       await press('touch', backButton(page, 'ticket'));
-      await expect(page.locator('[data-testid^="recent_scans.row."]')).toHaveCount(3);
-      await page.getByTestId('recent_scans').scrollIntoViewIfNeeded();
+      await expect(page.locator('[data-testid^="recent_checks.row."]')).toHaveCount(3);
+      await page.getByTestId('recent_checks').scrollIntoViewIfNeeded();
       await shot(page, 'recent_checks');
       await press('touch', tab(page, 'statistics'));
       // The tab has slid fully in.

@@ -99,7 +99,7 @@ test.describe('codes with letters', () => {
     await checkCode(page, 'Z9x');
     await expect(page.getByTestId('ticket.not_found')).toBeVisible({ timeout: PAGE_MS });
     await press('touch', backButton(page, 'ticket'));
-    const rows = page.locator('[data-testid^="recent_scans.row."]');
+    const rows = page.locator('[data-testid^="recent_checks.row."]');
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText('Z9x');
     await expect(rows.nth(0)).toContainText('Нет в списке');
@@ -113,7 +113,7 @@ test.describe('codes with letters', () => {
   });
 });
 
-const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
+const recentRows = (page: Page) => page.locator('[data-testid^="recent_checks.row."]');
 // A moment of today reads HH:MM; one of another day (a check-in before local midnight) DD.MM HH:MM.
 const HM = '(?:\\d\\d\\.\\d\\d )?\\d\\d:\\d\\d';
 
@@ -294,7 +294,7 @@ test.describe('one verdict per code of a hardware scanner', () => {
     });
     const banners = () => page.evaluate(() => (window as unknown as { __banners: string[] }).__banners);
     await signIn(page);
-    const external = settingsSwitch(page, 'externalScanner');
+    const external = settingsSwitch(page, 'hardwareScanner');
     await longPress('touch', eventsTitle(page), external);
     await press('touch', external);
     await expect(external).toBeChecked();

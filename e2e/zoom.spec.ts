@@ -219,11 +219,11 @@ for (const setting of SETTINGS.filter((s) => s.name.startsWith('360x640'))) {
       await expect(badge).toBeInViewport({ ratio: 1 });
       expect(await brokenTexts(page, 'ticket.badge')).toEqual([]);
       await backButton(page, 'ticket').tap();
-      const row = page.getByTestId('recent_scans.row.0');
+      const row = page.getByTestId('recent_checks.row.0');
       await row.scrollIntoViewIfNeeded();
       await expect(row).toContainText('Ёлкина Анастасия');
       await shot(page, setting, 'recent_row');
-      expect(await brokenTexts(page, 'recent_scans.row.0')).toEqual([]);
+      expect(await brokenTexts(page, 'recent_checks.row.0')).toEqual([]);
     } finally {
       await context.close();
     }

@@ -228,7 +228,7 @@ export async function measureScannerPace(
     const page = await context.newPage();
     await signIn(page, { url: webUrl });
     await openSettings(page);
-    const external = settingsSwitch(page, 'externalScanner');
+    const external = settingsSwitch(page, 'hardwareScanner');
     if (!(await external.isChecked())) await external.click();
     await backButton(page, 'settings').click();
     await page.getByTestId(`events.tile.${LARGE_EVENT_ID}`).click();

@@ -4,7 +4,7 @@
 // is taken relative to `now`, so one table serves each zone and date it runs under.
 import { countOf, russianPlural } from '../../src/core/russian_plural';
 import { buildTicketLookup, findTicketByCode, readDoorCode } from '../../src/door/ticket_lookup';
-import { readScannerCode } from '../../src/door/external_scanner';
+import { readScannerCode } from '../../src/door/hardware_scanner_queue';
 import { decodeEntry, encodeEntry, type JournalEntry } from '../../src/door/journal_records';
 import { backOffMs } from '../../src/core/back_off';
 import { JOURNAL_REPLAY_BACK_OFF } from '../../src/config/timing';

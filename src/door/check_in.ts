@@ -29,7 +29,9 @@ import type { SlowService } from './slow_service';
 // (the ticket page, the scanner's auto check-in, the hardware scanner). One object per event,
 // from checkInProvider.
 //
-//   checkIn.prepare(target)        look-up and "is it unused", nothing sent (synchronous)
+//   checkIn.prepare(target)        look-up and "is it unused", nothing sent (synchronous); a
+//                                  check-in of ours in doubt that the list shows is marked
+//                                  confirmed in the ledger on the way
 //   checkIn.send(ticket, kind)     one check-in, decided by the rules below
 //   checkIn.run(target, kind)      both: what a code reader needs
 //
@@ -179,7 +181,8 @@ export class CheckIn {
   // The ticket a target names, and whether a check-in of it is still to be sent. A code is
   // looked up in its snapshot and read as this device knows the ticket now: a snapshot taken
   // before our own check-in (a hardware scanner's list, which reloads only once its codes stop)
-  // does not undo it.
+  // does not undo it. Where the ticket shows one of our own check-ins that ended in doubt, the
+  // ledger learns that it was taken.
   prepare(target: CheckInTarget): PreparedCheckIn {
     const listed = target.kind === 'ticket' ? target.ticket : findTicketByCode(target.tickets, target.code);
     if (listed === undefined) return { kind: 'notFound' };

@@ -25,7 +25,7 @@ export type JournalDecision =
   // `online`: the service may be reached, and the check-in can go to it directly.
   | { readonly kind: 'notJournaled'; readonly error: unknown; readonly online: boolean };
 
-export type QueueRequest = {
+export type JournalEntryRequest = {
   readonly eventId: Int64 | undefined;
   readonly ticket: Ticket;
   readonly kind: TypeOfActivation;
@@ -44,8 +44,8 @@ export type QueueRequest = {
 export type DoorJournalPort = CheckInJournal & {
   // A check-in of this ticket is decided by the journal rather than sent: the switch is on and
   // the device is offline, or entries of this ticket still wait (it goes after them).
-  mustQueue(ticketId: Int64): boolean;
-  decideAndQueue(request: QueueRequest): Promise<JournalDecision>;
+  mustJournal(ticketId: Int64): boolean;
+  decideAndJournal(request: JournalEntryRequest): Promise<JournalDecision>;
 };
 
 export type DoorJournalDeps = {
@@ -81,9 +81,9 @@ export class DoorJournal implements DoorJournalPort {
   async decide(request: JournalRequest): Promise<DeviceDecision | undefined> {
     if (!this.deps.isOn()) return undefined;
     if (request.when === 'slowService') return this.decideNotWaiting(request);
-    if (request.when === 'beforeSend' && !this.mustQueue(request.ticket.id)) return undefined;
+    if (request.when === 'beforeSend' && !this.mustJournal(request.ticket.id)) return undefined;
     if (request.when === 'unreachable' && !this.deps.deviceOffline()) return undefined;
-    const decided = await this.decideAndQueue({
+    const decided = await this.decideAndJournal({
       ...request,
       unixTime: request.unixTime,
       // The request went out and its answer was lost: the service may hold it at any moment
@@ -122,7 +122,7 @@ export class DoorJournal implements DoorJournalPort {
   // would be while offline, its sends spanning until the request's answer can no longer come.
   private async decideNotWaiting(request: JournalRequest): Promise<DeviceDecision> {
     const now = (this.deps.now ?? Date.now)();
-    const decided = await this.decideAndQueue({ ...request, sentUntilMs: now + SLOW_SERVICE_ENTRY_HOLD_MS, underWay: true });
+    const decided = await this.decideAndJournal({ ...request, sentUntilMs: now + SLOW_SERVICE_ENTRY_HOLD_MS, underWay: true });
     switch (decided.kind) {
       case 'queued':
         return { kind: 'queued', entryId: decided.entryId };
@@ -133,7 +133,7 @@ export class DoorJournal implements DoorJournalPort {
     }
   }
 
-  mustQueue(ticketId: Int64): boolean {
+  mustJournal(ticketId: Int64): boolean {
     if (!this.deps.isOn()) return false;
     if (this.deps.deviceOffline()) return true;
     const account = this.deps.account();
@@ -142,7 +142,7 @@ export class DoorJournal implements DoorJournalPort {
     return entriesOf(this.deps.journal.state, account).some((e) => int64ToString(e.ticketId) === id);
   }
 
-  async decideAndQueue(request: QueueRequest): Promise<JournalDecision> {
+  async decideAndJournal(request: JournalEntryRequest): Promise<JournalDecision> {
     const now = this.deps.account();
     const account = request.account ?? now;
     const online = !this.deps.deviceOffline();

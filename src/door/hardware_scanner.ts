@@ -2,7 +2,7 @@ import type { Clock } from '../core/clock';
 import type { Ticket } from '../models/internal/ticket';
 import type { CheckIn } from './check_in';
 import { doorCheckIn, type DoorCheckInResult } from './door_check_in';
-import { ExternalScannerQueue } from './external_scanner';
+import { HardwareScannerQueue } from './hardware_scanner_queue';
 import { ScannerReloads } from './scanner_reloads';
 
 export type HardwareScannerDeps<C> = {
@@ -22,13 +22,13 @@ export type HardwareScannerDeps<C> = {
 };
 
 // The codes a hardware scanner types at the door, checked in one by one as they are read (only a
-// repeat of a code waits for the one before it; see ExternalScannerQueue), and the list brought
+// repeat of a code waits for the one before it; see HardwareScannerQueue), and the list brought
 // in afresh seldom: once the codes have stopped for a while, never more often than once per
 // spacing (see ScannerReloads). The door state lays each check-in over the list meanwhile, so the
 // counts follow without a load of a large list per code.
 export class HardwareScanner<C> {
   private readonly reloads: ScannerReloads;
-  private readonly queue: ExternalScannerQueue<C>;
+  private readonly queue: HardwareScannerQueue<C>;
 
   constructor(deps: HardwareScannerDeps<C>) {
     this.reloads = new ScannerReloads({
@@ -37,7 +37,7 @@ export class HardwareScanner<C> {
       quietMs: deps.quietMs,
       spacingMs: deps.spacingMs,
     });
-    this.queue = new ExternalScannerQueue<C>({
+    this.queue = new HardwareScannerQueue<C>({
       checkIn: (code) => doorCheckIn(deps.checkIn, deps.tickets(), code),
       onVerdict: deps.onVerdict,
       onIdle: () => this.reloads.listBehind(),

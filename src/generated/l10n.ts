@@ -43,13 +43,13 @@ export type MessageKey =
   | 'nextTicket'
   | 'notKept'
   | 'phone'
-  | 'recentScanAlreadyUsed'
-  | 'recentScanCancelled'
-  | 'recentScanCheckedIn'
-  | 'recentScanDiscrepancy'
-  | 'recentScanFailure'
-  | 'recentScanNotFound'
-  | 'recentScans'
+  | 'recentCheckAlreadyUsed'
+  | 'recentCheckCancelled'
+  | 'recentCheckCheckedIn'
+  | 'recentCheckDiscrepancy'
+  | 'recentCheckFailure'
+  | 'recentCheckNotFound'
+  | 'recentChecks'
   | 'retry'
   | 'scanAutoCheckIn'
   | 'scanBarcode'
@@ -96,7 +96,7 @@ export type MessageKey =
   | 'settingsDebugApiEnabled'
   | 'settingsDoorCount'
   | 'settingsExtendedSearch'
-  | 'settingsExternalScanner'
+  | 'settingsHardwareScanner'
   | 'settingsOfflineMode'
   // Another event's ticket, named.
   | 'settingsOtherEventTicket'
@@ -450,8 +450,8 @@ export class S {
     return lookup('settingsExtendedSearch');
   }
 
-  get settingsExternalScanner(): string {
-    return lookup('settingsExternalScanner');
+  get settingsHardwareScanner(): string {
+    return lookup('settingsHardwareScanner');
   }
 
   get settingsSoundAndVibration(): string {
@@ -570,32 +570,32 @@ export class S {
     return lookup('checkInWayScanner');
   }
 
-  get recentScanAlreadyUsed(): string {
-    return lookup('recentScanAlreadyUsed');
+  get recentCheckAlreadyUsed(): string {
+    return lookup('recentCheckAlreadyUsed');
   }
 
-  get recentScanCancelled(): string {
-    return lookup('recentScanCancelled');
+  get recentCheckCancelled(): string {
+    return lookup('recentCheckCancelled');
   }
 
-  get recentScanCheckedIn(): string {
-    return lookup('recentScanCheckedIn');
+  get recentCheckCheckedIn(): string {
+    return lookup('recentCheckCheckedIn');
   }
 
-  get recentScanDiscrepancy(): string {
-    return lookup('recentScanDiscrepancy');
+  get recentCheckDiscrepancy(): string {
+    return lookup('recentCheckDiscrepancy');
   }
 
-  get recentScanFailure(): string {
-    return lookup('recentScanFailure');
+  get recentCheckFailure(): string {
+    return lookup('recentCheckFailure');
   }
 
-  get recentScanNotFound(): string {
-    return lookup('recentScanNotFound');
+  get recentCheckNotFound(): string {
+    return lookup('recentCheckNotFound');
   }
 
-  get recentScans(): string {
-    return lookup('recentScans');
+  get recentChecks(): string {
+    return lookup('recentChecks');
   }
 
   get settingsBigVerdict(): string {

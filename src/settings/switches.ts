@@ -44,10 +44,10 @@ export const SWITCHES = {
     group: 'door',
     affects: 'a sound and a haptic for every verdict at the door',
   },
-  externalScanner: {
+  hardwareScanner: {
     key: 'external_scanner',
     absent: false,
-    label: () => S.current.settingsExternalScanner,
+    label: () => S.current.settingsHardwareScanner,
     group: 'door',
     affects: "a hardware scanner types codes into the scanning tab's field, each checked in there",
   },

@@ -2,7 +2,7 @@ import type { Int64 } from '../models/int64';
 import type { Ticket } from '../models/internal/ticket';
 import type { Verdict, VerdictFeedback } from '../platform/verdict_feedback/types';
 import type { Prefs } from '../settings/prefs';
-import type { RecentScans } from './recent_scans';
+import type { RecentChecks } from './recent_checks';
 import { verdictBanner } from './verdict_banner';
 import { toldTicket, type CheckVerdict } from './verdict';
 import type { VerdictBanner, VerdictCheck } from './verdict_stage';
@@ -19,12 +19,12 @@ export type DoorVerdict = {
 };
 
 // Every verdict at the door goes through here, at the moment its banner is asked for: it is
-// heard and felt (unless "Звук и вибрация" is off) and joins the recent scans.
+// heard and felt (unless "Звук и вибрация" is off) and joins the recent checks.
 export class DoorVerdicts {
   constructor(
     private readonly prefs: Pick<Prefs, 'isOn'>,
     private readonly feedback: VerdictFeedback,
-    private readonly recent: RecentScans,
+    private readonly recent: RecentChecks,
     private readonly now: () => number = Date.now,
   ) {}
 

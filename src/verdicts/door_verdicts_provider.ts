@@ -1,7 +1,7 @@
 import { provider } from '../core/container';
 import { platformProvider } from '../di';
 import { DoorVerdicts } from './door_verdicts';
-import { recentScansProvider } from './recent_scans';
+import { recentChecksProvider } from './recent_checks';
 import { prefsProvider } from '../settings/prefs';
 
 export const doorVerdictsProvider = provider(
@@ -9,7 +9,7 @@ export const doorVerdictsProvider = provider(
     new DoorVerdicts(
       ref.watch(prefsProvider),
       ref.watch(platformProvider).verdictFeedback,
-      ref.watch(recentScansProvider),
+      ref.watch(recentChecksProvider),
     ),
   { name: 'doorVerdictsProvider' },
 );

@@ -57,7 +57,7 @@ export function ticketStatus(ticket: Ticket, now: Date = new Date()): TicketStat
   const way = ticket.typeOfActivation;
   if (isActivated(way)) {
     const word = checkInWayWord(way);
-    if (moment === undefined) return { kind: 'checkedIn', way, text: S.current.recentScanCheckedIn };
+    if (moment === undefined) return { kind: 'checkedIn', way, text: S.current.recentCheckCheckedIn };
     const time = momentText(moment, now);
     return {
       kind: 'checkedIn',

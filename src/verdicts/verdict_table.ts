@@ -58,7 +58,7 @@ export const VERDICT_FACES = Object.freeze({
       stays: false,
       showsCode: false,
     },
-    word: () => S.current.recentScanCheckedIn,
+    word: () => S.current.recentCheckCheckedIn,
     dot: colors.primary,
     sound: 'checkedIn',
     line: standingLine(colors.primary),
@@ -72,7 +72,7 @@ export const VERDICT_FACES = Object.freeze({
       stays: true,
       showsCode: false,
     },
-    word: () => S.current.recentScanAlreadyUsed,
+    word: () => S.current.recentCheckAlreadyUsed,
     dot: colors.bannerAmber,
     sound: 'alreadyUsed',
     line: {
@@ -93,7 +93,7 @@ export const VERDICT_FACES = Object.freeze({
       stays: true,
       showsCode: true,
     },
-    word: () => S.current.recentScanNotFound,
+    word: () => S.current.recentCheckNotFound,
     dot: colors.bannerRed,
     sound: 'notFound',
     line: null,
@@ -107,7 +107,7 @@ export const VERDICT_FACES = Object.freeze({
       stays: true,
       showsCode: true,
     },
-    word: () => S.current.recentScanFailure,
+    word: () => S.current.recentCheckFailure,
     dot: colors.failureRed,
     sound: 'failure',
     line: null,
@@ -117,7 +117,7 @@ export const VERDICT_FACES = Object.freeze({
   cancelled: {
     banner: () => TopBannerState.ticketActivationCancelled,
     card: null,
-    word: () => S.current.recentScanCancelled,
+    word: () => S.current.recentCheckCancelled,
     dot: colors.greyBlue,
     sound: null,
     line: standingLine(colors.greyBlue),
@@ -128,8 +128,8 @@ export const VERDICT_FACES = Object.freeze({
 // dot: its check-in cancelled since, or, decided on this device, the service found holding
 // otherwise.
 export const ROW_FATE_FACES = Object.freeze({
-  cancelled: { word: () => S.current.recentScanCancelled, dot: VERDICT_FACES.cancelled.dot },
-  discrepancy: { word: () => S.current.recentScanDiscrepancy, dot: colors.bannerRed },
+  cancelled: { word: () => S.current.recentCheckCancelled, dot: VERDICT_FACES.cancelled.dot },
+  discrepancy: { word: () => S.current.recentCheckDiscrepancy, dot: colors.bannerRed },
 } satisfies { readonly [fate: string]: Pick<VerdictFace<never>, 'word' | 'dot'> });
 
 // The face of a verdict, whatever its kind.

@@ -8,7 +8,7 @@ import { CheckIn, type CheckInOutcomeKind } from '../check_in';
 import { CheckInLedger } from '../check_in_ledger';
 import { doorCheckIn } from '../door_check_in';
 import { verdictOfScan } from '../../verdicts/verdict';
-import { ExternalScannerQueue } from '../external_scanner';
+import { HardwareScannerQueue } from '../hardware_scanner_queue';
 import { LOST_ANSWER_LIMIT_MS } from '../../config/timing';
 
 // Every exchange of a check-in has a whole deadline: an answer whose body trickles a byte at a
@@ -85,7 +85,7 @@ describe('a whole deadline for every exchange of a check-in', () => {
     const list = await door.getTickets(EVENT);
     const check = checkIn();
     const told: string[] = [];
-    const queue = new ExternalScannerQueue({
+    const queue = new HardwareScannerQueue({
       checkIn: (code) => doorCheckIn(check, list, code),
       onVerdict: (result, text) => told.push(`${text}:${verdictOfScan(result, text).verdict}`),
       onIdle: () => undefined,

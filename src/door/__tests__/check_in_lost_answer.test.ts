@@ -7,7 +7,7 @@ import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { doorCheckIn } from '../door_check_in';
 import { verdictOfScan } from '../../verdicts/verdict';
-import { ExternalScannerQueue } from '../external_scanner';
+import { HardwareScannerQueue } from '../hardware_scanner_queue';
 import { CheckIn, type CheckInOutcome, type CheckInOutcomeKind } from '../check_in';
 import { IN_DOUBT_WINDOW_MS } from '../../config/timing';
 import { CheckInLedger } from '../check_in_ledger';
@@ -470,7 +470,7 @@ describe('our own attempts are remembered briefly and corrected by the service',
     };
     let list = await load();
     const told: string[] = [];
-    const queue = new ExternalScannerQueue({
+    const queue = new HardwareScannerQueue({
       checkIn: (code) => doorCheckIn(checkIn, list, code),
       onVerdict: (result, text) => told.push(`${text}:${verdictOfScan(result, text).verdict}`),
       onIdle: () => undefined,

@@ -15,7 +15,7 @@ import { SettingsPage, TicketsPage } from '../../navigation/tavol_page';
 import { usePageOnTopAgain } from '../../navigation/use_page_on_top';
 import type { EventsState } from './events_state';
 import { eventsStateProvider } from './events_view_model';
-import { recentScansProvider } from '../../verdicts/recent_scans';
+import { recentChecksProvider } from '../../verdicts/recent_checks';
 import { routerStateProvider } from '../../navigation/router_view_model';
 
 export type EventsPageBinding = {
@@ -71,7 +71,7 @@ export function useEventsPage(): EventsPageBinding {
         guarded.fireAndForget(async () => {
           await leave();
           // The door's recent checks go with the staff member.
-          container.read(recentScansProvider).clear();
+          container.read(recentChecksProvider).clear();
           await auth.signOut();
         });
       const keeping = signOut(() => runtime.signOutKeeping());

@@ -1,6 +1,6 @@
 import { shown, unitVariant, variant, type Variant } from '../../core/value';
 import { SCANNER_CHECK_SLOW_KEY_MS } from '../../config/timing';
-import { readScannerCode } from '../../door/external_scanner';
+import { readScannerCode } from '../../door/hardware_scanner_queue';
 import { int64ToString, type Int64 } from '../../models/int64';
 import { S } from '../../generated/l10n';
 

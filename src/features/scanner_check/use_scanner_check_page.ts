@@ -29,15 +29,15 @@ export function useScannerCheckPage(): ScannerCheckPageBinding {
   const viewModel = useViewModel(scannerCheckStateProvider);
   const state = useWatch(scannerCheckStateProvider);
   const router = useViewModel(routerStateProvider);
-  const { externalScanner } = useWatch(switchesStateProvider);
+  const { hardwareScanner } = useWatch(switchesStateProvider);
   const codes = useMemo(() => state.codes.map(scannedCodeLines), [state.codes]);
   return {
     codes,
     ended: state.ended,
     typing: state.typing === '' ? undefined : S.current.scannerCheckTyping(state.typing),
-    switchOff: externalScanner
+    switchOff: hardwareScanner
       ? undefined
-      : S.current.scannerCheckSwitchOff(S.current.scanning, switchLabel('externalScanner')),
+      : S.current.scannerCheckSwitchOff(S.current.scanning, switchLabel('hardwareScanner')),
     typed: (chars) => viewModel.typed(chars),
     endingKey: (key) => viewModel.endingKey(key),
     clear: () => viewModel.clear(),

@@ -13,7 +13,7 @@ export type CodeFieldProps = {
   // The field is in view (its tab selected, its page on top).
   shown: boolean;
   // A hardware scanner types the codes: Enter checks each in here, the field keeps the focus.
-  externalScanner: boolean;
+  hardwareScanner: boolean;
   onExternalCode: (text: string) => void;
 };
 
@@ -25,11 +25,11 @@ export function CodeField({
   onScanCanceled,
   onOpenByCode,
   shown,
-  externalScanner,
+  hardwareScanner,
   onExternalCode,
 }: CodeFieldProps) {
   const codeField = useRef<TextInput>(null);
-  const scannerReady = externalScanner && shown;
+  const scannerReady = hardwareScanner && shown;
   // Ready for the next code whenever the tab comes into view with the scanner on, and again after
   // a tap elsewhere on the tab took the focus away: the scanner types wherever the focus is.
   const ready = useRef(scannerReady);
@@ -56,13 +56,13 @@ export function CodeField({
       testID="tickets.barcode_field"
       accessibilityLabel={S.current.scanEnterBarcode}
       placeholder={S.current.scanEnterBarcode}
-      onSubmitEditing={externalScanner ? (event) => onExternalCode(event.nativeEvent.text) : onOpenByCode}
+      onSubmitEditing={hardwareScanner ? (event) => onExternalCode(event.nativeEvent.text) : onOpenByCode}
       // Each scanned code is handed over whole and the field is ready for the next at once.
-      clearOnSubmit={externalScanner}
+      clearOnSubmit={hardwareScanner}
       // With a scanner the field keeps the focus after Enter, so the next code lands here.
-      blurOnSubmit={externalScanner ? false : undefined}
-      onBlur={externalScanner ? keepFocus : undefined}
-      submitBehavior={externalScanner ? 'submit' : undefined}
+      blurOnSubmit={hardwareScanner ? false : undefined}
+      onBlur={hardwareScanner ? keepFocus : undefined}
+      submitBehavior={hardwareScanner ? 'submit' : undefined}
       // iOS's digit pad has no submit key; its numbers-first keyboard has one.
       keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'number-pad'}
       returnKeyType="done"

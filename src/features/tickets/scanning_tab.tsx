@@ -8,8 +8,8 @@ import { textScale } from '../../ui/text_scale';
 import { TavolActivationProgress } from '../../ui/widgets/tavol_activation_progress';
 import { TavolButton } from '../../ui/widgets/tavol_button';
 import type { QueueFate } from '../../verdicts/queue_fate';
-import type { RecentScan, RecentScansState } from '../../verdicts/recent_scans';
-import { EventRecentScans } from '../../verdicts/recent_scans_section';
+import type { RecentCheck, RecentChecksState } from '../../verdicts/recent_checks';
+import { EventRecentChecks } from '../../verdicts/recent_checks_section';
 import { CodeField, type CodeFieldProps } from './code_field';
 import { ScanControls, type ScanControlsProps } from './scan_controls';
 
@@ -22,11 +22,11 @@ type ScanningTabProps = CodeFieldProps &
   ScanControlsProps & {
     total: number;
     activated: number;
-    recentScans: StateHolder<RecentScansState>;
+    recentChecks: StateHolder<RecentChecksState>;
     tickets: readonly Ticket[];
     eventId: Int64;
     queueFates: (ticketId: string, at: number) => QueueFate;
-    onRecentScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
+    onRecentCheck: (scan: RecentCheck, ticket: Ticket | undefined) => void;
   };
 
 // The scanning tab: the counter, the code field, the recent checks and the scan controls.
@@ -42,13 +42,13 @@ export function ScanningTab({
   activated,
   bottomInset,
   shown,
-  externalScanner,
+  hardwareScanner,
   onExternalCode,
-  recentScans,
+  recentChecks,
   tickets,
   eventId,
   queueFates,
-  onRecentScan,
+  onRecentCheck,
 }: ScanningTabProps) {
   const pinned = useWindowDimensions().height >= PINNED_CONTROLS_MIN_HEIGHT * textScale;
   const controls = (
@@ -74,7 +74,7 @@ export function ScanningTab({
           onScanCanceled={onScanCanceled}
           onOpenByCode={onOpenByCode}
           shown={shown}
-          externalScanner={externalScanner}
+          hardwareScanner={hardwareScanner}
           onExternalCode={onExternalCode}
         />
         {autoCheckIn ? null : (
@@ -87,13 +87,13 @@ export function ScanningTab({
           />
         )}
         {pinned ? null : controls}
-        {/* Follows the recent scans itself: a verdict redraws this list, not the page with its tickets. */}
-        <EventRecentScans
-          scans={recentScans}
+        {/* Follows the recent checks itself: a verdict redraws this list, not the page with its tickets. */}
+        <EventRecentChecks
+          scans={recentChecks}
           eventId={eventId}
           tickets={tickets}
           fateOf={queueFates}
-          onScan={onRecentScan}
+          onScan={onRecentCheck}
         />
       </ScrollView>
       {pinned ? controls : null}

@@ -43,13 +43,13 @@ export function SuccessBody({ binding, state, bottomInset }: SuccessBodyProps) {
           activated={counts.activated}
           bottomInset={bottomInset}
           shown={binding.scanningShown}
-          externalScanner={binding.externalScanner}
+          hardwareScanner={binding.hardwareScanner}
           onExternalCode={binding.externalCode}
-          recentScans={binding.recentScans}
+          recentChecks={binding.recentChecks}
           tickets={state.tickets}
           eventId={binding.event.id}
           queueFates={binding.queueFates}
-          onRecentScan={binding.openRecentScan}
+          onRecentCheck={binding.openRecentCheck}
         />,
         <StaticsticTab
           key="statistics"

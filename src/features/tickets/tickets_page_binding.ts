@@ -2,7 +2,7 @@ import type { StateHolder } from '../../core/state_holder';
 import type { Event } from '../../models/internal/event';
 import type { Ticket } from '../../models/internal/ticket';
 import type { QueueFate } from '../../verdicts/queue_fate';
-import type { RecentScan, RecentScansState } from '../../verdicts/recent_scans';
+import type { RecentCheck, RecentChecksState } from '../../verdicts/recent_checks';
 import type { TicketsOfflineStatusState } from '../offline/use_offline_status';
 import type { Arrivals } from './arrivals';
 import type { DoorCountText } from './door_count';
@@ -32,7 +32,7 @@ export type TicketsMoves = {
   readonly openTicket: (ticket: Ticket) => void;
   readonly openByCode: () => void;
   readonly openScanner: () => void;
-  readonly openRecentScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
+  readonly openRecentCheck: (scan: RecentCheck, ticket: Ticket | undefined) => void;
 };
 
 export type TicketsPageBinding = TicketsMoves & {
@@ -47,12 +47,12 @@ export type TicketsPageBinding = TicketsMoves & {
   readonly tabChanged: (index: number) => void;
   // The scanning tab is in view (selected, the page on top, a list loaded).
   readonly scanningShown: boolean;
-  readonly externalScanner: boolean;
+  readonly hardwareScanner: boolean;
   // A search found nothing and the page is to say so.
   readonly nothingFound: boolean;
   // Binned when the statistics tab is looked at, not on the way to the list's first rows.
   readonly arrivals: Arrivals | undefined;
-  readonly recentScans: StateHolder<RecentScansState>;
+  readonly recentChecks: StateHolder<RecentChecksState>;
   // What became of each check decided on this device (its entry waits, went, or is a discrepancy).
   readonly queueFates: (ticketId: string, at: number) => QueueFate;
   readonly offlineStatus: TicketsOfflineStatusState | undefined;

@@ -11,7 +11,7 @@ import { TypeOfActivation } from '../../models/internal/type_of_activation';
 import { routerStateProvider } from '../../navigation/router_view_model';
 import { ScannerPage, TicketPage } from '../../navigation/tavol_page';
 import { OK_LABEL } from '../../ui/root_navigator';
-import type { RecentScan } from '../../verdicts/recent_scans';
+import type { RecentCheck } from '../../verdicts/recent_checks';
 import { authStateProvider } from '../auth/auth_view_model';
 import { signInAgain as signInAgainFrom } from '../auth/sign_in_again';
 import type { TicketsMoves } from './tickets_page_binding';
@@ -67,7 +67,7 @@ export function useTicketsMoves(
   }, [shown]);
   // A recent verdict about a ticket opens its page as a pick from the list, with the ticket as
   // the door now has it (else as it was checked).
-  const openRecentScan = useCallback((_scan: RecentScan, ticket: Ticket | undefined) => {
+  const openRecentCheck = useCallback((_scan: RecentCheck, ticket: Ticket | undefined) => {
     if (ticket !== undefined) openTicket(ticket);
   }, [openTicket]);
   const openByCode = useCallback(() => {
@@ -109,6 +109,6 @@ export function useTicketsMoves(
     openTicket,
     openByCode,
     openScanner,
-    openRecentScan,
+    openRecentCheck,
   };
 }

@@ -12,7 +12,7 @@ import { usePageOnTopAgain } from '../../navigation/use_page_on_top';
 import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
 import { switchesStateProvider } from '../../settings/switches_view_model';
 import { useQueueFates } from '../../verdicts/queue_fate';
-import { recentScansProvider } from '../../verdicts/recent_scans';
+import { recentChecksProvider } from '../../verdicts/recent_checks';
 import { useTicketsOfflineStatus } from '../offline/use_offline_status';
 import { arrivalsOf } from './arrivals';
 import { ticketCounts, type TicketCounts } from './ticket_counts';
@@ -47,7 +47,7 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
   const onTop = pages[pages.length - 1]?.key === 'TicketsPage';
   const scanningShown = onTop && state.kind === 'success' && TICKETS_TABS[tab] === 'scanning';
   useScreenAwake(platform.screenAwake, scanningShown);
-  const { externalScanner, sessionEnded } = useWatch(switchesStateProvider);
+  const { hardwareScanner, sessionEnded } = useWatch(switchesStateProvider);
   const checkIn = useViewModel(checkInProvider(event.id));
   // Back from a ticket or the scanner: reload in place, keeping filter, search and tab.
   usePageOnTopAgain('TicketsPage', () => {
@@ -79,10 +79,10 @@ export function useTicketsPage(page: TicketsPage): TicketsPageBinding {
     tab,
     tabChanged: setTab,
     scanningShown,
-    externalScanner,
+    hardwareScanner,
     nothingFound: success !== undefined && success.search !== '' && success.filteredTickets.length === 0,
     arrivals: success !== undefined && TICKETS_TABS[tab] === 'statistics' ? arrivalsOf(success.tickets) : undefined,
-    recentScans: useViewModel(recentScansProvider),
+    recentChecks: useViewModel(recentChecksProvider),
     queueFates: useQueueFates(event.id),
     offlineStatus: offline.status,
     openDiscrepancies: offline.openDiscrepancies,

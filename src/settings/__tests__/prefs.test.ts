@@ -23,11 +23,11 @@ describe('Prefs', () => {
   it('keeps the door switches: sound and vibration on and the hardware scanner off until changed', async () => {
     const stores = setup();
     const prefs = await Prefs.init(stores);
-    expect([prefs.isOn('soundAndVibration'), prefs.isOn('externalScanner')]).toEqual([true, false]);
-    await Promise.all([prefs.setOn('soundAndVibration', false), prefs.setOn('externalScanner', true)]);
-    expect([prefs.isOn('soundAndVibration'), prefs.isOn('externalScanner')]).toEqual([false, true]);
+    expect([prefs.isOn('soundAndVibration'), prefs.isOn('hardwareScanner')]).toEqual([true, false]);
+    await Promise.all([prefs.setOn('soundAndVibration', false), prefs.setOn('hardwareScanner', true)]);
+    expect([prefs.isOn('soundAndVibration'), prefs.isOn('hardwareScanner')]).toEqual([false, true]);
     const reopened = await Prefs.init(stores);
-    expect([reopened.isOn('soundAndVibration'), reopened.isOn('externalScanner')]).toEqual([false, true]);
+    expect([reopened.isOn('soundAndVibration'), reopened.isOn('hardwareScanner')]).toEqual([false, true]);
     expect(stores.plain.entries.get('sound_and_vibration')).toBe('false');
     expect(stores.plain.entries.get('external_scanner')).toBe('true');
   });

@@ -7,7 +7,7 @@ describe('the switches table', () => {
     expect(SETTINGS_ROW_NAMES).toEqual([
       'debugApi',
       'soundAndVibration',
-      'externalScanner',
+      'hardwareScanner',
       'bigVerdict',
       'sessionEnded',
       'otherEventTicket',
@@ -42,10 +42,10 @@ describe('the switches table', () => {
 
 describe('SwitchesViewModel', () => {
   it('starts from the stored values and the defaults, one field per switch', async () => {
-    const { prefs } = await testPrefs({ externalScanner: true });
+    const { prefs } = await testPrefs({ hardwareScanner: true });
     const vm = new SwitchesViewModel(prefs);
     expect(String(vm.state)).toBe(
-      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, externalScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, otherEventTicket: true, highContrast: false, doorCount: false, slowService: false)',
+      'SwitchesState(debugApi: false, autoCheckIn: false, soundAndVibration: true, hardwareScanner: true, bigVerdict: false, sessionEnded: false, extendedSearch: false, offlineMode: false, otherEventTicket: true, highContrast: false, doorCount: false, slowService: false)',
     );
   });
 

@@ -5,7 +5,7 @@ import type { RecentChecksMemory } from '../../platform/recent_checks_memory/typ
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { TopBannerState } from '../../ui/top_banner_state';
 import { bigVerdictLines } from '../big_verdict';
-import { readKept, recentRow, RecentScans, recentScansOf, ticketWithId, type RecentScan } from '../recent_scans';
+import { readKept, recentRow, RecentChecks, recentChecksOf, ticketWithId, type RecentCheck } from '../recent_checks';
 import { ticketLookupFor } from '../../door/ticket_lookup';
 import { listedCheckIn } from '../verdict';
 import { ROW_FATE_FACES, VERDICT_FACES } from '../verdict_table';
@@ -19,7 +19,7 @@ beforeAll(async () => {
 
 const CHECKED_AT = Date.UTC(2026, 11, 20, 18, 2, 7, 500);
 const anna = Ticket.create({ id: 11, number: 501, lastName: 'Иванова', name: 'Анна', place: 'VIP' });
-const scan = (fields: Partial<RecentScan> = {}): RecentScan => ({
+const scan = (fields: Partial<RecentCheck> = {}): RecentCheck => ({
   at: CHECKED_AT,
   verdict: 'checkedIn',
   ticket: anna,
@@ -70,7 +70,7 @@ describe('a recent check as drawn', () => {
   });
 
   // Every row's dot is its face's in the verdict table, the fates since included.
-  it.each<[string, RecentScan, Ticket | undefined, QueueFate, string]>([
+  it.each<[string, RecentCheck, Ticket | undefined, QueueFate, string]>([
     ['let in', scan(), anna, 'waiting', VERDICT_FACES.checkedIn.dot],
     ['used before', scan({ verdict: 'alreadyUsed' }), anna, 'waiting', VERDICT_FACES.alreadyUsed.dot],
     ['no ticket', scan({ verdict: 'notFound', ticket: undefined }), undefined, 'waiting', VERDICT_FACES.notFound.dot],
@@ -126,24 +126,24 @@ describe("a row's ticket in a loaded list", () => {
 describe('recent checks kept across a reload', () => {
   it('keep ids, codes, verdicts, moments and the queue flag per event, and no names', () => {
     const kept = memory();
-    const recent = new RecentScans(kept);
+    const recent = new RecentChecks(kept);
     recent.add(7, scan({ queued: true }));
     recent.add(7, scan({ verdict: 'notFound', ticket: undefined, code: 'Z9x', at: CHECKED_AT + 1 }));
     recent.add(8, scan({ verdict: 'alreadyUsed' }));
     expect(kept.text).not.toContain('Анна');
     expect(kept.text).not.toContain('VIP');
 
-    const again = new RecentScans(kept);
-    expect(recentScansOf(again.state, 7).map((s) => [s.verdict, s.ticketId, s.code, s.queued, s.at])).toEqual(
+    const again = new RecentChecks(kept);
+    expect(recentChecksOf(again.state, 7).map((s) => [s.verdict, s.ticketId, s.code, s.queued, s.at])).toEqual(
       [
         ['notFound', undefined, 'Z9x', false, CHECKED_AT + 1],
         ['checkedIn', '11', '000501', true, CHECKED_AT],
       ],
     );
-    expect(recentScansOf(again.state, 8)).toHaveLength(1);
+    expect(recentChecksOf(again.state, 8)).toHaveLength(1);
     again.clear();
     expect(kept.text).toBeUndefined();
-    expect(new RecentScans(kept).state.size).toBe(0);
+    expect(new RecentChecks(kept).state.size).toBe(0);
   });
 
   it.each([

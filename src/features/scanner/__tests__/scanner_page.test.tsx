@@ -19,7 +19,7 @@ import { heldActivations, statusError } from '../../../door/__tests__/held_activ
 import { ScannerPageView } from '../scanner_page';
 import { routerStateProvider } from '../../../navigation/router_view_model';
 import { prefsProvider } from '../../../settings/prefs';
-import { recentScansOf, recentScansProvider } from '../../../verdicts/recent_scans';
+import { recentChecksOf, recentChecksProvider } from '../../../verdicts/recent_checks';
 
 const event = Event.create({ id: 9, actionName: 'Джазовый вечер' });
 const fresh = Ticket.create({ id: 201, number: 4500, number2: '000123', lastName: 'Иванов', name: 'Пётр' });
@@ -277,14 +277,14 @@ describe('ScannerPage with auto check-in', () => {
     await act(async () => held.calls[0]!.finish());
     await advance(0);
     expect(platform.playedVerdicts).toEqual([]);
-    expect(recentScansOf(container.read(recentScansProvider).state, event.id)).toEqual([]);
+    expect(recentChecksOf(container.read(recentChecksProvider).state, event.id)).toEqual([]);
   });
 
   it('a code read as a number is listed as it was read, leading zeros and all', async () => {
     const { camera, container } = await setup({ autoCheckIn: true });
     await scan(camera, '000999');
     await advance(0);
-    expect(recentScansOf(container.read(recentScansProvider).state, event.id).map((s) => s.code)).toEqual([
+    expect(recentChecksOf(container.read(recentChecksProvider).state, event.id).map((s) => s.code)).toEqual([
       '000999',
     ]);
   });

@@ -20,7 +20,7 @@ import { prefsProvider } from '../../../settings/prefs';
 import { fakePlatform } from '../../../test_support/fake_platform';
 import { RecordingNavigator } from '../../../test_support/recording_navigator';
 import { testPrefs } from '../../../test_support/test_prefs';
-import { recentScansOf, recentScansProvider } from '../../../verdicts/recent_scans';
+import { recentChecksOf, recentChecksProvider } from '../../../verdicts/recent_checks';
 import { TicketPageView } from '../ticket_page';
 
 const event = Event.create({ id: 9, actionName: 'Джазовый вечер' });
@@ -147,7 +147,7 @@ describe('a ticket page opened from a code', () => {
     expect(held.calls).toHaveLength(sent);
     expect(navigator.banners.map((b) => b.text)).toEqual(banners);
     expect(platform.playedVerdicts).toEqual([verdict]);
-    expect(recentScansOf(container.read(recentScansProvider).state, event.id).map((s) => s.verdict)).toEqual([
+    expect(recentChecksOf(container.read(recentChecksProvider).state, event.id).map((s) => s.verdict)).toEqual([
       verdict,
     ]);
     const said = line();

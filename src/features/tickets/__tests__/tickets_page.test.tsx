@@ -468,11 +468,11 @@ describe('TicketsPage door extras', () => {
     expect(screen.getByText('Приходы по времени')).toBeOnTheScreen();
   });
 
-  it('shows the recent scans section on the scanning tab, empty at first', async () => {
+  it('shows the recent checks section on the scanning tab, empty at first', async () => {
     await loaded();
-    const section = screen.getByTestId('recent_scans');
+    const section = screen.getByTestId('recent_checks');
     expect(within(section).getByText('Последние проверки')).toBeOnTheScreen();
-    expect(screen.queryByTestId('recent_scans.row.0')).toBeNull();
+    expect(screen.queryByTestId('recent_checks.row.0')).toBeNull();
   });
 });
 

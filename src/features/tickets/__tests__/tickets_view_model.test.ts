@@ -287,12 +287,12 @@ describe('TicketsViewModel search and filter', () => {
   it('clears the search at once, drops the keyboard and lets a pending pause fire once more', async () => {
     const { viewModel, controlled, keyboard } = await loaded();
     viewModel.searchTextChanged('ив');
-    const canceled = viewModel.searchCanceled();
+    const cancelled = viewModel.searchCanceled();
     expect(success(viewModel).search).toBe('');
     expect(keyboard.dismiss).toHaveBeenCalledTimes(1);
     expect(controlled.searches).toEqual(['']);
     controlled.runs[0]!.finish();
-    await canceled;
+    await cancelled;
     expect(success(viewModel).filteredTickets).toEqual(list1);
 
     await jest.advanceTimersByTimeAsync(500);

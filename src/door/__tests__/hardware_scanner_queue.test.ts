@@ -1,7 +1,7 @@
 import { Ticket } from '../../models/internal/ticket';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import type { DoorCheckInResult } from '../door_check_in';
-import { ExternalScannerQueue } from '../external_scanner';
+import { HardwareScannerQueue } from '../hardware_scanner_queue';
 
 const anna = Ticket.create({ id: 11, number: 501, lastName: 'Анна' });
 const boris = Ticket.create({ id: 12, number: 502, lastName: 'Борис' });
@@ -12,7 +12,7 @@ function setup() {
   const answers: Deferred<DoorCheckInResult>[] = [];
   const told: string[] = [];
   let idle = 0;
-  const queue = new ExternalScannerQueue({
+  const queue = new HardwareScannerQueue({
     checkIn: (code) => {
       asked.push(code.number ?? code.text);
       const answer = deferred<DoorCheckInResult>();
@@ -63,7 +63,7 @@ describe('the hardware scanner queue', () => {
   it('hands each verdict back with what its code was submitted with', async () => {
     const told: string[] = [];
     const answers: Deferred<DoorCheckInResult>[] = [];
-    const queue = new ExternalScannerQueue<string>({
+    const queue = new HardwareScannerQueue<string>({
       checkIn: () => {
         const answer = deferred<DoorCheckInResult>();
         answers.push(answer);

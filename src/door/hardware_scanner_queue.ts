@@ -1,7 +1,7 @@
 import { readDoorCode, type DoorCode } from './ticket_lookup';
 import type { DoorCheckInResult } from './door_check_in';
 
-export type ExternalScannerDeps<C> = {
+export type HardwareScannerQueueDeps<C> = {
   // Checks the code in against the list as it is when the code is read.
   readonly checkIn: (code: DoorCode) => Promise<DoorCheckInResult>;
   // Each verdict as its check-in ends, with what the code was submitted with.
@@ -18,14 +18,14 @@ export type ExternalScannerDeps<C> = {
 // that is no whole number is looked up by its text. Whether a ticket was used is the list's word
 // (and the service's) with the door's own confirmed check-ins over an older list, never a memory
 // of this queue: a visitor let in, then cancelled elsewhere, is let in again once a list shows it.
-export class ExternalScannerQueue<C = undefined> {
+export class HardwareScannerQueue<C = undefined> {
   // The last check-in of each code text still under way.
   private readonly tails = new Map<string, Promise<void>>();
   private waiting = 0;
   private listBehind = false;
   private closed = false;
 
-  constructor(private readonly deps: ExternalScannerDeps<C>) {}
+  constructor(private readonly deps: HardwareScannerQueueDeps<C>) {}
 
   submit(text: string, context?: C): void {
     const code = readScannerCode(text);

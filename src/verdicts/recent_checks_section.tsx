@@ -12,12 +12,12 @@ import type { Ticket } from '../models/internal/ticket';
 import type { QueueFate } from './queue_fate';
 import {
   recentRow,
-  recentScansOf,
+  recentChecksOf,
   ticketWithId,
   type RecentRow,
-  type RecentScan,
-  type RecentScansState,
-} from './recent_scans';
+  type RecentCheck,
+  type RecentChecksState,
+} from './recent_checks';
 
 
 // 18:03:07 on the device's clock.
@@ -25,26 +25,26 @@ export function clockTime(epochMs: number): string {
   return hourMinuteSecondText(epochMs);
 }
 
-// The section of one event, following the recent scans it is given: a verdict redraws this
+// The section of one event, following the recent checks it is given: a verdict redraws this
 // section, not the page around it with its tickets.
-export function EventRecentScans({
+export function EventRecentChecks({
   scans,
   eventId,
   tickets,
   fateOf,
   onScan,
 }: {
-  scans: StateHolder<RecentScansState>;
+  scans: StateHolder<RecentChecksState>;
   eventId: Int64;
   // The event's list as now loaded: rows follow it (names, later cancellations).
   tickets: readonly Ticket[];
   // What became of each check decided on this device.
   fateOf?: (ticketId: string, at: number) => QueueFate;
-  onScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
+  onScan: (scan: RecentCheck, ticket: Ticket | undefined) => void;
 }) {
   return (
-    <RecentScansSection
-      scans={recentScansOf(useHolder(scans), eventId)}
+    <RecentChecksSection
+      scans={recentChecksOf(useHolder(scans), eventId)}
       tickets={tickets}
       fateOf={fateOf}
       onScan={onScan}
@@ -53,22 +53,22 @@ export function EventRecentScans({
 }
 
 // The last verdicts of this device for the event, newest first; a row about a ticket opens it.
-export function RecentScansSection({
+export function RecentChecksSection({
   scans,
   tickets,
   fateOf,
   onScan,
 }: {
-  scans: readonly RecentScan[];
+  scans: readonly RecentCheck[];
   tickets: readonly Ticket[];
   fateOf?: (ticketId: string, at: number) => QueueFate;
-  onScan: (scan: RecentScan, ticket: Ticket | undefined) => void;
+  onScan: (scan: RecentCheck, ticket: Ticket | undefined) => void;
 }) {
   const theme = useTheme();
   return (
-    <View testID="recent_scans" style={styles.section}>
+    <View testID="recent_checks" style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
-        {S.current.recentScans}
+        {S.current.recentChecks}
       </Text>
       {rowsOf(scans, tickets, fateOf).map(({ scan, row }, k) => {
         const time = clockTime(scan.at);
@@ -89,7 +89,7 @@ export function RecentScansSection({
               ) : (
                 <View style={[styles.dot, { backgroundColor: theme.shade(mark) }]} />
               )}
-              <Text testID={`recent_scans.word.${k}`} style={styles.word}>
+              <Text testID={`recent_checks.word.${k}`} style={styles.word}>
                 {word}
               </Text>
             </View>
@@ -98,7 +98,7 @@ export function RecentScansSection({
         return row.ticket !== undefined ? (
           <Pressable
             key={`${scan.at}-${k}`}
-            testID={`recent_scans.row.${k}`}
+            testID={`recent_checks.row.${k}`}
             accessibilityRole="button"
             {...contentNameProps(label)}
             onPress={() => onScan(scan, row.ticket)}
@@ -109,7 +109,7 @@ export function RecentScansSection({
         ) : (
           <View
             key={`${scan.at}-${k}`}
-            testID={`recent_scans.row.${k}`}
+            testID={`recent_checks.row.${k}`}
             accessible
             accessibilityLabel={label}
             style={styles.row}
@@ -126,10 +126,10 @@ export function RecentScansSection({
 // so that the rows' handlers never hold the scope of the list they were drawn from: a list a
 // reload replaced would otherwise stay alive as long as some row kept its handler.
 function rowsOf(
-  scans: readonly RecentScan[],
+  scans: readonly RecentCheck[],
   tickets: readonly Ticket[],
   fateOf: ((ticketId: string, at: number) => QueueFate) | undefined,
-): { scan: RecentScan; row: RecentRow }[] {
+): { scan: RecentCheck; row: RecentRow }[] {
   return scans.map((scan) => {
     const fate = scan.queued === true && scan.ticketId !== undefined ? fateOf?.(scan.ticketId, scan.at) : undefined;
     const now = scan.ticketId === undefined ? undefined : ticketWithId(tickets, scan.ticketId);

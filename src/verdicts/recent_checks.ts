@@ -12,11 +12,11 @@ import { displayName, displayText } from '../ui/display_text';
 import type { QueueFate } from './queue_fate';
 import { ROW_FATE_FACES, VERDICT_FACES } from './verdict_table';
 
-export const RECENT_SCANS_LIMIT = 20;
+export const RECENT_CHECKS_LIMIT = 20;
 
 // One verdict at the door: when, what, and the ticket it was about (none when the code named
 // no ticket), the code as read, and whether it was decided on this device and waits in the queue.
-export type RecentScan = {
+export type RecentCheck = {
   readonly at: number; // epoch milliseconds
   readonly verdict: Verdict;
   readonly ticket: Ticket | undefined;
@@ -28,24 +28,24 @@ export type RecentScan = {
 
 // The last verdicts of this device, per event, newest first; for the run of the app, and on the
 // web across reloads of the tab.
-export type RecentScansState = ReadonlyMap<string, readonly RecentScan[]>;
+export type RecentChecksState = ReadonlyMap<string, readonly RecentCheck[]>;
 
-const NONE: readonly RecentScan[] = Object.freeze([]);
+const NONE: readonly RecentCheck[] = Object.freeze([]);
 const VERDICTS: readonly Verdict[] = ['checkedIn', 'alreadyUsed', 'notFound', 'failure'];
 
-export class RecentScans extends StateHolder<RecentScansState> {
+export class RecentChecks extends StateHolder<RecentChecksState> {
   constructor(private readonly memory?: RecentChecksMemory) {
     super(readKept(memory?.read()));
   }
 
-  add(eventId: Int64, scan: RecentScan): void {
+  add(eventId: Int64, scan: RecentCheck): void {
     const key = int64ToString(eventId);
     const next = new Map(this.state);
     const ticketId = scan.ticketId ?? (scan.ticket === undefined ? undefined : int64ToString(scan.ticket.id));
     next.set(
       key,
       Object.freeze(
-        [Object.freeze({ ...scan, ticketId }), ...(this.state.get(key) ?? NONE)].slice(0, RECENT_SCANS_LIMIT),
+        [Object.freeze({ ...scan, ticketId }), ...(this.state.get(key) ?? NONE)].slice(0, RECENT_CHECKS_LIMIT),
       ),
     );
     this.publish(next);
@@ -63,7 +63,7 @@ export class RecentScans extends StateHolder<RecentScansState> {
 // names: after a reload, a row takes its ticket (and name) from the event's list.
 type KeptScan = { at: number; verdict: Verdict; ticketId?: string; code: string; queued?: boolean };
 
-function keptText(state: RecentScansState): string {
+function keptText(state: RecentChecksState): string {
   const kept: Record<string, KeptScan[]> = {};
   for (const [eventId, scans] of state) {
     kept[eventId] = scans.map((s) => ({
@@ -78,8 +78,8 @@ function keptText(state: RecentScansState): string {
 }
 
 // What was kept, read strictly: anything of another shape is dropped, never guessed at.
-export function readKept(text: string | undefined): RecentScansState {
-  const state = new Map<string, readonly RecentScan[]>();
+export function readKept(text: string | undefined): RecentChecksState {
+  const state = new Map<string, readonly RecentCheck[]>();
   if (text === undefined) return state;
   let value: unknown;
   try {
@@ -90,7 +90,7 @@ export function readKept(text: string | undefined): RecentScansState {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return state;
   for (const [eventId, scans] of Object.entries(value as Record<string, unknown>)) {
     if (!/^-?\d{1,20}$/.test(eventId) || !Array.isArray(scans)) continue;
-    const read = scans.slice(0, RECENT_SCANS_LIMIT).flatMap((s): RecentScan[] => {
+    const read = scans.slice(0, RECENT_CHECKS_LIMIT).flatMap((s): RecentCheck[] => {
       if (typeof s !== 'object' || s === null) return [];
       const { at, verdict, ticketId, code, queued } = s as Record<string, unknown>;
       if (typeof at !== 'number' || !Number.isFinite(at)) return [];
@@ -112,13 +112,13 @@ export function readKept(text: string | undefined): RecentScansState {
   return state;
 }
 
-export function recentScansOf(state: RecentScansState, eventId: Int64): readonly RecentScan[] {
+export function recentChecksOf(state: RecentChecksState, eventId: Int64): readonly RecentCheck[] {
   return state.get(int64ToString(eventId)) ?? NONE;
 }
 
-export const recentScansProvider = provider(
-  (ref) => new RecentScans(ref.read(platformProvider).recentChecksMemory),
-  { name: 'recentScansProvider' },
+export const recentChecksProvider = provider(
+  (ref) => new RecentChecks(ref.read(platformProvider).recentChecksMemory),
+  { name: 'recentChecksProvider' },
 );
 
 // The words of the list, by verdict.
@@ -143,7 +143,7 @@ export type RecentRow = {
 
 // A check decided on this device follows its entry: «в очереди» while it waits, the plain word
 // once the service took it, "Расхождение" when the replay found the service holding otherwise.
-export function recentRow(scan: RecentScan, now: Ticket | undefined, fate: QueueFate = 'waiting'): RecentRow {
+export function recentRow(scan: RecentCheck, now: Ticket | undefined, fate: QueueFate = 'waiting'): RecentRow {
   const ticket = now ?? scan.ticket;
   const cancelled = scan.verdict === 'checkedIn' && now !== undefined && cancelledSince(now, scan.at);
   const name = ticket === undefined ? '' : displayName(ticket.lastName, ticket.name);
