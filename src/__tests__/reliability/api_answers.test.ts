@@ -3,18 +3,18 @@
 // Failure: an HTTP error, a response decoding error, or a record's decoding error.
 import fc from 'fast-check';
 
-import { HttpClient, HttpError, ResponseDecodingError, isJsonContentType } from '../../api/http/http_client';
-import { startLocalServer, type LocalServer } from '../../api/http/__tests__/local_server';
-import { TavolApiClient } from '../../api/tavol_api_client';
-import { YaApiClient } from '../../api/ya_api_client';
-import { Event } from '../../models/internal/event';
-import { Ticket } from '../../models/internal/ticket';
-import { ArgumentError, DecodingError } from '../../models/json/decoding';
-import { jsonText } from '../../models/json/__tests__/json_arbitraries';
-import { SignInRequest, UserCredentials } from '../../models/network/requests/sign_in_request';
-import { ActivateTicketResponse } from '../../models/network/responses/activate_ticket_response';
-import { SignInResponse } from '../../models/network/responses/sign_in_response';
-import { RemoteConfig } from '../../models/internal/remote_config';
+import { HttpClient, HttpError, ResponseDecodingError, isJsonContentType } from '@/api/http/http_client';
+import { startLocalServer, type LocalServer } from '@/api/http/__tests__/local_server';
+import { TavolApiClient } from '@/api/tavol_api_client';
+import { YaApiClient } from '@/api/ya_api_client';
+import { Event } from '@/models/internal/event';
+import { Ticket } from '@/models/internal/ticket';
+import { ArgumentError, DecodingError } from '@/models/json/decoding';
+import { jsonText } from '@/models/json/__tests__/json_arbitraries';
+import { SignInRequest, UserCredentials } from '@/models/network/requests/sign_in_request';
+import { ActivateTicketResponse } from '@/models/network/responses/activate_ticket_response';
+import { SignInResponse } from '@/models/network/responses/sign_in_response';
+import { RemoteConfig } from '@/models/internal/remote_config';
 
 let server: LocalServer;
 let api: TavolApiClient;

@@ -7,20 +7,20 @@ import {
   MinimumSupportedVersion,
   MinimumSupportedVersionPlatform,
   RemoteConfig,
-} from '../../models/internal/remote_config';
-import { INT64_MAX, INT64_MIN, normalizeInt64, type Int64 } from '../../models/int64';
-import { isInt64 } from '../../test_support/int64_checks';
-import { Event } from '../../models/internal/event';
-import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation, typeOfActivationValues } from '../../models/internal/type_of_activation';
-import { User } from '../../models/internal/user';
-import { ArgumentError, DecodingError } from '../../models/json/decoding';
-import { JsonFraction, parseJson } from '../../models/json/parse_json';
-import { stringifyJson } from '../../models/json/stringify_json';
-import { jsonText } from '../../models/json/__tests__/json_arbitraries';
-import { SignInRequest, UserCredentials } from '../../models/network/requests/sign_in_request';
-import { ActivateTicketResponse } from '../../models/network/responses/activate_ticket_response';
-import { SignInResponse, UserToken } from '../../models/network/responses/sign_in_response';
+} from '@/models/internal/remote_config';
+import { INT64_MAX, INT64_MIN, normalizeInt64, type Int64 } from '@/models/int64';
+import { isInt64 } from '@/test_support/int64_checks';
+import { Event } from '@/models/internal/event';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation, typeOfActivationValues } from '@/models/internal/type_of_activation';
+import { User } from '@/models/internal/user';
+import { ArgumentError, DecodingError } from '@/models/json/decoding';
+import { JsonFraction, parseJson } from '@/models/json/parse_json';
+import { stringifyJson } from '@/models/json/stringify_json';
+import { jsonText } from '@/models/json/__tests__/json_arbitraries';
+import { SignInRequest, UserCredentials } from '@/models/network/requests/sign_in_request';
+import { ActivateTicketResponse } from '@/models/network/responses/activate_ticket_response';
+import { SignInResponse, UserToken } from '@/models/network/responses/sign_in_response';
 
 const RUNS = { numRuns: 400 };
 

@@ -1,14 +1,14 @@
-import { Container, overrideWithValue } from '../../core/container';
-import type { TavolApiClient } from '../../api/tavol_api_client';
-import { platformProvider, tavolApiClientProvider } from '../../di';
-import { DEV_PROBE_GLOBAL, installDevProbe, type DevProbe } from '../../app/dev_probe';
-import { checkInLedgerProvider } from '../../door/check_in_provider';
-import { deviceListsProvider } from '../../door/device_lists';
-import { backgroundFilterProvider, ticketsStateProvider } from '../../features/tickets/tickets_view_model';
-import { LocalBackgroundFilter } from '../../background_runtime/local_background_filter';
-import { fakePlatform } from '../../test_support/fake_platform';
-import { testPrefs } from '../../test_support/test_prefs';
-import { prefsProvider } from '../../settings/prefs';
+import { Container, overrideWithValue } from '@/core/container';
+import type { TavolApiClient } from '@/api/tavol_api_client';
+import { platformProvider, tavolApiClientProvider } from '@/di';
+import { DEV_PROBE_GLOBAL, installDevProbe, type DevProbe } from '@/app/dev_probe';
+import { checkInLedgerProvider } from '@/door/check_in_provider';
+import { deviceListsProvider } from '@/door/device_lists';
+import { backgroundFilterProvider, ticketsStateProvider } from '@/features/tickets/tickets_view_model';
+import { LocalBackgroundFilter } from '@/background_runtime/local_background_filter';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { testPrefs } from '@/test_support/test_prefs';
+import { prefsProvider } from '@/settings/prefs';
 
 afterEach(() => {
   delete (globalThis as Record<string, unknown>)[DEV_PROBE_GLOBAL];

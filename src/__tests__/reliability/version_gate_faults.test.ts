@@ -2,12 +2,12 @@
 // every fault ends in the failure state (never a lasting loading state, never a thrown error),
 // one request per load, and the retry passes once the fault is gone. The web build never asks
 // (the gate passes at once there), so this is where the gate's fault handling is covered.
-import { YaApiClient } from '../../api/ya_api_client';
-import { DEFAULT_TIMEOUT_MS, VERSION_GATE_MINIMUM_WAIT_MS } from '../../config/timing';
-import { Container } from '../../core/container';
-import { yaApiClientProvider } from '../../di';
-import { RemoteConfigViewModel } from '../../features/splash/remote_config_view_model';
-import type { RemoteConfigState } from '../../features/splash/remote_config_state';
+import { YaApiClient } from '@/api/ya_api_client';
+import { DEFAULT_TIMEOUT_MS, VERSION_GATE_MINIMUM_WAIT_MS } from '@/config/timing';
+import { Container } from '@/core/container';
+import { yaApiClientProvider } from '@/di';
+import { RemoteConfigViewModel } from '@/features/splash/remote_config_view_model';
+import type { RemoteConfigState } from '@/features/splash/remote_config_state';
 import { SandboxControl, type Json } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { REMOTE_CONFIG_FUNCTION } from '../../../sandbox/state';

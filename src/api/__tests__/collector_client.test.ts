@@ -1,7 +1,7 @@
 import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { HttpAnalyticsReporter } from '../../platform/analytics/http_reporter';
-import type { AnalyticsCollector } from '../../platform/analytics/types';
+import { HttpAnalyticsReporter } from '@/platform/analytics/http_reporter';
+import type { AnalyticsCollector } from '@/platform/analytics/types';
 import { CollectorClient } from '../collector_client';
 import { isHttpError, type HttpErrorReason } from '../http/http_client';
 

@@ -1,14 +1,14 @@
 import { AuthInterceptor } from '../http/auth_interceptor';
-import { Event } from '../../models/internal/event';
-import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation, typeOfActivationIndex } from '../../models/internal/type_of_activation';
-import { ArgumentError, DecodingError } from '../../models/json/decoding';
-import { Failure, failureText } from '../../models/network/failure';
-import { SignInRequest, UserCredentials } from '../../models/network/requests/sign_in_request';
+import { Event } from '@/models/internal/event';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation, typeOfActivationIndex } from '@/models/internal/type_of_activation';
+import { ArgumentError, DecodingError } from '@/models/json/decoding';
+import { Failure, failureText } from '@/models/network/failure';
+import { SignInRequest, UserCredentials } from '@/models/network/requests/sign_in_request';
 import { HttpClient, HttpError, ResponseDecodingError } from '../http/http_client';
 import { json, startLocalServer } from '../http/__tests__/local_server';
 import type { LocalServer, Reply } from '../http/__tests__/local_server';
-import { scanTicketIntegers } from '../../models/internal/ticket_list_text';
+import { scanTicketIntegers } from '@/models/internal/ticket_list_text';
 import { streamingBodyText, type BodyTextDecoder } from '../http/body_text';
 import {
   BACKGROUND_SCAN_MIN_CHARS,

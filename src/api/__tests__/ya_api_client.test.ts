@@ -1,5 +1,5 @@
-import { RemoteConfig } from '../../models/internal/remote_config';
-import { DecodingError } from '../../models/json/decoding';
+import { RemoteConfig } from '@/models/internal/remote_config';
+import { DecodingError } from '@/models/json/decoding';
 import { HttpError, ResponseDecodingError } from '../http/http_client';
 import { json, startLocalServer } from '../http/__tests__/local_server';
 import type { LocalServer, Reply } from '../http/__tests__/local_server';

@@ -1,5 +1,5 @@
-import { parseJson } from '../../models/json/parse_json';
-import { stringifyJson } from '../../models/json/stringify_json';
+import { parseJson } from '@/models/json/parse_json';
+import { stringifyJson } from '@/models/json/stringify_json';
 import { HttpError, ResponseDecodingError } from './http_error';
 import type { HttpErrorReason } from './http_error';
 import type {
@@ -18,8 +18,8 @@ import {
   type PlatformResponse,
   type RedirectMode,
 } from './transport';
-import { FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS } from '../../config/timing';
-import { DevMark, devMark } from '../../core/performance_marks';
+import { FIRST_BYTE_TIMEOUT_MS, IDLE_TIMEOUT_MS } from '@/config/timing';
+import { DevMark, devMark } from '@/core/performance_marks';
 import { streamingBodyText, type BodyTextDecoder } from './body_text';
 
 export type {

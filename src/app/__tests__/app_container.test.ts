@@ -1,8 +1,8 @@
-import { buildSettingsForTests } from '../../config/build_settings';
-import { offlineLayerProvider, offlineRuntimeProvider } from '../../door/offline_runtime';
-import { switchesStateProvider } from '../../settings/switches_view_model';
-import { fakePlatform } from '../../test_support/fake_platform';
-import { testPrefs } from '../../test_support/test_prefs';
+import { buildSettingsForTests } from '@/config/build_settings';
+import { offlineLayerProvider, offlineRuntimeProvider } from '@/door/offline_runtime';
+import { switchesStateProvider } from '@/settings/switches_view_model';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { testPrefs } from '@/test_support/test_prefs';
 import { createAppContainer } from '../app_container';
 
 // The ports the lower layers declare are wired here to the engines above them: a port left at

@@ -1,20 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { BuildSettings } from '../../config/build_settings';
-import { defaultBuildSettings } from '../../config/default_build_settings';
-import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '../../config/timing';
-import { Container, overrideWithValue } from '../../core/container';
-import { ContainerScope } from '../../core/react';
-import { buildSettingsProvider, navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../di';
-import { authStateProvider } from '../../features/auth/auth_view_model';
-import { SettingsPage } from '../../navigation/tavol_page';
-import { SignInResponse } from '../../models/network/responses/sign_in_response';
-import { fakePlatform } from '../../test_support/fake_platform';
-import { testPrefs } from '../../test_support/test_prefs';
+import type { BuildSettings } from '@/config/build_settings';
+import { defaultBuildSettings } from '@/config/default_build_settings';
+import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '@/config/timing';
+import { Container, overrideWithValue } from '@/core/container';
+import { ContainerScope } from '@/core/react';
+import { buildSettingsProvider, navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '@/di';
+import { authStateProvider } from '@/features/auth/auth_view_model';
+import { SettingsPage } from '@/navigation/tavol_page';
+import { SignInResponse } from '@/models/network/responses/sign_in_response';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { testPrefs } from '@/test_support/test_prefs';
 import { TavolApp } from '../tavol_app';
-import { routerStateProvider } from '../../navigation/router_view_model';
-import { prefsProvider } from '../../settings/prefs';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { prefsProvider } from '@/settings/prefs';
 
 async function setup(options: { signInSucceeds: boolean; settings?: BuildSettings }) {
   const { prefs } = await testPrefs();

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { Container, overrideWithValue } from '../../core/container';
-import { ContainerScope } from '../../core/react';
-import { testPrefs } from '../../test_support/test_prefs';
-import { EventsPage, SettingsPage } from '../../navigation/tavol_page';
+import { Container, overrideWithValue } from '@/core/container';
+import { ContainerScope } from '@/core/react';
+import { testPrefs } from '@/test_support/test_prefs';
+import { EventsPage, SettingsPage } from '@/navigation/tavol_page';
 import { TavolRouter } from '../tavol_router';
-import { usePageOnTopAgain } from '../../navigation/use_page_on_top';
-import { routerStateProvider } from '../../navigation/router_view_model';
-import { prefsProvider } from '../../settings/prefs';
+import { usePageOnTopAgain } from '@/navigation/use_page_on_top';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { prefsProvider } from '@/settings/prefs';
 
 jest.mock('../page_views', () => {
   // Each page counts its mounts, so a kept view is told apart from a new one.

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 import {
   filterSearchIndices,
   filterSearchTickets,
@@ -11,7 +11,7 @@ import {
   ticketColumns,
   ticketsAt,
 } from '../filter_search_tickets';
-import { TicketsFilter } from '../../models/internal/tickets_filter';
+import { TicketsFilter } from '@/models/internal/tickets_filter';
 
 const ivanov = Ticket.create({ id: 1, number: 501, number2: '0001', lastName: 'Иванов', name: 'Пётр' });
 const ivanova = Ticket.create({ id: 2, number: 502, number2: '0002', lastName: 'Петрова', name: 'Ивана' });

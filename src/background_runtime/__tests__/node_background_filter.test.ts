@@ -1,11 +1,11 @@
 import { generateTicketObjects } from '../../../bench/fixtures';
 import { filterSearchIndices, type FilterSearchTickets } from '../filter_search_tickets';
-import { TicketsFilter } from '../../models/internal/tickets_filter';
-import { Ticket } from '../../models/internal/ticket';
+import { TicketsFilter } from '@/models/internal/tickets_filter';
+import { Ticket } from '@/models/internal/ticket';
 import { ChannelBackgroundFilter, MAX_HELD_LISTS, type WorkerChannel } from '../channel_background_filter';
 import { nodeBackgroundFilter, openNodeFilterWorker } from '../node_background_filter';
 import type { WorkerRequest } from '../worker_protocol';
-import { decodeTicketList, scanTicketIntegers } from '../../models/internal/ticket_list_text';
+import { decodeTicketList, scanTicketIntegers } from '@/models/internal/ticket_list_text';
 
 const tickets = Object.freeze(Ticket.listFromJson(generateTicketObjects(2_000, 7)));
 

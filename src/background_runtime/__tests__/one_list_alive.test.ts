@@ -3,13 +3,13 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { TicketsAnswer } from '../../api/tavol_api_client';
-import { FIRST_LOAD_DELAY_MS } from '../../config/timing';
-import { findTicketByCode, prepareTicketLookup } from '../../door/ticket_lookup';
-import type { Ticket } from '../../models/internal/ticket';
-import { decodeTicketList } from '../../models/internal/ticket_list_text';
-import { TicketsFilter } from '../../models/internal/tickets_filter';
-import { TicketsViewModel } from '../../features/tickets/tickets_view_model';
+import type { TicketsAnswer } from '@/api/tavol_api_client';
+import { FIRST_LOAD_DELAY_MS } from '@/config/timing';
+import { findTicketByCode, prepareTicketLookup } from '@/door/ticket_lookup';
+import type { Ticket } from '@/models/internal/ticket';
+import { decodeTicketList } from '@/models/internal/ticket_list_text';
+import { TicketsFilter } from '@/models/internal/tickets_filter';
+import { TicketsViewModel } from '@/features/tickets/tickets_view_model';
 import { nodeBackgroundFilter } from '../node_background_filter';
 
 setFlagsFromString('--expose-gc');

@@ -2,7 +2,7 @@
 // list the integer scan made part by part as the chunks came, whatever the chunks' cuts.
 import fc from 'fast-check';
 
-import { scanTicketIntegers } from '../../models/internal/ticket_list_text';
+import { scanTicketIntegers } from '@/models/internal/ticket_list_text';
 import { BODY_SCAN_MIN_CHARS, handleWorkerRequest, workerState, type WorkerReply } from '../worker_protocol';
 
 // A list just over the size that is scanned where it is decoded: Cyrillic names (two bytes a

@@ -1,6 +1,6 @@
 import { filterSearchIndices } from '../filter_search_tickets';
-import { TicketsFilter } from '../../models/internal/tickets_filter';
-import { Ticket } from '../../models/internal/ticket';
+import { TicketsFilter } from '@/models/internal/tickets_filter';
+import { Ticket } from '@/models/internal/ticket';
 import { workletBackgroundFilter, type Worklets } from '../worklet_background_filter';
 
 const tickets = Object.freeze([

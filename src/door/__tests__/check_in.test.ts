@@ -1,7 +1,7 @@
-import { HttpError } from '../../api/http/http_error';
-import type { Int64 } from '../../models/int64';
-import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import { HttpError } from '@/api/http/http_error';
+import type { Int64 } from '@/models/int64';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 import { CheckIn, type CheckInApi, type CheckInOutcome, type CheckInTarget } from '../check_in';
 import type { CheckInClock } from '../check_in_clock';
 import type { DeviceDecision, JournalRequest } from '../check_in_journal';

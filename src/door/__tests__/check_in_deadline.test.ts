@@ -1,15 +1,15 @@
-import { TavolApiClient } from '../../api/tavol_api_client';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { shiftedClock } from '../../test_support/shifted_clock';
-import { sandboxDoor } from '../../test_support/sandbox_door';
+import { TavolApiClient } from '@/api/tavol_api_client';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { shiftedClock } from '@/test_support/shifted_clock';
+import { sandboxDoor } from '@/test_support/sandbox_door';
 import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { CheckIn, type CheckInOutcomeKind } from '../check_in';
 import { CheckInLedger } from '../check_in_ledger';
 import { doorCheckIn } from '../door_check_in';
-import { verdictOfScan } from '../../verdicts/verdict';
+import { verdictOfScan } from '@/verdicts/verdict';
 import { HardwareScannerQueue } from '../hardware_scanner_queue';
-import { LOST_ANSWER_LIMIT_MS } from '../../config/timing';
+import { LOST_ANSWER_LIMIT_MS } from '@/config/timing';
 
 // Every exchange of a check-in has a whole deadline: an answer whose body trickles a byte at a
 // time (so no idle limit ever fires) or whose body never starts counts as lost at it, and the door

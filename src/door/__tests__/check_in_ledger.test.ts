@@ -1,7 +1,7 @@
-import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 import type { CheckInClock } from '../check_in_clock';
-import { IN_DOUBT_WINDOW_MS } from '../../config/timing';
+import { IN_DOUBT_WINDOW_MS } from '@/config/timing';
 import { CheckInLedger } from '../check_in_ledger';
 
 const { scannedWithCamera: scan, manualUserSelect: picked, noActivation: cancel } = TypeOfActivation;

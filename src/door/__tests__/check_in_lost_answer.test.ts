@@ -1,15 +1,15 @@
-import { TavolApiClient } from '../../api/tavol_api_client';
-import type { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { shiftedClock } from '../../test_support/shifted_clock';
-import { sandboxDoor } from '../../test_support/sandbox_door';
+import { TavolApiClient } from '@/api/tavol_api_client';
+import type { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { shiftedClock } from '@/test_support/shifted_clock';
+import { sandboxDoor } from '@/test_support/sandbox_door';
 import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { doorCheckIn } from '../door_check_in';
-import { verdictOfScan } from '../../verdicts/verdict';
+import { verdictOfScan } from '@/verdicts/verdict';
 import { HardwareScannerQueue } from '../hardware_scanner_queue';
 import { CheckIn, type CheckInOutcome, type CheckInOutcomeKind } from '../check_in';
-import { IN_DOUBT_WINDOW_MS } from '../../config/timing';
+import { IN_DOUBT_WINDOW_MS } from '@/config/timing';
 import { CheckInLedger } from '../check_in_ledger';
 import { listsSeenByCheckIns } from '../check_in_provider';
 

@@ -1,6 +1,6 @@
-import { HttpError } from '../../api/http/http_error';
-import type { HttpRequest } from '../../api/http/http_types';
-import type { DeviceNetwork } from '../../platform/network/types';
+import { HttpError } from '@/api/http/http_error';
+import type { HttpRequest } from '@/api/http/http_types';
+import type { DeviceNetwork } from '@/platform/network/types';
 import { Connectivity } from '../connectivity';
 
 const request = {

@@ -1,6 +1,6 @@
-import { Event } from '../../models/internal/event';
-import { Ticket } from '../../models/internal/ticket';
-import { otherEventLine } from '../../verdicts/other_event_line';
+import { Event } from '@/models/internal/event';
+import { Ticket } from '@/models/internal/ticket';
+import { otherEventLine } from '@/verdicts/other_event_line';
 import {
   DeviceLists,
   eventsSeenOnDevice,

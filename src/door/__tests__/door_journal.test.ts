@@ -1,17 +1,17 @@
-import { HttpClient } from '../../api/http/http_client';
-import { TavolApiClient } from '../../api/tavol_api_client';
-import type { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { Failure } from '../../models/network/failure';
-import { GuardedContext } from '../../platform/guarded/types';
-import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
-import { MemoryDocumentStore } from '../../platform/offline_store/types';
+import { HttpClient } from '@/api/http/http_client';
+import { TavolApiClient } from '@/api/tavol_api_client';
+import type { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { Failure } from '@/models/network/failure';
+import { GuardedContext } from '@/platform/guarded/types';
+import { MemoryJournalStore } from '@/platform/offline_store/journal_types';
+import { MemoryDocumentStore } from '@/platform/offline_store/types';
 import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { CheckIn } from '../check_in';
 import { entriesOf, findingsOf } from '../journal';
 import { newRecordId } from '../journal_records';
-import { switchActions } from '../../settings/switches_view_model';
+import { switchActions } from '@/settings/switches_view_model';
 import { OfflineRuntime } from '../offline_runtime';
 
 const EVENT = 1101;

@@ -1,8 +1,8 @@
-import { systemClock } from '../../core/clock';
-import { Ticket } from '../../models/internal/ticket';
-import { deferred, type Deferred } from '../../test_support/deferred';
-import { HARDWARE_SCANNER_RELOAD_QUIET_MS, HARDWARE_SCANNER_RELOAD_SPACING_MS } from '../../config/timing';
-import { verdictOfScan } from '../../verdicts/verdict';
+import { systemClock } from '@/core/clock';
+import { Ticket } from '@/models/internal/ticket';
+import { deferred, type Deferred } from '@/test_support/deferred';
+import { HARDWARE_SCANNER_RELOAD_QUIET_MS, HARDWARE_SCANNER_RELOAD_SPACING_MS } from '@/config/timing';
+import { verdictOfScan } from '@/verdicts/verdict';
 import { CheckIn } from '../check_in';
 import { CheckInLedger } from '../check_in_ledger';
 import { HardwareScanner } from '../hardware_scanner';

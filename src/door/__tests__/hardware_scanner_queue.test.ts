@@ -1,5 +1,5 @@
-import { Ticket } from '../../models/internal/ticket';
-import { deferred, type Deferred } from '../../test_support/deferred';
+import { Ticket } from '@/models/internal/ticket';
+import { deferred, type Deferred } from '@/test_support/deferred';
 import type { DoorCheckInResult } from '../door_check_in';
 import { HardwareScannerQueue } from '../hardware_scanner_queue';
 

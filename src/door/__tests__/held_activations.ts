@@ -1,6 +1,6 @@
-import { HttpError } from '../../api/http/http_error';
-import type { TavolApiClient } from '../../api/tavol_api_client';
-import type { Int64 } from '../../models/int64';
+import { HttpError } from '@/api/http/http_error';
+import type { TavolApiClient } from '@/api/tavol_api_client';
+import type { Int64 } from '@/models/int64';
 
 export type HeldActivation = {
   readonly ticketId: Int64;

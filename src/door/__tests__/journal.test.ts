@@ -1,5 +1,5 @@
-import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
-import { deferred } from '../../test_support/deferred';
+import { MemoryJournalStore } from '@/platform/offline_store/journal_types';
+import { deferred } from '@/test_support/deferred';
 import { Journal } from '../journal';
 import { newRecordId, type JournalEntry } from '../journal_records';
 

@@ -1,7 +1,7 @@
-import { HttpClient } from '../../api/http/http_client';
-import { TavolApiClient } from '../../api/tavol_api_client';
-import type { Int64 } from '../../models/int64';
-import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
+import { HttpClient } from '@/api/http/http_client';
+import { TavolApiClient } from '@/api/tavol_api_client';
+import type { Int64 } from '@/models/int64';
+import { MemoryJournalStore } from '@/platform/offline_store/journal_types';
 import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { Journal, entriesOf, findingsOf } from '../journal';

@@ -1,6 +1,6 @@
-import type { TicketsAnswer, TicketsRequestOptions } from '../../api/tavol_api_client';
-import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import type { TicketsAnswer, TicketsRequestOptions } from '@/api/tavol_api_client';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 import type { CheckInClock } from '../check_in_clock';
 import { CheckInLedger } from '../check_in_ledger';
 import { listsSeenByCheckIns } from '../check_in_provider';

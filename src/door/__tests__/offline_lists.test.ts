@@ -1,4 +1,4 @@
-import { MemoryDocumentStore } from '../../platform/offline_store/types';
+import { MemoryDocumentStore } from '@/platform/offline_store/types';
 import { OfflineLists, ticketsDocument } from '../offline_lists';
 
 // A list is kept only while keeping it is safe on the device: one too large is not kept, an

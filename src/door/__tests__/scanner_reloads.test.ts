@@ -1,6 +1,6 @@
-import { systemClock } from '../../core/clock';
-import { deferred } from '../../test_support/deferred';
-import { HARDWARE_SCANNER_RELOAD_QUIET_MS, HARDWARE_SCANNER_RELOAD_SPACING_MS } from '../../config/timing';
+import { systemClock } from '@/core/clock';
+import { deferred } from '@/test_support/deferred';
+import { HARDWARE_SCANNER_RELOAD_QUIET_MS, HARDWARE_SCANNER_RELOAD_SPACING_MS } from '@/config/timing';
 import { ScannerReloads } from '../scanner_reloads';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));

@@ -1,7 +1,7 @@
-import { TavolApiClient } from '../../api/tavol_api_client';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { shiftedClock } from '../../test_support/shifted_clock';
-import { sandboxDoor } from '../../test_support/sandbox_door';
+import { TavolApiClient } from '@/api/tavol_api_client';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { shiftedClock } from '@/test_support/shifted_clock';
+import { sandboxDoor } from '@/test_support/sandbox_door';
 import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { CheckIn, type CheckInOutcome } from '../check_in';

@@ -2,8 +2,8 @@ import {
   SLOW_SERVICE_BACK_NOTICE_MS,
   SLOW_SERVICE_QUICK_ANSWER_MS,
   SLOW_SERVICE_QUICK_ANSWERS_TO_RETURN,
-} from '../../config/timing';
-import { manualClock } from '../../test_support/manual_clock';
+} from '@/config/timing';
+import { manualClock } from '@/test_support/manual_clock';
 import { SlowService, SlowServiceState } from '../slow_service';
 
 // The door's "service is slow" state, fed with the times of the check-ins' answers.

@@ -1,18 +1,18 @@
-import { HttpClient } from '../../api/http/http_client';
-import { TavolApiClient } from '../../api/tavol_api_client';
-import type { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { GuardedContext } from '../../platform/guarded/types';
-import { MemoryJournalStore } from '../../platform/offline_store/journal_types';
-import { MemoryDocumentStore } from '../../platform/offline_store/types';
-import { sandboxDoor } from '../../test_support/sandbox_door';
+import { HttpClient } from '@/api/http/http_client';
+import { TavolApiClient } from '@/api/tavol_api_client';
+import type { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { GuardedContext } from '@/platform/guarded/types';
+import { MemoryJournalStore } from '@/platform/offline_store/journal_types';
+import { MemoryDocumentStore } from '@/platform/offline_store/types';
+import { sandboxDoor } from '@/test_support/sandbox_door';
 import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { CheckIn, type CheckInOutcomeKind } from '../check_in';
 import { entriesOf, findingsOf } from '../journal';
 import type { FindingReason } from '../journal_records';
 import { OfflineRuntime } from '../offline_runtime';
-import { SLOW_SERVICE_DECIDE_AFTER_MS, SLOW_SERVICE_QUICK_ANSWER_MS } from '../../config/timing';
+import { SLOW_SERVICE_DECIDE_AFTER_MS, SLOW_SERVICE_QUICK_ANSWER_MS } from '@/config/timing';
 
 // «Не ждать медленный сервис» against the sandbox: a check-in whose answer is late is decided on
 // the device, and its late answer settles the very entry, with nothing sent twice.

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import type { Int64 } from '../../models/int64';
-import { Ticket } from '../../models/internal/ticket';
+import type { Int64 } from '@/models/int64';
+import { Ticket } from '@/models/internal/ticket';
 import {
   PREPARE_SLICE_TICKETS,
   buildTicketLookup,

@@ -1,5 +1,5 @@
-import { sha256Hex } from '../../core/sha256';
-import { int64ToString, type Int64 } from '../../models/int64';
+import { sha256Hex } from '@/core/sha256';
+import { int64ToString, type Int64 } from '@/models/int64';
 
 // Who the door's queued check-ins, kept lists and discrepancies belong to. The sign-in answer's
 // `userId` alone is not enough: two access codes may be answered with the same id (or with

@@ -10,17 +10,17 @@ import {
   View,
 } from 'react-native';
 
-import type { FocusHandle } from '../../core/focus_handle';
-import type { TextController } from '../../core/text_controller';
-import { S } from '../../generated/l10n';
-import { HelpIcon, LogoLight } from '../../ui/svg/svg_image';
-import { colors, textStyles } from '../../ui/theme';
-import { BottomSheet } from '../../ui/widgets/bottom_sheet';
-import { Page } from '../../ui/widgets/page';
-import { TavolButton } from '../../ui/widgets/tavol_button';
-import { useTextFieldBinding } from '../../ui/widgets/text_controller_builder';
-import type { AuthPage, PageViewProps } from '../../navigation/tavol_page';
-import { fs } from '../../ui/text_scale';
+import type { FocusHandle } from '@/core/focus_handle';
+import type { TextController } from '@/core/text_controller';
+import { S } from '@/generated/l10n';
+import { HelpIcon, LogoLight } from '@/ui/svg/svg_image';
+import { colors, textStyles } from '@/ui/theme';
+import { BottomSheet } from '@/ui/widgets/bottom_sheet';
+import { Page } from '@/ui/widgets/page';
+import { TavolButton } from '@/ui/widgets/tavol_button';
+import { useTextFieldBinding } from '@/ui/widgets/text_controller_builder';
+import type { AuthPage, PageViewProps } from '@/navigation/tavol_page';
+import { fs } from '@/ui/text_scale';
 import { useAuthPage } from './use_auth_page';
 
 const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;

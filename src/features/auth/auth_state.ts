@@ -1,4 +1,4 @@
-import { unitVariant, type Variant } from '../../core/value';
+import { unitVariant, type Variant } from '@/core/value';
 
 export type AuthStateKind = 'initial' | 'loading' | 'signedIn' | 'signedOut';
 

@@ -1,19 +1,19 @@
-import { isUsableToken } from '../../api/http/credentials';
-import type { TavolApiClient } from '../../api/tavol_api_client';
-import { stateProvider } from '../../core/container';
-import { FocusHandle } from '../../core/focus_handle';
-import { StateHolder } from '../../core/state_holder';
-import { TextController } from '../../core/text_controller';
-import { buildSettingsProvider, navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../di';
-import { S } from '../../generated/l10n';
-import { SignInRequest, UserCredentials } from '../../models/network/requests/sign_in_request';
-import type { KeyboardPort } from '../../platform/types';
-import { OK_LABEL, type RootNavigatorKey } from '../../ui/root_navigator';
-import type { Prefs } from '../../settings/prefs';
-import { signInsProvider } from '../../door/offline_runtime';
+import { isUsableToken } from '@/api/http/credentials';
+import type { TavolApiClient } from '@/api/tavol_api_client';
+import { stateProvider } from '@/core/container';
+import { FocusHandle } from '@/core/focus_handle';
+import { StateHolder } from '@/core/state_holder';
+import { TextController } from '@/core/text_controller';
+import { buildSettingsProvider, navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '@/di';
+import { S } from '@/generated/l10n';
+import { SignInRequest, UserCredentials } from '@/models/network/requests/sign_in_request';
+import type { KeyboardPort } from '@/platform/types';
+import { OK_LABEL, type RootNavigatorKey } from '@/ui/root_navigator';
+import type { Prefs } from '@/settings/prefs';
+import { signInsProvider } from '@/door/offline_runtime';
 import { AuthState } from './auth_state';
 import { accountOf, newAccountSalt } from './account_identity';
-import { prefsProvider } from '../../settings/prefs';
+import { prefsProvider } from '@/settings/prefs';
 
 export type AuthViewModelDeps = {
   readonly apiClient: Pick<TavolApiClient, 'signIn'>;

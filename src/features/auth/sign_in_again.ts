@@ -1,4 +1,4 @@
-import type { RouterViewModel } from '../../navigation/router_view_model';
+import type { RouterViewModel } from '@/navigation/router_view_model';
 import type { AuthViewModel } from './auth_view_model';
 
 // After the service ended the session: back to the first page, then the dead token goes and the

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import type { FocusHandle } from '../../core/focus_handle';
-import { useViewModel, useWatch } from '../../core/react';
-import type { TextController } from '../../core/text_controller';
-import { buildSettingsProvider, navigatorKeyProvider } from '../../di';
-import { S } from '../../generated/l10n';
-import { OK_LABEL } from '../../ui/root_navigator';
+import type { FocusHandle } from '@/core/focus_handle';
+import { useViewModel, useWatch } from '@/core/react';
+import type { TextController } from '@/core/text_controller';
+import { buildSettingsProvider, navigatorKeyProvider } from '@/di';
+import { S } from '@/generated/l10n';
+import { OK_LABEL } from '@/ui/root_navigator';
 import { authStateProvider } from './auth_view_model';
 
 export type AuthPageBinding = {

@@ -1,22 +1,22 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { int64ToString } from '../../models/int64';
-import type { Event } from '../../models/internal/event';
-import { SettingsIcon } from '../../ui/svg/settings_icon';
-import { CalendarIcon, LocationIcon, RefreshIcon, SignOutIcon } from '../../ui/svg/svg_image';
-import { colors, textStyles } from '../../ui/theme';
-import { formatDate } from '../../ui/widgets/date_format';
-import { fs } from '../../ui/text_scale';
-import { Page, usePageInsets } from '../../ui/widgets/page';
-import { TavolDateTime } from '../../ui/widgets/tavol_date_time';
-import { TavolFailure } from '../../ui/widgets/tavol_failure';
-import { TavolLoader } from '../../ui/widgets/tavol_loader';
-import { TavolTile } from '../../ui/widgets/tavol_tile';
-import { TopBarButton } from '../../ui/widgets/top_bar';
+import { S } from '@/generated/l10n';
+import { int64ToString } from '@/models/int64';
+import type { Event } from '@/models/internal/event';
+import { SettingsIcon } from '@/ui/svg/settings_icon';
+import { CalendarIcon, LocationIcon, RefreshIcon, SignOutIcon } from '@/ui/svg/svg_image';
+import { colors, textStyles } from '@/ui/theme';
+import { formatDate } from '@/ui/widgets/date_format';
+import { fs } from '@/ui/text_scale';
+import { Page, usePageInsets } from '@/ui/widgets/page';
+import { TavolDateTime } from '@/ui/widgets/tavol_date_time';
+import { TavolFailure } from '@/ui/widgets/tavol_failure';
+import { TavolLoader } from '@/ui/widgets/tavol_loader';
+import { TavolTile } from '@/ui/widgets/tavol_tile';
+import { TopBarButton } from '@/ui/widgets/top_bar';
 import { EventsOfflineStatusView } from '../offline/offline_status';
-import type { EventsPage, PageViewProps } from '../../navigation/tavol_page';
-import { displayText } from '../../ui/display_text';
+import type { EventsPage, PageViewProps } from '@/navigation/tavol_page';
+import { displayText } from '@/ui/display_text';
 import { useEventsPage } from './use_events_page';
 
 // The organiser's events, the home page of a signed-in user. The title's long press is the

@@ -1,6 +1,6 @@
-import { shown, unitVariant, variant, type Variant } from '../../core/value';
-import type { Event } from '../../models/internal/event';
-import type { Failure } from '../../models/network/failure';
+import { shown, unitVariant, variant, type Variant } from '@/core/value';
+import type { Event } from '@/models/internal/event';
+import type { Failure } from '@/models/network/failure';
 
 export type EventsStateInitial = Variant<'initial'>;
 export type EventsStateLoading = Variant<'loading'>;

@@ -1,12 +1,12 @@
-import type { TavolApiClient } from '../../api/tavol_api_client';
-import { stateProvider } from '../../core/container';
-import { StateHolder } from '../../core/state_holder';
-import { doorApiProvider } from '../../door/offline_runtime';
-import { deviceListsProvider, eventsSeenOnDevice } from '../../door/device_lists';
-import type { Event } from '../../models/internal/event';
-import { Failure } from '../../models/network/failure';
+import type { TavolApiClient } from '@/api/tavol_api_client';
+import { stateProvider } from '@/core/container';
+import { StateHolder } from '@/core/state_holder';
+import { doorApiProvider } from '@/door/offline_runtime';
+import { deviceListsProvider, eventsSeenOnDevice } from '@/door/device_lists';
+import type { Event } from '@/models/internal/event';
+import { Failure } from '@/models/network/failure';
 import { EventsState } from './events_state';
-import { FIRST_LOAD_DELAY_MS } from '../../config/timing';
+import { FIRST_LOAD_DELAY_MS } from '@/config/timing';
 
 // Code-unit order of the ISO-8601 start texts is chronological; an empty text comes first.
 function byStart(a: Event, b: Event): number {

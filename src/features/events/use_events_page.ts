@@ -1,22 +1,22 @@
 import { useState } from 'react';
 
-import { useContainer, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, platformProvider } from '../../di';
-import { S } from '../../generated/l10n';
-import type { Event } from '../../models/internal/event';
+import { useContainer, useViewModel, useWatch } from '@/core/react';
+import { navigatorKeyProvider, platformProvider } from '@/di';
+import { S } from '@/generated/l10n';
+import type { Event } from '@/models/internal/event';
 import { authStateProvider } from '../auth/auth_view_model';
 import { signInAgain } from '../auth/sign_in_again';
-import { switchesStateProvider } from '../../settings/switches_view_model';
-import { offlineRuntimeProvider } from '../../door/offline_runtime';
+import { switchesStateProvider } from '@/settings/switches_view_model';
+import { offlineRuntimeProvider } from '@/door/offline_runtime';
 import { confirmSignOut as confirmSignOutWithQueue, signOutDeleting } from '../offline/offline_texts';
 import { useEventsOfflineStatus, type EventsOfflineStatusState } from '../offline/use_offline_status';
-import { useReopenRememberedEvent } from '../../navigation/remembered_place';
-import { SettingsPage, TicketsPage } from '../../navigation/tavol_page';
-import { usePageOnTopAgain } from '../../navigation/use_page_on_top';
+import { useReopenRememberedEvent } from '@/navigation/remembered_place';
+import { SettingsPage, TicketsPage } from '@/navigation/tavol_page';
+import { usePageOnTopAgain } from '@/navigation/use_page_on_top';
 import type { EventsState } from './events_state';
 import { eventsStateProvider } from './events_view_model';
-import { recentChecksProvider } from '../../verdicts/recent_checks';
-import { routerStateProvider } from '../../navigation/router_view_model';
+import { recentChecksProvider } from '@/verdicts/recent_checks';
+import { routerStateProvider } from '@/navigation/router_view_model';
 
 export type EventsPageBinding = {
   readonly state: EventsState;

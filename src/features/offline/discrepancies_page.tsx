@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { int64ToString } from '../../models/int64';
-import { colors, listRowStyle, textStyles } from '../../ui/theme';
-import { Page, usePageInsets } from '../../ui/widgets/page';
-import { TavolButton } from '../../ui/widgets/tavol_button';
-import type { DiscrepanciesPage, PageViewProps } from '../../navigation/tavol_page';
+import { S } from '@/generated/l10n';
+import { int64ToString } from '@/models/int64';
+import { colors, listRowStyle, textStyles } from '@/ui/theme';
+import { Page, usePageInsets } from '@/ui/widgets/page';
+import { TavolButton } from '@/ui/widgets/tavol_button';
+import type { DiscrepanciesPage, PageViewProps } from '@/navigation/tavol_page';
 import { findingLines } from './offline_texts';
 import { useDiscrepanciesPage, type DiscrepancyRow } from './use_discrepancies_page';
 

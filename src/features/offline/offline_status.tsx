@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { colors, textStyles } from '../../ui/theme';
+import { S } from '@/generated/l10n';
+import { colors, textStyles } from '@/ui/theme';
 import { queuedText, signInAgainText, storedListText } from './offline_texts';
 import type { EventsOfflineStatusState, TicketsOfflineStatusState } from './use_offline_status';
 

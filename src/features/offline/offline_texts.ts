@@ -1,7 +1,7 @@
-import { countOf } from '../../core/russian_plural';
-import type { Finding } from '../../door/journal_records';
-import { S } from '../../generated/l10n';
-import { hourMinuteSecondText, hourMinuteText } from '../../models/local_time';
+import { countOf } from '@/core/russian_plural';
+import type { Finding } from '@/door/journal_records';
+import { S } from '@/generated/l10n';
+import { hourMinuteSecondText, hourMinuteText } from '@/models/local_time';
 
 // Texts of working without the network that are made from a count, a moment or a finding.
 

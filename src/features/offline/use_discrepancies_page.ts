@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import { useViewModel, useWatch } from '../../core/react';
-import { platformProvider } from '../../di';
-import { int64ToString } from '../../models/int64';
-import { displayName } from '../../ui/display_text';
-import { findingsOf } from '../../door/journal';
-import type { Finding } from '../../door/journal_records';
-import { journalProvider, offlineRuntimeProvider } from '../../door/offline_runtime';
-import { routerStateProvider } from '../../navigation/router_view_model';
-import { prefsProvider } from '../../settings/prefs';
+import { useViewModel, useWatch } from '@/core/react';
+import { platformProvider } from '@/di';
+import { int64ToString } from '@/models/int64';
+import { displayName } from '@/ui/display_text';
+import { findingsOf } from '@/door/journal';
+import type { Finding } from '@/door/journal_records';
+import { journalProvider, offlineRuntimeProvider } from '@/door/offline_runtime';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { prefsProvider } from '@/settings/prefs';
 
 export type DiscrepancyRow = {
   readonly finding: Finding;

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 
-import { provider, type Provider } from '../../core/container';
-import { useListen, useViewModel, useWatch } from '../../core/react';
-import { StateHolder } from '../../core/state_holder';
-import { int64ToString, type Int64 } from '../../models/int64';
-import { DiscrepanciesPage } from '../../navigation/tavol_page';
-import { EMPTY_JOURNAL, entriesOf, findingsOf, type JournalView } from '../../door/journal';
-import type { ReplayState } from '../../door/journal_replay';
-import type { StoredListsShown } from '../../door/offline_lists';
+import { provider, type Provider } from '@/core/container';
+import { useListen, useViewModel, useWatch } from '@/core/react';
+import { StateHolder } from '@/core/state_holder';
+import { int64ToString, type Int64 } from '@/models/int64';
+import { DiscrepanciesPage } from '@/navigation/tavol_page';
+import { EMPTY_JOURNAL, entriesOf, findingsOf, type JournalView } from '@/door/journal';
+import type { ReplayState } from '@/door/journal_replay';
+import type { StoredListsShown } from '@/door/offline_lists';
 import {
   connectivityProvider,
   deviceNetworkProvider,
@@ -18,11 +18,11 @@ import {
   offlineListsProvider,
   slowServiceProvider,
   type DrainedRuns,
-} from '../../door/offline_runtime';
-import { SlowServiceState } from '../../door/slow_service';
-import { routerStateProvider } from '../../navigation/router_view_model';
-import { prefsProvider } from '../../settings/prefs';
-import { switchesStateProvider } from '../../settings/switches_view_model';
+} from '@/door/offline_runtime';
+import { SlowServiceState } from '@/door/slow_service';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { prefsProvider } from '@/settings/prefs';
+import { switchesStateProvider } from '@/settings/switches_view_model';
 
 // What the tickets page says of working without the network: whether the network is there, how
 // many check-ins wait (and whether they wait for a new sign-in), the moment of a list shown from

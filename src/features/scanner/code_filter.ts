@@ -1,5 +1,5 @@
-import type { CodeFeed } from '../../platform/camera/types';
-import { CAMERA_CODE_QUIET_MS } from '../../config/timing';
+import type { CodeFeed } from '@/platform/camera/types';
+import { CAMERA_CODE_QUIET_MS } from '@/config/timing';
 
 // A code held in front of the camera is decoded several times a second; the scanner wants it
 // once. A code passes only when nothing at all was decoded during the quiet time before it, and

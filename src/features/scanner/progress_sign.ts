@@ -1,4 +1,4 @@
-import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
+import { PROGRESS_SIGN_DELAY_MS } from '@/config/timing';
 
 export type ProgressSign = { show(): void; hide(): void };
 

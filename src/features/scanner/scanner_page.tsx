@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { FlashOffIcon, FlashOnIcon } from '../../ui/svg/flash_icons';
-import { fs } from '../../ui/text_scale';
-import { colors, textStyles } from '../../ui/theme';
-import { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
-import { Page, usePageInsets } from '../../ui/widgets/page';
-import { TavolButton } from '../../ui/widgets/tavol_button';
-import { TavolLoader } from '../../ui/widgets/tavol_loader';
-import { BackArrow } from '../../ui/widgets/top_bar';
-import type { PageViewProps, ScannerPage } from '../../navigation/tavol_page';
+import { S } from '@/generated/l10n';
+import { FlashOffIcon, FlashOnIcon } from '@/ui/svg/flash_icons';
+import { fs } from '@/ui/text_scale';
+import { colors, textStyles } from '@/ui/theme';
+import { AppLifecycleAware } from '@/ui/widgets/app_lifecycle_aware';
+import { Page, usePageInsets } from '@/ui/widgets/page';
+import { TavolButton } from '@/ui/widgets/tavol_button';
+import { TavolLoader } from '@/ui/widgets/tavol_loader';
+import { BackArrow } from '@/ui/widgets/top_bar';
+import type { PageViewProps, ScannerPage } from '@/navigation/tavol_page';
 import { useScannerPage, type CameraAllowedBy } from './use_scanner_page';
 
-export { AppLifecycleAware } from '../../ui/widgets/app_lifecycle_aware';
+export { AppLifecycleAware } from '@/ui/widgets/app_lifecycle_aware';
 
 // The one camera view of the app; a second scanner page would get a new one.
 const _qrKey = 'QR';

@@ -1,5 +1,5 @@
-import { shown, unitVariant, variant, type Variant } from '../../core/value';
-import type { Int64 } from '../../models/int64';
+import { shown, unitVariant, variant, type Variant } from '@/core/value';
+import type { Int64 } from '@/models/int64';
 
 // The camera has not reported that it is ready.
 export type ScannerInitial = Variant<'initial'>;

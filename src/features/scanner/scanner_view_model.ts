@@ -1,9 +1,9 @@
-import { stateProvider } from '../../core/container';
-import { StateHolder } from '../../core/state_holder';
-import { platformProvider } from '../../di';
-import { readDoorCode } from '../../door/ticket_lookup';
-import type { CameraController, CodeSubscription, DecodedCode } from '../../platform/camera/types';
-import type { OperatingSystem } from '../../platform/types';
+import { stateProvider } from '@/core/container';
+import { StateHolder } from '@/core/state_holder';
+import { platformProvider } from '@/di';
+import { readDoorCode } from '@/door/ticket_lookup';
+import type { CameraController, CodeSubscription, DecodedCode } from '@/platform/camera/types';
+import type { OperatingSystem } from '@/platform/types';
 import { filterCodes } from './code_filter';
 import { ScannerState } from './scanner_state';
 

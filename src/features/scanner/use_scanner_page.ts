@@ -1,24 +1,24 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
-import { useListen, useViewModel, useWatch } from '../../core/react';
-import { platformProvider } from '../../di';
-import type { Int64 } from '../../models/int64';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import type { CameraAccess, CameraBarcodeViewProps, CameraController } from '../../platform/camera/types';
-import { useScreenAwake } from '../../platform/keep_awake/use_screen_awake';
-import type { AppLifecycle } from '../../platform/lifecycle/types';
-import { doorCheckIn } from '../../door/door_check_in';
-import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
-import { announceVerdict } from '../../verdicts/door_verdicts';
-import { verdictOfScan } from '../../verdicts/verdict';
-import { verdictStageProvider } from '../../verdicts/verdict_stage';
-import { TicketPage, type ScannerPage } from '../../navigation/tavol_page';
-import { checkInProvider } from '../../door/check_in_provider';
-import { doorCodeOf, ticketLookupFor } from '../../door/ticket_lookup';
+import { useListen, useViewModel, useWatch } from '@/core/react';
+import { platformProvider } from '@/di';
+import type { Int64 } from '@/models/int64';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import type { CameraAccess, CameraBarcodeViewProps, CameraController } from '@/platform/camera/types';
+import { useScreenAwake } from '@/platform/keep_awake/use_screen_awake';
+import type { AppLifecycle } from '@/platform/lifecycle/types';
+import { doorCheckIn } from '@/door/door_check_in';
+import { doorVerdictsProvider } from '@/verdicts/door_verdicts_provider';
+import { announceVerdict } from '@/verdicts/door_verdicts';
+import { verdictOfScan } from '@/verdicts/verdict';
+import { verdictStageProvider } from '@/verdicts/verdict_stage';
+import { TicketPage, type ScannerPage } from '@/navigation/tavol_page';
+import { checkInProvider } from '@/door/check_in_provider';
+import { doorCodeOf, ticketLookupFor } from '@/door/ticket_lookup';
 import { withProgressSign } from './progress_sign';
 import type { ScannerState } from './scanner_state';
 import { scannerStateProvider } from './scanner_view_model';
-import { routerStateProvider } from '../../navigation/router_view_model';
+import { routerStateProvider } from '@/navigation/router_view_model';
 
 // Where a refused camera is allowed: the app's page of the phone's settings, or the browser's
 // own controls (the page can then only ask again).

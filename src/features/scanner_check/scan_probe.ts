@@ -1,5 +1,5 @@
-import type { Clock } from '../../core/clock';
-import { SCANNER_CHECK_QUIET_MS } from '../../config/timing';
+import type { Clock } from '@/core/clock';
+import { SCANNER_CHECK_QUIET_MS } from '@/config/timing';
 import { CodeEnding, ScannedCode } from './scanned_code';
 
 export type EndingKey = 'Enter' | 'Tab';

@@ -1,8 +1,8 @@
-import { shown, unitVariant, variant, type Variant } from '../../core/value';
-import { SCANNER_CHECK_SLOW_KEY_MS } from '../../config/timing';
-import { readScannerCode } from '../../door/hardware_scanner_queue';
-import { int64ToString, type Int64 } from '../../models/int64';
-import { S } from '../../generated/l10n';
+import { shown, unitVariant, variant, type Variant } from '@/core/value';
+import { SCANNER_CHECK_SLOW_KEY_MS } from '@/config/timing';
+import { readScannerCode } from '@/door/hardware_scanner_queue';
+import { int64ToString, type Int64 } from '@/models/int64';
+import { S } from '@/generated/l10n';
 
 // The key that ended a code: Enter or Tab, or none, the code closed by a quiet time.
 export type CodeEnding = Variant<'enter'> | Variant<'tab'> | Variant<'none', { readonly quietMs: number }>;

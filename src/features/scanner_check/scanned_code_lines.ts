@@ -1,5 +1,5 @@
-import { SCANNER_CHECK_SLOW_KEY_MS } from '../../config/timing';
-import { S } from '../../generated/l10n';
+import { SCANNER_CHECK_SLOW_KEY_MS } from '@/config/timing';
+import { S } from '@/generated/l10n';
 import {
   adviceFor,
   codeReadingText,

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import type { PageViewProps, ScannerCheckPage } from '../../navigation/tavol_page';
-import { colors, textStyles } from '../../ui/theme';
-import { fs } from '../../ui/text_scale';
-import { Page, usePageInsets } from '../../ui/widgets/page';
-import { TavolButton } from '../../ui/widgets/tavol_button';
+import { S } from '@/generated/l10n';
+import type { PageViewProps, ScannerCheckPage } from '@/navigation/tavol_page';
+import { colors, textStyles } from '@/ui/theme';
+import { fs } from '@/ui/text_scale';
+import { Page, usePageInsets } from '@/ui/widgets/page';
+import { TavolButton } from '@/ui/widgets/tavol_button';
 import type { ScannedCodeLines } from './scanned_code_lines';
 import { ScannerKeysField } from './scanner_keys_field';
 import { useScannerCheckPage } from './use_scanner_check_page';

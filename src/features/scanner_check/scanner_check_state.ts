@@ -1,4 +1,4 @@
-import { shown, variant, type Variant } from '../../core/value';
+import { shown, variant, type Variant } from '@/core/value';
 import type { ScannedCode } from './scanned_code';
 
 // What the scanner check page shows: the latest codes, newest first, the one being typed, and how

@@ -1,6 +1,6 @@
-import { systemClock, type Clock } from '../../core/clock';
-import { stateProvider } from '../../core/container';
-import { StateHolder } from '../../core/state_holder';
+import { systemClock, type Clock } from '@/core/clock';
+import { stateProvider } from '@/core/container';
+import { StateHolder } from '@/core/state_holder';
 import type { ScannedCode } from './scanned_code';
 import { ScanProbe, type EndingKey } from './scan_probe';
 import { ScannerCheckState } from './scanner_check_state';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { colors, textStyles } from '../../ui/theme';
-import { focusQuietly } from '../../ui/focus_quietly';
+import { S } from '@/generated/l10n';
+import { colors, textStyles } from '@/ui/theme';
+import { focusQuietly } from '@/ui/focus_quietly';
 import type { EndingKey } from './scan_probe';
 
 export type ScannerKeysFieldProps = {

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 
-import { useViewModel, useWatch } from '../../core/react';
-import { S } from '../../generated/l10n';
-import { routerStateProvider } from '../../navigation/router_view_model';
-import { switchLabel } from '../../settings/switches';
-import { switchesStateProvider } from '../../settings/switches_view_model';
+import { useViewModel, useWatch } from '@/core/react';
+import { S } from '@/generated/l10n';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { switchLabel } from '@/settings/switches';
+import { switchesStateProvider } from '@/settings/switches_view_model';
 import type { EndingKey } from './scan_probe';
 import { scannedCodeLines, type ScannedCodeLines } from './scanned_code_lines';
 import { scannerCheckStateProvider } from './scanner_check_view_model';

@@ -1,4 +1,4 @@
-import { shown, unitVariant, variant, type Variant } from '../../core/value';
+import { shown, unitVariant, variant, type Variant } from '@/core/value';
 
 export type SettingsFields = {
   readonly debugApi: boolean;

@@ -1,5 +1,5 @@
-import { shown, unitVariant, variant, type Variant } from '../../core/value';
-import type { Failure } from '../../models/network/failure';
+import { shown, unitVariant, variant, type Variant } from '@/core/value';
+import type { Failure } from '@/models/network/failure';
 
 export type RemoteConfigStateInitial = Variant<'initial'>;
 export type RemoteConfigStateLoading = Variant<'loading'>;

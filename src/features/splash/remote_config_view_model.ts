@@ -1,13 +1,13 @@
-import type { YaApiClient } from '../../api/ya_api_client';
-import { pause, systemClock, type Clock } from '../../core/clock';
-import { provider, stateProvider } from '../../core/container';
-import { StateHolder } from '../../core/state_holder';
-import { platformProvider, yaApiClientProvider } from '../../di';
-import { Failure } from '../../models/network/failure';
-import type { AppInfo } from '../../platform/types';
+import type { YaApiClient } from '@/api/ya_api_client';
+import { pause, systemClock, type Clock } from '@/core/clock';
+import { provider, stateProvider } from '@/core/container';
+import { StateHolder } from '@/core/state_holder';
+import { platformProvider, yaApiClientProvider } from '@/di';
+import { Failure } from '@/models/network/failure';
+import type { AppInfo } from '@/platform/types';
 import { RemoteConfigState } from './remote_config_state';
 import { isVersionSupported } from './version';
-import { VERSION_GATE_MINIMUM_WAIT_MS } from '../../config/timing';
+import { VERSION_GATE_MINIMUM_WAIT_MS } from '@/config/timing';
 
 // Starts the operation now; a synchronous throw becomes a rejection like any other.
 function start<T>(operation: () => Promise<T>): Promise<T> {

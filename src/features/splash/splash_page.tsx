@@ -1,14 +1,14 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { LogoDark } from '../../ui/svg/svg_image';
-import { colors, face } from '../../ui/theme';
-import { Page } from '../../ui/widgets/page';
-import { TavolFailure } from '../../ui/widgets/tavol_failure';
-import { TavolLoader } from '../../ui/widgets/tavol_loader';
-import type { PageViewProps, SplashPage } from '../../navigation/tavol_page';
+import { S } from '@/generated/l10n';
+import { LogoDark } from '@/ui/svg/svg_image';
+import { colors, face } from '@/ui/theme';
+import { Page } from '@/ui/widgets/page';
+import { TavolFailure } from '@/ui/widgets/tavol_failure';
+import { TavolLoader } from '@/ui/widgets/tavol_loader';
+import type { PageViewProps, SplashPage } from '@/navigation/tavol_page';
 import { useSplashPage } from './use_splash_page';
-import { fs } from '../../ui/text_scale';
+import { fs } from '@/ui/text_scale';
 
 const splashLogo = require('../../../assets/png/splash_logo.png') as number;
 

@@ -1,17 +1,17 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { useListen, useViewModel, useWatch } from '../../core/react';
-import { analyticsProvider, navigatorKeyProvider, platformProvider } from '../../di';
-import { S } from '../../generated/l10n';
-import type { GuardedContext } from '../../platform/guarded/types';
-import type { UrlOpener } from '../../platform/types';
-import type { AppAnalytics } from '../../tavol_analytics';
-import type { RootNavigatorKey } from '../../ui/root_navigator';
+import { useListen, useViewModel, useWatch } from '@/core/react';
+import { analyticsProvider, navigatorKeyProvider, platformProvider } from '@/di';
+import { S } from '@/generated/l10n';
+import type { GuardedContext } from '@/platform/guarded/types';
+import type { UrlOpener } from '@/platform/types';
+import type { AppAnalytics } from '@/tavol_analytics';
+import type { RootNavigatorKey } from '@/ui/root_navigator';
 import type { RemoteConfigState } from './remote_config_state';
 import { remoteConfigStateProvider } from './remote_config_view_model';
 import { parseUpdateUrl } from './update_url';
-import { usePageOnTopAgain } from '../../navigation/use_page_on_top';
-import { routerStateProvider } from '../../navigation/router_view_model';
+import { usePageOnTopAgain } from '@/navigation/use_page_on_top';
+import { routerStateProvider } from '@/navigation/router_view_model';
 
 export type SplashPageBinding = {
   readonly state: RemoteConfigState;

@@ -1,4 +1,4 @@
-import type { Failure } from '../../models/network/failure';
+import type { Failure } from '@/models/network/failure';
 import type { TicketState } from './ticket_state';
 
 // What the ticket page does with a new state it observes (not with the state it starts from).

@@ -1,8 +1,8 @@
-import { shown, unitVariant, variant, type Variant } from '../../core/value';
-import { int64ToString, type Int64 } from '../../models/int64';
-import type { Ticket } from '../../models/internal/ticket';
-import { typeOfActivationText, type TypeOfActivation } from '../../models/internal/type_of_activation';
-import type { Failure } from '../../models/network/failure';
+import { shown, unitVariant, variant, type Variant } from '@/core/value';
+import { int64ToString, type Int64 } from '@/models/int64';
+import type { Ticket } from '@/models/internal/ticket';
+import { typeOfActivationText, type TypeOfActivation } from '@/models/internal/type_of_activation';
+import type { Failure } from '@/models/network/failure';
 
 // The ticket page's key and state. Equal values must find the same view model, so every variant
 // compares field by field; the ticket list hashes in constant time (a snapshot may hold 100,000

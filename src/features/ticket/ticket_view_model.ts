@@ -1,28 +1,28 @@
-import { family } from '../../core/container';
-import { StateHolder } from '../../core/state_holder';
-import { navigatorKeyProvider } from '../../di';
-import type { Int64 } from '../../models/int64';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { Failure } from '../../models/network/failure';
-import type { RootNavigatorKey } from '../../ui/root_navigator';
+import { family } from '@/core/container';
+import { StateHolder } from '@/core/state_holder';
+import { navigatorKeyProvider } from '@/di';
+import type { Int64 } from '@/models/int64';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { Failure } from '@/models/network/failure';
+import type { RootNavigatorKey } from '@/ui/root_navigator';
 import {
   VerdictStage,
   verdictStageProvider,
   type VerdictBanner,
   type VerdictCheck,
-} from '../../verdicts/verdict_stage';
-import { listedCheckIn, verdictOfOutcome, type CheckVerdict } from '../../verdicts/verdict';
-import { verdictBanner } from '../../verdicts/verdict_banner';
-import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
-import { announceVerdict, type DoorVerdicts } from '../../verdicts/door_verdicts';
-import { CheckIn, type CheckInApi, type CheckInDeps } from '../../door/check_in';
-import { checkInProvider } from '../../door/check_in_provider';
-import { doorCodeOf, findTicketById } from '../../door/ticket_lookup';
-import type { DoorState, ShownList } from '../../door/door_state';
-import { doorStateProvider } from '../../door/door_state_provider';
-import type { Ticket } from '../../models/internal/ticket';
+} from '@/verdicts/verdict_stage';
+import { listedCheckIn, verdictOfOutcome, type CheckVerdict } from '@/verdicts/verdict';
+import { verdictBanner } from '@/verdicts/verdict_banner';
+import { doorVerdictsProvider } from '@/verdicts/door_verdicts_provider';
+import { announceVerdict, type DoorVerdicts } from '@/verdicts/door_verdicts';
+import { CheckIn, type CheckInApi, type CheckInDeps } from '@/door/check_in';
+import { checkInProvider } from '@/door/check_in_provider';
+import { doorCodeOf, findTicketById } from '@/door/ticket_lookup';
+import type { DoorState, ShownList } from '@/door/door_state';
+import { doorStateProvider } from '@/door/door_state_provider';
+import type { Ticket } from '@/models/internal/ticket';
 import { TicketState, type TicketSuccess } from './ticket_state';
-import { PROGRESS_SIGN_DELAY_MS } from '../../config/timing';
+import { PROGRESS_SIGN_DELAY_MS } from '@/config/timing';
 
 export type TicketActivationApi = CheckInApi;
 

@@ -1,22 +1,22 @@
 import { useMemo } from 'react';
 
-import { useHolder, useListen, useViewModel, useWatch } from '../../core/react';
-import { navigatorKeyProvider, platformProvider } from '../../di';
-import { isActivated, TypeOfActivation } from '../../models/internal/type_of_activation';
-import { int64ToString } from '../../models/int64';
-import { useQueueFates } from '../../verdicts/queue_fate';
-import { stateLine, type StateLine } from '../../verdicts/state_line';
-import { failureText } from '../../models/network/failure';
-import { OK_LABEL } from '../../ui/root_navigator';
-import { useTapGuard } from '../../ui/tap_guard';
-import { switchesStateProvider } from '../../settings/switches_view_model';
-import { ScannerPage, type TicketPage } from '../../navigation/tavol_page';
+import { useHolder, useListen, useViewModel, useWatch } from '@/core/react';
+import { navigatorKeyProvider, platformProvider } from '@/di';
+import { isActivated, TypeOfActivation } from '@/models/internal/type_of_activation';
+import { int64ToString } from '@/models/int64';
+import { useQueueFates } from '@/verdicts/queue_fate';
+import { stateLine, type StateLine } from '@/verdicts/state_line';
+import { failureText } from '@/models/network/failure';
+import { OK_LABEL } from '@/ui/root_navigator';
+import { useTapGuard } from '@/ui/tap_guard';
+import { switchesStateProvider } from '@/settings/switches_view_model';
+import { ScannerPage, type TicketPage } from '@/navigation/tavol_page';
 import { ticketOutcome } from './ticket_outcome';
 import { TicketState } from './ticket_state';
 import { ticketStateProvider } from './ticket_view_model';
-import { routerStateProvider } from '../../navigation/router_view_model';
-import { doorCodeOf } from '../../door/ticket_lookup';
-import { useOtherEventLine } from '../../verdicts/other_event_line';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { doorCodeOf } from '@/door/ticket_lookup';
+import { useOtherEventLine } from '@/verdicts/other_event_line';
 
 export type TicketPageBinding = {
   readonly state: TicketState;

@@ -1,9 +1,9 @@
-import { S } from '../../generated/l10n';
-import type { Ticket } from '../../models/internal/ticket';
-import { isActivated } from '../../models/internal/type_of_activation';
-import { deviceZone, type LocalZone } from '../../models/device_zone';
-import { parseIsoDateTime } from '../../models/time';
-import { ARRIVALS_BIN_MS } from '../../config/timing';
+import { S } from '@/generated/l10n';
+import type { Ticket } from '@/models/internal/ticket';
+import { isActivated } from '@/models/internal/type_of_activation';
+import { deviceZone, type LocalZone } from '@/models/device_zone';
+import { parseIsoDateTime } from '@/models/time';
+import { ARRIVALS_BIN_MS } from '@/config/timing';
 
 // Check-ins per quarter of an hour, from the `active` moments of the checked-in tickets: the
 // quarters from the first arrival to the last, at most the last 8 hours of them.

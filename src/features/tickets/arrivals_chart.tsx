@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
-import { colors, textStyles } from '../../ui/theme';
-import { usePalette } from '../../ui/palette';
-import { S } from '../../generated/l10n';
+import { colors, textStyles } from '@/ui/theme';
+import { usePalette } from '@/ui/palette';
+import { S } from '@/generated/l10n';
 import { arrivalsDescription, arrivalsWindow, type Arrivals } from './arrivals';
 
 const CHART_HEIGHT = 120;

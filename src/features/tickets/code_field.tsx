@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { focusQuietly } from '../../ui/focus_quietly';
+import { S } from '@/generated/l10n';
+import { focusQuietly } from '@/ui/focus_quietly';
 import { CardField } from './field_card';
 
 export type CodeFieldProps = {

@@ -1,7 +1,7 @@
-import { S } from '../../generated/l10n';
-import type { Ticket } from '../../models/internal/ticket';
-import { isActivated } from '../../models/internal/type_of_activation';
-import { formatDate } from '../../ui/widgets/date_format';
+import { S } from '@/generated/l10n';
+import type { Ticket } from '@/models/internal/ticket';
+import { isActivated } from '@/models/internal/type_of_activation';
+import { formatDate } from '@/ui/widgets/date_format';
 import type { ListAge } from './periodic_reload';
 import type { TicketCounts } from './ticket_counts';
 

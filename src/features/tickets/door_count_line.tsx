@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fs, MAX_FONT_SCALE } from '../../ui/text_scale';
-import { colors, face } from '../../ui/theme';
+import { fs, MAX_FONT_SCALE } from '@/ui/text_scale';
+import { colors, face } from '@/ui/theme';
 import type { DoorCountText } from './door_count';
 
 type DoorCountLineProps = { text: DoorCountText; today: boolean };

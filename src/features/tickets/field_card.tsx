@@ -9,11 +9,11 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { ClearIcon } from '../../ui/svg/svg_image';
-import { colors, textStyles } from '../../ui/theme';
-import { usePlaceholderFit } from '../../ui/widgets/placeholder_fit';
-import { TextControllerBuilder } from '../../ui/widgets/text_controller_builder';
-import { S } from '../../generated/l10n';
+import { ClearIcon } from '@/ui/svg/svg_image';
+import { colors, textStyles } from '@/ui/theme';
+import { usePlaceholderFit } from '@/ui/widgets/placeholder_fit';
+import { TextControllerBuilder } from '@/ui/widgets/text_controller_builder';
+import { S } from '@/generated/l10n';
 
 // A transparent margin that brings the clear icon's touch area to 44 without moving it.
 const CLEAR_HIT_MARGIN = 9;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../../ui/palette';
-import { fs, MAX_FONT_SCALE } from '../../ui/text_scale';
-import { colors, face } from '../../ui/theme';
+import { usePalette } from '@/ui/palette';
+import { fs, MAX_FONT_SCALE } from '@/ui/text_scale';
+import { colors, face } from '@/ui/theme';
 
 // A transparent margin that brings a chip's touch area to 44 without moving it.
 const CHIP_HIT_MARGIN = 6;

@@ -1,4 +1,4 @@
-import { S } from '../../generated/l10n';
+import { S } from '@/generated/l10n';
 import { TicketsFilter } from './tickets_state';
 
 // The visitors list's filter chips, in their order, with their labels and test ids.

@@ -1,5 +1,5 @@
-import type { Clock } from '../../core/clock';
-import { StateHolder } from '../../core/state_holder';
+import type { Clock } from '@/core/clock';
+import { StateHolder } from '@/core/state_holder';
 import type { QuietReload } from './tickets_view_model';
 
 // How old the list's figure is: unknown before a list is held, else the moment the service last

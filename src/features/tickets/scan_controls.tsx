@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { BarcodeIcon } from '../../ui/svg/svg_image';
-import { colors, textStyles } from '../../ui/theme';
-import { TavolButton } from '../../ui/widgets/tavol_button';
-import { TavolSwitch } from '../../ui/widgets/tavol_switch';
+import { S } from '@/generated/l10n';
+import { BarcodeIcon } from '@/ui/svg/svg_image';
+import { colors, textStyles } from '@/ui/theme';
+import { TavolButton } from '@/ui/widgets/tavol_button';
+import { TavolSwitch } from '@/ui/widgets/tavol_switch';
 
 export type ScanControlsProps = {
   autoCheckIn: boolean;

@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { StateHolder } from '../../core/state_holder';
-import { S } from '../../generated/l10n';
-import type { Int64 } from '../../models/int64';
-import type { Ticket } from '../../models/internal/ticket';
-import { textScale } from '../../ui/text_scale';
-import { TavolActivationProgress } from '../../ui/widgets/tavol_activation_progress';
-import { TavolButton } from '../../ui/widgets/tavol_button';
-import type { QueueFate } from '../../verdicts/queue_fate';
-import type { RecentCheck, RecentChecksState } from '../../verdicts/recent_checks';
-import { EventRecentChecks } from '../../verdicts/recent_checks_section';
+import type { StateHolder } from '@/core/state_holder';
+import { S } from '@/generated/l10n';
+import type { Int64 } from '@/models/int64';
+import type { Ticket } from '@/models/internal/ticket';
+import { textScale } from '@/ui/text_scale';
+import { TavolActivationProgress } from '@/ui/widgets/tavol_activation_progress';
+import { TavolButton } from '@/ui/widgets/tavol_button';
+import type { QueueFate } from '@/verdicts/queue_fate';
+import type { RecentCheck, RecentChecksState } from '@/verdicts/recent_checks';
+import { EventRecentChecks } from '@/verdicts/recent_checks_section';
 import { CodeField, type CodeFieldProps } from './code_field';
 import { ScanControls, type ScanControlsProps } from './scan_controls';
 

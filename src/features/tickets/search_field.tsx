@@ -1,5 +1,5 @@
-import { S } from '../../generated/l10n';
-import { SearchIcon } from '../../ui/svg/svg_image';
+import { S } from '@/generated/l10n';
+import { SearchIcon } from '@/ui/svg/svg_image';
 import { CardField } from './field_card';
 
 type SearchFieldProps = {

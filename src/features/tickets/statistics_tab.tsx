@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { colors, textStyles } from '../../ui/theme';
-import { TavolActivationProgress } from '../../ui/widgets/tavol_activation_progress';
+import { S } from '@/generated/l10n';
+import { colors, textStyles } from '@/ui/theme';
+import { TavolActivationProgress } from '@/ui/widgets/tavol_activation_progress';
 import type { Arrivals } from './arrivals';
 import { ArrivalsChart } from './arrivals_chart';
 

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { TabsPagerProps } from './tabs_pager';
-import { TAB_SLIDE_MS } from '../../config/timing';
+import { TAB_SLIDE_MS } from '@/config/timing';
 
 export type { TabsPagerProps } from './tabs_pager';
 

@@ -1,5 +1,5 @@
-import type { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import type { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 
 // The check-in figures of one event's whole ticket list.
 export type TicketCounts = {

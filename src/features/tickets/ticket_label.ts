@@ -1,7 +1,7 @@
-import { int64ToString } from '../../models/int64';
-import type { Ticket } from '../../models/internal/ticket';
-import { displayName } from '../../ui/display_text';
-import { S } from '../../generated/l10n';
+import { int64ToString } from '@/models/int64';
+import type { Ticket } from '@/models/internal/ticket';
+import { displayName } from '@/ui/display_text';
+import { S } from '@/generated/l10n';
 
 // Whether the visitor is in, said after a tile's texts.
 export function checkInLabel(checkedIn: boolean): string {

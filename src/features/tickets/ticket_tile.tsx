@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { int64ToString } from '../../models/int64';
-import { isActivated } from '../../models/internal/type_of_activation';
-import { displayText } from '../../ui/display_text';
-import { ChairIcon } from '../../ui/svg/svg_image';
-import { colors, textStyles } from '../../ui/theme';
-import { TavolActivation } from '../../ui/widgets/tavol_activation';
-import { TavolTile } from '../../ui/widgets/tavol_tile';
+import { int64ToString } from '@/models/int64';
+import { isActivated } from '@/models/internal/type_of_activation';
+import { displayText } from '@/ui/display_text';
+import { ChairIcon } from '@/ui/svg/svg_image';
+import { colors, textStyles } from '@/ui/theme';
+import { TavolActivation } from '@/ui/widgets/tavol_activation';
+import { TavolTile } from '@/ui/widgets/tavol_tile';
 import { checkInLabel, ticketLabel } from './ticket_label';
 import type { TicketRowProps } from './visitors_list';
 

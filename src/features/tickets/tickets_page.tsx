@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useRedrawOnceAfter } from '../../core/react';
-import type { PageViewProps, TicketsPage } from '../../navigation/tavol_page';
-import { displayText } from '../../ui/display_text';
-import { colors } from '../../ui/theme';
-import { Page, usePageInsets } from '../../ui/widgets/page';
-import { TavolFailure } from '../../ui/widgets/tavol_failure';
-import { TavolLoader } from '../../ui/widgets/tavol_loader';
+import { useRedrawOnceAfter } from '@/core/react';
+import type { PageViewProps, TicketsPage } from '@/navigation/tavol_page';
+import { displayText } from '@/ui/display_text';
+import { colors } from '@/ui/theme';
+import { Page, usePageInsets } from '@/ui/widgets/page';
+import { TavolFailure } from '@/ui/widgets/tavol_failure';
+import { TavolLoader } from '@/ui/widgets/tavol_loader';
 import { TicketsOfflineStatus } from '../offline/offline_status';
 import { DoorCountLine } from './door_count_line';
 import { SuccessBody } from './success_body';

@@ -1,8 +1,8 @@
-import type { StateHolder } from '../../core/state_holder';
-import type { Event } from '../../models/internal/event';
-import type { Ticket } from '../../models/internal/ticket';
-import type { QueueFate } from '../../verdicts/queue_fate';
-import type { RecentCheck, RecentChecksState } from '../../verdicts/recent_checks';
+import type { StateHolder } from '@/core/state_holder';
+import type { Event } from '@/models/internal/event';
+import type { Ticket } from '@/models/internal/ticket';
+import type { QueueFate } from '@/verdicts/queue_fate';
+import type { RecentCheck, RecentChecksState } from '@/verdicts/recent_checks';
 import type { TicketsOfflineStatusState } from '../offline/use_offline_status';
 import type { Arrivals } from './arrivals';
 import type { DoorCountText } from './door_count';

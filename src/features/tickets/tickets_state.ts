@@ -1,7 +1,7 @@
-import { shown, unitVariant, variant, type Variant } from '../../core/value';
-import type { Ticket } from '../../models/internal/ticket';
-import { TicketsFilter } from '../../models/internal/tickets_filter';
-import type { Failure } from '../../models/network/failure';
+import { shown, unitVariant, variant, type Variant } from '@/core/value';
+import type { Ticket } from '@/models/internal/ticket';
+import { TicketsFilter } from '@/models/internal/tickets_filter';
+import type { Failure } from '@/models/network/failure';
 
 // The filter is the background runtime's as well: it lives below both.
 export { TicketsFilter };

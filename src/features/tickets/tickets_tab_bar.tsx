@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { tabKeyProps, tabStopProps } from '../../ui/tab_keys';
-import { fs } from '../../ui/text_scale';
-import { useTheme } from '../../ui/palette';
-import { colors, textStyles } from '../../ui/theme';
-import { FitText } from '../../ui/widgets/fit_text';
+import { tabKeyProps, tabStopProps } from '@/ui/tab_keys';
+import { fs } from '@/ui/text_scale';
+import { useTheme } from '@/ui/palette';
+import { colors, textStyles } from '@/ui/theme';
+import { FitText } from '@/ui/widgets/fit_text';
 import { TICKETS_TABS, ticketsTabTitle } from './tickets_tabs';
 
 // A transparent margin that brings each title's touch area to 44 without moving it.

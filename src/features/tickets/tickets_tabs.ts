@@ -1,4 +1,4 @@
-import { S } from '../../generated/l10n';
+import { S } from '@/generated/l10n';
 
 // The tickets page's tabs, in their order on the bar and in the pager.
 export const TICKETS_TABS = ['visitors', 'scanning', 'statistics'] as const;

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { fs, MAX_FONT_SCALE } from '../../ui/text_scale';
-import { usePalette } from '../../ui/palette';
-import { colors, face, textStyles } from '../../ui/theme';
-import { BackButton, TOP_BAR_HEIGHT } from '../../ui/widgets/top_bar';
+import { S } from '@/generated/l10n';
+import { fs, MAX_FONT_SCALE } from '@/ui/text_scale';
+import { usePalette } from '@/ui/palette';
+import { colors, face, textStyles } from '@/ui/theme';
+import { BackButton, TOP_BAR_HEIGHT } from '@/ui/widgets/top_bar';
 
 type TicketsTopBarProps = {
   title: string;

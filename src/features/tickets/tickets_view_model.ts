@@ -1,22 +1,22 @@
-import type { TavolApiClient } from '../../api/tavol_api_client';
-import { family, provider } from '../../core/container';
-import { StateHolder } from '../../core/state_holder';
-import { afterNextPaint } from '../../core/after_next_paint';
-import { backgroundRuntimeProvider, platformProvider } from '../../di';
-import type { Int64 } from '../../models/int64';
-import { Failure } from '../../models/network/failure';
-import type { BackgroundFilter } from '../../background_runtime';
-import type { KeyboardPort } from '../../platform/types';
-import { CheckInLedger } from '../../door/check_in_ledger';
-import { DoorState, type DoorListAnswer, type ShownList } from '../../door/door_state';
-import { doorStateProvider } from '../../door/door_state_provider';
-import type { Prefs } from '../../settings/prefs';
-import { indicesWithChanges, ticketsAt } from '../../background_runtime/filter_search_tickets';
+import type { TavolApiClient } from '@/api/tavol_api_client';
+import { family, provider } from '@/core/container';
+import { StateHolder } from '@/core/state_holder';
+import { afterNextPaint } from '@/core/after_next_paint';
+import { backgroundRuntimeProvider, platformProvider } from '@/di';
+import type { Int64 } from '@/models/int64';
+import { Failure } from '@/models/network/failure';
+import type { BackgroundFilter } from '@/background_runtime';
+import type { KeyboardPort } from '@/platform/types';
+import { CheckInLedger } from '@/door/check_in_ledger';
+import { DoorState, type DoorListAnswer, type ShownList } from '@/door/door_state';
+import { doorStateProvider } from '@/door/door_state_provider';
+import type { Prefs } from '@/settings/prefs';
+import { indicesWithChanges, ticketsAt } from '@/background_runtime/filter_search_tickets';
 import { TicketsFilter, TicketsState } from './tickets_state';
-import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '../../config/timing';
-import { prefsProvider } from '../../settings/prefs';
+import { FIRST_LOAD_DELAY_MS, SEARCH_PAUSE_MS } from '@/config/timing';
+import { prefsProvider } from '@/settings/prefs';
 
-export { filterSearchTickets, type FilterSearchTickets } from '../../background_runtime/filter_search_tickets';
+export { filterSearchTickets, type FilterSearchTickets } from '@/background_runtime/filter_search_tickets';
 
 // What one filter run was computed from.
 type RunInputs = {

@@ -4,13 +4,13 @@ import {
   DOOR_COUNT_BUSY_RETRY_MS,
   DOOR_COUNT_RELOAD_PERIOD_MS,
   DOOR_COUNT_STALE_AFTER_MS,
-} from '../../config/timing';
-import { systemClock } from '../../core/clock';
-import { useHolder, useViewModel, useWatch } from '../../core/react';
-import { platformProvider } from '../../di';
-import type { CheckIn } from '../../door/check_in';
-import { checkInLedgerProvider } from '../../door/check_in_provider';
-import { switchesStateProvider } from '../../settings/switches_view_model';
+} from '@/config/timing';
+import { systemClock } from '@/core/clock';
+import { useHolder, useViewModel, useWatch } from '@/core/react';
+import { platformProvider } from '@/di';
+import type { CheckIn } from '@/door/check_in';
+import { checkInLedgerProvider } from '@/door/check_in_provider';
+import { switchesStateProvider } from '@/settings/switches_view_model';
 import { doorCountText, ownCheckInsIn, type DoorCountText } from './door_count';
 import { PeriodicReload } from './periodic_reload';
 import type { TicketCounts } from './ticket_counts';

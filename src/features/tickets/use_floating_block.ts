@@ -7,7 +7,7 @@ import {
 } from 'react-native';
 
 import { FLOAT_START, floatAfterScroll, type FloatState } from './floating_block';
-import { FLOATING_BLOCK_SNAP_BACK_MS } from '../../config/timing';
+import { FLOATING_BLOCK_SNAP_BACK_MS } from '@/config/timing';
 
 // The scroll-linked block over a list: its measured height (the room the list keeps above its
 // first row), its slide, and the two handlers that drive them. The handlers keep their

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useViewModel } from '../../core/react';
-import { systemClock } from '../../core/clock';
-import { HARDWARE_SCANNER_RELOAD_QUIET_MS, HARDWARE_SCANNER_RELOAD_SPACING_MS } from '../../config/timing';
-import type { CheckIn } from '../../door/check_in';
-import type { DoorState } from '../../door/door_state';
-import { HardwareScanner } from '../../door/hardware_scanner';
-import type { Int64 } from '../../models/int64';
-import { announceVerdict, OFF_STAGE } from '../../verdicts/door_verdicts';
-import { doorVerdictsProvider } from '../../verdicts/door_verdicts_provider';
-import { verdictOfScan } from '../../verdicts/verdict';
-import { verdictStageProvider, type VerdictCheck } from '../../verdicts/verdict_stage';
+import { useViewModel } from '@/core/react';
+import { systemClock } from '@/core/clock';
+import { HARDWARE_SCANNER_RELOAD_QUIET_MS, HARDWARE_SCANNER_RELOAD_SPACING_MS } from '@/config/timing';
+import type { CheckIn } from '@/door/check_in';
+import type { DoorState } from '@/door/door_state';
+import { HardwareScanner } from '@/door/hardware_scanner';
+import type { Int64 } from '@/models/int64';
+import { announceVerdict, OFF_STAGE } from '@/verdicts/door_verdicts';
+import { doorVerdictsProvider } from '@/verdicts/door_verdicts_provider';
+import { verdictOfScan } from '@/verdicts/verdict';
+import { verdictStageProvider, type VerdictCheck } from '@/verdicts/verdict_stage';
 import type { TicketsViewModel } from './tickets_view_model';
 
 // The hardware scanner's codes, checked in right here against the list as the door shows it,

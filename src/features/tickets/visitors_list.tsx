@@ -2,11 +2,11 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useRedrawOnceAfter } from '../../core/react';
-import { S } from '../../generated/l10n';
-import { int64ToString } from '../../models/int64';
-import type { Ticket } from '../../models/internal/ticket';
-import { colors, textStyles } from '../../ui/theme';
+import { useRedrawOnceAfter } from '@/core/react';
+import { S } from '@/generated/l10n';
+import { int64ToString } from '@/models/int64';
+import type { Ticket } from '@/models/internal/ticket';
+import { colors, textStyles } from '@/ui/theme';
 import { useFirstRowsFirst } from './first_rows_first';
 
 export type TicketRowProps = { ticket: Ticket; onTap: (ticket: Ticket) => void };

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { Ticket } from '../../models/internal/ticket';
-import { colors } from '../../ui/theme';
+import type { Ticket } from '@/models/internal/ticket';
+import { colors } from '@/ui/theme';
 import { FilterChip } from './filter_chip';
 import { FILTER_CHIPS } from './filter_chips';
 import { SearchField } from './search_field';

@@ -4,9 +4,9 @@ import { Ticket } from '../internal/ticket';
 import { TypeOfActivation } from '../internal/type_of_activation';
 import { hourMinuteText, wallClockOf } from '../local_time';
 import { parseIsoDateTime } from '../time';
-import { arrivalsOf } from '../../features/tickets/arrivals';
-import { S } from '../../generated/l10n';
-import { momentText } from '../../verdicts/ticket_status';
+import { arrivalsOf } from '@/features/tickets/arrivals';
+import { S } from '@/generated/l10n';
+import { momentText } from '@/verdicts/ticket_status';
 
 let mockSystemZone: string | null = 'Europe/Moscow';
 let mockZoneReads = 0;

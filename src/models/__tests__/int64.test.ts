@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { isInt64 } from '../../test_support/int64_checks';
+import { isInt64 } from '@/test_support/int64_checks';
 import { INT64_MAX, INT64_MIN, int64ToString, normalizeInt64, parseInt64 } from '../int64';
 
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;

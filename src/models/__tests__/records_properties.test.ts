@@ -8,7 +8,7 @@ import {
   MinimumSupportedVersion,
 } from '../internal/remote_config';
 import type { Int64 } from '../int64';
-import { isInt64 } from '../../test_support/int64_checks';
+import { isInt64 } from '@/test_support/int64_checks';
 import { INT64_MAX, INT64_MIN, normalizeInt64 } from '../int64';
 import { Event } from '../internal/event';
 import { Ticket } from '../internal/ticket';

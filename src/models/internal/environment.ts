@@ -1,5 +1,5 @@
-import type { BuildSettings } from '../../config/build_settings';
-import { shown, valueClass } from '../../core/value';
+import type { BuildSettings } from '@/config/build_settings';
+import { shown, valueClass } from '@/core/value';
 
 export type EnvironmentKind = 'dev' | 'prod';
 

@@ -1,4 +1,4 @@
-import { readOnly, shown, valueClass } from '../../core/value';
+import { readOnly, shown, valueClass } from '@/core/value';
 import type { Int64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
 import { decodeInt, decodeObjectList, decodeText, requireList, requireObject } from '../json/decoding';

@@ -1,7 +1,7 @@
 // The remote configuration document: the lowest app version that may still run on each phone
 // platform, and where to update. Unlike the ticketing records every key is required, values are
 // taken as they stand, and other keys are ignored.
-import { shown, valueClass } from '../../core/value';
+import { shown, valueClass } from '@/core/value';
 import type { JsonObject } from '../json/decoding';
 import { requireObject, requireObjectField, requireTextField } from '../json/decoding';
 

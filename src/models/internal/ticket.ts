@@ -1,4 +1,4 @@
-import { readOnly, shown, valueClass } from '../../core/value';
+import { readOnly, shown, valueClass } from '@/core/value';
 import type { Int64 } from '../int64';
 import { INT64_MAX, INT64_MIN, normalizeInt64, parseInt64 } from '../int64';
 import type { JsonObject } from '../json/decoding';

@@ -1,4 +1,4 @@
-import { shown, valueClass } from '../../core/value';
+import { shown, valueClass } from '@/core/value';
 import type { Int64 } from '../int64';
 import type { JsonObject } from '../json/decoding';
 import { readInt, readText, requireObject } from '../json/decoding';

@@ -1,4 +1,4 @@
-import { S } from '../../generated/l10n';
+import { S } from '@/generated/l10n';
 
 function notKept(error: unknown): boolean {
   return error instanceof Error && error.name === 'JournalFullError';

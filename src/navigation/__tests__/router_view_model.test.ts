@@ -1,7 +1,7 @@
-import { Event } from '../../models/internal/event';
+import { Event } from '@/models/internal/event';
 import { RouterViewModel, type PageStack } from '../router_view_model';
 import { AuthPage, EventsPage, SettingsPage, SplashPage, TicketPage, TicketsPage } from '../tavol_page';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 
 const signedIn = (value: boolean) => ({ isSignedIn: () => value });
 const kinds = (stack: PageStack) => stack.map((p) => p.kind);

@@ -5,8 +5,8 @@ import {
   ANALYTICS_FLUSH_DELAY_MS,
   ANALYTICS_RETRY_BACK_OFF,
   ANALYTICS_SESSION_TIMEOUT_MS,
-} from '../../config/timing';
-import { backOffMs, type BackOff } from '../../core/back_off';
+} from '@/config/timing';
+import { backOffMs, type BackOff } from '@/core/back_off';
 
 // Errors travel as events of their own name, so the collector sees one shape.
 type Queued = { name: string; attributes: unknown; at: string; session_id?: string };

@@ -2,7 +2,7 @@ import { CameraView, type BarcodeScanningResult, type BarcodeSettings } from 'ex
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DevMark, devMark } from '../../core/performance_marks';
+import { DevMark, devMark } from '@/core/performance_marks';
 import { CameraViewController } from './camera_view_controller';
 import type { CameraBarcodeViewProps } from './types';
 

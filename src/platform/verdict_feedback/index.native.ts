@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
-import { FAILURE_KNOCK_DELAY_MS } from '../../config/timing';
+import { FAILURE_KNOCK_DELAY_MS } from '@/config/timing';
 import type { GuardedContext } from '../guarded/types';
 import { verdictPlayers } from './sounds';
 import type { Verdict, VerdictFeedback } from './types';

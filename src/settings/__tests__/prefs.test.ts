@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '../../test_support/memory_key_value_store';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { Prefs } from '../prefs';
 import { SWITCHES, SWITCH_NAMES } from '../switches';
 

@@ -1,4 +1,4 @@
-import { testPrefs } from '../../test_support/test_prefs';
+import { testPrefs } from '@/test_support/test_prefs';
 import { SETTINGS_ROW_NAMES, SWITCHES, SWITCH_NAMES, switchLabel } from '../switches';
 import { switchActions, SwitchesViewModel } from '../switches_view_model';
 

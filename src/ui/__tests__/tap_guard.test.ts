@@ -1,4 +1,4 @@
-import { TAP_GUARD_MS } from '../../config/timing';
+import { TAP_GUARD_MS } from '@/config/timing';
 import { TapGuard } from '../tap_guard';
 
 // A control that means "a" until the answer at `changeAt` turns it into "b"; taps at the given

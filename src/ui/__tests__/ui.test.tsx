@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BANNER_DISPLAY_MS } from '../../config/timing';
-import { S } from '../../generated/l10n';
+import { BANNER_DISPLAY_MS } from '@/config/timing';
+import { S } from '@/generated/l10n';
 import { createRootNavigatorKey, type BannerRequest, type RootNavigatorKey } from '../root_navigator';
 import {
   BANNER_HEIGHT,

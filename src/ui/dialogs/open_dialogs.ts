@@ -1,4 +1,4 @@
-import { StateHolder } from '../../core/state_holder';
+import { StateHolder } from '@/core/state_holder';
 
 // A dialog or sheet shown over the pages; `back` is what the system back does to it.
 export type OpenDialog = { readonly back: () => void };

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 
 // One symbol per way a visitor was let in (a camera, a keypad, a list), a question mark when the
 // service does not say, a struck circle for a cancelled check-in and an empty one for none.

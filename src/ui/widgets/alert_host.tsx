@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertQueue } from '../../platform/alerts/alert_queue';
-import type { AlertButton, AlertPresenter, AlertRequest } from '../../platform/alerts/types';
+import type { AlertQueue } from '@/platform/alerts/alert_queue';
+import type { AlertButton, AlertPresenter, AlertRequest } from '@/platform/alerts/types';
 import { useOpenDialog } from '../dialogs/dialogs_context';
 import { captureFocus } from '../focus_return';
 import { usePalette } from '../palette';

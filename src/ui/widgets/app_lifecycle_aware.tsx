@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 
-import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/types';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/types';
 
 export type AppLifecycleAwareProps = {
   onPause?: () => void;

@@ -1,5 +1,5 @@
 import type { BannerRequest } from '../root_navigator';
-import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '../../config/timing';
+import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '@/config/timing';
 
 export type ShownBanner = {
   readonly id: number;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpenDialog } from '../dialogs/dialogs_context';
 import { colors } from '../theme';
-import { SHEET_SLIDE_MS } from '../../config/timing';
+import { SHEET_SLIDE_MS } from '@/config/timing';
 
 export type BottomSheetProps = {
   visible: boolean;

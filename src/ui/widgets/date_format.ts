@@ -2,7 +2,7 @@
 // (d, dd; M, MM; yy, yyyy; H, HH; h, hh; m, mm; s, ss), "a" is the day period, text in single
 // quotes is literal ('' is a quote) and every other character stands for itself.
 
-import { wallClockOf, type WallClock } from '../../models/local_time';
+import { wallClockOf, type WallClock } from '@/models/local_time';
 
 const hourMinuteByLocale: Readonly<Record<string, string>> = {
   en: 'HH:mm',

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { parseIsoDateTime } from '../../models/time';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { parseIsoDateTime } from '@/models/time';
 import { BarcodeIcon } from '../svg/svg_image';
 import { usePalette } from '../palette';
 import { TavolDateTime } from './tavol_date_time';

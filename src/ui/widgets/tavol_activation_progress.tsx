@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
+import { S } from '@/generated/l10n';
 import { usePalette } from '../palette';
 import { colors, fontFamily } from '../theme';
 import { fs } from '../text_scale';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { currentMessagesLocale } from '../../generated/l10n';
+import { currentMessagesLocale } from '@/generated/l10n';
 import { colors, fontFamily } from '../theme';
 import { formatDate, hourMinutePattern } from './date_format';
 import { fs } from '../text_scale';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { failureText, type Failure } from '../../models/network/failure';
+import { S } from '@/generated/l10n';
+import { failureText, type Failure } from '@/models/network/failure';
 import { usePalette } from '../palette';
 import { colors } from '../theme';
 import { fs } from '../text_scale';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
-import { TextController, textValue, type TextValue } from '../../core/text_controller';
+import { TextController, textValue, type TextValue } from '@/core/text_controller';
 
 // What a TextInput needs to show and edit a controller's text. `selection` is given only when
 // the text was set from outside the field (a replacement puts the cursor at its end); while the

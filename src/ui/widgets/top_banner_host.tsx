@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { AccessibilityInfo, Animated, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BANNER_ENTER_MS, BANNER_EXIT_MS } from '../../config/timing';
+import { BANNER_ENTER_MS, BANNER_EXIT_MS } from '@/config/timing';
 import { useTheme } from '../palette';
 import { colors, fontFamily } from '../theme';
 import type { BannerPresenter, ShownBanner } from './banner_presenter';

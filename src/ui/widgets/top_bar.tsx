@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { MAX_FONT_SCALE } from '../text_scale';
 import { colors, titleStyle } from '../theme';
-import { S } from '../../generated/l10n';
+import { S } from '@/generated/l10n';
 
 export const TOP_BAR_HEIGHT = 56;
 const SLOT = 56;

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { Failure } from '../../models/network/failure';
+import { Failure } from '@/models/network/failure';
 import { TavolFailure } from './tavol_failure';
 
 type Props = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { S } from '../../generated/l10n';
-import { Ticket } from '../../models/internal/ticket';
-import { RecordingNavigator } from '../../test_support/recording_navigator';
-import { TopBannerState } from '../../ui/top_banner_state';
+import { S } from '@/generated/l10n';
+import { Ticket } from '@/models/internal/ticket';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import { TopBannerState } from '@/ui/top_banner_state';
 import { BigVerdictHost } from '../big_verdict_card';
 import { VerdictStage } from '../verdict_stage';
 

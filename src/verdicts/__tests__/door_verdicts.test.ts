@@ -1,6 +1,6 @@
-import { Ticket } from '../../models/internal/ticket';
-import type { Verdict, VerdictFeedback } from '../../platform/verdict_feedback/types';
-import { testPrefs } from '../../test_support/test_prefs';
+import { Ticket } from '@/models/internal/ticket';
+import type { Verdict, VerdictFeedback } from '@/platform/verdict_feedback/types';
+import { testPrefs } from '@/test_support/test_prefs';
 import { DoorVerdicts } from '../door_verdicts';
 import { RECENT_CHECKS_LIMIT, RecentChecks, recentChecksOf, verdictWord } from '../recent_checks';
 

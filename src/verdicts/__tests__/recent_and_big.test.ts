@@ -1,17 +1,17 @@
-import { S } from '../../generated/l10n';
-import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import type { RecentChecksMemory } from '../../platform/recent_checks_memory/types';
-import { RecordingNavigator } from '../../test_support/recording_navigator';
-import { TopBannerState } from '../../ui/top_banner_state';
+import { S } from '@/generated/l10n';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import type { RecentChecksMemory } from '@/platform/recent_checks_memory/types';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import { TopBannerState } from '@/ui/top_banner_state';
 import { bigVerdictLines } from '../big_verdict';
 import { readKept, recentRow, RecentChecks, recentChecksOf, ticketWithId, type RecentCheck } from '../recent_checks';
-import { ticketLookupFor } from '../../door/ticket_lookup';
+import { ticketLookupFor } from '@/door/ticket_lookup';
 import { listedCheckIn } from '../verdict';
 import { ROW_FATE_FACES, VERDICT_FACES } from '../verdict_table';
 import type { QueueFate } from '../queue_fate';
 import { VerdictStage, type CardVerdict } from '../verdict_stage';
-import { BIG_VERDICT_DISPLAY_MS } from '../../config/timing';
+import { BIG_VERDICT_DISPLAY_MS } from '@/config/timing';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });

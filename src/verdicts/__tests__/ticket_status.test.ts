@@ -1,6 +1,6 @@
-import { S } from '../../generated/l10n';
-import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import { S } from '@/generated/l10n';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 import { ticketStatus } from '../ticket_status';
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
-import { S } from '../../generated/l10n';
-import type { CheckInOutcome } from '../../door/check_in';
-import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
+import { S } from '@/generated/l10n';
+import type { CheckInOutcome } from '@/door/check_in';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 import { stateLine } from '../state_line';
 import { verdictOfOutcome, type CheckVerdict } from '../verdict';
 import { verdictBanner } from '../verdict_banner';

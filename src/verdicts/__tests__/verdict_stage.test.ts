@@ -1,10 +1,10 @@
-import { S } from '../../generated/l10n';
-import { Ticket } from '../../models/internal/ticket';
-import { TypeOfActivation } from '../../models/internal/type_of_activation';
-import { RecordingNavigator } from '../../test_support/recording_navigator';
-import { TopBannerState } from '../../ui/top_banner_state';
-import { TicketState } from '../../features/ticket/ticket_state';
-import { TicketViewModel } from '../../features/ticket/ticket_view_model';
+import { S } from '@/generated/l10n';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import { TopBannerState } from '@/ui/top_banner_state';
+import { TicketState } from '@/features/ticket/ticket_state';
+import { TicketViewModel } from '@/features/ticket/ticket_view_model';
 import { VerdictStage } from '../verdict_stage';
 
 beforeAll(async () => {

@@ -6,8 +6,8 @@ import type { BodyTextDecoder } from '../http_client';
 import {
   nodeBackgroundFilter,
   openNodeFilterWorker,
-} from '../../../background_runtime/node_background_filter';
-import { ChannelBackgroundFilter } from '../../../background_runtime/channel_background_filter';
+} from '@/background_runtime/node_background_filter';
+import { ChannelBackgroundFilter } from '@/background_runtime/channel_background_filter';
 import { startLocalServer, type LocalServer } from './local_server';
 
 let server: LocalServer;

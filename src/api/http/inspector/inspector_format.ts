@@ -1,6 +1,6 @@
-import { JsonFraction, parseJson } from '../../../models/json/parse_json';
+import { JsonFraction, parseJson } from '@/models/json/parse_json';
 import { MASK } from '../credentials';
-import { S } from '../../../generated/l10n';
+import { S } from '@/generated/l10n';
 
 // What the inspector keeps must never hold a credential: the bearer token of each request, the
 // access code of the sign-in body and the token of the sign-in answer are replaced by MASK.

@@ -2,13 +2,13 @@ import { buildUrl } from '../http_client';
 import { HttpError, ResponseDecodingError } from '../http_error';
 import type { HttpRequest, HttpResponse, Interceptor } from '../http_types';
 import type { InterceptorList } from '../interceptors';
-import { stringifyJson } from '../../../models/json/stringify_json';
+import { stringifyJson } from '@/models/json/stringify_json';
 import { maskHeaders, scrubCredentials } from '../credentials';
 import { formatBodyText, formatJson } from './inspector_format';
 import { InspectorLog, ObservableFlag } from './inspector_log';
 import { InspectorSecrets } from './inspector_secrets';
 import type { InspectorOutcome } from './inspector_log';
-import { S } from '../../../generated/l10n';
+import { S } from '@/generated/l10n';
 
 let enabledInRelease = false;
 

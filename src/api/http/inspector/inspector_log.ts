@@ -1,4 +1,4 @@
-import { StateHolder } from '../../../core/state_holder';
+import { StateHolder } from '@/core/state_holder';
 import type { HttpHeaders } from '../http_types';
 
 export const INSPECTOR_LOG_CAPACITY = 200;

@@ -2,13 +2,13 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StateHolder } from '../../../core/state_holder';
-import { useOpenDialog } from '../../../ui/dialogs/dialogs_context';
+import type { StateHolder } from '@/core/state_holder';
+import { useOpenDialog } from '@/ui/dialogs/dialogs_context';
 import { inspectorInstalled, inspectorLog, isInspectorActive } from './inspector_interceptor';
 import type { InspectorLog, ObservableFlag } from './inspector_log';
 import { InspectorCallDetail, InspectorCallList } from './inspector_screens';
-import { fs } from '../../../ui/text_scale';
-import { S } from '../../../generated/l10n';
+import { fs } from '@/ui/text_scale';
+import { S } from '@/generated/l10n';
 
 function useHolder<T>(holder: StateHolder<T>): T {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);

@@ -4,8 +4,8 @@ import { FlatList, Platform, Pressable, ScrollView, Share, StyleSheet, Text, Vie
 
 import type { InspectorCall } from './inspector_log';
 import { callToText, durationText, headersText, statusText, timeText } from './inspector_text';
-import { fs } from '../../../ui/text_scale';
-import { S } from '../../../generated/l10n';
+import { fs } from '@/ui/text_scale';
+import { S } from '@/generated/l10n';
 
 const colors = {
   text: '#1C1C1E',

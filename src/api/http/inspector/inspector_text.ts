@@ -1,7 +1,7 @@
-import { hourMinuteSecondText } from '../../../models/local_time';
+import { hourMinuteSecondText } from '@/models/local_time';
 import type { HttpHeaders } from '../http_types';
 import type { InspectorCall } from './inspector_log';
-import { S } from '../../../generated/l10n';
+import { S } from '@/generated/l10n';
 
 // Texts of the inspector's screens and of a copied or shared call. Built only from the masked
 // record, so nothing here can reveal a credential.

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import type { TavolApiClient } from '../../../api/tavol_api_client';
-import { defaultBuildSettings } from '../../../config/default_build_settings';
-import { Container, overrideWithValue } from '../../../core/container';
-import { ContainerScope } from '../../../core/react';
-import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../../di';
-import type { SignInRequest } from '../../../models/network/requests/sign_in_request';
-import { SignInResponse, UserToken } from '../../../models/network/responses/sign_in_response';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { RecordingNavigator } from '../../../test_support/recording_navigator';
-import { testPrefs } from '../../../test_support/test_prefs';
-import { AuthPage } from '../../../navigation/tavol_page';
+import type { TavolApiClient } from '@/api/tavol_api_client';
+import { defaultBuildSettings } from '@/config/default_build_settings';
+import { Container, overrideWithValue } from '@/core/container';
+import { ContainerScope } from '@/core/react';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '@/di';
+import type { SignInRequest } from '@/models/network/requests/sign_in_request';
+import { SignInResponse, UserToken } from '@/models/network/responses/sign_in_response';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import { testPrefs } from '@/test_support/test_prefs';
+import { AuthPage } from '@/navigation/tavol_page';
 import { AuthPageView } from '../auth_page';
 import { authStateProvider } from '../auth_view_model';
-import { prefsProvider } from '../../../settings/prefs';
+import { prefsProvider } from '@/settings/prefs';
 
 type Pending = { resolve: (response: SignInResponse) => void; reject: (error: unknown) => void };
 

@@ -1,21 +1,21 @@
-import { HttpClient } from '../../../api/http/http_client';
-import { json, startLocalServer } from '../../../api/http/__tests__/local_server';
-import type { LocalServer } from '../../../api/http/__tests__/local_server';
-import { TavolApiClient } from '../../../api/tavol_api_client';
-import { defaultBuildSettings } from '../../../config/default_build_settings';
-import { Container, overrideWithValue } from '../../../core/container';
-import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../../di';
-import type { SignInRequest } from '../../../models/network/requests/sign_in_request';
-import { SignInResponse, UserToken } from '../../../models/network/responses/sign_in_response';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { RecordingNavigator } from '../../../test_support/recording_navigator';
-import type { RootNavigatorKey } from '../../../ui/root_navigator';
-import { testPrefs } from '../../../test_support/test_prefs';
-import { AuthInterceptor } from '../../../api/http/auth_interceptor';
+import { HttpClient } from '@/api/http/http_client';
+import { json, startLocalServer } from '@/api/http/__tests__/local_server';
+import type { LocalServer } from '@/api/http/__tests__/local_server';
+import { TavolApiClient } from '@/api/tavol_api_client';
+import { defaultBuildSettings } from '@/config/default_build_settings';
+import { Container, overrideWithValue } from '@/core/container';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '@/di';
+import type { SignInRequest } from '@/models/network/requests/sign_in_request';
+import { SignInResponse, UserToken } from '@/models/network/responses/sign_in_response';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import type { RootNavigatorKey } from '@/ui/root_navigator';
+import { testPrefs } from '@/test_support/test_prefs';
+import { AuthInterceptor } from '@/api/http/auth_interceptor';
 import { AuthState } from '../auth_state';
 import { AuthViewModel, authStateProvider } from '../auth_view_model';
-import { deferred } from '../../../test_support/deferred';
-import { Prefs, prefsProvider } from '../../../settings/prefs';
+import { deferred } from '@/test_support/deferred';
+import { Prefs, prefsProvider } from '@/settings/prefs';
 
 const LOGIN = 'door@example.test';
 

@@ -2,27 +2,27 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { HttpError } from '../../../api/http/http_error';
-import type { HttpRequest } from '../../../api/http/http_types';
-import type { TavolApiClient } from '../../../api/tavol_api_client';
-import { Container, overrideWithValue } from '../../../core/container';
-import { LocalLock, NO_CHANNEL } from '../../../platform/journal_sync/types';
-import { MemoryJournalStore } from '../../../platform/offline_store/journal_types';
-import { MemoryDocumentStore } from '../../../platform/offline_store/types';
-import { offlinePlatformProvider } from '../../../door/offline_runtime';
-import { ContainerScope } from '../../../core/react';
-import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../../di';
-import { Event } from '../../../models/internal/event';
-import { colors } from '../../../ui/theme';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { RecordingNavigator } from '../../../test_support/recording_navigator';
-import { testPrefs } from '../../../test_support/test_prefs';
-import { authStateProvider } from '../../auth/auth_view_model';
-import { EventsPage, SettingsPage, TicketsPage, type TavolPage } from '../../../navigation/tavol_page';
+import { HttpError } from '@/api/http/http_error';
+import type { HttpRequest } from '@/api/http/http_types';
+import type { TavolApiClient } from '@/api/tavol_api_client';
+import { Container, overrideWithValue } from '@/core/container';
+import { LocalLock, NO_CHANNEL } from '@/platform/journal_sync/types';
+import { MemoryJournalStore } from '@/platform/offline_store/journal_types';
+import { MemoryDocumentStore } from '@/platform/offline_store/types';
+import { offlinePlatformProvider } from '@/door/offline_runtime';
+import { ContainerScope } from '@/core/react';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '@/di';
+import { Event } from '@/models/internal/event';
+import { colors } from '@/ui/theme';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import { testPrefs } from '@/test_support/test_prefs';
+import { authStateProvider } from '@/features/auth/auth_view_model';
+import { EventsPage, SettingsPage, TicketsPage, type TavolPage } from '@/navigation/tavol_page';
 import { EventsPageView } from '../events_page';
-import { deferred, type Deferred } from '../../../test_support/deferred';
-import { routerStateProvider } from '../../../navigation/router_view_model';
-import { prefsProvider } from '../../../settings/prefs';
+import { deferred, type Deferred } from '@/test_support/deferred';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { prefsProvider } from '@/settings/prefs';
 
 // Noon of 1 May 2024, device-local.
 const NOW = new Date(2024, 4, 1, 12, 0, 0);

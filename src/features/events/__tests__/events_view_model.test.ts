@@ -1,9 +1,9 @@
 // @far-zones: scripts/test.mjs runs this file again in time zones far from UTC.
-import type { TavolApiClient } from '../../../api/tavol_api_client';
-import { Container, overrideWithValue } from '../../../core/container';
-import { tavolApiClientProvider } from '../../../di';
-import { Event } from '../../../models/internal/event';
-import { Failure } from '../../../models/network/failure';
+import type { TavolApiClient } from '@/api/tavol_api_client';
+import { Container, overrideWithValue } from '@/core/container';
+import { tavolApiClientProvider } from '@/di';
+import { Event } from '@/models/internal/event';
+import { Failure } from '@/models/network/failure';
 import { EventsState } from '../events_state';
 import { EventsViewModel, eventsStateProvider } from '../events_view_model';
 

@@ -1,33 +1,33 @@
 // @far-zones: scripts/test.mjs runs this file again in time zones far from UTC.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { HttpClient } from '../../../api/http/http_client';
-import { HttpError } from '../../../api/http/http_error';
-import type { TavolApiClient } from '../../../api/tavol_api_client';
-import { Container, overrideWithValue } from '../../../core/container';
-import { ContainerScope } from '../../../core/react';
-import { platformProvider, tavolApiClientProvider, tavolHttpClientProvider } from '../../../di';
-import type { DeviceNetwork } from '../../../platform/network/types';
-import { LocalLock, NO_CHANNEL } from '../../../platform/journal_sync/types';
-import { MemoryJournalStore } from '../../../platform/offline_store/journal_types';
-import { MemoryDocumentStore } from '../../../platform/offline_store/types';
-import { Ticket } from '../../../models/internal/ticket';
-import { stringifyJson } from '../../../models/json/stringify_json';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { testPrefs } from '../../../test_support/test_prefs';
-import { DiscrepanciesPage } from '../../../navigation/tavol_page';
+import { HttpClient } from '@/api/http/http_client';
+import { HttpError } from '@/api/http/http_error';
+import type { TavolApiClient } from '@/api/tavol_api_client';
+import { Container, overrideWithValue } from '@/core/container';
+import { ContainerScope } from '@/core/react';
+import { platformProvider, tavolApiClientProvider, tavolHttpClientProvider } from '@/di';
+import type { DeviceNetwork } from '@/platform/network/types';
+import { LocalLock, NO_CHANNEL } from '@/platform/journal_sync/types';
+import { MemoryJournalStore } from '@/platform/offline_store/journal_types';
+import { MemoryDocumentStore } from '@/platform/offline_store/types';
+import { Ticket } from '@/models/internal/ticket';
+import { stringifyJson } from '@/models/json/stringify_json';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { testPrefs } from '@/test_support/test_prefs';
+import { DiscrepanciesPage } from '@/navigation/tavol_page';
 import { DiscrepanciesPageView } from '../discrepancies_page';
-import { newRecordId, type ActivationKind, type Finding, type JournalEntry } from '../../../door/journal_records';
+import { newRecordId, type ActivationKind, type Finding, type JournalEntry } from '@/door/journal_records';
 import {
   offlineLayerOf,
   offlineLayerProvider,
   offlinePlatformProvider,
   offlineRuntimeProvider,
-} from '../../../door/offline_runtime';
+} from '@/door/offline_runtime';
 import { TicketsOfflineStatus } from '../offline_status';
 import { useTicketsOfflineStatus } from '../use_offline_status';
-import { routerStateProvider } from '../../../navigation/router_view_model';
-import { prefsProvider } from '../../../settings/prefs';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { prefsProvider } from '@/settings/prefs';
 
 const EVENT = 1101;
 const ACCOUNT = '5101';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ScannerState } from '../scanner_state';
 import { ScannerViewModel } from '../scanner_view_model';
-import { CameraBarcodeView } from '../../../platform/camera/camera_barcode_view';
-import type { CameraController } from '../../../platform/camera/types';
+import { CameraBarcodeView } from '@/platform/camera/camera_barcode_view';
+import type { CameraController } from '@/platform/camera/types';
 
 // The adapter over expo-camera's CameraView (its native side is jest-expo's stand-in) feeding the
 // real scanner view model.

@@ -1,4 +1,4 @@
-import { createCodeSource, type DecodedCode } from '../../../platform/camera/types';
+import { createCodeSource, type DecodedCode } from '@/platform/camera/types';
 import { filterCodes } from '../code_filter';
 
 function setup() {

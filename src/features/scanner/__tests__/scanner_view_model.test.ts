@@ -1,11 +1,11 @@
-import { Container, overrideWithValue } from '../../../core/container';
-import { platformProvider } from '../../../di';
-import { FakeCameraController } from '../../../test_support/fake_camera_controller';
-import type { OperatingSystem } from '../../../platform/types';
-import { fakePlatform } from '../../../test_support/fake_platform';
+import { Container, overrideWithValue } from '@/core/container';
+import { platformProvider } from '@/di';
+import { FakeCameraController } from '@/test_support/fake_camera_controller';
+import type { OperatingSystem } from '@/platform/types';
+import { fakePlatform } from '@/test_support/fake_platform';
 import { ScannerState } from '../scanner_state';
 import { ScannerViewModel, scannerStateProvider } from '../scanner_view_model';
-import { deferred } from '../../../test_support/deferred';
+import { deferred } from '@/test_support/deferred';
 
 function setup(os: OperatingSystem = 'ios') {
   const vm = new ScannerViewModel({ os });

@@ -1,5 +1,5 @@
-import { SCANNER_CHECK_QUIET_MS, SCANNER_CHECK_SLOW_KEY_MS } from '../../../config/timing';
-import { manualClock } from '../../../test_support/manual_clock';
+import { SCANNER_CHECK_QUIET_MS, SCANNER_CHECK_SLOW_KEY_MS } from '@/config/timing';
+import { manualClock } from '@/test_support/manual_clock';
 import { ScanProbe } from '../scan_probe';
 import { adviceFor, nameOfCharacter, ScannedCode, CodeEnding, keyPace } from '../scanned_code';
 import { scannedCodeLines } from '../scanned_code_lines';

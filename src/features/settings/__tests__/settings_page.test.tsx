@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { TavolApiClient } from '../../../api/tavol_api_client';
-import { Container, overrideWithValue } from '../../../core/container';
-import { ContainerScope } from '../../../core/react';
-import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../../di';
-import type { UnhandledError } from '../../../platform/analytics/types';
-import { guardedContext } from '../../../platform/guarded/types';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { RecordingNavigator } from '../../../test_support/recording_navigator';
-import { testPrefs } from '../../../test_support/test_prefs';
-import { colors } from '../../../ui/theme';
-import { SettingsPage } from '../../../navigation/tavol_page';
+import type { TavolApiClient } from '@/api/tavol_api_client';
+import { Container, overrideWithValue } from '@/core/container';
+import { ContainerScope } from '@/core/react';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '@/di';
+import type { UnhandledError } from '@/platform/analytics/types';
+import { guardedContext } from '@/platform/guarded/types';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import { testPrefs } from '@/test_support/test_prefs';
+import { colors } from '@/ui/theme';
+import { SettingsPage } from '@/navigation/tavol_page';
 import { SettingsPageView } from '../settings_page';
-import { routerStateProvider } from '../../../navigation/router_view_model';
-import { prefsProvider } from '../../../settings/prefs';
-import { switchesStateProvider } from '../../../settings/switches_view_model';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { prefsProvider } from '@/settings/prefs';
+import { switchesStateProvider } from '@/settings/switches_view_model';
 
 const GREEN = { color: colors.primary, text: 'Отладка запросов включена' };
 const RED = { color: '#F1626B', text: 'Отладка запросов выключена' };

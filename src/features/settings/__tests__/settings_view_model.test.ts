@@ -1,21 +1,21 @@
-import { HttpClient } from '../../../api/http/http_client';
-import type { Interceptor } from '../../../api/http/http_types';
+import { HttpClient } from '@/api/http/http_client';
+import type { Interceptor } from '@/api/http/http_types';
 import {
   InspectorInterceptor,
   setInspectorEnabledInRelease,
-} from '../../../api/http/inspector/inspector_interceptor';
-import { json, startLocalServer } from '../../../api/http/__tests__/local_server';
-import type { LocalServer } from '../../../api/http/__tests__/local_server';
-import { Container, overrideWithValue } from '../../../core/container';
-import { platformProvider, tavolHttpClientProvider } from '../../../di';
-import { Environment } from '../../../models/internal/environment';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { testPrefs } from '../../../test_support/test_prefs';
-import { AuthInterceptor } from '../../../api/http/auth_interceptor';
+} from '@/api/http/inspector/inspector_interceptor';
+import { json, startLocalServer } from '@/api/http/__tests__/local_server';
+import type { LocalServer } from '@/api/http/__tests__/local_server';
+import { Container, overrideWithValue } from '@/core/container';
+import { platformProvider, tavolHttpClientProvider } from '@/di';
+import { Environment } from '@/models/internal/environment';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { testPrefs } from '@/test_support/test_prefs';
+import { AuthInterceptor } from '@/api/http/auth_interceptor';
 import { SettingsState } from '../settings_state';
 import { SettingsViewModel, settingsStateProvider } from '../settings_view_model';
-import { deferred } from '../../../test_support/deferred';
-import { prefsProvider } from '../../../settings/prefs';
+import { deferred } from '@/test_support/deferred';
+import { prefsProvider } from '@/settings/prefs';
 
 let server: LocalServer;
 beforeEach(async () => {

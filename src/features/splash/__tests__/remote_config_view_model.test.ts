@@ -1,10 +1,10 @@
-import type { YaApiClient } from '../../../api/ya_api_client';
-import { Container, overrideWithValue } from '../../../core/container';
-import { platformProvider, yaApiClientProvider } from '../../../di';
-import { Failure } from '../../../models/network/failure';
-import type { OperatingSystem } from '../../../platform/types';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { MinimumSupportedVersion, MinimumSupportedVersionPlatform, RemoteConfig } from '../../../models/internal/remote_config';
+import type { YaApiClient } from '@/api/ya_api_client';
+import { Container, overrideWithValue } from '@/core/container';
+import { platformProvider, yaApiClientProvider } from '@/di';
+import { Failure } from '@/models/network/failure';
+import type { OperatingSystem } from '@/platform/types';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { MinimumSupportedVersion, MinimumSupportedVersionPlatform, RemoteConfig } from '@/models/internal/remote_config';
 import { RemoteConfigState } from '../remote_config_state';
 import { RemoteConfigViewModel, remoteConfigStateProvider } from '../remote_config_view_model';
 

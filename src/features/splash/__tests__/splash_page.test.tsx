@@ -1,28 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { YaApiClient } from '../../../api/ya_api_client';
-import { defaultBuildSettings } from '../../../config/default_build_settings';
-import { Container, overrideWithValue } from '../../../core/container';
-import { ContainerScope, useWatch } from '../../../core/react';
-import { navigatorKeyProvider, platformProvider, tavolApiClientProvider, yaApiClientProvider } from '../../../di';
-import type { TavolApiClient } from '../../../api/tavol_api_client';
-import type { AnalyticsReporter, UnhandledError } from '../../../platform/analytics/types';
-import type { OperatingSystem } from '../../../platform/types';
-import { guardedContext } from '../../../platform/guarded/types';
-import { TavolAnalytics } from '../../../tavol_analytics';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { RecordingNavigator } from '../../../test_support/recording_navigator';
-import { testPrefs } from '../../../test_support/test_prefs';
+import type { YaApiClient } from '@/api/ya_api_client';
+import { defaultBuildSettings } from '@/config/default_build_settings';
+import { Container, overrideWithValue } from '@/core/container';
+import { ContainerScope, useWatch } from '@/core/react';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider, yaApiClientProvider } from '@/di';
+import type { TavolApiClient } from '@/api/tavol_api_client';
+import type { AnalyticsReporter, UnhandledError } from '@/platform/analytics/types';
+import type { OperatingSystem } from '@/platform/types';
+import { guardedContext } from '@/platform/guarded/types';
+import { TavolAnalytics } from '@/tavol_analytics';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import { testPrefs } from '@/test_support/test_prefs';
 import {
   MinimumSupportedVersion,
   MinimumSupportedVersionPlatform,
   RemoteConfig,
-} from '../../../models/internal/remote_config';
-import { PageView } from '../../../app/page_views';
+} from '@/models/internal/remote_config';
+import { PageView } from '@/app/page_views';
 import { parseUpdateUrl } from '../update_url';
-import { SettingsPage } from '../../../navigation/tavol_page';
-import { routerStateProvider } from '../../../navigation/router_view_model';
-import { prefsProvider } from '../../../settings/prefs';
+import { SettingsPage } from '@/navigation/tavol_page';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { prefsProvider } from '@/settings/prefs';
 
 const STORE_URL = 'https://play.google.com/store/apps/details?id=app.tavol.scanner';
 

@@ -1,6 +1,6 @@
-import { Ticket } from '../../../models/internal/ticket';
-import { TypeOfActivation, type TypeOfActivation as Kind } from '../../../models/internal/type_of_activation';
-import { Failure } from '../../../models/network/failure';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation, type TypeOfActivation as Kind } from '@/models/internal/type_of_activation';
+import { Failure } from '@/models/network/failure';
 import { ticketOutcome } from '../ticket_outcome';
 import { TicketState } from '../ticket_state';
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Container, overrideWithValue } from '../../../core/container';
-import { ContainerScope } from '../../../core/react';
-import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../../di';
-import type { Int64 } from '../../../models/int64';
-import { Event } from '../../../models/internal/event';
-import { Ticket } from '../../../models/internal/ticket';
-import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { RecordingNavigator } from '../../../test_support/recording_navigator';
-import { testPrefs } from '../../../test_support/test_prefs';
-import { colors } from '../../../ui/theme';
+import { Container, overrideWithValue } from '@/core/container';
+import { ContainerScope } from '@/core/react';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '@/di';
+import type { Int64 } from '@/models/int64';
+import { Event } from '@/models/internal/event';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import { testPrefs } from '@/test_support/test_prefs';
+import { colors } from '@/ui/theme';
 import {
   EventsPage,
   ScannerPage,
@@ -18,11 +18,11 @@ import {
   TicketsPage,
   type TavolPage,
   type TicketPage as TicketPageDescription,
-} from '../../../navigation/tavol_page';
+} from '@/navigation/tavol_page';
 import { TicketPageView } from '../ticket_page';
-import { heldActivations, statusError } from '../../../door/__tests__/held_activations';
-import { routerStateProvider } from '../../../navigation/router_view_model';
-import { prefsProvider } from '../../../settings/prefs';
+import { heldActivations, statusError } from '@/door/__tests__/held_activations';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { prefsProvider } from '@/settings/prefs';
 
 const event = Event.create({ id: 9, actionName: 'Джазовый вечер', actionDateTime: '2024-05-01T19:00:00' });
 const undatedEvent = Event.create({ id: 10, actionName: 'Открытая репетиция' });

@@ -1,7 +1,7 @@
-import type { Int64 } from '../../../models/int64';
-import { Ticket } from '../../../models/internal/ticket';
-import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { Failure } from '../../../models/network/failure';
+import type { Int64 } from '@/models/int64';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { Failure } from '@/models/network/failure';
 import { TicketState } from '../ticket_state';
 
 const a = Ticket.create({ id: 1, number: 10, number2: '0010', name: 'Анна' });

@@ -2,25 +2,25 @@
 // and what the banner shows are the same, decided once.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Container, overrideWithValue } from '../../../core/container';
-import { ContainerScope } from '../../../core/react';
-import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../../di';
-import { checkInLedgerProvider } from '../../../door/check_in_provider';
-import { CheckInLedger } from '../../../door/check_in_ledger';
-import { heldActivations, statusError } from '../../../door/__tests__/held_activations';
-import { momentText } from '../../../verdicts/ticket_status';
-import type { Int64 } from '../../../models/int64';
-import { Event } from '../../../models/internal/event';
-import { Ticket } from '../../../models/internal/ticket';
-import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { EventsPage, TicketPage, TicketsPage } from '../../../navigation/tavol_page';
-import { routerStateProvider } from '../../../navigation/router_view_model';
-import type { Verdict } from '../../../platform/verdict_feedback/types';
-import { prefsProvider } from '../../../settings/prefs';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { RecordingNavigator } from '../../../test_support/recording_navigator';
-import { testPrefs } from '../../../test_support/test_prefs';
-import { recentChecksOf, recentChecksProvider } from '../../../verdicts/recent_checks';
+import { Container, overrideWithValue } from '@/core/container';
+import { ContainerScope } from '@/core/react';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '@/di';
+import { checkInLedgerProvider } from '@/door/check_in_provider';
+import { CheckInLedger } from '@/door/check_in_ledger';
+import { heldActivations, statusError } from '@/door/__tests__/held_activations';
+import { momentText } from '@/verdicts/ticket_status';
+import type { Int64 } from '@/models/int64';
+import { Event } from '@/models/internal/event';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { EventsPage, TicketPage, TicketsPage } from '@/navigation/tavol_page';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import type { Verdict } from '@/platform/verdict_feedback/types';
+import { prefsProvider } from '@/settings/prefs';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import { testPrefs } from '@/test_support/test_prefs';
+import { recentChecksOf, recentChecksProvider } from '@/verdicts/recent_checks';
 import { TicketPageView } from '../ticket_page';
 
 const event = Event.create({ id: 9, actionName: 'Джазовый вечер' });

@@ -1,29 +1,29 @@
-import { HttpClient } from '../../../api/http/http_client';
-import { platformFetch, type PlatformFetch } from '../../../api/http/transport';
+import { HttpClient } from '@/api/http/http_client';
+import { platformFetch, type PlatformFetch } from '@/api/http/transport';
 import {
   json,
   startLocalServer,
   type LocalServer,
   type Reply,
-} from '../../../api/http/__tests__/local_server';
-import { TavolApiClient } from '../../../api/tavol_api_client';
-import { Container, overrideWithValue } from '../../../core/container';
-import { navigatorKeyProvider, tavolApiClientProvider } from '../../../di';
-import type { Int64 } from '../../../models/int64';
-import { Ticket } from '../../../models/internal/ticket';
-import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { RecordingNavigator } from '../../../test_support/recording_navigator';
-import type { Prefs } from '../../../settings/prefs';
-import { CheckIn } from '../../../door/check_in';
-import type { CheckInClock } from '../../../door/check_in_clock';
-import { CheckInLedger } from '../../../door/check_in_ledger';
-import { DoorState } from '../../../door/door_state';
+} from '@/api/http/__tests__/local_server';
+import { TavolApiClient } from '@/api/tavol_api_client';
+import { Container, overrideWithValue } from '@/core/container';
+import { navigatorKeyProvider, tavolApiClientProvider } from '@/di';
+import type { Int64 } from '@/models/int64';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import type { Prefs } from '@/settings/prefs';
+import { CheckIn } from '@/door/check_in';
+import type { CheckInClock } from '@/door/check_in_clock';
+import { CheckInLedger } from '@/door/check_in_ledger';
+import { DoorState } from '@/door/door_state';
 import { ticketOutcome } from '../ticket_outcome';
-import { verdictBanner } from '../../../verdicts/verdict_banner';
+import { verdictBanner } from '@/verdicts/verdict_banner';
 import { TicketState, type TicketSuccess } from '../ticket_state';
 import { TicketViewModel, ticketStateProvider, type TicketActivationApi } from '../ticket_view_model';
-import { prefsProvider } from '../../../settings/prefs';
-import { doorVerdictsProvider } from '../../../verdicts/door_verdicts_provider';
+import { prefsProvider } from '@/settings/prefs';
+import { doorVerdictsProvider } from '@/verdicts/door_verdicts_provider';
 
 const fresh = Ticket.create({ id: 101, number: 1, number2: '000555', lastName: 'Иванов', name: 'Пётр' });
 const used = Ticket.create({

@@ -1,7 +1,7 @@
 // @far-zones: scripts/test.mjs runs this file again in time zones far from UTC.
-import { Ticket } from '../../../models/internal/ticket';
-import { DEVICE_ZONE, inDeviceZone, wallClock } from '../../../test_support/device_zone';
-import { TypeOfActivation } from '../../../models/internal/type_of_activation';
+import { Ticket } from '@/models/internal/ticket';
+import { DEVICE_ZONE, inDeviceZone, wallClock } from '@/test_support/device_zone';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 import { arrivalsDescription, arrivalsOf, binArrivals, type ZoneOffset } from '../arrivals';
 
 const utc: ZoneOffset = () => 0;

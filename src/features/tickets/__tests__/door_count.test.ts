@@ -1,6 +1,6 @@
-import { S } from '../../../generated/l10n';
-import { Ticket } from '../../../models/internal/ticket';
-import { TypeOfActivation } from '../../../models/internal/type_of_activation';
+import { S } from '@/generated/l10n';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 import { doorCountText, groupedCount, ownCheckInsIn } from '../door_count';
 import { ListAge } from '../periodic_reload';
 import { countTickets } from '../ticket_counts';

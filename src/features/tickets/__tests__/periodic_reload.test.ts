@@ -1,5 +1,5 @@
-import { manualClock } from '../../../test_support/manual_clock';
-import { deferred, type Deferred } from '../../../test_support/deferred';
+import { manualClock } from '@/test_support/manual_clock';
+import { deferred, type Deferred } from '@/test_support/deferred';
 import { PeriodicReload } from '../periodic_reload';
 import type { QuietReload } from '../tickets_view_model';
 

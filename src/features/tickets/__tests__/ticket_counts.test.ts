@@ -1,5 +1,5 @@
-import { Ticket } from '../../../models/internal/ticket';
-import { TypeOfActivation } from '../../../models/internal/type_of_activation';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
 import { ticketCounts } from '../ticket_counts';
 
 const kinds = [

@@ -2,28 +2,28 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import type { TavolApiClient, TicketsAnswer } from '../../../api/tavol_api_client';
-import { Container, overrideWithValue } from '../../../core/container';
-import { ContainerScope } from '../../../core/react';
-import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '../../../di';
-import type { Int64 } from '../../../models/int64';
-import { Event } from '../../../models/internal/event';
-import { Ticket } from '../../../models/internal/ticket';
-import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { LocalBackgroundFilter } from '../../../background_runtime/local_background_filter';
-import { fakePlatform } from '../../../test_support/fake_platform';
-import { RecordingNavigator } from '../../../test_support/recording_navigator';
-import { testPrefs } from '../../../test_support/test_prefs';
-import { colors } from '../../../ui/theme';
-import { EventsPage, TicketPage, TicketsPage, type TavolPage } from '../../../navigation/tavol_page';
+import type { TavolApiClient, TicketsAnswer } from '@/api/tavol_api_client';
+import { Container, overrideWithValue } from '@/core/container';
+import { ContainerScope } from '@/core/react';
+import { navigatorKeyProvider, platformProvider, tavolApiClientProvider } from '@/di';
+import type { Int64 } from '@/models/int64';
+import { Event } from '@/models/internal/event';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { LocalBackgroundFilter } from '@/background_runtime/local_background_filter';
+import { fakePlatform } from '@/test_support/fake_platform';
+import { RecordingNavigator } from '@/test_support/recording_navigator';
+import { testPrefs } from '@/test_support/test_prefs';
+import { colors } from '@/ui/theme';
+import { EventsPage, TicketPage, TicketsPage, type TavolPage } from '@/navigation/tavol_page';
 import { TicketsPageView } from '../tickets_page';
 import { backgroundFilterProvider } from '../tickets_view_model';
-import { deferred, type Deferred } from '../../../test_support/deferred';
-import { routerStateProvider } from '../../../navigation/router_view_model';
-import { prefsProvider } from '../../../settings/prefs';
-import { checkInProvider } from '../../../door/check_in_provider';
-import { CHECK_IN_EXCHANGE_LIMIT_MS, DOOR_COUNT_RELOAD_PERIOD_MS } from '../../../config/timing';
-import { ActivateTicketResponse } from '../../../models/network/responses/activate_ticket_response';
+import { deferred, type Deferred } from '@/test_support/deferred';
+import { routerStateProvider } from '@/navigation/router_view_model';
+import { prefsProvider } from '@/settings/prefs';
+import { checkInProvider } from '@/door/check_in_provider';
+import { CHECK_IN_EXCHANGE_LIMIT_MS, DOOR_COUNT_RELOAD_PERIOD_MS } from '@/config/timing';
+import { ActivateTicketResponse } from '@/models/network/responses/activate_ticket_response';
 import { ticketCounts } from '../ticket_counts';
 
 // The page's binding counts the list each time the page is drawn: the number of calls tells how

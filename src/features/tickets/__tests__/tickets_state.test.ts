@@ -1,5 +1,5 @@
-import { Ticket } from '../../../models/internal/ticket';
-import { Failure } from '../../../models/network/failure';
+import { Ticket } from '@/models/internal/ticket';
+import { Failure } from '@/models/network/failure';
 import { TicketsFilter, TicketsState, ticketsFilterText, ticketsFilterValues } from '../tickets_state';
 
 const a = Ticket.create({ id: 1, number: 10, number2: '010', lastName: 'Иванов', name: 'Пётр' });

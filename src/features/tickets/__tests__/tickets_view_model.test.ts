@@ -1,20 +1,20 @@
-import type { TicketsAnswer, TicketsRequestOptions } from '../../../api/tavol_api_client';
-import { Container, overrideWithValue } from '../../../core/container';
-import { platformProvider, tavolApiClientProvider } from '../../../di';
-import type { Int64 } from '../../../models/int64';
-import { Ticket } from '../../../models/internal/ticket';
-import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { Failure } from '../../../models/network/failure';
-import { LocalBackgroundFilter } from '../../../background_runtime/local_background_filter';
-import type { BackgroundFilter } from '../../../background_runtime/types';
-import type { PlatformServices } from '../../../platform/types';
-import type { Prefs } from '../../../settings/prefs';
-import { filterSearchTickets, type FilterSearchTickets } from '../../../background_runtime/filter_search_tickets';
+import type { TicketsAnswer, TicketsRequestOptions } from '@/api/tavol_api_client';
+import { Container, overrideWithValue } from '@/core/container';
+import { platformProvider, tavolApiClientProvider } from '@/di';
+import type { Int64 } from '@/models/int64';
+import { Ticket } from '@/models/internal/ticket';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { Failure } from '@/models/network/failure';
+import { LocalBackgroundFilter } from '@/background_runtime/local_background_filter';
+import type { BackgroundFilter } from '@/background_runtime/types';
+import type { PlatformServices } from '@/platform/types';
+import type { Prefs } from '@/settings/prefs';
+import { filterSearchTickets, type FilterSearchTickets } from '@/background_runtime/filter_search_tickets';
 import { TicketsFilter, TicketsState, type TicketsStateSuccess } from '../tickets_state';
 import { TicketsViewModel, backgroundFilterProvider, ticketsStateProvider } from '../tickets_view_model';
-import { prefsProvider } from '../../../settings/prefs';
-import { CheckInLedger } from '../../../door/check_in_ledger';
-import { DoorState } from '../../../door/door_state';
+import { prefsProvider } from '@/settings/prefs';
+import { CheckInLedger } from '@/door/check_in_ledger';
+import { DoorState } from '@/door/door_state';
 
 const EVENT_ID: Int64 = 9007199254740993n;
 

@@ -2,11 +2,11 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { DEVICE_ZONE, inDeviceZone, wallClock } from '../../../test_support/device_zone';
-import { formatDate } from '../../../ui/widgets/date_format';
-import { DecodingError } from '../../json/decoding';
-import { parseJson } from '../../json/parse_json';
-import { stringifyJson } from '../../json/stringify_json';
+import { DEVICE_ZONE, inDeviceZone, wallClock } from '@/test_support/device_zone';
+import { formatDate } from '@/ui/widgets/date_format';
+import { DecodingError } from '@/models/json/decoding';
+import { parseJson } from '@/models/json/parse_json';
+import { stringifyJson } from '@/models/json/stringify_json';
 import { Event } from '../event';
 
 const at = (actionDateTime: string) => Event.create({ actionDateTime });

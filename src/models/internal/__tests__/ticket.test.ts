@@ -1,8 +1,8 @@
 // @far-zones: scripts/test.mjs runs this file again in time zones far from UTC.
-import { INT64_MAX, INT64_MIN } from '../../int64';
-import { ArgumentError, DecodingError } from '../../json/decoding';
-import { parseJson } from '../../json/parse_json';
-import { stringifyJson } from '../../json/stringify_json';
+import { INT64_MAX, INT64_MIN } from '@/models/int64';
+import { ArgumentError, DecodingError } from '@/models/json/decoding';
+import { parseJson } from '@/models/json/parse_json';
+import { stringifyJson } from '@/models/json/stringify_json';
 import { Ticket, isCheckedIn } from '../ticket';
 import {
   TypeOfActivation,

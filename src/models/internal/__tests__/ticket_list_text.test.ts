@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { parseJson } from '../../json/parse_json';
-import { fractionLiteral, integerLiteral, stringLiteral } from '../../json/__tests__/json_arbitraries';
+import { parseJson } from '@/models/json/parse_json';
+import { fractionLiteral, integerLiteral, stringLiteral } from '@/models/json/__tests__/json_arbitraries';
 import { Ticket } from '../ticket';
 import {
   decodeTicketList,

@@ -1,10 +1,10 @@
-import { HttpClient } from '../../../api/http/http_client';
+import { HttpClient } from '@/api/http/http_client';
 import {
   json,
   startLocalServer,
   type LocalServer,
   type Reply,
-} from '../../../api/http/__tests__/local_server';
+} from '@/api/http/__tests__/local_server';
 import { Failure, failureText } from '../failure';
 
 const SESSION_ENDED = 'Сессия закончилась. Войдите снова.';

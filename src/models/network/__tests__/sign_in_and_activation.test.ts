@@ -1,7 +1,7 @@
-import { User } from '../../internal/user';
-import { DecodingError } from '../../json/decoding';
-import { parseJson } from '../../json/parse_json';
-import { stringifyJson } from '../../json/stringify_json';
+import { User } from '@/models/internal/user';
+import { DecodingError } from '@/models/json/decoding';
+import { parseJson } from '@/models/json/parse_json';
+import { stringifyJson } from '@/models/json/stringify_json';
 import { SignInRequest, UserCredentials } from '../requests/sign_in_request';
 import { ActivateTicketResponse } from '../responses/activate_ticket_response';
 import { SignInResponse, UserToken } from '../responses/sign_in_response';

@@ -1,4 +1,4 @@
-import { shown, valueClass } from '../../../core/value';
+import { shown, valueClass } from '@/core/value';
 import { maskedSecret } from '../responses/sign_in_response';
 
 export type UserCredentialsJson = { email: string; password: string };

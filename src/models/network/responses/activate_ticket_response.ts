@@ -1,6 +1,6 @@
-import { shown, valueClass } from '../../../core/value';
-import type { Int64 } from '../../int64';
-import { readOptionalInt, requireObject } from '../../json/decoding';
+import { shown, valueClass } from '@/core/value';
+import type { Int64 } from '@/models/int64';
+import { readOptionalInt, requireObject } from '@/models/json/decoding';
 
 export type ActivateTicketResponseJson = { status: Int64 | null };
 

@@ -1,8 +1,8 @@
-import { readOnly, shown, valueClass } from '../../../core/value';
-import type { Int64 } from '../../int64';
-import type { JsonObject } from '../../json/decoding';
-import { readInt, readObject, readObjectList, readText, requireObject } from '../../json/decoding';
-import { User, decodeUser } from '../../internal/user';
+import { readOnly, shown, valueClass } from '@/core/value';
+import type { Int64 } from '@/models/int64';
+import type { JsonObject } from '@/models/json/decoding';
+import { readInt, readObject, readObjectList, readText, requireObject } from '@/models/json/decoding';
+import { User, decodeUser } from '@/models/internal/user';
 
 export type UserTokenJson = { user_id: Int64; id: string };
 

@@ -1,9 +1,9 @@
 import { SandboxControl } from '../../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../../sandbox/server';
-import { CollectorClient } from '../../../api/collector_client';
-import { ANALYTICS_RETRY_BACK_OFF, ANALYTICS_SESSION_TIMEOUT_MS } from '../../../config/timing';
-import type { AppLifecycleListener } from '../../lifecycle/types';
-import { MemoryKeyValueStore } from '../../../test_support/memory_key_value_store';
+import { CollectorClient } from '@/api/collector_client';
+import { ANALYTICS_RETRY_BACK_OFF, ANALYTICS_SESSION_TIMEOUT_MS } from '@/config/timing';
+import type { AppLifecycleListener } from '@/platform/lifecycle/types';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { HttpAnalyticsReporter, UNSENT_EVENTS_KEY, type HttpReporterOptions } from '../http_reporter';
 import type { ReporterSettings } from '../types';
 

@@ -1,4 +1,4 @@
-import { deferred } from '../../../test_support/deferred';
+import { deferred } from '@/test_support/deferred';
 import { screenAwake, type WakeLockDriver } from '../screen_awake';
 
 function setup(options: { failFirst?: boolean } = {}) {

@@ -1,4 +1,4 @@
-import { loadNodeSqlite, nodeSqlite } from '../../../test_support/node_sqlite';
+import { loadNodeSqlite, nodeSqlite } from '@/test_support/node_sqlite';
 import { SqlJournalStore } from '../journal_sql';
 import { JournalFullError, MemoryJournalStore, type JournalStore } from '../journal_types';
 

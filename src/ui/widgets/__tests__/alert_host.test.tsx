@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { AlertQueue } from '../../../platform/alerts/alert_queue';
-import { createAlertPresenter as createNativePresenter } from '../../../platform/alerts/index.native';
-import type { AlertRequest } from '../../root_navigator';
+import { AlertQueue } from '@/platform/alerts/alert_queue';
+import { createAlertPresenter as createNativePresenter } from '@/platform/alerts/index.native';
+import type { AlertRequest } from '@/ui/root_navigator';
 import { AlertDialogHost, AlertHost } from '../alert_host';
 
 function setup() {

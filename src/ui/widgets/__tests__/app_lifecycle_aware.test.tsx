@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import { createAppLifecycle } from '../../../platform/lifecycle';
-import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../../../platform/lifecycle/types';
+import { createAppLifecycle } from '@/platform/lifecycle';
+import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '@/platform/lifecycle/types';
 import { AppLifecycleAware } from '../app_lifecycle_aware';
 
 function fakeLifecycle() {

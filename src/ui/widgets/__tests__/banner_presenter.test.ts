@@ -1,4 +1,4 @@
-import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '../../../config/timing';
+import { BANNER_DISPLAY_MS, BANNER_EXIT_MS } from '@/config/timing';
 import { createBannerPresenter, type ShownBanner } from '../banner_presenter';
 
 beforeEach(() => jest.useFakeTimers());

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { TextInput } from 'react-native';
 
-import { TextController } from '../../../core/text_controller';
+import { TextController } from '@/core/text_controller';
 import { TextControllerBuilder, useTextFieldBinding } from '../text_controller_builder';
 
 function setup(initial: string) {

@@ -2,10 +2,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { S } from '../../../generated/l10n';
-import { TypeOfActivation } from '../../../models/internal/type_of_activation';
-import { Failure } from '../../../models/network/failure';
-import { colors } from '../../theme';
+import { S } from '@/generated/l10n';
+import { TypeOfActivation } from '@/models/internal/type_of_activation';
+import { Failure } from '@/models/network/failure';
+import { colors } from '@/ui/theme';
 import { TavolActivation } from '../tavol_activation';
 import { TavolActivationProgress } from '../tavol_activation_progress';
 import { TavolBadge } from '../tavol_badge';

@@ -1,11 +1,11 @@
-import { AuthInterceptor } from '../../auth_interceptor';
-import { SignInRequest, UserCredentials } from '../../../../models/network/requests/sign_in_request';
-import { parseJson } from '../../../../models/json/parse_json';
-import { stringifyJson } from '../../../../models/json/stringify_json';
-import { TavolApiClient } from '../../../tavol_api_client';
-import { HttpClient, HttpError } from '../../http_client';
-import { json, startLocalServer } from '../../__tests__/local_server';
-import type { LocalServer, Reply } from '../../__tests__/local_server';
+import { AuthInterceptor } from '@/api/http/auth_interceptor';
+import { SignInRequest, UserCredentials } from '@/models/network/requests/sign_in_request';
+import { parseJson } from '@/models/json/parse_json';
+import { stringifyJson } from '@/models/json/stringify_json';
+import { TavolApiClient } from '@/api/tavol_api_client';
+import { HttpClient, HttpError } from '@/api/http/http_client';
+import { json, startLocalServer } from '@/api/http/__tests__/local_server';
+import type { LocalServer, Reply } from '@/api/http/__tests__/local_server';
 import { MAX_BODY_CHARS, MAX_MEMBER_CHARS, formatJson } from '../inspector_format';
 import {
   InspectorInterceptor,

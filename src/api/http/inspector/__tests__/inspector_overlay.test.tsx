@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-import { SignInRequest, UserCredentials } from '../../../../models/network/requests/sign_in_request';
-import { parseJson } from '../../../../models/json/parse_json';
-import type { HttpRequest, HttpResponse } from '../../http_types';
+import { SignInRequest, UserCredentials } from '@/models/network/requests/sign_in_request';
+import { parseJson } from '@/models/json/parse_json';
+import type { HttpRequest, HttpResponse } from '@/api/http/http_types';
 import { InspectorInterceptor } from '../inspector_interceptor';
 import { InspectorLog, ObservableFlag } from '../inspector_log';
 import { InspectorOverlay } from '../inspector_overlay';
