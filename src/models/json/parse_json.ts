@@ -77,8 +77,11 @@ export type InexactNumbersOfParts = {
 // true at once, rather than copied again with every part.
 const HELD_LEX_MAX_CHARS = 1 << 20;
 
-export function inexactNumbersOfParts(heldMax = HELD_LEX_MAX_CHARS): InexactNumbersOfParts {
+// `heldMax` is for tests. No default value: on the background runtime a parameter's default could
+// not see the constants the worklet takes along (they are bound in its body).
+export function inexactNumbersOfParts(heldMax?: number): InexactNumbersOfParts {
   'worklet';
+  const bound = heldMax ?? HELD_LEX_MAX_CHARS;
   const lexer = exactTokens();
   let held = '';
   let found = false;
@@ -108,7 +111,7 @@ export function inexactNumbersOfParts(heldMax = HELD_LEX_MAX_CHARS): InexactNumb
           found = true;
         } else {
           held = held.slice(before);
-          if (held.length > heldMax) found = true;
+          if (held.length > bound) found = true;
         }
         return;
       }
