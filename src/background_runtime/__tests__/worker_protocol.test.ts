@@ -154,3 +154,53 @@ describe("a body decoded on the worker, with its list's integer scan", () => {
     expect(reply !== undefined && 'body' in reply && reply.body).toBe(`${text}\uFFFD`);
   });
 });
+
+// The worker's handler as the worklet runtime runs it: each worklet made again from its own code,
+// alone, with only what its closure names (the worklets Babel plugin's output), so that a helper
+// defined after its caller, or a constant a worklet reads where its closure is not yet bound,
+// fails here as it would on the phones.
+type Worklet = ((...args: unknown[]) => unknown) & {
+  __initData?: { code: string };
+  __closure?: Record<string, unknown>;
+};
+
+function detached(value: unknown): unknown {
+  const worklet = value as Worklet;
+  if (typeof worklet !== 'function' || worklet.__initData === undefined) return value;
+  const closure = Object.fromEntries(
+    Object.entries(worklet.__closure ?? {}).map(([k, v]) => [k, detached(v)]),
+  );
+  const made = new Function(`return (${worklet.__initData.code})`)() as (...args: unknown[]) => unknown;
+  return (...args: unknown[]) => made.apply({ __closure: closure }, args);
+}
+
+describe('the body decoded on the worklet runtime', () => {
+  it.each([
+    ['a plain list', listText(), 'plain'],
+    [
+      'white space after a key',
+      shortIds((t, i) => (i === 9 ? t.replace('"Id":', '"Id": ') : t)),
+      'exactNumbers',
+    ],
+    [
+      'white space after a key and a fraction',
+      shortIds((t, i) =>
+        i === 9 ? t.replace('"Id":', '"Id": ') : i === 20 ? t.replace('{', '{"Seat":1.5,') : t,
+      ),
+      'unsure',
+    ],
+  ])('gives what the handler gives here for %s', (_case, text, kind) => {
+    const handle = detached(handleWorkerRequest) as typeof handleWorkerRequest;
+    const state = (detached(workerState) as typeof workerState)();
+    const bytes = new TextEncoder().encode(text);
+    for (let at = 0; at < bytes.length; at += 65_536) {
+      handle(state, { type: 'bodyChunk', bodyId: 3, bytes: bytes.slice(at, at + 65_536) });
+    }
+    const reply = handle(state, { type: 'bodyEnd', runId: 4, bodyId: 3 });
+    const here = decodedThere(text, [65_536]);
+    expect(reply !== undefined && 'body' in reply && reply.body === text).toBe(true);
+    const scan = reply !== undefined && 'body' in reply ? reply.bodyScan : undefined;
+    expect(scan?.kind).toBe(kind);
+    expect(asPlain(scan)).toEqual(asPlain(here.bodyScan));
+  });
+});
