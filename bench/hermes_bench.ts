@@ -41,6 +41,7 @@ const INDEX_TO_PASS_RATIO = 2;
 type ProbeFigures = {
   decode: Record<string, DecodeComparison>;
   exactReader: Record<string, DecodeComparison>;
+  exactBytes: Record<string, BytesComparison>;
   longId: Record<string, DecodeComparison>;
   bytes: Record<string, BytesComparison>;
   search: Record<string, SearchFigures>;
@@ -74,7 +75,11 @@ function checks(f: ProbeFigures): Check[] {
   check('bytes.100000.wallRatio (every byte at once)', f.bytes['100000']!.wallRatio, BYTES_WALL_RATIO);
   check('decode.100000.ratio (UI runtime)', f.decode['100000']!.ratio, DECODE_RATIO);
   check('decode.100000.wallRatio', f.decode['100000']!.wallRatio, WALL_RATIO);
-  check('exactReader.100000.fullRatio', f.exactReader['100000']!.fullRatio, EXACT_READER_RATIO);
+  check(
+    'exactReader.100000.ratio (exact road, UI runtime)',
+    f.exactReader['100000']!.ratio,
+    EXACT_READER_RATIO,
+  );
   check('search.100000.runMs', f.search['100000']!.runMs, SEARCH_100000_MS, ' ms');
   for (const count of ['10000', '100000']) {
     check(`lookup.${count}.indexToPassRatio`, f.lookup[count]!.indexToPassRatio, INDEX_TO_PASS_RATIO);
@@ -96,7 +101,12 @@ function sideBySide(legs: readonly { title: string; figures: ProbeFigures }[]): 
         (f) => `${f.decode[count]!.fullDecodeMs} ms = ${f.decode[count]!.fullRatio}x`,
       ],
       [
-        `${count}: exact reader (a blank after a key)`,
+        `${count}: exact road, UI runtime`,
+        (f) => `${f.exactReader[count]!.uiMs} ms = ${f.exactReader[count]!.ratio}x`,
+      ],
+      [`${count}: exact road, background lex`, (f) => `${f.exactReader[count]!.scanMs} ms`],
+      [
+        `${count}: exact road, one thread`,
         (f) => `${f.exactReader[count]!.fullDecodeMs} ms = ${f.exactReader[count]!.fullRatio}x`,
       ],
       [
@@ -162,7 +172,8 @@ async function main(): Promise<void> {
         `${count} tickets on ${title} (${leg.bundling}): JSON.parse ${d.jsonParseMs} ms; decode on the UI runtime ` +
           `${d.uiMs} ms = ${d.ratio}, integer scan beside it ${d.scanMs} ms, wall ${d.wallMs} ms = ${d.wallRatio}, ` +
           `all on one thread ${d.fullDecodeMs} ms = ${d.fullRatio}; ` +
-          `exact reader (a blank after a key) ${e.fullDecodeMs} ms = ${e.fullRatio}; ` +
+          `exact road (a blank after a key) on the UI runtime ${e.uiMs} ms = ${e.ratio} with the scan and ` +
+          `lexing beside it ${e.scanMs} ms, all on one thread ${e.fullDecodeMs} ms = ${e.fullRatio}; ` +
           `search "${s.search}" keeps ${s.kept}: ${s.runMs} ms a run (list prepared once from the answer's text in ` +
           `${s.prepareMs} ms on the background runtime; the UI runtime only posts the text, where gathering the ` +
           `columns would take ${s.columnsOnUiMs} ms); ` +
@@ -180,6 +191,14 @@ async function main(): Promise<void> {
         `${b.backgroundMs} ms (after the last byte ${b.backgroundAfterLastByteMs} ms); wall ${b.wallRatio} with ` +
         `every byte at once, ${b.wallAfterLastByteRatio} from the last byte (the background's rest, then the UI ` +
         `runtime's decode)`,
+    );
+    const x = figures.exactBytes['100000']!;
+    console.log(
+      `100000 tickets on ${title}, the exact road from the bytes (a blank after a key): JSON.parse ` +
+        `${x.jsonParseMs} ms; the UI runtime hands the chunks over and parses: ${x.uiMs} ms = ${x.uiRatio}; the ` +
+        `background decodes, scans and lexes the chunks as they come: ${x.backgroundMs} ms (after the last byte ` +
+        `${x.backgroundAfterLastByteMs} ms); wall ${x.wallRatio} with every byte at once, ` +
+        `${x.wallAfterLastByteRatio} from the last byte`,
     );
   }
   if (measured.length > 0) for (const line of sideBySide(measured)) console.log(line);

@@ -22,7 +22,11 @@ import {
   workerState,
   type WorkerState,
 } from '../../src/background_runtime/worker_protocol';
-import { decodeScannedTicketList, scanTicketIntegers } from '../../src/models/internal/ticket_list_text';
+import {
+  decodeScannedTicketList,
+  lexedWhenUnsure,
+  scanTicketIntegers,
+} from '../../src/models/internal/ticket_list_text';
 import { median, round } from './stats';
 
 // The size of the buffers the transport hands over.
@@ -71,7 +75,8 @@ export function compareBytes(
 ): BytesComparison {
   const bytes = utf8Bytes(text);
   const chunks = chunked(bytes);
-  const scan = scanTicketIntegers(text);
+  // What the background answers: for a text the scan is unsure of, with its numbers lexed.
+  const scan = lexedWhenUnsure(scanTicketIntegers(text), undefined, text);
   if (new ExpoTextDecoder().decode(bytes) !== text)
     throw new Error("Expo's decoder read the fixture otherwise");
   const handOver = () => {

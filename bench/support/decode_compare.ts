@@ -20,6 +20,7 @@ import {
   decodeScannedTicketList,
   decodeTicketList,
   scanTicketIntegers,
+  type TicketIntegerScan,
 } from '../../src/models/internal/ticket_list_text';
 import { median, round } from './stats';
 
@@ -36,18 +37,22 @@ export type DecodeComparison = {
   fullRatio: number;
 };
 
+// `scanOf` is the background runtime's share, as the app's road for the text makes it: the integer
+// scan alone by default; for a text the scan is unsure of, the scan and the lexing of its numbers
+// (where the body was decoded, see lexedWhenUnsure).
 export function compareDecode(
   text: string,
   runs: number,
   time: (run: () => unknown) => number,
+  scanOf: (text: string) => TicketIntegerScan = scanTicketIntegers,
 ): DecodeComparison {
-  const scan = scanTicketIntegers(text);
+  const scan = scanOf(text);
   const decoded = decodeTicketList(text);
   if (decoded.length === 0 || !(decoded[0] instanceof Ticket)) throw new Error('fixture decoded to nothing');
   for (let i = 0; i < 2; i++) {
     time(() => JSON.parse(text));
     time(() => decodeScannedTicketList(text, scan));
-    time(() => scanTicketIntegers(text));
+    time(() => scanOf(text));
     time(() => decodeTicketList(text));
   }
   const parse: number[] = [];
@@ -60,7 +65,7 @@ export function compareDecode(
   for (let i = 0; i < runs; i++) {
     const p = time(() => JSON.parse(text));
     const u = time(() => decodeScannedTicketList(text, scan));
-    const s = time(() => scanTicketIntegers(text));
+    const s = time(() => scanOf(text));
     const f = time(() => decodeTicketList(text));
     parse.push(p);
     ui.push(u);

@@ -9,7 +9,11 @@ import {
   ticketColumnsFromText,
 } from '../../src/background_runtime/filter_search_tickets';
 import { TicketsFilter } from '../../src/features/tickets/tickets_state';
-import { decodeTicketList } from '../../src/models/internal/ticket_list_text';
+import {
+  decodeTicketList,
+  lexedWhenUnsure,
+  scanTicketIntegers,
+} from '../../src/models/internal/ticket_list_text';
 import { generateTicketsJson } from '../fixtures';
 import { compareBytes } from './bytes_compare';
 import { compareDecode } from './decode_compare';
@@ -95,6 +99,10 @@ function measureDecode(text: string, runs: number) {
   return compareDecode(text, runs, timeCollected);
 }
 
+// The background's share for a text the integer scan is unsure of: the scan, then its numbers
+// lexed (on the phones part by part as the body is decoded; whole here, the larger figure).
+const scannedAndLexed = (text: string) => lexedWhenUnsure(scanTicketIntegers(text), undefined, text);
+
 const out: Record<string, unknown> = {};
 const decode: Record<string, unknown> = {};
 for (const [count, runs] of [
@@ -107,19 +115,24 @@ out['decode'] = decode;
 
 out['bytes'] = { '100000': compareBytes(generateTicketsJson(100_000), 5, timeCollected) };
 
-// Texts that take the exact reader: one blank after a key's colon is enough for the integer scan
-// to leave the whole text to it. (A 64-bit id alone does not: the quick road reads it exactly.)
+// Texts that take the exact road: one blank after a key's colon is enough for the integer scan to
+// be unsure of the whole text. (A 64-bit id alone does not: the quick road reads it exactly.) The
+// UI runtime's share is measured with the background's answer (the text lexed there); the decode
+// all on one thread lexes it on the calling thread, as an answer too small for the background does.
 const exact: Record<string, unknown> = {};
+const exactText = (text: string) => text.replace('"Id":4100000,', '"Id": 4100000,');
 const longId: Record<string, unknown> = {};
 for (const [count, runs] of [
   [10_000, 7],
   [100_000, 5],
 ] as const) {
   const text = generateTicketsJson(count);
-  exact[String(count)] = measureDecode(text.replace('"Id":4100000,', '"Id": 4100000,'), runs);
+  exact[String(count)] = compareDecode(exactText(text), runs, timeCollected, scannedAndLexed);
   longId[String(count)] = measureDecode(text.replace('"Id":4100000,', '"Id":9223372036854775807,'), runs);
 }
 out['exactReader'] = exact;
+// The same text from its bytes, as the phones take it: the background decodes, scans and lexes it.
+out['exactBytes'] = { '100000': compareBytes(exactText(generateTicketsJson(100_000)), 5, timeCollected) };
 out['longId'] = longId;
 
 out['search'] = { '10000': measureSearch(10_000, '99', 21), '100000': measureSearch(100_000, '777', 11) };

@@ -8,7 +8,9 @@ import {
   type PreparedTickets,
   type TicketColumns,
 } from './filter_search_tickets';
+import { inexactNumbersOfParts, type InexactNumbersOfParts } from '../models/json/parse_json';
 import {
+  lexedWhenUnsure,
   scanTicketIntegers,
   scanTicketIntegersOfParts,
   type TicketIntegerScan,
@@ -57,11 +59,15 @@ export const BODY_SCAN_MIN_CHARS = 1_000_000;
 
 // A body being decoded, and the integer scan of its text made part by part as the parts come (for
 // a text that opens as a list: a tickets answer), so that little of it is left after the last byte.
+// Once the scan is unsure of the text, the parts are lexed for its numbers instead (from the first
+// part on), so that the caller is left only the parse of such a text too.
 export type BodyDecoding = {
   readonly utf8: Utf8Decoding;
   // Undefined before the first part, and for a text that is no list.
   scan: TicketIntegerScanOfParts | undefined;
   scanning: boolean;
+  // Undefined while the scan is sure.
+  numbers: InexactNumbersOfParts | undefined;
 };
 
 // What a worker keeps between requests: its lists, and the bodies being decoded.
@@ -77,6 +83,10 @@ function scanParts(body: BodyDecoding, from: number): void {
   try {
     for (let i = from; body.scanning && i < parts.length; i++) {
       const part = parts[i]!;
+      if (body.numbers !== undefined) {
+        body.numbers.push(part);
+        continue;
+      }
       if (body.scan === undefined) {
         if (part.charCodeAt(0) !== 91 /* [ */) {
           body.scanning = false;
@@ -85,11 +95,16 @@ function scanParts(body: BodyDecoding, from: number): void {
         body.scan = scanTicketIntegersOfParts();
       }
       body.scan.push(part);
+      if (body.scan.isUnsure()) {
+        body.numbers = inexactNumbersOfParts();
+        for (let k = 0; k <= i; k++) body.numbers.push(parts[k]!);
+      }
     }
   } catch {
-    // The text is scanned whole at its end instead.
+    // The text is scanned (and lexed) whole at its end instead.
     body.scanning = false;
     body.scan = undefined;
+    body.numbers = undefined;
   }
 }
 
@@ -107,7 +122,7 @@ export function handleWorkerRequest(state: WorkerState, request: WorkerRequest):
     case 'bodyChunk': {
       let body = state.bodies.get(request.bodyId);
       if (body === undefined) {
-        body = { utf8: utf8Decoding(), scan: undefined, scanning: true };
+        body = { utf8: utf8Decoding(), scan: undefined, scanning: true, numbers: undefined };
         state.bodies.set(request.bodyId, body);
       }
       const from = body.utf8.parts.length;
@@ -127,7 +142,9 @@ export function handleWorkerRequest(state: WorkerState, request: WorkerRequest):
         let bodyScan: TicketIntegerScan | undefined;
         if (text.length >= BODY_SCAN_MIN_CHARS && text.charCodeAt(0) === 91 /* [ */) {
           try {
-            bodyScan = body.scanning && body.scan !== undefined ? body.scan.finish() : scanTicketIntegers(text);
+            const scan =
+              body.scanning && body.scan !== undefined ? body.scan.finish() : scanTicketIntegers(text);
+            bodyScan = lexedWhenUnsure(scan, body.numbers, text);
           } catch {
             bodyScan = undefined;
           }
@@ -166,7 +183,10 @@ export function handleWorkerRequest(state: WorkerState, request: WorkerRequest):
       return undefined;
     case 'scan':
       try {
-        return { runId: request.runId, scan: scanTicketIntegers(request.text) };
+        return {
+          runId: request.runId,
+          scan: lexedWhenUnsure(scanTicketIntegers(request.text), undefined, request.text),
+        };
       } catch (error) {
         return { runId: request.runId, error: String(error) };
       }
@@ -205,6 +225,7 @@ export function isBodyResult(reply: WorkerReply): reply is Extract<WorkerReply, 
 export function replyTransfer(reply: WorkerReply): ArrayBuffer[] {
   if (isRunResult(reply)) return [reply.indices.buffer as ArrayBuffer];
   if (isScanResult(reply) && reply.scan.kind === 'plain') return [reply.scan.spans.buffer as ArrayBuffer];
-  if (isBodyResult(reply) && reply.bodyScan?.kind === 'plain') return [reply.bodyScan.spans.buffer as ArrayBuffer];
+  if (isBodyResult(reply) && reply.bodyScan?.kind === 'plain')
+    return [reply.bodyScan.spans.buffer as ArrayBuffer];
   return [];
 }

@@ -5,7 +5,7 @@ import { Ticket } from '@/models/internal/ticket';
 import { ChannelBackgroundFilter, MAX_HELD_LISTS, type WorkerChannel } from '../channel_background_filter';
 import { nodeBackgroundFilter, openNodeFilterWorker } from '../node_background_filter';
 import type { WorkerRequest } from '../worker_protocol';
-import { decodeTicketList, scanTicketIntegers } from '@/models/internal/ticket_list_text';
+import { decodeTicketList, lexedWhenUnsure, scanTicketIntegers } from '@/models/internal/ticket_list_text';
 
 const tickets = Object.freeze(Ticket.listFromJson(generateTicketObjects(2_000, 7)));
 
@@ -85,11 +85,17 @@ describe('the Node worker adapter', () => {
 
   it('scans a tickets answer in the worker as on the calling thread, and here when the worker is gone', async () => {
     const { posted, filter } = setup();
-    const texts = ['[{"Id":1,"Number":2},{"Id":9223372036854775807}]', '[{"Id":1.0}]', '[{"Id" :1}]'];
-    for (const text of texts) {
+    // The worker also lexes a text the scan is unsure of: the blank before a colon is no
+    // inexact number.
+    const texts = [
+      ['[{"Id":1,"Number":2},{"Id":9223372036854775807}]', 'plain'],
+      ['[{"Id":1.0}]', 'unsure'],
+      ['[{"Id" :1}]', 'exactNumbers'],
+    ] as const;
+    for (const [text, kind] of texts) {
       const scan = await filter.scanTicketIntegers(text);
-      const expected = scanTicketIntegers(text);
-      expect(scan.kind).toBe(expected.kind);
+      const expected = lexedWhenUnsure(scanTicketIntegers(text), undefined, text);
+      expect([scan.kind, expected.kind]).toEqual([kind, kind]);
       if (scan.kind === 'plain' && expected.kind === 'plain')
         expect(Array.from(scan.spans)).toEqual(Array.from(expected.spans));
     }

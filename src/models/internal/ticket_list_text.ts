@@ -6,16 +6,29 @@
 // background runtime, see decodeTicketListWith), and the records are checked and built in one
 // pass over the parsed objects. Whatever the quick road cannot vouch for takes the exact reader,
 // so every answer decodes, or fails, exactly as parseJson followed by Ticket.listFromJson.
-import { hasInexactNumbers, parseJson } from '../json/parse_json';
+import {
+  hasInexactNumbers,
+  inexactNumbersOfParts,
+  parseJson,
+  type InexactNumbersOfParts,
+} from '../json/parse_json';
 import { Ticket, ticketListFromTrusted } from './ticket';
 
 // What the scan found: `plain` with the spans (start and end offsets, pair after pair) of the
 // integer literals too long for JSON.parse to read exactly, or `unsure` when the text spells an
 // integer field in a way only the exact reader may judge (a fraction, an exponent, white space
-// around it, a key written with escapes).
+// around it, a key written with escapes). `exactNumbers` is an unsure text lexed whole (where its
+// parts were decoded, see lexedWhenUnsure): every number in it is an integer JSON.parse reads
+// exactly, so JSON.parse's tree is the exact reader's.
 export type TicketIntegerScan =
   | { readonly kind: 'plain'; readonly spans: Int32Array }
-  | { readonly kind: 'unsure' };
+  | { readonly kind: 'unsure' }
+  | { readonly kind: 'exactNumbers' };
+
+// Whether JSON.parse's tree of the text, with no long literal read again, is the exact reader's.
+function vouchesForParse(scan: TicketIntegerScan): boolean {
+  return scan.kind === 'exactNumbers' || (scan.kind === 'plain' && scan.spans.length === 0);
+}
 
 // Looks at the value of every "Id", "Number" and "typeOfActivation" member of the text: each must
 // be null or an integer literal directly followed by "," or "}". A key is found by its name and
@@ -68,6 +81,25 @@ export function scanTicketIntegers(text: string): TicketIntegerScan {
   return { kind: 'plain', spans: ordered };
 }
 
+// The scan, made `exactNumbers` when it is unsure and the lexer finds every number of the text
+// exact: `numbers` is the lexer fed the text's parts as they came, or undefined to lex `text` whole
+// now. Runs where the text was decoded (the background runtime), so that the calling thread only
+// parses; hence self-contained.
+export function lexedWhenUnsure(
+  scan: TicketIntegerScan,
+  numbers: InexactNumbersOfParts | undefined,
+  text: string,
+): TicketIntegerScan {
+  'worklet';
+  if (scan.kind !== 'unsure') return scan;
+  let lexer = numbers;
+  if (lexer === undefined) {
+    lexer = inexactNumbersOfParts();
+    lexer.push(text);
+  }
+  return lexer.finish() ? scan : { kind: 'exactNumbers' };
+}
+
 // Span pairs in text order, as the marking of long literals needs them. Before its caller, which
 // the background runtime's worklet takes along as it is defined.
 function orderedSpans(spans: readonly number[]): Int32Array {
@@ -89,6 +121,8 @@ function orderedSpans(spans: readonly number[]): Int32Array {
 // back (only from where it starts) and judged with the next part.
 export type TicketIntegerScanOfParts = {
   push(part: string): void;
+  // Whether the parts so far already leave the text to the exact reader.
+  isUnsure(): boolean;
   finish(): TicketIntegerScan;
 };
 
@@ -168,6 +202,9 @@ export function scanTicketIntegersOfParts(): TicketIntegerScanOfParts {
       held += part;
       scanHeld(false);
     },
+    isUnsure() {
+      return unsure;
+    },
     finish() {
       scanHeld(true);
       held = '';
@@ -176,7 +213,6 @@ export function scanTicketIntegersOfParts(): TicketIntegerScanOfParts {
     },
   };
 }
-
 
 // A tickets list parsed piece by piece as its text arrives (a body decoded chunk by chunk), so that
 // little of the parse and of the record pass is left once the last part is in. The text is cut
@@ -231,9 +267,10 @@ export function ticketListOfParts(minPieceChars = LIST_PIECE_MIN_CHARS): TicketL
       take(piece, false);
     },
     finish(scan) {
-      if (!failed && scan.kind === 'plain' && scan.spans.length === 0) take(pending, true);
+      const vouched = vouchesForParse(scan);
+      if (!failed && vouched) take(pending, true);
       pending = '';
-      if (failed || scan.kind !== 'plain' || scan.spans.length !== 0) return undefined;
+      if (failed || !vouched) return undefined;
       if (lists.length === 1) return lists[0];
       return Object.freeze(([] as Ticket[]).concat(...lists));
     },
@@ -257,15 +294,16 @@ function parsedOrUndefined(text: string): unknown {
 // The list once the scan is known; `parsed` is JSON.parse's tree of the text, when already made.
 //
 // A text the scan is unsure of (white space around a value, a key written with escapes) is lexed
-// whole first: when every number in it is an integer JSON.parse reads exactly, JSON.parse's tree
-// is the exact reader's, and its records take the quick pass all the same. Only a text with a
-// fraction, an exponent or a long literal somewhere, or one the quick pass refuses, is left to
-// the exact reader and Ticket.listFromJson.
+// whole first, here unless that was done where it was decoded (`exactNumbers`): when every number
+// in it is an integer JSON.parse reads exactly, JSON.parse's tree is the exact reader's, and its
+// records take the quick pass all the same. Only a text with a fraction, an exponent or a long
+// literal somewhere, or one the quick pass refuses, is left to the exact reader and
+// Ticket.listFromJson.
 function finish(text: string, scan: TicketIntegerScan, parsed: unknown): readonly Ticket[] {
-  if (scan.kind === 'plain' || !hasInexactNumbers(text)) {
+  if (scan.kind !== 'unsure' || !hasInexactNumbers(text)) {
     const tree = parsed === undefined ? parsedOrUndefined(text) : parsed;
     // Long literals are read again from the text, in the record pass.
-    const long = scan.kind === 'unsure' || scan.spans.length === 0 ? undefined : { text, spans: scan.spans };
+    const long = scan.kind !== 'plain' || scan.spans.length === 0 ? undefined : { text, spans: scan.spans };
     const tickets = tree === undefined ? undefined : ticketListFromTrusted(tree, long);
     if (tickets !== undefined) return tickets;
   }
@@ -293,6 +331,6 @@ export async function decodeTicketListWith(
   // Checked and built now, while the scan runs; kept only if the scan vouches for the text.
   const early = parsed === undefined ? undefined : ticketListFromTrusted(parsed);
   const scan = await scanning;
-  if (early !== undefined && scan.kind === 'plain' && scan.spans.length === 0) return early;
+  if (early !== undefined && vouchesForParse(scan)) return early;
   return finish(text, scan, parsed);
 }

@@ -48,15 +48,92 @@ export function parseJsonExact(text: string): unknown {
 // token ends the match instead of backtracking into earlier ones (linear time). The common tokens
 // come first in the forms that are cheapest to try (a string without escapes, separators without
 // white space), and white space is JSON's four characters, not \s: an engine without a JIT
-// (Hermes) lexes a ticket list about a third faster so.
-const EXACT_TOKENS =
-  /(?:"[^"\\]*"[,:{}[\]]*|"[^"\\]*(?:\\.[^"\\]*)*"[ \t\n\r{}[\]:,]*|-?\d{1,15}(?![\d.eE])[,:{}[\]]*|[ \t\n\r{}[\]:,]+|true|false|null){0,1000}/y;
+// (Hermes) lexes a ticket list about a third faster so. Made afresh where it is used, as the
+// background runtime takes no regular expression along.
+function exactTokens(): RegExp {
+  'worklet';
+  return /(?:"[^"\\]*"[,:{}[\]]*|"[^"\\]*(?:\\.[^"\\]*)*"[ \t\n\r{}[\]:,]*|-?\d{1,15}(?![\d.eE])[,:{}[\]]*|[ \t\n\r{}[\]:,]+|true|false|null){0,1000}/y;
+}
+
+const EXACT_TOKENS = exactTokens();
 
 // True unless every number literal outside strings is an integer of at most 15 digits. The scan
 // lexes strings as JSON does, so digits, points and e's inside strings never count. It also
 // answers true for a malformed text, which the exact reader then reports.
 export function hasInexactNumbers(text: string): boolean {
   return findInexactNumbers(text) !== undefined;
+}
+
+// The same question asked of a text given part by part as it arrives (a body decoded chunk by
+// chunk on the background runtime), so that little of the lexing is left once the last part is
+// in. `finish` answers as hasInexactNumbers would for the parts joined.
+export type InexactNumbersOfParts = {
+  push(part: string): void;
+  finish(): boolean;
+};
+
+// A token cut by the end of a part is held back (from where it starts) and lexed with the next;
+// held text that grows past this without a token ending in it (a malformed text) is answered
+// true at once, rather than copied again with every part.
+const HELD_LEX_MAX_CHARS = 1 << 20;
+
+// `heldMax` is for tests. No default value: on the background runtime a parameter's default could
+// not see the constants the worklet takes along (they are bound in its body).
+export function inexactNumbersOfParts(heldMax?: number): InexactNumbersOfParts {
+  'worklet';
+  const bound = heldMax ?? HELD_LEX_MAX_CHARS;
+  const lexer = exactTokens();
+  let held = '';
+  let found = false;
+  // Lexes `held`; before the end (not `final`), the characters at its end that may be the first
+  // half of a number literal wait for the next part, and so does a token the lexer stops at that
+  // is not a number: a string, a word or white space cut in two.
+  const lex = (final: boolean) => {
+    let end = held.length;
+    if (!final) {
+      for (let c = held.charCodeAt(end - 1); end > 0; c = held.charCodeAt(--end - 1)) {
+        // Digits, "-", "+", ".", "e" and "E".
+        if (!((c >= 48 && c <= 57) || c === 45 || c === 43 || c === 46 || c === 101 || c === 69)) break;
+      }
+    }
+    const text = end === held.length ? held : held.slice(0, end);
+    lexer.lastIndex = 0;
+    try {
+      while (lexer.lastIndex < text.length) {
+        const before = lexer.lastIndex;
+        lexer.exec(text);
+        if (lexer.lastIndex !== before) continue;
+        const c = text.charCodeAt(before);
+        // A number the lexer refuses is whole here (its end was not held back), so it is
+        // inexact (or malformed, which the exact reader reports); anything else is only
+        // malformed once the text has ended.
+        if (final || c === 45 || (c >= 48 && c <= 57)) {
+          found = true;
+        } else {
+          held = held.slice(before);
+          if (held.length > bound) found = true;
+        }
+        return;
+      }
+    } catch {
+      // An engine's backtracking stack gave up on a long string: left to the exact reader.
+      found = true;
+      return;
+    }
+    held = held.slice(end);
+  };
+  return {
+    push(part) {
+      if (found || part === '') return;
+      held += part;
+      lex(false);
+    },
+    finish() {
+      if (!found && held !== '') lex(true);
+      held = '';
+      return found;
+    },
+  };
 }
 
 // The number literals outside strings that JSON.parse would not read exactly, as start and end

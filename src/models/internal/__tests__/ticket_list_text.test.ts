@@ -8,6 +8,7 @@ import {
   decodeTicketListWith,
   scanTicketIntegers,
   decodeScannedTicketList,
+  lexedWhenUnsure,
   scanTicketIntegersOfParts,
   ticketListOfParts,
   type TicketIntegerScan,
@@ -42,6 +43,10 @@ async function outcomeAsync(decode: () => Promise<readonly Ticket[]>): Promise<O
 
 const later = (text: string) =>
   new Promise<TicketIntegerScan>((resolve) => setTimeout(() => resolve(scanTicketIntegers(text)), 0));
+// The background runtime's answer: an unsure text lexed there for its numbers.
+const lexed = (text: string) => lexedWhenUnsure(scanTicketIntegers(text), undefined, text);
+const lexedLater = (text: string) =>
+  new Promise<TicketIntegerScan>((resolve) => setTimeout(() => resolve(lexed(text)), 0));
 
 // Ticket lists as a service might write them, and as it should not: every integer spelling under
 // the integer keys, keys that end like them, keys spelled with escapes, the keys inside strings
@@ -173,6 +178,8 @@ describe('tickets from the answer text', () => {
         const expected = outcome(() => reference(text));
         expect(outcome(() => decodeTicketList(text))).toEqual(expected);
         expect(await outcomeAsync(() => decodeTicketListWith(text, later))).toEqual(expected);
+        expect(outcome(() => decodeScannedTicketList(text, lexed(text)))).toEqual(expected);
+        expect(await outcomeAsync(() => decodeTicketListWith(text, lexedLater))).toEqual(expected);
       }),
       { numRuns: 1500 },
     );
@@ -310,14 +317,15 @@ describe('the list parsed piece by piece as its parts arrive', () => {
   }
   // As the tickets client reads an answer: the scan and the pieces hear every part; the whole text
   // is decoded only when the pieces give no list.
-  function ofParts(parts: string[], minPieceChars: number) {
+  // `lex`: the scan's answer as the background runtime gives it, an unsure text lexed there.
+  function ofParts(parts: string[], minPieceChars: number, lex = false) {
     const scan = scanTicketIntegersOfParts();
     const list = ticketListOfParts(minPieceChars);
     for (const part of parts) {
       scan.push(part);
       list.push(part);
     }
-    const scanned = scan.finish();
+    const scanned = lex ? lexedWhenUnsure(scan.finish(), undefined, parts.join('')) : scan.finish();
     const pieces = list.finish(scanned);
     return { pieces, decoded: () => pieces ?? decodeScannedTicketList(parts.join(''), scanned) };
   }
@@ -328,9 +336,10 @@ describe('the list parsed piece by piece as its parts arrive', () => {
         fc.oneof(ticketListText, plainList, respelled),
         fc.array(fc.nat(), { maxLength: 12 }),
         fc.constantFrom(0, 1, 16, 64),
-        (text, points, minPieceChars) => {
+        fc.boolean(),
+        (text, points, minPieceChars, lex) => {
           const expected = outcome(() => reference(text));
-          expect(outcome(ofParts(cut(text, points), minPieceChars).decoded)).toEqual(expected);
+          expect(outcome(ofParts(cut(text, points), minPieceChars, lex).decoded)).toEqual(expected);
         },
       ),
       { numRuns: 3000 },
@@ -369,10 +378,17 @@ describe('the list parsed piece by piece as its parts arrive', () => {
     }
   });
 
+  it('takes the pieces of a text with white space after a key once its numbers are lexed exact', () => {
+    const text = list(['"x"', '"y"', '"z"']).replace('"Number":102', '"Number": 102');
+    expect(ofParts(everyCharacter(text), 0).pieces).toBeUndefined();
+    const { pieces } = ofParts(everyCharacter(text), 0, true);
+    expect(pieces).toBeDefined();
+    expect(outcome(() => pieces!)).toEqual(outcome(() => reference(text)));
+  });
+
   it('gives up at a cut inside a string, where a piece would not parse', () => {
     const text = list(['"a},{b"', '"c"', '"d"']);
     expect(ofParts(everyCharacter(text), 0).pieces).toBeUndefined();
     expect(ofParts([text], 0).pieces).toBeDefined();
   });
 });
-

@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 
-import { JsonFraction, hasInexactNumbers, parseJson, parseJsonExact } from '../parse_json';
+import {
+  JsonFraction,
+  hasInexactNumbers,
+  inexactNumbersOfParts,
+  parseJson,
+  parseJsonExact,
+} from '../parse_json';
 import { stringifyJson } from '../stringify_json';
 import { fractionLiteral, integerLiteral, jsonText, sameJson } from './json_arbitraries';
 
@@ -180,6 +186,61 @@ describe('the JSON.parse fast path', () => {
     ['[1,\u00a02]', true],
   ])('scan of %j finds inexact numbers: %p', (text, expected) => {
     expect(hasInexactNumbers(text)).toBe(expected);
+  });
+});
+
+describe('the number lexing over parts as they arrive', () => {
+  // The text cut at the given points (any of them, so numbers, strings and words are split too).
+  function cut(text: string, points: number[]): string[] {
+    const at = [...new Set(points.map((p) => p % (text.length + 1)))].sort((a, b) => a - b);
+    return [0, ...at].map((from, i) => text.slice(from, at[i] ?? text.length));
+  }
+  const ofParts = (parts: string[], heldMax?: number) => {
+    const lexer = inexactNumbersOfParts(heldMax);
+    for (const part of parts) lexer.push(part);
+    return lexer.finish();
+  };
+  // Valid texts, and texts with a character put in or taken out anywhere (malformed ones, and
+  // numbers given a point, an exponent or a sign).
+  const mutated = fc
+    .tuple(
+      jsonText,
+      fc.nat(),
+      fc.nat(),
+      fc.constantFrom('', '"', '\\', ',', '.', 'e', 'E', '-', '+', '0', '7', ' '),
+    )
+    .map(([text, at, cut, insert]) => {
+      const i = at % (text.length + 1);
+      return text.slice(0, i) + insert + text.slice(i + (cut % 3));
+    });
+
+  it('answers what the lexing of the whole text answers, wherever the text is cut', () => {
+    fc.assert(
+      fc.property(fc.oneof(jsonText, mutated), fc.array(fc.nat(), { maxLength: 12 }), (text, points) => {
+        expect(ofParts(cut(text, points))).toBe(hasInexactNumbers(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['an integer cut before its fraction', '[12,34.5]', [6]],
+    ['an integer cut before its exponent', '[1234e5]', [5]],
+    ['a 16-digit integer cut in its digits', '[1234567890123456]', [8]],
+    ['a 15-digit integer cut in its digits', '[123456789012345,-1]', [8, 17]],
+    ['a string of digits and points cut', '["12.5e3",1]', [3, 5]],
+    ['an escaped quote cut from its backslash', '["a\\"1.5",2]', [3, 4]],
+    ['true cut before its e', '[true,1]', [4]],
+    ['a malformed word', '[tru,1]', [3]],
+    ['every character a part', '[{"a": -0, "b": [1.0]}]', [...Array(24).keys()]],
+  ])('%s', (_case, text, points) => {
+    expect(ofParts(cut(text, points))).toBe(hasInexactNumbers(text));
+  });
+
+  it('answers true once text held back for a token outgrows its bound', () => {
+    // An unfinished string: nothing after its quote can be lexed until it ends.
+    expect(ofParts(['["', 'a'.repeat(10), 'b'.repeat(10)], 15)).toBe(true);
+    expect(ofParts(['["', 'a'.repeat(10), '",1]'], 15)).toBe(false);
   });
 });
 
