@@ -63,12 +63,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker', auto: true },
   ],
-  sandbox: async ({}, use) => {
-    const control = new SandboxControl(SANDBOX);
-    await control.reset();
-    await control.clearFaults();
-    await use(control);
-  },
+  // Every test, whether it names the sandbox or not, starts from the service's data as at the
+  // start and no fault armed: a fault a test left behind (a hung list, say) must not reach the next
+  // test of the same worker.
+  sandbox: [
+    async ({}, use) => {
+      const control = new SandboxControl(SANDBOX);
+      await control.reset();
+      await control.clearFaults();
+      await use(control);
+    },
+    { auto: true },
+  ],
   // Everything the app printed. Whatever a test does, the app never logs an access code or a
   // bearer token, and no error escapes to the page.
   consoleLines: [
