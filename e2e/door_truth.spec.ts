@@ -1,0 +1,216 @@
+// One truth per ticket at the door: whatever page a door person looks at (the tile, the counter,
+// the filter chips, the statistics, the recent checks, the ticket page), a visitor let in or
+// cancelled here shows the same, at once and after the browser page is reloaded.
+import type { Page } from '@playwright/test';
+
+import {
+  backButton,
+  barcodeField,
+  filterChip,
+  openSettings,
+  settingsSwitch,
+  ticketAction,
+  type SettingsSwitch,
+} from './support/app_driver';
+import { openEvent, openTab, serviceTickets, signIn, SHOWCASE_EVENT, ticketTile } from './support/door';
+import { expect, test, type SandboxControl } from './support/fixtures';
+
+// 4123 / "000123" of the showcase event, not checked in at the start (sandbox README).
+const FRESH = '110101';
+const FRESH_CODE = '123';
+const GREEN = 'rgb(77, 197, 124)';
+
+async function switchOn(page: Page, label: SettingsSwitch): Promise<void> {
+  await openSettings(page);
+  const row = settingsSwitch(page, label);
+  await row.click();
+  await expect(row).toBeChecked();
+  await backButton(page, 'settings').click();
+  await expect(page.getByTestId('events.list')).toBeVisible();
+}
+
+async function activations(sandbox: SandboxControl): Promise<string[]> {
+  return (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map(
+    (r) => /ticket-activation\/(\d+\/\d+)\//.exec(r.path)?.[1] ?? r.path,
+  );
+}
+
+// "activated/total" of the service's list of the showcase event.
+async function serviceCount(): Promise<{ activated: number; total: number }> {
+  const list = [...(await serviceTickets(SHOWCASE_EVENT)).values()];
+  return { activated: list.filter((t) => t.typeOfActivation !== 0).length, total: list.length };
+}
+
+const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
+
+// Everything the tickets page shows of one ticket and of the counts, checked against one another:
+// the tile's stripe, the counter, which chip lists the ticket, and the statistics tab's figures.
+async function expectDoorShows(
+  page: Page,
+  ticketId: string,
+  checkedIn: boolean,
+  count: { activated: number; total: number },
+): Promise<void> {
+  await openTab(page, 'visitors');
+  const tile = ticketTile(page, BigInt(ticketId));
+  const stripe = page.getByTestId(`tickets.tile.${ticketId}.stripe`);
+  await expect(page.getByTestId('tickets.counter')).toHaveText(`${count.activated}/${count.total}`);
+  if (checkedIn) await expect(stripe).toHaveCSS('background-color', GREEN);
+  else await expect(stripe).not.toHaveCSS('background-color', GREEN);
+  await filterChip(page, 'activated').click();
+  await expect(filterChip(page, 'activated')).toBeChecked();
+  await expect(tile).toHaveCount(checkedIn ? 1 : 0);
+  await filterChip(page, 'not_activated').click();
+  await expect(filterChip(page, 'not_activated')).toBeChecked();
+  await expect(tile).toHaveCount(checkedIn ? 0 : 1);
+  await filterChip(page, 'all').click();
+  await expect(filterChip(page, 'all')).toBeChecked();
+  await expect(tile).toHaveCount(1);
+  await openTab(page, 'statistics');
+  await expect(page.getByTestId('tickets.statistics.progress')).toContainText(
+    new RegExp(`\\b${count.activated}\\D+${count.total}\\b`),
+  );
+  await openTab(page, 'visitors');
+}
+
+test('a visitor let in from the list and cancelled: tile, counter, chips and statistics agree at once and after a reload', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openEvent(page);
+  const start = await serviceCount();
+  await expectDoorShows(page, FRESH, false, start);
+
+  await ticketTile(page, BigInt(FRESH)).click();
+  await ticketAction(page).click();
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+  await backButton(page, 'ticket').click();
+  const inside = { activated: start.activated + 1, total: start.total };
+  await expectDoorShows(page, FRESH, true, inside);
+  expect(await serviceCount()).toEqual(inside);
+
+  await page.reload();
+  await expect(page.getByTestId('tickets.title')).toHaveText(/./, { timeout: 30_000 });
+  await expectDoorShows(page, FRESH, true, inside);
+
+  await ticketTile(page, BigInt(FRESH)).click();
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
+  await ticketAction(page).click();
+  await expect(page.getByTestId('top_banner')).toHaveText('Активация отменена');
+  await expect(ticketAction(page)).toHaveText('Активировать');
+  await backButton(page, 'ticket').click();
+  await expectDoorShows(page, FRESH, false, start);
+
+  await page.reload();
+  await expect(page.getByTestId('tickets.title')).toHaveText(/./, { timeout: 30_000 });
+  await expectDoorShows(page, FRESH, false, start);
+  expect(await activations(sandbox)).toEqual([`${FRESH}/3`, `${FRESH}/0`]);
+  expect(await serviceCount()).toEqual(start);
+});
+
+test('a hardware scanner’s code, then the visitor opened from the recent checks and from the list, cancelled on the ticket page and scanned again: one state everywhere, one request each', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await switchOn(page, 'externalScanner');
+  await openEvent(page);
+  const start = await serviceCount();
+  await openTab(page, 'scanning');
+  await expect(barcodeField(page)).toBeFocused();
+  const scan = async () => {
+    await page.keyboard.type(FRESH_CODE, { delay: 5 });
+    await page.keyboard.press('Enter');
+    await expect(barcodeField(page)).toHaveValue('');
+  };
+  await scan();
+  await expect(recentRows(page)).toHaveCount(1);
+  await expect(recentRows(page).first()).toContainText('Вход');
+
+  await recentRows(page).first().click();
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
+  await expect(page.getByTestId('ticket.status.text')).toHaveText(/^Вход в \d\d:\d\d, сканером$/);
+  await backButton(page, 'ticket').click();
+  const inside = { activated: start.activated + 1, total: start.total };
+  await expectDoorShows(page, FRESH, true, inside);
+
+  await ticketTile(page, BigInt(FRESH)).click();
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
+  await expect(page.getByTestId('ticket.status.text')).toHaveText(/^Вход в \d\d:\d\d, сканером$/);
+  await ticketAction(page).click();
+  await expect(page.getByTestId('top_banner')).toHaveText('Активация отменена');
+  await backButton(page, 'ticket').click();
+  await expectDoorShows(page, FRESH, false, start);
+
+  await openTab(page, 'scanning');
+  await barcodeField(page).click();
+  await expect(barcodeField(page)).toBeFocused();
+  await scan();
+  await expect(recentRows(page)).toHaveCount(2);
+  await expect(recentRows(page).first()).toContainText('Вход');
+  await expect(recentRows(page).first()).not.toContainText('Повтор');
+  await expectDoorShows(page, FRESH, true, inside);
+  expect(await activations(sandbox)).toEqual([`${FRESH}/1`, `${FRESH}/0`, `${FRESH}/1`]);
+  expect(await serviceCount()).toEqual(inside);
+});
+
+test('without the network: let in, cancelled and let in again, through a reload, then sent once each; the list agrees with the service', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await switchOn(page, 'offlineMode');
+  await openEvent(page);
+  const start = await serviceCount();
+  const inside = { activated: start.activated + 1, total: start.total };
+  const queued = page.getByTestId('tickets.offline.queued');
+  const banner = page.getByTestId('top_banner');
+  await sandbox.call('POST', 'offline', { on: true });
+
+  await ticketTile(page, BigInt(FRESH)).click();
+  await ticketAction(page).click();
+  await expect(banner).toHaveText('Билет активирован · в очереди');
+  await backButton(page, 'ticket').click();
+  await expect(queued).toHaveText('В очереди: 1 проверка');
+  await expectDoorShows(page, FRESH, true, inside);
+  await ticketTile(page, BigInt(FRESH)).click();
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
+  await ticketAction(page).click();
+  await expect(banner).toHaveText('Активация отменена · в очереди');
+  await backButton(page, 'ticket').click();
+  await expect(queued).toHaveText('В очереди: 2 проверки');
+  await expectDoorShows(page, FRESH, false, start);
+
+  await ticketTile(page, BigInt(FRESH)).click();
+  await expect(ticketAction(page)).toHaveText('Активировать');
+  await ticketAction(page).click();
+  await expect(banner).toHaveText('Билет активирован · в очереди');
+  await backButton(page, 'ticket').click();
+  await expect(queued).toHaveText('В очереди: 3 проверки');
+  await expectDoorShows(page, FRESH, true, inside);
+
+  await page.reload();
+  await expect(page.getByTestId('tickets.title')).toHaveText(/./, { timeout: 30_000 });
+  await expect(queued).toHaveText('В очереди: 3 проверки');
+  await expectDoorShows(page, FRESH, true, inside);
+  // Typed again after the reload: used before, nothing more queued.
+  await openTab(page, 'scanning');
+  await barcodeField(page).click();
+  await barcodeField(page).pressSequentially(FRESH_CODE);
+  await barcodeField(page).press('Enter');
+  await expect(banner).toHaveText('Билет уже был использован');
+  await backButton(page, 'ticket').click();
+  await expect(queued).toHaveText('В очереди: 3 проверки');
+  expect(await activations(sandbox)).toEqual([]);
+
+  await sandbox.call('POST', 'offline', { on: false });
+  await backButton(page, 'tickets').click();
+  await page.getByRole('button', { name: 'Обновить список', exact: true }).click();
+  await openEvent(page);
+  await expect(queued).toHaveCount(0, { timeout: 60_000 });
+  expect((await activations(sandbox)).map((a) => a.split('/')[1])).toEqual(['3', '0', '3']);
+  expect((await serviceTickets(SHOWCASE_EVENT)).get(FRESH)?.typeOfActivation).toBe(3);
+  await expectDoorShows(page, FRESH, true, inside);
+  expect(await serviceCount()).toEqual(inside);
+});
