@@ -12,8 +12,8 @@ import {
   ticketAction,
   type SettingsSwitch,
 } from './support/app_driver';
-import { openEvent, openTab, serviceTickets, signIn, SHOWCASE_EVENT, ticketTile } from './support/door';
-import { expect, test, type SandboxControl } from './support/fixtures';
+import { letInAtAnotherDoor, openEvent, openTab, serviceTickets, signIn, SHOWCASE_EVENT, ticketTile } from './support/door';
+import { expect, openApp, test, type SandboxControl } from './support/fixtures';
 
 // 4123 / "000123" of the showcase event, not checked in at the start (sandbox README).
 const FRESH = '110101';
@@ -213,4 +213,134 @@ test('without the network: let in, cancelled and let in again, through a reload,
   expect((await serviceTickets(SHOWCASE_EVENT)).get(FRESH)?.typeOfActivation).toBe(3);
   await expectDoorShows(page, FRESH, true, inside);
   expect(await serviceCount()).toEqual(inside);
+});
+
+// Types a code on the scanning tab as a person does, and reads the banner.
+async function typeCode(page: Page, code: string): Promise<void> {
+  await openTab(page, 'scanning');
+  const field = barcodeField(page);
+  await field.click();
+  await field.pressSequentially(code);
+  await field.press('Enter');
+}
+
+test('let in online, then the network gone and the browser page reloaded at once: the visitor is used before, nothing queued', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await switchOn(page, 'offlineMode');
+  await openEvent(page);
+  const start = await serviceCount();
+  const inside = { activated: start.activated + 1, total: start.total };
+  await ticketTile(page, BigInt(FRESH)).click();
+  await ticketAction(page).click();
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+  await sandbox.call('POST', 'offline', { on: true });
+  await page.reload();
+  await expect(page.getByTestId('tickets.offline.stored_at')).toHaveText(/^Список от \d\d:\d\d$/, {
+    timeout: 30_000,
+  });
+  await expectDoorShows(page, FRESH, true, inside);
+  await typeCode(page, FRESH_CODE);
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет уже был использован');
+  await backButton(page, 'ticket').click();
+  await expect(page.getByTestId('tickets.offline.queued')).toHaveCount(0);
+  expect(await activations(sandbox)).toEqual([`${FRESH}/3`]);
+});
+
+test('two tabs of one browser: let in in one, the other after its next reload shows it and does not let the visitor in again, online or not', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await switchOn(page, 'offlineMode');
+  await openEvent(page);
+  const other = await page.context().newPage();
+  await openApp(other);
+  await openEvent(other);
+  const start = await serviceCount();
+  const inside = { activated: start.activated + 1, total: start.total };
+  await expectDoorShows(other, FRESH, false, start);
+
+  await ticketTile(page, BigInt(FRESH)).click();
+  await ticketAction(page).click();
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+  await backButton(page, 'ticket').click();
+  await expectDoorShows(page, FRESH, true, inside);
+
+  // The other tab's list is older; the network goes before it asks again.
+  await sandbox.call('POST', 'offline', { on: true });
+  await other.reload();
+  await expect(other.getByTestId('tickets.title')).toHaveText(/./, { timeout: 30_000 });
+  await expectDoorShows(other, FRESH, true, inside);
+  await typeCode(other, FRESH_CODE);
+  await expect(other.getByTestId('top_banner')).toHaveText('Билет уже был использован');
+  await backButton(other, 'ticket').click();
+  await expect(other.getByTestId('tickets.offline.queued')).toHaveCount(0);
+  expect(await activations(sandbox)).toEqual([`${FRESH}/3`]);
+});
+
+test('let in at another door after our list came, then the hardware scanner reads the code: used before with their moment and way on the recent row’s ticket and the list’s, nothing sent', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await switchOn(page, 'externalScanner');
+  await openEvent(page);
+  const start = await serviceCount();
+  const inside = { activated: start.activated + 1, total: start.total };
+  await openTab(page, 'scanning');
+  await expect(barcodeField(page)).toBeFocused();
+  const unix = await letInAtAnotherDoor(Number(FRESH), 2, 600);
+  const then = await page.evaluate((ms) => {
+    const d = new Date(ms);
+    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  }, unix * 1000);
+  await page.keyboard.type(FRESH_CODE, { delay: 5 });
+  await page.keyboard.press('Enter');
+  await expect(recentRows(page)).toHaveCount(1);
+  await expect(recentRows(page).first()).toContainText('Повтор');
+  await expectDoorShows(page, FRESH, true, inside);
+  const theirs = `Вход в ${then}, по коду`;
+  await openTab(page, 'scanning');
+  await recentRows(page).first().click();
+  await expect(page.getByTestId('ticket.status.text')).toHaveText(theirs);
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
+  await backButton(page, 'ticket').click();
+  await openTab(page, 'visitors');
+  await ticketTile(page, BigInt(FRESH)).click();
+  await expect(page.getByTestId('ticket.status.text')).toHaveText(theirs);
+  await backButton(page, 'ticket').click();
+  // The other door's check-in, then our one attempt, answered 400.
+  expect(await activations(sandbox)).toEqual([`${FRESH}/2`, `${FRESH}/1`]);
+  expect(await serviceCount()).toEqual(inside);
+});
+
+test('two tabs of one browser: let in in one, the other without the network opens the event again from the events list: shown let in, the code used before', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await switchOn(page, 'offlineMode');
+  await openEvent(page);
+  const other = await page.context().newPage();
+  await openApp(other);
+  await openEvent(other);
+  const start = await serviceCount();
+  const inside = { activated: start.activated + 1, total: start.total };
+  await ticketTile(page, BigInt(FRESH)).click();
+  await ticketAction(page).click();
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+  await backButton(page, 'ticket').click();
+  await sandbox.call('POST', 'offline', { on: true });
+  await backButton(other, 'tickets').click();
+  await openEvent(other);
+  await expect(other.getByTestId('tickets.offline.stored_at')).toHaveText(/^Список от \d\d:\d\d$/, {
+    timeout: 30_000,
+  });
+  await expectDoorShows(other, FRESH, true, inside);
+  await typeCode(other, FRESH_CODE);
+  await expect(other.getByTestId('top_banner')).toHaveText('Билет уже был использован');
+  expect(await activations(sandbox)).toEqual([`${FRESH}/3`]);
 });
