@@ -9,6 +9,7 @@ import {
   filterChip,
   openSettings,
   settingsSwitch,
+  tab,
   ticketAction,
   type SettingsSwitch,
 } from './support/app_driver';
@@ -51,26 +52,30 @@ async function expectDoorShows(
   checkedIn: boolean,
   count: { activated: number; total: number },
 ): Promise<void> {
-  await openTab(page, 'visitors');
+  await tab(page, 'visitors').click({ timeout: 30_000 });
   const tile = ticketTile(page, BigInt(ticketId));
   const stripe = page.getByTestId(`tickets.tile.${ticketId}.stripe`);
   await expect(page.getByTestId('tickets.counter')).toHaveText(`${count.activated}/${count.total}`);
   if (checkedIn) await expect(stripe).toHaveCSS('background-color', GREEN);
   else await expect(stripe).not.toHaveCSS('background-color', GREEN);
-  await filterChip(page, 'activated').click();
+  // Back to the top of the list, where the chips are (a tile tapped lower may have scrolled it).
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, -20_000);
+  await expect(filterChip(page, 'activated')).toBeInViewport();
+  await filterChip(page, 'activated').click({ timeout: 30_000 });
   await expect(filterChip(page, 'activated')).toBeChecked();
   await expect(tile).toHaveCount(checkedIn ? 1 : 0);
-  await filterChip(page, 'not_activated').click();
+  await filterChip(page, 'not_activated').click({ timeout: 30_000 });
   await expect(filterChip(page, 'not_activated')).toBeChecked();
   await expect(tile).toHaveCount(checkedIn ? 0 : 1);
-  await filterChip(page, 'all').click();
+  await filterChip(page, 'all').click({ timeout: 30_000 });
   await expect(filterChip(page, 'all')).toBeChecked();
   await expect(tile).toHaveCount(1);
-  await openTab(page, 'statistics');
+  await tab(page, 'statistics').click({ timeout: 30_000 });
   await expect(page.getByTestId('tickets.statistics.progress')).toContainText(
     new RegExp(`\\b${count.activated}\\D+${count.total}\\b`),
   );
-  await openTab(page, 'visitors');
+  await tab(page, 'visitors').click({ timeout: 30_000 });
 }
 
 test('a visitor let in from the list and cancelled: tile, counter, chips and statistics agree at once and after a reload', async ({
@@ -343,4 +348,105 @@ test('two tabs of one browser: let in in one, the other without the network open
   await typeCode(other, FRESH_CODE);
   await expect(other.getByTestId('top_banner')).toHaveText('Билет уже был использован');
   expect(await activations(sandbox)).toEqual([`${FRESH}/3`]);
+});
+
+test('queued without the network and sent when it returns, the tickets page open all along: still let in on the tile, counter and chips, and used before when typed again', async ({ page, sandbox }) => {
+  await signIn(page);
+  await switchOn(page, 'offlineMode');
+  await openEvent(page);
+  const start = await serviceCount();
+  const inside = { activated: start.activated + 1, total: start.total };
+  const queued = page.getByTestId('tickets.offline.queued');
+  await page.context().setOffline(true);
+  await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
+  await ticketTile(page, BigInt(FRESH)).click();
+  await ticketAction(page).click();
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован · в очереди');
+  await backButton(page, 'ticket').click();
+  await expect(queued).toHaveText('В очереди: 1 проверка');
+  await expectDoorShows(page, FRESH, true, inside);
+  await page.context().setOffline(false);
+  await expect(queued).toHaveCount(0, { timeout: 60_000 });
+  expect(await activations(sandbox)).toEqual([`${FRESH}/3`]);
+  await expectDoorShows(page, FRESH, true, inside);
+  await typeCode(page, FRESH_CODE);
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет уже был использован');
+  await backButton(page, 'ticket').click();
+  // Used before on the device's word or on the service's 400: never a second check-in taken.
+  expect((await activations(sandbox)).slice(0, 1)).toEqual([`${FRESH}/3`]);
+  expect(await serviceCount()).toEqual(inside);
+});
+
+test('let in and cancelled online, then the network gone and the browser page reloaded: the kept list shows the cancellation, and the visitor can be let in again, queued', async ({ page, sandbox }) => {
+  await signIn(page);
+  await switchOn(page, 'offlineMode');
+  await openEvent(page);
+  const start = await serviceCount();
+  await ticketTile(page, BigInt(FRESH)).click();
+  await ticketAction(page).click();
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
+  await backButton(page, 'ticket').click();
+  await ticketTile(page, BigInt(FRESH)).click();
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
+  await ticketAction(page).click();
+  await expect(page.getByTestId('top_banner')).toHaveText('Активация отменена');
+  await sandbox.call('POST', 'offline', { on: true });
+  await page.reload();
+  await expect(page.getByTestId('tickets.offline.stored_at')).toHaveText(/^Список от \d\d:\d\d$/, {
+    timeout: 30_000,
+  });
+  await expectDoorShows(page, FRESH, false, start);
+  await typeCode(page, FRESH_CODE);
+  await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован · в очереди');
+  expect(await activations(sandbox)).toEqual([`${FRESH}/3`, `${FRESH}/0`]);
+});
+
+test('a hardware scanner without the network reads one code twice in a row: one entry queued, the repeat used before', async ({ page, sandbox }) => {
+  await signIn(page);
+  await switchOn(page, 'offlineMode');
+  await switchOn(page, 'externalScanner');
+  await openEvent(page);
+  await openTab(page, 'scanning');
+  await expect(barcodeField(page)).toBeFocused();
+  await page.context().setOffline(true);
+  await expect(page.getByTestId('tickets.offline.no_network')).toHaveText('Нет сети');
+  await barcodeField(page).click();
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.type(FRESH_CODE, { delay: 5 });
+    await page.keyboard.press('Enter');
+  }
+  await page.keyboard.type('124', { delay: 5 });
+  await page.keyboard.press('Enter');
+  await expect(recentRows(page)).toHaveCount(3);
+  const words = await recentRows(page).evaluateAll((rows) => rows.map((r) => r.textContent));
+  expect(words.filter((w) => w?.includes('Смирнова') && w.includes('Вход')).length).toBe(1);
+  await expect(page.getByTestId('tickets.offline.queued')).toHaveText('В очереди: 1 проверка');
+  expect(await activations(sandbox)).toEqual([]);
+});
+
+test('a scanned visitor whose check-in is still under way, opened from the list and cancelled there: the cancellation goes once the check-in ended, and everything shows the visitor not come', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await switchOn(page, 'externalScanner');
+  await openEvent(page);
+  const start = await serviceCount();
+  await openTab(page, 'scanning');
+  await expect(barcodeField(page)).toBeFocused();
+  await sandbox.fault({ path: `app/ticket-activation/${FRESH}/`, method: 'PUT', delayMs: 4000, times: 1 });
+  await page.keyboard.type(FRESH_CODE, { delay: 5 });
+  await page.keyboard.press('Enter');
+  await openTab(page, 'visitors');
+  await ticketTile(page, BigInt(FRESH)).click({ timeout: 20_000 });
+  // Being let in: shown as let in, as everywhere else.
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
+  await expect(page.getByTestId('ticket.status.text')).toHaveText(/^Вход в \d\d:\d\d, сканером$/);
+  await ticketAction(page).click({ timeout: 20_000 });
+  await expect(page.getByTestId('top_banner')).toHaveText('Активация отменена', { timeout: 60_000 });
+  await expect(ticketAction(page)).toHaveText('Активировать');
+  await backButton(page, 'ticket').click({ timeout: 20_000 });
+  await expectDoorShows(page, FRESH, false, start);
+  expect(await activations(sandbox)).toEqual([`${FRESH}/1`, `${FRESH}/0`]);
+  expect(await serviceCount()).toEqual(start);
 });
