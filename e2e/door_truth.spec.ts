@@ -50,7 +50,7 @@ async function expectDoorShows(
   page: Page,
   ticketId: string,
   checkedIn: boolean,
-  count: { activated: number; total: number },
+  count: { activated: number; total: number; manual?: number },
 ): Promise<void> {
   await tab(page, 'visitors').click({ timeout: 30_000 });
   const tile = ticketTile(page, BigInt(ticketId));
@@ -75,6 +75,12 @@ async function expectDoorShows(
   await expect(page.getByTestId('tickets.statistics.progress')).toContainText(
     new RegExp(`\\b${count.activated}\\D+${count.total}\\b`),
   );
+  if (count.manual !== undefined) {
+    await expect(page.getByTestId('tickets.statistics.manual.value')).toHaveText(String(count.manual));
+    await expect(page.getByTestId('tickets.statistics.scanned.value')).toHaveText(
+      String(count.activated - count.manual),
+    );
+  }
   await tab(page, 'visitors').click({ timeout: 30_000 });
 }
 
@@ -84,16 +90,20 @@ test('a visitor let in from the list and cancelled: tile, counter, chips and sta
 }) => {
   await signIn(page);
   await openEvent(page);
-  const start = await serviceCount();
+  const listed = await serviceCount();
+  await tab(page, 'statistics').click();
+  const manual = Number(await page.getByTestId('tickets.statistics.manual.value').textContent());
+  await tab(page, 'visitors').click();
+  const start = { ...listed, manual };
   await expectDoorShows(page, FRESH, false, start);
 
   await ticketTile(page, BigInt(FRESH)).click();
   await ticketAction(page).click();
   await expect(page.getByTestId('top_banner')).toHaveText('Билет активирован');
   await backButton(page, 'ticket').click();
-  const inside = { activated: start.activated + 1, total: start.total };
+  const inside = { activated: start.activated + 1, total: start.total, manual: manual + 1 };
   await expectDoorShows(page, FRESH, true, inside);
-  expect(await serviceCount()).toEqual(inside);
+  expect(await serviceCount()).toEqual({ activated: inside.activated, total: inside.total });
 
   await page.reload();
   await expect(page.getByTestId('tickets.title')).toHaveText(/./, { timeout: 30_000 });
@@ -111,7 +121,7 @@ test('a visitor let in from the list and cancelled: tile, counter, chips and sta
   await expect(page.getByTestId('tickets.title')).toHaveText(/./, { timeout: 30_000 });
   await expectDoorShows(page, FRESH, false, start);
   expect(await activations(sandbox)).toEqual([`${FRESH}/3`, `${FRESH}/0`]);
-  expect(await serviceCount()).toEqual(start);
+  expect(await serviceCount()).toEqual(listed);
 });
 
 test('a hardware scanner’s code, then the visitor opened from the recent checks and from the list, cancelled on the ticket page and scanned again: one state everywhere, one request each', async ({
@@ -450,3 +460,4 @@ test('a scanned visitor whose check-in is still under way, opened from the list 
   expect(await activations(sandbox)).toEqual([`${FRESH}/1`, `${FRESH}/0`]);
   expect(await serviceCount()).toEqual(start);
 });
+
