@@ -461,3 +461,40 @@ test('a scanned visitor whose check-in is still under way, opened from the list 
   expect(await serviceCount()).toEqual(start);
 });
 
+
+test('a hardware scanner’s quiet reload asked for before a cancellation and answered after it: the cancellation stands, the recent row says «Отмена», and the code again is a fresh check-in', async ({ page, sandbox }) => {
+  await signIn(page);
+  await switchOn(page, 'externalScanner');
+  await openEvent(page);
+  const start = await serviceCount();
+  await openTab(page, 'scanning');
+  await expect(barcodeField(page)).toBeFocused();
+  const loads = async () => (await sandbox.requests({ path: 'app/tickets', method: 'GET' })).length;
+  await sandbox.fault({ path: 'app/tickets', method: 'GET', trickleMs: 8000, pieces: 1, times: 1 });
+  const before = await loads();
+  const slowList = page.waitForEvent('requestfinished', {
+    predicate: (request) => request.url().includes('/app/tickets'),
+    timeout: 60_000,
+  });
+  await page.keyboard.type(FRESH_CODE, { delay: 5 });
+  await page.keyboard.press('Enter');
+  await expect(recentRows(page)).toHaveCount(1);
+  await expect.poll(loads, { timeout: 30_000 }).toBe(before + 1);
+  await recentRows(page).first().click();
+  await expect(ticketAction(page)).toHaveText('Отменить активацию');
+  await ticketAction(page).click();
+  await expect(page.getByTestId('top_banner')).toHaveText('Активация отменена');
+  await backButton(page, 'ticket').click();
+  // The slow list, asked for before the cancellation, arrives.
+  await slowList;
+  await expectDoorShows(page, FRESH, false, start);
+  await openTab(page, 'scanning');
+  await expect(recentRows(page).first()).toContainText('Отмена');
+  await barcodeField(page).click();
+  await page.keyboard.type(FRESH_CODE, { delay: 5 });
+  await page.keyboard.press('Enter');
+  await expect(recentRows(page)).toHaveCount(2);
+  await expect(recentRows(page).first()).toContainText('Вход');
+  await expect(recentRows(page).nth(1)).toContainText('Вход');
+  expect(await activations(sandbox)).toEqual([`${FRESH}/1`, `${FRESH}/0`, `${FRESH}/1`]);
+});
