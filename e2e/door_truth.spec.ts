@@ -42,7 +42,7 @@ async function serviceCount(): Promise<{ activated: number; total: number }> {
   return { activated: list.filter((t) => t.typeOfActivation !== 0).length, total: list.length };
 }
 
-const recentRows = (page: Page) => page.locator('[data-testid^="recent_scans.row."]');
+const recentRows = (page: Page) => page.locator('[data-testid^="recent_checks.row."]');
 
 // Everything the tickets page shows of one ticket and of the counts, checked against one another:
 // the tile's stripe, the counter, which chip lists the ticket, and the statistics tab's figures.
@@ -129,7 +129,7 @@ test('a hardware scanner’s code, then the visitor opened from the recent check
   sandbox,
 }) => {
   await signIn(page);
-  await switchOn(page, 'externalScanner');
+  await switchOn(page, 'hardwareScanner');
   await openEvent(page);
   const start = await serviceCount();
   await openTab(page, 'scanning');
@@ -301,7 +301,7 @@ test('let in at another door after our list came, then the hardware scanner read
   sandbox,
 }) => {
   await signIn(page);
-  await switchOn(page, 'externalScanner');
+  await switchOn(page, 'hardwareScanner');
   await openEvent(page);
   const start = await serviceCount();
   const inside = { activated: start.activated + 1, total: start.total };
@@ -414,7 +414,7 @@ test('let in and cancelled online, then the network gone and the browser page re
 test('a hardware scanner without the network reads one code twice in a row: one entry queued, the repeat used before', async ({ page, sandbox }) => {
   await signIn(page);
   await switchOn(page, 'offlineMode');
-  await switchOn(page, 'externalScanner');
+  await switchOn(page, 'hardwareScanner');
   await openEvent(page);
   await openTab(page, 'scanning');
   await expect(barcodeField(page)).toBeFocused();
@@ -439,7 +439,7 @@ test('a scanned visitor whose check-in is still under way, opened from the list 
   sandbox,
 }) => {
   await signIn(page);
-  await switchOn(page, 'externalScanner');
+  await switchOn(page, 'hardwareScanner');
   await openEvent(page);
   const start = await serviceCount();
   await openTab(page, 'scanning');
@@ -464,7 +464,7 @@ test('a scanned visitor whose check-in is still under way, opened from the list 
 
 test('a hardware scanner’s quiet reload asked for before a cancellation and answered after it: the cancellation stands, the recent row says «Отмена», and the code again is a fresh check-in', async ({ page, sandbox }) => {
   await signIn(page);
-  await switchOn(page, 'externalScanner');
+  await switchOn(page, 'hardwareScanner');
   await openEvent(page);
   const start = await serviceCount();
   await openTab(page, 'scanning');
