@@ -88,8 +88,15 @@ const wanted = (name: string) => only.length === 0 || only.includes(name);
 
 type Check = { figure: string; value: number; target: string; met: boolean };
 const checks: Check[] = [];
+// A figure below zero is a measurement gone wrong (a time or a heap share cannot be negative): it
+// never counts as met.
 function check(figure: string, value: number, limit: number, unit = ''): void {
-  checks.push({ figure, value: round(value), target: `<= ${limit}${unit}`, met: value <= limit });
+  checks.push({
+    figure,
+    value: round(value),
+    target: `<= ${limit}${unit}`,
+    met: value >= 0 && value <= limit,
+  });
 }
 
 function checkAtLeast(figure: string, value: number, limit: number, unit = ''): void {
@@ -270,6 +277,20 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
+// The heap once it has stopped shrinking: a list the page let go of a moment ago can still be
+// held by a task not yet run (on a busy machine, for a while), and a baseline taken then would make
+// the list opened next look smaller than nothing.
+async function settledHeapUsed(page: Page, cdp: CDPSession): Promise<number> {
+  let last = await heapUsed(cdp);
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(250);
+    const now = await heapUsed(cdp);
+    if (last - now < 1e6) return Math.min(last, now);
+    last = now;
+  }
+  return last;
+}
+
 // The heap of the page's dedicated workers (the tickets search's), each collected first, through
 // the browser's own session: a worker has no page session. Undefined where it cannot be read.
 async function workersHeapUsed(browser: Browser): Promise<number | undefined> {
@@ -362,7 +383,7 @@ async function screenFigures(
     const decodeRatios: number[] = [];
     let mem: MemoryFigures | undefined;
     for (let i = 0; i < runs; i++) {
-      const before = memory && i === runs - 1 ? await heapUsed(cdp) : 0;
+      const before = memory && i === runs - 1 ? await settledHeapUsed(page, cdp) : 0;
       const workerBefore = before !== 0 ? await workersHeapUsed(browser) : undefined;
       const opened = await openEventTimed(page, BIG_EVENT);
       times.push(opened.firstRowsMs);
