@@ -12,7 +12,7 @@ import {
   settingsSwitch,
   ticketAction,
 } from './support/app_driver';
-import { SHOWCASE_EVENT, openEvent, openTab, serviceTickets, signIn, ticketTile } from './support/door';
+import { SHOWCASE_EVENT, openEvent, openTab, serviceTickets, signIn, ticketTile, wedgeScan as scan } from './support/door';
 import { expect, test, type SandboxControl } from './support/fixtures';
 
 type Probe = { played: string[]; wakeRequests: number; wakeReleases: number; wakeHeld: number };
@@ -75,12 +75,6 @@ async function freshIds(count: number): Promise<string[]> {
     .map((t) => t.id);
   expect(ids.length).toBeGreaterThanOrEqual(count);
   return ids.slice(0, count);
-}
-
-// A keyboard-wedge scanner: the code's keys 5 ms apart, then Enter.
-async function scan(page: Page, code: string) {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
 }
 
 const recentRows = (page: Page) => page.locator('[data-testid^="recent_checks.row."]');

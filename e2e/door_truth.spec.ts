@@ -7,13 +7,19 @@ import {
   backButton,
   barcodeField,
   filterChip,
-  openSettings,
-  settingsSwitch,
   tab,
   ticketAction,
-  type SettingsSwitch,
 } from './support/app_driver';
-import { letInAtAnotherDoor, openEvent, openTab, serviceTickets, signIn, SHOWCASE_EVENT, ticketTile } from './support/door';
+import {
+  letInAtAnotherDoor,
+  openEvent,
+  openTab,
+  serviceTickets,
+  signIn,
+  SHOWCASE_EVENT,
+  switchOn,
+  ticketTile,
+} from './support/door';
 import { expect, openApp, test, type SandboxControl } from './support/fixtures';
 
 // 4123 / "000123" of the showcase event, not checked in at the start (sandbox README).
@@ -21,14 +27,6 @@ const FRESH = '110101';
 const FRESH_CODE = '123';
 const GREEN = 'rgb(77, 197, 124)';
 
-async function switchOn(page: Page, label: SettingsSwitch): Promise<void> {
-  await openSettings(page);
-  const row = settingsSwitch(page, label);
-  await row.click();
-  await expect(row).toBeChecked();
-  await backButton(page, 'settings').click();
-  await expect(page.getByTestId('events.list')).toBeVisible();
-}
 
 async function activations(sandbox: SandboxControl): Promise<string[]> {
   return (await sandbox.requests({ path: 'app/ticket-activation', method: 'PUT' })).map(

@@ -15,16 +15,10 @@ import {
   signInButton,
   signOutButton,
 } from './support/app_driver';
-import { CODE_A, SHOWCASE_EVENT, openEvent, openTab, serviceTickets, signIn } from './support/door';
+import { CODE_A, SHOWCASE_EVENT, openEvent, openTab, serviceTickets, signIn, wedgeScan as scan } from './support/door';
 import { SANDBOX, expect, test, type SandboxControl } from './support/fixtures';
 
 const SECOND_DOOR = '135790';
-
-// A keyboard-wedge scanner: the code's keys 5 ms apart, then Enter.
-async function scan(page: Page, code: string) {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
-}
 
 async function turnOn(page: Page, ...labels: ('hardwareScanner' | 'offlineMode')[]) {
   await openSettings(page);

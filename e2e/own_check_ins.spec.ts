@@ -7,10 +7,7 @@ import {
   backButton,
   barcodeField,
   clearButton,
-  openSettings,
-  settingsSwitch,
   ticketAction,
-  type SettingsSwitch,
 } from './support/app_driver';
 import {
   openEvent,
@@ -19,26 +16,19 @@ import {
   serviceTickets,
   signIn,
   SHOWCASE_EVENT,
+  switchOn,
   tokensSeen,
+  wedgeScan,
 } from './support/door';
 import { expect, SANDBOX, test, type SandboxControl } from './support/fixtures';
 
 // 4123 / "000123" of the showcase event, not checked in at the start (sandbox README).
 const FRESH = '110101';
 
-async function switchOn(page: Page, label: SettingsSwitch): Promise<void> {
-  await openSettings(page);
-  const row = settingsSwitch(page, label);
-  await row.click();
-  await expect(row).toBeChecked();
-  await backButton(page, 'settings').click();
-  await expect(page.getByTestId('events.list')).toBeVisible();
-}
 
 // A keyboard-wedge scanner: the code's keys 5 ms apart, then Enter.
 async function scan(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
+  await wedgeScan(page, code);
   await expect(barcodeField(page)).toHaveValue('');
 }
 

@@ -12,8 +12,12 @@ import {
   ACCESS_CODES,
   CODE_A,
   SHOWCASE_EVENT,
+  backButton,
+  openSettings,
   openTab as openTabByTitle,
+  settingsSwitch,
   signIn as signInWith,
+  type SettingsSwitch,
 } from './app_driver';
 import { SANDBOX, expect, type SandboxControl } from './fixtures';
 import { retype } from './person';
@@ -25,6 +29,22 @@ export const FRESH_TICKET = 110101;
 
 export async function signIn(page: Page, code: string = CODE_A): Promise<void> {
   await signInWith(page, { code, type: retype });
+}
+
+// From the events page: one switch of the settings turned on by a tap, and back.
+export async function switchOn(page: Page, name: SettingsSwitch): Promise<void> {
+  await openSettings(page);
+  const row = settingsSwitch(page, name);
+  await row.click();
+  await expect(row).toBeChecked();
+  await backButton(page, 'settings').click();
+  await expect(page.getByTestId('events.list')).toBeVisible();
+}
+
+// A keyboard-wedge scanner: the code's keys 5 ms apart, then Enter.
+export async function wedgeScan(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
 }
 
 // The pause of a person who reads the button's new label (and the banner) before tapping it

@@ -6,6 +6,7 @@ import { isActivated, TypeOfActivation } from '@/models/internal/type_of_activat
 import { GuardedContext } from '@/platform/guarded/types';
 import { MemoryJournalStore } from '@/platform/offline_store/journal_types';
 import { MemoryDocumentStore } from '@/platform/offline_store/types';
+import { SandboxControl } from '../../../sandbox/control_client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { CheckInClock } from '../check_in_clock';
 import { CheckIn } from '../check_in';
@@ -188,14 +189,7 @@ describe('the kept list takes our own check-ins', () => {
   let client: HttpClient;
   let door: TavolApiClient;
 
-  async function control(path: string, body: unknown, method = 'POST'): Promise<void> {
-    const res = await fetch(`${sandbox.url}__sandbox/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  }
+  const control = () => new SandboxControl(sandbox.url);
 
   beforeAll(async () => {
     sandbox = await startSandbox({ port: 0, quiet: true });
@@ -214,9 +208,10 @@ describe('the kept list takes our own check-ins', () => {
   });
   afterAll(() => sandbox.close());
   beforeEach(async () => {
-    await control('reset', {});
-    await control('faults', {}, 'DELETE');
-    await control('offline', { on: false });
+    // The sessions stay: the door signed in once for the whole block.
+    await control().call('POST', 'reset', {});
+    await control().clearFaults();
+    await control().offline(false);
   });
 
   const runs: OfflineRuntime[] = [];
@@ -276,7 +271,7 @@ describe('the kept list takes our own check-ins', () => {
     await Promise.all(first.kept);
 
     // The app starts again with the service out of reach: the list comes from the device.
-    await control('offline', { on: true });
+    await control().offline(true);
     const second = run(documents);
     await second.rt.ready;
     const kept = (await second.list()).find((t) => t.id === FRESH)!;
